@@ -1,0 +1,44 @@
+import { Hono } from 'hono'
+import { cors } from 'hono/cors'
+import { createModel, type ServiceModel } from './model'
+import { FaultInjector } from './faults'
+import { healthRoutes } from './routes/health'
+
+export interface ServiceEnv {
+  Variables: { model: ServiceModel }
+}
+
+export interface StandIn {
+  app: Hono<ServiceEnv>
+  model: ServiceModel
+  faults: FaultInjector
+  fetch: (request: Request) => Response | Promise<Response>
+}
+
+/** Versioned API prefixes the service answers under. */
+export const API_VERSIONS = ['/v1', '/v2', '/v3'] as const
+
+/**
+ * Builds one stand-in service over a fresh model. Each area registers its
+ * routes below; routes are mounted under every API version prefix.
+ */
+export function createStandIn(model: ServiceModel = createModel()): StandIn {
+  const faults = new FaultInjector()
+  const app = new Hono<ServiceEnv>()
+  app.use('*', cors({ origin: (origin) => origin, credentials: true, exposeHeaders: ['*'] }))
+  app.use('*', async (c, next) => {
+    c.set('model', model)
+    await next()
+  })
+  app.use('*', faults.middleware())
+
+  const api = new Hono<ServiceEnv>()
+  api.route('/', healthRoutes())
+
+  for (const prefix of API_VERSIONS) app.route(prefix, api)
+
+  app.notFound((c) => c.json({ error: 'APIResourceNotFound', message: `No route for ${c.req.method} ${c.req.path}` }, 404))
+  app.onError((err, c) => c.json({ error: 'InternalError', message: err.message }, 500))
+
+  return { app, model, faults, fetch: (request) => app.fetch(request) }
+}

@@ -1,0 +1,8 @@
+import { Hono } from 'hono'
+import type { ServiceEnv } from '../app'
+
+export function healthRoutes() {
+  const routes = new Hono<ServiceEnv>()
+  routes.get('/health', (c) => c.json({ status: 'ok', time: c.get('model').now() }))
+  return routes
+}

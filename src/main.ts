@@ -1,0 +1,23 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import AppRoot from './shell/AppRoot.vue'
+import { createAppVuetify } from './shell/vuetify'
+import { defineAppPlugin, runAppPlugins } from './shell/framework/appPlugins'
+import { installAppErrorHandler } from './shell/framework/appError'
+
+const app = createApp(AppRoot)
+
+const plugins = [
+  defineAppPlugin('error-handler', ({ app }) => installAppErrorHandler(app)),
+  defineAppPlugin('pinia', ({ app, provided }) => {
+    const pinia = createPinia()
+    app.use(pinia)
+    provided.pinia = pinia
+  }),
+  defineAppPlugin('vuetify', ({ app }) => {
+    app.use(createAppVuetify())
+  }),
+]
+
+await runAppPlugins(app, plugins)
+app.mount('#app')

@@ -1,0 +1,2 @@
+// Shared test set-up: keep it small; suites opt in to the stand-in service.
+export {}

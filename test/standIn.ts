@@ -1,0 +1,29 @@
+import { http, passthrough } from 'msw'
+import { setupServer } from 'msw/node'
+import { afterAll, afterEach, beforeAll } from 'vitest'
+import { createStandIn, type StandIn } from '../service/app'
+
+/** Origin the unit tests send service requests to. */
+export const TEST_SERVICE_ORIGIN = 'http://127.0.0.1:8787'
+
+/**
+ * Serves a fresh stand-in to every request for TEST_SERVICE_ORIGIN during
+ * the calling suite. `reset` builds a new model between tests.
+ */
+export function useStandIn(): { current: () => StandIn; reset: () => StandIn } {
+  let standIn = createStandIn()
+  const server = setupServer(
+    http.all(`${TEST_SERVICE_ORIGIN}/*`, ({ request }) => standIn.fetch(request)),
+    http.all('*', () => passthrough()),
+  )
+  beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
+  afterEach(() => standIn.faults.clear())
+  afterAll(() => server.close())
+  return {
+    current: () => standIn,
+    reset: () => {
+      standIn = createStandIn()
+      return standIn
+    },
+  }
+}
