@@ -5,7 +5,7 @@ import { FaultInjector } from './faults'
 import { healthRoutes } from './routes/health'
 
 export interface ServiceEnv {
-  Variables: { model: ServiceModel }
+  Variables: { model: ServiceModel; userId: string }
 }
 
 export interface StandIn {
@@ -34,6 +34,7 @@ export function createStandIn(model: ServiceModel = createModel()): StandIn {
 
   const api = new Hono<ServiceEnv>()
   api.route('/', healthRoutes())
+  // Areas register their routes here, one line each.
 
   for (const prefix of API_VERSIONS) app.route(prefix, api)
 

@@ -1,0 +1,57 @@
+import type { MiddlewareHandler } from 'hono'
+import type { ServiceEnv } from './app'
+import type { ServiceModel } from './model'
+
+export interface ServiceToken {
+  userId: string | null
+  /** unix seconds */
+  expiresAt: number
+  scope: 'client' | 'user'
+}
+
+/** Tokens live on the model so every area of the stand-in sees the same grants. */
+export function tokensOf(model: ServiceModel): Map<string, ServiceToken> {
+  if (!(model.tokens instanceof Map)) model.tokens = new Map<string, ServiceToken>()
+  return model.tokens as Map<string, ServiceToken>
+}
+
+function bearerOf(header: string | undefined): string | null {
+  const match = /^bearer\s+(.+)$/i.exec(header ?? '')
+  return match ? match[1].trim() : null
+}
+
+/**
+ * Requires a valid, unexpired bearer token of a signed-in user; sets `userId`.
+ * When the path has a `userId` parameter, the token's user must own it.
+ */
+export function requireUser(): MiddlewareHandler<ServiceEnv> {
+  return async (c, next) => {
+    const model = c.get('model')
+    const token = bearerOf(c.req.header('Authorization'))
+    const grant = token ? tokensOf(model).get(token) : undefined
+    if (!grant || grant.expiresAt <= model.now()) {
+      return c.json({ error: 'InvalidToken', message: 'The access token is missing, unknown or expired' }, 401)
+    }
+    if (!grant.userId) return c.json({ error: 'Forbidden', message: 'A user token is required' }, 403)
+    const pathUser = c.req.param('userId')
+    if (pathUser !== undefined && pathUser !== grant.userId) {
+      return c.json({ error: 'Forbidden', message: 'The token does not own this user' }, 403)
+    }
+    c.set('userId', grant.userId)
+    await next()
+  }
+}
+
+/** Accepts any valid token (guest client token or user token); sets `userId` when it has one. */
+export function requireToken(): MiddlewareHandler<ServiceEnv> {
+  return async (c, next) => {
+    const model = c.get('model')
+    const token = bearerOf(c.req.header('Authorization'))
+    const grant = token ? tokensOf(model).get(token) : undefined
+    if (!grant || grant.expiresAt <= model.now()) {
+      return c.json({ error: 'InvalidToken', message: 'The access token is missing, unknown or expired' }, 401)
+    }
+    if (grant.userId) c.set('userId', grant.userId)
+    await next()
+  }
+}
