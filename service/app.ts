@@ -3,6 +3,7 @@ import { cors } from 'hono/cors'
 import { createModel, type ServiceModel } from './model'
 import { FaultInjector } from './faults'
 import { healthRoutes } from './routes/health'
+import { studyRecordRoutes } from './routes/studyRecords'
 
 export interface ServiceEnv {
   Variables: { model: ServiceModel; userId: string }
@@ -35,6 +36,7 @@ export function createStandIn(model: ServiceModel = createModel()): StandIn {
   const api = new Hono<ServiceEnv>()
   api.route('/', healthRoutes())
   // Areas register their routes here, one line each.
+  api.route('/', studyRecordRoutes())
 
   for (const prefix of API_VERSIONS) app.route(prefix, api)
 

@@ -49,7 +49,10 @@ export class FaultInjector {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
       if (fault.dropResponse) {
         await next()
-        return c.json({ error: 'GatewayTimeout', message: 'Response lost' }, 504)
+        // A value returned after next() is ignored; the response must be replaced.
+        c.res = undefined
+        c.res = c.json({ error: 'GatewayTimeout', message: 'Response lost' }, 504)
+        return
       }
       if (fault.status) {
         return c.json((fault.body ?? { error: 'InjectedFault', message: 'Injected failure' }) as object, fault.status as 500)

@@ -1,0 +1,156 @@
+import { Hono } from 'hono'
+import type { ServiceEnv } from '../app'
+import { requireUser } from '../auth'
+import { countHit, type ServiceModel } from '../model'
+import { addActivityToProgress, pageByUpdate } from './progress'
+
+/** An activity as the service stores it; fields the client sends are kept as they come. */
+export interface ServiceActivity {
+  id: string
+  user: string
+  lang: string
+  type: string
+  status: string
+  /** unix seconds */
+  startedAt: number
+  finishedAt?: number
+  updatedAt: number
+  survey?: string
+  cards?: Array<Record<string, unknown>>
+  reviews?: Array<Record<string, unknown>>
+  report?: Record<string, unknown>
+  [field: string]: unknown
+}
+
+/** Activities by id, shared by every user of the model. */
+export function activitiesOf(model: ServiceModel): Map<string, ServiceActivity> {
+  if (!(model.activities instanceof Map)) model.activities = new Map<string, ServiceActivity>()
+  return model.activities as Map<string, ServiceActivity>
+}
+
+const PAGE_SIZE = 100
+const ACTIVITY_TYPES = new Set(['learn', 'review', 'test', 'rejuvenate'])
+
+function needsReviews(type: string): boolean {
+  return type === 'review' || type === 'test'
+}
+
+/**
+ * Turns a posted body into the stored record: the client sends times in
+ * milliseconds, the service keeps seconds.
+ */
+function toStored(body: Record<string, unknown>, userId: string, now: number): ServiceActivity {
+  const startedAt = Number(body.startedAt) / 1000
+  const finishedAt = body.finishedAt === undefined ? undefined : Number(body.finishedAt) / 1000
+  const type = String(body.type)
+  const reviews = Array.isArray(body.reviews) ? (body.reviews as Array<Record<string, unknown>>) : []
+  let cards = Array.isArray(body.cards) ? (body.cards as Array<Record<string, unknown>>) : []
+  // Review and test cards come back carrying item ids, as the service keeps them.
+  if (needsReviews(type)) cards = reviews.map((r) => ({ id: r.itemId || r.vocabId, score: r.score }))
+  const { activities: _a, processAsync: _p, scheduler: _s, ...rest } = body
+  return {
+    ...rest,
+    id: `${userId}_${String(body.lang)}_${Math.round(Number(body.startedAt))}`,
+    user: userId,
+    lang: String(body.lang),
+    type,
+    startedAt,
+    finishedAt,
+    cards,
+    reviews,
+    survey: typeof body.survey === 'string' ? body.survey : '',
+    status: 'success',
+    updatedAt: now,
+  }
+}
+
+/** Finishes the activities posted for later processing. */
+function settleAsync(model: ServiceModel): void {
+  for (const activity of activitiesOf(model).values()) {
+    if (activity.status !== 'submitting') continue
+    activity.status = 'success'
+    activity.updatedAt = Math.max(model.now(), activity.updatedAt + 1)
+    addActivityToProgress(model, activity)
+  }
+}
+
+/** Activity endpoints under /progress/activities. */
+export function activityRoutes() {
+  const routes = new Hono<ServiceEnv>()
+  routes.use('/progress/activities', requireUser())
+  routes.use('/progress/activities/*', requireUser())
+
+  routes.post('/progress/activities', async (c) => {
+    const model = c.get('model')
+    const userId = c.get('userId')
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
+    const posted = Array.isArray(body?.activities) ? (body!.activities as Array<Record<string, unknown>>) : []
+    if (posted.length === 0) return c.json({ errors: [{ message: 'MissingActivities' }] }, 400)
+    const processAsync = body?.processAsync === true
+    const stored: ServiceActivity[] = []
+    for (const entry of posted) {
+      const type = String(entry?.type ?? '')
+      if (!ACTIVITY_TYPES.has(type) || typeof entry.startedAt !== 'number' || typeof entry.finishedAt !== 'number') {
+        return c.json({ errors: [{ message: 'InvalidActivity' }] }, 400)
+      }
+      if (needsReviews(type) && (!Array.isArray(entry.reviews) || entry.reviews.length === 0)) {
+        return c.json({ errors: [{ message: 'MissingReviews' }] }, 400)
+      }
+      const record = toStored(entry, userId, model.now())
+      const known = activitiesOf(model).get(record.id)
+      if (known) {
+        // A repeated post of the same run is answered with what is stored.
+        countHit(model, 'activities:duplicate')
+        stored.push(known)
+        continue
+      }
+      if (processAsync) record.status = 'submitting'
+      activitiesOf(model).set(record.id, record)
+      if (record.status === 'success') addActivityToProgress(model, record)
+      countHit(model, 'activities:stored')
+      stored.push(record)
+    }
+    return c.json({ entities: stored, updatedItems: [] })
+  })
+
+  routes.get('/progress/activities/updated', (c) => {
+    const model = c.get('model')
+    settleAsync(model)
+    const userId = c.get('userId')
+    const lang = c.req.query('lang')
+    const offset = Math.max(0, Number(c.req.query('offset') ?? 0) || 0)
+    const changed = [...activitiesOf(model).values()]
+      .filter((a) => a.user === userId && (!lang || a.lang === lang) && a.updatedAt >= offset)
+      .sort((a, b) => a.updatedAt - b.updatedAt || a.id.localeCompare(b.id))
+    const { page, nextOffset } = pageByUpdate(changed, PAGE_SIZE)
+    return c.json({ entities: page, nextOffset })
+  })
+
+  routes.get('/progress/activities/:id', (c) => {
+    const model = c.get('model')
+    settleAsync(model)
+    const activity = activitiesOf(model).get(c.req.param('id'))
+    if (!activity || activity.user !== c.get('userId')) {
+      return c.json({ error: 'APIResourceNotFound', message: 'No such activity' }, 404)
+    }
+    return c.json({ entity: activity })
+  })
+
+  routes.put('/progress/activities/:id/survey', async (c) => {
+    const model = c.get('model')
+    const activity = activitiesOf(model).get(c.req.param('id'))
+    if (!activity || activity.user !== c.get('userId')) {
+      return c.json({ error: 'APIResourceNotFound', message: 'No such activity' }, 404)
+    }
+    const body = (await c.req.json().catch(() => ({}))) as { survey?: unknown }
+    const survey = typeof body.survey === 'string' ? body.survey : ''
+    if (!['', 'tooLittle', 'justRight', 'tooMuch'].includes(survey)) {
+      return c.json({ error: 'InvalidSurvey', message: 'Unknown survey answer' }, 400)
+    }
+    activity.survey = survey
+    activity.updatedAt = model.now()
+    return c.json({ entity: activity })
+  })
+
+  return routes
+}

@@ -1,0 +1,305 @@
+import { Hono, type Context } from 'hono'
+import type { ServiceEnv } from '../app'
+import { requireUser } from '../auth'
+import { countHit, type ServiceModel } from '../model'
+import { seedDecks } from '../seed/decks'
+
+export interface ServiceDeckRow {
+  vocabId: string
+  tradVocabId: string
+  [field: string]: unknown
+}
+
+export interface ServiceDeckSection {
+  id: string
+  name: string
+  deleted: boolean
+  videoURL?: string
+  rows: ServiceDeckRow[]
+}
+
+/** The shared part of a deck; the learner's relation to it lives in `UserDeckState`. */
+export interface ServiceDeck {
+  id: string
+  name: string
+  description: string
+  lang: string
+  sort: string
+  creator: string
+  editors: string[]
+  public: boolean
+  disabled: boolean
+  deleted: boolean
+  enabledParts: string[]
+  limitSentenceParts: boolean
+  rank?: number
+  peopleStudying?: number
+  popularity?: number
+  videoURL?: string
+  imageURL?: string
+  /** unix seconds of the last change to the shared fields */
+  changed: number
+  sections: ServiceDeckSection[]
+}
+
+export interface UserDeckState {
+  studyingMode: string
+  currentIndex: number
+  currentSection: string
+  addedPercent: number
+  userChanged: number
+  hideRejuvenationNotice: boolean
+}
+
+export interface DeckArea {
+  decks: Map<string, ServiceDeck>
+  /** key: user id and deck id joined by ":" */
+  userState: Map<string, UserDeckState>
+  nextId: number
+  /** reset requests received, "deckId" or "deckId/sectionId" */
+  resets: string[]
+}
+
+/** The decks area of the model, seeded on first use. */
+export function decksOf(model: ServiceModel): DeckArea {
+  if (!model.deckArea) {
+    const decks = new Map(seedDecks().map((d) => [d.id, d]))
+    model.deckArea = { decks, userState: new Map(), nextId: 5000, resets: [] } satisfies DeckArea
+  }
+  return model.deckArea as DeckArea
+}
+
+const USER_FIELDS = ['studyingMode', 'currentIndex', 'currentSection', 'addedPercent', 'hideRejuvenationNotice'] as const
+const EDITOR_FIELDS = ['name', 'description', 'public', 'disabled', 'deleted', 'enabledParts', 'limitSentenceParts', 'videoURL', 'imageURL', 'editors'] as const
+
+function stateOf(area: DeckArea, userId: string, deckId: string): UserDeckState {
+  return (
+    area.userState.get(`${userId}:${deckId}`) ?? {
+      studyingMode: 'not studying',
+      currentIndex: 0,
+      currentSection: '',
+      addedPercent: 0,
+      userChanged: 0,
+      hideRejuvenationNotice: false,
+    }
+  )
+}
+
+function setState(area: DeckArea, userId: string, deckId: string, change: Partial<UserDeckState>): void {
+  area.userState.set(`${userId}:${deckId}`, { ...stateOf(area, userId, deckId), ...change })
+}
+
+function canEdit(deck: ServiceDeck, userId: string): boolean {
+  return deck.sort === 'custom' && (deck.creator === userId || deck.editors.includes(userId))
+}
+
+function canSee(deck: ServiceDeck, userId: string): boolean {
+  return deck.sort !== 'custom' || deck.public || canEdit(deck, userId)
+}
+
+/** The deck as one user sees it. */
+function view(area: DeckArea, deck: ServiceDeck, userId: string, includeSections = true): Record<string, unknown> {
+  const { sections, changed: _changed, ...fields } = deck
+  const record: Record<string, unknown> = { ...fields, ...stateOf(area, userId, deck.id) }
+  if (includeSections) record.sections = structuredClone(sections)
+  return record
+}
+
+function lastChange(area: DeckArea, deck: ServiceDeck, userId: string): number {
+  return Math.max(deck.changed, stateOf(area, userId, deck.id).userChanged)
+}
+
+function queryFlag(value: string | undefined, fallback: boolean): boolean {
+  return value === undefined ? fallback : value === 'true'
+}
+
+function notFound(c: Context<ServiceEnv>) {
+  return c.json({ error: 'APIResourceNotFound', message: 'No such deck' }, 404)
+}
+
+/** Deck endpoints under /vocablists. */
+export function deckRoutes() {
+  const routes = new Hono<ServiceEnv>()
+  routes.use('/vocablists', requireUser())
+  routes.use('/vocablists/*', requireUser())
+
+  routes.post('/vocablists/fetch-by-ids', async (c) => {
+    const area = decksOf(c.get('model'))
+    const userId = c.get('userId')
+    const body = (await c.req.json().catch(() => ({}))) as { data?: unknown }
+    const ids = typeof body.data === 'string' ? body.data.split('|').filter(Boolean) : []
+    const includeSections = queryFlag(c.req.query('includeSections'), true)
+    const entities = ids
+      .map((id) => area.decks.get(id))
+      .filter((d): d is ServiceDeck => !!d && canSee(d, userId))
+      .map((d) => view(area, d, userId, includeSections))
+    return c.json({ entities })
+  })
+
+  const idQuery = (kind: 'active' | 'custom' | 'official') =>
+    routes.get(`/vocablists/fetch-ids-by-${kind}`, (c) => {
+      const area = decksOf(c.get('model'))
+      const userId = c.get('userId')
+      const lang = c.req.query('lang')
+      const offset = Number(c.req.query('offset') ?? 0) || 0
+      const entities = [...area.decks.values()]
+        .filter((d) => (!lang || d.lang === lang) && lastChange(area, d, userId) >= offset)
+        .filter((d) => {
+          if (kind === 'active') return stateOf(area, userId, d.id).studyingMode !== 'not studying'
+          if (kind === 'custom') return canEdit(d, userId)
+          return d.sort === 'official' || d.sort === 'std'
+        })
+        .map((d) => d.id)
+      return c.json({ entities })
+    })
+  idQuery('active')
+  idQuery('custom')
+  idQuery('official')
+
+  routes.get('/vocablists', (c) => {
+    const area = decksOf(c.get('model'))
+    const userId = c.get('userId')
+    const { lang, sort, creator, name } = c.req.query()
+    const includeSections = queryFlag(c.req.query('includeSections'), false)
+    const lists = [...area.decks.values()]
+      .filter((d) => canSee(d, userId) && !d.deleted)
+      .filter((d) => (!lang || d.lang === lang) && (!sort || d.sort === sort) && (!creator || d.creator === creator))
+      .filter((d) => !name || d.name.toLowerCase().includes(name.toLowerCase()))
+      .map((d) => view(area, d, userId, includeSections))
+    return c.json({ VocabLists: lists })
+  })
+
+  routes.post('/vocablists', async (c) => {
+    const model = c.get('model')
+    const area = decksOf(model)
+    const body = (await c.req.json().catch(() => ({}))) as { lang?: unknown; name?: unknown }
+    if ((body.lang !== 'zh' && body.lang !== 'ja') || typeof body.name !== 'string' || !body.name.trim()) {
+      return c.json({ error: 'InvalidDeck', message: 'A deck needs a language and a name' }, 400)
+    }
+    const deck = newCustomDeck(area, c.get('userId'), body.lang, body.name.trim(), model.now())
+    setState(area, c.get('userId'), deck.id, { studyingMode: 'adding', userChanged: model.now() })
+    return c.json({ entity: view(area, deck, c.get('userId')) })
+  })
+
+  routes.put('/vocablists/:deckId/update-pointer', async (c) => {
+    const model = c.get('model')
+    const area = decksOf(model)
+    const userId = c.get('userId')
+    const deck = area.decks.get(c.req.param('deckId'))
+    if (!deck || !canSee(deck, userId)) return notFound(c)
+    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>
+    if (body.force === true) {
+      setState(area, userId, deck.id, { userChanged: model.now() })
+    } else {
+      const sectionIndex = Number(body.sectionIndex)
+      const rowIndex = Number(body.rowIndex)
+      const addedPercent = Number(body.addedPercent)
+      if (![sectionIndex, rowIndex, addedPercent].every(Number.isInteger) || addedPercent < 0 || addedPercent > 100) {
+        return c.json({ error: 'InvalidPointer', message: 'rowIndex, sectionIndex and addedPercent must be whole numbers' }, 400)
+      }
+      setState(area, userId, deck.id, {
+        currentIndex: rowIndex,
+        currentSection: deck.sections[sectionIndex]?.id ?? '',
+        addedPercent,
+        userChanged: model.now(),
+      })
+    }
+    countHit(model, 'decks:pointer')
+    return c.json({ entity: view(area, deck, userId, queryFlag(c.req.query('includeSections'), true)) })
+  })
+
+  routes.post('/vocablists/:deckId/copy', (c) => {
+    const model = c.get('model')
+    const area = decksOf(model)
+    const userId = c.get('userId')
+    const source = area.decks.get(c.req.param('deckId'))
+    if (!source || !canSee(source, userId)) return notFound(c)
+    const copy = newCustomDeck(area, userId, source.lang, source.name, model.now())
+    copy.description = source.description
+    copy.enabledParts = [...source.enabledParts]
+    copy.sections = source.sections.map((s) => ({ ...structuredClone(s), id: String(area.nextId++) }))
+    return c.json({ entity: view(area, copy, userId, false) })
+  })
+
+  routes.post('/vocablists/:deckId/reset', (c) => reset(c, c.req.param('deckId')))
+  routes.post('/vocablists/:deckId/:sectionId/reset', (c) => reset(c, c.req.param('deckId'), c.req.param('sectionId')))
+
+  routes.put('/vocablists/:deckId/:sectionId', async (c) => {
+    const model = c.get('model')
+    const area = decksOf(model)
+    const userId = c.get('userId')
+    const deck = area.decks.get(c.req.param('deckId'))
+    if (!deck || !canSee(deck, userId)) return notFound(c)
+    if (!canEdit(deck, userId)) return c.json({ error: 'Forbidden', message: 'Only the deck editors may change sections' }, 403)
+    const body = (await c.req.json().catch(() => ({}))) as Partial<ServiceDeckSection>
+    const sectionId = c.req.param('sectionId')
+    const rows = Array.isArray(body.rows) ? body.rows.filter((r) => r && typeof r.vocabId === 'string') : undefined
+    const known = deck.sections.find((s) => s.id === sectionId)
+    const section: ServiceDeckSection = {
+      id: sectionId,
+      name: typeof body.name === 'string' ? body.name : (known?.name ?? ''),
+      deleted: body.deleted === true,
+      rows: (rows ?? known?.rows ?? []).map((r) => ({ ...r, tradVocabId: r.tradVocabId ?? '' })),
+      ...(typeof body.videoURL === 'string' ? { videoURL: body.videoURL } : {}),
+    }
+    deck.sections = known ? deck.sections.map((s) => (s.id === sectionId ? section : s)) : [...deck.sections, section]
+    deck.changed = model.now()
+    return c.json({ entity: section })
+  })
+
+  routes.put('/vocablists/:deckId', async (c) => {
+    const model = c.get('model')
+    const area = decksOf(model)
+    const userId = c.get('userId')
+    const deck = area.decks.get(c.req.param('deckId'))
+    if (!deck || !canSee(deck, userId)) return notFound(c)
+    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>
+    const editorChanges = EDITOR_FIELDS.filter((f) => f in body && body[f] !== (deck as unknown as Record<string, unknown>)[f])
+    if (editorChanges.length > 0) {
+      if (!canEdit(deck, userId)) return c.json({ error: 'Forbidden', message: 'Only the deck editors may change this deck' }, 403)
+      for (const field of editorChanges) (deck as unknown as Record<string, unknown>)[field] = body[field]
+      deck.changed = model.now()
+    }
+    const userChange: Partial<UserDeckState> = {}
+    for (const field of USER_FIELDS) if (field in body) (userChange as Record<string, unknown>)[field] = body[field]
+    if (body.deleted === true) userChange.studyingMode = 'not studying'
+    setState(area, userId, deck.id, { ...userChange, userChanged: model.now() })
+    countHit(model, 'decks:save')
+    return c.json({ entity: view(area, deck, userId) })
+  })
+
+  function reset(c: Context<ServiceEnv>, deckId: string, sectionId?: string) {
+    const model = c.get('model')
+    const area = decksOf(model)
+    const userId = c.get('userId')
+    const deck = area.decks.get(deckId)
+    if (!deck || !canSee(deck, userId)) return notFound(c)
+    if (sectionId !== undefined && !deck.sections.some((s) => s.id === sectionId)) return notFound(c)
+    area.resets.push(sectionId === undefined ? deckId : `${deckId}/${sectionId}`)
+    if (sectionId === undefined) setState(area, userId, deckId, { currentIndex: 0, currentSection: '', addedPercent: 0, userChanged: model.now() })
+    return c.json({ success: true })
+  }
+
+  return routes
+}
+
+function newCustomDeck(area: DeckArea, userId: string, lang: string, name: string, now: number): ServiceDeck {
+  const deck: ServiceDeck = {
+    id: String(area.nextId++),
+    name,
+    description: '',
+    lang,
+    sort: 'custom',
+    creator: userId,
+    editors: [],
+    public: false,
+    disabled: false,
+    deleted: false,
+    enabledParts: [],
+    limitSentenceParts: false,
+    changed: now,
+    sections: [],
+  }
+  area.decks.set(deck.id, deck)
+  return deck
+}

@@ -1,0 +1,148 @@
+import { Hono } from 'hono'
+import type { ServiceEnv } from '../app'
+import { requireUser } from '../auth'
+import type { ServiceModel } from '../model'
+
+export interface ServiceProgressDay {
+  id: string
+  activities: string[]
+  cardsStudiedAll: number
+  cardsStudiedReview: number
+  cardsStudiedTest: number
+  date: string
+  lang: string
+  streak: boolean
+  timeSpentAll: number
+  timeSpentLearn: number
+  timeSpentReview: number
+  timeSpentTest: number
+  updatedAt: number
+  user: string
+  legacyStats?: Record<string, unknown>
+}
+
+/** Progress days by id (user, lang and date joined by "_"). */
+export function progressDaysOf(model: ServiceModel): Map<string, ServiceProgressDay> {
+  if (!(model.progressDays instanceof Map)) model.progressDays = new Map<string, ServiceProgressDay>()
+  return model.progressDays as Map<string, ServiceProgressDay>
+}
+
+const PAGE_SIZE = 100
+const DAY = 86400
+
+/** The study date of a time: the day starts at 04:00 (the stand-in keeps UTC). */
+export function serviceStudyDate(unixSeconds: number): string {
+  return new Date((unixSeconds - 4 * 3600) * 1000).toISOString().slice(0, 10)
+}
+
+export function newServiceDay(user: string, lang: string, date: string, now = 0): ServiceProgressDay {
+  return {
+    id: `${user}_${lang}_${date}`,
+    activities: [],
+    cardsStudiedAll: 0,
+    cardsStudiedReview: 0,
+    cardsStudiedTest: 0,
+    date,
+    lang,
+    streak: false,
+    timeSpentAll: 0,
+    timeSpentLearn: 0,
+    timeSpentReview: 0,
+    timeSpentTest: 0,
+    updatedAt: now,
+    user,
+  }
+}
+
+interface CountedActivity {
+  id: string
+  user: string
+  lang: string
+  type: string
+  startedAt: number
+  report?: Record<string, unknown>
+  reviews?: unknown[]
+}
+
+/** Adds an accepted activity's counters to its study day. */
+export function addActivityToProgress(model: ServiceModel, activity: CountedActivity): void {
+  if (activity.type === 'rejuvenate') return
+  const date = serviceStudyDate(activity.startedAt)
+  const id = `${activity.user}_${activity.lang}_${date}`
+  const days = progressDaysOf(model)
+  const day = days.get(id) ?? newServiceDay(activity.user, activity.lang, date)
+  if (day.activities.includes(activity.id)) return
+  const report = activity.report ?? {}
+  const time = Number(report.time) || 0
+  const listLength = (v: unknown) => (Array.isArray(v) ? v.length : 0)
+  const cards = listLength(report.correctVocabCardIds) + listLength(report.incorrectVocabCardIds)
+  day.activities = [...day.activities, activity.id]
+  day.cardsStudiedAll += cards
+  day.timeSpentAll += time
+  if (activity.type === 'learn') day.timeSpentLearn += time
+  if (activity.type === 'review') {
+    day.cardsStudiedReview += cards
+    day.timeSpentReview += time
+  }
+  if (activity.type === 'test') {
+    day.cardsStudiedTest += cards
+    day.timeSpentTest += time
+  }
+  day.streak = true
+  day.updatedAt = model.now()
+  days.set(id, day)
+}
+
+/**
+ * One page of records sorted by `updatedAt`; a page never splits records of
+ * the same update time, so the next offset (last time + 1) skips nothing.
+ */
+export function pageByUpdate<T extends { updatedAt: number }>(sorted: T[], size: number): { page: T[]; nextOffset: number | null } {
+  let end = Math.min(size, sorted.length)
+  while (end < sorted.length && end > 0 && sorted[end].updatedAt === sorted[end - 1].updatedAt) end += 1
+  const page = sorted.slice(0, end)
+  return { page, nextOffset: end < sorted.length ? Math.floor(page[page.length - 1].updatedAt) + 1 : null }
+}
+
+function unixToDate(seconds: number): string {
+  return new Date(seconds * 1000).toISOString().slice(0, 10)
+}
+
+/** Progress endpoints under /progress/stats. */
+export function progressRoutes() {
+  const routes = new Hono<ServiceEnv>()
+  routes.use('/progress/stats', requireUser())
+  routes.use('/progress/stats/*', requireUser())
+
+  routes.get('/progress/stats', (c) => {
+    const model = c.get('model')
+    const userId = c.get('userId')
+    const lang = c.req.query('lang')
+    const start = Number(c.req.query('startDate'))
+    const end = Number(c.req.query('endDate'))
+    if (!Number.isFinite(start) || !Number.isFinite(end) || end < start) {
+      return c.json({ error: 'InvalidDateRange', message: 'startDate and endDate must be unix seconds' }, 400)
+    }
+    const from = unixToDate(start)
+    // The end bound is inclusive of the day it falls in.
+    const to = unixToDate(end + DAY - 1)
+    const days = [...progressDaysOf(model).values()]
+      .filter((d) => d.user === userId && (!lang || d.lang === lang) && d.date >= from && d.date < to)
+      .sort((a, b) => a.date.localeCompare(b.date))
+    return c.json(days)
+  })
+
+  routes.get('/progress/stats/updated', (c) => {
+    const model = c.get('model')
+    const userId = c.get('userId')
+    const lang = c.req.query('lang')
+    const offset = Math.max(0, Number(c.req.query('offset') ?? 0) || 0)
+    const changed = [...progressDaysOf(model).values()]
+      .filter((d) => d.user === userId && (!lang || d.lang === lang) && d.updatedAt >= offset)
+      .sort((a, b) => a.updatedAt - b.updatedAt || a.date.localeCompare(b.date))
+    const { page, nextOffset } = pageByUpdate(changed, PAGE_SIZE)
+    return c.json({ entities: page, nextOffset })
+  })
+
+  return routes
+}

@@ -1,0 +1,118 @@
+import axios from 'axios'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { TEST_SERVICE_ORIGIN, useStandIn } from '../../test/standIn'
+import { tokensOf } from '../auth'
+import { activitiesOf } from './activities'
+import { decksOf } from './decks'
+import { progressDaysOf } from './progress'
+
+const standIn = useStandIn()
+const api = axios.create({ baseURL: `${TEST_SERVICE_ORIGIN}/v3`, headers: { Authorization: 'bearer tok-u1' } })
+
+beforeEach(() => {
+  const { model } = standIn.reset()
+  tokensOf(model).set('tok-u1', { userId: 'u1', expiresAt: model.now() + 3600, scope: 'user' })
+  tokensOf(model).set('tok-u2', { userId: 'u2', expiresAt: model.now() + 3600, scope: 'user' })
+})
+
+const started = 1767250800000 // 2026-01-01 07:00 UTC, in ms
+const reviewBody = (over: Record<string, unknown> = {}) => ({
+  type: 'review',
+  lang: 'zh',
+  startedAt: started,
+  finishedAt: started + 60000,
+  reviews: [{ id: 'r1', itemId: 'u1-zh-人-0-defn', vocabId: 'zh-人-0', part: 'definition', score: 3, created: started, children: [] }],
+  report: { time: 60, correctVocabCardIds: ['zh-人-0-defn'], incorrectVocabCardIds: [] },
+  settings: {},
+  ...over,
+})
+
+describe('activities', () => {
+  it('stores a posted run once, answers a repeat with the stored record, and lets only its owner read it', async () => {
+    const first = await api.post('/progress/activities', { activities: [reviewBody()], processAsync: false, scheduler: '' })
+    const id = first.data.entities[0].id
+    expect(id).toBe(`u1_zh_${started}`)
+    expect(first.data.entities[0]).toMatchObject({ status: 'success', startedAt: started / 1000, user: 'u1' })
+    const again = await api.post('/progress/activities', { activities: [reviewBody()], processAsync: false })
+    expect(again.data.entities[0].id).toBe(id)
+    expect(activitiesOf(standIn.current().model).size).toBe(1)
+    expect(progressDaysOf(standIn.current().model).get('u1_zh_2026-01-01')).toMatchObject({ cardsStudiedReview: 1, timeSpentAll: 60 })
+
+    const other = await api.get(`/progress/activities/${id}`, { headers: { Authorization: 'bearer tok-u2' } }).catch((e) => e)
+    expect(other.response.status).toBe(404)
+  })
+
+  it('refuses a review run without reviews with MissingReviews', async () => {
+    const err = await api.post('/progress/activities', { activities: [reviewBody({ reviews: [] })] }).catch((e) => e)
+    expect(err.response.status).toBe(400)
+    expect(err.response.data.errors[0].message).toBe('MissingReviews')
+  })
+
+  it('keeps a run whose response was lost, and settles processAsync runs on the next read', async () => {
+    standIn.current().faults.add({ method: 'POST', path: '/v3/progress/activities', dropResponse: true, times: 1 })
+    const lost = await api.post('/progress/activities', { activities: [reviewBody()], processAsync: true }).catch((e) => e)
+    expect(lost.response.status).toBe(504)
+    const stored = [...activitiesOf(standIn.current().model).values()]
+    expect(stored.map((a) => a.status)).toEqual(['submitting'])
+    const read = await api.get(`/progress/activities/${stored[0].id}`)
+    expect(read.data.entity.status).toBe('success')
+  })
+
+  it('pages updated activities without losing records of one update time', async () => {
+    const { model } = standIn.current()
+    for (let i = 0; i < 150; i += 1) {
+      activitiesOf(model).set(`u1_zh_${i}`, { id: `u1_zh_${i}`, user: 'u1', lang: 'zh', type: 'learn', status: 'success', startedAt: i, updatedAt: i < 120 ? 500 : 600 })
+    }
+    const seen: string[] = []
+    let offset: number | null = 0
+    while (offset !== null) {
+      const res: { data: { entities: Array<{ id: string }>; nextOffset: number | null } } = await api.get('/progress/activities/updated', { params: { lang: 'zh', offset } })
+      seen.push(...res.data.entities.map((a) => a.id))
+      offset = res.data.nextOffset
+    }
+    expect(new Set(seen).size).toBe(150)
+  })
+
+  it('refuses requests without a user token', async () => {
+    const err = await axios.get(`${TEST_SERVICE_ORIGIN}/v3/progress/activities/updated`).catch((e) => e)
+    expect(err.response.status).toBe(401)
+  })
+})
+
+describe('decks', () => {
+  it('fetches by ids with and without sections and keeps user state apart', async () => {
+    await api.put('/vocablists/100/update-pointer', { addedPercent: 50, rowIndex: 1, sectionIndex: 1 }, { params: { includeSections: false } })
+    const res = await api.post('/vocablists/fetch-by-ids', { data: '100|101|999' }, { params: { includeSections: false, lang: 'zh' } })
+    expect(res.data.entities.map((d: { id: string }) => d.id)).toEqual(['100', '101'])
+    expect(res.data.entities[0]).toMatchObject({ currentIndex: 1, currentSection: '1002', addedPercent: 50 })
+    expect(res.data.entities[0].sections).toBeUndefined()
+    const other = await api.post('/vocablists/fetch-by-ids', { data: '100' }, { headers: { Authorization: 'bearer tok-u2' } })
+    expect(other.data.entities[0]).toMatchObject({ currentIndex: 0, studyingMode: 'not studying' })
+    expect(other.data.entities[0].sections).toHaveLength(2)
+  })
+
+  it('lets only editors change shared fields; a learner may still change their own', async () => {
+    const denied = await api.put('/vocablists/100', { name: 'Mine now' }).catch((e) => e)
+    expect(denied.response.status).toBe(403)
+    const ok = await api.put('/vocablists/100', { studyingMode: 'adding' })
+    expect(ok.data.entity).toMatchObject({ studyingMode: 'adding', name: 'First Words' })
+    const active = await api.get('/vocablists/fetch-ids-by-active', { params: { lang: 'zh', offset: 0 } })
+    expect(active.data.entities).toEqual(['100'])
+  })
+
+  it('creates, copies, edits sections of and resets custom decks', async () => {
+    const created = await api.post('/vocablists', { lang: 'zh', name: 'Travel' })
+    const id = created.data.entity.id
+    await api.put(`/vocablists/${id}/s1`, { id: 's1', name: 'Hotel', rows: [{ vocabId: 'zh-房间-0' }] })
+    const copy = await api.post(`/vocablists/${id}/copy`)
+    expect(copy.data.entity).toMatchObject({ sort: 'custom', creator: 'u1', name: 'Travel' })
+    const custom = await api.get('/vocablists/fetch-ids-by-custom', { params: { lang: 'zh', offset: 0 } })
+    expect(custom.data.entities).toEqual([id, copy.data.entity.id])
+    await api.post(`/vocablists/${id}/s1/reset`)
+    const missing = await api.post(`/vocablists/${id}/nope/reset`).catch((e) => e)
+    expect(missing.response.status).toBe(404)
+    expect(decksOf(standIn.current().model).resets).toEqual([`${id}/s1`])
+    const bad = await api.post('/vocablists', { lang: 'xx', name: '' }).catch((e) => e)
+    expect(bad.response.status).toBe(400)
+  })
+})
