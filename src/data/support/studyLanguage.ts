@@ -1,0 +1,84 @@
+import { appInfoPort } from '@/platform/appInfo'
+import { nativeBridge } from '@/platform/nativeBridge'
+
+export type StudyLanguage = 'zh' | 'ja'
+
+export const TARGET_LANG_KEY = 'velmora:targetLang'
+export const PENDING_TARGET_LANG_KEY = 'velmora:pendingTargetLang'
+
+/** Each phone edition is bound to one language by its application id. */
+export const APP_ID_LANGUAGES: Readonly<Record<string, StudyLanguage>> = {
+  'com.tarnwick.velmora.japanese': 'ja',
+  'com.tarnwick.velmora.chinese': 'zh',
+}
+
+let cachedLanguage: StudyLanguage | undefined
+let fixedLanguage: StudyLanguage | undefined
+
+function readKey(key: string): string | null {
+  try {
+    return globalThis.localStorage?.getItem(key) ?? null
+  } catch {
+    return null
+  }
+}
+
+function writeKey(key: string, value: string | null): void {
+  try {
+    if (value === null) globalThis.localStorage?.removeItem(key)
+    else globalThis.localStorage?.setItem(key, value)
+  } catch {
+    // storage can be unavailable (private mode); the choice then lasts one run
+  }
+}
+
+export function isStudyLanguage(value: unknown): value is StudyLanguage {
+  return value === 'zh' || value === 'ja'
+}
+
+/** The study language an application id binds, or undefined for an unknown id. */
+export function languageForAppId(appId: string): StudyLanguage | undefined {
+  return Object.prototype.hasOwnProperty.call(APP_ID_LANGUAGES, appId) ? APP_ID_LANGUAGES[appId] : undefined
+}
+
+export async function detectLanguageFromAppId(): Promise<void> {
+  if (fixedLanguage !== undefined) return
+  if (!nativeBridge.get().isNativePlatform()) return
+  const { id } = await appInfoPort.get().getInfo()
+  const language = languageForAppId(id)
+  if (language === undefined) return
+  cachedLanguage = language
+  fixedLanguage = language
+  writeKey(TARGET_LANG_KEY, language)
+}
+
+export function isLanguageFixedByApp(): boolean {
+  return fixedLanguage !== undefined
+}
+
+export function getStudyLanguage(): StudyLanguage {
+  if (cachedLanguage === undefined) {
+    cachedLanguage = readKey(TARGET_LANG_KEY) === 'ja' ? 'ja' : 'zh'
+  }
+  return cachedLanguage
+}
+
+/** Stores the language of the next load; the running app keeps its language. */
+export function saveStudyLanguage(language: StudyLanguage): void {
+  writeKey(TARGET_LANG_KEY, language)
+}
+
+export function getPendingStudyLanguage(): StudyLanguage | undefined {
+  const value = readKey(PENDING_TARGET_LANG_KEY)
+  return isStudyLanguage(value) ? value : undefined
+}
+
+export function setPendingStudyLanguage(language: StudyLanguage | undefined | null): void {
+  writeKey(PENDING_TARGET_LANG_KEY, language ?? null)
+}
+
+/** Forgets the run state, as a new load would. For tests. */
+export function resetStudyLanguageForTests(): void {
+  cachedLanguage = undefined
+  fixedLanguage = undefined
+}
