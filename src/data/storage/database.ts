@@ -1,0 +1,318 @@
+import { onSqliteNotice, sqliteEngine } from '@/platform/sqlite'
+import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from './driver'
+
+/**
+ * The two local databases: one per study language ("velmora-zh",
+ * "velmora-ja") and one shared by both ("velmora-shared"). Every table holds
+ * whole records as JSON under a text key; table and column names come only
+ * from the fixed lists here, values are always bound.
+ */
+
+export const LANGUAGE_DATABASE_NAMES = ['velmora-zh', 'velmora-ja'] as const
+export const SHARED_DATABASE_NAME = 'velmora-shared'
+export const PAGE_SIZE = 1000
+
+const RECORD_TABLES = [
+  'activities',
+  'assets',
+  'characters',
+  'items',
+  'lists',
+  'progress',
+  'reviews',
+  'sentences',
+  'vocabs',
+] as const
+export type RecordTable = (typeof RECORD_TABLES)[number]
+
+const KEY_COLUMN: Record<RecordTable | '_localstorage', 'id' | 'url'> = {
+  _localstorage: 'id',
+  activities: 'id',
+  assets: 'url',
+  characters: 'id',
+  items: 'id',
+  lists: 'id',
+  progress: 'id',
+  reviews: 'id',
+  sentences: 'id',
+  vocabs: 'id',
+}
+
+const CREATE_LOCALSTORAGE = 'CREATE TABLE IF NOT EXISTS _localstorage (id TEXT PRIMARY KEY, value TEXT)'
+const CREATE_LANGUAGE_TABLES: readonly string[] = [
+  CREATE_LOCALSTORAGE,
+  'CREATE TABLE IF NOT EXISTS activities (id TEXT PRIMARY KEY, value TEXT)',
+  'CREATE TABLE IF NOT EXISTS assets (url TEXT PRIMARY KEY, value TEXT)',
+  'CREATE TABLE IF NOT EXISTS characters (id TEXT PRIMARY KEY, value TEXT)',
+  'CREATE TABLE IF NOT EXISTS items (id TEXT PRIMARY KEY, value TEXT)',
+  'CREATE TABLE IF NOT EXISTS lists (id TEXT PRIMARY KEY, value TEXT)',
+  'CREATE TABLE IF NOT EXISTS progress (id TEXT PRIMARY KEY, value TEXT)',
+  'CREATE TABLE IF NOT EXISTS reviews (id TEXT PRIMARY KEY, value TEXT)',
+  'CREATE TABLE IF NOT EXISTS sentences (id TEXT PRIMARY KEY, value TEXT)',
+  'CREATE TABLE IF NOT EXISTS vocabs (id TEXT PRIMARY KEY, value TEXT)',
+]
+
+let languageConnection: SqlConnection | undefined
+let languageDatabaseName: string | undefined
+let sharedConnection: SqlConnection | undefined
+
+function notOpen(which: string): Error {
+  const error = new Error(`The ${which} database is not open`)
+  error.name = 'InvalidStateError'
+  return error
+}
+
+function languageDb(): SqlConnection {
+  if (!languageConnection) throw notOpen('study-language')
+  return languageConnection
+}
+
+function sharedDb(): SqlConnection {
+  if (!sharedConnection) throw notOpen('shared')
+  return sharedConnection
+}
+
+function toList<T>(records: T | readonly T[] | null | undefined): readonly T[] {
+  if (records === undefined || records === null) return []
+  return Array.isArray(records) ? (records as readonly T[]) : [records as T]
+}
+
+function parseValue<T>(row: SqlRow | undefined): T | undefined {
+  if (!row || row.value === null || row.value === undefined) return undefined
+  return JSON.parse(String(row.value)) as T
+}
+
+function jsonText(value: unknown): SqlValue {
+  return JSON.stringify(value) ?? null
+}
+
+async function openWithTables(name: string, statements: readonly string[]): Promise<SqlConnection> {
+  const connection = await sqliteEngine.get().open(name)
+  await connection.execBatch(statements.map((sql) => ({ sql })))
+  return connection
+}
+
+export async function openDatabase(name: string): Promise<void> {
+  const connection = await openWithTables(name, CREATE_LANGUAGE_TABLES)
+  languageConnection = connection
+  languageDatabaseName = name
+}
+
+export async function openSharedDatabase(): Promise<void> {
+  sharedConnection = await openWithTables(SHARED_DATABASE_NAME, [CREATE_LOCALSTORAGE])
+}
+
+/** The name given to the last `openDatabase`, if any. */
+export function openDatabaseName(): string | undefined {
+  return languageDatabaseName
+}
+
+// ---- table operations
+
+async function putRecords<T>(table: RecordTable, records: T | readonly T[] | null | undefined): Promise<void> {
+  const list = toList(records)
+  if (list.length === 0) return
+  const key = KEY_COLUMN[table]
+  const sql = `INSERT OR REPLACE INTO ${table} VALUES (?,?)`
+  const statements: SqlStatement[] = list.map((record) => {
+    const id = (record as Record<string, unknown>)[key]
+    if (typeof id !== 'string' && typeof id !== 'number') {
+      throw new TypeError(`A record for ${table} has no ${key}`)
+    }
+    return { sql, params: [String(id), jsonText(record)] }
+  })
+  await languageDb().execBatch(statements)
+}
+
+/** Reads a table in key order, PAGE_SIZE rows at a time. */
+export async function readAllRows<T>(connection: SqlConnection, table: RecordTable): Promise<T[]> {
+  const key = KEY_COLUMN[table]
+  const records: T[] = []
+  let lastKey: string | undefined
+  for (;;) {
+    const rows =
+      lastKey === undefined
+        ? await connection.query(`SELECT * FROM ${table} ORDER BY ${key} LIMIT ?`, [PAGE_SIZE])
+        : await connection.query(`SELECT * FROM ${table} WHERE ${key} > ? ORDER BY ${key} LIMIT ?`, [lastKey, PAGE_SIZE])
+    for (const row of rows) {
+      const value = parseValue<T>(row)
+      if (value !== undefined) records.push(value)
+    }
+    if (rows.length < PAGE_SIZE) return records
+    lastKey = String(rows[rows.length - 1]![key])
+  }
+}
+
+async function getAll<T>(table: RecordTable): Promise<T[]> {
+  return readAllRows<T>(languageDb(), table)
+}
+
+async function getSingle<T>(table: RecordTable, id: string): Promise<T | undefined> {
+  const key = KEY_COLUMN[table]
+  const rows = await languageDb().query(`SELECT * FROM ${table} WHERE ${key} = ?`, [id])
+  return parseValue<T>(rows[0])
+}
+
+async function deleteAll(table: RecordTable): Promise<void> {
+  await languageDb().execBatch([{ sql: `DELETE FROM ${table}` }])
+}
+
+async function removeByIds(table: RecordTable, ids: string | readonly string[] | null | undefined): Promise<void> {
+  const list = toList(ids)
+  if (list.length === 0) return
+  const sql = `DELETE FROM ${table} WHERE ${KEY_COLUMN[table]} = ?`
+  await languageDb().execBatch(list.map((id) => ({ sql, params: [id] })))
+}
+
+type Records<T> = T | readonly T[] | null | undefined
+type AnyRecord = Record<string, unknown>
+
+/** Fills the scheduling fields an item stored by an older version may lack. */
+function withStoredItemDefaults<T>(item: T): T {
+  const target = item as AnyRecord
+  if (!('interval' in target)) target.interval = 0
+  if (!('last' in target)) target.last = null
+  if (!('previousInterval' in target)) target.previousInterval = 0
+  if (!('previousSuccess' in target)) target.previousSuccess = null
+  return item
+}
+
+export const putActivities = <T = AnyRecord>(records?: Records<T>) => putRecords('activities', records)
+export const putAssets = <T = AnyRecord>(records?: Records<T>) => putRecords('assets', records)
+export const putCharacters = <T = AnyRecord>(records?: Records<T>) => putRecords('characters', records)
+export const putItems = <T = AnyRecord>(records?: Records<T>) => putRecords('items', records)
+export const putLists = <T = AnyRecord>(records?: Records<T>) => putRecords('lists', records)
+export const putProgress = <T = AnyRecord>(records?: Records<T>) => putRecords('progress', records)
+export const putReviews = <T = AnyRecord>(records?: Records<T>) => putRecords('reviews', records)
+export const putSentences = <T = AnyRecord>(records?: Records<T>) => putRecords('sentences', records)
+export const putVocabs = <T = AnyRecord>(records?: Records<T>) => putRecords('vocabs', records)
+
+export const getAllActivities = <T = AnyRecord>() => getAll<T>('activities')
+export const getAllAssets = <T = AnyRecord>() => getAll<T>('assets')
+export const getAllCharacters = <T = AnyRecord>() => getAll<T>('characters')
+export const getAllItems = async <T = AnyRecord>() => (await getAll<T>('items')).map(withStoredItemDefaults)
+export const getAllLists = <T = AnyRecord>() => getAll<T>('lists')
+export const getAllProgress = <T = AnyRecord>() => getAll<T>('progress')
+export const getAllReviews = <T = AnyRecord>() => getAll<T>('reviews')
+export const getAllSentences = <T = AnyRecord>() => getAll<T>('sentences')
+export const getAllVocabs = <T = AnyRecord>() => getAll<T>('vocabs')
+
+export const getSingleAsset = <T = AnyRecord>(url: string) => getSingle<T>('assets', url)
+export const getSingleItem = <T = AnyRecord>(id: string) => getSingle<T>('items', id)
+export const getSingleProgress = <T = AnyRecord>(id: string) => getSingle<T>('progress', id)
+
+export const deleteActivities = () => deleteAll('activities')
+export const deleteAssets = () => deleteAll('assets')
+export const deleteCharacters = () => deleteAll('characters')
+export const deleteItems = () => deleteAll('items')
+export const deleteLists = () => deleteAll('lists')
+export const deleteProgress = () => deleteAll('progress')
+export const deleteReviews = () => deleteAll('reviews')
+export const deleteSentences = () => deleteAll('sentences')
+export const deleteVocabs = () => deleteAll('vocabs')
+
+export const removeActivities = (ids?: string | readonly string[]) => removeByIds('activities', ids)
+export const removeItems = (ids?: string | readonly string[]) => removeByIds('items', ids)
+export const removeReviews = (ids?: string | readonly string[]) => removeByIds('reviews', ids)
+
+export async function resetDatabase(): Promise<void> {
+  await Promise.all(RECORD_TABLES.map((table) => deleteAll(table)))
+}
+
+// ---- key-value stores
+
+export interface KeyValueStore {
+  getItem<T = unknown>(key: string): Promise<T | undefined>
+  setItem(key: string, value: unknown): Promise<void>
+  removeItem(key: string): Promise<void>
+  clear(): Promise<void>
+}
+
+function keyValueStore(connection: () => SqlConnection): KeyValueStore {
+  return {
+    async getItem<T>(key: string) {
+      const rows = await connection().query('SELECT * FROM _localstorage WHERE id = ?', [key])
+      return parseValue<T>(rows[0])
+    },
+    async setItem(key, value) {
+      await connection().execBatch([{ sql: 'INSERT OR REPLACE INTO _localstorage VALUES (?,?)', params: [key, jsonText(value)] }])
+    },
+    async removeItem(key) {
+      await connection().execBatch([{ sql: 'DELETE FROM _localstorage WHERE id = ?', params: [key] }])
+    },
+    async clear() {
+      await connection().execBatch([{ sql: 'DELETE FROM _localstorage' }])
+    },
+  }
+}
+
+export const storage: KeyValueStore = keyValueStore(languageDb)
+export const sharedStorage: KeyValueStore = keyValueStore(sharedDb)
+
+/**
+ * Empties the open study language's database, and then the other language's
+ * too, so no rows or sync offsets of a signed-out account stay behind. The
+ * other language's activities that the service has not accepted yet
+ * ("pending", "submitting") are kept: nothing unsynced is dropped. The shared
+ * database is not touched.
+ */
+export async function wipeAllDatabases(): Promise<void> {
+  await resetDatabase()
+  await storage.clear()
+  for (const name of LANGUAGE_DATABASE_NAMES) {
+    if (name === languageDatabaseName) continue
+    const other = await openWithTables(name, CREATE_LANGUAGE_TABLES)
+    await other.execBatch([
+      ...RECORD_TABLES.filter((table) => table !== 'activities').map((table) => ({ sql: `DELETE FROM ${table}` })),
+      {
+        sql: "DELETE FROM activities WHERE NOT (json_valid(value) AND json_extract(value, '$.status') IN ('pending', 'submitting'))",
+      },
+      { sql: 'DELETE FROM _localstorage' },
+    ])
+  }
+}
+
+// ---- beside the interface
+
+/** Stores reviews without their bulky drawing data; the caller's objects stay whole. */
+export async function cacheReviews<T = AnyRecord>(reviews?: Records<T>): Promise<void> {
+  const trimmed = (JSON.parse(JSON.stringify(toList(reviews))) as AnyRecord[]).map((review) => {
+    delete review.resources
+    if (Array.isArray(review.children)) {
+      for (const child of review.children as AnyRecord[]) {
+        if (child && typeof child === 'object') {
+          delete child.squigs
+          delete child.strokes
+        }
+      }
+    }
+    return review
+  })
+  await putReviews(trimmed)
+}
+
+/** Moves the credentials and user record of older versions into shared storage, once. */
+export async function migrateAuthToSharedStorage(): Promise<void> {
+  if ((await sharedStorage.getItem('auth')) !== undefined) return
+  const auth = await storage.getItem('auth')
+  const user = await storage.getItem('user')
+  if (auth !== undefined) {
+    await sharedStorage.setItem('auth', auth)
+    await storage.removeItem('auth')
+  }
+  if (user !== undefined) {
+    await sharedStorage.setItem('user', user)
+    await storage.removeItem('user')
+  }
+}
+
+/** Drops both connections, as a page reload would. For tests. */
+export function closeDatabasesForTests(): void {
+  languageConnection = undefined
+  languageDatabaseName = undefined
+  sharedConnection = undefined
+}
+
+onSqliteNotice((message) => {
+  console.warn(message)
+})
