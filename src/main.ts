@@ -20,4 +20,7 @@ const plugins = [
 ]
 
 await runAppPlugins(app, plugins)
+if (new URLSearchParams(location.search).has('db-probe')) {
+  void import('./data/storage/probe').then((m) => m.installDatabaseProbe())
+}
 app.mount('#app')

@@ -16,14 +16,20 @@ const databases = new Map<string, WasmDatabaseAccess>()
 
 async function loadEngine(): Promise<Engine> {
   const sqlite3 = await sqlite3InitModule()
-  try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 8 })
-    return { sqlite3, pool }
-  } catch (error) {
-    // no OPFS here (old browser, private mode, another tab holds the pool)
-    const reason = error instanceof Error ? error.message : String(error)
-    return { sqlite3, notice: `OPFS unavailable, local databases kept in memory: ${reason}` }
+  let reason = 'unknown'
+  // right after a reload the previous page's worker may still hold the files
+  for (let attempt = 0; attempt < 4; attempt++) {
+    if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, 250))
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 8 })
+      return { sqlite3, pool }
+    } catch (error) {
+      // no OPFS here (old browser, private mode, another tab holds the pool)
+      reason = error instanceof Error ? error.message : String(error)
+      if (typeof navigator.storage?.getDirectory !== 'function') break
+    }
   }
+  return { sqlite3, notice: `OPFS unavailable, local databases kept in memory: ${reason}` }
 }
 
 async function openDatabase(name: string): Promise<{ persistent: boolean; notice?: string }> {
