@@ -4,6 +4,7 @@ import { createModel, type ServiceModel } from './model'
 import { FaultInjector } from './faults'
 import { healthRoutes } from './routes/health'
 import { studyRecordRoutes } from './routes/studyRecords'
+import { accountRoutes } from './routes/oauth'
 
 export interface ServiceEnv {
   Variables: { model: ServiceModel; userId: string }
@@ -37,6 +38,7 @@ export function createStandIn(model: ServiceModel = createModel()): StandIn {
   api.route('/', healthRoutes())
   // Areas register their routes here, one line each.
   api.route('/', studyRecordRoutes())
+  api.route('/', accountRoutes())
 
   for (const prefix of API_VERSIONS) app.route(prefix, api)
 

@@ -1,0 +1,124 @@
+import { Hono, type Context } from 'hono'
+import type { ServiceEnv } from '../app'
+import { tokensOf, type ServiceToken } from '../auth'
+import { countHit, type ServiceModel } from '../model'
+import { apiClients, type ApiClient } from '../../src/data/settings'
+import { findUserBy, subjectOfFakeIdentityToken, userRoutes, usersOf } from './users'
+
+/** Lifetime of an access token, seconds. */
+export const TOKEN_LIFETIME = 3600
+
+interface RefreshGrant {
+  userId: string | null
+  clientId: string
+}
+
+/** Refresh tokens by value; each is used once (rotated on refresh). */
+export function refreshTokensOf(model: ServiceModel): Map<string, RefreshGrant> {
+  if (!(model.refreshTokens instanceof Map)) model.refreshTokens = new Map<string, RefreshGrant>()
+  return model.refreshTokens as Map<string, RefreshGrant>
+}
+
+/** Number of token requests of one grant type (or of all, without one). */
+export function grantCount(model: ServiceModel, grantType?: string): number {
+  if (grantType) return model.counters[`oauth:${grantType}`] ?? 0
+  return Object.entries(model.counters).reduce((sum, [key, n]) => (key.startsWith('oauth:') ? sum + n : sum), 0)
+}
+
+/** Makes every access token (of one user, when given) expired at once, as if time had passed. */
+export function expireTokens(model: ServiceModel, userId?: string | null): void {
+  for (const grant of tokensOf(model).values()) {
+    if (userId === undefined || grant.userId === userId) grant.expiresAt = model.now() - 1
+  }
+}
+
+/** Issues an access token directly, for tests that start signed in. */
+export function issueToken(model: ServiceModel, userId: string | null, clientId = apiClients.website.clientId) {
+  const accessToken = `at-${crypto.randomUUID()}`
+  const refreshToken = `rt-${crypto.randomUUID()}`
+  const grant: ServiceToken = { userId, expiresAt: model.now() + TOKEN_LIFETIME, scope: userId ? 'user' : 'client' }
+  tokensOf(model).set(accessToken, grant)
+  refreshTokensOf(model).set(refreshToken, { userId, clientId })
+  return { access_token: accessToken, refresh_token: refreshToken, token_type: 'bearer', expires_in: TOKEN_LIFETIME, user_id: userId }
+}
+
+function clientOfHeader(header: string | undefined): ApiClient | undefined {
+  const match = /^basic\s+(\S+)$/i.exec(header ?? '')
+  if (!match) return undefined
+  return Object.values(apiClients).find((client) => client.authorization === match[1])
+}
+
+async function bodyOf(c: Context<ServiceEnv>): Promise<Record<string, unknown>> {
+  const type = c.req.header('Content-Type') ?? ''
+  try {
+    if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(await c.req.text()))
+    const body: unknown = await c.req.json()
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+function invalidGrant(c: Context<ServiceEnv>, message: string) {
+  return c.json({ error: 'invalid_grant', message }, 400)
+}
+
+/** The OAuth 2 token endpoint with the grants the apps use. */
+export function oauthRoutes() {
+  const routes = new Hono<ServiceEnv>()
+
+  routes.post('/auth/oauth2/token', async (c) => {
+    const model = c.get('model')
+    const client = clientOfHeader(c.req.header('Authorization'))
+    if (!client) return c.json({ error: 'invalid_client', message: 'Unknown client authorisation' }, 401)
+    const body = await bodyOf(c)
+    const grantType = String(body.grant_type ?? '')
+    countHit(model, `oauth:${grantType}`)
+
+    // Body credentials, when sent, must name the same client as the header.
+    if ((body.client_id !== undefined && body.client_id !== client.clientId) || (body.client_secret !== undefined && body.client_secret !== client.clientSecret)) {
+      return c.json({ error: 'invalid_client', message: 'Client credentials do not match' }, 401)
+    }
+
+    switch (grantType) {
+      case 'client_credentials':
+        return c.json(issueToken(model, null, client.clientId))
+      case 'password': {
+        const username = typeof body.username === 'string' ? body.username.trim().toLowerCase() : ''
+        const user = findUserBy(model, 'email', username) ?? findUserBy(model, 'name', body.username)
+        if (!user || typeof body.password !== 'string' || user.password !== body.password) return invalidGrant(c, 'Incorrect e-mail or password')
+        if (user.disabled === true) return invalidGrant(c, 'This account is disabled')
+        return c.json(issueToken(model, user.id, client.clientId))
+      }
+      case 'apple':
+      case 'google':
+      case 'facebook': {
+        const subject = typeof body[`${grantType}_token`] === 'string' ? subjectOfFakeIdentityToken(grantType, body[`${grantType}_token`] as string) : null
+        if (!subject || subject !== body[`${grantType}_id`]) return invalidGrant(c, `The ${grantType} identity token is not valid`)
+        const user = findUserBy(model, `${grantType}Id`, subject)
+        if (!user) return c.json({ error: 'UserNotFound', message: `No account is linked to this ${grantType} identity` }, 404)
+        return c.json(issueToken(model, user.id, client.clientId))
+      }
+      case 'refresh_token': {
+        const value = typeof body.refresh_token === 'string' ? body.refresh_token : ''
+        const grant = refreshTokensOf(model).get(value)
+        if (!grant || grant.clientId !== client.clientId) return invalidGrant(c, 'The refresh token is not valid')
+        refreshTokensOf(model).delete(value)
+        if (grant.userId && !usersOf(model).has(grant.userId)) return invalidGrant(c, 'The account no longer exists')
+        return c.json(issueToken(model, grant.userId, client.clientId))
+      }
+      default:
+        return c.json({ error: 'unsupported_grant_type', message: `Unsupported grant type "${grantType}"` }, 400)
+    }
+  })
+
+  return routes
+}
+
+/** Token endpoint plus the user endpoints, registered together. */
+export function accountRoutes() {
+  const routes = new Hono<ServiceEnv>()
+  routes.route('/', oauthRoutes())
+  routes.route('/', userRoutes())
+  return routes
+}

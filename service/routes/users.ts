@@ -1,0 +1,230 @@
+import { Hono, type Context } from 'hono'
+import type { ServiceEnv } from '../app'
+import { requireToken, requireUser } from '../auth'
+import { countHit, type ServiceModel } from '../model'
+import { seedUsers } from '../seed/users'
+
+/** A user as the service stores it; fields the client sends are kept as they come. */
+export interface ServiceUser {
+  id: string
+  email: string
+  name: string
+  /** Kept in the clear: this is a stand-in with test accounts only. */
+  password: string
+  appleId?: string
+  googleId?: string
+  facebookId?: string
+  hasAppleAuth: boolean
+  hasGoogleAuth: boolean
+  [field: string]: unknown
+}
+
+export interface ServiceLanguageSettings {
+  id: string
+  createdAt: number
+  disableNotifications: boolean
+  lang: string
+  learnGoal: number
+  reviewGoal: number
+  updatedAt: number
+  user: string
+}
+
+/** The users area of the model, seeded on first use. */
+export function usersOf(model: ServiceModel): Map<string, ServiceUser> {
+  if (!(model.users instanceof Map)) model.users = new Map(seedUsers().map((u) => [u.id, u]))
+  return model.users as Map<string, ServiceUser>
+}
+
+export function findUserBy(model: ServiceModel, field: string, value: unknown): ServiceUser | undefined {
+  if (value === undefined || value === null || value === '') return undefined
+  for (const user of usersOf(model).values()) if (user[field] === value) return user
+  return undefined
+}
+
+/** Per-language settings records, keyed "userId:lang". */
+export function languageSettingsOf(model: ServiceModel): Map<string, ServiceLanguageSettings> {
+  if (!(model.languageSettings instanceof Map)) model.languageSettings = new Map<string, ServiceLanguageSettings>()
+  return model.languageSettings as Map<string, ServiceLanguageSettings>
+}
+
+/** Onboarding surveys as received, per user. */
+export function onboardingSurveysOf(model: ServiceModel): Map<string, unknown[]> {
+  if (!(model.onboardingSurveys instanceof Map)) model.onboardingSurveys = new Map<string, unknown[]>()
+  return model.onboardingSurveys as Map<string, unknown[]>
+}
+
+/** The user entity as the service sends it: no password, no linked-identity ids. */
+export function publicUser(user: ServiceUser): Record<string, unknown> {
+  const { password: _p, appleId: _a, googleId: _g, facebookId: _f, ...entity } = user
+  return entity
+}
+
+// Fields the client may not set through a profile save.
+const SERVICE_OWNED = new Set(['id', 'password', 'admin', 'created', 'disabled', 'hasAppleAuth', 'hasGoogleAuth', 'appleId', 'googleId', 'facebookId'])
+
+async function bodyOf(c: Context<ServiceEnv>): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await c.req.json()
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+function settingsFor(model: ServiceModel, userId: string, lang: string): ServiceLanguageSettings {
+  const key = `${userId}:${lang}`
+  const all = languageSettingsOf(model)
+  let record = all.get(key)
+  if (!record) {
+    const now = model.now()
+    record = { id: `settings-${userId}-${lang}`, createdAt: now, disableNotifications: false, lang, learnGoal: 2, reviewGoal: 10, updatedAt: now, user: userId }
+    all.set(key, record)
+  }
+  return record
+}
+
+function notFound(c: Context<ServiceEnv>) {
+  return c.json({ error: 'APIResourceNotFound', message: 'No such user' }, 404)
+}
+
+/** Users, per-language settings, onboarding survey and linked sign-ins. */
+export function userRoutes() {
+  const routes = new Hono<ServiceEnv>()
+
+  // Account creation with a guest (client) token.
+  routes.post('/users', requireToken(), async (c) => {
+    const model = c.get('model')
+    const body = await bodyOf(c)
+    countHit(model, 'users:create')
+    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : ''
+    if (email && findUserBy(model, 'email', email)) return c.json({ error: 'EmailTaken', message: 'That e-mail address is already in use' }, 400)
+    const appleId = typeof body.appleId === 'string' ? body.appleId : undefined
+    const googleId = typeof body.googleId === 'string' ? body.googleId : undefined
+    const facebookId = typeof body.facebookId === 'string' ? body.facebookId : undefined
+    if (!email && !appleId && !googleId && !facebookId) return c.json({ error: 'InvalidSignup', message: 'An e-mail address or a sign-in identity is required' }, 400)
+    if (email && (typeof body.password !== 'string' || body.password.length === 0)) return c.json({ error: 'InvalidPassword', message: 'A password is required' }, 400)
+    const id = `user-${crypto.randomUUID()}`
+    const rest: Record<string, unknown> = {}
+    for (const [key, value] of Object.entries(body)) if (!SERVICE_OWNED.has(key) && !/token$/i.test(key)) rest[key] = value
+    const user: ServiceUser = {
+      ...rest,
+      id,
+      email,
+      name: typeof body.name === 'string' ? body.name : typeof body.username === 'string' ? body.username : '',
+      password: typeof body.password === 'string' ? body.password : '',
+      appleId,
+      googleId,
+      facebookId,
+      hasAppleAuth: appleId !== undefined,
+      hasGoogleAuth: googleId !== undefined,
+      admin: false,
+      disabled: false,
+      created: model.now(),
+    }
+    usersOf(model).set(id, user)
+    return c.json({ entity: publicUser(user) })
+  })
+
+  routes.get('/users/:userId', requireUser(), (c) => {
+    const user = usersOf(c.get('model')).get(c.req.param('userId'))
+    return user ? c.json({ entity: publicUser(user) }) : notFound(c)
+  })
+
+  routes.put('/users/:userId', requireUser(), async (c) => {
+    const model = c.get('model')
+    const user = usersOf(model).get(c.req.param('userId'))
+    if (!user) return notFound(c)
+    countHit(model, 'users:save')
+    const body = await bodyOf(c)
+    for (const [key, value] of Object.entries(body)) if (!SERVICE_OWNED.has(key)) user[key] = value
+    return c.json({ entity: publicUser(user) })
+  })
+
+  routes.delete('/users/:userId', requireUser(), (c) => {
+    const model = c.get('model')
+    const id = c.req.param('userId')
+    if (!usersOf(model).delete(id)) return notFound(c)
+    return c.json({ success: true })
+  })
+
+  routes.put('/users/:userId/password', requireUser(), async (c) => {
+    const model = c.get('model')
+    const user = usersOf(model).get(c.req.param('userId'))
+    if (!user) return notFound(c)
+    const { password } = await bodyOf(c)
+    if (typeof password !== 'string' || password.length < 6) return c.text('InvalidPassword', 400)
+    user.password = password
+    return c.json({ entity: publicUser(user) })
+  })
+
+  routes.get('/users/:userId/settings', requireUser(), (c) => {
+    const lang = c.req.query('lang') ?? ''
+    if (lang !== 'zh' && lang !== 'ja') return c.json({ error: 'InvalidLanguage', message: 'lang must be zh or ja' }, 400)
+    return c.json(settingsFor(c.get('model'), c.req.param('userId'), lang))
+  })
+
+  routes.put('/users/:userId/settings', requireUser(), async (c) => {
+    const model = c.get('model')
+    const lang = c.req.query('lang') ?? ''
+    if (lang !== 'zh' && lang !== 'ja') return c.json({ error: 'InvalidLanguage', message: 'lang must be zh or ja' }, 400)
+    countHit(model, 'settings:save')
+    const record = settingsFor(model, c.req.param('userId'), lang)
+    const body = await bodyOf(c)
+    if ('learnGoal' in body) record.learnGoal = Number(body.learnGoal)
+    if ('reviewGoal' in body) record.reviewGoal = Number(body.reviewGoal)
+    if ('disableNotifications' in body) record.disableNotifications = body.disableNotifications === true
+    record.updatedAt = Math.max(model.now(), record.updatedAt + 1)
+    return c.json(record)
+  })
+
+  routes.post('/users/:userId/onboarding', requireUser(), async (c) => {
+    const model = c.get('model')
+    const { surveyResponses } = await bodyOf(c)
+    if (!surveyResponses || typeof surveyResponses !== 'object') return c.json({ error: 'InvalidSurvey', message: 'surveyResponses is required' }, 400)
+    countHit(model, 'onboarding:submit')
+    const userId = c.get('userId')
+    const surveys = onboardingSurveysOf(model)
+    surveys.set(userId, [...(surveys.get(userId) ?? []), surveyResponses])
+    return c.json({ success: true })
+  })
+
+  // Linking and unlinking Apple and Google sign-in for the signed-in user.
+  for (const provider of ['apple', 'google'] as const) {
+    const flag = provider === 'apple' ? 'hasAppleAuth' : 'hasGoogleAuth'
+    routes.post(`/auth/${provider}`, requireUser(), async (c) => {
+      const model = c.get('model')
+      const user = usersOf(model).get(c.get('userId'))
+      if (!user) return notFound(c)
+      const body = await bodyOf(c)
+      const token = body[`${provider}_token`]
+      const subject = typeof token === 'string' ? subjectOfFakeIdentityToken(provider, token) : null
+      if (!subject) return c.json({ error: 'InvalidIdentityToken', message: `The ${provider} token is not valid` }, 400)
+      const owner = findUserBy(model, `${provider}Id`, subject)
+      if (owner && owner.id !== user.id) return c.json({ error: 'IdentityInUse', message: `That ${provider} account is linked to another user` }, 409)
+      user[`${provider}Id`] = subject
+      user[flag] = true
+      return c.json({ entity: publicUser(user) })
+    })
+    routes.delete(`/auth/${provider}`, requireUser(), (c) => {
+      const model = c.get('model')
+      const user = usersOf(model).get(c.get('userId'))
+      if (!user) return notFound(c)
+      delete user[`${provider}Id`]
+      user[flag] = false
+      return c.json({ entity: publicUser(user) })
+    })
+  }
+
+  return routes
+}
+
+/** Identity token the stand-in accepts for a provider's subject (no real provider here). */
+export function fakeIdentityToken(provider: 'apple' | 'google' | 'facebook', subject: string): string {
+  return `fake-${provider}.${subject}`
+}
+
+export function subjectOfFakeIdentityToken(provider: string, token: string): string | null {
+  const prefix = `fake-${provider}.`
+  return token.startsWith(prefix) && token.length > prefix.length ? token.slice(prefix.length) : null
+}
