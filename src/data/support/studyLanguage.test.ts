@@ -9,6 +9,7 @@ import {
   resetStudyLanguageForTests,
   saveStudyLanguage,
   setPendingStudyLanguage,
+  whenStudyLanguageKnown,
 } from './studyLanguage'
 
 beforeEach(() => {
@@ -80,5 +81,21 @@ describe('application id detection', () => {
     expect(isLanguageFixedByApp()).toBe(false)
     expect(getStudyLanguage()).toBe('zh')
     expect(localStorage.getItem('velmora:targetLang')).toBeNull()
+  })
+})
+
+describe('whenStudyLanguageKnown', () => {
+  it('on a phone waits for detection, so an early reader gets the edition language', async () => {
+    nativeBridge.set(createFakeBridge('ios'))
+    appInfoPort.set(createFakeAppInfo({ id: 'com.tarnwick.velmora.japanese' }))
+    expect(getStudyLanguage()).toBe('zh')
+    const known = whenStudyLanguageKnown()
+    await detectLanguageFromAppId()
+    await expect(known).resolves.toBe('ja')
+  })
+
+  it('in the browser answers at once', async () => {
+    localStorage.setItem('velmora:targetLang', 'ja')
+    await expect(whenStudyLanguageKnown()).resolves.toBe('ja')
   })
 })

@@ -14,6 +14,8 @@ export const APP_ID_LANGUAGES: Readonly<Record<string, StudyLanguage>> = {
 
 let cachedLanguage: StudyLanguage | undefined
 let fixedLanguage: StudyLanguage | undefined
+let markDetected: () => void = () => {}
+let detected = new Promise<void>((resolve) => (markDetected = resolve))
 
 function readKey(key: string): string | null {
   try {
@@ -42,14 +44,28 @@ export function languageForAppId(appId: string): StudyLanguage | undefined {
 }
 
 export async function detectLanguageFromAppId(): Promise<void> {
-  if (fixedLanguage !== undefined) return
-  if (!nativeBridge.get().isNativePlatform()) return
-  const { id } = await appInfoPort.get().getInfo()
-  const language = languageForAppId(id)
-  if (language === undefined) return
-  cachedLanguage = language
-  fixedLanguage = language
-  writeKey(TARGET_LANG_KEY, language)
+  try {
+    if (fixedLanguage !== undefined) return
+    if (!nativeBridge.get().isNativePlatform()) return
+    const { id } = await appInfoPort.get().getInfo()
+    const language = languageForAppId(id)
+    if (language === undefined) return
+    cachedLanguage = language
+    fixedLanguage = language
+    writeKey(TARGET_LANG_KEY, language)
+  } finally {
+    markDetected()
+  }
+}
+
+/**
+ * The study language once it can no longer change in this run: on phones
+ * after `detectLanguageFromAppId` has finished, in the browser at once.
+ * Per-edition resources (the log file) wait for it.
+ */
+export async function whenStudyLanguageKnown(): Promise<StudyLanguage> {
+  if (nativeBridge.get().isNativePlatform()) await detected
+  return getStudyLanguage()
 }
 
 export function isLanguageFixedByApp(): boolean {
@@ -81,4 +97,5 @@ export function setPendingStudyLanguage(language: StudyLanguage | undefined | nu
 export function resetStudyLanguageForTests(): void {
   cachedLanguage = undefined
   fixedLanguage = undefined
+  detected = new Promise<void>((resolve) => (markDetected = resolve))
 }
