@@ -1,0 +1,42 @@
+import { createRouter, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
+import { appError, clearError, notFoundError, showError } from '@/shell/framework/appError'
+import { installRouteMiddleware } from '@/shell/framework/routeMiddleware'
+import { createFirstNavigationGuard, type FirstNavigationSession } from './firstNavigationGuard'
+import { legacyRedirects } from './legacyRedirects'
+import { createNavigationLogger, type NavigationLoggerDeps } from './navigationLogger'
+import { notFoundRouteName, pageRoutes } from './pageRoutes'
+
+/** Any path outside the table lands here and shows the 404 error page. */
+export const notFoundRoute: RouteRecordRaw = {
+  path: '/:pathMatch(.*)*',
+  name: notFoundRouteName,
+  component: { render: () => null },
+  beforeEnter: (to) => {
+    showError(notFoundError(to.path))
+    return true
+  },
+}
+
+export interface AppRouterOptions {
+  history: RouterHistory
+  session: FirstNavigationSession
+  logger: NavigationLoggerDeps
+}
+
+/** The app's router with the page table and the global navigation steps in their order. */
+export function createAppRouter(options: AppRouterOptions): Router {
+  const router = createRouter({
+    history: options.history,
+    routes: [...pageRoutes, notFoundRoute],
+  })
+  installRouteMiddleware(router, [
+    legacyRedirects,
+    createFirstNavigationGuard(options.session),
+    createNavigationLogger(options.logger),
+  ])
+  router.afterEach((to, _from, failure) => {
+    // Leaving an unknown path for a real page takes the 404 page away again.
+    if (!failure && to.name !== notFoundRouteName && appError.value?.statusCode === 404) clearError()
+  })
+  return router
+}
