@@ -1,3 +1,6 @@
+import { withItemDefaults } from '@/data/records/item'
+import type { Activity, Character, Item, Review, Vocab } from '@/data/records/types'
+import { logEvent } from '@/data/support/log'
 import { onSqliteNotice, sqliteEngine } from '@/platform/sqlite'
 import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from './driver'
 
@@ -167,38 +170,28 @@ async function removeByIds(table: RecordTable, ids: string | readonly string[] |
 type Records<T> = T | readonly T[] | null | undefined
 type AnyRecord = Record<string, unknown>
 
-/** Fills the scheduling fields an item stored by an older version may lack. */
-function withStoredItemDefaults<T>(item: T): T {
-  const target = item as AnyRecord
-  if (!('interval' in target)) target.interval = 0
-  if (!('last' in target)) target.last = null
-  if (!('previousInterval' in target)) target.previousInterval = 0
-  if (!('previousSuccess' in target)) target.previousSuccess = null
-  return item
-}
-
-export const putActivities = <T = AnyRecord>(records?: Records<T>) => putRecords('activities', records)
+export const putActivities = <T = Activity>(records?: Records<T>) => putRecords('activities', records)
 export const putAssets = <T = AnyRecord>(records?: Records<T>) => putRecords('assets', records)
-export const putCharacters = <T = AnyRecord>(records?: Records<T>) => putRecords('characters', records)
-export const putItems = <T = AnyRecord>(records?: Records<T>) => putRecords('items', records)
+export const putCharacters = <T = Character>(records?: Records<T>) => putRecords('characters', records)
+export const putItems = <T = Item>(records?: Records<T>) => putRecords('items', records)
 export const putLists = <T = AnyRecord>(records?: Records<T>) => putRecords('lists', records)
 export const putProgress = <T = AnyRecord>(records?: Records<T>) => putRecords('progress', records)
-export const putReviews = <T = AnyRecord>(records?: Records<T>) => putRecords('reviews', records)
+export const putReviews = <T = Review>(records?: Records<T>) => putRecords('reviews', records)
 export const putSentences = <T = AnyRecord>(records?: Records<T>) => putRecords('sentences', records)
-export const putVocabs = <T = AnyRecord>(records?: Records<T>) => putRecords('vocabs', records)
+export const putVocabs = <T = Vocab>(records?: Records<T>) => putRecords('vocabs', records)
 
-export const getAllActivities = <T = AnyRecord>() => getAll<T>('activities')
+export const getAllActivities = <T = Activity>() => getAll<T>('activities')
 export const getAllAssets = <T = AnyRecord>() => getAll<T>('assets')
-export const getAllCharacters = <T = AnyRecord>() => getAll<T>('characters')
-export const getAllItems = async <T = AnyRecord>() => (await getAll<T>('items')).map(withStoredItemDefaults)
+export const getAllCharacters = <T = Character>() => getAll<T>('characters')
+export const getAllItems = async <T extends Partial<Item> = Item>() => (await getAll<T>('items')).map(withItemDefaults)
 export const getAllLists = <T = AnyRecord>() => getAll<T>('lists')
 export const getAllProgress = <T = AnyRecord>() => getAll<T>('progress')
-export const getAllReviews = <T = AnyRecord>() => getAll<T>('reviews')
+export const getAllReviews = <T = Review>() => getAll<T>('reviews')
 export const getAllSentences = <T = AnyRecord>() => getAll<T>('sentences')
-export const getAllVocabs = <T = AnyRecord>() => getAll<T>('vocabs')
+export const getAllVocabs = <T = Vocab>() => getAll<T>('vocabs')
 
 export const getSingleAsset = <T = AnyRecord>(url: string) => getSingle<T>('assets', url)
-export const getSingleItem = <T = AnyRecord>(id: string) => getSingle<T>('items', id)
+export const getSingleItem = <T = Item>(id: string) => getSingle<T>('items', id)
 export const getSingleProgress = <T = AnyRecord>(id: string) => getSingle<T>('progress', id)
 
 export const deleteActivities = () => deleteAll('activities')
@@ -275,7 +268,7 @@ export async function wipeAllDatabases(): Promise<void> {
 // ---- beside the interface
 
 /** Stores reviews without their bulky drawing data; the caller's objects stay whole. */
-export async function cacheReviews<T = AnyRecord>(reviews?: Records<T>): Promise<void> {
+export async function cacheReviews<T = Review>(reviews?: Records<T>): Promise<void> {
   const trimmed = (JSON.parse(JSON.stringify(toList(reviews))) as AnyRecord[]).map((review) => {
     delete review.resources
     if (Array.isArray(review.children)) {
@@ -314,5 +307,5 @@ export function closeDatabasesForTests(): void {
 }
 
 onSqliteNotice((message) => {
-  console.warn(message)
+  logEvent('database', message)
 })

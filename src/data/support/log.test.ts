@@ -87,6 +87,17 @@ describe('log in the browser', () => {
     expect(console.info).toHaveBeenCalledWith('[vocab] Synced 3 vocabs', expect.objectContaining({ message: 'Synced 3 vocabs' }))
   })
 
+  it('never keeps tokens, passwords, e-mail addresses or URL queries', async () => {
+    logEvent('auth', 'Signed in as ana@example.com', {
+      access_token: 'secret-token-value',
+      password: 'hunter2',
+      url: 'https://api.example/v3/users?email=ana@example.com',
+    })
+    await flushLog()
+    const text = JSON.stringify(await readLogs())
+    for (const secret of ['ana@example.com', 'secret-token-value', 'hunter2', '?email']) expect(text).not.toContain(secret)
+  })
+
   it('reads newest first and clears', async () => {
     vi.useFakeTimers({ now: new Date('2027-03-10T09:00:00Z'), toFake: ['Date'] })
     logEvent('a', 'first')
