@@ -4,6 +4,7 @@ import pLimit from 'p-limit'
 import { v4 as uuidv4 } from 'uuid'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { sharePort } from '@/platform/share'
+import { reportError } from './errorReporting'
 import { scrubSensitive } from './scrub'
 import { whenStudyLanguageKnown } from './studyLanguage'
 
@@ -34,7 +35,8 @@ export const LOG_KEEP_DAYS = 30
 let userId: string | null = null
 let files: LogFiles | undefined
 let scrub: <T>(value: T) => T = scrubSensitive
-let onQueueFailure: (error: Error, detail: { rawError: unknown; task: LogRecord }) => void = () => {}
+let onQueueFailure: (error: Error, detail: { rawError: unknown; task: LogRecord }) => void = (error, detail) =>
+  reportError({ error, customData: [detail] })
 let logFileName: Promise<string> | undefined
 let queue = pLimit(1)
 const memory: LogRecord[] = []
