@@ -1,0 +1,207 @@
+/** Shared record types. Extend these with the fields a store adds; don't fork them. */
+
+export type Lang = 'zh' | 'ja'
+export type PartCode = 'defn' | 'rdng' | 'rune' | 'tone'
+export type CardPartCode = PartCode | 'lstn' | 'tran'
+export type CardKind = 'preview' | 'definition' | 'reading' | 'writing' | 'tone' | 'listening' | 'translation'
+export type CharacterStyle = 'simp' | 'trad' | 'both' | 'none'
+export type Grade = 1 | 2 | 3 | 4
+
+export type VocabId = string
+export type ItemId = string
+export type CharacterId = string
+export type CardId = string
+export type ActivityId = string
+export type ProgressDayId = string
+
+export interface ParsedVocabId {
+  lang: string
+  base: string
+  vari: number
+  user?: string
+}
+
+export interface Mnemonic {
+  text: string
+  public?: boolean
+  creator?: string
+}
+
+export interface VocabAudio {
+  mp3: string
+  source?: string
+  reading?: string
+}
+
+export interface Vocab {
+  id: VocabId
+  lang: Lang
+  writing: string
+  writingSimp?: string
+  writingTrad?: string
+  reading?: string
+  romaji?: string
+  style?: CharacterStyle
+  definitions?: Record<string, string>
+  definition?: string
+  customDefinition?: string
+  mnemonic?: Mnemonic | null
+  topMnemonic?: Mnemonic | null
+  audios?: VocabAudio[]
+  sentenceId?: string
+  sentenceIds?: string[]
+  containedVocabIds?: VocabId[]
+  bannedParts?: PartCode[]
+  starred?: boolean
+  masteredAt?: number | null
+  heisig?: string
+  examTags?: string[]
+  imageURL?: string
+  note?: string
+  /** "sent" for an example-sentence vocab. */
+  type?: string
+  created?: number
+  changed?: number
+}
+
+export interface Item {
+  id: ItemId
+  part: PartCode
+  lang: Lang
+  style: CharacterStyle
+  vocabIds: VocabId[]
+  vocabListIds: string[]
+  sectionIds: string[]
+  created: number
+  changed: number
+  last: number | null
+  next: number
+  nextOptimized?: number
+  interval: number
+  previousInterval: number
+  previousSuccess: boolean | null
+  reviews: number
+  successes: number
+  timeStudied: number
+  difficulty?: number
+  stability?: number
+}
+
+export interface StrokeDataEntry {
+  strokeId: number
+  shapeId: number
+  x: number
+  y: number
+  scaleX: number
+  scaleY: number
+  rotation: number
+}
+
+export interface Character {
+  id: CharacterId
+  writing: string
+  lang: Lang
+  kana?: boolean
+  strokeData?: StrokeDataEntry[]
+  strokeVariations?: unknown[]
+  decomposition?: unknown
+}
+
+export interface Point {
+  x: number
+  y: number
+  [field: string]: unknown
+}
+
+export type Squig = Point[]
+
+export interface ReviewChild {
+  failedConsecutive: number
+  failedTotal: number
+  filler: boolean
+  reveal: boolean
+  reviewTime: number
+  score: number
+  strokes: unknown[]
+  squigs: Squig[]
+  totalTime: number
+  writing: string
+  vocabId?: VocabId
+  itemId?: ItemId
+  tone?: unknown
+  timeStarted?: number
+  timeFinished?: number
+}
+
+export interface Review {
+  id: string
+  appBuild: number
+  appVersion: string
+  children: ReviewChild[]
+  continuous: boolean
+  created: number
+  itemId: ItemId | ''
+  lang: Lang
+  mode?: string
+  part: CardKind
+  position: number
+  resources?: unknown
+  revealed: boolean
+  score: number
+  style: CharacterStyle | string
+  synced: boolean
+  vocabId: VocabId
+}
+
+export interface SlimReviewChild {
+  reviewTime: number
+  score: number
+  timeFinished?: number
+  timeStarted?: number
+}
+
+export interface SlimReview {
+  id: string
+  children: SlimReviewChild[]
+  continuous: boolean
+  created: number
+  itemId: ItemId | ''
+  part: CardKind | string
+  score: number
+  vocabId: VocabId
+}
+
+export interface ActivityCard {
+  id: string
+  score?: number
+}
+
+export type ActivityStatus = 'pending' | 'submitting' | 'success' | 'failed'
+export type ActivityType = 'learn' | 'review' | 'test' | 'rejuvenate' | 'time-attack'
+
+export interface Activity {
+  id: ActivityId
+  cards: ActivityCard[]
+  clientBuild?: string
+  clientBundle?: string
+  clientPlatform?: string
+  clientVersion?: string
+  lang: Lang
+  reviews: SlimReview[]
+  settings?: Record<string, unknown>
+  startedAt: number
+  finishedAt?: number
+  status: ActivityStatus
+  survey?: string
+  type: ActivityType
+  updatedAt?: number
+  user: string
+  report?: Record<string, unknown>
+}
+
+/** A file in the file cache. */
+export interface CachedFile {
+  downloaded: boolean
+  path: string
+  uri: string
+}

@@ -1,0 +1,108 @@
+/**
+ * Deployment settings. Every value that identifies a deployment (hosts, client
+ * secrets, keys, project configuration, tester lists) is read here from the
+ * build environment; the defaults are the development values (see `.env`).
+ * Nothing else in the code reads `import.meta.env` for these.
+ */
+
+type Env = Record<string, string | boolean | undefined>
+
+const env: Env = (import.meta as unknown as { env?: Env }).env ?? {}
+
+function text(name: string, fallback: string): string {
+  const value = env[name]
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
+}
+
+function list(name: string, fallback: string[]): string[] {
+  const value = env[name]
+  if (typeof value !== 'string' || value.trim() === '') return fallback
+  return value
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+}
+
+function stripSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+// Client ids and secrets are ASCII, so btoa is exact here.
+function base64(textValue: string): string {
+  return btoa(textValue)
+}
+
+// Build identity, stamped by the build (VITE_BUILD_NUMBER, VITE_VERSION, VITE_GIT_REF).
+function buildNumberSetting(): number {
+  const value = Number.parseInt(text('VITE_BUILD_NUMBER', ''), 10)
+  return Number.isInteger(value) && value > 0 ? value : 20261002
+}
+export const buildNumberSettingValue = buildNumberSetting()
+export const versionStringSettingValue = text('VITE_VERSION', '2026.10.2')
+export const gitRefSettingValue = /^[0-9a-f]{8}$/.test(text('VITE_GIT_REF', '').toLowerCase())
+  ? text('VITE_GIT_REF', '').toLowerCase()
+  : '0a21990e'
+
+// Study service hosts (scheme and host, no trailing slash).
+export const apiHost = stripSlash(text('VITE_API_HOST', text('VITE_API_BASE_URL', 'http://127.0.0.1:8787')))
+export const alternativeApiHost = stripSlash(text('VITE_API_ALTERNATIVE_HOST', 'http://127.0.0.1:8787'))
+export const stagingApiHost = stripSlash(text('VITE_API_STAGING_HOST', 'http://localhost:8787'))
+/** Host-name prefix shared by the service host and the alternative host (not the staging host). */
+export const apiHostPrefix = text('VITE_API_HOST_PREFIX', '127.0.0.1')
+
+// Content (media files) and lesson-video hosts.
+export const contentHost = stripSlash(text('VITE_CONTENT_HOST', 'http://127.0.0.1:8787/content'))
+export const lessonVideoHost = stripSlash(text('VITE_VIDEO_HOST', 'http://127.0.0.1:8787/video'))
+
+export interface ApiClient {
+  readonly clientId: string
+  readonly clientSecret: string
+  /** Base64 of "clientId:clientSecret", sent as "basic ..." on token requests. */
+  readonly authorization: string
+}
+
+function apiClient(idVar: string, secretVar: string, defaultId: string, defaultSecret: string): ApiClient {
+  const clientId = text(idVar, defaultId)
+  const clientSecret = text(secretVar, defaultSecret)
+  return Object.freeze({ clientId, clientSecret, authorization: base64(`${clientId}:${clientSecret}`) })
+}
+
+// Development secrets are placeholders of the right form; real ones come with the build.
+export const apiClients: Readonly<Record<'android' | 'ios' | 'website', ApiClient>> = Object.freeze({
+  android: apiClient('VITE_CLIENT_ID_ANDROID', 'VITE_CLIENT_SECRET_ANDROID', 'velmoraandroid', '0000000000000000000000000000a1'),
+  ios: apiClient('VITE_CLIENT_ID_IOS', 'VITE_CLIENT_SECRET_IOS', 'velmoraios', '0000000000000000000000000000b2'),
+  website: apiClient('VITE_CLIENT_ID_WEB', 'VITE_CLIENT_SECRET_WEB', 'velmoraweb', '0000000000000000000000000000c3'),
+})
+
+// Product analytics.
+export const analyticsKey = text('VITE_ANALYTICS_KEY', 'dev_'.padEnd(48, '0'))
+export const analyticsHost = stripSlash(text('VITE_ANALYTICS_HOST', 'http://127.0.0.1:8787/analytics'))
+
+/** Error-reporting ingestion address; empty means reports go nowhere. */
+export const errorReportingDsn = text('VITE_ERROR_REPORTING_DSN', '')
+
+export interface CloudServicesConfig {
+  readonly apiKey: string
+  readonly authDomain: string
+  readonly databaseURL: string
+  readonly projectId: string
+  readonly storageBucket: string
+  readonly messagingSenderId: string
+  readonly appId: string
+  readonly measurementId: string
+}
+
+export const cloudServicesConfig: CloudServicesConfig = Object.freeze({
+  apiKey: text('VITE_CLOUD_API_KEY', 'dev-'.padEnd(39, '0')),
+  authDomain: text('VITE_CLOUD_AUTH_DOMAIN', 'velmora-dev.localhost'),
+  databaseURL: text('VITE_CLOUD_DATABASE_URL', 'http://127.0.0.1:8787/cloud'),
+  projectId: text('VITE_CLOUD_PROJECT_ID', 'velmora-dev'),
+  storageBucket: text('VITE_CLOUD_STORAGE_BUCKET', 'velmora-dev.localhost'),
+  messagingSenderId: text('VITE_CLOUD_MESSAGING_SENDER_ID', '000000000000'),
+  appId: text('VITE_CLOUD_APP_ID', '1:000000000000:web:0000000000000000'),
+  measurementId: text('VITE_CLOUD_MEASUREMENT_ID', 'G-0000000000'),
+})
+
+// Tester user-id lists, comma separated in the build environment.
+export const internalTesters: ReadonlySet<string> = new Set(list('VITE_INTERNAL_TESTERS', []))
+export const developerToolUsers: readonly string[] = Object.freeze(list('VITE_DEVELOPER_TOOL_USERS', []))
