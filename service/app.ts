@@ -5,6 +5,7 @@ import { FaultInjector } from './faults'
 import { healthRoutes } from './routes/health'
 import { studyRecordRoutes } from './routes/studyRecords'
 import { accountRoutes } from './routes/oauth'
+import { recordRoutes } from './routes/records'
 
 export interface ServiceEnv {
   Variables: { model: ServiceModel; userId: string }
@@ -39,6 +40,7 @@ export function createStandIn(model: ServiceModel = createModel()): StandIn {
   // Areas register their routes here, one line each.
   api.route('/', studyRecordRoutes())
   api.route('/', accountRoutes())
+  api.route('/', recordRoutes())
 
   for (const prefix of API_VERSIONS) app.route(prefix, api)
 

@@ -1,0 +1,59 @@
+/**
+ * Cursor paging over a list sorted by (key, id). The cursor names the last
+ * record handed out, so records changed between pages neither repeat nor
+ * shift the rest.
+ */
+export interface CursorPage<T> {
+  page: T[]
+  cursor: string | null
+}
+
+export class InvalidCursorError extends Error {}
+
+export function encodeCursor(key: number, id: string): string {
+  return encodeURIComponent(JSON.stringify([key, id]))
+}
+
+function decodeCursor(cursor: string): [number, string] {
+  try {
+    const value: unknown = JSON.parse(decodeURIComponent(cursor))
+    if (Array.isArray(value) && typeof value[0] === 'number' && typeof value[1] === 'string') return [value[0], value[1]]
+  } catch {
+    // falls through
+  }
+  throw new InvalidCursorError('The cursor is not one this service handed out')
+}
+
+export function pageByCursor<T>(
+  records: readonly T[],
+  keyOf: (record: T) => number,
+  idOf: (record: T) => string,
+  cursor: string | undefined,
+  size: number,
+): CursorPage<T> {
+  const sorted = [...records].sort((a, b) => keyOf(a) - keyOf(b) || (idOf(a) < idOf(b) ? -1 : idOf(a) > idOf(b) ? 1 : 0))
+  let start = 0
+  if (cursor) {
+    const [key, id] = decodeCursor(cursor)
+    start = sorted.findIndex((r) => keyOf(r) > key || (keyOf(r) === key && idOf(r) > id))
+    if (start < 0) start = sorted.length
+  }
+  const page = sorted.slice(start, start + size)
+  const last = page[page.length - 1]
+  const more = start + size < sorted.length
+  return { page, cursor: more && last !== undefined ? encodeCursor(keyOf(last), idOf(last)) : null }
+}
+
+/** Splits a "|"-joined id list from a JSON body field `data`. */
+export function idsOfBody(body: unknown): string[] | null {
+  const data = (body as { data?: unknown } | null)?.data
+  if (typeof data !== 'string') return null
+  return data.split('|').filter((id) => id !== '')
+}
+
+/** A non-negative whole offset from the query; 0 when absent; null when malformed. */
+export function offsetOfQuery(value: string | undefined): number | null {
+  if (value === undefined || value === '') return 0
+  const number = Number(value)
+  return Number.isFinite(number) && number >= 0 ? number : null
+}

@@ -1,0 +1,209 @@
+import { Hono, type Context } from 'hono'
+import type { ServiceEnv } from '../app'
+import { requireUser } from '../auth'
+import { countHit, type ServiceModel } from '../model'
+import { seedItems } from '../seed/items'
+import { idsOfBody, InvalidCursorError, offsetOfQuery, pageByCursor } from './cursorPaging'
+import { vocabsOf } from './vocabs'
+
+export interface ServiceItem {
+  id: string
+  user: string
+  part: string
+  lang: string
+  style: string
+  vocabIds: string[]
+  vocabListIds: string[]
+  sectionIds: string[]
+  created: number
+  changed: number
+  last: number | null
+  next: number
+  interval: number
+  previousInterval: number
+  previousSuccess: boolean | null
+  reviews: number
+  successes: number
+  timeStudied: number
+  [field: string]: unknown
+}
+
+/** Users whose items are seeded when the area is first used. */
+const SEEDED_USERS = ['user-learner']
+const PARTS: Record<string, readonly string[]> = { zh: ['defn', 'rdng', 'rune', 'tone'], ja: ['defn', 'rdng', 'rune'] }
+export const ITEM_PAGE = 100
+const MAX_LIMIT = 300
+
+/** Items by id, every user's, seeded on first use. */
+export function itemsOf(model: ServiceModel): Map<string, ServiceItem> {
+  if (!(model.items instanceof Map)) {
+    const vocabs = [...vocabsOf(model).vocabs.values()]
+    model.items = new Map(SEEDED_USERS.flatMap((user) => seedItems(user, vocabs)).map((item) => [item.id, item]))
+  }
+  return model.items as Map<string, ServiceItem>
+}
+
+function badRequest(c: Context<ServiceEnv>, error: string, message: string) {
+  return c.json({ error, message }, 400)
+}
+
+function withCursorErrors(c: Context<ServiceEnv>, run: () => Response): Response {
+  try {
+    return run()
+  } catch (error) {
+    if (error instanceof InvalidCursorError) return badRequest(c, 'InvalidCursor', error.message)
+    throw error
+  }
+}
+
+function userItems(model: ServiceModel, userId: string, lang: string | undefined): ServiceItem[] {
+  return [...itemsOf(model).values()].filter((i) => i.user === userId && (!lang || i.lang === lang))
+}
+
+interface ItemRequest {
+  part: string
+  lang: string
+  sectionIds: string[]
+  vocabIds: string[]
+  vocabListIds: string[]
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((v) => typeof v === 'string')
+}
+
+function validRequest(value: unknown): value is ItemRequest {
+  const r = value as Partial<ItemRequest> | null
+  return (
+    !!r &&
+    typeof r.lang === 'string' &&
+    !!PARTS[r.lang] &&
+    typeof r.part === 'string' &&
+    PARTS[r.lang].includes(r.part) &&
+    isTextList(r.vocabIds) &&
+    r.vocabIds.length > 0 &&
+    isTextList(r.sectionIds ?? []) &&
+    isTextList(r.vocabListIds ?? [])
+  )
+}
+
+const union = (a: readonly string[], b: readonly string[]) => [...new Set([...a, ...b])]
+
+/** Item endpoints under /items, and the items of one vocab. */
+export function itemRoutes() {
+  const routes = new Hono<ServiceEnv>()
+  routes.use('/items', requireUser())
+  routes.use('/items/*', requireUser())
+
+  routes.get('/items', (c) => {
+    const model = c.get('model')
+    const userId = c.get('userId')
+    const lang = c.req.query('lang') || undefined
+    const { startDate, endDate } = c.req.query()
+    countHit(model, 'items:get')
+    if (startDate !== undefined || endDate !== undefined) {
+      // Download by creation date: [startDate, endDate) in unix seconds.
+      const start = Number(startDate)
+      const end = Number(endDate)
+      if (!Number.isFinite(start) || !Number.isFinite(end) || end < start) {
+        return badRequest(c, 'InvalidDateRange', 'startDate and endDate must be unix seconds')
+      }
+      const inRange = userItems(model, userId, lang).filter((i) => i.created >= start && i.created < end)
+      return withCursorErrors(c, () => {
+        const { page, cursor } = pageByCursor(inRange, (i) => i.created, (i) => i.id, c.req.query('cursor'), ITEM_PAGE)
+        return c.json({ entities: page, cursor })
+      })
+    }
+    const offset = offsetOfQuery(c.req.query('offset'))
+    if (offset === null) return badRequest(c, 'InvalidOffset', 'offset must be unix seconds')
+    const limit = Math.min(MAX_LIMIT, Math.max(1, Number(c.req.query('limit') ?? ITEM_PAGE) || ITEM_PAGE))
+    const changed = userItems(model, userId, lang).filter((i) => i.changed >= offset)
+    return withCursorErrors(c, () => {
+      const { page, cursor } = pageByCursor(changed, (i) => i.changed, (i) => i.id, c.req.query('cursor'), limit)
+      return c.json({ entities: page, cursor })
+    })
+  })
+
+  routes.post('/items/fetch-by-ids', async (c) => {
+    const model = c.get('model')
+    const ids = idsOfBody(await c.req.json().catch(() => null))
+    if (!ids) return badRequest(c, 'InvalidIds', 'The body field data must be ids joined by "|"')
+    countHit(model, 'items:fetch-by-ids')
+    const userId = c.get('userId')
+    const lang = c.req.query('lang') || undefined
+    const items = itemsOf(model)
+    const entities = ids.map((id) => items.get(id)).filter((i): i is ServiceItem => !!i && i.user === userId && (!lang || i.lang === lang))
+    return c.json({ entities })
+  })
+
+  routes.post('/items', async (c) => {
+    const model = c.get('model')
+    const userId = c.get('userId')
+    const body: unknown = await c.req.json().catch(() => null)
+    if (!Array.isArray(body) || !body.every(validRequest)) {
+      return badRequest(c, 'InvalidItemRequest', 'The body must be a list of { part, lang, vocabIds, sectionIds, vocabListIds }')
+    }
+    const vocabs = vocabsOf(model).vocabs
+    const missing = body.flatMap((r) => r.vocabIds).find((id) => !vocabs.has(id))
+    if (missing) return c.json({ error: 'APIResourceNotFound', message: `No such vocab: ${missing}` }, 404)
+    countHit(model, 'items:add')
+    const items = itemsOf(model)
+    const now = model.now()
+    const result: ServiceItem[] = []
+    for (const request of body) {
+      const main = vocabs.get(request.vocabIds[0])!
+      const prefix = main.id.replace(/-\d+$/, '-')
+      const variants = main.lang === 'zh' ? [...vocabs.keys()].filter((id) => id !== main.id && id.startsWith(prefix) && /^\d+$/.test(id.slice(prefix.length))) : []
+      const id = `${userId}-${main.id}-${request.part}`
+      const known = items.get(id)
+      const item: ServiceItem = known
+        ? {
+            ...known,
+            vocabListIds: union(known.vocabListIds, request.vocabListIds ?? []),
+            sectionIds: union(known.sectionIds, request.sectionIds ?? []),
+            changed: now,
+          }
+        : {
+            id,
+            user: userId,
+            part: request.part,
+            lang: request.lang,
+            style: request.lang === 'ja' ? 'none' : variants.length ? 'both' : main.style,
+            vocabIds: union(request.vocabIds, variants),
+            vocabListIds: [...(request.vocabListIds ?? [])],
+            sectionIds: [...(request.sectionIds ?? [])],
+            created: now,
+            changed: now,
+            last: null,
+            next: now,
+            interval: 0,
+            previousInterval: 0,
+            previousSuccess: null,
+            reviews: 0,
+            successes: 0,
+            timeStudied: 0,
+          }
+      items.set(id, item)
+      result.push(item)
+    }
+    return c.json({ Items: result })
+  })
+
+  routes.get('/items/oldest-created-timestamp', (c) => {
+    const model = c.get('model')
+    const lang = c.req.query('lang') || undefined
+    const created = userItems(model, c.get('userId'), lang).map((i) => i.created)
+    const oldest = created.length ? Math.min(...created) : model.now()
+    return c.json(new Date(oldest * 1000).toISOString())
+  })
+
+  routes.get('/vocabs/:vocabId/items', requireUser(), (c) => {
+    const model = c.get('model')
+    const vocabId = c.req.param('vocabId')
+    const lang = c.req.query('lang') || undefined
+    const entities = userItems(model, c.get('userId'), lang).filter((i) => i.vocabIds.includes(vocabId))
+    return c.json({ entities })
+  })
+
+  return routes
+}
