@@ -77,6 +77,8 @@ export const apiClients: Readonly<Record<'android' | 'ios' | 'website', ApiClien
 // Product analytics.
 export const analyticsKey = text('VITE_ANALYTICS_KEY', 'dev_'.padEnd(48, '0'))
 export const analyticsHost = stripSlash(text('VITE_ANALYTICS_HOST', 'http://127.0.0.1:8787/analytics'))
+/** The maker's own e-mail domain: accounts there count as internal in analytics. */
+export const internalEmailDomain = text('VITE_INTERNAL_EMAIL_DOMAIN', 'velmora.example')
 
 /** Error-reporting ingestion address; empty means reports go nowhere. */
 export const errorReportingDsn = text('VITE_ERROR_REPORTING_DSN', '')

@@ -1,0 +1,276 @@
+import { getAllTimezones, getTimezone } from 'countries-and-timezones'
+import { reportError } from '@/data/support/errorReporting'
+import { analyticsEvents, trackEvent } from '@/data/support/analytics'
+import { zoneTab } from './zoneTab'
+
+/** Country order: it decides ties when a zone is substituted. */
+const countryOrder = (
+  'BD BE BF BG BA BB WF BL BM BN BO BH BI BJ BT JM BW WS BQ BR BS JE BY BZ RU RW RS LT RE LU LR RO LS GW GU GT GS GR GQ GP ' +
+  'JP GY GG GF GE GD GB GA GN GM GL KW GI GH OM JO HR HT HU HK HN KR AD PR PS PW PT KN PY AI PA PF PG PE PK PH PN PL PM ZM ' +
+  'EH EE EG ZA EC AL AO KZ ET ZW KY ES ER ME MD MG MF MA MC UZ MM ML MO MN MH MK MU MT MW MV MQ MP MS MR AU UG MY MX VU FR ' +
+  'AW AF AX FI FJ FK FM FO NI NL NO NA NC NE NF NG NZ NP NR NU CK CI CH CO CN CM CL CC CA CG CF CD CZ CY CX CR KP CW CV CU ' +
+  'SZ SY SX KG KE SS SR KI KH SV KM ST SK SJ SI SH SO SN SM SL SC SB SA SG SE SD DO DM DJ DK DE YE AT DZ US LV UY YT UM TZ ' +
+  'LC LA TV TW TT TR LK LI TN TO TL TM TJ TK TH TF TG TD TC LY VA VC AE VE AG VG IQ VI IS IR AM IT VN AQ AS AR IM IL IO IN ' +
+  'LB AZ IE ID UA QA MZ'
+).split(' ')
+
+/** Countries whose lists are fixed here rather than taken from zone.tab. */
+const fixedLists: Record<string, readonly string[]> = {
+  AQ: ['Antarctica/McMurdo', 'Antarctica/Rothera', 'Antarctica/Palmer', 'Antarctica/Mawson', 'Antarctica/Davis', 'Antarctica/Casey', 'Antarctica/Vostok', 'Antarctica/DumontDUrville', 'Antarctica/Syowa'],
+  AU: ['Australia/Lord_Howe', 'Antarctica/Macquarie', 'Australia/Hobart', 'Australia/Currie', 'Australia/Melbourne', 'Australia/Sydney', 'Australia/Broken_Hill', 'Australia/Brisbane', 'Australia/Lindeman', 'Australia/Adelaide', 'Australia/Darwin', 'Australia/Perth', 'Australia/Eucla'],
+  CA: ['America/St_Johns', 'America/Halifax', 'America/Glace_Bay', 'America/Moncton', 'America/Goose_Bay', 'America/Blanc-Sablon', 'America/Toronto', 'America/Nipigon', 'America/Thunder_Bay', 'America/Iqaluit', 'America/Pangnirtung', 'America/Resolute', 'America/Atikokan', 'America/Rankin_Inlet', 'America/Winnipeg', 'America/Rainy_River', 'America/Regina', 'America/Swift_Current', 'America/Edmonton', 'America/Cambridge_Bay', 'America/Yellowknife', 'America/Inuvik', 'America/Creston', 'America/Dawson_Creek', 'America/Vancouver', 'America/Whitehorse', 'America/Dawson'],
+  CL: ['America/Santiago', 'Pacific/Easter'],
+  CN: ['Asia/Shanghai', 'Asia/Harbin', 'Asia/Chongqing', 'Asia/Urumqi', 'Asia/Kashgar'],
+  CY: ['Asia/Nicosia'],
+  GL: ['America/Godthab', 'America/Danmarkshavn', 'America/Scoresbysund', 'America/Thule'],
+  KZ: ['Asia/Almaty', 'Asia/Qyzylorda', 'Asia/Aqtobe', 'Asia/Aqtau', 'Asia/Oral'],
+  MM: ['Asia/Rangoon'],
+  MX: ['America/Mexico_City', 'America/Cancun', 'America/Merida', 'America/Monterrey', 'America/Matamoros', 'America/Mazatlan', 'America/Chihuahua', 'America/Ojinaga', 'America/Hermosillo', 'America/Tijuana', 'America/Santa_Isabel', 'America/Bahia_Banderas'],
+  PG: ['Pacific/Port_Moresby'],
+  RU: ['Europe/Kaliningrad', 'Europe/Moscow', 'Europe/Volgograd', 'Europe/Samara', 'Asia/Yekaterinburg', 'Asia/Omsk', 'Asia/Novosibirsk', 'Asia/Novokuznetsk', 'Asia/Krasnoyarsk', 'Asia/Irkutsk', 'Asia/Yakutsk', 'Asia/Khandyga', 'Asia/Vladivostok', 'Asia/Sakhalin', 'Asia/Ust-Nera', 'Asia/Magadan', 'Asia/Kamchatka', 'Asia/Anadyr'],
+  UA: ['Europe/Kiev', 'Europe/Uzhgorod', 'Europe/Zaporozhye', 'Europe/Simferopol'],
+  UM: ['Pacific/Johnston', 'Pacific/Midway', 'Pacific/Wake'],
+  US: ['America/New_York', 'America/Detroit', 'America/Kentucky/Louisville', 'America/Kentucky/Monticello', 'America/Indiana/Indianapolis', 'America/Indiana/Vincennes', 'America/Indiana/Winamac', 'America/Indiana/Marengo', 'America/Indiana/Petersburg', 'America/Indiana/Vevay', 'America/Chicago', 'America/Indiana/Tell_City', 'America/Indiana/Knox', 'America/Menominee', 'America/North_Dakota/Center', 'America/North_Dakota/New_Salem', 'America/North_Dakota/Beulah', 'America/Denver', 'America/Boise', 'America/Phoenix', 'America/Los_Angeles', 'America/Anchorage', 'America/Juneau', 'America/Sitka', 'America/Yakutat', 'America/Nome', 'America/Adak', 'America/Metlakatla', 'Pacific/Honolulu'],
+}
+
+/** Country code to its zones; the first zone is the country's default. */
+export const countryTimezones: ReadonlyMap<string, readonly string[]> = new Map(
+  countryOrder.map((country) => [country, fixedLists[country] ?? zoneTab[country] ?? []]),
+)
+
+const countryOfListedZone = new Map<string, string>()
+for (const [country, zones] of countryTimezones) for (const zone of zones) countryOfListedZone.set(zone, country)
+
+export interface TimezoneProposal {
+  country: string
+  timezone: string
+  isSubstituted: boolean
+}
+
+export interface DeviceTimezone {
+  name?: string
+  offsetAt(instant: number): number
+  region?: string
+}
+
+export interface TimezoneDecline {
+  userId: string
+  keptTimezone: string
+  declinedTimezone: string
+}
+
+export const defaultAccountTimezone = { country: 'US', timezone: 'America/New_York' } as const
+
+const WEEK_MS = 604_800_000
+const DAY_MS = 86_400_000
+const MINUTE_MS = 60_000
+// The span over which zone histories are compared.
+const HISTORY_START = Date.UTC(1970, 0, 1)
+const HISTORY_END = Date.UTC(2038, 0, 1)
+
+const formatters = new Map<string, Intl.DateTimeFormat | null>()
+
+function formatterOf(zone: string): Intl.DateTimeFormat | null {
+  let formatter = formatters.get(zone)
+  if (formatter === undefined) {
+    try {
+      formatter = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' })
+    } catch {
+      formatter = null
+    }
+    formatters.set(zone, formatter)
+  }
+  return formatter
+}
+
+function offsetAtInstant(formatter: Intl.DateTimeFormat, instant: number): number {
+  const text = formatter.formatToParts(instant).find((p) => p.type === 'timeZoneName')?.value ?? 'GMT'
+  const match = /GMT([+-])(\d{1,2})(?::(\d{2}))?(?::(\d{2}))?/.exec(text)
+  if (!match) return 0
+  const minutes = Number(match[2]) * 60 + Number(match[3] ?? 0) + Number(match[4] ?? 0) / 60
+  return Math.round(match[1] === '-' ? -minutes : minutes)
+}
+
+/** A zone's offset in minutes east of UTC at an instant; null for an absent or unknown name. */
+export function zoneOffsetMinutes(zone: string | null | undefined, date: Date | number): number | null {
+  if (!zone) return null
+  const formatter = formatterOf(zone)
+  return formatter ? offsetAtInstant(formatter, typeof date === 'number' ? date : date.getTime()) : null
+}
+
+export function deviceOffsetMinutes(date: Date | number): number {
+  const value = new Date(typeof date === 'number' ? date : date.getTime()).getTimezoneOffset()
+  return value === 0 ? 0 : -value
+}
+
+export function describeDeviceTimezone(): DeviceTimezone {
+  let name: string | undefined
+  try {
+    name = Intl.DateTimeFormat().resolvedOptions().timeZone || undefined
+  } catch {
+    name = undefined
+  }
+  let region: string | undefined
+  try {
+    const language = typeof navigator === 'undefined' ? undefined : navigator.language
+    region = language ? new Intl.Locale(language).region : undefined
+  } catch {
+    region = undefined
+  }
+  return { name, region: region || undefined, offsetAt: deviceOffsetMinutes }
+}
+
+export function formatZoneLabel(zone: string): string {
+  const segments = zone.replace(/_/g, ' ').split('/')
+  return segments.slice(1).join(' - ')
+}
+
+export function weeklySampleInstants(date: Date | number): number[] {
+  const start = typeof date === 'number' ? date : date.getTime()
+  return Array.from({ length: 53 }, (_, i) => start + i * WEEK_MS)
+}
+
+/** Finds the instant (to the minute) within (from, to] at which the zone's offset changes. */
+function transitionWithin(formatter: Intl.DateTimeFormat, from: number, to: number): number {
+  const before = offsetAtInstant(formatter, from)
+  let lo = from
+  let hi = to
+  while (hi - lo > MINUTE_MS) {
+    const mid = lo + Math.floor((hi - lo) / 2 / MINUTE_MS) * MINUTE_MS
+    if (offsetAtInstant(formatter, mid) === before) lo = mid
+    else hi = mid
+  }
+  return hi
+}
+
+/** True when both zones change offset at the same instants to the same offsets. */
+export function zonesShareRules(a: string, b: string): boolean {
+  const fa = formatterOf(a)
+  const fb = formatterOf(b)
+  if (!fa || !fb) return false
+  if (a === b) return true
+  let prevA = offsetAtInstant(fa, HISTORY_START)
+  let prevB = offsetAtInstant(fb, HISTORY_START)
+  if (prevA !== prevB) return false
+  for (let t = HISTORY_START + DAY_MS; t <= HISTORY_END; t += DAY_MS) {
+    const oa = offsetAtInstant(fa, t)
+    const ob = offsetAtInstant(fb, t)
+    if (oa !== ob) return false
+    if (oa !== prevA || ob !== prevB) {
+      if (transitionWithin(fa, t - DAY_MS, t) !== transitionWithin(fb, t - DAY_MS, t)) return false
+    }
+    prevA = oa
+    prevB = ob
+  }
+  return true
+}
+
+let knownZoneNames: string[] | undefined
+
+function allZoneNames(): string[] {
+  knownZoneNames ??= Object.keys(getAllTimezones({ deprecated: true })).filter((zone) => formatterOf(zone) !== null)
+  return knownZoneNames
+}
+
+export function countriesOfZone(zone: string): string[] {
+  if (!zone || !formatterOf(zone)) return []
+  const own = getTimezone(zone)?.countries ?? []
+  if (own.length) return [...own]
+  const found: string[] = []
+  for (const other of allZoneNames()) {
+    if (other === zone) continue
+    const countries = getTimezone(other)?.countries ?? []
+    if (countries.length === 0 || !zonesShareRules(zone, other)) continue
+    for (const c of countries) if (!found.includes(c)) found.push(c)
+  }
+  return found
+}
+
+export function matchDeviceTimezone(device: DeviceTimezone, date: Date | number): TimezoneProposal | null {
+  if (device.name) {
+    const country = countryOfListedZone.get(device.name)
+    if (country) return { country, timezone: device.name, isSubstituted: false }
+  }
+  const instants = weeklySampleInstants(date)
+  const deviceOffsets = instants.map((t) => device.offsetAt(t))
+  let candidates: { country: string; zone: string }[] = []
+  for (const [country, zones] of countryTimezones) {
+    for (const zone of zones) {
+      const formatter = formatterOf(zone)
+      if (!formatter) continue
+      if (instants.every((t, i) => offsetAtInstant(formatter, t) === deviceOffsets[i])) candidates.push({ country, zone })
+    }
+  }
+  if (candidates.length === 0) return null
+  if (device.name) {
+    const countries = countriesOfZone(device.name)
+    const narrowed = candidates.filter((c) => countries.includes(c.country))
+    if (narrowed.length) candidates = narrowed
+  }
+  const chosen = candidates.find((c) => c.country === device.region) ?? candidates[0]
+  return { country: chosen.country, timezone: chosen.zone, isSubstituted: true }
+}
+
+let failureReported = false
+
+export function resetAccountTimezoneForTests(): void {
+  failureReported = false
+}
+
+export function resolveDeviceTimezone(date: Date | number = new Date(), device = describeDeviceTimezone()): TimezoneProposal | null {
+  const proposal = matchDeviceTimezone(device, date)
+  if (proposal === null && !failureReported) {
+    failureReported = true
+    reportError({
+      error: new Error('No account timezone keeps the device clock'),
+      customData: [{ deviceTimezone: device.name, deviceOffset: device.offsetAt(typeof date === 'number' ? date : date.getTime()) }],
+    })
+  }
+  return proposal
+}
+
+export function reportZoneSubstitution(proposal: TimezoneProposal, source: 'signup' | 'mismatch_accept', deviceZone?: string): void {
+  if (!proposal.isSubstituted) return
+  trackEvent(analyticsEvents.accountTimezoneZoneSubstitute, {
+    device_timezone: (deviceZone ?? describeDeviceTimezone().name) || null,
+    resolved_country: proposal.country,
+    resolved_timezone: proposal.timezone,
+    write_source: source,
+  })
+}
+
+export function resolveSignupTimezone(device = describeDeviceTimezone()): { country: string; timezone: string } {
+  const proposal = resolveDeviceTimezone(new Date(), device)
+  if (!proposal) return { ...defaultAccountTimezone }
+  reportZoneSubstitution(proposal, 'signup', device.name)
+  return { country: proposal.country, timezone: proposal.timezone }
+}
+
+export interface MismatchInput {
+  accountTimezone: string | null | undefined
+  decline: TimezoneDecline | null | undefined
+  deviceOffset: number
+  now: Date | number
+  proposedTimezone: string | null | undefined
+  userId: string | null | undefined
+}
+
+export function evaluateTimezoneMismatch(input: MismatchInput): { isMismatch: boolean; shouldClearDecline: boolean; shouldPrompt: boolean } {
+  const accountOffset = zoneOffsetMinutes(input.accountTimezone, input.now)
+  const isMismatch = accountOffset === null || accountOffset !== input.deviceOffset
+  const counts = Boolean(input.decline) && input.decline!.userId === input.userId
+  const matches =
+    counts &&
+    input.decline!.keptTimezone === (input.accountTimezone ?? '') &&
+    input.decline!.declinedTimezone === input.proposedTimezone
+  return { isMismatch, shouldClearDecline: !isMismatch && counts, shouldPrompt: isMismatch && !matches }
+}
+
+/** A stored refusal, passed on only when all three fields are texts. */
+export function parseTimezoneDecline(value: unknown): TimezoneDecline | undefined {
+  if (!value || typeof value !== 'object') return undefined
+  const v = value as Record<string, unknown>
+  return typeof v.userId === 'string' && typeof v.keptTimezone === 'string' && typeof v.declinedTimezone === 'string'
+    ? { userId: v.userId, keptTimezone: v.keptTimezone, declinedTimezone: v.declinedTimezone }
+    : undefined
+}
