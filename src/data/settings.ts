@@ -52,6 +52,8 @@ export const apiHostPrefix = text('VITE_API_HOST_PREFIX', '127.0.0.1')
 
 // Content (media files) and lesson-video hosts.
 export const contentHost = stripSlash(text('VITE_CONTENT_HOST', 'http://127.0.0.1:8787/content'))
+/** Base of the picture storage (built-in mnemonic pictures). */
+export const pictureStorageBase = stripSlash(text('VITE_PICTURE_STORAGE_BASE', 'http://127.0.0.1:8787/pictures'))
 export const lessonVideoHost = stripSlash(text('VITE_VIDEO_HOST', 'http://127.0.0.1:8787/video'))
 
 export interface ApiClient {
