@@ -1,10 +1,9 @@
 import { fsrs, generatorParameters, Rating, State, type Card, type FSRS, type FSRSParameters, type Grade as FsrsGrade, type Steps } from 'ts-fsrs'
 import { legacyIntervalSettings } from '@/data/records/constants'
+import { jitter } from '@/data/records/studyHelpers'
 import type { Grade, Item } from '@/data/records/types'
 
 const DAY = 86400
-// Spreads a value by a uniform factor in [0.925, 1.075), rounded.
-const jitter = (value: number) => Math.round(value * (0.925 + 0.15 * Math.random()))
 const MINUTE = 60
 /** A year in days; interval days are capped at it wherever they are read. */
 const YEAR_DAYS = 365.2425
