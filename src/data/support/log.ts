@@ -2,9 +2,11 @@ import dayjs from 'dayjs'
 import { strToU8, zipSync } from 'fflate'
 import pLimit from 'p-limit'
 import { v4 as uuidv4 } from 'uuid'
+import { binaryFilesPort } from '@/platform/binaryFiles'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { sharePort } from '@/platform/share'
 import { reportError } from './errorReporting'
+import * as fileCache from './fileCache'
 import { scrubSensitive } from './scrub'
 import { whenStudyLanguageKnown } from './studyLanguage'
 
@@ -28,12 +30,20 @@ export interface LogFiles {
   writeBinaryFile(path: string, data: Uint8Array): Promise<{ url: string }>
 }
 
-export const LOGS_DIRECTORY = 'logs'
+export const LOGS_DIRECTORY = fileCache.logsDirectory
 export const MAX_LOG_RECORDS = 100_000
 export const LOG_KEEP_DAYS = 30
 
 let userId: string | null = null
-let files: LogFiles | undefined
+const fileCacheFiles: LogFiles = {
+  appendTextFile: fileCache.appendTextFile,
+  readTextFile: fileCache.readTextFile,
+  writeTextFile: fileCache.writeTextFile,
+  readDirectory: fileCache.readDirectory,
+  deleteFile: fileCache.deleteFile,
+  writeBinaryFile: (path, data) => binaryFilesPort.get().writeBytes(path, data),
+}
+let files: LogFiles = fileCacheFiles
 let scrub: <T>(value: T) => T = scrubSensitive
 let onQueueFailure: (error: Error, detail: { rawError: unknown; task: LogRecord }) => void = (error, detail) =>
   reportError({ error, customData: [detail] })
@@ -46,7 +56,7 @@ export function setLogUserId(id: string | null): void {
   userId = id
 }
 
-/** Wiring done once at start-up: phone file access, the scrubber and the error reporter. */
+/** Replaces the phone file access, the scrubber or the error reporter (tests, other builds). */
 export function configureLog(options: {
   files?: LogFiles
   scrub?: <T>(value: T) => T
@@ -72,7 +82,6 @@ function logFilePath(): Promise<string> {
 }
 
 function phoneFiles(): LogFiles {
-  if (!files) throw new Error('Log files are not configured')
   return files
 }
 
