@@ -1,6 +1,7 @@
 import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router'
 import { routeNames } from '@/shell/routeNames'
 import type { OnboardingIntent } from '@/data/sync/liveUpdate'
+import { notFoundRouteName } from './pageRoutes'
 
 export interface FirstNavigationSession {
   /** The credentials belong to no signed-in user. */
@@ -18,7 +19,7 @@ export type FirstNavigationGuard = ((to: RouteLocationNormalized) => RouteLocati
 /**
  * Decides once per page load whether the learner must first see onboarding or
  * sign-in. Landing on the index page leaves it undecided, since the landing page
- * itself sends the learner on.
+ * itself sends the learner on; an unknown path shows its error page.
  */
 export function createFirstNavigationGuard(session: FirstNavigationSession): FirstNavigationGuard {
   let handled = false
@@ -30,7 +31,8 @@ export function createFirstNavigationGuard(session: FirstNavigationSession): Fir
       const target = intent === 'login' ? routeNames.login : routeNames.onboardingIntro
       return to.name === target ? undefined : { name: target, replace: true }
     }
-    if (to.name === routeNames.index) return undefined
+    // The landing page and the error page of an unknown path decide nothing.
+    if (to.name === routeNames.index || to.name === notFoundRouteName) return undefined
     handled = true
     if (session.isGuest() && !session.isOnboarded() && to.name !== routeNames.onboarding) {
       return { name: routeNames.onboarding, replace: true }

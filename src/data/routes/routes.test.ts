@@ -208,6 +208,15 @@ describe('navigationLogger', () => {
 })
 
 describe('unknown paths', () => {
+  it('show the 404 error even to a new guest, whose next page is judged by the guard', async () => {
+    const { router } = makeRouter(session())
+    await router.push('/nowhere')
+    expect(appError.value?.statusCode).toBe(404)
+    await router.push('/decks')
+    expect(router.currentRoute.value.name).toBe('onboarding')
+    expect(appError.value).toBeNull()
+  })
+
   it('show the 404 error and clear it on the way back to a page', async () => {
     const { router } = makeRouter()
     await router.push('/nowhere?x=1')

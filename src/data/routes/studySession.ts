@@ -1,3 +1,4 @@
+import { getRouter } from '@/data/records/studyHelpers'
 import { routeNames } from '@/shell/routeNames'
 
 const studySessionRoutes = new Set<string>([
@@ -13,3 +14,9 @@ export function isStudySessionRouteName(name: unknown): boolean {
   return typeof name === 'string' && studySessionRoutes.has(name)
 }
 
+
+/** True while a learn, review or test activity is on screen; false before the router exists. */
+export function isStudySessionRoute(): boolean {
+  const router = getRouter()
+  return router ? isStudySessionRouteName(router.currentRoute.value.name) : false
+}
