@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  apiClientForPlatform,
   apiClients,
   buildNumber,
   defaultDeckCategories,
@@ -25,6 +26,9 @@ describe('build constants and tables', () => {
       expect(atob(client.authorization)).toBe(`${client.clientId}:${client.clientSecret}`)
     }
     expect(Object.keys(apiClients)).toEqual(['android', 'ios', 'website'])
+    expect(['android', 'ios', 'web', 'electron', undefined].map((p) => apiClientForPlatform(p).clientId)).toEqual([
+      'velmoraandroid', 'velmoraios', 'velmoraweb', 'velmoraweb', 'velmoraweb',
+    ])
   })
 
   it('lists 28 iPad and 20 iPhone home-indicator models', () => {

@@ -1,5 +1,5 @@
 /** Build constants and fixed tables. Plain frozen values; nothing changes them at run time. */
-import { buildNumberSettingValue, gitRefSettingValue, versionStringSettingValue } from '@/data/settings'
+import { apiClients, buildNumberSettingValue, gitRefSettingValue, versionStringSettingValue, type ApiClient } from '@/data/settings'
 import { deckCategoryDeckIdsFixture, outlierCharactersFixture } from './fixtures'
 
 export {
@@ -12,6 +12,13 @@ export {
   type ApiClient,
   type CloudServicesConfig,
 } from '@/data/settings'
+
+/** The OAuth client of a device platform; the web client for the browser and anything unknown. */
+export function apiClientForPlatform(platform: string | undefined | null): ApiClient {
+  if (platform === 'android') return apiClients.android
+  if (platform === 'ios') return apiClients.ios
+  return apiClients.website
+}
 
 /** The build date as YYYYMMDD. */
 export const buildNumber: number = buildNumberSettingValue

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createRouter, createMemoryHistory } from 'vue-router'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { createFakeDeviceInfo } from '@/platform/deviceInfo'
+import { createMemoryFilesystem, filesystemPort } from '@/platform/filesystem'
 import { setPageDeviceInfo } from '@/shell/pageDeviceInfo'
 import {
   adjustHexColor,
@@ -16,6 +17,7 @@ import {
   getDistance,
   getPathLength,
   getRouter,
+  preloadWordAudio,
   hasHomeIndicator,
   hslToHex,
   isDeepEqual,
@@ -255,6 +257,17 @@ describe('platform and page', () => {
     ['a@example.c', false],
   ])('isValidEmail(%j) is %s', (text, valid) => {
     expect(isValidEmail(text)).toBe(valid)
+  })
+
+  it('preloads word audio into its cache folder on phones only', async () => {
+    const fs = createMemoryFilesystem(() => ({ body: 'mp3' }))
+    filesystemPort.set(fs)
+    await preloadWordAudio('https://media.test/w.mp3')
+    expect(fs.downloads.size).toBe(0)
+    nativeBridge.set(createFakeBridge('ios'))
+    await preloadWordAudio('https://media.test/w.mp3')
+    expect([...fs.files.keys()]).toEqual([expect.stringMatching(/^audio-words\/[0-9a-f]+$/)])
+    filesystemPort.reset()
   })
 
   it('reads the platform from the native bridge', async () => {
