@@ -1,0 +1,2 @@
+export { shapeParamTable } from './shapeParamTable'
+export { strokeShapeImages } from './strokeShapeImages'
