@@ -1,0 +1,31 @@
+import { definePort } from './port'
+
+/**
+ * The help-desk beacon. No vendor SDK is bundled: the default keeps what it
+ * was told in memory, and a hosted beacon can be plugged in behind this port.
+ */
+export interface HelpDeskPort {
+  identify(user: { email?: string | null; name?: string | null }): void
+  setAttributes(attributes: Readonly<Record<string, string>>): void
+}
+
+export interface MemoryHelpDesk extends HelpDeskPort {
+  identity: { email?: string | null; name?: string | null } | undefined
+  attributes: Record<string, string>
+}
+
+export function createMemoryHelpDesk(): MemoryHelpDesk {
+  const desk: MemoryHelpDesk = {
+    identity: undefined,
+    attributes: {},
+    identify(user) {
+      desk.identity = { email: user.email, name: user.name }
+    },
+    setAttributes(attributes) {
+      Object.assign(desk.attributes, attributes)
+    },
+  }
+  return desk
+}
+
+export const helpDeskPort = definePort<HelpDeskPort>('helpDesk', createMemoryHelpDesk)
