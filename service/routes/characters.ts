@@ -2,17 +2,63 @@ import { Hono, type Context } from 'hono'
 import type { ServiceEnv } from '../app'
 import { requireToken } from '../auth'
 import { countHit, type ServiceModel } from '../model'
-import { seedCharacters, type ServiceCharacter } from '../seed/characters'
+import { seedCharacter } from '../seed/strokeCharacters'
 import { idsOfBody, InvalidCursorError, offsetOfQuery, pageByCursor } from './cursorPaging'
 
-export type { ServiceCharacter }
+/** A character's stroke record as the stand-in serves it. */
+export interface ServiceCharacter {
+  id: string
+  lang: 'zh' | 'ja'
+  writing: string
+  strokeData: unknown[]
+  strokeVariations: unknown[]
+  decomposition?: { atomic: boolean; note: string; components: Array<{ writing: string; reading: string; definitions: { en: string[] } }> }
+  /** unix seconds of the last change */
+  changed: number
+  [field: string]: unknown
+}
 
 export const CHARACTER_ID_PAGE = 200
+const SEED_TIME = 1_700_000_000
 
-/** Character stroke records by id, seeded on first use. */
+const DECOMPOSITIONS: Record<string, ServiceCharacter['decomposition']> = {
+  'zh-好': {
+    atomic: false,
+    note: 'A woman with a child.',
+    components: [
+      { writing: '女', reading: 'nv3', definitions: { en: ['woman'] } },
+      { writing: '子', reading: 'zi3', definitions: { en: ['child'] } },
+    ],
+  },
+  'zh-人': { atomic: true, note: '', components: [] },
+}
+
+/**
+ * Character records by id. Records are generated from the stroke data the
+ * first time they are asked for and then kept, so the offset listing knows
+ * them; tests may put records in directly.
+ */
 export function charactersOf(model: ServiceModel): Map<string, ServiceCharacter> {
-  if (!(model.characters instanceof Map)) model.characters = new Map(seedCharacters().map((ch) => [ch.id, ch]))
+  if (!(model.characters instanceof Map)) model.characters = new Map<string, ServiceCharacter>()
   return model.characters as Map<string, ServiceCharacter>
+}
+
+function characterOf(model: ServiceModel, id: string): ServiceCharacter | undefined {
+  const known = charactersOf(model)
+  const stored = known.get(id)
+  if (stored) return stored
+  const match = /^(zh|ja)-(.+)$/u.exec(id)
+  if (!match) return undefined
+  const record = seedCharacter(match[1] as 'zh' | 'ja', match[2])
+  if (!record) return undefined
+  const character: ServiceCharacter = {
+    ...structuredClone(record),
+    lang: match[1] as 'zh' | 'ja',
+    ...(DECOMPOSITIONS[id] ? { decomposition: DECOMPOSITIONS[id] } : {}),
+    changed: SEED_TIME,
+  }
+  known.set(id, character)
+  return character
 }
 
 function badRequest(c: Context<ServiceEnv>, error: string, message: string) {
@@ -30,9 +76,8 @@ export function characterRoutes() {
     if (!ids) return badRequest(c, 'InvalidIds', 'The body field data must be ids joined by "|"')
     countHit(model, 'characters:fetch-by-ids')
     const lang = c.req.query('lang') || undefined
-    const characters = charactersOf(model)
     const entities = ids
-      .map((id) => characters.get(id))
+      .map((id) => characterOf(model, id))
       .filter((ch): ch is ServiceCharacter => !!ch && (!lang || ch.lang === lang))
       .map((ch) => structuredClone(ch))
     return c.json({ entities })

@@ -106,7 +106,7 @@ describe('items', () => {
 describe('characters, sentences and pictures', () => {
   it('serves characters to a guest token and sentences by vocab id, the learner’s own first', async () => {
     const guest = { headers: { Authorization: 'bearer tok-g' } }
-    const chars = await api.post('/characters/fetch-by-ids', { data: 'zh-人|zh-人|zh-无' }, { params: { lang: 'zh' }, ...guest })
+    const chars = await api.post('/characters/fetch-by-ids', { data: 'zh-人|zh-人|zh-a' }, { params: { lang: 'zh' }, ...guest })
     expect(chars.data.entities.map((c: { id: string }) => c.id)).toEqual(['zh-人', 'zh-人'])
     const saved = await api.post(`/sentences/${encodeURIComponent('zh-你好-0')}`, {
       definition: 'Hi!', lang: 'zh', reading: 'ni3 hao3', sourceLang: 'en', writing: '你好！', writingTrad: '你好！',
