@@ -1,0 +1,176 @@
+import { defineStore, getActivePinia } from 'pinia'
+import { computed, onScopeDispose, reactive, ref } from 'vue'
+import { buildNumber, gitRef, versionString } from '@/data/records/constants'
+import { logEvent } from '@/data/support/log'
+import { getStudyLanguage } from '@/data/support/studyLanguage'
+import { useUserStore } from '@/data/stores/user'
+import { appLauncherPort } from '@/platform/appLauncher'
+import { helpDeskPort } from '@/platform/helpDesk'
+import { nativeBridge } from '@/platform/nativeBridge'
+import { pageDeviceInfo } from '@/shell/pageDeviceInfo'
+import {
+  apiClientFor,
+  apiUrlFor,
+  helpDeskAttributes,
+  isOutdated,
+  msUntilNextStudyDay,
+  noDictionaries,
+  probeDictionaries,
+  studyDateNow,
+  type AvailableDictionaries,
+} from './appLogic'
+
+/** The bundle number of this web build, shown beside version and build. */
+export const APP_BUNDLE_NUMBER = '336'
+
+// long timers drift while a device sleeps; re-check at least hourly
+const MAX_ROLLOVER_WAIT_MS = 60 * 60 * 1000
+
+export interface InitializeOptions {
+  onboarding?: boolean
+}
+
+type Initializer = (options?: InitializeOptions) => Promise<void>
+let initializer: Initializer | undefined
+
+/** Start-up's data-layer initialisation plugs itself in here. */
+export function setAppInitializer(next: Initializer | undefined): void {
+  initializer = next
+}
+
+export const useAppStore = defineStore('app', () => {
+  const allowLogins = ref(true)
+  const allowSignups = ref(true)
+  const appBuild = buildNumber
+  const appBuildNumber = APP_BUNDLE_NUMBER
+  const appGitRef = gitRef
+  const appLanguage = getStudyLanguage()
+  const appVersion = versionString
+  const availableDictionaries = reactive<AvailableDictionaries>({ ...noDictionaries })
+  const background = ref('')
+  const bottomNavigationState = ref(true)
+  const userStore = useUserStore()
+  const currentDate = ref(studyDateNow())
+  const helpDeskLoaded = ref(false)
+  const userDrawerState = ref(false)
+
+  const languageCode = computed(() => appLanguage)
+  const isChinese = computed(() => languageCode.value === 'zh')
+  const isJapanese = computed(() => languageCode.value === 'ja')
+  const languageName = computed(() => (languageCode.value === 'zh' ? 'chinese' : 'japanese'))
+  const apiClient = computed(() => apiClientFor(pageDeviceInfo()?.platform))
+  const user = computed(() => userStore.record)
+  const outdated = computed(() => {
+    const remote = getActivePinia()?.state.value.remoteConfig as { params?: { latestBuild?: unknown } } | undefined
+    return isOutdated(appBuild, remote?.params?.latestBuild)
+  })
+
+  function apiURL(version = 3): string {
+    return apiUrlFor(version, userStore.record)
+  }
+
+  async function initialize(options?: InitializeOptions): Promise<void> {
+    if (!initializer) throw new Error('The data-layer initialisation is not installed')
+    await initializer(options)
+  }
+
+  async function initDictionaries(): Promise<AvailableDictionaries> {
+    const bridge = nativeBridge.get()
+    if (!bridge.isNativePlatform() || appLanguage === 'ja') return { ...noDictionaries }
+    const found = await probeDictionaries(bridge.getPlatform(), appLauncherPort.get())
+    if (!found) return { ...availableDictionaries }
+    Object.assign(availableDictionaries, found)
+    return found
+  }
+
+  function loadHelpDesk(): void {
+    const record = userStore.record
+    const desk = helpDeskPort.get()
+    desk.identify({ email: record.email, name: record.name })
+    desk.setAttributes(
+      helpDeskAttributes({
+        appBuild,
+        appVersion,
+        languageName: languageName.value,
+        userId: record.id ? String(record.id) : null,
+        device: pageDeviceInfo(),
+        web: !nativeBridge.get().isNativePlatform(),
+      }),
+    )
+    helpDeskLoaded.value = true
+  }
+
+  function setBackground(name?: string): void {
+    background.value = name ?? ''
+  }
+
+  function setBottomNavigationState(shown?: boolean): void {
+    bottomNavigationState.value = shown ?? false
+  }
+
+  function setUserDrawerState(open?: boolean): void {
+    userDrawerState.value = open ?? false
+  }
+
+  function updateCurrentDate(): void {
+    const next = studyDateNow(userStore.record.timezone)
+    if (next !== currentDate.value) {
+      logEvent('initialize', 'Study day changed', { from: currentDate.value, to: next })
+      currentDate.value = next
+    }
+  }
+
+  // The study day also turns over while the app stays open: at 04:00, and
+  // when the app comes back into view after a sleep.
+  let rolloverTimer: ReturnType<typeof setTimeout> | undefined
+  function armRollover(): void {
+    clearTimeout(rolloverTimer)
+    const wait = Math.min(msUntilNextStudyDay(userStore.record.timezone) + 1000, MAX_ROLLOVER_WAIT_MS)
+    rolloverTimer = setTimeout(() => {
+      updateCurrentDate()
+      armRollover()
+    }, wait)
+  }
+  function onVisibility(): void {
+    if (document.visibilityState !== 'visible') return
+    updateCurrentDate()
+    armRollover()
+  }
+  armRollover()
+  if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibility)
+  onScopeDispose(() => {
+    clearTimeout(rolloverTimer)
+    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility)
+  })
+
+  return {
+    allowLogins,
+    allowSignups,
+    appBuild,
+    appBuildNumber,
+    appGitRef,
+    appLanguage,
+    appVersion,
+    availableDictionaries,
+    background,
+    bottomNavigationState,
+    currentDate,
+    helpDeskLoaded,
+    userDrawerState,
+    apiClient,
+    apiURL,
+    isChinese,
+    isJapanese,
+    languageCode,
+    languageName,
+    outdated,
+    user,
+    initialize,
+    initDictionaries,
+    loadHelpDesk,
+    setBackground,
+    setBottomNavigationState,
+    setUserDrawerState,
+    updateCurrentDate,
+  }
+})
