@@ -1,0 +1,182 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { tokensOf } from '../../../service/auth'
+import { activitiesOf } from '../../../service/routes/activities'
+import { openTestDatabase } from '../../../test/database'
+import { useStandIn } from '../../../test/standIn'
+import { fakeStudyContext, type FakeStudyContext } from '../../../test/studyContext'
+import { getAllActivities, storage } from '@/data/storage/database'
+import { useActivitiesStore } from './activities'
+import type { Activity } from './activityReport'
+import { setStudyContext } from './studyContext'
+
+const standIn = useStandIn()
+let ctx: FakeStudyContext
+
+beforeEach(async () => {
+  await openTestDatabase()
+  const { model } = standIn.reset()
+  tokensOf(model).set('tok-u1', { userId: 'u1', expiresAt: model.now() + 3600, scope: 'user' })
+  ctx = fakeStudyContext()
+  setStudyContext(ctx)
+  setActivePinia(createPinia())
+})
+
+const at = (iso: string) => new Date(iso).getTime() / 1000
+const startedAt = at('2026-03-10T10:00:00+01:00')
+
+function finishedRun(over: Partial<Activity> = {}): Activity {
+  const store = useActivitiesStore()
+  const run = store.create({ type: 'review', settings: { deckFilters: ['d1'] } })
+  return {
+    ...run,
+    id: `u1_zh_${Math.round(startedAt * 1000)}`,
+    startedAt,
+    updatedAt: startedAt + 60,
+    finishedAt: startedAt + 60,
+    reviews: [{ id: 'r1', itemId: 'u1-zh-好-0-defn', vocabId: 'zh-好-0', part: 'definition', score: 3, created: startedAt * 1000, children: [{ reviewTime: 6, score: 3 }] }],
+    ...over,
+  }
+}
+
+const serviceRuns = () => [...activitiesOf(standIn.current().model).values()]
+
+describe('posting finished runs', () => {
+  it('keeps a run pending while offline and posts it once the service says it does not know it', async () => {
+    const store = useActivitiesStore()
+    await store.cacheData(finishedRun())
+    standIn.current().faults.add({ method: 'POST', path: '/v3/progress/activities', status: 503, times: 1 })
+    await store.sync()
+    expect(store.pending.map((a) => a.status)).toEqual(['pending'])
+    expect(serviceRuns()).toHaveLength(0)
+
+    await store.sync()
+    expect(serviceRuns()).toHaveLength(1)
+    expect(store.pending).toHaveLength(1) // accepted for later processing: "submitting" until processed
+    await store.sync()
+    expect(store.pending).toHaveLength(0)
+    expect(ctx.itemCalls.fetchByIds).toHaveBeenCalledWith(['u1-zh-好-0-defn'])
+    expect(standIn.current().model.counters['activities:duplicate']).toBeUndefined()
+  })
+
+  it('does not post twice when the answer to a post was lost', async () => {
+    const store = useActivitiesStore()
+    await store.cacheData(finishedRun())
+    standIn.current().faults.add({ method: 'POST', path: '/v3/progress/activities', dropResponse: true, times: 1 })
+    await store.sync()
+    expect(serviceRuns()).toHaveLength(1)
+    expect(store.pending).toHaveLength(1)
+
+    await store.sync()
+    expect(store.pending).toHaveLength(0)
+    expect(Object.values(store.loaded)[0].status).toBe('success')
+    expect(standIn.current().model.counters['activities:duplicate']).toBeUndefined()
+    expect(serviceRuns()).toHaveLength(1)
+  })
+
+  it('neither posts nor moves the offset when the lookup by id fails with a 500 or times out', async () => {
+    const store = useActivitiesStore()
+    await store.cacheData(finishedRun())
+    standIn.current().faults.add({ method: 'GET', path: /^\/v3\/progress\/activities\/u1_/, status: 500, times: 1 })
+    await store.sync()
+    expect(serviceRuns()).toHaveLength(0)
+    expect(store.settings.lastSync).toBe(0)
+    expect(ctx.reports.map((r) => (r.error as Error).message)).toEqual(['Unable to sync activities'])
+  })
+
+  it('settles a run left submitting when its items could not be fetched', async () => {
+    const store = useActivitiesStore()
+    const run = finishedRun()
+    await store.cacheData(run)
+    await store.sync() // posted; the service processes review runs later
+    expect(store.loaded[run.id].status).toBe('submitting')
+    ctx.itemCalls.fetchByIds.mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline'))
+    await store.sync()
+    expect(store.loaded[run.id].status).toBe('submitting')
+    expect(store.pending).toHaveLength(1)
+    await store.sync()
+    expect(store.loaded[run.id].status).toBe('success')
+    expect(serviceRuns()).toHaveLength(1)
+  })
+
+  it('marks a run refused with MissingReviews failed: out of pending and today, still listed for its date', async () => {
+    const store = useActivitiesStore()
+    await store.cacheData(finishedRun({ reviews: [] }))
+    await store.sync()
+    const [run] = Object.values(store.loaded)
+    expect(run.status).toBe('failed')
+    expect(store.pending).toHaveLength(0)
+    expect(store.today).toHaveLength(0)
+    expect(store.getForDate('2026-03-10').map((a) => a.id)).toEqual([run.id])
+    expect(ctx.reports).toHaveLength(0)
+  })
+
+  it('reports another refusal once, not on every sync, and keeps the run', async () => {
+    const store = useActivitiesStore()
+    await store.cacheData(finishedRun())
+    standIn.current().faults.add({ method: 'POST', path: '/v3/progress/activities', status: 400, body: { errors: [{ message: 'InvalidActivity' }] } })
+    await store.sync()
+    await store.sync()
+    await store.sync()
+    expect(ctx.reports.map((r) => (r.error as Error).message)).toEqual(['Unable to save activity'])
+    expect(store.pending).toHaveLength(1)
+  })
+
+  it('posts nothing for a guest, for read-only credentials, or without finishedAt', async () => {
+    const store = useActivitiesStore()
+    ctx.state.readOnly = true
+    await store.save(finishedRun())
+    ctx.state.readOnly = false
+    await store.save(finishedRun({ finishedAt: undefined }))
+    expect(serviceRuns()).toHaveLength(0)
+    expect(ctx.logs.map((l) => l.message)).toContain('Skipping save of activity without finishedAt')
+    ctx.state.guest = true
+    await store.sync()
+    expect(store.syncing).toBe(false)
+  })
+})
+
+describe('local records', () => {
+  it('repairs unfinished runs at start-up and keeps unsynced runs through uncache', async () => {
+    const first = useActivitiesStore()
+    const learn = finishedRun({ id: 'u1_zh_1', type: 'learn', finishedAt: undefined, updatedAt: 1234.5 })
+    const test = finishedRun({ id: 'u1_zh_2', type: 'test', finishedAt: undefined })
+    const done = finishedRun({ id: 'u1_zh_3', status: 'success' })
+    await first.cacheData([learn, test, done])
+
+    setActivePinia(createPinia())
+    const store = useActivitiesStore()
+    await store.init()
+    expect(store.loaded['u1_zh_1'].finishedAt).toBe(1234.5)
+    expect(store.loaded['u1_zh_2']).toBeUndefined()
+
+    await store.uncache()
+    expect(Object.keys(store.loaded)).toEqual(['u1_zh_1'])
+    expect((await getAllActivities<Activity>()).map((a) => a.id)).toEqual(['u1_zh_1'])
+    expect(await storage.getItem('activity')).toBeUndefined()
+  })
+
+  it('stores a survey answer of a pending run and sends it for a posted one', async () => {
+    const store = useActivitiesStore()
+    const run = finishedRun({ type: 'learn', reviews: [], cards: [{ id: 'zh-好-0' }] })
+    await store.cacheData(run)
+    await store.saveQueueSurvey(run.id, 'tooMuch')
+    expect(store.loaded[run.id].survey).toBe('tooMuch')
+    await store.sync()
+    expect(serviceRuns()[0].survey).toBe('tooMuch')
+    await store.saveQueueSurvey(run.id, 'justRight')
+    expect(serviceRuns()[0].survey).toBe('justRight')
+    expect(store.answeredQueueSurveyToday).toBe(true)
+  })
+
+  it('dates today and pending progress in the user zone', async () => {
+    ctx.state.timezone = 'America/New_York'
+    ctx.state.currentDate = '2026-03-09'
+    const store = useActivitiesStore()
+    // 03:30 in Berlin on the 10th is still the evening of the 9th in New York.
+    const early = at('2026-03-10T03:30:00+01:00')
+    await store.cacheData(finishedRun({ startedAt: early, finishedAt: early + 60 }))
+    expect(store.today).toHaveLength(1)
+    expect([...store.getPendingProgress().keys()]).toEqual(['2026-03-09'])
+  })
+})

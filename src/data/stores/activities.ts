@@ -1,0 +1,343 @@
+import { defineStore } from 'pinia'
+import { computed, ref, shallowRef, triggerRef } from 'vue'
+import { activityIdOf } from '@/data/records/ids'
+import { mergeById } from '@/data/records/recordRules'
+import { lookUpRecord } from '@/data/records/selectors'
+import { getAllActivities, putActivities, removeActivities, deleteActivities, storage } from '@/data/storage/database'
+import {
+  activitiesForDate,
+  activityPostBody,
+  buildPendingProgress,
+  cardIdsOf,
+  pendingVocabsOf,
+  todaysActivities,
+  unsyncedActivityStatuses,
+  type Activity,
+  type ActivitySettings,
+  type PendingDay,
+} from './activityReport'
+import { studyContext } from './studyContext'
+import { zonedDayStartUnix } from './studyZone'
+
+export interface ActivitiesSettings {
+  lastSync: number
+  lastQueueSurveyInteraction: number
+}
+
+const SETTINGS_KEY = 'activity'
+const SOURCE = 'activity'
+
+const defaultSettings = (): ActivitiesSettings => ({ lastSync: 0, lastQueueSurveyInteraction: 0 })
+
+/** The answer of a lookup by id: found, not known to the service (404), or no answer. */
+type Lookup = { kind: 'found'; entity: Activity } | { kind: 'unknown' } | { kind: 'error'; error: unknown }
+
+function statusOf(error: unknown): number | undefined {
+  return (error as { response?: { status?: number } })?.response?.status
+}
+
+function bodyOf(error: unknown): unknown {
+  return (error as { response?: { data?: unknown } })?.response?.data
+}
+
+function refusalsOf(error: unknown): string[] | null {
+  const errors = (bodyOf(error) as { errors?: unknown })?.errors
+  if (!Array.isArray(errors)) return null
+  return errors.map((entry) => String((entry as { message?: unknown })?.message ?? ''))
+}
+
+const nowSeconds = () => Date.now() / 1000
+
+export const useActivitiesStore = defineStore('activities', () => {
+  const loaded = shallowRef<Record<string, Activity>>({})
+  const settings = ref<ActivitiesSettings>(defaultSettings())
+  const syncing = ref(false)
+
+  const all = computed(() => Object.values(loaded.value))
+  const pending = computed(() => all.value.filter((a) => unsyncedActivityStatuses.has(a.status)))
+  const pendingVocabs = computed(() => pendingVocabsOf(all.value))
+  const today = computed(() => {
+    const ctx = studyContext()
+    return todaysActivities(all.value, ctx.currentDate(), ctx.userTimezone())
+  })
+  const answeredQueueSurveyToday = computed(() => {
+    const ctx = studyContext()
+    const dayStart = zonedDayStartUnix(ctx.currentDate(), ctx.userTimezone())
+    return settings.value.lastQueueSurveyInteraction >= dayStart || today.value.some((a) => !!a.survey)
+  })
+
+  function merge(records: Activity[]): void {
+    mergeById(loaded.value, records)
+    triggerRef(loaded)
+  }
+
+  async function cacheData(records: Activity | Activity[] | null | undefined): Promise<void> {
+    const list = (Array.isArray(records) ? records : [records]).filter((r): r is Activity => !!r && !!r.id)
+    if (list.length === 0) return
+    const ctx = studyContext()
+    let fetchedItems = false
+    const stored: Activity[] = []
+    for (const record of list) {
+      const known = lookUpRecord(loaded.value, record.id)
+      const accepted = record.status === 'success' && (record.type === 'review' || record.type === 'rejuvenate')
+      if (accepted && known && unsyncedActivityStatuses.has(known.status)) {
+        const itemIds = cardIdsOf(record)
+        try {
+          if (itemIds.length > 0) await ctx.items().fetchByIds(itemIds)
+          fetchedItems = true
+        } catch {
+          // Keep replaying its answers locally until its items arrive.
+          stored.push({ ...record, status: 'submitting' })
+          continue
+        }
+      }
+      stored.push(record)
+    }
+    await putActivities(stored)
+    merge(stored)
+    if (fetchedItems) await ctx.items().updateDueCount().catch(() => undefined)
+  }
+
+  async function cacheSettings(fields?: Partial<ActivitiesSettings>): Promise<void> {
+    if (fields) settings.value = { ...settings.value, ...fields }
+    await storage.setItem(SETTINGS_KEY, settings.value)
+  }
+
+  async function init(): Promise<void> {
+    merge(await getAllActivities<Activity>())
+    const stored = (await storage.getItem(SETTINGS_KEY)) as Partial<ActivitiesSettings> | null | undefined
+    if (stored && typeof stored === 'object') settings.value = { ...settings.value, ...stored }
+    const ctx = studyContext()
+    for (const activity of Object.values(loaded.value)) {
+      if (activity.finishedAt !== undefined && activity.finishedAt !== null) continue
+      if (activity.type === 'learn' || activity.type === 'review') {
+        ctx.logEvent(`Completing ${activity.type} activity without finishedAt`, SOURCE, { activity })
+        await cacheData({ ...activity, finishedAt: activity.updatedAt })
+      } else if (activity.type === 'test') {
+        ctx.logEvent('Uncaching test activity without finishedAt', SOURCE, { activity })
+        await uncacheActivity(activity.id)
+      }
+    }
+  }
+
+  function create(options: { settings?: ActivitySettings; type: string }): Activity {
+    const ctx = studyContext()
+    const nowMs = Date.now()
+    const lang = ctx.lang()
+    return {
+      id: activityIdOf(ctx.userId(), lang, nowMs),
+      cards: [],
+      clientBuild: String(ctx.appBuild()),
+      clientBundle: String(ctx.appBuildNumber()),
+      clientPlatform: ctx.apiPlatform(),
+      clientVersion: ctx.appVersion(),
+      lang,
+      reviews: [],
+      settings: options.settings ?? {},
+      startedAt: nowMs / 1000,
+      status: 'pending',
+      survey: '',
+      type: options.type,
+      updatedAt: nowMs / 1000,
+      user: ctx.userId(),
+    }
+  }
+
+  async function lookup(id: string): Promise<Lookup> {
+    try {
+      const response = await studyContext().request<{ entity?: Activity }>(`/progress/activities/${encodeURIComponent(id)}`)
+      const entity = response.data?.entity
+      return entity ? { kind: 'found', entity } : { kind: 'unknown' }
+    } catch (error) {
+      return statusOf(error) === 404 ? { kind: 'unknown' } : { kind: 'error', error }
+    }
+  }
+
+  async function fetchById(id: string): Promise<Activity | null> {
+    const answer = await lookup(id)
+    if (answer.kind !== 'found') return null
+    try {
+      await cacheData(answer.entity)
+    } catch {
+      return null
+    }
+    return answer.entity
+  }
+
+  function canPost(): boolean {
+    const ctx = studyContext()
+    return !ctx.isGuest() && !ctx.readOnly()
+  }
+
+  async function save(activity: Activity): Promise<void> {
+    if (!canPost()) return
+    const ctx = studyContext()
+    if (activity.finishedAt === undefined || activity.finishedAt === null) {
+      ctx.logEvent('Skipping save of activity without finishedAt', SOURCE, { activity })
+      ctx.reportError(new Error('Skipping save of activity without finishedAt'), { activity })
+      return
+    }
+    ctx.logEvent('Saving activity', SOURCE, { activity })
+    const survey = lookUpRecord(loaded.value, activity.id)?.survey ?? activity.survey
+    const body = {
+      activities: [activityPostBody(activity, { lang: ctx.lang(), survey })],
+      processAsync: activity.type === 'review',
+      scheduler: ctx.scheduler(),
+    }
+    let response: { data: { entities?: Activity[]; updatedItems?: unknown[] } }
+    try {
+      response = await ctx.request('/progress/activities', { method: 'post', data: body })
+    } catch (error) {
+      const refusals = refusalsOf(error)
+      // No refusal list: the answer never came. The run stays as it is and the
+      // next sync asks the service whether it arrived before posting again.
+      if (!refusals) return
+      for (const message of refusals) {
+        if (message === 'MissingReviews') {
+          await cacheData({ ...activity, status: 'failed' })
+          continue
+        }
+        const current = lookUpRecord(loaded.value, activity.id) ?? activity
+        if (current.refusal === message) continue
+        ctx.reportError(new Error('Unable to save activity'), { activity, rawError: bodyOf(error) })
+        // Remembered so the same refusal is reported once, not on every sync.
+        await cacheData({ ...current, refusal: message })
+      }
+      return
+    }
+    const entity = response.data?.entities?.[0]
+    ctx.logEvent('Saved activity', SOURCE, { activity: entity })
+    if (entity) await cacheData(entity)
+    const updatedItems = response.data?.updatedItems
+    if (Array.isArray(updatedItems) && updatedItems.length > 0) await ctx.items().cacheData(updatedItems)
+  }
+
+  async function sync(options: { offset?: number; includeItems?: boolean; includeVocabs?: boolean } = {}): Promise<void> {
+    const ctx = studyContext()
+    if (ctx.isGuest() || syncing.value) return
+    syncing.value = true
+    const started = Math.floor(nowSeconds())
+    try {
+      let offset: number | null = Math.max(0, options.offset ?? settings.value.lastSync)
+      while (offset !== null) {
+        const response: { data: { entities?: Activity[]; nextOffset?: number | null } } = await ctx.request('/progress/activities/updated', {
+          params: { lang: ctx.lang(), offset: Math.max(0, offset) },
+        })
+        const entities = response.data?.entities ?? []
+        const successes = entities.filter((a) => a.status === 'success')
+        if (options.includeItems) {
+          const itemIds = [...new Set(successes.filter((a) => a.type === 'review' || a.type === 'rejuvenate').flatMap(cardIdsOf))]
+          if (itemIds.length > 0) await ctx.items().fetchByIds(itemIds)
+        }
+        if (options.includeVocabs) {
+          const vocabIds = [...new Set(successes.filter((a) => a.type === 'learn').flatMap(cardIdsOf))]
+          if (vocabIds.length > 0) await ctx.vocabs().load(vocabIds, { includeCharacters: true })
+        }
+        await cacheData(entities)
+        ctx.logEvent(`Fetched ${entities.length} activities`, SOURCE, { offset: options.offset })
+        offset = response.data?.nextOffset ?? null
+      }
+
+      // Settle every run the service has not confirmed: ask first, post only when it is unknown.
+      // Runs of another account (left from before a sign-out) wait for that account.
+      const unsettled = Object.values(loaded.value)
+        .filter((a) => unsyncedActivityStatuses.has(a.status) && a.user === ctx.userId())
+        .sort((a, b) => a.startedAt - b.startedAt)
+      for (const activity of unsettled) {
+        const answer = await lookup(activity.id)
+        if (answer.kind === 'error') throw answer.error
+        if (answer.kind === 'found') await cacheData(answer.entity)
+        else await save(lookUpRecord(loaded.value, activity.id) ?? activity)
+      }
+      await cacheSettings({ lastSync: started })
+    } catch (error) {
+      ctx.reportError(new Error('Unable to sync activities'), { rawError: bodyOf(error) ?? String(error) })
+    } finally {
+      syncing.value = false
+    }
+  }
+
+  function getForDate(date?: string): Activity[] {
+    const ctx = studyContext()
+    return activitiesForDate(all.value, date ?? ctx.currentDate(), ctx.userTimezone())
+  }
+
+  function getPendingProgress(): Map<string, PendingDay> {
+    const ctx = studyContext()
+    return buildPendingProgress(pending.value, { lang: ctx.lang(), userId: ctx.userId(), timeZone: ctx.userTimezone() })
+  }
+
+  async function updateWithSurvey(activity: Activity): Promise<void> {
+    if (!canPost()) return
+    const ctx = studyContext()
+    ctx.logEvent('Updating activity with survey', SOURCE, { activity })
+    try {
+      const response = await ctx.request<{ entity?: Activity }>(`/progress/activities/${encodeURIComponent(activity.id)}/survey`, {
+        method: 'put',
+        data: { survey: activity.survey ?? '' },
+      })
+      if (response.data?.entity) await cacheData(response.data.entity)
+    } catch (error) {
+      ctx.reportError(new Error('Unable to update activity with survey'), { activity, rawError: bodyOf(error) })
+    }
+  }
+
+  async function saveQueueSurvey(activityId: string, survey?: string): Promise<void> {
+    const known = lookUpRecord(loaded.value, activityId)
+    if (!known) return
+    const copy = { ...known, survey: survey ?? '' }
+    await cacheData(copy)
+    if (copy.status !== 'pending') await updateWithSurvey(copy)
+  }
+
+  async function recordQueueSurveyInteraction(): Promise<void> {
+    await cacheSettings({ lastQueueSurveyInteraction: Math.floor(nowSeconds()) })
+  }
+
+  /** Clears the synced runs; runs the service has not confirmed stay until it has them. */
+  async function uncache(): Promise<void> {
+    const unsynced = Object.values(loaded.value).filter((a) => unsyncedActivityStatuses.has(a.status))
+    await deleteActivities()
+    await putActivities(unsynced)
+    await storage.removeItem(SETTINGS_KEY)
+    loaded.value = Object.fromEntries(unsynced.map((a) => [a.id, a]))
+    settings.value = defaultSettings()
+  }
+
+  async function uncacheActivity(id: string): Promise<void> {
+    await removeActivities(id)
+    const rest = { ...loaded.value }
+    delete rest[id]
+    loaded.value = rest
+  }
+
+  // A guest's deck or section reset leaves pending runs as they are.
+  function removePendingDeck(_deckId: string): void {}
+  function removePendingSection(_sectionId: string): void {}
+
+  return {
+    loaded,
+    settings,
+    syncing,
+    pending,
+    pendingVocabs,
+    today,
+    answeredQueueSurveyToday,
+    init,
+    cacheData,
+    cacheSettings,
+    create,
+    fetchById,
+    getForDate,
+    getPendingProgress,
+    save,
+    saveQueueSurvey,
+    recordQueueSurveyInteraction,
+    updateWithSurvey,
+    sync,
+    uncache,
+    uncacheActivity,
+    removePendingDeck,
+    removePendingSection,
+  }
+})

@@ -1,0 +1,145 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { tokensOf } from '../../../service/auth'
+import { newServiceDay, progressDaysOf } from '../../../service/routes/progress'
+import { openTestDatabase } from '../../../test/database'
+import { useStandIn } from '../../../test/standIn'
+import { fakeStudyContext, type FakeStudyContext } from '../../../test/studyContext'
+import { getAllProgress, putProgress } from '@/data/storage/database'
+import { useActivitiesStore } from './activities'
+import type { Activity } from './activityReport'
+import { useProgressStore } from './progress'
+import { setStudyContext } from './studyContext'
+
+const standIn = useStandIn()
+let ctx: FakeStudyContext
+
+beforeEach(async () => {
+  await openTestDatabase()
+  const { model } = standIn.reset()
+  tokensOf(model).set('tok-u1', { userId: 'u1', expiresAt: model.now() + 3600, scope: 'user' })
+  ctx = fakeStudyContext()
+  setStudyContext(ctx)
+  setActivePinia(createPinia())
+})
+
+afterEach(() => vi.useRealTimers())
+
+const at = (iso: string) => new Date(iso).getTime() / 1000
+
+function run(id: string, type: string, startedIso: string, over: Partial<Activity> = {}): Activity {
+  const startedAt = at(startedIso)
+  return {
+    id,
+    cards: [],
+    clientBuild: '',
+    clientBundle: '',
+    clientPlatform: 'website',
+    clientVersion: '',
+    lang: 'zh',
+    reviews: [],
+    settings: {},
+    startedAt,
+    finishedAt: startedAt + 60,
+    status: 'pending',
+    survey: '',
+    type,
+    updatedAt: startedAt,
+    user: 'u1',
+    ...over,
+  }
+}
+
+const reviews = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${i}`, vocabId: `zh-字${i}-0`, part: 'definition', score: 3, children: [{ reviewTime: 5, score: 3 }] }))
+
+describe('goals and today', () => {
+  it('counts today review cards by reviews, or report cards without them', async () => {
+    const activities = useActivitiesStore()
+    await activities.cacheData([
+      run('a', 'review', '2026-03-10T09:00:00+01:00', { reviews: reviews(4) }),
+      run('b', 'test', '2026-03-10T10:00:00+01:00', { report: { time: 5, correctVocabCardIds: ['1', '2', '3', '4', '5'], incorrectVocabCardIds: ['6'], learnedVocabIds: [], rightCount: 5, wrongCount: 1 } }),
+      run('c', 'review', '2026-03-10T11:00:00+01:00', { reviews: reviews(5) }),
+      run('d', 'learn', '2026-03-10T12:00:00+01:00', { reviews: reviews(2) }),
+    ])
+    const progress = useProgressStore()
+    ctx.state.goals = { reviewGoal: 15, learnGoal: 2, disableNotifications: false }
+    expect(progress.cardGoalReached).toBe(true)
+    expect(progress.learnGoalReached).toBe(true)
+    expect(progress.hasStreakToday).toBe(true)
+    expect(progress.today.activities).toEqual(['a', 'b', 'c', 'd'])
+  })
+
+  it.each([
+    ['a guest', { guest: true }],
+    ['notices switched off', { goals: { reviewGoal: 1, learnGoal: 1, disableNotifications: true } }],
+    ['goals of 0', { goals: { reviewGoal: 0, learnGoal: 0, disableNotifications: false } }],
+  ])('never reaches a goal for %s', async (_name, state) => {
+    await useActivitiesStore().cacheData([run('a', 'review', '2026-03-10T09:00:00+01:00', { reviews: reviews(4) }), run('d', 'learn', '2026-03-10T12:00:00+01:00', { reviews: reviews(2) })])
+    Object.assign(ctx.state, state)
+    const progress = useProgressStore()
+    expect(progress.cardGoalReached).toBe(false)
+    expect(progress.learnGoalReached).toBe(false)
+  })
+
+  it('counts streak, today and pending days in the user zone when it differs from the device', async () => {
+    // Device in Berlin, user in Tokyo: 02:30 Berlin on the 10th is 10:30 on the 10th in Tokyo.
+    vi.useFakeTimers({ now: new Date('2026-03-10T02:40:00+01:00'), toFake: ['Date'] })
+    ctx.state.timezone = 'Asia/Tokyo'
+    ctx.state.currentDate = '2026-03-10'
+    const progress = useProgressStore()
+    await progress.cacheData([{ ...newServiceDay('u1', 'zh', '2026-03-09'), streak: true }])
+    await useActivitiesStore().cacheData(run('early', 'review', '2026-03-10T02:30:00+01:00', { reviews: reviews(3) }))
+    const stats = progress.updateStats()
+    expect(progress.today).toMatchObject({ date: '2026-03-10', cardsStudiedReview: 3, activities: ['early'] })
+    expect(stats).toMatchObject({ streakCurrent: 2, endDate: '2026-03-10' })
+    // In the device's zone the same run would fall on the 9th and break nothing; here it makes today count.
+    expect(progress.hasStreakToday).toBe(true)
+  })
+})
+
+describe('service days', () => {
+  it('downloads every day since the account began and syncs from the start of the study date', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-10T02:00:00+01:00'), toFake: ['Date'] })
+    const { model } = standIn.current()
+    for (const date of ['2025-06-01', '2025-12-24', '2026-03-09']) {
+      progressDaysOf(model).set(`u1_zh_${date}`, { ...newServiceDay('u1', 'zh', date), timeSpentAll: 10, updatedAt: 100 })
+    }
+    ctx.state.created = at('2025-05-20T12:00:00+02:00')
+    const progress = useProgressStore()
+    await progress.download()
+    expect(Object.keys(progress.loaded).sort()).toEqual(['2025-06-01', '2025-12-24', '2026-03-09'])
+    expect(progress.settings.lastSync).toBe(Math.floor(Date.now() / 1000))
+    expect((await getAllProgress()).length).toBe(3)
+
+    // A day changed in the small hours before the offset comes again; one changed the day before does not.
+    progressDaysOf(model).set('u1_zh_2026-03-08', { ...newServiceDay('u1', 'zh', '2026-03-08'), updatedAt: at('2026-03-08T23:00:00+01:00') })
+    progressDaysOf(model).set('u1_zh_2026-03-10', { ...newServiceDay('u1', 'zh', '2026-03-10'), updatedAt: at('2026-03-10T01:00:00+01:00') })
+    setActivePinia(createPinia())
+    const fresh = useProgressStore()
+    await fresh.sync({ offset: at('2026-03-10T02:00:00+01:00') })
+    expect(Object.keys(fresh.loaded)).toEqual(['2026-03-10'])
+  })
+
+  it('reports a failed sync and keeps its offset', async () => {
+    const progress = useProgressStore()
+    standIn.current().faults.add({ path: '/v3/progress/stats/updated', status: 500 })
+    await progress.sync({ offset: 50 })
+    expect(progress.settings.lastSync).toBe(0)
+    expect(progress.syncing).toBe(false)
+    expect(ctx.reports.map((r) => (r.error as Error).message)).toEqual(['Unable to sync progress'])
+  })
+
+  it('clears stored days at start-up while the last sync build is old or unknown', async () => {
+    await putProgress([{ ...newServiceDay('u1', 'zh', '2026-03-01'), date: '2026-03-01' }])
+    ctx.state.lastSyncBuild = 0
+    const progress = useProgressStore()
+    await progress.init()
+    expect(progress.loaded).toEqual({})
+    await putProgress([{ ...newServiceDay('u1', 'zh', '2026-03-01'), date: '2026-03-01' }])
+    ctx.state.lastSyncBuild = 20261002
+    setActivePinia(createPinia())
+    const again = useProgressStore()
+    await again.init()
+    expect(Object.keys(again.loaded)).toEqual(['2026-03-01'])
+  })
+})

@@ -1,0 +1,97 @@
+import { defineStore } from 'pinia'
+import { shallowRef, triggerRef } from 'vue'
+import { mergeById } from '@/data/records/recordRules'
+import { lookUpRecord, type RecordLookup } from '@/data/records/selectors'
+import type { Character, Item, Review, Vocab } from '@/data/records/types'
+import { deleteReviews, getAllReviews, getSingleItem } from '@/data/storage/database'
+import { useActivitiesStore } from './activities'
+import { unsyncedActivityStatuses } from './activityReport'
+import { INVALID_REVIEW_CREATED, replayReviews, type ItemCache, type ReplayResult, type ReplayReview } from './itemReviews'
+import { buildItemReviewRecord, buildVocabReviewRecord, vocabIdForItem, type BuiltReview, type ReviewSources } from './reviewBuilder'
+import { studyContext } from './studyContext'
+
+export const useReviewsStore = defineStore('reviews', () => {
+  const pending = shallowRef<Record<string, Review>>({})
+
+  function sources(): ReviewSources {
+    const ctx = studyContext()
+    const user = ctx.user()
+    return {
+      userId: ctx.userId(),
+      style: String(user.style ?? (ctx.lang() === 'ja' ? 'none' : 'simp')),
+      studyKanaWritings: user.studyKanaWritings !== false,
+      appBuild: ctx.appBuild(),
+      appVersion: ctx.appVersion(),
+      vocabs: ctx.vocabs().loaded() as RecordLookup<Vocab>,
+      items: ctx.items().loaded() as RecordLookup<Item>,
+      characters: ctx.characters().loaded() as RecordLookup<Character>,
+    }
+  }
+
+  async function init(): Promise<void> {
+    mergeById(pending.value, await getAllReviews<Review>())
+    triggerRef(pending)
+  }
+
+  async function uncache(): Promise<void> {
+    await deleteReviews()
+  }
+
+  async function vocabById(vocabId: string): Promise<Vocab | undefined> {
+    const ctx = studyContext()
+    const known = lookUpRecord(ctx.vocabs().loaded(), vocabId) as Vocab | undefined
+    if (known) return known
+    const [fetched] = (await ctx.vocabs().load([vocabId], { includeCharacters: true })) as Vocab[]
+    return fetched
+  }
+
+  async function createFromItem(entity: { item?: Item; itemId?: string; continuous?: boolean; forceKana?: boolean }): Promise<BuiltReview> {
+    const item = entity.item ?? ((await getSingleItem<Item>(entity.itemId ?? '')) as Item | undefined)
+    if (!item) throw new Error('MISSING_REVIEW_ITEM')
+    const src = sources()
+    const vocabId = vocabIdForItem(item, src.style)
+    const vocab = vocabId ? await vocabById(vocabId) : undefined
+    if (!vocab) {
+      studyContext().reportError(new Error('Missing vocab when creating an review from an item'), { entity })
+      throw new Error('MISSING_VOCAB')
+    }
+    return buildItemReviewRecord(item, vocab, sources(), { continuous: entity.continuous, forceKana: entity.forceKana })
+  }
+
+  async function createFromVocab(entity: {
+    vocab?: Vocab
+    vocabId?: string
+    part?: Review['part']
+    continuous?: boolean
+    writingMode?: string
+    forceKana?: boolean
+  }): Promise<BuiltReview> {
+    const vocab = entity.vocab ?? (entity.vocabId ? await vocabById(entity.vocabId) : undefined)
+    if (!vocab) throw new Error('MISSING_VOCAB')
+    return buildVocabReviewRecord(vocab, entity.part, sources(), entity)
+  }
+
+  /** Reviews of the loaded review runs the service has not confirmed, run after run. */
+  function unsyncedReviews(): ReplayReview[] {
+    return Object.values(useActivitiesStore().loaded)
+      .filter((a) => a.type === 'review' && unsyncedActivityStatuses.has(a.status))
+      .flatMap((a) => (a.reviews ?? []) as unknown as ReplayReview[])
+  }
+
+  async function generateItemReviews(reviews?: readonly ReplayReview[]): Promise<ReplayResult> {
+    const ctx = studyContext()
+    const result = await replayReviews(reviews ?? unsyncedReviews(), ctx.scheduler(), (id) => getSingleItem<Item>(id) as never)
+    for (const entry of result.errors) {
+      if (entry.error === INVALID_REVIEW_CREATED) {
+        ctx.reportError(new Error('Skipping pending review without a valid created time'), { review: entry.review })
+      }
+    }
+    return result
+  }
+
+  async function generatePendingItems(reviews?: readonly ReplayReview[]): Promise<ItemCache> {
+    return (await generateItemReviews(reviews)).itemCache
+  }
+
+  return { pending, init, uncache, createFromItem, createFromVocab, generateItemReviews, generatePendingItems }
+})
