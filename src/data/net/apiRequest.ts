@@ -1,0 +1,161 @@
+import axios, { AxiosHeaders, type AxiosError, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { buildNumber, versionString } from '@/data/records/constants'
+import { toApiPlatform } from '@/data/records/studyHelpers'
+import { alternativeApiHost, apiHost, stagingApiHost } from '@/data/settings'
+import { hashText } from '@/data/support/fileCache'
+import { getStudyLanguage } from '@/data/support/studyLanguage'
+import { useAppStore } from '@/data/stores/app'
+import { useAuthStore } from '@/data/stores/auth'
+import { deviceInfoPort } from '@/platform/deviceInfo'
+import { nativeBridge } from '@/platform/nativeBridge'
+import { performanceTrace } from '@/platform/performanceTrace'
+
+/** The one HTTP client every study-service request goes through. */
+export const httpClient = axios.create()
+
+export interface ApiRequestOptions extends Omit<AxiosRequestConfig, 'url' | 'baseURL' | 'headers'> {
+  /** Replaces the default (bearer) headers. */
+  headers?: Record<string, string>
+  /** API version: 1 and 2 select "/v1" and "/v2", anything else "/v3". */
+  version?: number
+}
+
+/** Sends a request to the versioned study-service base followed by `path` ("/items/..."). */
+export function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<AxiosResponse<T>> {
+  const { headers, version, ...rest } = options
+  const url = `${useAppStore().apiURL(version)}${path}`
+  return httpClient.request<T>({ ...rest, url, headers: { ...(headers ?? useAuthStore().headers) } })
+}
+
+/** Encodes one id for a URL path segment; "." and ".." are escaped too, so an id can never climb the path. */
+export function pathId(id: string | number): string {
+  const encoded = encodeURIComponent(String(id))
+  return /^\.+$/.test(encoded) ? encoded.replace(/\./g, '%2E') : encoded
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin
+  } catch {
+    return null
+  }
+}
+
+/** Hosts that get the bearer token: exactly the service host and its alternative, never a look-alike. */
+function bearerOrigins(): Set<string> {
+  return new Set([apiHost, alternativeApiHost].map(originOf).filter((o): o is string => o !== null))
+}
+
+/** Hosts that get the client headers: the service hosts, staging included. */
+function serviceOrigins(): Set<string> {
+  return new Set([apiHost, alternativeApiHost, stagingApiHost].map(originOf).filter((o): o is string => o !== null))
+}
+
+function fullUrl(config: AxiosRequestConfig): string {
+  const url = config.url ?? ''
+  if (!config.baseURL || /^[a-z][a-z0-9+.-]*:/i.test(url)) return url
+  return `${config.baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`
+}
+
+const isTokenEndpoint = (pathname: string) => pathname.endsWith('oauth2/token')
+
+/** Whether a request to this URL carries the learner's bearer token. */
+export function sendsBearerToken(url: string): boolean {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return false
+  }
+  return bearerOrigins().has(parsed.origin) && !isTokenEndpoint(parsed.pathname)
+}
+
+/** Whether a request to this URL carries the client headers. */
+export function sendsClientHeaders(url: string): boolean {
+  const origin = originOf(url)
+  return origin !== null && serviceOrigins().has(origin) && url.includes('/v3/')
+}
+
+async function deviceHash(): Promise<string> {
+  try {
+    const id = await deviceInfoPort.get().getId()
+    return id ? hashText(id) : ''
+  } catch (error) {
+    console.error('Error getting device ID:', error instanceof Error ? error.message : error)
+    return ''
+  }
+}
+
+function platformName(): string {
+  try {
+    return nativeBridge.get().getPlatform()
+  } catch {
+    return 'web'
+  }
+}
+
+/** The request interceptor: client headers and a fresh bearer token where they belong. */
+export async function prepareApiRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const url = fullUrl(config)
+  const device = await deviceHash()
+  if (config.headers && sendsClientHeaders(url)) {
+    config.headers.set('Client-Build', String(buildNumber))
+    config.headers.set('Client-Device', device)
+    config.headers.set('Client-Language', getStudyLanguage())
+    config.headers.set('Client-Platform', toApiPlatform(platformName()))
+    config.headers.set('Client-Version', versionString)
+  }
+  if (sendsBearerToken(url)) {
+    const auth = useAuthStore()
+    await auth.updateCredentials()
+    config.headers = AxiosHeaders.from(config.headers ?? {})
+    for (const [name, value] of Object.entries(auth.headers)) config.headers.set(name, value)
+  }
+  return config
+}
+
+interface RetriedConfig extends InternalAxiosRequestConfig {
+  velmoraRenewed?: boolean
+}
+
+/**
+ * A 401 from the service means the token it was sent with is no longer good
+ * (revoked, or expired earlier than the local clock thought): renew it once
+ * (shared with every other request that got the same answer) and send the
+ * request once more.
+ */
+async function renewOnRejectedToken(error: AxiosError): Promise<AxiosResponse> {
+  const config = error.config as RetriedConfig | undefined
+  if (!config || error.response?.status !== 401 || config.velmoraRenewed || !sendsBearerToken(fullUrl(config))) throw error
+  const sent = String(config.headers?.get?.('Authorization') ?? '')
+  const token = /^bearer\s+(.*)$/i.exec(sent)?.[1] ?? null
+  await useAuthStore().renewRejectedToken(token)
+  config.velmoraRenewed = true
+  return httpClient.request(config)
+}
+
+let installed = false
+
+/** Registers the request interceptor once per page; later calls do nothing. */
+export function installApiInterceptor(): void {
+  if (installed) return
+  installed = true
+  httpClient.interceptors.request.use(prepareApiRequest)
+  httpClient.interceptors.response.use(undefined, renewOnRejectedToken)
+}
+
+export async function startPerformanceTrace(name: string): Promise<void> {
+  try {
+    await performanceTrace.get().startTrace(name)
+  } catch (error) {
+    console.error('Failed to start trace', error)
+  }
+}
+
+export async function stopPerformanceTrace(name: string): Promise<void> {
+  try {
+    await performanceTrace.get().stopTrace(name)
+  } catch (error) {
+    console.error('Failed to stop trace', error)
+  }
+}

@@ -1,0 +1,334 @@
+import { defineStore } from 'pinia'
+import { computed, customRef, ref, type Ref } from 'vue'
+import { isAxiosError } from 'axios'
+import { apiRequest } from '@/data/net/apiRequest'
+import { toApiPlatform } from '@/data/records/studyHelpers'
+import { sharedStorage } from '@/data/storage/database'
+import { reportError, setReportingUser } from '@/data/support/errorReporting'
+import { logEvent, setLogUserId } from '@/data/support/log'
+import { useAppStore } from '@/data/stores/app'
+import { pageDeviceInfo } from '@/shell/pageDeviceInfo'
+import { nativeBridge } from '@/platform/nativeBridge'
+import { secureStorage } from '@/platform/secureStorage'
+
+export interface AuthCredentials {
+  access_token: string | null
+  /** Local time in ms when the token was received. */
+  created: number | null
+  expires_in: number | null
+  readonly: boolean
+  referrer: string | null
+  refresh_token: string | null
+  statusCode: number | null
+  token_type: string | null
+  used_recovery: boolean
+  user_id: string | null
+  [field: string]: unknown
+}
+
+export const emptyCredentials: Readonly<AuthCredentials> = Object.freeze({
+  access_token: null,
+  created: null,
+  expires_in: null,
+  readonly: false,
+  referrer: null,
+  refresh_token: null,
+  statusCode: null,
+  token_type: null,
+  used_recovery: false,
+  user_id: null,
+})
+
+const NAMED_FIELDS = Object.keys(emptyCredentials) as Array<keyof typeof emptyCredentials>
+const STORAGE_KEY = 'auth'
+const HOUR = 3600_000
+const WEEK = 7 * 24 * HOUR
+
+export type GrantType = 'client_credentials' | 'password' | 'apple' | 'google' | 'facebook' | 'refresh_token'
+
+export interface Grant {
+  grant_type: GrantType
+  keep_cache?: boolean
+  readonly?: boolean
+  [field: string]: unknown
+}
+
+export type TokenResponse = Partial<AuthCredentials> & Record<string, unknown>
+
+const onPhone = () => {
+  try {
+    return nativeBridge.get().isNativePlatform()
+  } catch {
+    return false
+  }
+}
+
+/** Web: expired an hour after `created` (never without it). Phones: a week, or when `created` is missing. */
+export function tokenExpired(created: number | null | undefined, now = Date.now(), phone = onPhone()): boolean {
+  if (phone) return typeof created !== 'number' || now - created > WEEK
+  return typeof created === 'number' && now - created > HOUR
+}
+
+/** Sign-in grants wipe the local data first unless told to keep it; account sync installs the wipe. */
+let signInReset: () => Promise<void> = async () => undefined
+export function setSignInReset(reset: () => Promise<void>): void {
+  signInReset = reset
+}
+
+/**
+ * What happens when the service refuses the refresh token: the learner is
+ * signed out. Defaults to dropping the credentials, so the next request starts
+ * again as a guest; the account actions install the full sign-out.
+ */
+let sessionEnded: (() => Promise<void>) | null = null
+export function setSessionEndedHandler(handler: (() => Promise<void>) | null): void {
+  sessionEnded = handler
+}
+
+/** The one token request in flight, shared by every caller. */
+let pendingTokenRefresh: Promise<void> | null = null
+
+/** Keeps only what can be shown about a failed request: never its headers or body. */
+function describeError(error: unknown): Record<string, unknown> {
+  if (isAxiosError(error)) {
+    return { message: error.message, code: error.code, status: error.response?.status, body: error.response?.data }
+  }
+  return { message: error instanceof Error ? error.message : String(error) }
+}
+
+const isRefusal = (error: unknown) => isAxiosError(error) && (error.response?.status === 400 || error.response?.status === 401)
+
+export const useAuthStore = defineStore('auth', () => {
+  const fields = Object.fromEntries(NAMED_FIELDS.map((name) => [name, ref(emptyCredentials[name])])) as {
+    [K in keyof typeof emptyCredentials]: Ref<AuthCredentials[K]>
+  }
+  /** Fields the service sent that have no name here; kept and stored with the rest. */
+  const extraFields = ref<Record<string, unknown>>({})
+
+  function credentials(): AuthCredentials {
+    const named = Object.fromEntries(NAMED_FIELDS.map((name) => [name, fields[name].value])) as AuthCredentials
+    return { ...extraFields.value, ...named }
+  }
+
+  function merge(values: Partial<AuthCredentials> | Record<string, unknown>): void {
+    for (const [key, value] of Object.entries(values)) {
+      if ((NAMED_FIELDS as string[]).includes(key)) (fields[key as keyof typeof fields] as Ref<unknown>).value = value
+      else extraFields.value = { ...extraFields.value, [key]: value }
+    }
+  }
+
+  function resetFields(): void {
+    for (const name of NAMED_FIELDS) (fields[name] as Ref<unknown>).value = emptyCredentials[name]
+    extraFields.value = {}
+  }
+
+  function publishUser(): void {
+    const id = fields.user_id.value
+    setLogUserId(id ? id : null)
+    setReportingUser(id ? id : null)
+  }
+
+  // Writes run one after another, each with the credentials as they are when
+  // it starts, so an older write can never land after a newer one.
+  let writes: Promise<void> = Promise.resolve()
+  function write(): Promise<void> {
+    const run = writes.then(async () => {
+      const value = credentials()
+      if (onPhone()) await secureStorage.get().setItem(STORAGE_KEY, JSON.stringify(value))
+      else await sharedStorage.setItem(STORAGE_KEY, value)
+    })
+    writes = run.catch(() => undefined)
+    return run
+  }
+
+  /** Stores the credentials after a token request; a failed write is reported, the token still works. */
+  async function persistAfterGrant(): Promise<void> {
+    try {
+      await write()
+    } catch (error) {
+      reportError({ error, customData: [{ message: 'Unable to store auth credentials' }] })
+    }
+  }
+
+  const expired = customRef<boolean>((track) => ({
+    get() {
+      track()
+      return tokenExpired(fields.created.value)
+    },
+    set() {
+      // read only
+    },
+  }))
+  const guest = computed(() => !fields.user_id.value)
+  const headers = computed(() => ({ Authorization: `bearer ${fields.access_token.value}` }))
+
+  async function readStored(): Promise<Partial<AuthCredentials> | undefined> {
+    if (!onPhone()) return (await sharedStorage.getItem<Partial<AuthCredentials>>(STORAGE_KEY)) ?? undefined
+    const secure = secureStorage.get()
+    const text = await secure.getItem(STORAGE_KEY)
+    if (text) return JSON.parse(text) as Partial<AuthCredentials>
+    // Earlier versions kept the credentials in shared storage: move them into the protected store.
+    const legacy = await sharedStorage.getItem<Partial<AuthCredentials>>(STORAGE_KEY)
+    if (legacy) {
+      await secure.setItem(STORAGE_KEY, JSON.stringify(legacy))
+      await sharedStorage.removeItem(STORAGE_KEY)
+    }
+    return legacy ?? undefined
+  }
+
+  async function init(): Promise<void> {
+    const stored = await readStored()
+    if (stored && typeof stored === 'object') merge(stored)
+    publishUser()
+  }
+
+  async function cache(values: Partial<AuthCredentials> = {}): Promise<void> {
+    merge(values)
+    publishUser()
+    await write()
+  }
+
+  async function uncache(): Promise<void> {
+    await writes
+    if (onPhone()) await secureStorage.get().removeItem(STORAGE_KEY)
+    await sharedStorage.removeItem(STORAGE_KEY)
+    resetFields()
+    publishUser()
+  }
+
+  function clientFields() {
+    const app = useAppStore()
+    const platform = pageDeviceInfo()?.platform ?? nativeBridge.get().getPlatform()
+    return {
+      client: app.apiClient,
+      language: app.appLanguage || '',
+      platform: toApiPlatform(platform),
+    }
+  }
+
+  async function postGrant(body: Record<string, unknown>): Promise<TokenResponse> {
+    const { client } = clientFields()
+    const response = await apiRequest<TokenResponse>('/auth/oauth2/token', {
+      method: 'post',
+      data: body,
+      headers: { Authorization: `basic ${client.authorization}` },
+    })
+    return { ...(response.data ?? {}) }
+  }
+
+  async function fetch(grant: Grant): Promise<TokenResponse> {
+    const { grant_type: grantType, keep_cache: keepCache, readonly: readonlyFlag, ...given } = grant
+    logEvent('auth', `Fetching auth token using ${grantType}`)
+    const { client, language, platform } = clientFields()
+    const body: Record<string, unknown> = {
+      grant_type: grantType,
+      client_id: client.clientId,
+      client_secret: client.clientSecret,
+      client_language: language,
+      client_platform: platform,
+      ...(keepCache !== undefined && grantType !== 'client_credentials' ? { keep_cache: keepCache } : {}),
+      ...given,
+    }
+    const response = await postGrant(body)
+    response.created = Date.now()
+    response.readonly = readonlyFlag ?? false
+    if (['apple', 'facebook', 'google', 'password'].includes(grantType) && !keepCache) await signInReset()
+    merge(response)
+    publishUser()
+    await persistAfterGrant()
+    return response
+  }
+
+  async function refresh(): Promise<AuthCredentials> {
+    logEvent('auth', 'Refreshing auth token')
+    const { client } = clientFields()
+    const response = await postGrant({
+      grant_type: 'refresh_token',
+      client_id: client.clientId,
+      client_secret: client.clientSecret,
+      refresh_token: fields.refresh_token.value,
+    })
+    response.created = Date.now()
+    response.readonly = fields.readonly.value
+    merge(response)
+    publishUser()
+    await persistAfterGrant()
+    return credentials()
+  }
+
+  async function endSession(error: unknown): Promise<void> {
+    logEvent('auth', 'The service refused the refresh token; signing out', { error: describeError(error) })
+    try {
+      if (sessionEnded) await sessionEnded()
+      else await uncache()
+    } catch (signOutError) {
+      reportError({ error: signOutError, customData: [{ message: 'Unable to sign out after a refused refresh' }] })
+    }
+  }
+
+  function share(request: () => Promise<unknown>): Promise<void> {
+    const running = (async () => {
+      try {
+        await request()
+      } catch (error) {
+        const { access_token: _a, refresh_token: _r, ...rest } = credentials()
+        const detail = describeError(error)
+        console.error('Unable to update auth credentials:', detail.message)
+        reportError({ error: new Error('Unable to update auth credentials'), customData: [{ credentials: rest, error: detail }] })
+        if (isRefusal(error) && fields.access_token.value) await endSession(error)
+        throw error
+      } finally {
+        pendingTokenRefresh = null
+      }
+    })()
+    pendingTokenRefresh = running
+    return running
+  }
+
+  function renew(): Promise<void> {
+    // A guest without a refresh token simply takes a new guest token.
+    if (!fields.refresh_token.value && guest.value) return share(() => fetch({ grant_type: 'client_credentials' }))
+    return share(refresh)
+  }
+
+  /** Makes sure a usable token is present; every caller shares the one request in flight. */
+  function updateCredentials(): Promise<void> {
+    if (pendingTokenRefresh) return pendingTokenRefresh
+    if (!fields.access_token.value) return share(() => fetch({ grant_type: 'client_credentials' }))
+    if (expired.value) return renew()
+    return Promise.resolve()
+  }
+
+  /**
+   * The service answered 401 to a request sent with `rejectedToken`: renew
+   * the token once, unless another request already did.
+   */
+  function renewRejectedToken(rejectedToken: string | null): Promise<void> {
+    if (pendingTokenRefresh) return pendingTokenRefresh
+    if (fields.access_token.value && fields.access_token.value !== rejectedToken) return Promise.resolve()
+    if (!fields.access_token.value) return share(() => fetch({ grant_type: 'client_credentials' }))
+    return renew()
+  }
+
+  /** Resolves when every credentials write started so far has finished. */
+  function flushCredentials(): Promise<void> {
+    return writes
+  }
+
+  return {
+    ...fields,
+    extraFields,
+    expired,
+    guest,
+    headers,
+    credentials,
+    init,
+    cache,
+    uncache,
+    fetch,
+    refresh,
+    updateCredentials,
+    renewRejectedToken,
+    flushCredentials,
+  }
+})
