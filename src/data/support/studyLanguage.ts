@@ -12,6 +12,8 @@ export const APP_ID_LANGUAGES: Readonly<Record<string, StudyLanguage>> = {
   'com.tarnwick.velmora.chinese': 'zh',
 }
 
+const DETECTION_WAIT_MS = 15_000
+
 let cachedLanguage: StudyLanguage | undefined
 let fixedLanguage: StudyLanguage | undefined
 let markDetected: () => void = () => {}
@@ -64,7 +66,12 @@ export async function detectLanguageFromAppId(): Promise<void> {
  * Per-edition resources (the log file) wait for it.
  */
 export async function whenStudyLanguageKnown(): Promise<StudyLanguage> {
-  if (nativeBridge.get().isNativePlatform()) await detected
+  if (nativeBridge.get().isNativePlatform()) {
+    // start-up detects first; should it never, don't hold the waiters forever
+    let timer: ReturnType<typeof setTimeout> | undefined
+    await Promise.race([detected, new Promise<void>((resolve) => (timer = setTimeout(resolve, DETECTION_WAIT_MS)))])
+    clearTimeout(timer)
+  }
   return getStudyLanguage()
 }
 
