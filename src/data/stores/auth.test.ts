@@ -1,0 +1,213 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { openTestDatabase } from '../../../test/database'
+import { useStandIn } from '../../../test/standIn'
+import { expireTokens, grantCount, issueToken, refreshTokensOf } from '../../../service/routes/oauth'
+import { SEED_PASSWORD } from '../../../service/seed/users'
+import { apiRequest, installApiInterceptor } from '@/data/net/apiRequest'
+import { sharedStorage } from '@/data/storage/database'
+import { readLogs, resetLogForTests } from '@/data/support/log'
+import { createFakeDeviceInfo, deviceInfoPort } from '@/platform/deviceInfo'
+import { createFakeErrorReporting, errorReportingPort, type MemoryErrorReporting } from '@/platform/errorReporting'
+import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
+import { createFakeSecureStorage, secureStorage } from '@/platform/secureStorage'
+import { setSessionEndedHandler, setSignInReset, tokenExpired, useAuthStore } from './auth'
+
+const standIn = useStandIn()
+const HOUR = 3600_000
+let reports: MemoryErrorReporting
+
+const model = () => standIn.current().model
+
+async function signedIn(createdAgo = 0) {
+  const auth = useAuthStore()
+  await auth.cache({ ...issueToken(model(), 'user-learner'), created: Date.now() - createdAgo })
+  return auth
+}
+
+beforeEach(async () => {
+  standIn.reset()
+  setActivePinia(createPinia())
+  nativeBridge.set(createFakeBridge('web'))
+  deviceInfoPort.set(createFakeDeviceInfo({ platform: 'web' }))
+  reports = createFakeErrorReporting()
+  errorReportingPort.set(reports)
+  resetLogForTests()
+  setSignInReset(async () => undefined)
+  setSessionEndedHandler(null)
+  await openTestDatabase('zh')
+  installApiInterceptor()
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  nativeBridge.reset()
+  secureStorage.reset()
+})
+
+describe('token lifetime', () => {
+  it.each([
+    ['web, fresh', Date.now() - 10_000, false, false],
+    ['web, over an hour old', Date.now() - HOUR - 1000, false, true],
+    ['web, without created', null, false, false],
+    ['phone, a day old', Date.now() - 24 * HOUR, true, false],
+    ['phone, over a week old', Date.now() - 8 * 24 * HOUR, true, true],
+    ['phone, without created', null, true, true],
+  ])('%s → expired %s', (_name, created, phone, expected) => {
+    expect(tokenExpired(created, Date.now(), phone)).toBe(expected)
+  })
+})
+
+describe('shared token refresh', () => {
+  it('ten requests with an expired token cause exactly one refresh and all carry the new token', async () => {
+    const auth = await signedIn(2 * HOUR)
+    const old = auth.access_token
+    const responses = await Promise.all(Array.from({ length: 10 }, () => apiRequest('/users/user-learner')))
+    expect(grantCount(model(), 'refresh_token')).toBe(1)
+    expect(auth.access_token).not.toBe(old)
+    for (const res of responses) expect(res.config.headers.get('Authorization')).toBe(`bearer ${auth.access_token}`)
+    expect(auth.expired).toBe(false)
+  })
+
+  it('fetches one guest token for concurrent requests without a token', async () => {
+    const auth = useAuthStore()
+    await Promise.all(Array.from({ length: 5 }, () => apiRequest('/health')))
+    expect(grantCount(model(), 'client_credentials')).toBe(1)
+    expect(auth.guest).toBe(true)
+    expect(auth.access_token).toBeTruthy()
+  })
+
+  it('refreshes again for a later request once the token has expired', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const auth = await signedIn()
+      await apiRequest('/users/user-learner')
+      expect(grantCount(model(), 'refresh_token')).toBe(0)
+      vi.setSystemTime(Date.now() + 2 * HOUR)
+      expect(auth.expired).toBe(true)
+      await apiRequest('/users/user-learner')
+      expect(grantCount(model(), 'refresh_token')).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('renews once and retries when the service refuses a token the device thinks is fresh', async () => {
+    const auth = await signedIn()
+    expireTokens(model(), 'user-learner')
+    const responses = await Promise.all(Array.from({ length: 10 }, () => apiRequest('/users/user-learner')))
+    expect(responses.every((r) => r.status === 200)).toBe(true)
+    expect(grantCount(model(), 'refresh_token')).toBe(1)
+    expect(auth.user_id).toBe('user-learner')
+  })
+
+  it('does not retry a second 401 endlessly', async () => {
+    await signedIn()
+    standIn.current().faults.add({ path: '/v3/users/user-learner', status: 401, body: { error: 'InvalidToken', message: 'no' } })
+    const error = await apiRequest('/users/user-learner').catch((e) => e)
+    expect(error.response.status).toBe(401)
+    expect(grantCount(model(), 'refresh_token')).toBe(1)
+  })
+
+  it.each([400, 401])('signs the learner out when the refresh is refused with %i', async (status) => {
+    const auth = await signedIn(2 * HOUR)
+    if (status === 400) refreshTokensOf(model()).clear()
+    else standIn.current().faults.add({ path: '/v3/auth/oauth2/token', status: 401, body: { error: 'invalid_client', message: 'no' }, times: 1 })
+    const ended = vi.fn(async () => auth.uncache())
+    setSessionEndedHandler(ended)
+    const results = await Promise.allSettled(Array.from({ length: 3 }, () => apiRequest('/users/user-learner')))
+    expect(results.every((r) => r.status === 'rejected')).toBe(true)
+    expect(ended).toHaveBeenCalledTimes(1)
+    expect(auth.access_token).toBeNull()
+    expect(await sharedStorage.getItem('auth')).toBeUndefined()
+    // The next request starts again as a guest instead of failing forever.
+    await apiRequest('/health')
+    expect(auth.guest).toBe(true)
+    expect(grantCount(model(), 'client_credentials')).toBe(1)
+  })
+
+  it('keeps the credentials when the refresh fails for another reason, and reports it without tokens', async () => {
+    const auth = await signedIn(2 * HOUR)
+    const { access_token: token, refresh_token: refreshToken } = auth
+    standIn.current().faults.add({ path: '/v3/auth/oauth2/token', status: 503, times: 1 })
+    await expect(apiRequest('/users/user-learner')).rejects.toMatchObject({ response: { status: 503 } })
+    expect(auth.access_token).toBe(token)
+    expect(reports.reports.map((r) => r.message)).toContain('Unable to update auth credentials')
+    expect(JSON.stringify(reports.reports)).not.toContain(String(refreshToken))
+    expect(JSON.stringify(reports.reports)).not.toContain(String(token))
+  })
+})
+
+describe('grants and storage', () => {
+  it('signs in with a password after the local reset and stores the credentials before resolving', async () => {
+    const auth = useAuthStore()
+    const order: string[] = []
+    setSignInReset(async () => {
+      order.push(`reset, stored user: ${String(((await sharedStorage.getItem<{ user_id?: string }>('auth')) ?? {}).user_id)}`)
+    })
+    const response = await auth.fetch({ grant_type: 'password', username: 'learner@velmora.test', password: SEED_PASSWORD })
+    expect(order).toEqual(['reset, stored user: undefined'])
+    expect(response.user_id).toBe('user-learner')
+    const stored = await sharedStorage.getItem<Record<string, unknown>>('auth')
+    expect(stored).toMatchObject({ user_id: 'user-learner', readonly: false, access_token: auth.access_token })
+    expect(typeof stored?.created).toBe('number')
+  })
+
+  it('keeps the local data when asked to, and keeps fields it has no name for', async () => {
+    const auth = useAuthStore()
+    const reset = vi.fn(async () => undefined)
+    setSignInReset(reset)
+    await auth.fetch({ grant_type: 'password', username: 'learner@velmora.test', password: SEED_PASSWORD, keep_cache: true, readonly: true })
+    expect(reset).not.toHaveBeenCalled()
+    expect(auth.readonly).toBe(true)
+    await auth.cache({ scope: 'all' } as Record<string, unknown>)
+    expect(await sharedStorage.getItem('auth')).toMatchObject({ scope: 'all', user_id: 'user-learner' })
+  })
+
+  it('does not wipe local data when a sign-in fails', async () => {
+    const reset = vi.fn(async () => undefined)
+    setSignInReset(reset)
+    await expect(useAuthStore().fetch({ grant_type: 'password', username: 'learner@velmora.test', password: 'wrong' })).rejects.toMatchObject({
+      response: { status: 400 },
+    })
+    expect(reset).not.toHaveBeenCalled()
+  })
+
+  it('never logs a token or a password', async () => {
+    const auth = useAuthStore()
+    await auth.fetch({ grant_type: 'password', username: 'learner@velmora.test', password: SEED_PASSWORD })
+    await auth.cache({ created: Date.now() - 2 * HOUR })
+    await auth.updateCredentials()
+    const text = JSON.stringify(await readLogs())
+    expect(text).toContain('Fetching auth token using password')
+    expect(text).toContain('Refreshing auth token')
+    for (const secret of [auth.access_token, auth.refresh_token, SEED_PASSWORD]) expect(text).not.toContain(String(secret))
+  })
+
+  it('init loads the stored credentials; uncache clears them', async () => {
+    await sharedStorage.setItem('auth', { access_token: 'a', refresh_token: 'r', user_id: 'user-learner', created: 1 })
+    const auth = useAuthStore()
+    await auth.init()
+    expect(auth.guest).toBe(false)
+    expect(auth.headers).toEqual({ Authorization: 'bearer a' })
+    await auth.uncache()
+    expect(auth.credentials()).toMatchObject({ access_token: null, user_id: null, readonly: false, used_recovery: false })
+    expect(await sharedStorage.getItem('auth')).toBeUndefined()
+  })
+
+  it('on phones keeps the credentials in secure storage and moves old ones out of shared storage', async () => {
+    nativeBridge.set(createFakeBridge('android'))
+    deviceInfoPort.set(createFakeDeviceInfo({ platform: 'android' }))
+    const secure = createFakeSecureStorage()
+    secureStorage.set(secure)
+    await sharedStorage.setItem('auth', { access_token: 'old', user_id: 'user-learner', created: Date.now() })
+    const auth = useAuthStore()
+    await auth.init()
+    expect(auth.access_token).toBe('old')
+    expect(await sharedStorage.getItem('auth')).toBeUndefined()
+    await auth.cache({ access_token: 'new' })
+    expect(JSON.parse(secure.values.get('auth') ?? '{}')).toMatchObject({ access_token: 'new', user_id: 'user-learner' })
+    expect(await sharedStorage.getItem('auth')).toBeUndefined()
+  })
+})
