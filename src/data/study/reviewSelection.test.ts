@@ -43,7 +43,8 @@ const spec = (over: Partial<ReviewSpec> = {}): ReviewSpec => ({
 })
 
 let seq = 0
-const item = (vocabId: string, part: string, over: Partial<SelectableItem> = {}): SelectableItem => ({
+type TestItem = SelectableItem & { reviews?: number; created?: number }
+const item = (vocabId: string, part: string, over: Partial<TestItem> = {}): TestItem => ({
   id: `u1-${vocabId}-${part}`,
   part,
   lang: vocabId.slice(0, 2),

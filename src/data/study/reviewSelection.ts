@@ -20,7 +20,6 @@ export interface SelectableItem {
   next?: number
   nextOptimized?: number
   interval?: number
-  [field: string]: unknown
 }
 
 export interface PartSwitches {
