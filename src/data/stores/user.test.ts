@@ -1,0 +1,220 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { openTestDatabase } from '../../../test/database'
+import { useStandIn } from '../../../test/standIn'
+import { issueToken } from '../../../service/routes/oauth'
+import { fakeIdentityToken, usersOf } from '../../../service/routes/users'
+import { installApiInterceptor } from '@/data/net/apiRequest'
+import { sharedStorage } from '@/data/storage/database'
+import { readLogs, resetLogForTests } from '@/data/support/log'
+import { resetStudyLanguageForTests, saveStudyLanguage } from '@/data/support/studyLanguage'
+import { createFakeDeviceInfo, deviceInfoPort } from '@/platform/deviceInfo'
+import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
+import { useAuthStore } from './auth'
+import { setPageReloader, useUserStore } from './user'
+import { defaultUser } from './userRecord'
+
+vi.mock('@/data/records/studyHelpers', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/data/records/studyHelpers')>()),
+  loadBase64Image: vi.fn(async (data: string) => {
+    if (data === 'not-a-picture') throw new Error('does not decode')
+  }),
+}))
+
+const standIn = useStandIn()
+const model = () => standIn.current().model
+const saveCount = () => model().counters['users:save'] ?? 0
+const reload = vi.fn()
+
+async function signIn(userId = 'user-learner') {
+  await useAuthStore().cache({ ...issueToken(model(), userId), created: Date.now() })
+  const user = useUserStore()
+  await user.fetch(userId)
+  return user
+}
+
+async function logMessages() {
+  return (await readLogs()).map((r) => r.message)
+}
+
+beforeEach(async () => {
+  standIn.reset()
+  setActivePinia(createPinia())
+  nativeBridge.set(createFakeBridge('web'))
+  deviceInfoPort.set(createFakeDeviceInfo({ platform: 'web' }))
+  resetLogForTests()
+  resetStudyLanguageForTests()
+  saveStudyLanguage('zh')
+  reload.mockClear()
+  setPageReloader(reload)
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  await openTestDatabase('zh')
+  installApiInterceptor()
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('save', () => {
+  it('keeps local-only changes on the device and logs them so', async () => {
+    const user = await signIn()
+    const result = await user.save({ gradingColors: false })
+    expect(result.ok).toBe(true)
+    expect(saveCount()).toBe(0)
+    expect(await sharedStorage.getItem('user')).toMatchObject({ gradingColors: false, id: 'user-learner' })
+    expect(await logMessages()).toContain('Saved user (local props only)')
+  })
+
+  it('sends a mixed change in one PUT with id and autoAdvancePrompts added', async () => {
+    const user = await signIn()
+    await user.cache({ autoAdvancePrompts: 1 })
+    const result = await user.save({ gradingColors: false, name: 'Renamed' })
+    expect(result).toMatchObject({ ok: true, user: { name: 'Renamed', gradingColors: false } })
+    expect(saveCount()).toBe(1)
+    expect(usersOf(model()).get('user-learner')).toMatchObject({ name: 'Renamed', gradingColors: false, autoAdvancePrompts: 1 })
+  })
+
+  it('sends freeformSquigs to the service', async () => {
+    const user = await signIn()
+    await user.save({ freeformSquigs: true })
+    expect(saveCount()).toBe(1)
+  })
+
+  it('on failure keeps the device preferences, restores the rest and resolves with the error', async () => {
+    const user = await signIn()
+    const before = user.country
+    standIn.current().faults.add({ method: 'PUT', path: '/v3/users/user-learner', status: 500 })
+    const result = await user.save({ soundEffects: false, country: 'NZ' })
+    expect(result.ok).toBe(false)
+    if (!result.ok) expect((result.error as { response: { status: number } }).response.status).toBe(500)
+    expect(user.soundEffects).toBe(false)
+    expect(user.country).toBe(before)
+  })
+
+  it('runs saves one after another, so a failed first save does not undo the second', async () => {
+    const user = await signIn()
+    standIn.current().faults.add({ method: 'PUT', path: '/v3/users/user-learner', status: 500, delayMs: 30, times: 1 })
+    const [first, second] = await Promise.all([user.save({ country: 'FR' }), user.save({ name: 'Second' })])
+    expect([first.ok, second.ok]).toEqual([false, true])
+    expect(user.name).toBe('Second')
+    expect(usersOf(model()).get('user-learner')?.name).toBe('Second')
+  })
+
+  it('reloads after a change of taiwanMode is stored, not when it stays the same', async () => {
+    const user = await signIn()
+    reload.mockImplementation(async () => {
+      expect(await sharedStorage.getItem('user')).toMatchObject({ taiwanMode: true })
+    })
+    await user.save({ taiwanMode: true })
+    await user.save({ taiwanMode: true })
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('for a guest keeps the change on the device only', async () => {
+    await useAuthStore().cache({ ...issueToken(model(), null), created: Date.now() })
+    const user = useUserStore()
+    const result = await user.save({ name: 'Guest name' })
+    expect(result.ok).toBe(true)
+    expect(saveCount()).toBe(0)
+    expect(await sharedStorage.getItem('user')).toMatchObject({ name: 'Guest name' })
+  })
+
+  it('never logs e-mail, name or avatar', async () => {
+    const user = await signIn()
+    await user.save({ name: 'Secret Name', avatar: 'abc', country: 'CH' })
+    const text = JSON.stringify(await readLogs())
+    expect(text).toContain('CH')
+    for (const value of ['Secret Name', 'learner@velmora.test', '"avatar"']) expect(text).not.toContain(value)
+  })
+})
+
+describe('record', () => {
+  it('fetch merges the entity and drops an avatar that does not decode', async () => {
+    usersOf(model()).get('user-learner')!.avatar = 'not-a-picture'
+    const user = await signIn()
+    expect(user.email).toBe('learner@velmora.test')
+    expect(user.avatar).toBe('')
+    expect(user.reviewScheduler).toBe('fsrs')
+  })
+
+  it('cache replaces a nested object whole', async () => {
+    const user = useUserStore()
+    await user.cache({ reviewSettings: { continuous: true } })
+    expect(user.reviewSettings).toEqual({ continuous: true })
+    expect((await sharedStorage.getItem<{ reviewSettings: unknown }>('user'))?.reviewSettings).toEqual({ continuous: true })
+  })
+
+  it('uncache keeps onboarded and resets the account fields', async () => {
+    const user = await signIn()
+    await user.cache({ onboarded: true })
+    await user.uncache()
+    expect([user.onboarded, user.name, user.email, user.id]).toEqual([true, '', '', ''])
+    expect(await sharedStorage.getItem('user')).toBeUndefined()
+  })
+
+  it('init merges the stored record over the defaults', async () => {
+    await sharedStorage.setItem('user', { name: 'Stored', extraField: 7 })
+    const user = useUserStore()
+    await user.init()
+    expect(user.record).toMatchObject({ ...defaultUser(), name: 'Stored', extraField: 7 })
+  })
+
+  it.each([
+    [Date.UTC(2019, 5, 30) / 1000, true],
+    [Date.UTC(2019, 6, 1) / 1000, false],
+  ])('an account created at %i gets advancedGrading %s', async (created, expected) => {
+    const user = useUserStore()
+    await user.cache({ created })
+    await user.updateLegacyUserAttrs()
+    expect(user.advancedGrading).toBe(expected)
+  })
+})
+
+describe('derived members', () => {
+  it.each([
+    ['zh', true, true, 'both', 'both', ['both', 'none', 'simp', 'trad']],
+    ['zh', true, false, 'simp', 'simp', ['both', 'none', 'simp']],
+    ['zh', false, true, 'trad', 'trad', ['both', 'none', 'trad']],
+    ['zh', false, false, 'trad', 'simp', ['both', 'none']],
+    ['ja', true, true, 'none', 'none', ['both', 'none']],
+  ] as const)('%s with simplified %s and traditional %s', async (lang, simp, trad, style, timeAttack, styles) => {
+    saveStudyLanguage(lang)
+    const user = useUserStore()
+    await user.cache({ addSimplified: simp, addTraditional: trad })
+    expect([user.style, user.defaultTimeAttackStyle, user.enabledStylesArray]).toEqual([style, timeAttack, styles])
+  })
+
+  it('follows the study parts of the current language', async () => {
+    saveStudyLanguage('ja')
+    const user = useUserStore()
+    expect(user.enabledParts).toEqual({ definition: true, reading: true, tone: false, writing: true })
+    await user.cache({ taiwanMode: true, addSimplified: false, addTraditional: true })
+    expect(user.displayTaiwanFont).toBe(false)
+    expect(user.timeAttackStyle).toBe('none')
+  })
+})
+
+describe('linked sign-ins and password', () => {
+  it('refuses a guest without a request', async () => {
+    const user = useUserStore()
+    await useAuthStore().cache({ ...issueToken(model(), null), created: Date.now() })
+    expect(await user.connectGoogle('x')).toEqual({ success: false, error: 'Must be logged in to connect to Google.' })
+    expect(await user.disconnectApple()).toEqual({ success: false, error: 'Must be logged in to disconnect from Apple.' })
+  })
+
+  it('links and unlinks Apple, and reports a failure in the result', async () => {
+    const user = await signIn('user-other')
+    expect(await user.connectApple(fakeIdentityToken('apple', 'apple-other'))).toEqual({ success: true, error: undefined })
+    expect(user.hasAppleAuth).toBe(true)
+    expect((await user.disconnectApple()).success).toBe(true)
+    expect(user.hasAppleAuth).toBe(false)
+    const failed = await user.connectApple('forged')
+    expect(failed.success).toBe(false)
+  })
+
+  it('updatePassword restores the record and rejects on failure', async () => {
+    const user = await signIn()
+    await expect(user.updatePassword('short')).rejects.toMatchObject({ response: { status: 400 } })
+    await expect(user.updatePassword('a-longer-password')).resolves.toMatchObject({ id: 'user-learner' })
+    expect(usersOf(model()).get('user-learner')?.password).toBe('a-longer-password')
+    expect(JSON.stringify(await readLogs())).not.toContain('a-longer-password')
+  })
+})

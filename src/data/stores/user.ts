@@ -1,0 +1,247 @@
+import { defineStore } from 'pinia'
+import { computed, reactive, toRefs } from 'vue'
+import { cloneDeep } from 'lodash-es'
+import { apiRequest, pathId } from '@/data/net/apiRequest'
+import { localOnlyUserFields } from '@/data/records/constants'
+import { diffFields } from '@/data/records/recordRules'
+import { loadBase64Image, toApiPlatform } from '@/data/records/studyHelpers'
+import { sharedStorage } from '@/data/storage/database'
+import { logEvent } from '@/data/support/log'
+import { showSplashForReload } from '@/data/support/splash'
+import { getStudyLanguage } from '@/data/support/studyLanguage'
+import { useAuthStore } from '@/data/stores/auth'
+import { pageDeviceInfo } from '@/shell/pageDeviceInfo'
+import { nativeBridge } from '@/platform/nativeBridge'
+import {
+  defaultTimeAttackStyleOf,
+  defaultUser,
+  devicePreferenceFields,
+  enabledPartsOf,
+  enabledStylesArrayOf,
+  enabledTimeAttackArrayOf,
+  LEGACY_GRADING_CUTOFF,
+  studyPartsOf,
+  styleOf,
+  timeAttackStyleOf,
+  withoutUnlogged,
+  type User,
+} from './userRecord'
+
+export type { User } from './userRecord'
+
+const STORAGE_KEY = 'user'
+
+/** The result of `save`: the saved record, or the request's error. Check `ok` before using `user`. */
+export type UserSaveResult = { ok: true; user: User } | { ok: false; error: unknown }
+
+export interface LinkResult {
+  success: boolean
+  error?: unknown
+}
+
+let reloadPage: () => void = () => window.location.reload()
+/** For tests and start-up: how the page reloads. */
+export function setPageReloader(reload: () => void): void {
+  reloadPage = reload
+}
+
+function isLocalOnly(fields: Record<string, unknown>): boolean {
+  return Object.keys(fields).every((key) => localOnlyUserFields[key] === true)
+}
+
+function entityOf(data: unknown): Record<string, unknown> {
+  const entity = (data as { entity?: unknown } | null)?.entity
+  return entity && typeof entity === 'object' ? (entity as Record<string, unknown>) : {}
+}
+
+export const useUserStore = defineStore('user', () => {
+  const record = reactive(defaultUser()) as User
+  const lang = () => getStudyLanguage()
+
+  function merge(fields: Record<string, unknown>): void {
+    Object.assign(record, fields)
+  }
+
+  function plain(): User {
+    return cloneDeep({ ...record }) as User
+  }
+
+  function write(): Promise<void> {
+    return sharedStorage.setItem(STORAGE_KEY, plain())
+  }
+
+  function writeInBackground(): void {
+    write().catch((error: unknown) => {
+      logEvent('user', 'Unable to store user', { error: error instanceof Error ? error.message : String(error) })
+    })
+  }
+
+  async function init(): Promise<void> {
+    const stored = await sharedStorage.getItem<Record<string, unknown>>(STORAGE_KEY)
+    if (stored && typeof stored === 'object') merge(stored)
+  }
+
+  async function cache(fields: Record<string, unknown> = {}): Promise<void> {
+    merge(fields)
+    await write()
+  }
+
+  async function fetch(id: string): Promise<User> {
+    const response = await apiRequest(`/users/${pathId(id)}`, { method: 'get', params: { includeSettings: true } })
+    const entity = { ...entityOf(response.data) }
+    if (typeof entity.avatar === 'string' && entity.avatar !== '') {
+      try {
+        await loadBase64Image(entity.avatar)
+      } catch {
+        entity.avatar = ''
+      }
+    }
+    merge(entity)
+    writeInBackground()
+    return record
+  }
+
+  async function reloadWhenTaiwanModeChanged(fields: Record<string, unknown>, snapshot: User): Promise<void> {
+    if (!('taiwanMode' in fields) || fields.taiwanMode === snapshot.taiwanMode) return
+    await showSplashForReload()
+    reloadPage()
+  }
+
+  async function runSave(fields: Record<string, unknown>): Promise<UserSaveResult> {
+    const snapshot = plain()
+    if (useAuthStore().guest) {
+      merge(fields)
+      await cache()
+      await reloadWhenTaiwanModeChanged(fields, snapshot)
+      return { ok: true, user: record }
+    }
+    merge(fields)
+    logEvent('user', 'Saving user', { user: withoutUnlogged(fields, ['id', 'autoAdvancePrompts']) })
+    if (isLocalOnly(fields)) {
+      await cache()
+      await reloadWhenTaiwanModeChanged(fields, snapshot)
+      logEvent('user', 'Saved user (local props only)', { user: withoutUnlogged(diffFields(snapshot, plain())) })
+      return { ok: true, user: record }
+    }
+    const body: Record<string, unknown> = { ...fields }
+    if (body.id === undefined) body.id = record.id
+    if (body.autoAdvancePrompts === undefined || body.autoAdvancePrompts === null) body.autoAdvancePrompts = record.autoAdvancePrompts
+    const kept = Object.fromEntries(devicePreferenceFields.map((key) => [key, record[key]]))
+    try {
+      const response = await apiRequest(`/users/${pathId(String(body.id))}`, { method: 'put', params: { includeSettings: true }, data: body })
+      merge(entityOf(response.data))
+      writeInBackground()
+      logEvent('user', 'Saved user', { user: withoutUnlogged(diffFields(snapshot, plain())) })
+      return { ok: true, user: record }
+    } catch (error) {
+      for (const key of Object.keys(record)) if (!(key in snapshot)) delete record[key]
+      merge(snapshot)
+      merge(kept)
+      writeInBackground()
+      return { ok: false, error }
+    }
+  }
+
+  // Saves run one after another: each takes its snapshot only when the one
+  // before has finished, so a failed earlier save cannot undo a later one.
+  let saves: Promise<unknown> = Promise.resolve()
+  function save(fields: Record<string, unknown>): Promise<UserSaveResult> {
+    const run = saves.then(() => runSave(fields))
+    saves = run.catch(() => undefined)
+    return run
+  }
+
+  async function uncache(): Promise<void> {
+    await sharedStorage.removeItem(STORAGE_KEY)
+    const wasOnboarded = record.onboarded === true
+    merge(defaultUser())
+    if (wasOnboarded) record.onboarded = true
+  }
+
+  async function updateLegacyUserAttrs(): Promise<void> {
+    if ((record.created ?? 0) < LEGACY_GRADING_CUTOFF) await cache({ advancedGrading: true })
+  }
+
+  async function updatePassword(password: string): Promise<User> {
+    const copy = plain()
+    try {
+      const response = await apiRequest(`/users/${pathId(record.id)}/password`, { method: 'put', data: { password } })
+      merge(entityOf(response.data))
+      writeInBackground()
+      logEvent('user', 'Updated password', { user: withoutUnlogged(diffFields(copy, plain())) })
+      return record
+    } catch (error) {
+      merge(copy)
+      writeInBackground()
+      throw error
+    }
+  }
+
+  async function link(guestMessage: string, send: () => Promise<{ data: unknown }>): Promise<LinkResult> {
+    if (useAuthStore().guest) return { success: false, error: guestMessage }
+    try {
+      const response = await send()
+      merge(entityOf(response.data))
+      await cache()
+      return { success: true, error: undefined }
+    } catch (error) {
+      return { success: false, error }
+    }
+  }
+
+  const devicePlatform = () => pageDeviceInfo()?.platform ?? nativeBridge.get().getPlatform()
+
+  const connectApple = (appleToken: string) =>
+    link('Must be logged in to connect to Apple.', () => apiRequest('/auth/apple', { method: 'post', data: { apple_token: appleToken } }))
+  const connectGoogle = (googleToken: string) =>
+    link('Must be logged in to connect to Google.', () =>
+      apiRequest('/auth/google', {
+        method: 'post',
+        data: { client_language: lang() || '', client_platform: toApiPlatform(devicePlatform()), google_token: googleToken },
+      }),
+    )
+  const disconnectApple = () => link('Must be logged in to disconnect from Apple.', () => apiRequest('/auth/apple', { method: 'delete' }))
+  const disconnectGoogle = () => link('Must be logged in to disconnect from Google.', () => apiRequest('/auth/google', { method: 'delete' }))
+
+  const style = computed(() => styleOf(record, lang()))
+  const defaultTimeAttackStyle = computed(() => defaultTimeAttackStyleOf(record, lang()))
+  const displayTaiwanFont = computed(() => record.taiwanMode === true && style.value === 'trad')
+  const enabledParts = computed(() => enabledPartsOf(record, lang()))
+  const enabledPartsArray = computed(() => studyPartsOf(record, lang()))
+  const enabledPartsSet = computed(() => new Set(enabledPartsArray.value))
+  const enabledStyles = computed(() => ({ simplified: record.addSimplified, traditional: record.addTraditional }))
+  const enabledStylesArray = computed(() => enabledStylesArrayOf(record, lang()))
+  const enabledStylesSet = computed(() => new Set(enabledStylesArray.value))
+  const enabledTimeAttackArray = computed(() => enabledTimeAttackArrayOf(record, lang()))
+  const enabledTimeAttackSet = computed(() => new Set(enabledTimeAttackArray.value))
+  const timeAttackStyle = computed(() => timeAttackStyleOf(record, lang()))
+
+  return {
+    ...toRefs(record),
+    /** The whole record, fields the service sent beyond the named ones included. */
+    record,
+    style,
+    defaultTimeAttackStyle,
+    displayTaiwanFont,
+    enabledParts,
+    enabledPartsArray,
+    enabledPartsSet,
+    enabledStyles,
+    enabledStylesArray,
+    enabledStylesSet,
+    enabledTimeAttackArray,
+    enabledTimeAttackSet,
+    timeAttackStyle,
+    init,
+    cache,
+    fetch,
+    save,
+    uncache,
+    updateLegacyUserAttrs,
+    updatePassword,
+    connectApple,
+    connectGoogle,
+    disconnectApple,
+    disconnectGoogle,
+  }
+})
