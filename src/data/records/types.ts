@@ -174,6 +174,31 @@ export interface SlimReview {
 export interface ActivityCard {
   id: string
   score?: number
+  /** rejuvenate runs: where the vocab was added from */
+  deckId?: string
+  sectionId?: string
+}
+
+/** The options a run was started with; which ones are set depends on its screen. */
+export interface ActivitySettings {
+  cardLimit?: number
+  cardTypes?: string[]
+  continuous?: boolean
+  deckFilters?: string[]
+  includeBanned?: boolean
+  learnedOnly?: boolean
+  sectionFilters?: string[]
+  [option: string]: unknown
+}
+
+export interface ActivityReport {
+  /** seconds */
+  time: number
+  correctVocabCardIds: CardId[]
+  incorrectVocabCardIds: CardId[]
+  learnedVocabIds: VocabId[]
+  rightCount: number
+  wrongCount: number
 }
 
 export type ActivityStatus = 'pending' | 'submitting' | 'success' | 'failed'
@@ -188,7 +213,7 @@ export interface Activity {
   clientVersion?: string
   lang: Lang
   reviews: SlimReview[]
-  settings?: Record<string, unknown>
+  settings?: ActivitySettings
   startedAt: number
   finishedAt?: number
   status: ActivityStatus
@@ -196,7 +221,9 @@ export interface Activity {
   type: ActivityType
   updatedAt?: number
   user: string
-  report?: Record<string, unknown>
+  report?: ActivityReport
+  /** the service's last refusal of this run, reported once */
+  refusal?: string
 }
 
 /** A file in the file cache. */

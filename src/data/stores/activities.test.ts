@@ -34,7 +34,7 @@ function finishedRun(over: Partial<Activity> = {}): Activity {
     startedAt,
     updatedAt: startedAt + 60,
     finishedAt: startedAt + 60,
-    reviews: [{ id: 'r1', itemId: 'u1-zh-好-0-defn', vocabId: 'zh-好-0', part: 'definition', score: 3, created: startedAt * 1000, children: [{ reviewTime: 6, score: 3 }] }],
+    reviews: [{ id: 'r1', itemId: 'u1-zh-好-0-defn', vocabId: 'zh-好-0', part: 'definition', score: 3, continuous: false, created: startedAt * 1000, children: [{ reviewTime: 6, score: 3 }] }],
     ...over,
   }
 }

@@ -14,6 +14,7 @@ import {
   unsyncedActivityStatuses,
   type Activity,
   type ActivitySettings,
+  type ActivityType,
   type PendingDay,
 } from './activityReport'
 import { studyContext } from './studyContext'
@@ -120,7 +121,7 @@ export const useActivitiesStore = defineStore('activities', () => {
     }
   }
 
-  function create(options: { settings?: ActivitySettings; type: string }): Activity {
+  function create(options: { settings?: ActivitySettings; type: ActivityType }): Activity {
     const ctx = studyContext()
     const nowMs = Date.now()
     const lang = ctx.lang()

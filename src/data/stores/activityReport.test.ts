@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { SlimReview } from '@/data/records/types'
 import {
   activitiesForDate,
   activityExitTarget,
@@ -36,7 +37,16 @@ function activity(over: Partial<Activity> = {}): Activity {
   }
 }
 
-const review = (vocabId: string, part: string, score: number, reviewTime = 10) => ({ vocabId, part, score, children: [{ reviewTime, score }] })
+const review = (vocabId: string, part: string, score: number, reviewTime = 10): SlimReview => ({
+  id: `${vocabId}-${part}`,
+  itemId: '',
+  continuous: false,
+  created: 1,
+  vocabId,
+  part,
+  score,
+  children: [{ reviewTime, score }],
+})
 
 describe('activity reports and summaries', () => {
   it('reports review runs by card and learn runs by vocab', () => {

@@ -3,6 +3,7 @@ import { cardIdOf, toPartCode } from '@/data/records/ids'
 import { colorForSuccessRate, emptyActivitySummary, formatStudyTime, reviewTimeOf, type ActivitySummary } from '@/data/records/recordRules'
 import { toPercent } from '@/data/records/studyHelpers'
 import { nextDate, zonedDayStartUnix, zonedStudyDate } from './studyZone'
+import type { Activity, ActivityCard, ActivityReport, ActivitySettings, ActivityStatus, ActivityType } from '@/data/records/types'
 import { routeNames } from '@/shell/routeNames'
 
 /** What the report maths read of a review. */
@@ -10,61 +11,10 @@ export interface ReportReview {
   vocabId: string
   part: string
   score?: number
-  children?: Array<Record<string, unknown>>
-  [field: string]: unknown
+  children?: readonly { reviewTime?: number; timeStarted?: number; timeFinished?: number; score?: number }[]
 }
 
-export interface ActivityReport {
-  time: number
-  correctVocabCardIds: string[]
-  incorrectVocabCardIds: string[]
-  learnedVocabIds: string[]
-  rightCount: number
-  wrongCount: number
-}
-
-export interface ActivitySettings {
-  cardLimit?: number
-  cardTypes?: string[]
-  continuous?: boolean
-  deckFilters?: string[]
-  includeBanned?: boolean
-  learnedOnly?: boolean
-  sectionFilters?: string[]
-}
-
-export interface ActivityCard {
-  id: string
-  score?: number
-  deckId?: string
-  sectionId?: string
-}
-
-export type ActivityStatus = 'pending' | 'submitting' | 'success' | 'failed'
-export type ActivityType = 'learn' | 'review' | 'test' | 'rejuvenate' | 'time-attack'
-
-export interface Activity {
-  id: string
-  cards: ActivityCard[]
-  clientBuild: string
-  clientBundle: string
-  clientPlatform: string
-  clientVersion: string
-  lang: string
-  reviews: ReportReview[]
-  settings: ActivitySettings
-  /** unix seconds with the millisecond fraction */
-  startedAt: number
-  finishedAt?: number
-  status: ActivityStatus | string
-  survey: string
-  type: ActivityType | string
-  updatedAt: number
-  user: string
-  report?: ActivityReport
-  [field: string]: unknown
-}
-
+export type { Activity, ActivityCard, ActivityReport, ActivitySettings, ActivityStatus, ActivityType }
 
 export const unsyncedActivityStatuses: ReadonlySet<string> = new Set(['pending', 'submitting'])
 

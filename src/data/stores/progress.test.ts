@@ -5,6 +5,7 @@ import { newServiceDay, progressDaysOf } from '../../../service/routes/progress'
 import { openTestDatabase } from '../../../test/database'
 import { useStandIn } from '../../../test/standIn'
 import { fakeStudyContext, type FakeStudyContext } from '../../../test/studyContext'
+import type { ActivityType, SlimReview } from '@/data/records/types'
 import { getAllProgress, putProgress } from '@/data/storage/database'
 import { useActivitiesStore } from './activities'
 import type { Activity } from './activityReport'
@@ -27,7 +28,7 @@ afterEach(() => vi.useRealTimers())
 
 const at = (iso: string) => new Date(iso).getTime() / 1000
 
-function run(id: string, type: string, startedIso: string, over: Partial<Activity> = {}): Activity {
+function run(id: string, type: ActivityType, startedIso: string, over: Partial<Activity> = {}): Activity {
   const startedAt = at(startedIso)
   return {
     id,
@@ -50,7 +51,8 @@ function run(id: string, type: string, startedIso: string, over: Partial<Activit
   }
 }
 
-const reviews = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${i}`, vocabId: `zh-字${i}-0`, part: 'definition', score: 3, children: [{ reviewTime: 5, score: 3 }] }))
+const reviews = (n: number): SlimReview[] =>
+  Array.from({ length: n }, (_, i) => ({ id: `r${i}`, itemId: '', continuous: false, created: 1, vocabId: `zh-字${i}-0`, part: 'definition', score: 3, children: [{ reviewTime: 5, score: 3 }] }))
 
 describe('goals and today', () => {
   it('counts today review cards by reviews, or report cards without them', async () => {
