@@ -104,6 +104,12 @@ function matches(vocab: ServiceVocab, q: string): boolean {
 export function vocabRoutes() {
   const routes = new Hono<ServiceEnv>()
 
+  // A real HTTP server dates every response; the client takes its sync time from it.
+  routes.use('/vocabs/*', async (c, next) => {
+    await next()
+    c.res.headers.set('Date', new Date(c.get('model').now() * 1000).toUTCString())
+  })
+
   routes.post('/vocabs/fetch-by-ids', requireToken(), async (c) => {
     const area = vocabsOf(c.get('model'))
     const ids = idsOfBody(await c.req.json().catch(() => null))

@@ -1,0 +1,150 @@
+import { defineStore } from 'pinia'
+import { ref, shallowRef, triggerRef } from 'vue'
+import { mergeById } from '@/data/records/recordRules'
+import { chunkList, withRetry } from '@/data/net/requestPolicy'
+import { deleteSentences, getAllSentences, putSentences, storage } from '@/data/storage/database'
+import { recordStoreContext, toList } from './recordStoreContext'
+import { uniqueIds } from './vocabLogic'
+
+const SETTINGS_KEY = 'sentence'
+const CHUNK_SIZE = 200
+
+/** An example sentence, kept exactly as the service sends it. */
+export interface Sentence {
+  id: string
+  sentenceRune?: string
+  runeSimplified?: string
+  runeTraditional?: string
+  reading?: string
+  definitions?: Record<string, string>
+  audio?: string
+  user?: string
+  [field: string]: unknown
+}
+
+export interface SentenceDraft {
+  definition: string
+  lang: string
+  reading: string
+  sourceLang: string
+  writing: string
+  writingTrad: string
+}
+
+export interface SentenceSuggestion {
+  definition: string
+  reading: string
+  writing: string
+  writingTrad: string
+}
+
+export interface SentenceSettings {
+  lastSync: number
+}
+
+export const useSentencesStore = defineStore('sentences', () => {
+  const cache = shallowRef<Record<string, Sentence>>({})
+  const officialData: readonly Sentence[] = Object.freeze([])
+  const official: Readonly<Record<string, Sentence>> = Object.freeze(
+    Object.fromEntries(officialData.map((s) => [String(s._key ?? '').split('-')[1] ?? '', s])),
+  )
+  const settings = ref<SentenceSettings>({ lastSync: 0 })
+  const syncing = ref(false)
+
+  async function load(): Promise<void> {
+    mergeById(cache.value, await getAllSentences<Sentence>())
+    triggerRef(cache)
+  }
+
+  async function init(): Promise<void> {
+    await load()
+    const stored = await storage.getItem<Partial<SentenceSettings>>(SETTINGS_KEY)
+    settings.value = { lastSync: 0, ...(stored ?? {}) }
+  }
+
+  async function cacheData(records: Sentence | readonly Sentence[] | null | undefined): Promise<void> {
+    const list = toList(records).filter((s): s is Sentence => !!s && !!s.id)
+    if (list.length === 0) return
+    mergeById(cache.value, list)
+    triggerRef(cache)
+    await putSentences(list.map((s) => cache.value[s.id]))
+  }
+
+  async function cacheSettings(change?: Partial<SentenceSettings>): Promise<void> {
+    if (change) settings.value = { ...settings.value, ...change }
+    await storage.setItem(SETTINGS_KEY, { ...settings.value })
+  }
+
+  async function fetchByVocabId(ids: string | readonly string[]): Promise<Sentence[]> {
+    const ctx = recordStoreContext()
+    const result: Sentence[] = []
+    for (const chunk of chunkList(toList(ids), CHUNK_SIZE)) {
+      if (chunk.length === 0) continue
+      const response = await ctx.request<{ entities?: (Sentence | null)[] }>('/sentences/fetch-by-ids', {
+        method: 'post',
+        data: { data: chunk.join('|') },
+      })
+      const entities = (response.data?.entities ?? []).filter((s): s is Sentence => !!s)
+      if (entities.length > 0) {
+        await cacheData(entities)
+        result.push(...entities)
+      }
+    }
+    return result
+  }
+
+  async function save(sentence: { vocabId: string; definition: string; reading: string; writing: string; writingTrad: string }): Promise<Sentence> {
+    const ctx = recordStoreContext()
+    const draft: SentenceDraft = {
+      definition: sentence.definition,
+      lang: ctx.lang(),
+      reading: sentence.reading,
+      sourceLang: String((ctx.user() as { sourceLang?: string }).sourceLang || 'en'),
+      writing: sentence.writing,
+      writingTrad: sentence.writingTrad,
+    }
+    const response = await ctx.request<{ entity: Sentence }>(`/sentences/${encodeURIComponent(sentence.vocabId)}`, { method: 'post', data: draft })
+    await cacheData(response.data.entity)
+    return cache.value[response.data.entity.id] ?? response.data.entity
+  }
+
+  async function suggest(fields: { writing: string; writingTrad: string }): Promise<SentenceSuggestion> {
+    const ctx = recordStoreContext()
+    const response = await ctx.request<SentenceSuggestion>('/sentences/suggest-from-writing', {
+      method: 'post',
+      data: { lang: ctx.lang(), writing: fields.writing, writingTrad: fields.writingTrad },
+    })
+    return response.data
+  }
+
+  async function sync(options: { offset?: number } = {}): Promise<void> {
+    const ctx = recordStoreContext()
+    const now = Math.floor(Date.now() / 1000)
+    if (ctx.isGuest() || syncing.value) return
+    const offset = options.offset ?? settings.value.lastSync
+    const collected: string[] = []
+    let cursor: string | undefined
+    let paged = false
+    await withRetry(async () => {
+      while (!paged) {
+        const response = await ctx.request<{ ids?: string[]; cursor?: string | null }>('/sentences/fetch-ids-by-offset', {
+          method: 'get',
+          params: { ...(cursor ? { cursor } : {}), lang: ctx.lang(), offset },
+        })
+        collected.push(...(response.data?.ids ?? []))
+        const next = response.data?.cursor
+        if (next === null || next === undefined || next === '' || next === cursor) paged = true
+        else cursor = next
+      }
+      await fetchByVocabId(uniqueIds(collected).filter((id) => Object.prototype.hasOwnProperty.call(cache.value, id)))
+    })
+    await cacheSettings({ lastSync: now })
+  }
+
+  async function uncache(): Promise<void> {
+    cache.value = {}
+    await deleteSentences()
+  }
+
+  return { cache, officialData, official, settings, syncing, init, load, cacheData, cacheSettings, fetchByVocabId, save, suggest, sync, uncache }
+})

@@ -1,0 +1,418 @@
+import { defineStore } from 'pinia'
+import { computed, ref, shallowRef, triggerRef } from 'vue'
+import { characterIdsForVocabs, hasBannedParts, partsForLanguage, withoutFillerVocabIds } from '@/data/records/ids'
+import { mergeById } from '@/data/records/recordRules'
+import type { PartCode, Vocab, VocabId } from '@/data/records/types'
+import { deleteVocabs, getAllVocabs, putVocabs, storage } from '@/data/storage/database'
+import { chunkList, withRetry } from '@/data/net/requestPolicy'
+import pLimit from 'p-limit'
+import { useCharactersStore } from './characters'
+import { useItemsStore } from './items'
+import { recordStoreContext, toList, type ProgressCallback } from './recordStoreContext'
+import {
+  defaultVocabSettings,
+  nextVocabLastSync,
+  retrySearchText,
+  searchText,
+  serviceTimeOf,
+  uniqueIds,
+  VOCAB_SYNC_FLOOR,
+  vocabStats,
+  type VocabSettings,
+} from './vocabLogic'
+
+const SETTINGS_KEY = 'vocab'
+const CHUNK_SIZE = 300
+const IN_FLIGHT = 10
+
+export interface VocabFetchOptions {
+  vocabIds: VocabId | readonly VocabId[]
+  includeCharacters?: boolean
+  skipMerge?: boolean
+  progressCallback?: ProgressCallback
+}
+
+export interface VocabLoadOptions {
+  vocabIds: VocabId | readonly VocabId[]
+  force?: boolean
+  includeCharacters?: boolean
+  progressCallback?: ProgressCallback
+}
+
+export interface MasteryChange {
+  id: VocabId
+  mastered: boolean
+}
+
+interface EntitiesBody {
+  entities?: (Vocab | null)[]
+}
+
+interface IdPage {
+  ids?: VocabId[]
+  cursor?: string | null
+}
+
+const unixNow = () => Math.floor(Date.now() / 1000)
+
+export const useVocabsStore = defineStore('vocabs', () => {
+  const loaded = shallowRef<Record<VocabId, Vocab>>({})
+  const settings = ref<VocabSettings>(defaultVocabSettings())
+  const syncing = ref(false)
+  const addedIds = ref<VocabId[]>([])
+  const bannedIds = ref<VocabId[]>([])
+  const masteredIds = ref<VocabId[]>([])
+
+  const addedVocabIds = computed(() => new Set(addedIds.value))
+  const bannedVocabIds = computed(() => new Set(bannedIds.value))
+  const masteredVocabIds = computed(() => new Set(masteredIds.value))
+  const starredVocabIds = computed(() => new Set(Object.values(loaded.value).filter((v) => v.starred === true).map((v) => v.id)))
+
+  function lookUp(ids: readonly VocabId[]): Vocab[] {
+    const map = loaded.value
+    return uniqueIds(ids)
+      .map((id) => (Object.prototype.hasOwnProperty.call(map, id) ? map[id] : undefined))
+      .filter((v): v is Vocab => !!v)
+  }
+
+  const addedToday = computed(() => lookUp(useItemsStore().addedToday.flatMap((item) => item.vocabIds ?? [])))
+
+  const stats = computed(() =>
+    vocabStats(useItemsStore().vocabIds, loaded.value, recordStoreContext().user().enabledStyles, masteredVocabIds.value),
+  )
+
+  function mergeLoaded(records: Vocab | readonly Vocab[]): void {
+    mergeById(loaded.value, records as Vocab[])
+    triggerRef(loaded)
+  }
+
+  async function init(): Promise<void> {
+    mergeLoaded(await getAllVocabs<Vocab>())
+    const stored = await storage.getItem<Partial<VocabSettings>>(SETTINGS_KEY)
+    settings.value = { ...defaultVocabSettings(), ...(stored ?? {}) }
+    update()
+  }
+
+  async function cacheData(records: Vocab | readonly Vocab[] | null | undefined): Promise<void> {
+    const list = toList(records).filter((v): v is Vocab => !!v)
+    if (list.length === 0) return
+    await putVocabs(list)
+    mergeLoaded(list)
+  }
+
+  async function cacheSettings(change?: Partial<VocabSettings>): Promise<void> {
+    if (change) settings.value = { ...settings.value, ...change }
+    await storage.setItem(SETTINGS_KEY, { ...settings.value, missingIds: [...settings.value.missingIds] })
+  }
+
+  function fetchByIds(options: VocabFetchOptions & { vocabIds: VocabId }): Promise<Vocab | undefined>
+  function fetchByIds(options: VocabFetchOptions & { vocabIds: readonly VocabId[] }): Promise<Vocab[]>
+  function fetchByIds(options: VocabFetchOptions): Promise<Vocab | Vocab[] | undefined>
+  async function fetchByIds(options: VocabFetchOptions): Promise<Vocab | Vocab[] | undefined> {
+    const single = typeof options.vocabIds === 'string'
+    const ids = uniqueIds(toList(options.vocabIds))
+    if (ids.length === 0) return single ? undefined : []
+    const ctx = recordStoreContext()
+    const result: Vocab[] = []
+    let failed = false
+    const limit = pLimit(IN_FLIGHT)
+    await Promise.all(
+      chunkList(ids, CHUNK_SIZE).map((chunk) =>
+        limit(async () => {
+          // After one chunk has given up, the ones still waiting never start.
+          if (failed) return
+          try {
+            const response = await withRetry(() =>
+              ctx.request<EntitiesBody>('/vocabs/fetch-by-ids', { method: 'post', params: { lang: ctx.lang() }, data: { data: chunk.join('|') } }),
+            )
+            const entities = (response.data?.entities ?? []).filter((v): v is Vocab => !!v)
+            if (options.skipMerge) await putVocabs(entities)
+            else await cacheData(entities)
+            result.push(...entities)
+            options.progressCallback?.({ message: 'Loading words', value: result.length })
+          } catch (error) {
+            failed = true
+            throw error
+          }
+        }),
+      ),
+    )
+    if (options.includeCharacters) {
+      const characterIds = characterIdsForVocabs(result, ctx.lang())
+      update()
+      await useCharactersStore().fetchByIds({ characterIds, progressCallback: options.progressCallback })
+    }
+    return single ? result[0] : result
+  }
+
+  async function fetchIdsByBanned(_options: Record<string, unknown> = {}): Promise<Vocab[]> {
+    const ctx = recordStoreContext()
+    if (ctx.isGuest()) return []
+    const response = await ctx.request<{ ids?: VocabId[] }>('/vocabs/fetch-ids-by-banned', { method: 'get', params: { lang: ctx.lang() } })
+    return fetchByIds({ vocabIds: [...(response.data?.ids ?? [])] })
+  }
+
+  async function fetchMnemonicsByVocabIds(vocabIds: VocabId | readonly VocabId[]): Promise<Record<string, unknown>> {
+    const ctx = recordStoreContext()
+    if (ctx.isGuest()) return {}
+    const response = await ctx.request<Record<string, unknown>>('/vocabs/mnemonics/fetch-by-ids', {
+      method: 'post',
+      params: { limit: 1 },
+      data: { data: toList(vocabIds).join('|') },
+    })
+    return response.data
+  }
+
+  function getAddedForDate(date: string): Vocab[] {
+    return lookUp(useItemsStore().getAddedForDate(date).flatMap((item) => item.vocabIds ?? []))
+  }
+
+  function load(options: VocabLoadOptions & { vocabIds: VocabId }): Promise<Vocab | undefined>
+  function load(options: VocabLoadOptions & { vocabIds: readonly VocabId[] }): Promise<Vocab[]>
+  function load(options: VocabLoadOptions): Promise<Vocab | Vocab[] | undefined>
+  async function load(options: VocabLoadOptions): Promise<Vocab | Vocab[] | undefined> {
+    const single = typeof options.vocabIds === 'string'
+    const ids = withoutFillerVocabIds(toList(options.vocabIds))
+    const progress = options.progressCallback
+    progress?.({ message: 'Loading words', value: 0 })
+    const found: Vocab[] = []
+    const foundIds = new Set<VocabId>()
+    if (!options.force) {
+      for (const id of ids) {
+        const vocab = Object.prototype.hasOwnProperty.call(loaded.value, id) ? loaded.value[id] : undefined
+        if (vocab && !foundIds.has(id)) {
+          found.push(vocab)
+          foundIds.add(id)
+        }
+      }
+      progress?.({ message: 'Loading words', value: found.length })
+    }
+    const skipped = new Set(settings.value.missingIds)
+    const missing = uniqueIds(ids.filter((id) => !foundIds.has(id) && !skipped.has(id)))
+    if (missing.length > 0) {
+      const fetched = await fetchByIds({ vocabIds: missing, includeCharacters: options.includeCharacters, progressCallback: progress })
+      found.push(...fetched)
+      const returned = new Set(fetched.map((v) => v.id))
+      const notFound = missing.filter((id) => !returned.has(id))
+      if (notFound.length > 0) await cacheSettings({ missingIds: uniqueIds([...settings.value.missingIds, ...notFound]) })
+    }
+    if (options.includeCharacters) {
+      await useCharactersStore().load({ characterIds: characterIdsForVocabs(found, recordStoreContext().lang()), progressCallback: progress })
+    }
+    return single ? found[0] : found
+  }
+
+  async function masterByIds(vocabs: readonly MasteryChange[]): Promise<void> {
+    await recordStoreContext().request('/vocabs/master', { method: 'put', data: { vocabs } })
+    await sync({})
+  }
+
+  async function query(text: string): Promise<Vocab[]> {
+    const ctx = recordStoreContext()
+    const lang = ctx.lang()
+    const search = (q: string) => ctx.request<EntitiesBody>('/vocabs/search', { method: 'get', params: { lang, q } })
+    const sent = searchText(text, lang)
+    let entities = ((await search(sent)).data?.entities ?? []).filter((v): v is Vocab => !!v)
+    const again = entities.length === 0 ? retrySearchText(sent, lang) : undefined
+    if (again !== undefined) entities = ((await search(again)).data?.entities ?? []).filter((v): v is Vocab => !!v)
+    await cacheData(entities)
+    return entities
+  }
+
+  /** Puts a record back exactly as it was before a refused change (no field of the change survives). */
+  async function restore(vocabId: VocabId, previous: Vocab | undefined): Promise<void> {
+    const map = loaded.value
+    if (previous) {
+      map[vocabId] = Object.isFrozen(previous) ? previous : Object.freeze({ ...previous })
+      await putVocabs(previous)
+    } else {
+      delete map[vocabId]
+    }
+    triggerRef(loaded)
+  }
+
+  async function save(vocab: Vocab): Promise<Vocab> {
+    const previous = Object.prototype.hasOwnProperty.call(loaded.value, vocab.id) ? loaded.value[vocab.id] : undefined
+    await cacheData(vocab)
+    updateBannedIds()
+    updateMasteredIds()
+    let entity: Vocab | undefined
+    try {
+      const response = await withRetry(() =>
+        recordStoreContext().request<{ entity?: Vocab }>(`/vocabs/${encodeURIComponent(vocab.id)}`, { method: 'put', data: vocab }),
+      )
+      entity = response.data?.entity
+    } catch (error) {
+      await restore(vocab.id, previous)
+      updateBannedIds()
+      updateMasteredIds()
+      throw error
+    }
+    if (entity) await cacheData(entity)
+    updateBannedIds()
+    updateMasteredIds()
+    return entity ?? (loaded.value[vocab.id] as Vocab)
+  }
+
+  async function changeWithLocalEffect(
+    vocabId: VocabId,
+    change: Partial<Vocab>,
+    send: (changed: Vocab) => Promise<unknown>,
+    recompute: () => void,
+    reason: string,
+  ): Promise<Vocab | undefined> {
+    const previous = Object.prototype.hasOwnProperty.call(loaded.value, vocabId) ? loaded.value[vocabId] : undefined
+    const current = previous ?? (await fetchByIds({ vocabIds: vocabId }))
+    if (!current) throw new Error(`No vocab ${vocabId} to change`)
+    const changed = { ...current, ...change } as Vocab
+    await cacheData(changed)
+    recompute()
+    try {
+      await send(changed)
+    } catch (error) {
+      // A refused change leaves exactly what was there before the call.
+      await restore(vocabId, current)
+      recompute()
+      throw error
+    }
+    try {
+      await fetchByIds({ vocabIds: [vocabId] })
+      const items = useItemsStore()
+      await items.fetchByVocabId(vocabId)
+      updateBannedIds()
+      updateMasteredIds()
+      await items.updateDueCount()
+    } catch (error) {
+      recordStoreContext().reportError(new Error(`Failed to refresh a vocab and its items after ${reason}`), [{ error, vocabId }])
+    }
+    return loaded.value[vocabId]
+  }
+
+  async function setBannedParts(vocabId: VocabId, bannedParts: readonly PartCode[]): Promise<Vocab | undefined> {
+    return changeWithLocalEffect(
+      vocabId,
+      { bannedParts: [...bannedParts] },
+      (changed) =>
+        withRetry(async () => {
+          const response = await recordStoreContext().request<{ entity?: Vocab }>(`/vocabs/${encodeURIComponent(vocabId)}`, {
+            method: 'put',
+            data: changed,
+          })
+          if (response.data?.entity) await cacheData(response.data.entity)
+        }),
+      updateBannedIds,
+      'changing banned parts',
+    )
+  }
+
+  async function setBanned(vocabId: VocabId, banned: boolean): Promise<Vocab | undefined> {
+    return setBannedParts(vocabId, banned ? partsForLanguage(recordStoreContext().lang()) : [])
+  }
+
+  async function setMastered(vocabId: VocabId, mastered: boolean): Promise<Vocab | undefined> {
+    return changeWithLocalEffect(
+      vocabId,
+      { masteredAt: mastered ? unixNow() : null },
+      () => recordStoreContext().request('/vocabs/master', { method: 'put', data: { vocabs: [{ id: vocabId, mastered }] } }),
+      updateMasteredIds,
+      mastered ? 'mastering' : 'unmastering',
+    )
+  }
+
+  async function sync(options: { offset?: number }): Promise<void> {
+    const ctx = recordStoreContext()
+    const deviceNow = Math.max(unixNow(), VOCAB_SYNC_FLOOR)
+    const offset = options?.offset ?? settings.value.lastSync
+    if (ctx.isGuest() || syncing.value) return
+    syncing.value = true
+    try {
+      const collected: VocabId[] = []
+      let cursor: string | undefined
+      let serviceNow: number | undefined
+      let paged = false
+      await withRetry(async () => {
+        while (!paged) {
+          const response = await ctx.request<IdPage>('/vocabs/fetch-ids-by-offset', {
+            method: 'get',
+            params: { ...(cursor ? { cursor } : {}), lang: ctx.lang(), offset },
+          })
+          // The first page's time bounds what this sync has seen.
+          serviceNow ??= serviceTimeOf(response.headers)
+          const ids = response.data?.ids ?? []
+          collected.push(...ids)
+          ctx.logEvent('vocab', `Synced ${ids.length} vocabs`, { vocabIds: ids, offset })
+          const next = response.data?.cursor
+          if (next === null || next === undefined || next === '' || next === cursor) paged = true
+          else cursor = next
+        }
+        const held = uniqueIds(collected).filter((id) => Object.prototype.hasOwnProperty.call(loaded.value, id))
+        await fetchByIds({ vocabIds: held })
+      })
+      await cacheSettings({ lastSync: nextVocabLastSync(deviceNow, serviceNow) })
+    } finally {
+      syncing.value = false
+    }
+  }
+
+  async function uncache(): Promise<void> {
+    settings.value = { lastSync: VOCAB_SYNC_FLOOR, missingIds: [] }
+    await cacheSettings()
+    await deleteVocabs()
+    loaded.value = {}
+  }
+
+  function updateAddedIds(): void {
+    addedIds.value = [...useItemsStore().vocabIds]
+  }
+
+  function updateBannedIds(): void {
+    bannedIds.value = Object.values(loaded.value).filter(hasBannedParts).map((v) => v.id)
+  }
+
+  function updateMasteredIds(): void {
+    masteredIds.value = Object.values(loaded.value)
+      .filter((v) => v.masteredAt !== null && v.masteredAt !== undefined)
+      .map((v) => v.id)
+  }
+
+  function update(): void {
+    updateAddedIds()
+    updateBannedIds()
+    updateMasteredIds()
+  }
+
+  return {
+    loaded,
+    settings,
+    syncing,
+    addedIds,
+    bannedIds,
+    masteredIds,
+    addedVocabIds,
+    bannedVocabIds,
+    masteredVocabIds,
+    starredVocabIds,
+    addedToday,
+    stats,
+    init,
+    cacheData,
+    cacheSettings,
+    fetchByIds,
+    fetchIdsByBanned,
+    fetchMnemonicsByVocabIds,
+    getAddedForDate,
+    load,
+    masterByIds,
+    query,
+    save,
+    setBanned,
+    setBannedParts,
+    setMastered,
+    sync,
+    uncache,
+    update,
+    updateAddedIds,
+    updateBannedIds,
+    updateMasteredIds,
+  }
+})

@@ -1,0 +1,106 @@
+// A record-store context over the stand-in, for the record store tests.
+import axios from 'axios'
+import type { Item } from '@/data/records/types'
+import type { RecordStoreContext, RecordUser, RecordRequestOptions, RecordDeck } from '@/data/stores/recordStoreContext'
+import { tokensOf } from '../service/auth'
+import type { ServiceModel } from '../service/model'
+import { TEST_SERVICE_ORIGIN } from './standIn'
+
+export const TEST_TOKEN = 'tok-learner'
+
+export interface RecordedRequest {
+  path: string
+  options: RecordRequestOptions
+}
+
+export interface TestRecordContext extends RecordStoreContext {
+  requests: RecordedRequest[]
+  logs: Array<{ source: string; message: string; data?: Record<string, unknown> }>
+  errors: Array<{ error: unknown; customData?: readonly Record<string, unknown>[] }>
+  byteRequests: Array<{ url: string; headers: Record<string, string> }>
+  userFields: RecordUser
+  state: { lang: 'zh' | 'ja'; guest: boolean; readOnly: boolean; pending: Record<string, Item>; decks: Record<string, RecordDeck> }
+  savedUser: Record<string, unknown>[]
+  rescanned: string[]
+}
+
+/** Grants the seeded learner a token that outlives any clock a test sets. */
+export function grantLearner(model: ServiceModel): void {
+  tokensOf(model).set(TEST_TOKEN, { userId: 'user-learner', expiresAt: 9_999_999_999, scope: 'user' })
+}
+
+export function testRecordContext(lang: 'zh' | 'ja' = 'zh', user: Partial<RecordUser> = {}): TestRecordContext {
+  const http = axios.create()
+  const ctx: TestRecordContext = {
+    requests: [],
+    logs: [],
+    errors: [],
+    byteRequests: [],
+    savedUser: [],
+    rescanned: [],
+    userFields: {
+      id: 'user-learner',
+      created: 1_700_000_000,
+      timezone: 'Europe/Berlin',
+      studyKana: true,
+      performanceCanvas: false,
+      srsResearchOptIn: false,
+      studyParts: lang === 'zh' ? ['defn', 'rdng', 'rune', 'tone'] : ['defn', 'rdng', 'rune'],
+      enabledStyles: new Set(lang === 'zh' ? ['simp', 'trad', 'both'] : ['none']),
+      studyKanaWritings: true,
+      ...user,
+    },
+    state: { lang, guest: false, readOnly: false, pending: {}, decks: {} },
+    lang: () => ctx.state.lang,
+    isGuest: () => ctx.state.guest,
+    readOnly: () => ctx.state.readOnly,
+    user: () => ctx.userFields,
+    appBuild: () => 20261002,
+    appVersion: () => '2026.10.2',
+    async request(path, options = {}) {
+      ctx.requests.push({ path, options })
+      const { version, method, ...rest } = options
+      const prefix = version === 1 ? '/v1' : version === 2 ? '/v2' : '/v3'
+      return http.request({
+        ...rest,
+        method: method ?? 'get',
+        url: `${TEST_SERVICE_ORIGIN}${prefix}${path}`,
+        headers: options.headers ?? { Authorization: `bearer ${TEST_TOKEN}` },
+      })
+    },
+    async fetchBytes(url, headers) {
+      ctx.byteRequests.push({ url, headers })
+      return http.get(url, { headers, responseType: 'arraybuffer' })
+    },
+    authHeaders: () => ({ Authorization: `bearer ${TEST_TOKEN}` }),
+    isServiceUrl: (url) => {
+      try {
+        return new URL(url).origin === TEST_SERVICE_ORIGIN
+      } catch {
+        return false
+      }
+    },
+    apiBase: (version) => `${TEST_SERVICE_ORIGIN}/v${version}`,
+    async saveUser(change) {
+      ctx.savedUser.push(change)
+      Object.assign(ctx.userFields, change)
+    },
+    logEvent(source, message, data) {
+      ctx.logs.push({ source, message, data })
+    },
+    reportError(error, customData) {
+      ctx.errors.push({ error, customData })
+    },
+    pendingItems: async () => ctx.state.pending,
+    pendingVocabs: () => [],
+    fetchDeck: async (deckId) => ctx.state.decks[deckId],
+    async rescanDeck(deckId) {
+      ctx.rescanned.push(deckId)
+    },
+  }
+  return ctx
+}
+
+export function requestsTo(ctx: TestRecordContext, path: string): RecordedRequest[] {
+  return ctx.requests.filter((r) => r.path === path)
+}
