@@ -6,9 +6,31 @@ import type { Character, Item, Review, Vocab } from '@/data/records/types'
 import { deleteReviews, getAllReviews, getSingleItem } from '@/data/storage/database'
 import { useActivitiesStore } from './activities'
 import { unsyncedActivityStatuses } from './activityReport'
-import { INVALID_REVIEW_CREATED, replayReviews, type ItemCache, type ReplayResult, type ReplayReview } from './itemReviews'
+import {
+  buildItemReviews as buildWithLoader,
+  getReviewItem as getWithLoader,
+  INVALID_REVIEW_CREATED,
+  replayReviews,
+  type ItemCache,
+  type ItemReview,
+  type ReplayItem,
+  type ReplayResult,
+  type ReplayReview,
+} from './itemReviews'
 import { buildItemReviewRecord, buildVocabReviewRecord, vocabIdForItem, type BuiltReview, type ReviewSources } from './reviewBuilder'
 import { studyContext } from './studyContext'
+
+const readStoredItem = (itemId: string) => getSingleItem<ReplayItem>(itemId) as Promise<ReplayItem | undefined>
+
+/** The item copy from the cache, else read from the local items table and kept in the cache. */
+export function getReviewItem(itemId: string, itemCache: ItemCache = {}): Promise<ReplayItem> {
+  return getWithLoader(itemId, itemCache, readStoredItem)
+}
+
+/** The item reviews of one pending review, scheduled on the cached item copy. */
+export function buildItemReviews(review: ReplayReview, scheduler: string, itemCache: ItemCache = {}): Promise<ItemReview[]> {
+  return buildWithLoader(review, scheduler, itemCache, readStoredItem)
+}
 
 export const useReviewsStore = defineStore('reviews', () => {
   const pending = shallowRef<Record<string, Review>>({})
@@ -80,7 +102,7 @@ export const useReviewsStore = defineStore('reviews', () => {
 
   async function generateItemReviews(reviews?: readonly ReplayReview[]): Promise<ReplayResult> {
     const ctx = studyContext()
-    const result = await replayReviews(reviews ?? unsyncedReviews(), ctx.scheduler(), (id) => getSingleItem<Item>(id) as never)
+    const result = await replayReviews(reviews ?? unsyncedReviews(), ctx.scheduler(), readStoredItem)
     for (const entry of result.errors) {
       if (entry.error === INVALID_REVIEW_CREATED) {
         ctx.reportError(new Error('Skipping pending review without a valid created time'), { review: entry.review })
