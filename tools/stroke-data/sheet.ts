@@ -12,8 +12,8 @@ import { createCharacterRecordSource } from './records'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const out = join(root, 'tools', 'stroke-data', 'out')
 const CHINESE = [...'说我永爱国学習龍飞书马鸟鱼车电话语言写字']
-const KANJI = [...'日本語漢字書道愛水火木金土曜週曜東京駅飛鳥']
-const KANA = [...'あがぱゔきりそふをんアヅッパヴヲンーぁ☺']
+const KANJI = [...'日本語漢字書道愛水火木金土曜週東京駅飛鳥']
+const KANA = [...'あがぱゔきりそふをんアヅッパヴンーぁゃ☺']
 const CELL = 180
 const showCorners = process.argv.includes('--corners')
 

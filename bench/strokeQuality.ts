@@ -1,0 +1,121 @@
+/**
+ * Quality of the generated character records: how far the placed shapes lie
+ * from the source centre lines, and whether a slightly shaky copy of each
+ * source stroke picks its own expected stroke by the nearest-corners rule.
+ * Run with `npm run stroke-data:quality` (optionally a sample step, e.g. `-- 5`).
+ */
+import { buildExpectedStrokes, matchableParams } from '../src/handwriting/expectedStrokes'
+import { findCorners } from '../src/handwriting/findCorners'
+import { shapeParamTable } from '../src/handwriting/shapes/shapeParamTable'
+import type { ExpectedStroke } from '../src/handwriting/strokeTypes'
+import { chineseCharacters, japaneseCharacters } from '../tools/stroke-data/build'
+import { meanCurveDistance, pathLength, resampleCount, seededRandom, type Pt } from '../tools/stroke-data/geometry'
+import { createCharacterRecordSource } from '../tools/stroke-data/records'
+import { hanziStrokes, kanjivgStrokes } from '../tools/stroke-data/sources'
+
+const step = Number(process.argv[2] ?? 1)
+const source = createCharacterRecordSource(shapeParamTable)
+const random = seededRandom(5107)
+const gauss = () => Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random())
+
+/** Matching limits and weights of the writing card. */
+const MAX_ANGLE = 60
+const MAX_DISTANCE = 0.3
+const MIN_LENGTH = 0.5
+const MAX_LENGTH = 2
+const STROKE_PAD = 3 / 500
+/** A pointer reports a point every few pixels; the hand shakes by about a pixel (canvas of 500). */
+const POINT_SPACING = 0.01
+const JITTER = 0.0015
+
+function matchStroke(points: Pt[], expected: ExpectedStroke[]): ExpectedStroke | null {
+  let minX = Infinity
+  let minY = Infinity
+  let maxX = -Infinity
+  let maxY = -Infinity
+  for (const p of points) {
+    minX = Math.min(minX, p.x - STROKE_PAD)
+    minY = Math.min(minY, p.y - STROKE_PAD)
+    maxX = Math.max(maxX, p.x + STROKE_PAD)
+    maxY = Math.max(maxY, p.y + STROKE_PAD)
+  }
+  const centre = { x: (minX + maxX) / 2, y: (minY + maxY) / 2 }
+  const corners = findCorners(points)
+  const length = pathLength(corners)
+  const angle = (Math.atan2(corners[1].y - corners[0].y, corners[1].x - corners[0].x) * 180) / Math.PI
+  let best: ExpectedStroke | null = null
+  let bestPenalty = Infinity
+  for (const stroke of expected) {
+    for (const set of matchableParams(stroke)) {
+      const dA = Math.abs(angle - set.angle)
+      const dC = Math.hypot(centre.x - set.bounds.center.x, centre.y - set.bounds.center.y)
+      const dN = Math.abs(corners.length - set.corners.length)
+      const ratio = length / set.cornerLength
+      if (stroke.shapeId === 707) {
+        if (dC > MAX_DISTANCE) continue
+      } else {
+        const min = set.isLine ? MIN_LENGTH / 2 : MIN_LENGTH
+        const max = set.isLine ? MAX_LENGTH * 2 : MAX_LENGTH
+        if (dA > MAX_ANGLE || dC > MAX_DISTANCE || corners.length < set.corners.length || ratio < min || ratio > max) continue
+      }
+      const penalty = dA + 400 * dC + 100 * dN
+      if (penalty < bestPenalty) {
+        bestPenalty = penalty
+        best = stroke
+      }
+    }
+  }
+  return best
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = values.slice().sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * (sorted.length - 1) + 0.5))]
+}
+
+function measure(lang: 'zh' | 'ja', chars: string[], load: (c: string) => Pt[][] | null) {
+  const cornerErrors: number[] = []
+  const outlineErrors: number[] = []
+  let strokes = 0
+  let matched = 0
+  const misses: string[] = []
+  for (let i = 0; i < chars.length; i += step) {
+    const writing = chars[i]
+    const lines = load(writing)
+    const record = source.get(lang, writing)
+    if (!lines || !record) continue
+    const [expected] = buildExpectedStrokes(record, shapeParamTable)
+    let cornerSum = 0
+    let outlineSum = 0
+    lines.forEach((line, n) => {
+      const dense = resampleCount(line, 48)
+      const stroke = expected[n]
+      const plain = matchableParams(stroke)[0].corners
+      const trace = stroke.params.find((s) => s.trace && !s.fillTrace)!.corners
+      cornerSum += meanCurveDistance(dense, plain)
+      outlineSum += meanCurveDistance(dense, trace)
+      const shaky = resampleCount(line, Math.max(8, Math.ceil(pathLength(line) / POINT_SPACING))).map((p) => ({
+        x: p.x + gauss() * JITTER,
+        y: p.y + gauss() * JITTER,
+      }))
+      const winner = matchStroke(shaky, expected)
+      strokes++
+      if (winner && winner.strokeId === stroke.strokeId) matched++
+      else if (misses.length < 12) misses.push(`${writing}#${n + 1}`)
+    })
+    cornerErrors.push(cornerSum / lines.length)
+    outlineErrors.push(outlineSum / lines.length)
+  }
+  const f = (v: number) => v.toFixed(4)
+  console.log(
+    `${lang}: ${cornerErrors.length} characters, ${strokes} strokes\n` +
+      `  corner polyline error  median ${f(percentile(cornerErrors, 0.5))}  p95 ${f(percentile(cornerErrors, 0.95))}\n` +
+      `  outline centre error   median ${f(percentile(outlineErrors, 0.5))}  p95 ${f(percentile(outlineErrors, 0.95))}\n` +
+      `  self-match ${((100 * matched) / strokes).toFixed(2)} % (${strokes - matched} missed, e.g. ${misses.join(' ')})`,
+  )
+}
+
+const started = Date.now()
+measure('zh', chineseCharacters(), hanziStrokes)
+measure('ja', japaneseCharacters(), kanjivgStrokes)
+console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s, every ${step}. character)`)
