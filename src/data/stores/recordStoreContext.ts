@@ -30,6 +30,8 @@ export interface RecordUser {
   studyKana?: boolean
   performanceCanvas?: boolean
   srsResearchOptIn?: boolean
+  /** Language of definitions; "en" when none. */
+  sourceLang?: string
   /** The user's study parts of the current language, in order. */
   studyParts: readonly PartCode[]
   enabledStyles: ReadonlySet<CharacterStyle | string>

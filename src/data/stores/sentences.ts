@@ -99,7 +99,7 @@ export const useSentencesStore = defineStore('sentences', () => {
       definition: sentence.definition,
       lang: ctx.lang(),
       reading: sentence.reading,
-      sourceLang: String((ctx.user() as { sourceLang?: string }).sourceLang || 'en'),
+      sourceLang: ctx.user().sourceLang || 'en',
       writing: sentence.writing,
       writingTrad: sentence.writingTrad,
     }
