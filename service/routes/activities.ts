@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import type { ServiceEnv } from '../app'
 import { requireUser } from '../auth'
 import { countHit, type ServiceModel } from '../model'
+import { itemsOf, type ServiceItem } from './items'
 import { addActivityToProgress, pageByUpdate } from './progress'
 
 /** An activity as the service stores it; fields the client sends are kept as they come. */
@@ -64,12 +65,46 @@ function toStored(body: Record<string, unknown>, userId: string, now: number): S
   }
 }
 
+const DAY = 86400
+
+/**
+ * Moves the reviewed items on, with a plain doubling rule (the stand-in does
+ * not run the real scheduler); returns the changed items.
+ */
+function applyReviews(model: ServiceModel, activity: ServiceActivity): ServiceItem[] {
+  if (activity.type !== 'review' && activity.type !== 'test') return []
+  const items = itemsOf(model)
+  const changed = new Map<string, ServiceItem>()
+  for (const review of activity.reviews ?? []) {
+    const item = items.get(String(review.itemId ?? ''))
+    if (!item || item.user !== activity.user) continue
+    const grade = Number(review.score) || 3
+    const at = Math.floor(Number(review.created) / 1000) || model.now()
+    const interval = grade > 1 ? Math.max(DAY, (item.interval || 0) * 2) : 600
+    const next: ServiceItem = {
+      ...item,
+      previousInterval: item.interval,
+      previousSuccess: grade > 1,
+      interval,
+      last: at,
+      next: at + interval,
+      changed: model.now(),
+      reviews: (item.reviews ?? 0) + 1,
+      successes: (item.successes ?? 0) + (grade > 1 ? 1 : 0),
+    }
+    items.set(item.id, next)
+    changed.set(item.id, next)
+  }
+  return [...changed.values()]
+}
+
 /** Finishes the activities posted for later processing. */
 function settleAsync(model: ServiceModel): void {
   for (const activity of activitiesOf(model).values()) {
     if (activity.status !== 'submitting') continue
     activity.status = 'success'
     activity.updatedAt = Math.max(model.now(), activity.updatedAt + 1)
+    applyReviews(model, activity)
     addActivityToProgress(model, activity)
   }
 }
@@ -88,6 +123,7 @@ export function activityRoutes() {
     if (posted.length === 0) return c.json({ errors: [{ message: 'MissingActivities' }] }, 400)
     const processAsync = body?.processAsync === true
     const stored: ServiceActivity[] = []
+    const updatedItems: ServiceItem[] = []
     for (const entry of posted) {
       const type = String(entry?.type ?? '')
       if (!ACTIVITY_TYPES.has(type) || typeof entry.startedAt !== 'number' || typeof entry.finishedAt !== 'number') {
@@ -106,11 +142,14 @@ export function activityRoutes() {
       }
       if (processAsync) record.status = 'submitting'
       activitiesOf(model).set(record.id, record)
-      if (record.status === 'success') addActivityToProgress(model, record)
+      if (record.status === 'success') {
+        updatedItems.push(...applyReviews(model, record))
+        addActivityToProgress(model, record)
+      }
       countHit(model, 'activities:stored')
       stored.push(record)
     }
-    return c.json({ entities: stored, updatedItems: [] })
+    return c.json({ entities: stored, updatedItems })
   })
 
   routes.get('/progress/activities/updated', (c) => {

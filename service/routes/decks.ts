@@ -64,7 +64,13 @@ export interface DeckArea {
 export function decksOf(model: ServiceModel): DeckArea {
   if (!model.deckArea) {
     const decks = new Map(seedDecks().map((d) => [d.id, d]))
-    model.deckArea = { decks, userState: new Map(), nextId: 5000, resets: [] } satisfies DeckArea
+    // The seeded learner studies one deck of each language.
+    const learner: UserDeckState = { studyingMode: 'adding', currentIndex: 0, currentSection: '', addedPercent: 0, userChanged: 1700000000, hideRejuvenationNotice: false }
+    const userState = new Map([
+      ['user-learner:100', { ...learner, currentSection: '1001' }],
+      ['user-learner:200', { ...learner, currentSection: '2001' }],
+    ])
+    model.deckArea = { decks, userState, nextId: 5000, resets: [] } satisfies DeckArea
   }
   return model.deckArea as DeckArea
 }

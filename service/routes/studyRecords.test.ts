@@ -116,3 +116,16 @@ describe('decks', () => {
     expect(bad.response.status).toBe(400)
   })
 })
+
+describe('reviews move items on', () => {
+  it('reschedules reviewed items of an accepted run and answers with them', async () => {
+    const { model } = standIn.current()
+    const { itemsOf } = await import('./items')
+    const item = [...itemsOf(model).values()].find((i) => i.user === 'user-learner' && i.lang === 'zh')!
+    tokensOf(model).set('tok-learner', { userId: 'user-learner', expiresAt: model.now() + 3600, scope: 'user' })
+    const body = reviewBody({ reviews: [{ id: 'r1', itemId: item.id, vocabId: item.vocabIds[0], part: 'definition', score: 1, created: started, children: [] }] })
+    const res = await api.post('/progress/activities', { activities: [body], processAsync: false }, { headers: { Authorization: 'bearer tok-learner' } })
+    expect(res.data.updatedItems).toEqual([expect.objectContaining({ id: item.id, interval: 600, last: started / 1000, previousSuccess: false })])
+    expect(itemsOf(model).get(item.id)?.reviews).toBe((item.reviews ?? 0) + 1)
+  })
+})
