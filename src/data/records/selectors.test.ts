@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
   collectDeckVocabIds,
+  filterActiveItemsForVocab,
+  filterPendingItemsForVocab,
+  isVocabBanned,
   getDeckSectionStats,
   getDeckStats,
   getNextLearnableDeckVocab,
@@ -164,6 +167,17 @@ describe('next vocab, word strip, row dots and last studied', () => {
     const rows = getVocabRowStates(data, ['zh-再见-0', 'zh-大-0', 'zh-学生-0', 'zh-老师-0', 'zh-谢谢-0', 'zh-你好-0'].map((id) => lookUpRecord(data.vocabs, id)!), 'd1')
     expect(rows.map((r) => r.dot)).toEqual(['banned', 'learned', 'learned', 'learnedElsewhere', 'learned', 'unlearned'])
     expect(rows.map((r) => r.position)).toEqual([1, 2, 3, 4, 5, 6])
+  })
+
+  it('limits a vocab\'s items and pending cards to a deck and section', () => {
+    const data = studyData()
+    const student = lookUpRecord(data.vocabs, 'zh-学生-0')!
+    expect(filterActiveItemsForVocab(data, student).map((i) => i.id)).toEqual(['u-zh-学生-0-defn', 'u-zh-学生-0-rune'])
+    expect(filterActiveItemsForVocab(data, student, { deckId: 'd1', sectionId: 's2' })).toEqual([])
+    const thanks = lookUpRecord(data.vocabs, 'zh-谢谢-0')!
+    expect(filterPendingItemsForVocab(data, thanks, { deckId: 'd1' })).toHaveLength(1)
+    expect(filterPendingItemsForVocab(data, thanks, { deckId: 'd1', sectionId: 's1' })).toEqual([])
+    expect(isVocabBanned(data, 'zh-再见-0')).toBe(true)
   })
 
   it('reports the latest review in the deck and section, banned vocabs included', () => {
