@@ -6,6 +6,7 @@ import { defineAppPlugin, runAppPlugins } from './shell/framework/appPlugins'
 import { installAppErrorHandler } from './shell/framework/appError'
 import { detectLanguageFromAppId, getStudyLanguage } from './data/support/studyLanguage'
 import { loadLanguageData } from './data/support/contentPack'
+import { installStudyContext } from './data/stores/studyContextDefault'
 
 const app = createApp(AppRoot)
 
@@ -20,6 +21,7 @@ const plugins = [
     const pinia = createPinia()
     app.use(pinia)
     provided.pinia = pinia
+    installStudyContext()
   }),
   defineAppPlugin('vuetify', ({ app }) => {
     app.use(createAppVuetify())
