@@ -51,7 +51,7 @@ export function shapeImage(def: ShapeDef): string {
 const corner = (p: Pt): ShapeCorner => ({ x: round(p.x, 1), y: round(p.y, 1) })
 
 /** The plain corner sets a drawn stroke of this shape is matched against. */
-export function plainCorners(centre: Pt[]): Pt[][] {
+export function plainCorners(centre: Pt[], trace: Pt[]): Pt[][] {
   const dense = resampleCount(centre, 96)
   const corners = findCorners(dense)
   const sets = [corners]
@@ -60,6 +60,12 @@ export function plainCorners(centre: Pt[]): Pt[][] {
     const lastLeg = dist(corners[corners.length - 2], corners[corners.length - 1])
     // A short last leg is a hook; a stroke drawn without it is accepted too.
     if (lastLeg < 0.2 * total) sets.push(corners.slice(0, -1))
+  }
+  if (sets.length === 1) {
+    // A winding stroke whose own trace yields fewer corners: accept that reading as well,
+    // so that drawing the trace path is always a match.
+    const traced = findCorners(trace)
+    if (traced.length < corners.length) sets.push(traced)
   }
   return sets
 }
@@ -87,7 +93,7 @@ export function shapeParams(def: ShapeDef): ShapeParams[] {
     { strokeId: def.id, corners: fill.map(corner), trace: true, fillTrace: true },
     { strokeId: def.id, corners: trace.map(corner), trace: true },
   ]
-  for (const plain of def.kind === 'circle' ? [[trace[0], trace[Math.floor(trace.length / 2)], last]] : plainCorners(def.centre))
+  for (const plain of def.kind === 'circle' ? [[trace[0], trace[Math.floor(trace.length / 2)], last]] : plainCorners(def.centre, trace.map(corner)))
     sets.push({ strokeId: def.id, corners: plain.map(corner) })
   return sets
 }
