@@ -1,23 +1,44 @@
 import { definePort } from './port'
 
-/** The native event-analytics service; here only the current screen is reported. */
+/** The native event-analytics service: screens, a few events and the user. */
 export interface EventAnalyticsPort {
   setCurrentScreen(name: string): void
+  logEvent(name: string): void
+  setUserId(id: string | null): void
+  setUserProperty(name: string, value: string): void
 }
 
 export interface MemoryEventAnalytics extends EventAnalyticsPort {
   screens: string[]
+  events: string[]
+  userId: string | null
+  userProperties: Record<string, string>
 }
 
 export function createMemoryEventAnalytics(): MemoryEventAnalytics {
   const screens: string[] = []
-  return {
+  const events: string[] = []
+  const memory: MemoryEventAnalytics = {
     screens,
+    events,
+    userId: null,
+    userProperties: {},
     setCurrentScreen(name) {
       screens.push(name)
       if (screens.length > 200) screens.shift()
     },
+    logEvent(name) {
+      events.push(name)
+      if (events.length > 200) events.shift()
+    },
+    setUserId(id) {
+      memory.userId = id
+    },
+    setUserProperty(name, value) {
+      memory.userProperties[name] = value
+    },
   }
+  return memory
 }
 
 export const eventAnalyticsPort = definePort<EventAnalyticsPort>('eventAnalytics', () => createMemoryEventAnalytics())

@@ -1,0 +1,68 @@
+import { Hono } from 'hono'
+import type { ServiceEnv } from '../app'
+import { requireToken, requireUser } from '../auth'
+import { countHit, type ServiceModel } from '../model'
+import { activitiesOf } from './activities'
+import { itemsOf } from './items'
+import { progressDaysOf } from './progress'
+import { usersOf } from './users'
+
+export interface ServiceResetRequest {
+  id: string
+  user: string
+  lang: string
+  status: 'pending' | 'complete'
+  createdAt: number
+}
+
+export function resetRequestsOf(model: ServiceModel): Map<string, ServiceResetRequest> {
+  if (!(model.resetRequests instanceof Map)) model.resetRequests = new Map<string, ServiceResetRequest>()
+  return model.resetRequests as Map<string, ServiceResetRequest>
+}
+
+function wipeStudyData(model: ServiceModel, userId: string, lang: string): void {
+  for (const [id, item] of itemsOf(model)) if (item.user === userId && item.lang === lang) itemsOf(model).delete(id)
+  for (const [id, day] of progressDaysOf(model)) if (day.user === userId && day.lang === lang) progressDaysOf(model).delete(id)
+  for (const [id, run] of activitiesOf(model)) if (run.user === userId && run.lang === lang) activitiesOf(model).delete(id)
+}
+
+/** The service clock and the reset of a learner's study progress. */
+export function accountDataRoutes() {
+  const routes = new Hono<ServiceEnv>()
+
+  routes.get('/info', requireToken(), (c) => {
+    countHit(c.get('model'), 'info')
+    return c.json({ timestamp: new Date(c.get('model').now() * 1000).toISOString() })
+  })
+
+  // The stand-in resets at once; the record is still polled as the service's is.
+  routes.post('/reset/:lang', requireUser(), async (c) => {
+    const model = c.get('model')
+    const lang = c.req.param('lang')
+    if (lang !== 'zh' && lang !== 'ja') return c.json({ error: 'InvalidLanguage', message: 'lang must be zh or ja' }, 400)
+    let body: Record<string, unknown> = {}
+    try {
+      body = (await c.req.json()) as Record<string, unknown>
+    } catch {
+      // an empty body fails the password check below
+    }
+    const user = usersOf(model).get(c.get('userId'))
+    if (!user) return c.json({ error: 'APIResourceNotFound', message: 'No such user' }, 404)
+    if (typeof body.password !== 'string' || body.password !== user.password) {
+      return c.json({ error: 'InvalidPassword', message: 'The password is not correct' }, 400)
+    }
+    countHit(model, 'reset:progress')
+    wipeStudyData(model, user.id, lang)
+    const record: ServiceResetRequest = { id: `reset-${crypto.randomUUID()}`, user: user.id, lang, status: 'complete', createdAt: model.now() }
+    resetRequestsOf(model).set(record.id, record)
+    return c.json({ entity: { id: record.id, status: record.status } })
+  })
+
+  routes.get('/reset/progress/:id', requireUser(), (c) => {
+    const record = resetRequestsOf(c.get('model')).get(c.req.param('id'))
+    if (!record || record.user !== c.get('userId')) return c.json({ error: 'APIResourceNotFound', message: 'No such reset' }, 404)
+    return c.json({ entity: { id: record.id, status: record.status } })
+  })
+
+  return routes
+}

@@ -1,0 +1,83 @@
+// The whole data layer over the stand-in and a real in-memory SQLite, as start-up wires it.
+import { createPinia, setActivePinia } from 'pinia'
+import { vi } from 'vitest'
+import { installApiInterceptor } from '@/data/net/apiRequest'
+import { resetAnalyticsForTests } from '@/data/support/analytics'
+import { resetLogForTests } from '@/data/support/log'
+import { resetStudyLanguageForTests } from '@/data/support/studyLanguage'
+import { installRecordStoreContext } from '@/data/stores/recordStoreContextDefault'
+import { setRecordStoreContext } from '@/data/stores/recordStoreContext'
+import { installStudyContext } from '@/data/stores/studyContextDefault'
+import { setStudyContext } from '@/data/stores/studyContext'
+import { setStudySessionCheck } from '@/data/sync/accountSync'
+import { setAppReloader } from '@/data/sync/appReload'
+import { installAccountData } from '@/data/sync/initialize'
+import { createFakeDeviceInfo, deviceInfoPort } from '@/platform/deviceInfo'
+import { createFakeErrorReporting, errorReportingPort, type MemoryErrorReporting } from '@/platform/errorReporting'
+import { createMemoryEventAnalytics, eventAnalyticsPort, type MemoryEventAnalytics } from '@/platform/eventAnalytics'
+import { createFakeKeepAwake, keepAwakePort, setKeepAwakeSupportedForTests, type FakeKeepAwake } from '@/platform/keepAwake'
+import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
+import { createFakeNetwork, networkPort, type FakeNetwork } from '@/platform/network'
+import type { SqlEngine } from '@/data/storage/driver'
+import { openTestDatabase } from './database'
+import type { StandIn } from '../service/app'
+
+export interface AccountHarness {
+  engine: SqlEngine
+  network: FakeNetwork
+  keepAwake: FakeKeepAwake
+  reports: MemoryErrorReporting
+  events: MemoryEventAnalytics
+  reloads: Array<{ toStart: boolean }>
+}
+
+/** Call in `beforeEach` after resetting the stand-in; everything starts empty and as a guest. */
+export async function setUpAccountHarness(language: 'zh' | 'ja' = 'zh'): Promise<AccountHarness> {
+  localStorage.clear()
+  if (language === 'ja') localStorage.setItem('velmora:targetLang', 'ja')
+  resetStudyLanguageForTests()
+  setActivePinia(createPinia())
+  nativeBridge.set(createFakeBridge('web'))
+  deviceInfoPort.set(createFakeDeviceInfo({ platform: 'web' }))
+  const network = createFakeNetwork(true)
+  networkPort.set(network)
+  const keepAwake = createFakeKeepAwake(true)
+  keepAwakePort.set(keepAwake)
+  setKeepAwakeSupportedForTests(true)
+  const reports = createFakeErrorReporting()
+  errorReportingPort.set(reports)
+  const events = createMemoryEventAnalytics()
+  eventAnalyticsPort.set(events)
+  resetLogForTests()
+  resetAnalyticsForTests()
+  const reloads: Array<{ toStart: boolean }> = []
+  setAppReloader((options) => reloads.push(options))
+  setStudySessionCheck(null)
+  setStudyContext(null)
+  setRecordStoreContext(null)
+  installStudyContext()
+  installRecordStoreContext()
+  installAccountData()
+  installApiInterceptor()
+  const engine = await openTestDatabase(language)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  return { engine, network, keepAwake, reports, events, reloads }
+}
+
+/** Counts the stand-in's requests by "METHOD /path" (version prefix and query left out). */
+export function countRequests(standIn: StandIn): { counts: Map<string, number>; total: () => number; of: (key: string) => number } {
+  const counts = new Map<string, number>()
+  const original = standIn.fetch
+  standIn.fetch = (request: Request) => {
+    const path = new URL(request.url).pathname.replace(/^\/v\d/, '')
+    const key = `${request.method} ${path}`
+    counts.set(key, (counts.get(key) ?? 0) + 1)
+    return original(request)
+  }
+  return {
+    counts,
+    total: () => [...counts.values()].reduce((a, b) => a + b, 0),
+    of: (key) => counts.get(key) ?? 0,
+  }
+}
