@@ -6,6 +6,7 @@ import { healthRoutes } from './routes/health'
 import { studyRecordRoutes } from './routes/studyRecords'
 import { accountRoutes } from './routes/oauth'
 import { recordRoutes } from './routes/records'
+import { accountDataRoutes } from './routes/accountData'
 
 export interface ServiceEnv {
   Variables: { model: ServiceModel; userId: string }
@@ -41,6 +42,7 @@ export function createStandIn(model: ServiceModel = createModel()): StandIn {
   api.route('/', studyRecordRoutes())
   api.route('/', accountRoutes())
   api.route('/', recordRoutes())
+  api.route('/', accountDataRoutes())
 
   for (const prefix of API_VERSIONS) app.route(prefix, api)
 

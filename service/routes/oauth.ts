@@ -85,7 +85,7 @@ export function oauthRoutes() {
         return c.json(issueToken(model, null, client.clientId))
       case 'password': {
         const username = typeof body.username === 'string' ? body.username.trim().toLowerCase() : ''
-        const user = findUserBy(model, 'email', username) ?? findUserBy(model, 'name', body.username)
+        const user = findUserBy(model, 'email', username) ?? findUserBy(model, 'name', body.username) ?? findUserBy(model, 'id', body.username)
         if (!user || typeof body.password !== 'string' || user.password !== body.password) return invalidGrant(c, 'Incorrect e-mail or password')
         if (user.disabled === true) return invalidGrant(c, 'This account is disabled')
         return c.json(issueToken(model, user.id, client.clientId))

@@ -8,6 +8,7 @@ import { reportError, setReportingUser } from '@/data/support/errorReporting'
 import { logEvent, setLogUserId } from '@/data/support/log'
 import { useAppStore } from '@/data/stores/app'
 import { pageDeviceInfo } from '@/shell/pageDeviceInfo'
+import * as accountActions from '@/data/net/accountActions'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { secureStorage } from '@/platform/secureStorage'
 
@@ -330,5 +331,14 @@ export const useAuthStore = defineStore('auth', () => {
     updateCredentials,
     renewRejectedToken,
     flushCredentials,
+    // Sign-in, sign-up, sign-out and the account's own changes.
+    create: accountActions.create,
+    updatePassword: accountActions.updatePassword,
+    login: accountActions.login,
+    signup: accountActions.signup,
+    logout: accountActions.logout,
+    deleteAccount: accountActions.deleteAccount,
+    resetAllProgress: accountActions.resetAllProgress,
+    fetchResetAccountProgress: accountActions.fetchResetAccountProgress,
   }
 })
