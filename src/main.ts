@@ -6,6 +6,11 @@ import { defineAppPlugin, runAppPlugins } from './shell/framework/appPlugins'
 import { installAppErrorHandler } from './shell/framework/appError'
 import { detectLanguageFromAppId, getStudyLanguage } from './data/support/studyLanguage'
 import { loadLanguageData } from './data/support/contentPack'
+import { createWebHistory, type Router } from 'vue-router'
+import { createAppRouter } from './data/routes/router'
+import { appNavigationDeps } from './data/routes/appNavigation'
+import { setRouter } from './data/records/studyHelpers'
+import { registerAppLayouts } from './shell/layouts'
 import { installStudyContext } from './data/stores/studyContextDefault'
 
 const app = createApp(AppRoot)
@@ -25,6 +30,17 @@ const plugins = [
   }),
   defineAppPlugin('vuetify', ({ app }) => {
     app.use(createAppVuetify())
+  }),
+  defineAppPlugin('router', ({ provided }) => {
+    registerAppLayouts()
+    const router = createAppRouter({ history: createWebHistory(import.meta.env.BASE_URL), ...appNavigationDeps() })
+    setRouter(router)
+    provided.router = router
+  }),
+  // Keep last: installing the router starts the first navigation, whose guard
+  // must see the credentials and user record that start-up has loaded.
+  defineAppPlugin('router-start', ({ app, provided }) => {
+    app.use(provided.router as Router)
   }),
 ]
 

@@ -1,0 +1,60 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { collectPageErrors, launchBrowser } from './browser'
+
+/** Navigates inside the loaded app, as a link would, without a page load. */
+async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState(history.state, '', to)
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
+  }, path)
+}
+
+describe('deep paths in the built app', () => {
+  let browser: Browser
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+
+  it('serves the app for a deep deck path; a new visitor meets onboarding first, then the deck', async () => {
+    const page = await browser.newPage()
+    const errors = collectPageErrors(page)
+    const response = await page.goto(`${inject('appUrl')}/decks/42`)
+    expect(response?.status()).toBe(200)
+    await page.locator('[data-test="placeholder-page"]').waitFor()
+    const first = await page.locator('[data-test="placeholder-page"]').getAttribute('data-route')
+    expect(['onboarding', 'deck']).toContain(first)
+    if (first === 'onboarding') expect(new URL(page.url()).pathname).toBe('/onboarding')
+
+    await navigateInApp(page, '/decks/42/7')
+    await page.locator('[data-route="deck-section"]').waitFor()
+    expect(await page.locator('[data-param="deckId"]').textContent()).toBe('42')
+    expect(await page.locator('[data-param="sectionId"]').textContent()).toBe('7')
+
+    await navigateInApp(page, '/decks/browse')
+    await page.locator('[data-route="decks-browse"]').waitFor()
+    expect(errors).toEqual([])
+    await page.close()
+  })
+
+  it('shows the error page for an unknown path', async () => {
+    const page = await browser.newPage()
+    const response = await page.goto(`${inject('appUrl')}/no/such/page?x=1`)
+    expect(response?.status()).toBe(200)
+    const error = page.locator('[data-test="app-error"]')
+    await error.waitFor()
+    expect(await error.locator('h1').textContent()).toBe('404')
+    expect(await error.textContent()).toContain('/no/such/page')
+    await page.close()
+  })
+
+  it('opens the onboarding start in its own layout', async () => {
+    const page = await browser.newPage()
+    await page.goto(`${inject('appUrl')}/onboarding`)
+    await page.locator('[data-test="layout-onboarding"] [data-route="onboarding"]').waitFor()
+    await page.close()
+  })
+})
