@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  isSmallKana,
   kanaStrokes,
   kanaStrokeSource,
   lightweightKanaStrokes,
@@ -230,17 +229,5 @@ describe('kanaStrokeSource', () => {
   it('lightweight small kana have scale 0.001', () => {
     const small = lightweightKanaStrokeSource.getData().find((c) => c.writing === 'ぁ')!
     expect(small.strokeData[0].scaleX).toBeCloseTo(0.001, 12)
-  })
-
-  it.each([
-    ['ゃ', true],
-    ['ヮ', true],
-    ['ァ', true],
-    ['っ', false],
-    ['ゎ', false],
-    ['ヶ', false],
-    ['ぁ', false],
-  ])('isSmallKana(%s) is %s', (char, expected) => {
-    expect(isSmallKana(char)).toBe(expected)
   })
 })

@@ -4,6 +4,7 @@ import { kanaStrokes } from './kanaStrokes'
 import type { KanaStrokeRecord } from './kanaStrokeTypes'
 
 export type { KanaStrokeRecord, KanaStrokeTuple } from './kanaStrokeTypes'
+export { smallKana } from './smallKana'
 export { kanaStrokes, lightweightKanaStrokes }
 
 /** A built-in kana as a character record. */
@@ -57,9 +58,3 @@ export const kanaStrokeSource: KanaStrokeSource = sourceOf(kanaStrokes)
 /** The `lightweight` kana set. */
 export const lightweightKanaStrokeSource: KanaStrokeSource = sourceOf(lightweightKanaStrokes)
 
-/** Small kana that follow a kana to form one syllable. */
-export const smallKana: ReadonlySet<string> = new Set([...'ゃゅょャュョァィゥェォヮ'])
-
-export function isSmallKana(char: string): boolean {
-  return smallKana.has(char)
-}
