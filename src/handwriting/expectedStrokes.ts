@@ -5,6 +5,7 @@ import type {
   ShapeParams,
   StrokeCharacter,
   StrokeDataEntry,
+  StrokeVariation,
 } from './strokeTypes'
 
 export interface ToneStrokeDataEntry extends StrokeDataEntry {
@@ -29,6 +30,12 @@ export const toneStrokeCharacter: ToneStrokeCharacter = {
     { tone: 4, strokeId: 3, shapeId: 386, x: 0.25, y: 0.25, scaleX: 0.0016, scaleY: 0.0016 },
     { tone: 5, strokeId: 4, shapeId: 387, x: 0.4, y: 0.4, scaleX: 0.0022, scaleY: 0.0026 },
   ],
+}
+
+/** What building expected strokes reads of a character record. */
+export interface StrokeRecordInput {
+  strokeData?: readonly StrokeDataEntry[]
+  strokeVariations?: readonly StrokeVariation[]
 }
 
 /** Parameter sets that stroke matching compares drawn strokes with. */
@@ -76,7 +83,7 @@ function placeParams(set: ShapeParams, entry: StrokeDataEntry): ExpectedShapePar
  * left out rather than failing the whole character.
  */
 export function buildExpectedStrokes(
-  character: StrokeCharacter | null | undefined,
+  character: StrokeRecordInput | null | undefined,
   table: ShapeParamTable,
 ): ExpectedStroke[][] {
   if (!character?.strokeVariations?.length) return []
