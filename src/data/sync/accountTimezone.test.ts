@@ -120,6 +120,9 @@ describe('zone helpers', () => {
   it('finds the countries of a zone, and none for an unknown one', () => {
     expect(countriesOfZone('Asia/Calcutta')).toEqual(['IN'])
     expect(countriesOfZone('Nowhere/City')).toEqual([])
+    // no country of its own: the countries of the zones with the same history
+    expect(countriesOfZone('Etc/GMT-8')).toEqual(expect.arrayContaining(['MY']))
+    expect(countriesOfZone('Etc/GMT-8')).not.toContain('CN')
   })
 })
 

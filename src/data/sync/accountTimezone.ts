@@ -62,7 +62,7 @@ export interface TimezoneDecline {
 export const defaultAccountTimezone = { country: 'US', timezone: 'America/New_York' } as const
 
 const WEEK_MS = 604_800_000
-const DAY_MS = 86_400_000
+const HISTORY_STEP_MS = WEEK_MS
 const MINUTE_MS = 60_000
 // The span over which zone histories are compared.
 const HISTORY_START = Date.UTC(1970, 0, 1)
@@ -143,24 +143,24 @@ function transitionWithin(formatter: Intl.DateTimeFormat, from: number, to: numb
   return hi
 }
 
-/** True when both zones change offset at the same instants to the same offsets. */
+/**
+ * True when both zones change offset at the same instants to the same offsets.
+ * The histories are walked side by side a week at a time, and each change is
+ * pinned to the minute; most pairs part at the first steps.
+ */
 export function zonesShareRules(a: string, b: string): boolean {
   const fa = formatterOf(a)
   const fb = formatterOf(b)
   if (!fa || !fb) return false
-  if (a === b) return true
-  let prevA = offsetAtInstant(fa, HISTORY_START)
-  let prevB = offsetAtInstant(fb, HISTORY_START)
-  if (prevA !== prevB) return false
-  for (let t = HISTORY_START + DAY_MS; t <= HISTORY_END; t += DAY_MS) {
+  // Two names of one zone (a link and its target) share everything.
+  if (a === b || fa.resolvedOptions().timeZone === fb.resolvedOptions().timeZone) return true
+  let prev = offsetAtInstant(fa, HISTORY_START)
+  if (prev !== offsetAtInstant(fb, HISTORY_START)) return false
+  for (let t = HISTORY_START + HISTORY_STEP_MS; t <= HISTORY_END; t += HISTORY_STEP_MS) {
     const oa = offsetAtInstant(fa, t)
-    const ob = offsetAtInstant(fb, t)
-    if (oa !== ob) return false
-    if (oa !== prevA || ob !== prevB) {
-      if (transitionWithin(fa, t - DAY_MS, t) !== transitionWithin(fb, t - DAY_MS, t)) return false
-    }
-    prevA = oa
-    prevB = ob
+    if (oa !== offsetAtInstant(fb, t)) return false
+    if (oa !== prev && transitionWithin(fa, t - HISTORY_STEP_MS, t) !== transitionWithin(fb, t - HISTORY_STEP_MS, t)) return false
+    prev = oa
   }
   return true
 }
@@ -172,10 +172,15 @@ function allZoneNames(): string[] {
   return knownZoneNames
 }
 
+// Zone data does not change during a run, so a history comparison is done once per zone.
+const countriesBySharedRules = new Map<string, string[]>()
+
 export function countriesOfZone(zone: string): string[] {
   if (!zone || !formatterOf(zone)) return []
   const own = getTimezone(zone)?.countries ?? []
   if (own.length) return [...own]
+  const known = countriesBySharedRules.get(zone)
+  if (known) return [...known]
   const found: string[] = []
   for (const other of allZoneNames()) {
     if (other === zone) continue
@@ -183,7 +188,8 @@ export function countriesOfZone(zone: string): string[] {
     if (countries.length === 0 || !zonesShareRules(zone, other)) continue
     for (const c of countries) if (!found.includes(c)) found.push(c)
   }
-  return found
+  countriesBySharedRules.set(zone, found)
+  return [...found]
 }
 
 export function matchDeviceTimezone(device: DeviceTimezone, date: Date | number): TimezoneProposal | null {
