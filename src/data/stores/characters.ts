@@ -6,7 +6,7 @@ import type { Character, CharacterId } from '@/data/records/types'
 import { chunkList, withRetry } from '@/data/net/requestPolicy'
 import { deleteCharacters, getAllCharacters, putCharacters, storage } from '@/data/storage/database'
 import { kanaStrokeSource, lightweightKanaStrokeSource } from '@/language/kanaStrokeSource'
-import { recordStoreContext, toList, type ProgressCallback } from './recordStoreContext'
+import { recordStoreContext, toList, unlessGivenUp, type ProgressCallback } from './recordStoreContext'
 import { uniqueIds } from './vocabLogic'
 
 const SETTINGS_KEY = 'character'
@@ -93,11 +93,15 @@ export const useCharactersStore = defineStore('characters', () => {
           if (failed) return
           try {
             const response = await withRetry(() =>
-              ctx.request<{ entities?: (Character | null)[] }>('/characters/fetch-by-ids', {
-                method: 'post',
-                params: { lang: ctx.lang() },
-                data: { data: chunk.join('|') },
-              }),
+              unlessGivenUp(
+                () => failed,
+                () =>
+                  ctx.request<{ entities?: (Character | null)[] }>('/characters/fetch-by-ids', {
+                    method: 'post',
+                    params: { lang: ctx.lang() },
+                    data: { data: chunk.join('|') },
+                  }),
+              ),
             )
             const entities = (response.data?.entities ?? []).filter((c): c is Character => !!c)
             if (options.skipMerge) await putCharacters(entities)

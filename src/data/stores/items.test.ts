@@ -175,6 +175,17 @@ describe('fetching and syncing', () => {
     expect(items.syncing).toBe(false)
   }, 10_000)
 
+  it('with skipMerge only writes to the table, and a guest asks nothing for a vocab', async () => {
+    const items = useItemsStore()
+    await items.sync({ offset: 0, skipMerge: true })
+    expect(items.loaded).toEqual({})
+    expect((await getAllItems()).length).toBeGreaterThan(0)
+    ctx.state.guest = true
+    ctx.requests.length = 0
+    expect(await items.fetchByVocabId('zh-人-0')).toEqual([])
+    expect(ctx.requests).toHaveLength(0)
+  })
+
   it('downloads every window, with its vocabs and their contained vocabs', async () => {
     const items = useItemsStore()
     const { vocabIds } = await items.download({ offset: 1_700_000_000, includeVocabs: true })
@@ -245,6 +256,14 @@ describe('due count', () => {
     const next = Date.UTC(2026, 2, 6, 3) / 1000
     await items.cacheData([item('a', { created: start }), item('b', { created: next - 1 }), item('c', { created: next }), item('d', { created: start, vocabIds: [] })])
     expect(items.getAddedForDate('2026-03-05').map((i) => i.id)).toEqual(['a', 'b'])
+  })
+
+  it('finds the study day edge across the spring clock change', async () => {
+    const items = useItemsStore()
+    const edge = Date.UTC(2026, 2, 29, 2) / 1000 // 04:00 summer time on 29 March in Berlin
+    await items.cacheData([item('a', { created: edge - 1 }), item('b', { created: edge })])
+    expect(items.getAddedForDate('2026-03-28').map((i) => i.id)).toEqual(['a'])
+    expect(items.getAddedForDate('2026-03-29').map((i) => i.id)).toEqual(['b'])
   })
 
   it('uncache clears due, the count and the vocab map too', async () => {

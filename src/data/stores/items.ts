@@ -23,7 +23,7 @@ import {
   type ItemSettings,
   type VocabMap,
 } from './itemLogic'
-import { recordStoreContext, toList, type ProgressCallback, type RecordDeck } from './recordStoreContext'
+import { recordStoreContext, toList, unlessGivenUp, type ProgressCallback, type RecordDeck } from './recordStoreContext'
 import { uniqueIds } from './vocabLogic'
 import { useVocabsStore } from './vocabs'
 
@@ -299,7 +299,10 @@ export const useItemsStore = defineStore('items', () => {
             if (failed) return
             try {
               const response = await withRetry(() =>
-                ctx.request<ItemPage>('/items/fetch-by-ids', { method: 'post', params: { lang: ctx.lang() }, data: { data: chunk.join('|') } }),
+                unlessGivenUp(
+                  () => failed,
+                  () => ctx.request<ItemPage>('/items/fetch-by-ids', { method: 'post', params: { lang: ctx.lang() }, data: { data: chunk.join('|') } }),
+                ),
               )
               const entities = entitiesOf(response.data)
               await keep(entities, options.skipMerge)

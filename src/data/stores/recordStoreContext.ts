@@ -113,3 +113,16 @@ export interface ProgressEvent {
 }
 
 export type ProgressCallback = (event: ProgressEvent) => void
+
+/** Thrown in place of a further attempt once another chunk of the same fetch has given up. */
+export class FetchGivenUpError extends Error {
+  constructor() {
+    super('Another chunk of this fetch failed')
+    this.name = 'FetchGivenUpError'
+  }
+}
+
+/** Runs one attempt of a chunk, unless the fetch it belongs to has already failed. */
+export function unlessGivenUp<T>(givenUp: () => boolean, run: () => Promise<T>): Promise<T> {
+  return givenUp() ? Promise.reject(new FetchGivenUpError()) : run()
+}

@@ -49,6 +49,18 @@ describe('fetching and loading', () => {
     expect(Object.isFrozen(useVocabsStore().loaded['zh-人-0'])).toBe(true)
   })
 
+  it('after a chunk gives up, the chunks still waiting never start', async () => {
+    standIn.current().faults.add({ method: 'POST', path: '/v3/vocabs/fetch-by-ids', status: 500 })
+    const ids = Array.from({ length: 12 * 300 }, (_, i) => `zh-x${i}-0`)
+    await expect(useVocabsStore().fetchByIds({ vocabIds: ids })).rejects.toThrow()
+    // Chunks already in flight stop retrying too; chunks 11 and 12 are never sent.
+    await new Promise((resolve) => setTimeout(resolve, 1_500))
+    const sent = fetchBodies()
+    expect(sent.length).toBeGreaterThanOrEqual(10)
+    expect(sent.length).toBeLessThanOrEqual(30)
+    expect(sent.flat()).not.toContain(ids[10 * 300])
+  }, 10_000)
+
   it('remembers an id the service lacks: load gives nothing, a second load asks nothing, force still skips it', async () => {
     const vocabs = useVocabsStore()
     expect(await vocabs.fetchByIds({ vocabIds: 'zh-无此-0' })).toBeUndefined()

@@ -8,7 +8,7 @@ import { chunkList, withRetry } from '@/data/net/requestPolicy'
 import pLimit from 'p-limit'
 import { useCharactersStore } from './characters'
 import { useItemsStore } from './items'
-import { recordStoreContext, toList, type ProgressCallback } from './recordStoreContext'
+import { recordStoreContext, toList, unlessGivenUp, type ProgressCallback } from './recordStoreContext'
 import {
   defaultVocabSettings,
   nextVocabLastSync,
@@ -123,7 +123,10 @@ export const useVocabsStore = defineStore('vocabs', () => {
           if (failed) return
           try {
             const response = await withRetry(() =>
-              ctx.request<EntitiesBody>('/vocabs/fetch-by-ids', { method: 'post', params: { lang: ctx.lang() }, data: { data: chunk.join('|') } }),
+              unlessGivenUp(
+                () => failed,
+                () => ctx.request<EntitiesBody>('/vocabs/fetch-by-ids', { method: 'post', params: { lang: ctx.lang() }, data: { data: chunk.join('|') } }),
+              ),
             )
             const entities = (response.data?.entities ?? []).filter((v): v is Vocab => !!v)
             if (options.skipMerge) await putVocabs(entities)
