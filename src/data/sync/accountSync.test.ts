@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStandIn } from '../../../test/standIn'
+import { countRequests, setUpAccountHarness, type AccountHarness } from '../../../test/accountHarness'
+import { issueToken } from '../../../service/routes/oauth'
+import { activitiesOf } from '../../../service/routes/activities'
+import { getAllActivities, getAllItems, storage } from '@/data/storage/database'
+import type { Activity } from '@/data/records/types'
+import { useActivitiesStore } from '@/data/stores/activities'
+import { useAuthStore } from '@/data/stores/auth'
+import { useItemsStore } from '@/data/stores/items'
+import { useUserStore } from '@/data/stores/user'
+import { SYNC_OFFSET_KEY, setStudySessionCheck, useAccountSyncStore } from './accountSync'
+
+const standIn = useStandIn()
+const model = () => standIn.current().model
+let h: AccountHarness
+
+beforeEach(async () => {
+  standIn.reset()
+  h = await setUpAccountHarness()
+})
+afterEach(() => vi.restoreAllMocks())
+
+async function signedIn(): Promise<void> {
+  await useAuthStore().cache({ ...issueToken(model(), 'user-learner'), created: Date.now() })
+  await useUserStore().fetch('user-learner')
+  await useAccountSyncStore().stampBuild()
+}
+
+/** A finished run of the learner that the service has not seen yet. */
+async function unsentRun(status: 'pending' | 'submitting' = 'pending', startedAtMs = Date.now() - 60_000): Promise<Activity> {
+  vi.setSystemTime(startedAtMs)
+  const run = useActivitiesStore().create({ type: 'learn' })
+  vi.useRealTimers()
+  const finished = { ...run, status, finishedAt: startedAtMs / 1000 + 30 } as Activity
+  await useActivitiesStore().cacheData(finished)
+  return finished
+}
+
+function syncReport() {
+  const report = h.reports.reports.find((r) => (r.error as Error).message === 'Unable to sync')
+  return report?.contexts.customData as { completedActions: string[]; failedActions: string[] } | undefined
+}
+
+describe('incremental sync', () => {
+  it('runs the steps, moves the offset to the service time, and a second call joins the first', async () => {
+    await signedIn()
+    const requests = countRequests(standIn.current())
+    const sync = useAccountSyncStore()
+    const [a, b] = await Promise.all([sync.sync(), sync.sync({ offset: 12345 })])
+    expect(a).toEqual({ status: 'ran' })
+    expect(b).toEqual(a)
+    expect(requests.of('GET /info')).toBe(1)
+    expect(requests.of('GET /users/user-learner')).toBe(1)
+    expect(sync.lastSyncOffset).toBeGreaterThan(model().now() - 5)
+    expect(await storage.getItem(SYNC_OFFSET_KEY)).toBe(sync.lastSyncOffset)
+    expect(Object.keys(useItemsStore().loaded).length).toBeGreaterThan(0)
+    expect(sync.syncing).toBe(false)
+  })
+
+  it('fails as a whole when one step fails, listing what finished, and keeps the offset', async () => {
+    await signedIn()
+    const sync = useAccountSyncStore()
+    await sync.setLastSyncOffset(1000)
+    standIn.current().faults.add({ method: 'GET', path: /\/vocablists\/fetch-ids-by-active$/, status: 500 })
+    const result = await sync.sync()
+    expect(result.status).toBe('failed')
+    const report = syncReport()!
+    expect(report.completedActions).toEqual(
+      expect.arrayContaining(['refreshLocal', 'networkStatus/connected', 'resetSanityCheck', 'user/fetch', 'progress/sync', 'activities/sync']),
+    )
+    expect(report.completedActions.slice(0, 2)).toEqual(['refreshLocal', 'networkStatus/connected'])
+    expect(report.failedActions).toEqual(['decks/sync'])
+    expect(sync.lastSyncOffset).toBe(1000)
+  })
+
+  it('keeps the learner signed in when a deck step says "APIResourceNotFound"', async () => {
+    await signedIn()
+    standIn.current().faults.add({ method: 'GET', path: /\/vocablists\/fetch-ids-by-active$/, status: 404, body: { error: 'APIResourceNotFound' } })
+    expect((await useAccountSyncStore().sync()).status).toBe('failed')
+    expect(useAuthStore().user_id).toBe('user-learner')
+    expect(h.reloads).toEqual([])
+  })
+
+  it('signs out when the account itself is gone, keeping the unsent runs', async () => {
+    await signedIn()
+    const run = await unsentRun()
+    standIn.current().faults.add({ method: 'GET', path: '/v3/users/user-learner', status: 404, body: { error: 'APIResourceNotFound' } })
+    expect((await useAccountSyncStore().sync()).status).toBe('failed')
+    expect(useAuthStore().guest).toBe(true)
+    expect(h.reloads).toEqual([{ toStart: false }])
+    expect((await getAllActivities()).map((a) => a.id)).toEqual([run.id])
+  })
+
+  it('skips offline before any request, with the offset unchanged', async () => {
+    await signedIn()
+    h.network.connected = false
+    const sync = useAccountSyncStore()
+    await sync.setLastSyncOffset(1000)
+    const requests = countRequests(standIn.current())
+    expect(await sync.sync()).toEqual({ status: 'skipped', reason: 'offline' })
+    expect(requests.total()).toBe(0)
+    expect(sync.lastSyncOffset).toBe(1000)
+  })
+
+  it('skips on a study route and for a guest without a request, refreshing the due count', async () => {
+    const requests = countRequests(standIn.current())
+    const items = useItemsStore()
+    const refresh = vi.spyOn(items, 'updateDueCount')
+    expect(await useAccountSyncStore().sync()).toEqual({ status: 'skipped', reason: 'guest' })
+    await signedIn()
+    const before = requests.total()
+    setStudySessionCheck(() => true)
+    expect(await useAccountSyncStore().sync()).toEqual({ status: 'skipped', reason: 'study-route' })
+    expect(requests.total()).toBe(before)
+    expect(refresh).toHaveBeenCalledTimes(2)
+  })
+
+  it('waits for a running download and then reports "downloading"', async () => {
+    await signedIn()
+    const sync = useAccountSyncStore()
+    const download = sync.download()
+    const result = await sync.sync()
+    expect(result).toEqual({ status: 'skipped', reason: 'downloading' })
+    expect(sync.downloadState).toBe(false)
+    await download
+  })
+
+  it('asks from the given offset, else from the last one', async () => {
+    await signedIn()
+    const sync = useAccountSyncStore()
+    await sync.setLastSyncOffset(5000)
+    const offsets: string[] = []
+    const original = standIn.current().fetch
+    standIn.current().fetch = (request) => {
+      const url = new URL(request.url)
+      if (url.pathname === '/v3/progress/activities/updated') offsets.push(url.searchParams.get('offset') ?? '')
+      return original(request)
+    }
+    await sync.sync({ offset: 0 })
+    await sync.setLastSyncOffset(5000)
+    await sync.sync({ offset: 7000 })
+    expect(offsets).toEqual(['5000', '7000'])
+  })
+
+  it('runs the full download once after a sync from a known old build, never for an unknown one', async () => {
+    await signedIn()
+    const sync = useAccountSyncStore()
+    const requests = countRequests(standIn.current())
+    const downloads = () => requests.of('GET /items/oldest-created-timestamp')
+    await sync.setLastSyncBuild(0)
+    await sync.sync()
+    expect(downloads()).toBe(0)
+    await sync.setLastSyncBuild(3006027)
+    await sync.sync()
+    await sync.sync()
+    expect(downloads()).toBe(1)
+    expect(sync.lastSyncBuild).toBeGreaterThan(3006028)
+  })
+
+  it('follows a stale sanity check with a full download once the sync has ended', async () => {
+    await signedIn()
+    const sync = useAccountSyncStore()
+    // A local item older than anything the service has: the cache is from another account state.
+    await useItemsStore().cacheData({ ...Object.values((await sync.sync(), useItemsStore().loaded))[0], id: 'old-item', created: 1 })
+    const requests = countRequests(standIn.current())
+    expect((await sync.sync({ sanityCheck: true })).status).toBe('ran')
+    // once for the check, once for the download that follows
+    expect(requests.of('GET /items/oldest-created-timestamp')).toBe(2)
+    expect((await getAllItems()).some((i) => i.id === 'old-item')).toBe(false)
+  })
+})
+
+describe('full download', () => {
+  it('fetches the account with the step list, keeps the screen awake meanwhile, and stores the service time', async () => {
+    await signedIn()
+    const sync = useAccountSyncStore()
+    const seen: string[] = []
+    const stop = sync.$subscribe(() => {
+      const titles = sync.downloadLog.map((s) => s.title).join(',')
+      if (titles && seen.at(-1) !== titles) seen.push(titles)
+    })
+    await sync.download()
+    stop()
+    expect(seen.at(-1)).toBe('Settings,Reviews,Decks,Progress,Activities')
+    expect(sync.downloadState).toBe(false)
+    expect(sync.downloadLog).toEqual([])
+    expect(sync.lastSyncOffset).toBeGreaterThan(model().now() - 5)
+    expect(h.keepAwake.calls).toEqual(['keepAwake', 'allowSleep'])
+    expect(Object.keys(useItemsStore().loaded).length).toBeGreaterThan(0)
+  })
+
+  it('posts pending runs first and never drops one the service did not take', async () => {
+    await signedIn()
+    const sent = await unsentRun('pending', Date.now() - 120_000)
+    const refused = await unsentRun('submitting', Date.now() - 60_000)
+    standIn.current().faults.add({ method: 'GET', path: `/v3/progress/activities/${refused.id}`, status: 500 })
+    await useAccountSyncStore().download()
+    expect(activitiesOf(model()).has(sent.id)).toBe(true)
+    const stored = new Map((await getAllActivities()).map((a) => [a.id, a.status]))
+    expect(stored.get(sent.id)).toBe('success')
+    expect(stored.get(refused.id)).toBe('submitting')
+    expect(useActivitiesStore().loaded[refused.id]?.status).toBe('submitting')
+  })
+
+  it('on failure shows the error, empties the record stores again and leaves the offset at 0', async () => {
+    await signedIn()
+    const sync = useAccountSyncStore()
+    await sync.setLastSyncOffset(1000)
+    standIn.current().faults.add({ method: 'GET', path: '/v3/vocablists/fetch-ids-by-active', status: 500 })
+    await sync.download()
+    expect(sync.downloadError).toBe('There was a problem with the download.')
+    expect(sync.downloadState).toBe(true)
+    expect(sync.lastSyncOffset).toBe(0)
+    expect(Object.keys(useItemsStore().loaded)).toEqual([])
+    expect(sync.syncing).toBe(false)
+    expect(h.reports.reports.some((r) => (r.error as Error).message === 'Unable to download account')).toBe(true)
+  })
+
+  it('does nothing for a guest or while a sync runs; a second call shares the first', async () => {
+    const requests = countRequests(standIn.current())
+    const sync = useAccountSyncStore()
+    await sync.download()
+    expect(requests.total()).toBe(0)
+    await signedIn()
+    const running = sync.sync()
+    await sync.download()
+    expect(requests.of('GET /items/oldest-created-timestamp')).toBe(0)
+    await running
+    await Promise.all([sync.download(), sync.download()])
+    expect(requests.of('GET /items/oldest-created-timestamp')).toBe(1)
+  })
+})
