@@ -109,6 +109,15 @@ describe('kana stroke tables: quoted rows, scales and rotations', () => {
     expect(same.map((r) => r.rune).sort()).toEqual(['☺', 'よ', 'ア'].sort())
   })
 
+  it('places standard strokes within x 0.08 to 0.84 and y 0.014 to 0.782', () => {
+    for (const t of tuples(kanaStrokes)) {
+      expect(t[1]).toBeGreaterThanOrEqual(0.08)
+      expect(t[1]).toBeLessThanOrEqual(0.84)
+      expect(t[2]).toBeGreaterThanOrEqual(0.014)
+      expect(t[2]).toBeLessThanOrEqual(0.782)
+    }
+  })
+
   it('uses scale 1 for full-size strokes and the named exceptions only', () => {
     const odd = kanaStrokes.flatMap((r) =>
       r.strokes.flat().filter((t) => !(t[3] === 1 && t[4] === 1)).map((t) => `${r.rune}:${t[0]}:${t[3]}:${t[4]}`),

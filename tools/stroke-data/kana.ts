@@ -22,6 +22,7 @@ const SMALL: Record<string, string> = Object.fromEntries(
 
 /** KanjiVG's layout sits a little low for our canvas; lift it. */
 const LIFT = -0.026
+const MIN_Y = 0.014
 const DASH = 706
 const CIRCLE = 707
 
@@ -36,7 +37,7 @@ function mean(points: Pt[]): Pt {
   return { x: r.reduce((a, p) => a + p.x, 0) / r.length, y: r.reduce((a, p) => a + p.y, 0) / r.length }
 }
 
-/** Splits a line at the point nearest to the given fraction of its length. */
+/** Splits a line at one of its points; the point belongs to both halves. */
 function splitAt(line: Pt[], index: number): [Pt[], Pt[]] {
   return [line.slice(0, index + 1), line.slice(index)]
 }
@@ -283,22 +284,21 @@ export function buildKana(): KanaBuild {
   function dashes(rune: string, own: Pt[][], count: number, light: boolean): StrokeTuple[] {
     let first = light ? 0 : 8.4
     let second = 0
-    if (light) return [placeByStart(DASH, own[count], 0), placeByStart(DASH, own[count + 1], 0)]
+    if (light) return [place(DASH, own[count], 1, 1, 0), place(DASH, own[count + 1], 1, 1, 0)]
     if (rune === 'が' || rune === 'ぶ') first = 5
     if (rune === 'ギ') {
       first = 9.5
       second = 5
     }
     if (rune === 'ヅ' || rune === 'ブ') second = 5
-    return [placeByStart(DASH, own[count], first), placeByStart(DASH, own[count + 1], second)]
-  }
-
-  function placeByStart(shapeId: number, line: Pt[], rotation: number): StrokeTuple {
-    return place(shapeId, line, 1, 1, rotation)
+    return [place(DASH, own[count], 1, 1, first), place(DASH, own[count + 1], 1, 1, second)]
   }
 
   function record(rune: string, strokes: StrokeTuple[][], set: 'standard' | 'lightweight'): KanaRecord {
     const rec: KanaRecord = { lang: 'ja', rune, kana: true, strokes: strokes.map((v) => v.map((t) => [...t] as StrokeTuple)) }
+    // Keep every shape's image inside the top of the canvas (KanjiVG's tallest marks reach above it once lifted).
+    const top = Math.min(...rec.strokes.flat().map((t) => t[2]))
+    if (top < MIN_Y) for (const t of rec.strokes.flat()) t[2] = round(t[2] + MIN_Y - top, 3)
     return set === 'standard' ? rec : toLightweight(rec)
   }
 
