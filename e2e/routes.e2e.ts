@@ -25,9 +25,10 @@ describe('deep paths in the built app', () => {
     const response = await page.goto(`${inject('appUrl')}/decks/42`)
     expect(response?.status()).toBe(200)
     await page.locator('[data-test="placeholder-page"]').waitFor()
-    const first = await page.locator('[data-test="placeholder-page"]').getAttribute('data-route')
-    expect(['onboarding', 'deck']).toContain(first)
-    if (first === 'onboarding') expect(new URL(page.url()).pathname).toBe('/onboarding')
+    expect(await page.locator('[data-test="placeholder-page"]').getAttribute('data-route')).toBe('onboarding')
+    expect(new URL(page.url()).pathname).toBe('/onboarding')
+    // the blank start page and onboarding: the deck entry was replaced, not stacked under it
+    expect(await page.evaluate(() => history.length)).toBe(2)
 
     await navigateInApp(page, '/decks/42/7')
     await page.locator('[data-route="deck-section"]').waitFor()

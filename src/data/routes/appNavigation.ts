@@ -1,3 +1,6 @@
+import { useAppStore } from '@/data/stores/app'
+import { useAuthStore } from '@/data/stores/auth'
+import { useUserStore } from '@/data/stores/user'
 import { logEvent } from '@/data/support/log'
 import { takeOnboardingLiveUpdateIntent } from '@/data/sync/liveUpdate'
 import { eventAnalyticsPort } from '@/platform/eventAnalytics'
@@ -10,15 +13,15 @@ export interface NavigationState {
   setBackground(name: string): void
 }
 
-// Until start-up hands over the stores, nobody counts as a guest, so the
-// guard never sends anyone to onboarding on a guess.
+// The stores are read at each navigation; start-up loads them before the
+// router is installed, so the first guard sees the real account.
 let state: NavigationState = {
-  isGuest: () => false,
-  isOnboarded: () => true,
-  setBackground: () => undefined,
+  isGuest: () => useAuthStore().guest,
+  isOnboarded: () => useUserStore().onboarded === true,
+  setBackground: (name) => useAppStore().setBackground(name),
 }
 
-/** Start-up wires the `auth`, `user` and `app` stores in here. */
+/** Replaces where the navigation steps read the account from (tests, tools). */
 export function setNavigationState(next: NavigationState): void {
   state = next
 }

@@ -8,6 +8,10 @@ import { createFirstNavigationGuard, type FirstNavigationSession } from './first
 import { createNavigationLogger } from './navigationLogger'
 import { createAppRouter } from './router'
 import { isStudySessionRouteName } from './studySession'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore } from '@/data/stores/app'
+import { useUserStore } from '@/data/stores/user'
+import { appNavigationDeps } from './appNavigation'
 
 function session(overrides: Partial<FirstNavigationSession> = {}): FirstNavigationSession {
   return { isGuest: () => true, isOnboarded: () => false, takeOnboardingIntent: () => undefined, ...overrides }
@@ -241,5 +245,20 @@ describe('isStudySessionRouteName', () => {
     [undefined, false],
   ])('%s → %s', (name, expected) => {
     expect(isStudySessionRouteName(name)).toBe(expected)
+  })
+})
+
+describe('the app navigation steps over the stores', () => {
+  it('judge a fresh guest by the auth and user stores and clear the app background', async () => {
+    setActivePinia(createPinia())
+    const guestRouter = createAppRouter({ history: createMemoryHistory(), ...appNavigationDeps() })
+    useAppStore().setBackground('paper')
+    await guestRouter.push('/decks')
+    expect(guestRouter.currentRoute.value.name).toBe('onboarding')
+    expect(useAppStore().background).toBe('')
+    useUserStore().onboarded = true
+    const onboardedRouter = createAppRouter({ history: createMemoryHistory(), ...appNavigationDeps() })
+    await onboardedRouter.push('/decks')
+    expect(onboardedRouter.currentRoute.value.name).toBe('decks')
   })
 })

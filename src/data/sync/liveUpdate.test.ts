@@ -5,6 +5,8 @@ import { createFakeSplash, splashPort } from '@/platform/splash'
 import { createMemoryErrorReporting, errorReportingPort, type MemoryErrorReporting } from '@/platform/errorReporting'
 import * as log from '@/data/support/log'
 import * as toasts from '@/data/support/toasts'
+import { createPinia, setActivePinia } from 'pinia'
+import { useUserStore } from '@/data/stores/user'
 import {
   applyStagedLiveUpdate,
   getLiveUpdateChannel,
@@ -19,7 +21,6 @@ import {
   resolveLiveUpdateChannel,
   runOnboardingLiveUpdate,
   setLiveUpdateAccountSync,
-  setLiveUpdateAdminCheck,
   switchLiveUpdateChannel,
   takeOnboardingLiveUpdateIntent,
 } from './liveUpdate'
@@ -266,10 +267,12 @@ describe('channels', () => {
   })
 
   it('lets only administrators and testers switch the channel', async () => {
+    setActivePinia(createPinia())
     onPhone({ latestByChannel: {}, latest: { bundleId: 'b5' }, verified: new Set(['b5']) })
+    useUserStore().id = 'u7'
     await expect(switchLiveUpdateChannel({ kind: 'main' })).rejects.toThrow(/administrators and testers/)
     expect(plugin.calls).toEqual([])
-    setLiveUpdateAdminCheck(() => true)
+    useUserStore().admin = true
     await switchLiveUpdateChannel({ kind: 'pr', number: 4 })
     expect(plugin.state.channel).toBe('pr-4')
     expect(ops()).toEqual(['setChannel', 'sync', 'verifyBundle', 'reload'])

@@ -5,6 +5,7 @@ import { logEvent } from '@/data/support/log'
 import { addBreadcrumb, reportError } from '@/data/support/errorReporting'
 import { hideSplashAfterFailedReload, showSplashForReload } from '@/data/support/splash'
 import { showToast } from '@/data/support/toasts'
+import { userIsAdminOrTester } from '@/shell/userAccess'
 
 export type LiveUpdateChannel = { kind: 'production' } | { kind: 'main' } | { kind: 'pr'; number: number }
 export type OnboardingIntent = 'getStarted' | 'login'
@@ -31,14 +32,14 @@ let onboardingFetchTried = false
 type AccountSync = () => Promise<{ status: string }>
 type AdminCheck = () => boolean
 let accountSync: AccountSync | undefined
-let adminOrTesterCheck: AdminCheck = () => false
+let adminOrTesterCheck: AdminCheck = userIsAdminOrTester
 
 /** The account sync run before a user-requested reload (wired at start-up). */
 export function setLiveUpdateAccountSync(sync: AccountSync | undefined): void {
   accountSync = sync
 }
 
-/** Who may switch channels: administrators and testers (wired at start-up). */
+/** Who may switch channels; by default the signed-in administrators and testers. */
 export function setLiveUpdateAdminCheck(check: AdminCheck): void {
   adminOrTesterCheck = check
 }
@@ -48,7 +49,7 @@ export function resetLiveUpdateForTests(): void {
   stagedBundleId = null
   onboardingFetchTried = false
   accountSync = undefined
-  adminOrTesterCheck = () => false
+  adminOrTesterCheck = userIsAdminOrTester
 }
 
 function log(message: string, data?: unknown): void {
