@@ -9,6 +9,7 @@ import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { setPageDeviceInfo } from '@/shell/pageDeviceInfo'
 import { useAppStore } from './app'
 import { apiUrlFor, isOutdated, msUntilNextStudyDay } from './appLogic'
+import { useRemoteConfigStore } from './remoteConfig'
 import { useUserStore } from './user'
 
 const device = (platform: 'android' | 'ios' | 'web') => ({
@@ -77,6 +78,13 @@ describe('app store', () => {
     [20261003, true],
   ])('outdated with latestBuild %s is %s', (latest, expected) => {
     expect(isOutdated(20261002, latest)).toBe(expected)
+  })
+
+  it('outdated follows the remote parameter', () => {
+    const app = useAppStore()
+    expect(app.outdated).toBe(false)
+    useRemoteConfigStore().params.latestBuild = app.appBuild + 1
+    expect(app.outdated).toBe(true)
   })
 })
 

@@ -1,8 +1,9 @@
-import { defineStore, getActivePinia } from 'pinia'
+import { defineStore } from 'pinia'
 import { computed, onScopeDispose, reactive, ref } from 'vue'
 import { buildNumber, gitRef, versionString } from '@/data/records/constants'
 import { logEvent } from '@/data/support/log'
 import { getStudyLanguage } from '@/data/support/studyLanguage'
+import { useRemoteConfigStore } from '@/data/stores/remoteConfig'
 import { useUserStore } from '@/data/stores/user'
 import { appLauncherPort } from '@/platform/appLauncher'
 import { helpDeskPort } from '@/platform/helpDesk'
@@ -60,10 +61,8 @@ export const useAppStore = defineStore('app', () => {
   const languageName = computed(() => (languageCode.value === 'zh' ? 'chinese' : 'japanese'))
   const apiClient = computed(() => apiClientFor(pageDeviceInfo()?.platform))
   const user = computed(() => userStore.record)
-  const outdated = computed(() => {
-    const remote = getActivePinia()?.state.value.remoteConfig as { params?: { latestBuild?: unknown } } | undefined
-    return isOutdated(appBuild, remote?.params?.latestBuild)
-  })
+  const remoteConfig = useRemoteConfigStore()
+  const outdated = computed(() => isOutdated(appBuild, remoteConfig.params.latestBuild))
 
   function apiURL(version = 3): string {
     return apiUrlFor(version, userStore.record)
