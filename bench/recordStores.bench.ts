@@ -50,8 +50,8 @@ async function startUp(size: number) {
   return { items, vocabs }
 }
 
-// Heap after one start-up: before collection (close to the peak) and kept after it.
-// Run with NODE_OPTIONS=--expose-gc for the kept figure.
+// Heap growth during one start-up, before any collection: close to its peak.
+// With NODE_OPTIONS=--expose-gc the heap is collected first, so the figure is steadier.
 const gc = (globalThis as { gc?: () => void }).gc
 const mib = (bytes: number) => (bytes / 2 ** 20).toFixed(1)
 for (const size of SIZES) {
@@ -59,12 +59,8 @@ for (const size of SIZES) {
   const before = process.memoryUsage().heapUsed
   const kept = await startUp(size)
   const peak = process.memoryUsage().heapUsed
-  gc?.()
-  const after = process.memoryUsage().heapUsed
-  console.log(
-    `start-up with ${Object.keys(kept.items.loaded).length} items and ${Object.keys(kept.vocabs.loaded).length} vocabs: ` +
-      `heap +${mib(peak - before)} MiB before GC` + (gc ? `, +${mib(after - before)} MiB kept` : ''),
-  )
+  const counts = `${Object.keys(kept.items.loaded).length} items and ${Object.keys(kept.vocabs.loaded).length} vocabs`
+  console.log(`start-up with ${counts}: heap +${mib(peak - before)} MiB`)
 }
 
 describe('start-up loading from the local database', () => {
