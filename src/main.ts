@@ -12,6 +12,7 @@ import { appNavigationDeps } from './data/routes/appNavigation'
 import { setRouter } from './data/records/studyHelpers'
 import { registerAppLayouts } from './shell/layouts'
 import { installStudyContext } from './data/stores/studyContextDefault'
+import { installRecordStoreContext } from './data/stores/recordStoreContextDefault'
 
 const app = createApp(AppRoot)
 
@@ -27,6 +28,7 @@ const plugins = [
     app.use(pinia)
     provided.pinia = pinia
     installStudyContext()
+    installRecordStoreContext()
   }),
   defineAppPlugin('vuetify', ({ app }) => {
     app.use(createAppVuetify())
