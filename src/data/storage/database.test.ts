@@ -244,6 +244,16 @@ describe('wiping and moving', () => {
     expect(db.openDatabaseName()).toBe('velmora-ja')
   })
 
+  it('resetDatabase empties the record tables but keeps the key-value entries', async () => {
+    await openTestDatabase()
+    await db.putItems({ id: 'i' })
+    await db.putLists({ id: 'l' })
+    await db.storage.setItem('settings', { a: 1 })
+    await db.resetDatabase()
+    expect([await db.getAllItems(), await db.getAllLists()]).toEqual([[], []])
+    expect(await db.storage.getItem('settings')).toEqual({ a: 1 })
+  })
+
   it('cacheReviews stores a trimmed copy and leaves the caller\'s reviews whole', async () => {
     await openTestDatabase()
     const review = {
