@@ -11,12 +11,14 @@ import { createAppRouter } from './data/routes/router'
 import { appNavigationDeps } from './data/routes/appNavigation'
 import { setRouter } from './data/records/studyHelpers'
 import { registerAppLayouts } from './shell/layouts'
+import { installAfterStartupHooks, startLiveUpdates } from './shell/startupHooks'
 import { installStudyContext } from './data/stores/studyContextDefault'
 import { installRecordStoreContext } from './data/stores/recordStoreContextDefault'
 
 const app = createApp(AppRoot)
 
 const plugins = [
+  defineAppPlugin('live-update', () => startLiveUpdates()),
   defineAppPlugin('error-handler', ({ app }) => installAppErrorHandler(app)),
   // The study language is fixed first; its content pack is its own chunk.
   defineAppPlugin('study-language', async () => {
@@ -39,6 +41,7 @@ const plugins = [
     setRouter(router)
     provided.router = router
   }),
+  defineAppPlugin('after-start-up', () => installAfterStartupHooks()),
   // Keep last: installing the router starts the first navigation, whose guard
   // must see the credentials and user record that start-up has loaded.
   defineAppPlugin('router-start', ({ app, provided }) => {
