@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import { bench, describe } from 'vitest'
 import type { Database } from '@sqlite.org/sqlite-wasm'
 import type { Item } from '../src/data/records/types'
@@ -74,9 +76,12 @@ function rawReadAll(): Item[] {
   }
 }
 
-/** Peak heap growth of one run, sampled while it runs; printed once per case. */
+setFlagsFromString('--expose-gc')
+const gc = runInNewContext('gc') as () => void
+
+/** Peak heap growth of one run over a collected baseline, sampled while it runs; printed once per case. */
 async function peakMemory(label: string, run: () => unknown): Promise<void> {
-  globalThis.gc?.()
+  gc()
   const base = process.memoryUsage().heapUsed
   let peak = base
   const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage().heapUsed)), 1)
