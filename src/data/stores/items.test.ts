@@ -188,7 +188,9 @@ describe('fetching and syncing', () => {
 
   it('downloads every window, with its vocabs and their contained vocabs', async () => {
     const items = useItemsStore()
-    const { vocabIds } = await items.download({ offset: 1_700_000_000, includeVocabs: true })
+    const oldest = await items.getOldestTimestamp()
+    expect(oldest).toBe(Date.UTC(2024, 0, 1) / 1000)
+    const { vocabIds } = await items.download({ offset: oldest, includeVocabs: true })
     const own = [...itemsOf(standIn.current().model).values()].filter((i) => i.lang === 'zh')
     expect(Object.keys(items.loaded)).toHaveLength(own.length)
     expect((await getAllItems()).length).toBe(own.length)
