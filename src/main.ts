@@ -11,7 +11,7 @@ import { createAppRouter } from './data/routes/router'
 import { appNavigationDeps } from './data/routes/appNavigation'
 import { setRouter } from './data/records/studyHelpers'
 import { registerAppLayouts } from './shell/layouts'
-import { installAfterStartupHooks, startLiveUpdates } from './shell/startupHooks'
+import { installAfterStartupHooks, installStudySessionCheck, startLiveUpdates } from './shell/startupHooks'
 import { installStudyContext } from './data/stores/studyContextDefault'
 import { installRecordStoreContext } from './data/stores/recordStoreContextDefault'
 
@@ -39,6 +39,7 @@ const plugins = [
     registerAppLayouts()
     const router = createAppRouter({ history: createWebHistory(import.meta.env.BASE_URL), ...appNavigationDeps() })
     setRouter(router)
+    installStudySessionCheck()
     provided.router = router
   }),
   defineAppPlugin('after-start-up', () => installAfterStartupHooks()),
