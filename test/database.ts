@@ -5,7 +5,10 @@ import {
   openSharedDatabase,
 } from '@/data/storage/database'
 import type { SqlEngine } from '@/data/storage/driver'
-import { createMemoryEngine } from '@/data/storage/memoryEngine'
+import { createMemoryEngine, loadSqlite3 } from '@/data/storage/memoryEngine'
+import { createWorkerEngine } from '@/data/storage/workerEngine'
+import { createWorkerHost } from '@/data/storage/workerHost'
+import type { WorkerRequest, WorkerResponse } from '@/data/storage/workerProtocol'
 import { sqliteEngine } from '@/platform/sqlite'
 
 /**
@@ -13,11 +16,34 @@ import { sqliteEngine } from '@/platform/sqlite'
  * the way start-up does. Call it in `beforeEach`; the returned engine can
  * open the databases again (e.g. the other language's) to look inside.
  */
-export async function openTestDatabase(language: 'zh' | 'ja' = 'zh'): Promise<SqlEngine> {
-  const engine = createMemoryEngine()
+export async function openTestDatabase(language: 'zh' | 'ja' = 'zh', engine: SqlEngine = createMemoryEngine()): Promise<SqlEngine> {
   sqliteEngine.set(engine)
   closeDatabasesForTests()
   await openSharedDatabase()
   await openDatabase(`velmora-${language}`)
   return engine
+}
+
+/**
+ * The browser's worker engine with its worker run on this thread: requests
+ * and answers are structured-cloned and delivered as messages, as between
+ * threads, over in-memory databases.
+ */
+export function createInProcessWorkerEngine(onNotice?: (message: string) => void): SqlEngine {
+  const host = createWorkerHost(async () => {
+    const sqlite3 = await loadSqlite3()
+    return { create: () => new sqlite3.oo1.DB(':memory:', 'c'), persistent: false }
+  })
+  const fakeWorker = {
+    onmessage: null as ((event: MessageEvent<WorkerResponse>) => void) | null,
+    onerror: null as ((event: ErrorEvent) => void) | null,
+    postMessage(request: WorkerRequest) {
+      const copy = structuredClone(request)
+      setTimeout(async () => {
+        const response = structuredClone(await host.handle(copy))
+        fakeWorker.onmessage?.({ data: response } as MessageEvent<WorkerResponse>)
+      }, 0)
+    },
+  }
+  return createWorkerEngine(onNotice, () => fakeWorker as unknown as Worker)
 }

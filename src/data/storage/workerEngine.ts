@@ -1,4 +1,5 @@
 import { toError, type SqlConnection, type SqlEngine } from './driver'
+import { createMemoryEngine } from './memoryEngine'
 import type { WorkerRequest, WorkerResponse } from './workerProtocol'
 
 type Pending = { resolve: (r: WorkerResponse & { ok: true }) => void; reject: (e: Error) => void }
@@ -9,15 +10,31 @@ type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R
  * VFS, so rows persist across reloads. `onNotice` hears why it fell back to
  * memory when OPFS could not be had.
  */
-export function createWorkerEngine(onNotice: (message: string) => void = () => {}): SqlEngine {
+export function createWorkerEngine(
+  onNotice: (message: string) => void = () => {},
+  makeWorker: () => Worker = () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
+): SqlEngine {
   let worker: Worker | undefined
   let nextId = 1
   const pending = new Map<number, Pending>()
   let noticed = false
+  let broken: Error | undefined
+  let fallback: SqlEngine | undefined
+
+  function notice(message: string): void {
+    if (noticed) return
+    noticed = true
+    onNotice(message)
+  }
 
   function start(): Worker {
     if (worker) return worker
-    worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' })
+    try {
+      worker = makeWorker()
+    } catch (error) {
+      broken = new Error(`Database worker failed: ${error instanceof Error ? error.message : String(error)}`)
+      throw broken
+    }
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const response = event.data
       const waiting = pending.get(response.id)
@@ -27,14 +44,15 @@ export function createWorkerEngine(onNotice: (message: string) => void = () => {
       else waiting.reject(toError(response.error))
     }
     worker.onerror = (event) => {
-      const error = new Error(`Database worker failed: ${event.message}`)
-      for (const waiting of pending.values()) waiting.reject(error)
+      broken = new Error(`Database worker failed: ${event.message ?? 'could not start'}`)
+      for (const waiting of pending.values()) waiting.reject(broken)
       pending.clear()
     }
     return worker
   }
 
   function send(request: Request): Promise<WorkerResponse & { ok: true }> {
+    if (broken) return Promise.reject(broken)
     const target = start()
     const id = nextId++
     return new Promise((resolve, reject) => {
@@ -45,11 +63,18 @@ export function createWorkerEngine(onNotice: (message: string) => void = () => {
 
   return {
     async open(name) {
-      const opened = await send({ op: 'open', name })
-      if (opened.notice && !noticed) {
-        noticed = true
-        onNotice(opened.notice)
+      if (fallback) return fallback.open(name)
+      let opened: WorkerResponse & { ok: true }
+      try {
+        opened = await send({ op: 'open', name })
+      } catch (error) {
+        if (!broken) throw error
+        // no worker at all: keep working in memory on this thread
+        notice(`${broken.message}; local databases kept in memory`)
+        fallback = createMemoryEngine()
+        return fallback.open(name)
       }
+      if (opened.notice) notice(opened.notice)
       const connection: SqlConnection = {
         async execBatch(statements) {
           if (statements.length === 0) return

@@ -1,0 +1,43 @@
+import type { Database } from '@sqlite.org/sqlite-wasm'
+import { wasmDatabaseAccess, type WasmDatabaseAccess } from './wasmConnection'
+import type { WorkerRequest, WorkerResponse } from './workerProtocol'
+
+export interface WorkerDatabases {
+  /** Opens (or creates) the named database file. */
+  create(name: string): Database
+  persistent: boolean
+  notice?: string
+}
+
+/** Answers the database worker's requests; the worker script only wires it to its messages. */
+export function createWorkerHost(load: () => Promise<WorkerDatabases>) {
+  let loaded: Promise<WorkerDatabases> | undefined
+  const databases = new Map<string, WasmDatabaseAccess>()
+
+  function database(name: string): WasmDatabaseAccess {
+    const db = databases.get(name)
+    if (!db) throw Object.assign(new Error(`Database ${name} is not open`), { name: 'InvalidStateError' })
+    return db
+  }
+
+  async function handle(request: WorkerRequest): Promise<WorkerResponse> {
+    try {
+      if (request.op === 'open') {
+        loaded ??= load()
+        const engine = await loaded
+        if (!databases.has(request.name)) databases.set(request.name, wasmDatabaseAccess(engine.create(request.name)))
+        return { id: request.id, ok: true, persistent: engine.persistent, notice: engine.notice }
+      }
+      if (request.op === 'execBatch') {
+        database(request.name).execBatch(request.statements)
+        return { id: request.id, ok: true }
+      }
+      return { id: request.id, ok: true, rows: database(request.name).query(request.sql, request.params) }
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error))
+      return { id: request.id, ok: false, error: { name: e.name, message: e.message } }
+    }
+  }
+
+  return { handle }
+}
