@@ -55,6 +55,9 @@ export const contentHost = stripSlash(text('VITE_CONTENT_HOST', 'http://127.0.0.
 /** Base of the picture storage (built-in mnemonic pictures). */
 export const pictureStorageBase = stripSlash(text('VITE_PICTURE_STORAGE_BASE', 'http://127.0.0.1:8787/pictures'))
 export const lessonVideoHost = stripSlash(text('VITE_VIDEO_HOST', 'http://127.0.0.1:8787/video'))
+/** Domains that mark a deck's lesson video as hosted on Vimeo or behind a YouTube short link. */
+export const vimeoVideoDomain = text('VITE_VIMEO_DOMAIN', 'vimeo.com')
+export const youtubeShortDomain = text('VITE_YOUTUBE_SHORT_DOMAIN', 'youtu.be')
 
 export interface ApiClient {
   readonly clientId: string
