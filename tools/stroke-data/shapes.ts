@@ -60,6 +60,21 @@ export function plainCorners(centre: Pt[], trace: Pt[]): Pt[][] {
     const lastLeg = dist(corners[corners.length - 2], corners[corners.length - 1])
     // A short last leg is a hook; a stroke drawn without it is accepted too.
     if (lastLeg < 0.2 * total) sets.push(corners.slice(0, -1))
+    // Likewise a short first leg is a lead-in tick that many hands leave out.
+    else if (dist(corners[0], corners[1]) < 0.2 * total) sets.push(corners.slice(1))
+  }
+  if (sets.length === 1 && corners.length >= 3) {
+    // A bend so shallow that a drawn copy often reads as straight there: accept it without that corner.
+    let weakest = -1
+    let weakestRatio = 0.7
+    for (let i = 1; i < corners.length - 1; i++) {
+      const ratio = dist(corners[i - 1], corners[i + 1]) / (dist(corners[i - 1], corners[i]) + dist(corners[i], corners[i + 1]))
+      if (ratio > weakestRatio) {
+        weakestRatio = ratio
+        weakest = i
+      }
+    }
+    if (weakest > 0) sets.push(corners.filter((_, i) => i !== weakest))
   }
   if (sets.length === 1) {
     // A winding stroke whose own trace yields fewer corners: accept that reading as well,
