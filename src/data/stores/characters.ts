@@ -1,12 +1,11 @@
 import { defineStore } from 'pinia'
-import pLimit from 'p-limit'
 import { ref, shallowRef, triggerRef } from 'vue'
 import { mergeById } from '@/data/records/recordRules'
 import type { Character, CharacterId } from '@/data/records/types'
-import { chunkList, withRetry } from '@/data/net/requestPolicy'
+import { withRetry } from '@/data/net/requestPolicy'
 import { deleteCharacters, getAllCharacters, putCharacters, storage } from '@/data/storage/database'
 import { kanaStrokeSource, lightweightKanaStrokeSource } from '@/language/kanaStrokeSource'
-import { recordStoreContext, toList, unlessGivenUp, type ProgressCallback } from './recordStoreContext'
+import { fetchChunksTogether, offsetIdPager, recordStoreContext, toList, type ProgressCallback } from './recordStoreContext'
 import { uniqueIds } from './vocabLogic'
 
 const SETTINGS_KEY = 'character'
@@ -85,35 +84,22 @@ export const useCharactersStore = defineStore('characters', () => {
     if (ids.length === 0) return single ? undefined : []
     const ctx = recordStoreContext()
     const result: Character[] = []
-    let failed = false
-    const limit = pLimit(IN_FLIGHT)
-    await Promise.all(
-      chunkList(ids, CHUNK_SIZE).map((chunk) =>
-        limit(async () => {
-          if (failed) return
-          try {
-            const response = await withRetry(() =>
-              unlessGivenUp(
-                () => failed,
-                () =>
-                  ctx.request<{ entities?: (Character | null)[] }>('/characters/fetch-by-ids', {
-                    method: 'post',
-                    params: { lang: ctx.lang() },
-                    data: { data: chunk.join('|') },
-                  }),
-              ),
-            )
-            const entities = (response.data?.entities ?? []).filter((c): c is Character => !!c)
-            if (options.skipMerge) await putCharacters(entities)
-            else await cacheData(entities)
-            result.push(...entities)
-            options.progressCallback?.({ message: 'Loading characters', value: result.length })
-          } catch (error) {
-            failed = true
-            throw error
-          }
+    await fetchChunksTogether(
+      ids,
+      { chunkSize: CHUNK_SIZE, inFlight: IN_FLIGHT },
+      (chunk) =>
+        ctx.request<{ entities?: (Character | null)[] }>('/characters/fetch-by-ids', {
+          method: 'post',
+          params: { lang: ctx.lang() },
+          data: { data: chunk.join('|') },
         }),
-      ),
+      async (response) => {
+        const entities = (response.data?.entities ?? []).filter((c): c is Character => !!c)
+        if (options.skipMerge) await putCharacters(entities)
+        else await cacheData(entities)
+        result.push(...entities)
+        options.progressCallback?.({ message: 'Loading characters', value: result.length })
+      },
     )
     return single ? result[0] : result
   }
@@ -155,21 +141,10 @@ export const useCharactersStore = defineStore('characters', () => {
     syncing.value = true
     try {
       const offset = options.offset ?? settings.value.lastSync
-      const collected: CharacterId[] = []
-      let cursor: string | undefined
-      let paged = false
+      const pager = offsetIdPager<CharacterId>('/characters/fetch-ids-by-offset', offset)
       await withRetry(async () => {
-        while (!paged) {
-          const response = await ctx.request<{ ids?: CharacterId[]; cursor?: string | null }>('/characters/fetch-ids-by-offset', {
-            method: 'get',
-            params: { ...(cursor ? { cursor } : {}), lang: ctx.lang(), offset },
-          })
-          collected.push(...(response.data?.ids ?? []))
-          const next = response.data?.cursor
-          if (next === null || next === undefined || next === '' || next === cursor) paged = true
-          else cursor = next
-        }
-        const held = uniqueIds(collected).filter((id) => Object.prototype.hasOwnProperty.call(loaded.value, id) && !isBuiltInKana(id))
+        await pager.readAll()
+        const held = uniqueIds(pager.collected).filter((id) => Object.prototype.hasOwnProperty.call(loaded.value, id) && !isBuiltInKana(id))
         await fetchByIds({ characterIds: held })
       })
       await cacheSettings({ lastSync: now })

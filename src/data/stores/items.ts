@@ -4,7 +4,7 @@ import { computed, ref, shallowRef, triggerRef } from 'vue'
 import { dayjs, splitDateRange } from '@/data/records/studyDays'
 import { collectContainedVocabIds, toPercent } from '@/data/records/studyHelpers'
 import type { Item, ItemId, Vocab, VocabId } from '@/data/records/types'
-import { chunkList, withRetry } from '@/data/net/requestPolicy'
+import { withRetry } from '@/data/net/requestPolicy'
 import { deleteItems, getAllItems, putItems, removeItems, storage } from '@/data/storage/database'
 import {
   ADD_QUEUE_MAX_FAILURES,
@@ -23,7 +23,7 @@ import {
   type ItemSettings,
   type VocabMap,
 } from './itemLogic'
-import { recordStoreContext, toList, unlessGivenUp, type ProgressCallback, type RecordDeck } from './recordStoreContext'
+import { fetchChunksTogether, recordStoreContext, toList, type ProgressCallback, type RecordDeck } from './recordStoreContext'
 import { uniqueIds } from './vocabLogic'
 import { useVocabsStore } from './vocabs'
 
@@ -290,31 +290,18 @@ export const useItemsStore = defineStore('items', () => {
     const ctx = recordStoreContext()
     const result: Item[] = []
     const vocabIds: VocabId[] = []
-    let failed = false
-    const limit = pLimit(IN_FLIGHT)
     try {
-      await Promise.all(
-        chunkList(ids, CHUNK_SIZE).map((chunk) =>
-          limit(async () => {
-            if (failed) return
-            try {
-              const response = await withRetry(() =>
-                unlessGivenUp(
-                  () => failed,
-                  () => ctx.request<ItemPage>('/items/fetch-by-ids', { method: 'post', params: { lang: ctx.lang() }, data: { data: chunk.join('|') } }),
-                ),
-              )
-              const entities = entitiesOf(response.data)
-              await keep(entities, options.skipMerge)
-              vocabIds.push(...entities.flatMap((item) => item.vocabIds ?? []))
-              result.push(...entities)
-              options.progressCallback?.({ message: 'Loading items', value: result.length })
-            } catch (error) {
-              failed = true
-              throw error
-            }
-          }),
-        ),
+      await fetchChunksTogether(
+        ids,
+        { chunkSize: CHUNK_SIZE, inFlight: IN_FLIGHT },
+        (chunk) => ctx.request<ItemPage>('/items/fetch-by-ids', { method: 'post', params: { lang: ctx.lang() }, data: { data: chunk.join('|') } }),
+        async (response) => {
+          const entities = entitiesOf(response.data)
+          await keep(entities, options.skipMerge)
+          vocabIds.push(...entities.flatMap((item) => item.vocabIds ?? []))
+          result.push(...entities)
+          options.progressCallback?.({ message: 'Loading items', value: result.length })
+        },
       )
       if (options.includeVocabs) await fetchVocabsOf(uniqueIds(vocabIds), options, false)
     } catch (error) {

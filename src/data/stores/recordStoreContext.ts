@@ -1,4 +1,6 @@
 import type { CharacterStyle, Item, Lang, PartCode } from '@/data/records/types'
+import pLimit from 'p-limit'
+import { chunkList, withRetry, type ChunkOptions } from '@/data/net/requestPolicy'
 
 /**
  * What the record stores (vocabs, characters, items, sentences, assets) need
@@ -125,4 +127,75 @@ export class FetchGivenUpError extends Error {
 /** Runs one attempt of a chunk, unless the fetch it belongs to has already failed. */
 export function unlessGivenUp<T>(givenUp: () => boolean, run: () => Promise<T>): Promise<T> {
   return givenUp() ? Promise.reject(new FetchGivenUpError()) : run()
+}
+
+/**
+ * Fetches `ids` in chunks with a fixed number in flight, each chunk's request
+ * retried on its own and its response handed to `onChunk`. Once one chunk has
+ * given up, the chunks still waiting never start and no further attempt is
+ * made; the first failure rejects.
+ */
+export async function fetchChunksTogether<Id, T>(
+  ids: readonly Id[],
+  { chunkSize, inFlight }: ChunkOptions,
+  request: (chunk: Id[]) => Promise<T>,
+  onChunk: (response: T) => Promise<void>,
+): Promise<void> {
+  let failed = false
+  const limit = pLimit(inFlight)
+  await Promise.all(
+    chunkList(ids, chunkSize).map((chunk) =>
+      limit(async () => {
+        if (failed) return
+        try {
+          const response = await withRetry(() =>
+            unlessGivenUp(
+              () => failed,
+              () => request(chunk),
+            ),
+          )
+          await onChunk(response)
+        } catch (error) {
+          failed = true
+          throw error
+        }
+      }),
+    ),
+  )
+}
+
+export interface IdPage<Id> {
+  ids?: Id[]
+  cursor?: string | null
+}
+
+export interface IdPager<Id> {
+  /** Every id read so far, in page order. */
+  readonly collected: Id[]
+  /** Reads the remaining pages; after a failure, a further call carries on from the cursor reached. */
+  readAll(): Promise<void>
+}
+
+/** Pages through the ids the service changed since `offset`; a page that repeats its cursor ends the paging. */
+export function offsetIdPager<Id>(path: string, offset: number, onPage?: (response: RecordResponse<IdPage<Id>>) => void): IdPager<Id> {
+  const ctx = recordStoreContext()
+  const collected: Id[] = []
+  let cursor: string | undefined
+  let paged = false
+  return {
+    collected,
+    async readAll() {
+      while (!paged) {
+        const response = await ctx.request<IdPage<Id>>(path, {
+          method: 'get',
+          params: { ...(cursor ? { cursor } : {}), lang: ctx.lang(), offset },
+        })
+        collected.push(...(response.data?.ids ?? []))
+        onPage?.(response)
+        const next = response.data?.cursor
+        if (next === null || next === undefined || next === '' || next === cursor) paged = true
+        else cursor = next
+      }
+    },
+  }
 }

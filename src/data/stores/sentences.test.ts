@@ -63,6 +63,19 @@ describe('sentences', () => {
     expect(requestsTo(ctx, '/sentences/fetch-by-ids').map((r) => r.options.data)).toEqual([{ data: 'zh-谢谢-0' }])
   })
 
+  it('a second sync while one runs sends nothing; syncing clears when it ends, failed or not', async () => {
+    const sentences = useSentencesStore()
+    const first = sentences.sync()
+    expect(sentences.syncing).toBe(true)
+    await sentences.sync()
+    await first
+    expect(requestsTo(ctx, '/sentences/fetch-ids-by-offset')).toHaveLength(1)
+    expect(sentences.syncing).toBe(false)
+    standIn.current().faults.add({ method: 'GET', path: '/v3/sentences/fetch-ids-by-offset', status: 503 })
+    await expect(sentences.sync()).rejects.toThrow()
+    expect(sentences.syncing).toBe(false)
+  }, 10_000)
+
   it('refuses a sentence without writing with the service message', async () => {
     const err = await useSentencesStore().save({ vocabId: 'zh-你好-0', definition: '', reading: '', writing: ' ', writingTrad: '' }).catch((e) => e)
     expect(err.response.data.error).toBe('InvalidSentence')

@@ -3,7 +3,7 @@ import { ref, shallowRef, triggerRef } from 'vue'
 import { mergeById } from '@/data/records/recordRules'
 import { chunkList, withRetry } from '@/data/net/requestPolicy'
 import { deleteSentences, getAllSentences, putSentences, storage } from '@/data/storage/database'
-import { recordStoreContext, toList } from './recordStoreContext'
+import { offsetIdPager, recordStoreContext, toList } from './recordStoreContext'
 import { uniqueIds } from './vocabLogic'
 
 const SETTINGS_KEY = 'sentence'
@@ -121,24 +121,18 @@ export const useSentencesStore = defineStore('sentences', () => {
     const ctx = recordStoreContext()
     const now = Math.floor(Date.now() / 1000)
     if (ctx.isGuest() || syncing.value) return
-    const offset = options.offset ?? settings.value.lastSync
-    const collected: string[] = []
-    let cursor: string | undefined
-    let paged = false
-    await withRetry(async () => {
-      while (!paged) {
-        const response = await ctx.request<{ ids?: string[]; cursor?: string | null }>('/sentences/fetch-ids-by-offset', {
-          method: 'get',
-          params: { ...(cursor ? { cursor } : {}), lang: ctx.lang(), offset },
-        })
-        collected.push(...(response.data?.ids ?? []))
-        const next = response.data?.cursor
-        if (next === null || next === undefined || next === '' || next === cursor) paged = true
-        else cursor = next
-      }
-      await fetchByVocabId(uniqueIds(collected).filter((id) => Object.prototype.hasOwnProperty.call(cache.value, id)))
-    })
-    await cacheSettings({ lastSync: now })
+    syncing.value = true
+    try {
+      const offset = options.offset ?? settings.value.lastSync
+      const pager = offsetIdPager<string>('/sentences/fetch-ids-by-offset', offset)
+      await withRetry(async () => {
+        await pager.readAll()
+        await fetchByVocabId(uniqueIds(pager.collected).filter((id) => Object.prototype.hasOwnProperty.call(cache.value, id)))
+      })
+      await cacheSettings({ lastSync: now })
+    } finally {
+      syncing.value = false
+    }
   }
 
   async function uncache(): Promise<void> {

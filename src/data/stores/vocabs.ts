@@ -4,11 +4,10 @@ import { characterIdsForVocabs, hasBannedParts, partsForLanguage, withoutFillerV
 import { mergeById } from '@/data/records/recordRules'
 import type { PartCode, Vocab, VocabId } from '@/data/records/types'
 import { deleteVocabs, getAllVocabs, putVocabs, storage } from '@/data/storage/database'
-import { chunkList, withRetry } from '@/data/net/requestPolicy'
-import pLimit from 'p-limit'
+import { withRetry } from '@/data/net/requestPolicy'
 import { useCharactersStore } from './characters'
 import { useItemsStore } from './items'
-import { recordStoreContext, toList, unlessGivenUp, type ProgressCallback } from './recordStoreContext'
+import { fetchChunksTogether, offsetIdPager, recordStoreContext, toList, type ProgressCallback } from './recordStoreContext'
 import {
   defaultVocabSettings,
   nextVocabLastSync,
@@ -46,11 +45,6 @@ export interface MasteryChange {
 
 interface EntitiesBody {
   entities?: (Vocab | null)[]
-}
-
-interface IdPage {
-  ids?: VocabId[]
-  cursor?: string | null
 }
 
 const unixNow = () => Math.floor(Date.now() / 1000)
@@ -114,31 +108,17 @@ export const useVocabsStore = defineStore('vocabs', () => {
     if (ids.length === 0) return single ? undefined : []
     const ctx = recordStoreContext()
     const result: Vocab[] = []
-    let failed = false
-    const limit = pLimit(IN_FLIGHT)
-    await Promise.all(
-      chunkList(ids, CHUNK_SIZE).map((chunk) =>
-        limit(async () => {
-          // After one chunk has given up, the ones still waiting never start.
-          if (failed) return
-          try {
-            const response = await withRetry(() =>
-              unlessGivenUp(
-                () => failed,
-                () => ctx.request<EntitiesBody>('/vocabs/fetch-by-ids', { method: 'post', params: { lang: ctx.lang() }, data: { data: chunk.join('|') } }),
-              ),
-            )
-            const entities = (response.data?.entities ?? []).filter((v): v is Vocab => !!v)
-            if (options.skipMerge) await putVocabs(entities)
-            else await cacheData(entities)
-            result.push(...entities)
-            options.progressCallback?.({ message: 'Loading words', value: result.length })
-          } catch (error) {
-            failed = true
-            throw error
-          }
-        }),
-      ),
+    await fetchChunksTogether(
+      ids,
+      { chunkSize: CHUNK_SIZE, inFlight: IN_FLIGHT },
+      (chunk) => ctx.request<EntitiesBody>('/vocabs/fetch-by-ids', { method: 'post', params: { lang: ctx.lang() }, data: { data: chunk.join('|') } }),
+      async (response) => {
+        const entities = (response.data?.entities ?? []).filter((v): v is Vocab => !!v)
+        if (options.skipMerge) await putVocabs(entities)
+        else await cacheData(entities)
+        result.push(...entities)
+        options.progressCallback?.({ message: 'Loading words', value: result.length })
+      },
     )
     if (options.includeCharacters) {
       const characterIds = characterIdsForVocabs(result, ctx.lang())
@@ -329,26 +309,16 @@ export const useVocabsStore = defineStore('vocabs', () => {
     if (ctx.isGuest() || syncing.value) return
     syncing.value = true
     try {
-      const collected: VocabId[] = []
-      let cursor: string | undefined
       let serviceNow: number | undefined
-      let paged = false
+      const pager = offsetIdPager<VocabId>('/vocabs/fetch-ids-by-offset', offset, (response) => {
+        // The first page's time bounds what this sync has seen.
+        serviceNow ??= serviceTimeOf(response.headers)
+        const ids = response.data?.ids ?? []
+        ctx.logEvent('vocab', `Synced ${ids.length} vocabs`, { vocabIds: ids, offset })
+      })
       await withRetry(async () => {
-        while (!paged) {
-          const response = await ctx.request<IdPage>('/vocabs/fetch-ids-by-offset', {
-            method: 'get',
-            params: { ...(cursor ? { cursor } : {}), lang: ctx.lang(), offset },
-          })
-          // The first page's time bounds what this sync has seen.
-          serviceNow ??= serviceTimeOf(response.headers)
-          const ids = response.data?.ids ?? []
-          collected.push(...ids)
-          ctx.logEvent('vocab', `Synced ${ids.length} vocabs`, { vocabIds: ids, offset })
-          const next = response.data?.cursor
-          if (next === null || next === undefined || next === '' || next === cursor) paged = true
-          else cursor = next
-        }
-        const held = uniqueIds(collected).filter((id) => Object.prototype.hasOwnProperty.call(loaded.value, id))
+        await pager.readAll()
+        const held = uniqueIds(pager.collected).filter((id) => Object.prototype.hasOwnProperty.call(loaded.value, id))
         await fetchByIds({ vocabIds: held })
       })
       await cacheSettings({ lastSync: nextVocabLastSync(deviceNow, serviceNow) })
