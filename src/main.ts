@@ -14,6 +14,7 @@ import { registerAppLayouts } from './shell/layouts'
 import { installAfterStartupHooks, installStudySessionCheck, startLiveUpdates } from './shell/startupHooks'
 import { installStudyContext } from './data/stores/studyContextDefault'
 import { installRecordStoreContext } from './data/stores/recordStoreContextDefault'
+import { startDataLayer } from './data/sync/startup'
 
 const app = createApp(AppRoot)
 
@@ -41,6 +42,11 @@ const plugins = [
     setRouter(router)
     installStudySessionCheck()
     provided.router = router
+  }),
+  // The data layer: databases, credentials and every store loaded before the first navigation.
+  defineAppPlugin('data-layer', async () => {
+    await startDataLayer()
+    if (import.meta.env.MODE === 'e2e') (await import('./data/sync/testHooks')).installAccountTestHooks()
   }),
   defineAppPlugin('after-start-up', () => installAfterStartupHooks()),
   // Keep last: installing the router starts the first navigation, whose guard

@@ -147,7 +147,11 @@ export async function create(fields: NewAccountFields): Promise<void> {
       timezone,
     },
   })
-  const newUserId = String(entityOf<{ id?: unknown }>(response.data)?.id ?? '')
+  const entity = entityOf<Record<string, unknown>>(response.data) ?? {}
+  const newUserId = String(entity.id ?? '')
+  // The new account's record replaces the guest's at once, so the start-up that
+  // follows acts on it (a guest's record could name another study language).
+  if (newUserId) await useUserStore().cache(entity)
   const accountSync = useAccountSyncStore()
   // A new account has nothing to download.
   await accountSync.setLastSyncBuild()

@@ -1,0 +1,26 @@
+import { installApiInterceptor } from '@/data/net/apiRequest'
+import { isStudySessionRoute } from '@/data/routes/studySession'
+import { migrateAuthToSharedStorage, openDatabase, openSharedDatabase } from '@/data/storage/database'
+import { getStudyLanguage } from '@/data/support/studyLanguage'
+import { useAppStore } from '@/data/stores/app'
+import { probeKeepAwake } from '@/platform/keepAwake'
+import { loadPageDeviceInfo } from '@/shell/pageDeviceInfo'
+import { setStudySessionCheck } from './accountSync'
+import { installAccountData } from './initialize'
+
+/**
+ * The data side of start-up, run by the app's initialisation plugin once the
+ * stores and the router exist and before the first navigation: device facts,
+ * the request client, both databases, then `initialize`.
+ */
+export async function startDataLayer(): Promise<void> {
+  await loadPageDeviceInfo()
+  await probeKeepAwake()
+  installApiInterceptor()
+  await openSharedDatabase()
+  await openDatabase(`velmora-${getStudyLanguage()}`)
+  await migrateAuthToSharedStorage()
+  installAccountData()
+  setStudySessionCheck(isStudySessionRoute)
+  await useAppStore().initialize()
+}
