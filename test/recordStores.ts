@@ -1,10 +1,13 @@
 // A record-store context over the stand-in, for the record store tests.
 import axios from 'axios'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach } from 'vitest'
 import type { Item } from '@/data/records/types'
-import type { RecordStoreContext, RecordUser, RecordRequestOptions, RecordDeck } from '@/data/stores/recordStoreContext'
+import { setRecordStoreContext, type RecordStoreContext, type RecordUser, type RecordRequestOptions, type RecordDeck } from '@/data/stores/recordStoreContext'
 import { tokensOf } from '../service/auth'
 import type { ServiceModel } from '../service/model'
-import { TEST_SERVICE_ORIGIN } from './standIn'
+import { openTestDatabase } from './database'
+import { TEST_SERVICE_ORIGIN, useStandIn } from './standIn'
 
 export const TEST_TOKEN = 'tok-learner'
 
@@ -103,4 +106,28 @@ export function testRecordContext(lang: 'zh' | 'ja' = 'zh', user: Partial<Record
 
 export function requestsTo(ctx: TestRecordContext, path: string): RecordedRequest[] {
   return ctx.requests.filter((r) => r.path === path)
+}
+
+/**
+ * Set-up of a record store suite: before each test a fresh stand-in with the
+ * learner's token, an empty database, a new pinia and a new context (handed
+ * to `onContext`); after it, no context. `setUp` starts a test over in
+ * another language or with other user fields.
+ */
+export function useRecordStoreSuite(onContext: (ctx: TestRecordContext) => void) {
+  const standIn = useStandIn()
+  async function setUp(lang: 'zh' | 'ja' = 'zh', user: Partial<RecordUser> = {}): Promise<TestRecordContext> {
+    grantLearner(standIn.reset().model)
+    await openTestDatabase(lang)
+    setActivePinia(createPinia())
+    const ctx = testRecordContext(lang, user)
+    setRecordStoreContext(ctx)
+    onContext(ctx)
+    return ctx
+  }
+  beforeEach(async () => {
+    await setUp()
+  })
+  afterEach(() => setRecordStoreContext(null))
+  return { standIn, setUp }
 }

@@ -1,8 +1,11 @@
 // A study context for store tests: requests go to the stand-in through msw.
 import axios from 'axios'
-import { vi } from 'vitest'
-import type { StudyContext } from '@/data/stores/studyContext'
-import { TEST_SERVICE_ORIGIN } from './standIn'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, vi } from 'vitest'
+import { setStudyContext, type StudyContext } from '@/data/stores/studyContext'
+import { tokensOf } from '../service/auth'
+import { openTestDatabase } from './database'
+import { TEST_SERVICE_ORIGIN, useStandIn } from './standIn'
 
 export interface FakeStudyContext extends StudyContext {
   state: {
@@ -130,4 +133,23 @@ export function fakeStudyContext(over: Partial<FakeStudyContext['state']> = {}):
     vocabs: () => ({ loaded: () => state.vocabs, load: vocabLoad as never }),
     characters: () => ({ loaded: () => state.characters, load: characterLoad as never }),
   }
+}
+
+/**
+ * Set-up of a study store suite over the stand-in: before each test an empty
+ * database, a fresh stand-in where the context's token is good for an hour,
+ * a new context (handed to `onContext`) and a new pinia.
+ */
+export function useStudyStoreSuite(onContext: (ctx: FakeStudyContext) => void) {
+  const standIn = useStandIn()
+  beforeEach(async () => {
+    await openTestDatabase()
+    const { model } = standIn.reset()
+    tokensOf(model).set('tok-u1', { userId: 'u1', expiresAt: model.now() + 3600, scope: 'user' })
+    const ctx = fakeStudyContext()
+    setStudyContext(ctx)
+    setActivePinia(createPinia())
+    onContext(ctx)
+  })
+  return { standIn }
 }

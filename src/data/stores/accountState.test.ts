@@ -1,15 +1,10 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openTestDatabase } from '../../../test/database'
+import { resetAccountStores } from '../../../test/accountStores'
 import { useStandIn } from '../../../test/standIn'
 import { issueToken } from '../../../service/routes/oauth'
 import { languageSettingsOf, onboardingSurveysOf, usersOf } from '../../../service/routes/users'
-import { installApiInterceptor } from '@/data/net/apiRequest'
 import { storage } from '@/data/storage/database'
-import { readLogs, resetLogForTests } from '@/data/support/log'
-import { resetStudyLanguageForTests, saveStudyLanguage } from '@/data/support/studyLanguage'
-import { createFakeDeviceInfo, deviceInfoPort } from '@/platform/deviceInfo'
-import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
+import { readLogs } from '@/data/support/log'
 import { useAuthStore } from './auth'
 import { useNotificationsStore } from './notifications'
 import { defaultOnboardingAnswers, onboardingSurvey, useOnboardingStore } from './onboarding'
@@ -26,15 +21,7 @@ async function signIn() {
 
 beforeEach(async () => {
   standIn.reset()
-  setActivePinia(createPinia())
-  nativeBridge.set(createFakeBridge('web'))
-  deviceInfoPort.set(createFakeDeviceInfo({ platform: 'web' }))
-  resetLogForTests()
-  resetStudyLanguageForTests()
-  saveStudyLanguage('zh')
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  await openTestDatabase('zh')
-  installApiInterceptor()
+  await resetAccountStores()
 })
 afterEach(() => vi.restoreAllMocks())
 

@@ -1,26 +1,13 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { tokensOf } from '../../../service/auth'
+import { describe, expect, it } from 'vitest'
 import { activitiesOf } from '../../../service/routes/activities'
-import { openTestDatabase } from '../../../test/database'
-import { useStandIn } from '../../../test/standIn'
-import { fakeStudyContext, type FakeStudyContext } from '../../../test/studyContext'
+import { type FakeStudyContext, useStudyStoreSuite } from '../../../test/studyContext'
 import { getAllActivities, storage } from '@/data/storage/database'
 import { useActivitiesStore } from './activities'
 import type { Activity } from './activityReport'
-import { setStudyContext } from './studyContext'
 
-const standIn = useStandIn()
 let ctx: FakeStudyContext
-
-beforeEach(async () => {
-  await openTestDatabase()
-  const { model } = standIn.reset()
-  tokensOf(model).set('tok-u1', { userId: 'u1', expiresAt: model.now() + 3600, scope: 'user' })
-  ctx = fakeStudyContext()
-  setStudyContext(ctx)
-  setActivePinia(createPinia())
-})
+const { standIn } = useStudyStoreSuite((c) => (ctx = c))
 
 const at = (iso: string) => new Date(iso).getTime() / 1000
 const startedAt = at('2026-03-10T10:00:00+01:00')

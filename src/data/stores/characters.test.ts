@@ -1,27 +1,14 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Character } from '@/data/records/types'
 import { getAllCharacters, putCharacters, storage } from '@/data/storage/database'
-import { openTestDatabase } from '../../../test/database'
-import { grantLearner, requestsTo, testRecordContext, type TestRecordContext } from '../../../test/recordStores'
-import { useStandIn } from '../../../test/standIn'
+import { requestsTo, type TestRecordContext, useRecordStoreSuite } from '../../../test/recordStores'
 import { charactersOf } from '../../../service/routes/characters'
 import { kanaSetRecords, useCharactersStore } from './characters'
-import { setRecordStoreContext } from './recordStoreContext'
 
-const standIn = useStandIn()
 let ctx: TestRecordContext
-
-async function setUp(lang: 'zh' | 'ja', performanceCanvas = false) {
-  grantLearner(standIn.reset().model)
-  await openTestDatabase(lang)
-  setActivePinia(createPinia())
-  ctx = testRecordContext(lang, { performanceCanvas })
-  setRecordStoreContext(ctx)
-}
-
-beforeEach(() => setUp('zh'))
-afterEach(() => setRecordStoreContext(null))
+const suite = useRecordStoreSuite((c) => (ctx = c))
+const setUp = (lang: 'zh' | 'ja', performanceCanvas = false) => suite.setUp(lang, { performanceCanvas })
+const { standIn } = suite
 
 const sentIds = () => requestsTo(ctx, '/characters/fetch-by-ids').map((r) => (r.options.data as { data: string }).data.split('|'))
 const stored = (id: string, writing: string): Character => ({ id, writing, lang: 'zh', strokeData: [], strokeVariations: [] })

@@ -1,25 +1,11 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { tokensOf } from '../../../service/auth'
+import { describe, expect, it } from 'vitest'
 import { decksOf } from '../../../service/routes/decks'
-import { openTestDatabase } from '../../../test/database'
-import { useStandIn } from '../../../test/standIn'
-import { fakeStudyContext, type FakeStudyContext } from '../../../test/studyContext'
+import { type FakeStudyContext, useStudyStoreSuite } from '../../../test/studyContext'
 import { getAllLists } from '@/data/storage/database'
 import { useDecksStore, type LoaderLog, type VocabList } from './decks'
-import { setStudyContext } from './studyContext'
 
-const standIn = useStandIn()
 let ctx: FakeStudyContext
-
-beforeEach(async () => {
-  await openTestDatabase()
-  const { model } = standIn.reset()
-  tokensOf(model).set('tok-u1', { userId: 'u1', expiresAt: model.now() + 3600, scope: 'user' })
-  ctx = fakeStudyContext()
-  setStudyContext(ctx)
-  setActivePinia(createPinia())
-})
+const { standIn } = useStudyStoreSuite((c) => (ctx = c))
 
 const ids = (decks: unknown) => (decks as VocabList[]).map((d) => d.id)
 

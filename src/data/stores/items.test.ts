@@ -1,31 +1,17 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Item } from '@/data/records/types'
 import { getAllItems, storage } from '@/data/storage/database'
-import { openTestDatabase } from '../../../test/database'
-import { grantLearner, requestsTo, testRecordContext, type TestRecordContext } from '../../../test/recordStores'
-import { useStandIn } from '../../../test/standIn'
+import { requestsTo, type TestRecordContext, useRecordStoreSuite } from '../../../test/recordStores'
 import { itemsOf } from '../../../service/routes/items'
 import { ADD_QUEUE_MAX_FAILURES, dueItems, type AddQueueEntry, type DueAccount } from './itemLogic'
 import { useItemsStore } from './items'
-import { setRecordStoreContext } from './recordStoreContext'
 import { useVocabsStore } from './vocabs'
 
-const standIn = useStandIn()
 let ctx: TestRecordContext
+const { standIn } = useRecordStoreSuite((c) => (ctx = c))
 
-beforeEach(async () => {
-  grantLearner(standIn.reset().model)
-  await openTestDatabase('zh')
-  setActivePinia(createPinia())
-  ctx = testRecordContext('zh')
-  setRecordStoreContext(ctx)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  setRecordStoreContext(null)
-})
+afterEach(() => vi.useRealTimers())
 
 const entry = (vocabId: string, deckId = 'd1', sectionId = 's1'): AddQueueEntry => ({ deckId, vocabId, sectionId })
 const addHits = () => standIn.current().model.counters['items:add'] ?? 0

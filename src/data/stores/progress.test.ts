@@ -1,28 +1,15 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { tokensOf } from '../../../service/auth'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { newServiceDay, progressDaysOf } from '../../../service/routes/progress'
-import { openTestDatabase } from '../../../test/database'
-import { useStandIn } from '../../../test/standIn'
-import { fakeStudyContext, type FakeStudyContext } from '../../../test/studyContext'
+import { type FakeStudyContext, useStudyStoreSuite } from '../../../test/studyContext'
 import type { ActivityType, SlimReview } from '@/data/records/types'
 import { getAllProgress, putProgress } from '@/data/storage/database'
 import { useActivitiesStore } from './activities'
 import type { Activity } from './activityReport'
 import { useProgressStore } from './progress'
-import { setStudyContext } from './studyContext'
 
-const standIn = useStandIn()
 let ctx: FakeStudyContext
-
-beforeEach(async () => {
-  await openTestDatabase()
-  const { model } = standIn.reset()
-  tokensOf(model).set('tok-u1', { userId: 'u1', expiresAt: model.now() + 3600, scope: 'user' })
-  ctx = fakeStudyContext()
-  setStudyContext(ctx)
-  setActivePinia(createPinia())
-})
+const { standIn } = useStudyStoreSuite((c) => (ctx = c))
 
 afterEach(() => vi.useRealTimers())
 

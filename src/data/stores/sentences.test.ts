@@ -1,27 +1,16 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getAllAssets, getAllSentences, putAssets, storage } from '@/data/storage/database'
-import { openTestDatabase } from '../../../test/database'
-import { grantLearner, requestsTo, testRecordContext, type TestRecordContext } from '../../../test/recordStores'
-import { TEST_SERVICE_ORIGIN, useStandIn } from '../../../test/standIn'
+import { requestsTo, type TestRecordContext, useRecordStoreSuite } from '../../../test/recordStores'
+import { TEST_SERVICE_ORIGIN } from '../../../test/standIn'
 import { picturesOf } from '../../../service/routes/assets'
 import { sentencesOf } from '../../../service/routes/sentences'
 import { NotAPictureError } from './assetLogic'
 import { useAssetsStore } from './assets'
-import { setRecordStoreContext } from './recordStoreContext'
 import { useSentencesStore } from './sentences'
 
-const standIn = useStandIn()
 let ctx: TestRecordContext
-
-beforeEach(async () => {
-  grantLearner(standIn.reset().model)
-  await openTestDatabase('zh')
-  setActivePinia(createPinia())
-  ctx = testRecordContext('zh')
-  setRecordStoreContext(ctx)
-})
-afterEach(() => setRecordStoreContext(null))
+const { standIn } = useRecordStoreSuite((c) => (ctx = c))
 
 describe('sentences', () => {
   it('fetches 450 ids in requests of 200, 200 and 50, and an empty list with none', async () => {

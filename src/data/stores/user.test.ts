@@ -1,15 +1,11 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openTestDatabase } from '../../../test/database'
+import { resetAccountStores } from '../../../test/accountStores'
 import { useStandIn } from '../../../test/standIn'
 import { issueToken } from '../../../service/routes/oauth'
 import { fakeIdentityToken, usersOf } from '../../../service/routes/users'
-import { installApiInterceptor } from '@/data/net/apiRequest'
 import { sharedStorage } from '@/data/storage/database'
-import { readLogs, resetLogForTests } from '@/data/support/log'
-import { resetStudyLanguageForTests, saveStudyLanguage } from '@/data/support/studyLanguage'
-import { createFakeDeviceInfo, deviceInfoPort } from '@/platform/deviceInfo'
-import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
+import { readLogs } from '@/data/support/log'
+import { saveStudyLanguage } from '@/data/support/studyLanguage'
 import { useAuthStore } from './auth'
 import { setPageReloader, useUserStore } from './user'
 import { defaultUser } from './userRecord'
@@ -39,17 +35,9 @@ async function logMessages() {
 
 beforeEach(async () => {
   standIn.reset()
-  setActivePinia(createPinia())
-  nativeBridge.set(createFakeBridge('web'))
-  deviceInfoPort.set(createFakeDeviceInfo({ platform: 'web' }))
-  resetLogForTests()
-  resetStudyLanguageForTests()
-  saveStudyLanguage('zh')
   reload.mockClear()
   setPageReloader(reload)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  await openTestDatabase('zh')
-  installApiInterceptor()
+  await resetAccountStores()
 })
 afterEach(() => vi.restoreAllMocks())
 

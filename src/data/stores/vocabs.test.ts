@@ -1,30 +1,15 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Vocab } from '@/data/records/types'
 import { getAllVocabs, storage } from '@/data/storage/database'
-import { openTestDatabase } from '../../../test/database'
-import { grantLearner, requestsTo, testRecordContext, type TestRecordContext } from '../../../test/recordStores'
-import { useStandIn } from '../../../test/standIn'
+import { requestsTo, type TestRecordContext, useRecordStoreSuite } from '../../../test/recordStores'
 import { vocabsOf } from '../../../service/routes/vocabs'
-import { setRecordStoreContext } from './recordStoreContext'
 import { SYNC_SAFETY_MARGIN, VOCAB_SYNC_FLOOR, vocabStats } from './vocabLogic'
 import { useVocabsStore } from './vocabs'
 
-const standIn = useStandIn()
 let ctx: TestRecordContext
+const { standIn } = useRecordStoreSuite((c) => (ctx = c))
 
-beforeEach(async () => {
-  grantLearner(standIn.reset().model)
-  await openTestDatabase('zh')
-  setActivePinia(createPinia())
-  ctx = testRecordContext('zh')
-  setRecordStoreContext(ctx)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  setRecordStoreContext(null)
-})
+afterEach(() => vi.useRealTimers())
 
 const fetchBodies = () => requestsTo(ctx, '/vocabs/fetch-by-ids').map((r) => (r.options.data as { data: string }).data.split('|'))
 
