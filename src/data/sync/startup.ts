@@ -1,6 +1,8 @@
 import { installApiInterceptor } from '@/data/net/apiRequest'
 import { isStudySessionRoute } from '@/data/routes/studySession'
 import { migrateAuthToSharedStorage, openDatabase, openSharedDatabase } from '@/data/storage/database'
+import { reportError } from '@/data/support/errorReporting'
+import { logEvent } from '@/data/support/log'
 import { getStudyLanguage } from '@/data/support/studyLanguage'
 import { useAppStore } from '@/data/stores/app'
 import { probeKeepAwake } from '@/platform/keepAwake'
@@ -22,5 +24,11 @@ export async function startDataLayer(): Promise<void> {
   await migrateAuthToSharedStorage()
   installAccountData()
   setStudySessionCheck(isStudySessionRoute)
-  await useAppStore().initialize()
+  try {
+    await useAppStore().initialize()
+  } catch (error) {
+    // The shell still mounts, so the learner sees the app (and its error state) rather than a blank page.
+    logEvent('initialize', 'Initialization failed', { error: error instanceof Error ? error.message : String(error) })
+    reportError({ error, customData: [{ message: 'Unable to initialize the data layer' }] })
+  }
 }
