@@ -3,6 +3,7 @@ import { useStandIn } from '../../../test/standIn'
 import { countRequests, setUpAccountHarness, type AccountHarness } from '../../../test/accountHarness'
 import { issueToken } from '../../../service/routes/oauth'
 import { activitiesOf } from '../../../service/routes/activities'
+import { usersOf } from '../../../service/routes/users'
 import { getAllActivities, getAllItems, storage } from '@/data/storage/database'
 import type { Activity } from '@/data/records/types'
 import { useActivitiesStore } from '@/data/stores/activities'
@@ -90,6 +91,14 @@ describe('incremental sync', () => {
     expect(useAuthStore().guest).toBe(true)
     expect(h.reloads).toEqual([{ toStart: false }])
     expect((await getAllActivities()).map((a) => a.id)).toEqual([run.id])
+  })
+
+  it('signs a disabled account out and reloads at the start address', async () => {
+    await signedIn()
+    usersOf(model()).get('user-learner')!.disabled = true
+    expect(await useAccountSyncStore().sync()).toEqual({ status: 'skipped', reason: 'guest' })
+    expect(useAuthStore().guest).toBe(true)
+    expect(h.reloads).toEqual([{ toStart: true }])
   })
 
   it('skips offline before any request, with the offset unchanged', async () => {
