@@ -5,26 +5,14 @@ import { countHit, type ServiceModel } from '../model'
 import { seedItems } from '../seed/items'
 import { idsOfBody, InvalidCursorError, offsetOfQuery, pageByCursor } from './cursorPaging'
 import { vocabsOf } from './vocabs'
+import type { Item } from '../../src/data/records/types'
 
-export interface ServiceItem {
-  id: string
+/** The app's item with its owner; part, language and style are kept as the client sent them. */
+export interface ServiceItem extends Omit<Item, 'part' | 'lang' | 'style'> {
   user: string
   part: string
   lang: string
   style: string
-  vocabIds: string[]
-  vocabListIds: string[]
-  sectionIds: string[]
-  created: number
-  changed: number
-  last: number | null
-  next: number
-  interval: number
-  previousInterval: number
-  previousSuccess: boolean | null
-  reviews: number
-  successes: number
-  timeStudied: number
   [field: string]: unknown
 }
 

@@ -2,22 +2,9 @@ import { Hono } from 'hono'
 import type { ServiceEnv } from '../app'
 import { requireUser } from '../auth'
 import type { ServiceModel } from '../model'
+import type { PendingDay } from '../../src/data/records/types'
 
-export interface ServiceProgressDay {
-  id: string
-  activities: string[]
-  cardsStudiedAll: number
-  cardsStudiedReview: number
-  cardsStudiedTest: number
-  date: string
-  lang: string
-  streak: boolean
-  timeSpentAll: number
-  timeSpentLearn: number
-  timeSpentReview: number
-  timeSpentTest: number
-  updatedAt: number
-  user: string
+export interface ServiceProgressDay extends PendingDay {
   legacyStats?: Record<string, unknown>
 }
 

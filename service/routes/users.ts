@@ -3,6 +3,7 @@ import type { ServiceEnv } from '../app'
 import { requireToken, requireUser } from '../auth'
 import { countHit, type ServiceModel } from '../model'
 import { seedUsers } from '../seed/users'
+import type { LanguageSettings } from '../../src/data/records/types'
 
 /** A user as the service stores it; fields the client sends are kept as they come. */
 export interface ServiceUser {
@@ -19,16 +20,7 @@ export interface ServiceUser {
   [field: string]: unknown
 }
 
-export interface ServiceLanguageSettings {
-  id: string
-  createdAt: number
-  disableNotifications: boolean
-  lang: string
-  learnGoal: number
-  reviewGoal: number
-  updatedAt: number
-  user: string
-}
+export type ServiceLanguageSettings = LanguageSettings
 
 /** The users area of the model, seeded on first use. */
 export function usersOf(model: ServiceModel): Map<string, ServiceUser> {

@@ -232,3 +232,33 @@ export interface CachedFile {
   path: string
   uri: string
 }
+
+/** A study day's counts for one language, as the service keeps them. */
+export interface PendingDay {
+  id: string
+  activities: string[]
+  cardsStudiedAll: number
+  cardsStudiedReview: number
+  cardsStudiedTest: number
+  date: string
+  lang: string
+  streak: boolean
+  timeSpentAll: number
+  timeSpentLearn: number
+  timeSpentReview: number
+  timeSpentTest: number
+  updatedAt: number
+  user: string
+}
+
+/** Goals and reminders of one study language. */
+export interface LanguageSettings {
+  id: string
+  createdAt: number
+  disableNotifications: boolean
+  lang: string
+  learnGoal: number
+  reviewGoal: number
+  updatedAt: number
+  user: string
+}

@@ -3,7 +3,7 @@ import { cardIdOf, toPartCode } from '@/data/records/ids'
 import { colorForSuccessRate, emptyActivitySummary, formatStudyTime, reviewTimeOf, type ActivitySummary } from '@/data/records/recordRules'
 import { toPercent } from '@/data/records/studyHelpers'
 import { nextDate, zonedDayStartUnix, zonedStudyDate } from './studyZone'
-import type { Activity, ActivityCard, ActivityReport, ActivitySettings, ActivityStatus, ActivityType } from '@/data/records/types'
+import type { Activity, ActivityCard, ActivityReport, ActivitySettings, ActivityStatus, ActivityType, PendingDay } from '@/data/records/types'
 import { routeNames } from '@/shell/routeNames'
 
 /** What the report maths read of a review. */
@@ -14,7 +14,7 @@ export interface ReportReview {
   children?: readonly { reviewTime?: number; timeStarted?: number; timeFinished?: number; score?: number }[]
 }
 
-export type { Activity, ActivityCard, ActivityReport, ActivitySettings, ActivityStatus, ActivityType }
+export type { Activity, ActivityCard, ActivityReport, ActivitySettings, ActivityStatus, ActivityType, PendingDay }
 
 export const unsyncedActivityStatuses: ReadonlySet<string> = new Set(['pending', 'submitting'])
 
@@ -130,23 +130,6 @@ export function todaysActivities(activities: readonly Activity[], date: string, 
 export function activitiesForDate(activities: readonly Activity[], date: string, timeZone?: string): Activity[] {
   const window = studyDayWindow(date, timeZone)
   return activities.filter((a) => a.type !== 'rejuvenate' && typeof a.finishedAt === 'number' && inWindow(a.finishedAt, window))
-}
-
-export interface PendingDay {
-  id: string
-  activities: string[]
-  cardsStudiedAll: number
-  cardsStudiedReview: number
-  cardsStudiedTest: number
-  date: string
-  lang: string
-  streak: boolean
-  timeSpentAll: number
-  timeSpentLearn: number
-  timeSpentReview: number
-  timeSpentTest: number
-  updatedAt: number
-  user: string
 }
 
 export function newProgressDay(date: string, lang: string, userId: string): PendingDay {

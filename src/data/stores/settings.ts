@@ -7,17 +7,9 @@ import { logEvent } from '@/data/support/log'
 import { getStudyLanguage } from '@/data/support/studyLanguage'
 import { useAuthStore } from '@/data/stores/auth'
 import { useUserStore } from '@/data/stores/user'
+import type { LanguageSettings } from '@/data/records/types'
 
-export interface LanguageSettings {
-  id: string
-  createdAt: number
-  disableNotifications: boolean
-  lang: string
-  learnGoal: number
-  reviewGoal: number
-  updatedAt: number
-  user: string
-}
+export type { LanguageSettings }
 
 export const defaultSettings = (): LanguageSettings => ({
   id: '',
