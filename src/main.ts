@@ -15,15 +15,25 @@ import { installAfterStartupHooks, installStudySessionCheck, startLiveUpdates } 
 import { installStudyContext } from './data/stores/studyContextDefault'
 import { installRecordStoreContext } from './data/stores/recordStoreContextDefault'
 import { startDataLayer } from './data/sync/startup'
+import { initErrorReporting, installErrorLogging } from './data/support/errorReporting'
+import { installSplashBootHook } from './data/support/splash'
+import { initFileCache } from './data/support/fileCache'
 
 const app = createApp(AppRoot)
 
 const plugins = [
+  // Error reporting is live before any of our own code runs.
+  defineAppPlugin('error-reporting', () => initErrorReporting()),
   defineAppPlugin('live-update', () => startLiveUpdates()),
-  defineAppPlugin('error-handler', ({ app }) => installAppErrorHandler(app)),
+  defineAppPlugin('error-handler', ({ app }) => {
+    installAppErrorHandler(app)
+    installErrorLogging(app)
+  }),
+  defineAppPlugin('splash', () => installSplashBootHook()),
   // The study language is fixed first; its content pack is its own chunk.
   defineAppPlugin('study-language', async () => {
     await detectLanguageFromAppId()
+    await initFileCache()
     await loadLanguageData(getStudyLanguage())
   }),
   defineAppPlugin('pinia', ({ app, provided }) => {
