@@ -27,11 +27,7 @@ export function apiRequest<T = unknown>(path: string, options: ApiRequestOptions
   return httpClient.request<T>({ ...rest, url, headers: { ...(headers ?? useAuthStore().headers) } })
 }
 
-/** Encodes one id for a URL path segment; "." and ".." are escaped too, so an id can never climb the path. */
-export function pathId(id: string | number): string {
-  const encoded = encodeURIComponent(String(id))
-  return /^\.+$/.test(encoded) ? encoded.replace(/\./g, '%2E') : encoded
-}
+export { pathId } from './pathId'
 
 function originOf(url: string): string | null {
   try {

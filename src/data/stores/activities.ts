@@ -17,6 +17,7 @@ import {
   type ActivityType,
   type PendingDay,
 } from './activityReport'
+import { pathId } from '@/data/net/pathId'
 import { studyContext } from './studyContext'
 import { zonedDayStartUnix } from './studyZone'
 
@@ -146,7 +147,7 @@ export const useActivitiesStore = defineStore('activities', () => {
 
   async function lookup(id: string): Promise<Lookup> {
     try {
-      const response = await studyContext().request<{ entity?: Activity }>(`/progress/activities/${encodeURIComponent(id)}`)
+      const response = await studyContext().request<{ entity?: Activity }>(`/progress/activities/${pathId(id)}`)
       const entity = response.data?.entity
       return entity ? { kind: 'found', entity } : { kind: 'unknown' }
     } catch (error) {
@@ -273,7 +274,7 @@ export const useActivitiesStore = defineStore('activities', () => {
     const ctx = studyContext()
     ctx.logEvent('Updating activity with survey', SOURCE, { activity })
     try {
-      const response = await ctx.request<{ entity?: Activity }>(`/progress/activities/${encodeURIComponent(activity.id)}/survey`, {
+      const response = await ctx.request<{ entity?: Activity }>(`/progress/activities/${pathId(activity.id)}/survey`, {
         method: 'put',
         data: { survey: activity.survey ?? '' },
       })

@@ -172,6 +172,13 @@ describe('fetching and syncing', () => {
     expect(ctx.requests).toHaveLength(0)
   })
 
+  it.each(['.', '..'])('asks for the items of vocab id %j inside the vocab path', async (vocabId) => {
+    await useItemsStore()
+      .fetchByVocabId(vocabId)
+      .catch(() => undefined)
+    expect(ctx.requests.map((r) => r.path)).toEqual([`/vocabs/${vocabId.replace(/\./g, '%2E')}/items`])
+  })
+
   it('downloads every window, with its vocabs and their contained vocabs', async () => {
     const items = useItemsStore()
     const oldest = await items.getOldestTimestamp()

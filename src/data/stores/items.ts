@@ -5,6 +5,7 @@ import { dayjs, splitDateRange } from '@/data/records/studyDays'
 import { collectContainedVocabIds, toPercent } from '@/data/records/studyHelpers'
 import type { Item, ItemId, Vocab, VocabId } from '@/data/records/types'
 import { withRetry } from '@/data/net/requestPolicy'
+import { pathId } from '@/data/net/pathId'
 import { deleteItems, getAllItems, putItems, removeItems, storage } from '@/data/storage/database'
 import {
   ADD_QUEUE_MAX_FAILURES,
@@ -314,7 +315,7 @@ export const useItemsStore = defineStore('items', () => {
   async function fetchByVocabId(vocabId: VocabId): Promise<Item[]> {
     const ctx = recordStoreContext()
     if (ctx.isGuest() || !vocabId) return []
-    const response = await ctx.request<ItemPage>(`/vocabs/${encodeURIComponent(vocabId)}/items`, { method: 'get', params: { lang: ctx.lang() } })
+    const response = await ctx.request<ItemPage>(`/vocabs/${pathId(vocabId)}/items`, { method: 'get', params: { lang: ctx.lang() } })
     const entities = entitiesOf(response.data)
     await cacheData(entities)
     return entities

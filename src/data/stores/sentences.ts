@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { ref, shallowRef, triggerRef } from 'vue'
 import { mergeById } from '@/data/records/recordRules'
 import { chunkList, withRetry } from '@/data/net/requestPolicy'
+import { pathId } from '@/data/net/pathId'
 import { deleteSentences, getAllSentences, putSentences, storage } from '@/data/storage/database'
 import { offsetIdPager, recordStoreContext, toList } from './recordStoreContext'
 import { uniqueIds } from './vocabLogic'
@@ -103,7 +104,7 @@ export const useSentencesStore = defineStore('sentences', () => {
       writing: sentence.writing,
       writingTrad: sentence.writingTrad,
     }
-    const response = await ctx.request<{ entity: Sentence }>(`/sentences/${encodeURIComponent(sentence.vocabId)}`, { method: 'post', data: draft })
+    const response = await ctx.request<{ entity: Sentence }>(`/sentences/${pathId(sentence.vocabId)}`, { method: 'post', data: draft })
     await cacheData(response.data.entity)
     return cache.value[response.data.entity.id] ?? response.data.entity
   }

@@ -5,6 +5,7 @@ import { mergeById } from '@/data/records/recordRules'
 import type { PartCode, Vocab, VocabId } from '@/data/records/types'
 import { deleteVocabs, getAllVocabs, putVocabs, storage } from '@/data/storage/database'
 import { withRetry } from '@/data/net/requestPolicy'
+import { pathId } from '@/data/net/pathId'
 import { useCharactersStore } from './characters'
 import { useItemsStore } from './items'
 import { fetchChunksTogether, offsetIdPager, recordStoreContext, toList, type ProgressCallback } from './recordStoreContext'
@@ -222,7 +223,7 @@ export const useVocabsStore = defineStore('vocabs', () => {
     let entity: Vocab | undefined
     try {
       const response = await withRetry(() =>
-        recordStoreContext().request<{ entity?: Vocab }>(`/vocabs/${encodeURIComponent(vocab.id)}`, { method: 'put', data: vocab }),
+        recordStoreContext().request<{ entity?: Vocab }>(`/vocabs/${pathId(vocab.id)}`, { method: 'put', data: vocab }),
       )
       entity = response.data?.entity
     } catch (error) {
@@ -277,7 +278,7 @@ export const useVocabsStore = defineStore('vocabs', () => {
       { bannedParts: [...bannedParts] },
       (changed) =>
         withRetry(async () => {
-          const response = await recordStoreContext().request<{ entity?: Vocab }>(`/vocabs/${encodeURIComponent(vocabId)}`, {
+          const response = await recordStoreContext().request<{ entity?: Vocab }>(`/vocabs/${pathId(vocabId)}`, {
             method: 'put',
             data: changed,
           })
