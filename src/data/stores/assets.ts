@@ -3,6 +3,7 @@ import pLimit from 'p-limit'
 import { shallowRef, triggerRef } from 'vue'
 import { mergeById } from '@/data/records/recordRules'
 import { getSingleAsset, putAssets } from '@/data/storage/database'
+import { scrubSensitive } from '@/data/support/scrub'
 import { currentPictureUrl, pictureDataUrl, pictureMediaType } from './assetLogic'
 import { recordStoreContext } from './recordStoreContext'
 
@@ -54,7 +55,8 @@ export const useAssetsStore = defineStore('assets', () => {
         .map((url) =>
           limit(() =>
             load(url).catch((error: unknown) => {
-              console.error('Unable to preload image', url, error)
+              // The failure carries the request's headers and the URL its query.
+              console.error('Unable to preload image', scrubSensitive(url), scrubSensitive(error))
             }),
           ),
         ),

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it, vi } from 'vitest'
 import { getAllAssets, getAllSentences, putAssets, storage } from '@/data/storage/database'
-import { requestsTo, type TestRecordContext, useRecordStoreSuite } from '../../../test/recordStores'
+import { requestsTo, TEST_TOKEN, type TestRecordContext, useRecordStoreSuite } from '../../../test/recordStores'
 import { TEST_SERVICE_ORIGIN } from '../../../test/standIn'
 import { picturesOf } from '../../../service/routes/assets'
 import { sentencesOf } from '../../../service/routes/sentences'
@@ -118,6 +118,17 @@ describe('assets', () => {
     expect(ctx.byteRequests.map((r) => r.url)).toEqual([`${TEST_SERVICE_ORIGIN}/v1/pictures/missing.png`, serviceUrl])
     expect(Object.keys(useAssetsStore().loaded).sort()).toEqual(['https://elsewhere.example/a.png', serviceUrl].sort())
     expect(printed.mock.calls.map((c) => c[0])).toEqual(['Unable to preload image'])
+    printed.mockRestore()
+  })
+
+  it('prints a failed preload without the token or the query of its URL', async () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await useAssetsStore().preload([`${TEST_SERVICE_ORIGIN}/v1/pictures/missing.png?sig=s3cr3t`])
+    expect(ctx.byteRequests[0].headers).toEqual({ Authorization: `bearer ${TEST_TOKEN}` })
+    const text = JSON.stringify(printed.mock.calls)
+    expect(text).toContain('/v1/pictures/missing.png')
+    expect(text).not.toContain(TEST_TOKEN)
+    expect(text).not.toContain('s3cr3t')
     printed.mockRestore()
   })
 })
