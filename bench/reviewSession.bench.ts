@@ -57,7 +57,7 @@ const account: ReviewAccount = {
   starredVocabIds: new Set(),
   bannedVocabIds: new Set(Object.keys(vocabs).slice(0, 50)),
 }
-const spec: ReviewSpec = {
+const plan: ReviewSpec = {
   enableDefinition: true,
   enableReading: true,
   enableTone: true,
@@ -80,7 +80,7 @@ const sources: ReviewSources = {
 }
 
 function session(): number {
-  const queue = buildReviewQueue(spec, { due: items, all: items }, account, {}, NOW)
+  const queue = buildReviewQueue(plan, { due: items, all: items }, account, {}, NOW)
   let built = 0
   for (const item of queue.cards.slice(0, 100)) {
     const vocab = vocabs[item.vocabIds[0]]

@@ -29,7 +29,7 @@ const account = (over: Partial<ReviewAccount> = {}): ReviewAccount => ({
   ...over,
 })
 
-const spec = (over: Partial<ReviewSpec> = {}): ReviewSpec => ({
+const plan = (over: Partial<ReviewSpec> = {}): ReviewSpec => ({
   enableDefinition: true,
   enableReading: true,
   enableTone: true,
@@ -82,14 +82,14 @@ describe('isItemSelectable', () => {
     // The writing is read from the vocab id, so a hyphen inside it stays part of the writing.
     ['a kana writing that contains a hyphen', item('ja-か-な-0', 'rune', { id: 'u1-ja-か-な-0-rune' }), {}, false],
   ])('%s', (_name, candidate, specOver, expected) => {
-    const filter = itemFilterForSpec(spec(specOver as Partial<ReviewSpec>), base)
+    const filter = itemFilterForSpec(plan(specOver as Partial<ReviewSpec>), base)
     expect(isItemSelectable(candidate, filter)).toBe(expected)
   })
 
   it('selects Japanese kana items when kana writings are studied, and traditional ones when reviewed', () => {
-    expect(isItemSelectable(item('ja-かな-0', 'rune'), itemFilterForSpec(spec(), account({ studyKanaWritings: true })))).toBe(true)
+    expect(isItemSelectable(item('ja-かな-0', 'rune'), itemFilterForSpec(plan(), account({ studyKanaWritings: true })))).toBe(true)
     const trad = item('zh-好-1', 'defn', { style: 'trad' })
-    expect(isItemSelectable(trad, itemFilterForSpec(spec(), account({ reviewStyleTraditional: true })))).toBe(true)
+    expect(isItemSelectable(trad, itemFilterForSpec(plan(), account({ reviewStyleTraditional: true })))).toBe(true)
   })
 })
 
@@ -114,28 +114,28 @@ describe('ordering and the queue', () => {
   it('cuts a due queue at the limit but counts every selected item; continuous takes all items', () => {
     const due = Array.from({ length: 50 }, (_, i) => item(`zh-字${i}-0`, 'defn'))
     const extra = item('zh-多-0', 'defn', { next: NOW + 86400 })
-    const queue = buildReviewQueue(spec({ limit: 20 }), { due, all: [...due, extra] }, account(), {}, NOW)
+    const queue = buildReviewQueue(plan({ limit: 20 }), { due, all: [...due, extra] }, account(), {}, NOW)
     expect(queue.cards).toHaveLength(20)
     expect(queue.count).toBe(50)
     expect(queue.cardTypes).toEqual(['definition', 'reading', 'tone', 'writing'])
-    const continuous = buildReviewQueue(spec({ limit: 20, mode: 'continuous' }), { due, all: [...due, extra] }, account(), {}, NOW)
+    const continuous = buildReviewQueue(plan({ limit: 20, mode: 'continuous' }), { due, all: [...due, extra] }, account(), {}, NOW)
     expect(continuous.cards).toHaveLength(51)
-    expect(selectReviewItems(spec({ enableTone: true }), { due, all: due }, account({ isChinese: false })).parts).toEqual(['defn', 'rdng', 'rune'])
+    expect(selectReviewItems(plan({ enableTone: true }), { due, all: due }, account({ isChinese: false })).parts).toEqual(['defn', 'rdng', 'rune'])
   })
 })
 
 describe('review routes and queries', () => {
-  it('writes the query of a Chinese due spec', () => {
-    const query = reviewQueryFor(spec({ enableReading: false, enableTone: false, deckIds: ['A', 'B'], limit: 20 }), true)
+  it('writes the query of a Chinese due plan', () => {
+    const query = reviewQueryFor(plan({ enableReading: false, enableTone: false, deckIds: ['A', 'B'], limit: 20 }), true)
     expect(query).toEqual({ continuous: 'false', decks: 'A,B', due: 'true', types: 'definition,writing', limit: '20' })
   })
 
   it('drops tone for Japanese and the limit in continuous mode, and reads both back', () => {
-    const japanese = spec({ mode: 'continuous', limit: 20 })
+    const japanese = plan({ mode: 'continuous', limit: 20 })
     const query = reviewQueryFor(japanese, false)
     expect(query.types).toBe('definition,reading,writing')
     expect(query.limit).toBeUndefined()
-    const back = parseReviewQuery(query, { defaultParts: spec() })
+    const back = parseReviewQuery(query, { defaultParts: plan() })
     expect(back).toMatchObject({ enableTone: false, mode: 'continuous', limit: null })
   })
 
@@ -160,10 +160,10 @@ describe('review routes and queries', () => {
   })
 
   it.each([
-    [spec({ mode: 'continuous', deckIds: ['d1'] }), 'activity-review-continuous', undefined],
-    [spec({ deckIds: ['d1'], sectionIds: ['s1'] }), 'activity-review-section', { deckId: 'd1', sectionId: 's1' }],
-    [spec({ deckIds: ['d1'] }), 'activity-review-deck', { deckId: 'd1' }],
-    [spec({ deckIds: ['d1', 'd2'] }), 'activity-review', undefined],
+    [plan({ mode: 'continuous', deckIds: ['d1'] }), 'activity-review-continuous', undefined],
+    [plan({ deckIds: ['d1'], sectionIds: ['s1'] }), 'activity-review-section', { deckId: 'd1', sectionId: 's1' }],
+    [plan({ deckIds: ['d1'] }), 'activity-review-deck', { deckId: 'd1' }],
+    [plan({ deckIds: ['d1', 'd2'] }), 'activity-review', undefined],
   ])('routes %#', (reviewSpec, name, params) => {
     const route = reviewRouteFor(reviewSpec, true)
     expect(route.name).toBe(name)

@@ -93,12 +93,12 @@ export const cardTypeByPart: Readonly<Record<SelectionPart, ReviewCardKind>> = O
   tone: 'tone',
 })
 
-export function partsForSpec(spec: PartSwitches, isChinese: boolean): SelectionPart[] {
+export function partsForSpec(plan: PartSwitches, isChinese: boolean): SelectionPart[] {
   const parts: SelectionPart[] = []
-  if (spec.enableDefinition) parts.push('defn')
-  if (spec.enableReading) parts.push('rdng')
-  if (isChinese && spec.enableTone) parts.push('tone')
-  if (spec.enableWriting) parts.push('rune')
+  if (plan.enableDefinition) parts.push('defn')
+  if (plan.enableReading) parts.push('rdng')
+  if (isChinese && plan.enableTone) parts.push('tone')
+  if (plan.enableWriting) parts.push('rune')
   return parts
 }
 
@@ -118,12 +118,12 @@ export function reviewStylesFor(account: ReviewAccount): Set<string> {
   return styles
 }
 
-export function itemFilterForSpec(spec: ReviewSpec, account: ReviewAccount): ItemFilter {
+export function itemFilterForSpec(plan: ReviewSpec, account: ReviewAccount): ItemFilter {
   return {
-    deckIds: spec.deckIds,
-    sectionIds: spec.sectionIds,
-    starredOnly: spec.starredOnly,
-    parts: partsForSpec(spec, account.isChinese),
+    deckIds: plan.deckIds,
+    sectionIds: plan.sectionIds,
+    starredOnly: plan.starredOnly,
+    parts: partsForSpec(plan, account.isChinese),
     masteredVocabIds: account.masteredVocabIds,
     bannedVocabIds: account.bannedVocabIds,
     starredVocabIds: account.starredVocabIds,
@@ -190,9 +190,9 @@ export function sortForReview<I extends SelectableItem>(
   return keyed.map((k) => k.item)
 }
 
-export function selectReviewItems<I extends SelectableItem>(spec: ReviewSpec, pools: ReviewPools<I>, account: ReviewAccount): ReviewSelection<I> {
-  const filter = itemFilterForSpec(spec, account)
-  const pool = spec.mode === 'continuous' ? pools.all : pools.due
+export function selectReviewItems<I extends SelectableItem>(plan: ReviewSpec, pools: ReviewPools<I>, account: ReviewAccount): ReviewSelection<I> {
+  const filter = itemFilterForSpec(plan, account)
+  const pool = plan.mode === 'continuous' ? pools.all : pools.due
   const selected = filterSelectableItems(pool, filter)
   const parts = filter.parts as SelectionPart[]
   return {
@@ -205,15 +205,15 @@ export function selectReviewItems<I extends SelectableItem>(spec: ReviewSpec, po
 }
 
 export function buildReviewQueue<I extends SelectableItem>(
-  spec: ReviewSpec,
+  plan: ReviewSpec,
   pools: ReviewPools<I>,
   account: ReviewAccount,
   pendingItems: RecordLookup<SelectableItem> = {},
   now = Math.floor(Date.now() / 1000),
 ): ReviewQueue<I> {
-  const selection = selectReviewItems(spec, pools, account)
+  const selection = selectReviewItems(plan, pools, account)
   const ordered = sortForReview(selection.selected, account, pendingItems, now)
-  const cards = spec.mode === 'due' && spec.limit ? ordered.slice(0, spec.limit) : ordered
+  const cards = plan.mode === 'due' && plan.limit ? ordered.slice(0, plan.limit) : ordered
   return { ...selection, cards }
 }
 
@@ -224,18 +224,18 @@ const CARD_KIND_ORDER: Array<[keyof PartSwitches, ReviewCardKind]> = [
   ['enableWriting', 'writing'],
 ]
 
-export function reviewQueryFor(spec: ReviewSpec, isChinese: boolean): ReviewQuery {
-  const continuous = spec.mode === 'continuous'
-  const types = CARD_KIND_ORDER.filter(([key, kind]) => spec[key] && (kind !== 'tone' || isChinese)).map(([, kind]) => kind)
+export function reviewQueryFor(plan: ReviewSpec, isChinese: boolean): ReviewQuery {
+  const continuous = plan.mode === 'continuous'
+  const types = CARD_KIND_ORDER.filter(([key, kind]) => plan[key] && (kind !== 'tone' || isChinese)).map(([, kind]) => kind)
   const query: ReviewQuery = {
     continuous: String(continuous),
     due: String(!continuous),
-    decks: spec.deckIds.join(','),
+    decks: plan.deckIds.join(','),
     types: types.join(','),
   }
-  if (spec.sectionIds.length > 0) query.sections = spec.sectionIds.join(',')
-  if (spec.limit && !continuous) query.limit = String(spec.limit)
-  if (spec.starredOnly) query.starred = 'true'
+  if (plan.sectionIds.length > 0) query.sections = plan.sectionIds.join(',')
+  if (plan.limit && !continuous) query.limit = String(plan.limit)
+  if (plan.starredOnly) query.starred = 'true'
   return query
 }
 
@@ -280,12 +280,12 @@ export function parseReviewQuery(query: Record<string, unknown>, context: Review
   }
 }
 
-export function reviewRouteFor(spec: ReviewSpec, isChinese: boolean): ReviewRoute {
-  const query = reviewQueryFor(spec, isChinese)
-  if (spec.mode === 'continuous') return { name: routeNames.activityReviewContinuous, query }
-  if (spec.deckIds.length === 1 && spec.sectionIds.length === 1) {
-    return { name: routeNames.activityReviewSection, params: { deckId: spec.deckIds[0], sectionId: spec.sectionIds[0] }, query }
+export function reviewRouteFor(plan: ReviewSpec, isChinese: boolean): ReviewRoute {
+  const query = reviewQueryFor(plan, isChinese)
+  if (plan.mode === 'continuous') return { name: routeNames.activityReviewContinuous, query }
+  if (plan.deckIds.length === 1 && plan.sectionIds.length === 1) {
+    return { name: routeNames.activityReviewSection, params: { deckId: plan.deckIds[0], sectionId: plan.sectionIds[0] }, query }
   }
-  if (spec.deckIds.length === 1) return { name: routeNames.activityReviewDeck, params: { deckId: spec.deckIds[0] }, query }
+  if (plan.deckIds.length === 1) return { name: routeNames.activityReviewDeck, params: { deckId: plan.deckIds[0] }, query }
   return { name: routeNames.activityReview, query }
 }
