@@ -20,18 +20,21 @@ function bearerOf(header: string | undefined): string | null {
   return match ? match[1].trim() : null
 }
 
+/** The grant of the request's bearer token, unless it is missing, unknown or expired. */
+function liveGrantOf(model: ServiceModel, authorization: string | undefined): ServiceToken | undefined {
+  const token = bearerOf(authorization)
+  const grant = token ? tokensOf(model).get(token) : undefined
+  return grant && grant.expiresAt > model.now() ? grant : undefined
+}
+
 /**
  * Requires a valid, unexpired bearer token of a signed-in user; sets `userId`.
  * When the path has a `userId` parameter, the token's user must own it.
  */
 export function requireUser(): MiddlewareHandler<ServiceEnv> {
   return async (c, next) => {
-    const model = c.get('model')
-    const token = bearerOf(c.req.header('Authorization'))
-    const grant = token ? tokensOf(model).get(token) : undefined
-    if (!grant || grant.expiresAt <= model.now()) {
-      return c.json({ error: 'InvalidToken', message: 'The access token is missing, unknown or expired' }, 401)
-    }
+    const grant = liveGrantOf(c.get('model'), c.req.header('Authorization'))
+    if (!grant) return c.json({ error: 'InvalidToken', message: 'The access token is missing, unknown or expired' }, 401)
     if (!grant.userId) return c.json({ error: 'Forbidden', message: 'A user token is required' }, 403)
     const pathUser = c.req.param('userId')
     if (pathUser !== undefined && pathUser !== grant.userId) {
@@ -45,12 +48,8 @@ export function requireUser(): MiddlewareHandler<ServiceEnv> {
 /** Accepts any valid token (guest client token or user token); sets `userId` when it has one. */
 export function requireToken(): MiddlewareHandler<ServiceEnv> {
   return async (c, next) => {
-    const model = c.get('model')
-    const token = bearerOf(c.req.header('Authorization'))
-    const grant = token ? tokensOf(model).get(token) : undefined
-    if (!grant || grant.expiresAt <= model.now()) {
-      return c.json({ error: 'InvalidToken', message: 'The access token is missing, unknown or expired' }, 401)
-    }
+    const grant = liveGrantOf(c.get('model'), c.req.header('Authorization'))
+    if (!grant) return c.json({ error: 'InvalidToken', message: 'The access token is missing, unknown or expired' }, 401)
     if (grant.userId) c.set('userId', grant.userId)
     await next()
   }
