@@ -58,14 +58,14 @@ function indexOfSharpestTurn(line: Pt[], from: number, to: number): number {
   return best
 }
 
-interface StrokeSpec {
+interface StrokePlan {
   shapeId: number
   /** Builds the target centre line from the kana's own strokes. */
   line: (strokes: Pt[][]) => Pt[]
 }
 
-const one = (shapeId: number, index: number): StrokeSpec => ({ shapeId, line: (s) => s[index] })
-const joined = (shapeId: number, indices: number[]): StrokeSpec => ({
+const one = (shapeId: number, index: number): StrokePlan => ({ shapeId, line: (s) => s[index] })
+const joined = (shapeId: number, indices: number[]): StrokePlan => ({
   shapeId,
   line: (s) => indices.flatMap((i) => s[i]),
 })
@@ -87,8 +87,8 @@ export interface KanaBuild {
 export function buildKana(): KanaBuild {
   const shapes = new Map<number, ShapeDef>()
   const origins = new Map<number, Pt>()
-  /** Base kana to its variations (standard and lightweight), each a list of stroke specs. */
-  const bases = new Map<string, { standard: StrokeSpec[][]; lightweight: StrokeSpec[][]; count: number }>()
+  /** Base kana to its variations (standard and lightweight), each a list of stroke plans. */
+  const bases = new Map<string, { standard: StrokePlan[][]; lightweight: StrokePlan[][]; count: number }>()
 
   const define = (id: number, line: Pt[], origin?: Pt) => {
     if (shapes.has(id)) return
@@ -125,7 +125,7 @@ export function buildKana(): KanaBuild {
     const ids = s.map((_, i) => next + i)
     s.forEach((line, i) => define(ids[i], line, quotedOrigins[base]?.[i]))
     next += s.length
-    let variations: StrokeSpec[][] = [ids.map((id, i) => one(id, i))]
+    let variations: StrokePlan[][] = [ids.map((id, i) => one(id, i))]
     if (base === 'き') {
       define(830, [...s[2], ...s[3]])
       variations = [variations[0], [one(615, 0), one(616, 1), joined(830, [2, 3])]]
@@ -239,10 +239,10 @@ export function buildKana(): KanaBuild {
     let variations = light ? info.lightweight : info.standard
     // ぞ of the lightweight set lists its two-stroke form first.
     if (light && rune === 'ぞ') variations = [variations[1], variations[0]]
-    const strokes = variations.map((specs) => {
-      const tuples: StrokeTuple[] = specs.map((spec, i) => {
-        if (light && (rune === 'べ' || rune === 'ぺ') && spec.shapeId === 774) return place(666, spec.line(own), 1, 1, 0)
-        const defining = rune === base && origins.has(spec.shapeId) && isDefining(rune, spec, i)
+    const strokes = variations.map((plans) => {
+      const tuples: StrokeTuple[] = plans.map((plan, i) => {
+        if (light && (rune === 'べ' || rune === 'ぺ') && plan.shapeId === 774) return place(666, plan.line(own), 1, 1, 0)
+        const defining = rune === base && origins.has(plan.shapeId) && isDefining(rune, plan, i)
         let sx = small ? 0.8 : 1
         let sy = sx
         if (rune === 'ッ' && i === 1) sx = sy = 0.85
@@ -251,10 +251,10 @@ export function buildKana(): KanaBuild {
         if ((rune === 'ツ' || rune === 'ヅ') && i === 1) rotation = -3.9599
         if (rune === 'ッ' && i === 1) rotation = -6.0249
         if (defining && sx === 1 && rotation === 0) {
-          const o = origins.get(spec.shapeId)!
-          return [spec.shapeId, o.x, o.y, 1, 1, 0] as StrokeTuple
+          const o = origins.get(plan.shapeId)!
+          return [plan.shapeId, o.x, o.y, 1, 1, 0] as StrokeTuple
         }
-        return place(spec.shapeId, spec.line(own), sx, sy, rotation)
+        return place(plan.shapeId, plan.line(own), sx, sy, rotation)
       })
       if (mark === 'voiced') tuples.push(...dashes(rune, own, info.count, light))
       if (mark === 'semi') tuples.push(place(CIRCLE, own[info.count], 1, 1, 0))
@@ -274,11 +274,11 @@ export function buildKana(): KanaBuild {
     return record(rune, strokes, set)
   }
 
-  function isDefining(rune: string, spec: StrokeSpec, index: number): boolean {
+  function isDefining(rune: string, plan: StrokePlan, index: number): boolean {
     // A shape is defined by the first stroke of its own base kana that uses it.
     if (rune === 'シ' || rune === 'ツ') return index !== 1
     if (rune === 'へ') return false
-    return spec.shapeId < 830
+    return plan.shapeId < 830
   }
 
   function dashes(rune: string, own: Pt[][], count: number, light: boolean): StrokeTuple[] {
