@@ -28,6 +28,19 @@ function finishedRun(over: Partial<Activity> = {}): Activity {
 
 const serviceRuns = () => [...activitiesOf(standIn.current().model).values()]
 
+describe('runs of another account', () => {
+  it('keeps them stored but leaves them out of this account\'s pending runs and day', async () => {
+    const store = useActivitiesStore()
+    const own = finishedRun()
+    const other = finishedRun({ id: `u2_zh_${Math.round(startedAt * 1000)}`, user: 'u2', type: 'learn', cards: [{ id: 'zh-好-0' } as never] })
+    await store.cacheData([own, other])
+    expect(Object.keys(store.loaded)).toHaveLength(2)
+    expect(store.pending.map((a) => a.id)).toEqual([own.id])
+    expect(store.pendingVocabs).toEqual([])
+    expect((await getAllActivities()).map((a) => a.id).sort()).toEqual([own.id, other.id].sort())
+  })
+})
+
 describe('posting finished runs', () => {
   it('keeps a run pending while offline and posts it once the service says it does not know it', async () => {
     const store = useActivitiesStore()

@@ -55,7 +55,12 @@ export const useActivitiesStore = defineStore('activities', () => {
   const settings = ref<ActivitiesSettings>(defaultSettings())
   const syncing = ref(false)
 
-  const all = computed(() => Object.values(loaded.value))
+  // Runs another account left unsynced stay stored for that account's next
+  // sign-in, but never count in this account's due count, replays or day.
+  const all = computed(() => {
+    const userId = studyContext().userId()
+    return Object.values(loaded.value).filter((a) => !a.user || a.user === userId)
+  })
   const pending = computed(() => all.value.filter((a) => unsyncedActivityStatuses.has(a.status)))
   const pendingVocabs = computed(() => pendingVocabsOf(all.value))
   const today = computed(() => {
