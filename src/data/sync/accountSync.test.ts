@@ -212,6 +212,20 @@ describe('full download', () => {
     expect(useActivitiesStore().loaded[refused.id]?.status).toBe('submitting')
   })
 
+  it.each([
+    ['succeeds', false],
+    ['fails', true],
+  ])('keeps the words still waiting in the add queue when it %s', async (_, failing) => {
+    await signedIn()
+    const queued = { deckId: 'd1', vocabId: 'zh-好-0', sectionId: 's1' }
+    await useItemsStore().add(queued)
+    if (failing) standIn.current().faults.add({ method: 'GET', path: '/v3/vocablists/fetch-ids-by-active', status: 500 })
+    await useAccountSyncStore().download()
+    expect(useAccountSyncStore().downloadError !== '').toBe(failing)
+    expect(useItemsStore().settings.addQueue).toEqual([queued])
+    expect((await storage.getItem<{ addQueue: unknown[] }>('item'))?.addQueue).toEqual([queued])
+  })
+
   it('on failure shows the error, empties the record stores again and leaves the offset at 0', async () => {
     await signedIn()
     const sync = useAccountSyncStore()

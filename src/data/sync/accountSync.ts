@@ -4,6 +4,7 @@ import { apiRequest, startPerformanceTrace, stopPerformanceTrace } from '@/data/
 import { buildNumber, versionString } from '@/data/records/constants'
 import { dayjs, sleep, studyDayStartUnix } from '@/data/records/studyHelpers'
 import type { Activity } from '@/data/records/types'
+import type { AddQueueEntry } from '@/data/stores/itemLogic'
 import { getAllActivities, putActivities, storage, wipeAllDatabases } from '@/data/storage/database'
 import { reportError } from '@/data/support/errorReporting'
 import { logEvent } from '@/data/support/log'
@@ -341,7 +342,17 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
     await activities.sync({ offset: activities.settings.lastSync })
   }
 
+  async function restoreAddQueue(queued: readonly AddQueueEntry[]): Promise<void> {
+    if (queued.length === 0) return
+    const items = useItemsStore()
+    const current = items.settings.addQueue
+    const missing = queued.filter((q) => !current.some((c) => c.deckId === q.deckId && c.vocabId === q.vocabId))
+    if (missing.length > 0) await items.cacheSettings({ addQueue: [...missing, ...current] })
+  }
+
   async function runDownload(): Promise<void> {
+    // Words waiting for their items on the service survive the emptied stores.
+    let queuedWords: AddQueueEntry[] = []
     syncing.value = true
     downloadError.value = ''
     downloadMessage.value = ''
@@ -354,6 +365,7 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
       const serverTime = await fetchServerTime()
       await setLastSyncOffset(0)
       await postPendingRuns()
+      queuedWords = [...useItemsStore().settings.addQueue]
       for (const { name, store } of studyStores()) if (name !== 'reviews') await store.uncache()
 
       await useUserStore().fetch(String(useAuthStore().user_id))
@@ -399,6 +411,7 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
       downloadError.value = message
       reportError({ error: new Error('Unable to download account'), customData: [{ rawError: rawErrorOf(error) }] })
     } finally {
+      await restoreAddQueue(queuedWords).catch((error) => reportError({ error, customData: [{ message: 'Unable to keep queued words' }] }))
       await stampBuild().catch(() => undefined)
       syncing.value = false
       if (keptAwake) await keepAwakePort.get().allowSleep().catch(() => undefined)
