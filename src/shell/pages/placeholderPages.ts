@@ -1,5 +1,6 @@
 import { defineComponent, h, type Component } from 'vue'
 import PlaceholderPage from './PlaceholderPage.vue'
+import { usePageView } from '../pageView'
 
 const cache = new Map<string, Component>()
 
@@ -17,9 +18,12 @@ export function placeholderPageFor(routeName: string, paramNames: string[]): Com
   const page = defineComponent({
     name: `${pascalName(routeName)}Page`,
     props: Object.fromEntries(paramNames.map((p) => [p, { type: String, required: false }])),
-    setup(props) {
+    setup(props, { expose }) {
+      const { view, handlers } = usePageView()
+      expose(handlers)
       return () =>
         h(PlaceholderPage, {
+          ref: view,
           routeName,
           params: Object.fromEntries(paramNames.map((p) => [p, props[p] as string | undefined])),
         })
