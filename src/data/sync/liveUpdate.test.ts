@@ -181,8 +181,26 @@ describe('runOnboardingLiveUpdate', () => {
       if (calls < 3) throw new Error('Sync is already in progress.')
       return { nextBundleId: 'b2' }
     }
-    expect(await runOnboardingLiveUpdate('getStarted')).toBe(true)
+    const run = runOnboardingLiveUpdate('getStarted')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls).toBe(1)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(await run).toBe(true)
     expect(calls).toBe(3)
+  })
+
+  it('waits between refused syncs and gives up at the deadline when the plugin never stops refusing', async () => {
+    onPhone({ currentBundleId: 'b1', latest: { bundleId: 'b2' } })
+    let calls = 0
+    plugin.overrides.sync = async () => {
+      calls += 1
+      throw new Error('sync is already in progress')
+    }
+    const run = runOnboardingLiveUpdate('login')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(await run).toBe(false)
+    expect(calls).toBeLessThanOrEqual(41)
+    expect(breadcrumbs('Onboarding live update: timed out')).toHaveLength(1)
   })
 
   it('a second call in the same run with nothing staged asks the service nothing', async () => {

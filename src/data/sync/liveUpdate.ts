@@ -272,8 +272,10 @@ export async function runOnboardingLiveUpdate(intent: OnboardingIntent): Promise
       try {
         result = await bounded(plugin.sync(), deadline)
       } catch (error) {
-        if (isAlreadySyncing(error)) continue
-        throw error
+        if (!isAlreadySyncing(error)) throw error
+        // The plugin may refuse before it reports itself busy: wait a step rather than spin.
+        await sleep(BUSY_POLL_MS)
+        continue
       }
       if (result.nextBundleId) return await applyForOnboarding(result.nextBundleId, intent)
       addBreadcrumb('Onboarding live update: sync found nothing to stage', undefined)
