@@ -105,6 +105,15 @@ describe('buildExpectedStrokes', () => {
     expect(lists[0].map((s) => s.id)).toEqual(['0-1'])
   })
 
+  it('survives a served record with a variation lacking its stroke list or a shape id off the table', () => {
+    const record = {
+      strokeData: [entry(0, 1), { ...entry(1, 1), shapeId: 'constructor' as unknown as number }],
+      strokeVariations: [{ variationId: 0 } as unknown as StrokeCharacter['strokeVariations'][number], { variationId: 1, strokeIds: [1, 0] }],
+    }
+    const lists = buildExpectedStrokes(record, table)
+    expect(lists.map((strokes) => strokes.map((s) => s.id))).toEqual([[], ['0-1']])
+  })
+
   it('builds five one-stroke tone variations', () => {
     const tones: ShapeParamTable = Object.fromEntries([383, 384, 385, 386, 387].map((id) => [id, line(id)]))
     const lists = buildExpectedStrokes(toneStrokeCharacter, tones)

@@ -92,10 +92,13 @@ export function buildExpectedStrokes(
   return character.strokeVariations.map((variation) => {
     let position = 0
     const strokes: ExpectedStroke[] = []
-    for (const strokeId of variation.strokeIds) {
+    // Records come from the service: a variation without a stroke list, or a
+    // shape id that is no own key of the table, yields no strokes instead of failing.
+    const strokeIds = Array.isArray(variation?.strokeIds) ? variation.strokeIds : []
+    for (const strokeId of strokeIds) {
       const entry = entries.get(strokeId)
-      const sets = entry ? table[entry.shapeId] : undefined
-      if (!entry || !sets) continue
+      const sets = entry && Object.hasOwn(table, entry.shapeId) ? table[entry.shapeId] : undefined
+      if (!entry || !Array.isArray(sets)) continue
       const params = structuredClone(sets).map((set) => placeParams(set, entry))
       const contains = Array.isArray(params[0]?.contains) ? params[0].contains!.slice() : []
       strokes.push({
