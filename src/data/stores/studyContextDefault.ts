@@ -6,6 +6,7 @@ import { logEvent } from '@/data/support/log'
 import { reportError } from '@/data/support/errorReporting'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { pageDeviceInfo } from '@/shell/pageDeviceInfo'
+import { useAccountSyncStore } from '@/data/sync/accountSync'
 import { useAppStore } from './app'
 import { useAuthStore } from './auth'
 import { useCharactersStore } from './characters'
@@ -53,7 +54,8 @@ export function buildStudyContext(): StudyContext {
         disableNotifications: !!settings.disableNotifications,
       }
     },
-    lastSyncBuild: () => Number(useItemsStore().settings.lastSyncBuild) || 0,
+    // The account sync's build: a full download stamps it, the items settings only after a sync.
+    lastSyncBuild: () => Number(useAccountSyncStore().lastSyncBuild) || 0,
     request: async (path, options = {}) => {
       const { version, ...rest } = options
       const response = await apiRequest(path, { ...rest, version } as never)
