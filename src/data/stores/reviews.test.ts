@@ -105,9 +105,12 @@ describe('replaying pending answers', () => {
       run('a', 'pending', [review('r1', 1_700_100_000_000, 1)]),
       run('b', 'submitting', [review('r2', 1_700_200_000_000, 3), review('bad', undefined, 3)]),
       run('c', 'success', [review('r3', 1_700_300_000_000, 4)]),
+      // Left unsynced by another account that used this device.
+      { ...run('d', 'pending', [{ ...review('r4', 1_700_400_000_000, 3), itemId: 'u2-zh-好-0-defn' }]), user: 'u2' },
     ] as never)
-    const cache = await useReviewsStore().generatePendingItems()
+    const { itemCache: cache, errors } = await useReviewsStore().generateItemReviews()
     expect(cache[stored.id]).toMatchObject({ reviews: 2, successes: 1, last: 1_700_200_000, previousSuccess: true })
+    expect(errors.map((e) => e.review.id)).toEqual(['bad'])
     expect(ctx.reports.map((r) => (r.error as Error).message)).toEqual(['Skipping pending review without a valid created time'])
   })
 })

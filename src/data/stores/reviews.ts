@@ -93,10 +93,13 @@ export const useReviewsStore = defineStore('reviews', () => {
     return buildVocabReviewRecord(vocab, entity.part, sources(), entity)
   }
 
-  /** Reviews of the loaded review runs the service has not confirmed, run after run. */
+  /**
+   * Reviews of this account's review runs the service has not confirmed, run
+   * after run; runs another account left on the device wait for that account.
+   */
   function unsyncedReviews(): ReplayReview[] {
-    return Object.values(useActivitiesStore().loaded)
-      .filter((a) => a.type === 'review' && unsyncedActivityStatuses.has(a.status))
+    return useActivitiesStore()
+      .pending.filter((a) => a.type === 'review' && unsyncedActivityStatuses.has(a.status))
       .flatMap((a) => (a.reviews ?? []) as unknown as ReplayReview[])
   }
 
