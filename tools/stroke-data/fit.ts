@@ -1,5 +1,5 @@
 import type { ShapeParamTable, StrokeCharacter, StrokeDataEntry } from '../../src/handwriting/strokeTypes'
-import { resampleCount, round, type Pt } from './geometry'
+import { centroid, resampleCount, round, type Pt } from './geometry'
 
 /** Points per resampled centre line when comparing strokes. */
 export const FIT_POINTS = 24
@@ -18,14 +18,7 @@ export interface Prototype {
 
 export function featureOf(line: Pt[]): { feature: Float64Array; mean: Pt } {
   const r = resampleCount(line, FIT_POINTS)
-  let mx = 0
-  let my = 0
-  for (const p of r) {
-    mx += p.x
-    my += p.y
-  }
-  mx /= r.length
-  my /= r.length
+  const { x: mx, y: my } = centroid(r)
   const feature = new Float64Array(FIT_POINTS * 2)
   r.forEach((p, i) => {
     feature[2 * i] = p.x - mx
@@ -60,22 +53,8 @@ export interface Fit {
 /** Best placement of one prototype onto a target centre line (canvas fractions). */
 export function fitPrototype(proto: Prototype, target: Pt[]): Fit | null {
   const t = resampleCount(target, FIT_POINTS)
-  let tx = 0
-  let ty = 0
-  for (const p of t) {
-    tx += p.x
-    ty += p.y
-  }
-  tx /= t.length
-  ty /= t.length
-  let px = 0
-  let py = 0
-  for (const p of proto.line) {
-    px += p.x
-    py += p.y
-  }
-  px /= proto.line.length
-  py /= proto.line.length
+  const { x: tx, y: ty } = centroid(t)
+  const { x: px, y: py } = centroid(proto.line)
   const P = proto.line.map((p) => ({ x: p.x - px, y: p.y - py }))
   const T = t.map((p) => ({ x: p.x - tx, y: p.y - ty }))
   let best: { theta: number; sx: number; sy: number; err: number } | null = null

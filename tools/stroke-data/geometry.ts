@@ -8,6 +8,17 @@ export function dist(a: Pt, b: Pt): number {
   return Math.hypot(a.x - b.x, a.y - b.y)
 }
 
+/** Mean of the points, summed in order (the generated data depends on the exact arithmetic). */
+export function centroid(points: Pt[]): Pt {
+  let x = 0
+  let y = 0
+  for (const p of points) {
+    x += p.x
+    y += p.y
+  }
+  return { x: x / points.length, y: y / points.length }
+}
+
 export function pathLength(points: Pt[]): number {
   let total = 0
   for (let i = 1; i < points.length; i++) total += dist(points[i - 1], points[i])

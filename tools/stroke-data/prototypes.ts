@@ -1,5 +1,5 @@
-import { resampleCount, seededRandom, type Pt } from './geometry'
-import { FIT_POINTS } from './fit'
+import { seededRandom, type Pt } from './geometry'
+import { FIT_POINTS, featureOf } from './fit'
 
 /** Shape ids left for prototypes of Chinese characters and kanji. */
 export function prototypeIds(): number[] {
@@ -12,21 +12,7 @@ const DIM = FIT_POINTS * 2
 
 function features(lines: Pt[][]): Float64Array {
   const out = new Float64Array(lines.length * DIM)
-  lines.forEach((line, n) => {
-    const r = resampleCount(line, FIT_POINTS)
-    let mx = 0
-    let my = 0
-    for (const p of r) {
-      mx += p.x
-      my += p.y
-    }
-    mx /= r.length
-    my /= r.length
-    r.forEach((p, i) => {
-      out[n * DIM + 2 * i] = p.x - mx
-      out[n * DIM + 2 * i + 1] = p.y - my
-    })
-  })
+  lines.forEach((line, n) => out.set(featureOf(line).feature, n * DIM))
   return out
 }
 
