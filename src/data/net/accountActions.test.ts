@@ -150,6 +150,17 @@ describe('logout', () => {
     expect(toasts).toEqual([])
     expect(await getAllActivities()).toEqual([])
   })
+
+  it('a second sign-out while one runs joins it: one sync, one wipe, one start-up', async () => {
+    await signedInLearner()
+    const requests = countRequests(standIn.current())
+    const reset = vi.spyOn(useAccountSyncStore(), 'reset')
+    const auth = useAuthStore()
+    await Promise.all([auth.logout(), auth.logout()])
+    expect(requests.of('GET /info')).toBe(1)
+    expect(reset).toHaveBeenCalledTimes(1)
+    expect(auth.guest).toBe(true)
+  })
 })
 
 describe('account changes', () => {

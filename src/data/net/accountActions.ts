@@ -5,7 +5,7 @@ import type { Activity } from '@/data/records/types'
 import { authMethodOfGrant, authMethodOfSignup, identifyAnalyticsUser, isInternalEmail, resetAnalytics, trackEvent } from '@/data/support/analytics'
 import { clearAudioCaches } from '@/data/support/fileCache'
 import { logEvent } from '@/data/support/log'
-import { getStudyLanguage, isLanguageFixedByApp, saveStudyLanguage, type StudyLanguage } from '@/data/support/studyLanguage'
+import { TARGET_LANG_KEY, getStudyLanguage, isLanguageFixedByApp, saveStudyLanguage, type StudyLanguage } from '@/data/support/studyLanguage'
 import { showToast } from '@/data/support/toasts'
 import { useActivitiesStore } from '@/data/stores/activities'
 import { unsyncedActivityStatuses } from '@/data/stores/activityReport'
@@ -88,7 +88,7 @@ const isStudyLanguageCode = (value: unknown): value is StudyLanguage => value ==
 function storeStudyLanguage(language: StudyLanguage): boolean {
   saveStudyLanguage(language)
   try {
-    return globalThis.localStorage?.getItem('velmora:targetLang') === language
+    return globalThis.localStorage?.getItem(TARGET_LANG_KEY) === language
   } catch {
     return false
   }
@@ -221,16 +221,30 @@ function unsyncedRunsOf(userId: string): Activity[] {
   return Object.values(useActivitiesStore().loaded).filter((a) => unsyncedActivityStatuses.has(a.status) && a.user === userId)
 }
 
+let signOutInFlight: Promise<void> | null = null
+
 /**
  * Signs out. When online it syncs first, so finished runs reach the service;
  * runs still unsent are kept on the device for the next sign-in of the
- * account, and the learner is told.
+ * account, and the learner is told. A second sign-out while one runs joins
+ * it. Without `syncFirst` (the session was ended from inside a sync or a
+ * refused refresh) it neither syncs nor waits for the running sync.
  */
-export async function logout(options: { syncFirst?: boolean } = {}): Promise<void> {
+export function logout(options: { syncFirst?: boolean } = {}): Promise<void> {
+  if (options.syncFirst === false) return signOut(false)
+  if (signOutInFlight) return signOutInFlight
+  const running = signOut(true).finally(() => {
+    if (signOutInFlight === running) signOutInFlight = null
+  })
+  signOutInFlight = running
+  return running
+}
+
+async function signOut(syncFirst: boolean): Promise<void> {
   const auth = useAuthStore()
   const accountSync = useAccountSyncStore()
   const userId = String(auth.user_id ?? '')
-  if (userId && options.syncFirst !== false) {
+  if (userId && syncFirst) {
     const result = await accountSync.sync()
     if (result.status !== 'ran') logEvent(SOURCE, 'Sync before sign-out did not run', { status: result.status, reason: result.reason })
   }
@@ -238,7 +252,8 @@ export async function logout(options: { syncFirst?: boolean } = {}): Promise<voi
     logEvent(SOURCE, 'Signing out with unsent activities; they stay on this device', { activityIds: unsyncedRunsOf(userId).map((a) => a.id) })
     showToast(UNSENT_AT_LOGOUT_MESSAGE, { kind: 'info', persistent: true })
   }
-  await accountSync.reset()
+  // A sync that slipped in after ours would write this account's data into the wiped database.
+  await accountSync.reset({ settleRunning: syncFirst })
   await useAppStore().initialize()
   resetAnalytics()
   await clearAudioCaches()

@@ -180,6 +180,41 @@ describe('incremental sync', () => {
   })
 })
 
+describe('sync and reset', () => {
+  it('a reset that settles first lets a running sync finish before the wipe; nothing starts while it runs', async () => {
+    await signedIn()
+    const sync = useAccountSyncStore()
+    standIn.current().faults.add({ method: 'GET', path: '/v3/vocablists/fetch-ids-by-active', delayMs: 200 })
+    const running = sync.sync()
+    const reset = sync.reset({ settleRunning: true })
+    // a sync asked for meanwhile joins the running one rather than starting another
+    expect(await sync.sync()).toEqual({ status: 'ran' })
+    await reset
+    expect(await running).toEqual({ status: 'ran' })
+    // the sync's rows were written before the wipe, none after it
+    expect(await getAllItems()).toEqual([])
+    await useAuthStore().cache({ ...issueToken(model(), 'user-learner'), created: Date.now() })
+    const requests = countRequests(standIn.current())
+    const during = sync.reset()
+    expect(await sync.sync()).toEqual({ status: 'skipped', reason: 'guest' })
+    await sync.download()
+    await during
+    expect(requests.of('GET /info')).toBe(0)
+  })
+
+  it.each([
+    ['no timestamp', {}],
+    ['a bad timestamp', { timestamp: 'soon' }],
+  ])('fails the sync when the service sends %s, keeping the offset', async (_, body) => {
+    await signedIn()
+    const sync = useAccountSyncStore()
+    await sync.setLastSyncOffset(1000)
+    standIn.current().faults.add({ method: 'GET', path: '/v3/info', status: 200, body })
+    expect((await sync.sync()).status).toBe('failed')
+    expect(sync.lastSyncOffset).toBe(1000)
+  })
+})
+
 describe('full download', () => {
   it('fetches the account with the step list, keeps the screen awake meanwhile, and stores the service time', async () => {
     await signedIn()

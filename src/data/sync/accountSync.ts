@@ -114,6 +114,8 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
 
   let syncInFlight: Promise<SyncResult> | null = null
   let downloadInFlight: Promise<void> | null = null
+  // Resets under way: no sync or download may start and write the old account's data into the wiped database.
+  let resetsRunning = 0
   // A stale verdict of the sanity check, acted on once the sync has ended.
   let staleCacheFound = false
 
@@ -153,8 +155,10 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
 
   async function fetchServerTime(): Promise<number> {
     const response = await apiRequest<{ timestamp?: unknown }>('/info', { method: 'get' })
-    const parsed = dayjs(response.data?.timestamp as string)
-    if (!parsed.isValid()) throw new Error('The service sent no valid time')
+    const timestamp = response.data?.timestamp
+    // dayjs reads a missing value as "now": the device clock must never pass for the service's.
+    const parsed = typeof timestamp === 'string' || typeof timestamp === 'number' ? dayjs(timestamp) : undefined
+    if (!parsed?.isValid()) throw new Error('The service sent no valid time')
     return Math.floor(parsed.valueOf() / 1000)
   }
 
@@ -167,18 +171,28 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
    * Clears every store, the credentials and both languages' databases. Runs
    * the service has not confirmed are written back: they belong to the
    * account and are posted at its next sign-in.
+   *
+   * With `settleRunning` it first waits for a sync or download in flight. A
+   * reset that a running sync itself asked for (the account is gone, the
+   * refresh was refused) must not wait, or it would wait for itself.
    */
-  async function reset(): Promise<void> {
-    for (const { store } of studyStores()) await store.uncache()
-    for (const store of accountStores()) await store.uncache()
-    await useAuthStore().uncache()
-    const unsynced = (await getAllActivities<Activity>()).filter(isUnsynced)
-    await wipeAllDatabases()
-    if (unsynced.length > 0) {
-      await putActivities(unsynced)
-      logEvent(SOURCE, 'Kept unsynced activities through the reset', { activityIds: unsynced.map((a) => a.id) })
+  async function reset(options: { settleRunning?: boolean } = {}): Promise<void> {
+    resetsRunning += 1
+    try {
+      if (options.settleRunning) await Promise.allSettled([syncInFlight, downloadInFlight])
+      for (const { store } of studyStores()) await store.uncache()
+      for (const store of accountStores()) await store.uncache()
+      await useAuthStore().uncache()
+      const unsynced = (await getAllActivities<Activity>()).filter(isUnsynced)
+      await wipeAllDatabases()
+      if (unsynced.length > 0) {
+        await putActivities(unsynced)
+        logEvent(SOURCE, 'Kept unsynced activities through the reset', { activityIds: unsynced.map((a) => a.id) })
+      }
+      await loadOffsets()
+    } finally {
+      resetsRunning -= 1
     }
-    await loadOffsets()
   }
 
   async function refreshLocal(): Promise<void> {
@@ -223,6 +237,7 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
     }
 
     let result: SyncResult
+    let traceRunning = false
     try {
       await refreshLocal()
       completed.push('refreshLocal')
@@ -241,6 +256,7 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
         }
         logEvent(SOURCE, 'Sync started', { offset })
         await startPerformanceTrace('account_sync')
+        traceRunning = true
         const serverTime = await fetchServerTime()
         if (options.sanityCheck) await resetSanityCheck()
         completed.push('resetSanityCheck')
@@ -248,6 +264,8 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
         await step('user/fetch', 'account_sync_user', () => user.fetch(String(useAuthStore().user_id)))
         if (user.record.disabled === true) {
           logEvent(SOURCE, 'The account is disabled; signing out')
+          traceRunning = false
+          await stopPerformanceTrace('account_sync')
           await showSplashForReload()
           await endSessionAfterSync({ toStart: true })
           result = { status: 'skipped', reason: 'guest' }
@@ -272,6 +290,7 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
           completed.push('refreshLocal')
           await setLastSyncOffset(serverTime)
           completed.push('setLastSyncOffset')
+          traceRunning = false
           await stopPerformanceTrace('account_sync')
           logEvent(SOURCE, 'Sync completed')
           result = { status: 'ran' }
@@ -279,6 +298,7 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
       }
     } catch (thrown) {
       const error = thrown instanceof SyncStepError ? thrown.original : thrown
+      if (traceRunning) await stopPerformanceTrace('account_sync')
       logEvent(SOURCE, 'Sync failed', { completedActions: [...completed], failedActions: [...failed] })
       reportError({
         error: new Error('Unable to sync'),
@@ -312,7 +332,8 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
       syncInFlight: syncInFlight !== null,
       downloadInFlight: downloadInFlight !== null,
       studySessionActive: studySessionCheck(),
-      guest: useAuthStore().guest,
+      // While a reset runs the account is already on its way out.
+      guest: resetsRunning > 0 || useAuthStore().guest,
     })
     switch (decision.action) {
       case 'join':
@@ -420,7 +441,7 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
 
   function download(): Promise<void> {
     if (downloadInFlight) return downloadInFlight
-    if (useAuthStore().guest || syncing.value) return Promise.resolve()
+    if (resetsRunning > 0 || useAuthStore().guest || syncing.value) return Promise.resolve()
     const running = runDownload().finally(() => {
       if (downloadInFlight === running) downloadInFlight = null
     })
