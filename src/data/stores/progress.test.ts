@@ -86,6 +86,26 @@ describe('goals and today', () => {
   })
 })
 
+describe('overall statistics', () => {
+  it('takes retention from this account\'s review runs only', async () => {
+    const report = (right: number, wrong: number) => ({
+      time: 60,
+      correctVocabCardIds: Array.from({ length: right }, (_, i) => `r${i}`),
+      incorrectVocabCardIds: Array.from({ length: wrong }, (_, i) => `w${i}`),
+      learnedVocabIds: [],
+      rightCount: right,
+      wrongCount: wrong,
+    })
+    await useActivitiesStore().cacheData([
+      run('own', 'review', '2026-03-09T09:00:00+01:00', { status: 'success', report: report(9, 1) }),
+      run('other', 'review', '2026-03-09T10:00:00+01:00', { status: 'success', report: report(0, 5), user: 'u2' }),
+    ])
+    const stats = useProgressStore().updateStats()
+    expect(stats).toMatchObject({ activityStudied: 10, activityRemembered: 9 })
+    expect(stats.retention).toBeCloseTo((0.9 - 1) / Math.log(0.9), 6)
+  })
+})
+
 describe('service days', () => {
   it('downloads every day since the account began and syncs from the start of the study date', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-10T02:00:00+01:00'), toFake: ['Date'] })

@@ -159,7 +159,8 @@ export const useProgressStore = defineStore('progress', () => {
     const date = ctx.currentDate()
     const overall = computeOverallStats({
       days,
-      activities: Object.values(activities.loaded),
+      // Runs another account left on this device are not this learner's answers.
+      activities: Object.values(activities.loaded).filter((a) => !a.user || a.user === ctx.userId()),
       learnedType: settings.value.overallLearnedType,
       isChinese: ctx.lang() === 'zh',
       today: date,
