@@ -1,4 +1,5 @@
 /** Stroke records and shape parameter sets of the handwriting engine. */
+import type { StrokeDataEntry as RecordStrokeDataEntry } from '../data/records/types'
 
 export interface ShapeCorner {
   x: number
@@ -16,15 +17,8 @@ export interface ShapeParams {
   contains?: unknown[]
 }
 
-export interface StrokeDataEntry {
-  strokeId: number
-  shapeId: number
-  x: number
-  y: number
-  scaleX: number
-  scaleY: number
-  rotation?: number
-}
+/** The record's stroke placement; the engine reads a missing rotation as 0. */
+export type StrokeDataEntry = Omit<RecordStrokeDataEntry, 'rotation'> & { rotation?: number }
 
 export interface StrokeVariation {
   variationId: number
