@@ -127,6 +127,24 @@ describe('shared token refresh', () => {
     expect(grantCount(model(), 'client_credentials')).toBe(1)
   })
 
+  it('lets the sign-out after a refused refresh send requests of its own', async () => {
+    const auth = await signedIn(2 * HOUR)
+    refreshTokensOf(model()).clear()
+    setSessionEndedHandler(async () => {
+      await auth.uncache()
+      await apiRequest('/health')
+    })
+    const outcome = await Promise.race([
+      apiRequest('/users/user-learner').then(
+        () => 'resolved',
+        () => 'rejected',
+      ),
+      new Promise((resolve) => setTimeout(() => resolve('hung'), 2000)),
+    ])
+    expect(outcome).toBe('rejected')
+    expect(auth.guest).toBe(true)
+  })
+
   it('keeps the credentials when the refresh fails for another reason, and reports it without tokens', async () => {
     const auth = await signedIn(2 * HOUR)
     const { access_token: token, refresh_token: refreshToken } = auth

@@ -268,7 +268,8 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   function share(request: () => Promise<unknown>): Promise<void> {
-    const running = (async () => {
+    let running: Promise<void> | null = null
+    running = (async () => {
       try {
         await request()
       } catch (error) {
@@ -276,10 +277,14 @@ export const useAuthStore = defineStore('auth', () => {
         const detail = describeError(error)
         console.error('Unable to update auth credentials:', detail.message)
         reportError({ error: new Error('Unable to update auth credentials'), customData: [{ credentials: rest, error: detail }] })
-        if (isRefusal(error) && fields.access_token.value) await endSession(error)
+        if (isRefusal(error) && fields.access_token.value) {
+          // The sign-out may send requests of its own: they must not wait for this one.
+          if (pendingTokenRefresh === running) pendingTokenRefresh = null
+          await endSession(error)
+        }
         throw error
       } finally {
-        pendingTokenRefresh = null
+        if (pendingTokenRefresh === running) pendingTokenRefresh = null
       }
     })()
     pendingTokenRefresh = running
