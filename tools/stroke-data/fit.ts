@@ -40,15 +40,8 @@ export function prototypesFromTable(table: ShapeParamTable, ids: number[]): Prot
   })
 }
 
-export interface Fit {
-  shapeId: number
-  x: number
-  y: number
-  scaleX: number
-  scaleY: number
-  rotation: number
-  error: number
-}
+/** A placement of one prototype, with its mean distance from the target line. */
+export type Fit = Required<Omit<StrokeDataEntry, 'strokeId'>> & { error: number }
 
 /** Best placement of one prototype onto a target centre line (canvas fractions). */
 export function fitPrototype(proto: Prototype, target: Pt[]): Fit | null {
