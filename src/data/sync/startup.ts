@@ -8,6 +8,7 @@ import { useAppStore } from '@/data/stores/app'
 import { probeKeepAwake } from '@/platform/keepAwake'
 import { loadPageDeviceInfo } from '@/shell/pageDeviceInfo'
 import { setStudySessionCheck } from './accountSync'
+import { rawErrorOf } from './accountSyncLogic'
 import { installAccountData } from './initialize'
 
 /**
@@ -29,6 +30,7 @@ export async function startDataLayer(): Promise<void> {
   } catch (error) {
     // The shell still mounts, so the learner sees the app (and its error state) rather than a blank page.
     logEvent('initialize', 'Initialization failed', { error: error instanceof Error ? error.message : String(error) })
-    reportError({ error, customData: [{ message: 'Unable to initialize the data layer' }] })
+    // The raw error may be a failed request carrying its credentials: report only its body or message.
+    reportError({ error: new Error('Unable to initialize the data layer'), customData: [{ rawError: rawErrorOf(error) }] })
   }
 }
