@@ -1,6 +1,6 @@
 // The whole data layer over the stand-in and a real in-memory SQLite, as start-up wires it.
 import { createPinia, setActivePinia } from 'pinia'
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { installApiInterceptor } from '@/data/net/apiRequest'
 import { resetAnalyticsForTests } from '@/data/support/analytics'
 import { resetLogForTests } from '@/data/support/log'
@@ -9,6 +9,7 @@ import { installRecordStoreContext } from '@/data/stores/recordStoreContextDefau
 import { setRecordStoreContext } from '@/data/stores/recordStoreContext'
 import { installStudyContext } from '@/data/stores/studyContextDefault'
 import { setStudyContext } from '@/data/stores/studyContext'
+import { useAuthStore } from '@/data/stores/auth'
 import { setStudySessionCheck } from '@/data/sync/accountSync'
 import { setAppReloader } from '@/data/sync/appReload'
 import { installAccountData } from '@/data/sync/initialize'
@@ -20,6 +21,8 @@ import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { createFakeNetwork, networkPort, type FakeNetwork } from '@/platform/network'
 import type { SqlEngine } from '@/data/storage/driver'
 import { openTestDatabase } from './database'
+import { useStandIn } from './standIn'
+import { issueToken } from '../service/routes/oauth'
 import type { StandIn } from '../service/app'
 
 export interface AccountHarness {
@@ -79,5 +82,27 @@ export function countRequests(standIn: StandIn): { counts: Map<string, number>; 
     counts,
     total: () => [...counts.values()].reduce((a, b) => a + b, 0),
     of: (key) => counts.get(key) ?? 0,
+  }
+}
+
+/**
+ * The suite set-up shared by the account tests: a fresh stand-in and harness
+ * before each test, mocks restored after it.
+ */
+export function useAccountSuite(language: 'zh' | 'ja' = 'zh') {
+  const standIn = useStandIn()
+  let harness: AccountHarness | undefined
+  beforeEach(async () => {
+    standIn.reset()
+    harness = await setUpAccountHarness(language)
+  })
+  afterEach(() => vi.restoreAllMocks())
+  const model = () => standIn.current().model
+  return {
+    standIn,
+    model,
+    harness: () => harness as AccountHarness,
+    /** Stores a signed-in user's credentials, as an earlier run left them. */
+    storeCredentials: (userId = 'user-learner') => useAuthStore().cache({ ...issueToken(model(), userId), created: Date.now() }),
   }
 }

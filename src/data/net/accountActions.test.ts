@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useStandIn } from '../../../test/standIn'
-import { countRequests, setUpAccountHarness, type AccountHarness } from '../../../test/accountHarness'
+import { countRequests, useAccountSuite } from '../../../test/accountHarness'
 import { grantCount, issueToken } from '../../../service/routes/oauth'
 import { activitiesOf } from '../../../service/routes/activities'
 import { usersOf } from '../../../service/routes/users'
@@ -20,16 +19,14 @@ import { createMemoryAnalytics, productAnalyticsPort, type MemoryAnalyticsClient
 import { readAllRows } from '@/data/storage/database'
 import { INVALID_EMAIL_MESSAGE, UNSENT_AT_LOGOUT_MESSAGE } from './accountActions'
 
-const standIn = useStandIn()
-const model = () => standIn.current().model
-let h: AccountHarness
+const suite = useAccountSuite()
+const { standIn, model } = suite
+const h = () => suite.harness()
 let analytics: MemoryAnalyticsClient
 const toasts: string[] = []
 const toastHost: ToastHost = { show: (message) => toasts.push(message), hide: () => undefined }
 
 beforeEach(async () => {
-  standIn.reset()
-  h = await setUpAccountHarness()
   analytics = createMemoryAnalytics()
   productAnalyticsPort.set(analytics)
   initAnalytics({ language: 'zh' })
@@ -64,7 +61,7 @@ describe('login', () => {
     expect(auth.user_id).toBe('user-learner')
     expect(Object.keys(useItemsStore().loaded).length).toBeGreaterThan(0)
     expect(useAccountSyncStore().lastSyncOffset).toBeGreaterThan(0)
-    expect(h.events.events).toContain('login')
+    expect(h().events.events).toContain('login')
     expect(analytics.events.map((e) => [e.event, e.properties.auth_method])).toContainEqual(['account:log_in', 'email'])
     expect(JSON.stringify(analytics.events)).not.toContain('learner@velmora.test')
   })
@@ -84,7 +81,7 @@ describe('login', () => {
     const requests = countRequests(standIn.current())
     await useAuthStore().login({ grant_type: 'password', username: 'other@velmora.test', password: SEED_PASSWORD })
     expect(localStorage.getItem('velmora:targetLang')).toBe('ja')
-    expect(h.reloads).toEqual([{ toStart: false }])
+    expect(h().reloads).toEqual([{ toStart: false }])
     expect(requests.of('GET /items')).toBe(0)
   })
 })
@@ -108,7 +105,7 @@ describe('signup', () => {
     expect(sync.lastSyncOffset).toBeGreaterThan(0)
     expect(sync.downloadState).toBe(false)
     expect(requests.of('GET /items')).toBe(0)
-    expect(h.events.events).toContain('signup')
+    expect(h().events.events).toContain('signup')
     expect(analytics.events.map((e) => e.event)).toContain('account:sign_up')
     await vi.waitFor(() => expect(sync.syncing).toBe(false))
   })
@@ -133,7 +130,7 @@ describe('logout', () => {
     expect(toasts).toEqual([UNSENT_AT_LOGOUT_MESSAGE])
     expect(useAuthStore().guest).toBe(true)
     expect(useUserStore().id).not.toBe('user-learner')
-    const other = await h.engine.open('velmora-ja')
+    const other = await h().engine.open('velmora-ja')
     expect(await other.query('SELECT * FROM _localstorage')).toEqual([])
     expect(await readAllRows(other, 'items')).toEqual([])
 

@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useStandIn } from '../../../test/standIn'
-import { countRequests, setUpAccountHarness } from '../../../test/accountHarness'
-import { issueToken } from '../../../service/routes/oauth'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { countRequests, useAccountSuite } from '../../../test/accountHarness'
 import { activitiesOf } from '../../../service/routes/activities'
 import { decksOf } from '../../../service/routes/decks'
 import { itemsOf } from '../../../service/routes/items'
@@ -13,18 +11,15 @@ import { useAccountSyncStore } from '@/data/sync/accountSync'
 import { setLessonVideos } from '@/decks/lessonVideos'
 import { useDeckLoader } from './deckLoader'
 
-const standIn = useStandIn()
-const model = () => standIn.current().model
+const suite = useAccountSuite()
+const { standIn, model } = suite
 
 beforeEach(async () => {
-  standIn.reset()
-  await setUpAccountHarness()
   setLessonVideos([])
 })
-afterEach(() => vi.restoreAllMocks())
 
 async function signedIn(): Promise<void> {
-  await useAuthStore().cache({ ...issueToken(model(), 'user-learner'), created: Date.now() })
+  await suite.storeCredentials()
   await useUserStore().fetch('user-learner')
   await useAccountSyncStore().download()
 }

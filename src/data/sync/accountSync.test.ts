@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useStandIn } from '../../../test/standIn'
-import { countRequests, setUpAccountHarness, type AccountHarness } from '../../../test/accountHarness'
-import { issueToken } from '../../../service/routes/oauth'
+import { describe, expect, it, vi } from 'vitest'
+import { countRequests, useAccountSuite } from '../../../test/accountHarness'
 import { activitiesOf } from '../../../service/routes/activities'
 import { usersOf } from '../../../service/routes/users'
 import { getAllActivities, getAllItems, storage } from '@/data/storage/database'
@@ -12,18 +10,13 @@ import { useItemsStore } from '@/data/stores/items'
 import { useUserStore } from '@/data/stores/user'
 import { SYNC_OFFSET_KEY, setStudySessionCheck, useAccountSyncStore } from './accountSync'
 
-const standIn = useStandIn()
-const model = () => standIn.current().model
-let h: AccountHarness
+const suite = useAccountSuite()
+const { standIn, model } = suite
+const h = () => suite.harness()
 
-beforeEach(async () => {
-  standIn.reset()
-  h = await setUpAccountHarness()
-})
-afterEach(() => vi.restoreAllMocks())
 
 async function signedIn(): Promise<void> {
-  await useAuthStore().cache({ ...issueToken(model(), 'user-learner'), created: Date.now() })
+  await suite.storeCredentials()
   await useUserStore().fetch('user-learner')
   await useAccountSyncStore().stampBuild()
 }
@@ -39,7 +32,7 @@ async function unsentRun(status: 'pending' | 'submitting' = 'pending', startedAt
 }
 
 function syncReport() {
-  const report = h.reports.reports.find((r) => (r.error as Error).message === 'Unable to sync')
+  const report = h().reports.reports.find((r) => (r.error as Error).message === 'Unable to sync')
   return report?.contexts.customData as { completedActions: string[]; failedActions: string[] } | undefined
 }
 
@@ -80,7 +73,7 @@ describe('incremental sync', () => {
     standIn.current().faults.add({ method: 'GET', path: /\/vocablists\/fetch-ids-by-active$/, status: 404, body: { error: 'APIResourceNotFound' } })
     expect((await useAccountSyncStore().sync()).status).toBe('failed')
     expect(useAuthStore().user_id).toBe('user-learner')
-    expect(h.reloads).toEqual([])
+    expect(h().reloads).toEqual([])
   })
 
   it('signs out when the account itself is gone, keeping the unsent runs', async () => {
@@ -89,7 +82,7 @@ describe('incremental sync', () => {
     standIn.current().faults.add({ method: 'GET', path: '/v3/users/user-learner', status: 404, body: { error: 'APIResourceNotFound' } })
     expect((await useAccountSyncStore().sync()).status).toBe('failed')
     expect(useAuthStore().guest).toBe(true)
-    expect(h.reloads).toEqual([{ toStart: false }])
+    expect(h().reloads).toEqual([{ toStart: false }])
     expect((await getAllActivities()).map((a) => a.id)).toEqual([run.id])
   })
 
@@ -98,12 +91,12 @@ describe('incremental sync', () => {
     usersOf(model()).get('user-learner')!.disabled = true
     expect(await useAccountSyncStore().sync()).toEqual({ status: 'skipped', reason: 'guest' })
     expect(useAuthStore().guest).toBe(true)
-    expect(h.reloads).toEqual([{ toStart: true }])
+    expect(h().reloads).toEqual([{ toStart: true }])
   })
 
   it('skips offline before any request, with the offset unchanged', async () => {
     await signedIn()
-    h.network.connected = false
+    h().network.connected = false
     const sync = useAccountSyncStore()
     await sync.setLastSyncOffset(1000)
     const requests = countRequests(standIn.current())
@@ -193,7 +186,7 @@ describe('sync and reset', () => {
     expect(await running).toEqual({ status: 'ran' })
     // the sync's rows were written before the wipe, none after it
     expect(await getAllItems()).toEqual([])
-    await useAuthStore().cache({ ...issueToken(model(), 'user-learner'), created: Date.now() })
+    await suite.storeCredentials()
     const requests = countRequests(standIn.current())
     const during = sync.reset()
     expect(await sync.sync()).toEqual({ status: 'skipped', reason: 'guest' })
@@ -230,7 +223,7 @@ describe('full download', () => {
     expect(sync.downloadState).toBe(false)
     expect(sync.downloadLog).toEqual([])
     expect(sync.lastSyncOffset).toBeGreaterThan(model().now() - 5)
-    expect(h.keepAwake.calls).toEqual(['keepAwake', 'allowSleep'])
+    expect(h().keepAwake.calls).toEqual(['keepAwake', 'allowSleep'])
     expect(Object.keys(useItemsStore().loaded).length).toBeGreaterThan(0)
   })
 
@@ -272,7 +265,7 @@ describe('full download', () => {
     expect(sync.lastSyncOffset).toBe(0)
     expect(Object.keys(useItemsStore().loaded)).toEqual([])
     expect(sync.syncing).toBe(false)
-    expect(h.reports.reports.some((r) => (r.error as Error).message === 'Unable to download account')).toBe(true)
+    expect(h().reports.reports.some((r) => (r.error as Error).message === 'Unable to download account')).toBe(true)
   })
 
   it('does nothing for a guest or while a sync runs; a second call shares the first', async () => {

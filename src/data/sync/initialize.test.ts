@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useStandIn } from '../../../test/standIn'
-import { countRequests, setUpAccountHarness, type AccountHarness } from '../../../test/accountHarness'
-import { issueToken } from '../../../service/routes/oauth'
+import { countRequests, useAccountSuite } from '../../../test/accountHarness'
 import { readLogs } from '@/data/support/log'
 import { setPendingStudyLanguage } from '@/data/support/studyLanguage'
 import { useActivitiesStore } from '@/data/stores/activities'
@@ -28,20 +26,17 @@ vi.mock('@/data/support/fileCache', async (original) => ({
   clearAudioCaches: vi.fn(async () => undefined),
 }))
 
-const standIn = useStandIn()
-const model = () => standIn.current().model
-let h: AccountHarness
+const suite = useAccountSuite()
+const { standIn, model } = suite
+const h = () => suite.harness()
 
 beforeEach(async () => {
-  standIn.reset()
-  h = await setUpAccountHarness()
   vi.mocked(clearAudioCaches).mockClear()
 })
-afterEach(() => vi.restoreAllMocks())
 
 /** Stored credentials and user record of the learner, as a previous run left them. */
 async function storedSignIn(fields: Record<string, unknown> = {}): Promise<void> {
-  await useAuthStore().cache({ ...issueToken(model(), 'user-learner'), created: Date.now() })
+  await suite.storeCredentials()
   await useUserStore().cache({ id: 'user-learner', targetLang: 'zh', sourceLang: 'en', timezone: 'Europe/Berlin', ...fields })
   setActivePinia(createPinia())
 }
@@ -55,7 +50,7 @@ describe('initialize', () => {
     const requests = countRequests(standIn.current())
     await useAppStore().initialize()
     expect(requests.total()).toBe(0)
-    expect((h.events as MemoryEventAnalytics).userProperties).toEqual({ type: 'guest' })
+    expect((h().events as MemoryEventAnalytics).userProperties).toEqual({ type: 'guest' })
     expect((await readLogs()).some((r) => r.source === 'initialize' && r.message === 'Initializing guest user')).toBe(true)
   })
 
@@ -89,7 +84,7 @@ describe('initialize', () => {
         await init()
       })
     }
-    h.network.connected = false
+    h().network.connected = false
     await useAppStore().initialize()
     expect(order).toEqual(Object.keys(stores))
     expect(Object.keys(useItemsStore().loaded).length).toBe(itemCount)
@@ -103,7 +98,7 @@ describe('initialize', () => {
     let requests = countRequests(standIn.current())
     await useAppStore().initialize()
     expect(useAccountSyncStore().downloadState).toBe(true)
-    expect(h.events.userId).toBe('user-learner')
+    expect(h().events.userId).toBe('user-learner')
     await settled()
     expect(requests.of('GET /items')).toBeGreaterThan(0)
 
@@ -123,21 +118,21 @@ describe('initialize', () => {
   ])('web, account studies the other language: %s', async (_name, options, pending, reloads, saved) => {
     await storedSignIn({ targetLang: 'ja' })
     if (pending) setPendingStudyLanguage('zh')
-    h.network.connected = false
+    h().network.connected = false
     await useAppStore().initialize(options)
-    expect(h.reloads).toEqual(reloads)
+    expect(h().reloads).toEqual(reloads)
     expect(localStorage.getItem('velmora:targetLang')).toBe(saved)
     await settled()
   })
 
   it('does not reload when the language cannot be stored, so it never loops', async () => {
     await storedSignIn({ targetLang: 'ja' })
-    h.network.connected = false
+    h().network.connected = false
     vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
       throw new DOMException('blocked', 'SecurityError')
     })
     await useAppStore().initialize()
-    expect(h.reloads).toEqual([])
+    expect(h().reloads).toEqual([])
     expect(Object.keys(useItemsStore().loaded)).toEqual([])
     await settled()
   })
