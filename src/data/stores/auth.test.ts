@@ -145,6 +145,19 @@ describe('shared token refresh', () => {
     expect(auth.guest).toBe(true)
   })
 
+  it('a refresh that ends after sign-out does not sign the old account back in', async () => {
+    const auth = await signedIn(2 * HOUR)
+    standIn.current().faults.add({ path: '/v3/auth/oauth2/token', delayMs: 100, times: 1 })
+    const request = apiRequest('/users/user-learner').catch((e: unknown) => e)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await auth.uncache()
+    expect(await request).toBeInstanceOf(Error)
+    await auth.flushCredentials()
+    expect(auth.access_token).toBeNull()
+    expect(auth.user_id).toBeNull()
+    expect(await sharedStorage.getItem('auth')).toBeUndefined()
+  })
+
   it('keeps the credentials when the refresh fails for another reason, and reports it without tokens', async () => {
     const auth = await signedIn(2 * HOUR)
     const { access_token: token, refresh_token: refreshToken } = auth

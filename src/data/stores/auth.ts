@@ -189,7 +189,11 @@ export const useAuthStore = defineStore('auth', () => {
     await write()
   }
 
+  // Bumped by every sign-out: a refresh that was on its way must not bring the old account back.
+  let session = 0
+
   async function uncache(): Promise<void> {
+    session += 1
     await writes
     if (onPhone()) await secureStorage.get().removeItem(STORAGE_KEY)
     await sharedStorage.removeItem(STORAGE_KEY)
@@ -243,12 +247,14 @@ export const useAuthStore = defineStore('auth', () => {
   async function refresh(): Promise<AuthCredentials> {
     logEvent('auth', 'Refreshing auth token')
     const { client } = clientFields()
+    const startedIn = session
     const response = await postGrant({
       grant_type: 'refresh_token',
       client_id: client.clientId,
       client_secret: client.clientSecret,
       refresh_token: fields.refresh_token.value,
     })
+    if (startedIn !== session) throw new Error('Signed out while the auth token was refreshed')
     response.created = Date.now()
     response.readonly = fields.readonly.value
     merge(response)
