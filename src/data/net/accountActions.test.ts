@@ -56,8 +56,10 @@ async function unsentRun(startedAtMs: number): Promise<Activity> {
 }
 
 describe('login', () => {
-  it('signs in, downloads the account and tells analytics', async () => {
+  it('signs in, downloads the account once and tells analytics', async () => {
+    const requests = countRequests(standIn.current())
     const auth = await signedInLearner()
+    expect(requests.of('GET /items/oldest-created-timestamp')).toBe(1)
     expect(auth.user_id).toBe('user-learner')
     expect(Object.keys(useItemsStore().loaded).length).toBeGreaterThan(0)
     expect(useAccountSyncStore().lastSyncOffset).toBeGreaterThan(0)
