@@ -227,6 +227,17 @@ describe('grants and storage', () => {
     expect(await sharedStorage.getItem('auth')).toBeUndefined()
   })
 
+  it('on phones drops an unreadable stored value instead of failing every start', async () => {
+    nativeBridge.set(createFakeBridge('android'))
+    deviceInfoPort.set(createFakeDeviceInfo({ platform: 'android' }))
+    const secure = createFakeSecureStorage({ auth: '{not json' })
+    secureStorage.set(secure)
+    const auth = useAuthStore()
+    await auth.init()
+    expect(auth.access_token).toBeNull()
+    expect(secure.values.has('auth')).toBe(false)
+  })
+
   it('on phones keeps the credentials in secure storage and moves old ones out of shared storage', async () => {
     nativeBridge.set(createFakeBridge('android'))
     deviceInfoPort.set(createFakeDeviceInfo({ platform: 'android' }))

@@ -167,7 +167,15 @@ export const useAuthStore = defineStore('auth', () => {
     if (!onPhone()) return (await sharedStorage.getItem<Partial<AuthCredentials>>(STORAGE_KEY)) ?? undefined
     const secure = secureStorage.get()
     const text = await secure.getItem(STORAGE_KEY)
-    if (text) return JSON.parse(text) as Partial<AuthCredentials>
+    if (text) {
+      try {
+        return JSON.parse(text) as Partial<AuthCredentials>
+      } catch {
+        // An unreadable value would fail every start; drop it so the learner can sign in again.
+        reportError({ error: new Error('Unreadable stored credentials') })
+        await secure.removeItem(STORAGE_KEY)
+      }
+    }
     // Earlier versions kept the credentials in shared storage: move them into the protected store.
     const legacy = await sharedStorage.getItem<Partial<AuthCredentials>>(STORAGE_KEY)
     if (legacy) {
