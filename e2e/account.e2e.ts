@@ -1,6 +1,6 @@
-import type { Browser, Page, Request } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { collectPageErrors, launchBrowser } from './browser'
+import type { Page, Request } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { collectPageErrors, useBrowser } from './browser'
 
 interface AccountState {
   guest: boolean
@@ -64,16 +64,10 @@ function recordServiceRequests(page: Page, serviceUrl: string): { list: string[]
 }
 
 describe('an account in the built app', () => {
-  let browser: Browser
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
+  const browser = useBrowser()
 
   it('a visitor signs up, the account downloads, a reload syncs, and logout leaves a guest with empty tables', async () => {
-    const context = await browser.newContext()
+    const context = await browser().newContext()
     const page = await context.newPage()
     const errors = collectPageErrors(page)
     const requests = recordServiceRequests(page, inject('serviceUrl'))

@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { collectPageErrors, launchBrowser } from './browser'
+import { describe, expect, inject, it } from 'vitest'
+import { collectPageErrors, useBrowser } from './browser'
 
 describe('the built app in Chromium', () => {
-  let browser: Browser
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
+  const browser = useBrowser()
 
   it('renders the root page without console errors', async () => {
-    const page = await browser.newPage()
+    const page = await browser().newPage()
     const errors = collectPageErrors(page)
     await page.goto(inject('appUrl'))
     await page.locator('.v-application').waitFor()

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 
 /** Finds Debian's chromium on PATH, or the one named by VELMORA_CHROMIUM. */
 export function findChromium(): string {
@@ -36,4 +37,19 @@ export function collectPageErrors(page: Page): string[] {
   })
   page.on('pageerror', (err) => errors.push(err.message))
   return errors
+}
+
+/** One browser for the calling suite, launched before its tests and closed after them. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return () => {
+    if (!browser) throw new Error('The browser is not running yet')
+    return browser
+  }
 }

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { collectPageErrors, launchBrowser } from './browser'
+import type { Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { collectPageErrors, useBrowser } from './browser'
 
 type Probe = typeof import('../src/data/storage/database')
 declare global {
@@ -19,16 +19,10 @@ async function openProbe(page: Page): Promise<void> {
 }
 
 describe('local databases in Chromium', () => {
-  let browser: Browser
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
+  const browser = useBrowser()
 
   it('reads back after a reload what was written before it', async () => {
-    const context = await browser.newContext()
+    const context = await browser().newContext()
     const page = await context.newPage()
     const errors = collectPageErrors(page)
     await page.goto(`${inject('appUrl')}/?db-probe`)

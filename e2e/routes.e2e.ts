@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { collectPageErrors, launchBrowser } from './browser'
+import type { Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { collectPageErrors, useBrowser } from './browser'
 
 /** Navigates inside the loaded app, as a link would, without a page load. */
 async function navigateInApp(page: Page, path: string): Promise<void> {
@@ -11,16 +11,10 @@ async function navigateInApp(page: Page, path: string): Promise<void> {
 }
 
 describe('deep paths in the built app', () => {
-  let browser: Browser
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-  })
+  const browser = useBrowser()
 
   it('serves the app for a deep deck path; a new visitor meets onboarding first, then the deck', async () => {
-    const page = await browser.newPage()
+    const page = await browser().newPage()
     const errors = collectPageErrors(page)
     const response = await page.goto(`${inject('appUrl')}/decks/42`)
     expect(response?.status()).toBe(200)
@@ -42,7 +36,7 @@ describe('deep paths in the built app', () => {
   })
 
   it('shows the error page for an unknown path', async () => {
-    const page = await browser.newPage()
+    const page = await browser().newPage()
     const response = await page.goto(`${inject('appUrl')}/no/such/page?x=1`)
     expect(response?.status()).toBe(200)
     const error = page.locator('[data-test="app-error"]')
@@ -53,7 +47,7 @@ describe('deep paths in the built app', () => {
   })
 
   it('opens the onboarding start in its own layout', async () => {
-    const page = await browser.newPage()
+    const page = await browser().newPage()
     await page.goto(`${inject('appUrl')}/onboarding`)
     await page.locator('[data-test="layout-onboarding"] [data-route="onboarding"]').waitFor()
     await page.close()
