@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { reactive, ref } from 'vue'
 import { defaultGuestDecks } from '@/data/records/constants'
+import { withRetry } from '@/data/net/requestPolicy'
 import { reportError } from '@/data/support/errorReporting'
 import { getStudyLanguage } from '@/data/support/studyLanguage'
 import { checkSchedulerParameters, defaultSchedulerConfiguration, setSchedulerParameters } from '@/data/study/scheduling'
@@ -25,12 +26,16 @@ export interface RemoteParams {
   onboarding: OnboardingSwitches
 }
 
-const FETCH_ATTEMPTS = 3
-const FETCH_GAP_MS = 2000
+const FETCH_POLICY = Object.freeze({ times: 3, interval: [2000] })
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 const onPhone = () => nativeBridge.get().isNativePlatform()
-const phonePlatform = () => pageDeviceInfo()?.platform ?? nativeBridge.get().getPlatform()
+
+/** The phone's system, for the parameters named after it; undefined in the browser. */
+function phoneSystem(): 'android' | 'ios' | undefined {
+  if (!onPhone()) return undefined
+  const platform = pageDeviceInfo()?.platform ?? nativeBridge.get().getPlatform()
+  return platform === 'android' || platform === 'ios' ? platform : undefined
+}
 
 function frozenDefaultParameters(): Record<string, unknown> {
   return Object.freeze({ ...defaultSchedulerConfiguration, w: [...defaultSchedulerConfiguration.w] }) as Record<string, unknown>
@@ -110,8 +115,8 @@ export const useRemoteConfigStore = defineStore('remoteConfig', () => {
   }
 
   async function updateLatestBuild(): Promise<void> {
-    const platform = phonePlatform()
-    if (!onPhone() || (platform !== 'android' && platform !== 'ios')) return
+    const platform = phoneSystem()
+    if (!platform) return
     params.latestBuild = await fetchNumber(`latest_build_${platform}_${getStudyLanguage()}`)
   }
 
@@ -127,22 +132,18 @@ export const useRemoteConfigStore = defineStore('remoteConfig', () => {
   }
 
   async function updateOnboarding(): Promise<void> {
-    const platform = phonePlatform()
-    if (!onPhone() || (platform !== 'android' && platform !== 'ios')) return
+    const platform = phoneSystem()
+    if (!platform) return
     params.onboarding = await fetchObject(`onboarding_${platform}_${getStudyLanguage()}`)
   }
 
   async function init(): Promise<void> {
     if (loaded.value) return
-    for (let attempt = 1; attempt <= FETCH_ATTEMPTS; attempt += 1) {
-      try {
-        await remoteConfigPort.get().fetchAndActivate()
-        loaded.value = true
-        break
-      } catch {
-        loaded.value = false
-        if (attempt < FETCH_ATTEMPTS) await sleep(FETCH_GAP_MS)
-      }
+    try {
+      await withRetry(() => remoteConfigPort.get().fetchAndActivate(), FETCH_POLICY)
+      loaded.value = true
+    } catch {
+      loaded.value = false
     }
     try {
       await Promise.all([updateFsrsParameters(), updateFsrsSchedulingEnabled(), updateLatestBuild(), updateGuestDecks(), updateOnboarding()])
