@@ -37,15 +37,13 @@ function originOf(url: string): string | null {
   }
 }
 
+const originsOf = (hosts: readonly string[]) => new Set(hosts.map(originOf).filter((o): o is string => o !== null))
+
 /** Hosts that get the bearer token: exactly the service host and its alternative, never a look-alike. */
-function bearerOrigins(): Set<string> {
-  return new Set([apiHost, alternativeApiHost].map(originOf).filter((o): o is string => o !== null))
-}
+const bearerOrigins = originsOf([apiHost, alternativeApiHost])
 
 /** Hosts that get the client headers: the service hosts, staging included. */
-function serviceOrigins(): Set<string> {
-  return new Set([apiHost, alternativeApiHost, stagingApiHost].map(originOf).filter((o): o is string => o !== null))
-}
+const serviceOrigins = originsOf([apiHost, alternativeApiHost, stagingApiHost])
 
 function fullUrl(config: AxiosRequestConfig): string {
   const url = config.url ?? ''
@@ -63,13 +61,13 @@ export function sendsBearerToken(url: string): boolean {
   } catch {
     return false
   }
-  return bearerOrigins().has(parsed.origin) && !isTokenEndpoint(parsed.pathname)
+  return bearerOrigins.has(parsed.origin) && !isTokenEndpoint(parsed.pathname)
 }
 
 /** Whether a request to this URL carries the client headers. */
 export function sendsClientHeaders(url: string): boolean {
   const origin = originOf(url)
-  return origin !== null && serviceOrigins().has(origin) && url.includes('/v3/')
+  return origin !== null && serviceOrigins.has(origin) && url.includes('/v3/')
 }
 
 async function deviceHash(): Promise<string> {
@@ -93,8 +91,8 @@ function platformName(): string {
 /** The request interceptor: client headers and a fresh bearer token where they belong. */
 export async function prepareApiRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   const url = fullUrl(config)
-  const device = await deviceHash()
   if (config.headers && sendsClientHeaders(url)) {
+    const device = await deviceHash()
     config.headers.set('Client-Build', String(buildNumber))
     config.headers.set('Client-Device', device)
     config.headers.set('Client-Language', getStudyLanguage())
