@@ -248,8 +248,9 @@ async function signOut(syncFirst: boolean): Promise<void> {
     const result = await accountSync.sync()
     if (result.status !== 'ran') logEvent(SOURCE, 'Sync before sign-out did not run', { status: result.status, reason: result.reason })
   }
-  if (userId && unsyncedRunsOf(userId).length > 0) {
-    logEvent(SOURCE, 'Signing out with unsent activities; they stay on this device', { activityIds: unsyncedRunsOf(userId).map((a) => a.id) })
+  const unsent = userId ? unsyncedRunsOf(userId) : []
+  if (unsent.length > 0) {
+    logEvent(SOURCE, 'Signing out with unsent activities; they stay on this device', { activityIds: unsent.map((a) => a.id) })
     showToast(UNSENT_AT_LOGOUT_MESSAGE, { kind: 'info', persistent: true })
   }
   // A sync that slipped in after ours would write this account's data into the wiped database.
