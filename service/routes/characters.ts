@@ -1,9 +1,9 @@
-import { Hono, type Context } from 'hono'
+import { Hono } from 'hono'
 import type { ServiceEnv } from '../app'
 import { requireToken } from '../auth'
 import { countHit, type ServiceModel } from '../model'
 import { seedCharacter } from '../seed/strokeCharacters'
-import { idsOfBody, InvalidCursorError, offsetOfQuery, pageByCursor } from './cursorPaging'
+import { badRequest, idsOfBody, offsetOfQuery, pageByCursor, withCursorErrors } from './cursorPaging'
 
 /** A character's stroke record as the stand-in serves it. */
 export interface ServiceCharacter {
@@ -61,10 +61,6 @@ function characterOf(model: ServiceModel, id: string): ServiceCharacter | undefi
   return character
 }
 
-function badRequest(c: Context<ServiceEnv>, error: string, message: string) {
-  return c.json({ error, message }, 400)
-}
-
 /** Character endpoints under /characters. */
 export function characterRoutes() {
   const routes = new Hono<ServiceEnv>()
@@ -89,13 +85,10 @@ export function characterRoutes() {
     if (offset === null) return badRequest(c, 'InvalidOffset', 'offset must be unix seconds')
     const lang = c.req.query('lang') || undefined
     const changed = [...charactersOf(model).values()].filter((ch) => (!lang || ch.lang === lang) && ch.changed >= offset)
-    try {
+    return withCursorErrors(c, () => {
       const { page, cursor } = pageByCursor(changed, (ch) => ch.changed, (ch) => ch.id, c.req.query('cursor'), CHARACTER_ID_PAGE)
       return c.json({ ids: page.map((ch) => ch.id), cursor })
-    } catch (error) {
-      if (error instanceof InvalidCursorError) return badRequest(c, 'InvalidCursor', error.message)
-      throw error
-    }
+    })
   })
 
   return routes

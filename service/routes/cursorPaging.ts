@@ -1,3 +1,6 @@
+import type { Context } from 'hono'
+import type { ServiceEnv } from '../app'
+
 /**
  * Cursor paging over a list sorted by (key, id). The cursor names the last
  * record handed out, so records changed between pages neither repeat nor
@@ -42,6 +45,20 @@ export function pageByCursor<T>(
   const last = page[page.length - 1]
   const more = start + size < sorted.length
   return { page, cursor: more && last !== undefined ? encodeCursor(keyOf(last), idOf(last)) : null }
+}
+
+export function badRequest(c: Context<ServiceEnv>, error: string, message: string) {
+  return c.json({ error, message }, 400)
+}
+
+/** Answers with `run`, or with a 400 when the request's cursor is not one this service handed out. */
+export function withCursorErrors(c: Context<ServiceEnv>, run: () => Response): Response {
+  try {
+    return run()
+  } catch (error) {
+    if (error instanceof InvalidCursorError) return badRequest(c, 'InvalidCursor', error.message)
+    throw error
+  }
 }
 
 /** Splits a "|"-joined id list from a JSON body field `data`. */

@@ -1,9 +1,9 @@
-import { Hono, type Context } from 'hono'
+import { Hono } from 'hono'
 import type { ServiceEnv } from '../app'
 import { requireUser } from '../auth'
 import { countHit, type ServiceModel } from '../model'
 import { seedItems } from '../seed/items'
-import { idsOfBody, InvalidCursorError, offsetOfQuery, pageByCursor } from './cursorPaging'
+import { badRequest, idsOfBody, offsetOfQuery, pageByCursor, withCursorErrors } from './cursorPaging'
 import { vocabsOf } from './vocabs'
 import type { Item } from '../../src/data/records/types'
 
@@ -29,19 +29,6 @@ export function itemsOf(model: ServiceModel): Map<string, ServiceItem> {
     model.items = new Map(SEEDED_USERS.flatMap((user) => seedItems(user, vocabs)).map((item) => [item.id, item]))
   }
   return model.items as Map<string, ServiceItem>
-}
-
-function badRequest(c: Context<ServiceEnv>, error: string, message: string) {
-  return c.json({ error, message }, 400)
-}
-
-function withCursorErrors(c: Context<ServiceEnv>, run: () => Response): Response {
-  try {
-    return run()
-  } catch (error) {
-    if (error instanceof InvalidCursorError) return badRequest(c, 'InvalidCursor', error.message)
-    throw error
-  }
 }
 
 function userItems(model: ServiceModel, userId: string, lang: string | undefined): ServiceItem[] {

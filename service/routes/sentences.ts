@@ -1,9 +1,9 @@
-import { Hono, type Context } from 'hono'
+import { Hono } from 'hono'
 import type { ServiceEnv } from '../app'
 import { requireToken, requireUser } from '../auth'
 import { countHit, type ServiceModel } from '../model'
 import { seedSentences, type ServiceSentence } from '../seed/sentences'
-import { idsOfBody, InvalidCursorError, offsetOfQuery, pageByCursor } from './cursorPaging'
+import { badRequest, idsOfBody, offsetOfQuery, pageByCursor, withCursorErrors } from './cursorPaging'
 import { vocabsOf } from './vocabs'
 
 export type { ServiceSentence }
@@ -17,10 +17,6 @@ export function sentencesOf(model: ServiceModel): Map<string, ServiceSentence> {
 }
 
 const ownId = (userId: string, vocabId: string) => `${userId}_${vocabId}`
-
-function badRequest(c: Context<ServiceEnv>, error: string, message: string) {
-  return c.json({ error, message }, 400)
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
@@ -53,13 +49,10 @@ export function sentenceRoutes() {
     const changed = [...sentencesOf(model).values()].filter(
       (s) => (!lang || s.lang === lang) && s.changed >= offset && (!s.user || s.user === userId),
     )
-    try {
+    return withCursorErrors(c, () => {
       const { page, cursor } = pageByCursor(changed, (s) => s.changed, (s) => s.id, c.req.query('cursor'), SENTENCE_ID_PAGE)
       return c.json({ ids: page.map((s) => s.id), cursor })
-    } catch (error) {
-      if (error instanceof InvalidCursorError) return badRequest(c, 'InvalidCursor', error.message)
-      throw error
-    }
+    })
   })
 
   routes.post('/sentences/suggest-from-writing', requireUser(), async (c) => {

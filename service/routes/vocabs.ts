@@ -4,7 +4,7 @@ import type { ServiceEnv } from '../app'
 import { requireToken, requireUser } from '../auth'
 import { countHit, type ServiceModel } from '../model'
 import { seedVocabs, type ServiceVocab } from '../seed/vocabs'
-import { idsOfBody, InvalidCursorError, offsetOfQuery, pageByCursor } from './cursorPaging'
+import { badRequest, idsOfBody, offsetOfQuery, pageByCursor, withCursorErrors } from './cursorPaging'
 
 export type { ServiceVocab }
 
@@ -74,10 +74,6 @@ function notFound(c: Context<ServiceEnv>, what = 'No such vocab') {
   return c.json({ error: 'APIResourceNotFound', message: what }, 404)
 }
 
-function badRequest(c: Context<ServiceEnv>, error: string, message: string) {
-  return c.json({ error, message }, 400)
-}
-
 function langOf(c: Context<ServiceEnv>): string | undefined {
   const lang = c.req.query('lang')
   return lang === undefined || lang === '' ? undefined : lang
@@ -133,13 +129,10 @@ export function vocabRoutes() {
       .filter((v) => !lang || v.lang === lang)
       .map((v) => vocabView(area, v, userId))
       .filter((v) => v.changed >= offset)
-    try {
+    return withCursorErrors(c, () => {
       const { page, cursor } = pageByCursor(changed, (v) => v.changed, (v) => v.id, c.req.query('cursor'), VOCAB_ID_PAGE)
       return c.json({ ids: page.map((v) => v.id), cursor })
-    } catch (error) {
-      if (error instanceof InvalidCursorError) return badRequest(c, 'InvalidCursor', error.message)
-      throw error
-    }
+    })
   })
 
   routes.get('/vocabs/fetch-ids-by-banned', requireUser(), (c) => {
