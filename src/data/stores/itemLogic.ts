@@ -1,7 +1,8 @@
 import { mergeById, effectiveNextDue, shouldAddPart } from '@/data/records/recordRules'
-import { dayjs, isKnownTimeZone, studyNow } from '@/data/records/studyDays'
+import { studyNow } from '@/data/records/studyDays'
 import type { CharacterStyle, Item, ItemId, Lang, PartCode, Vocab, VocabId } from '@/data/records/types'
 import { isItemSelectable, type ItemFilter } from '@/data/study/reviewSelection'
+import { nextDate, zonedDayStartUnix } from './studyZone'
 
 export interface AddQueueEntry {
   deckId: string
@@ -59,23 +60,9 @@ export function mergeItems(loaded: Record<ItemId, Item>, vocabMap: VocabMap, rec
   }
 }
 
-function zoneOf(timeZone: string | null | undefined): string | undefined {
-  return isKnownTimeZone(timeZone) ? timeZone : undefined
-}
-
-/** Unix seconds of 04:00 on a date in the zone (the device's when none). */
-export function dayStartOf(date: string, timeZone?: string | null): number {
-  const zone = zoneOf(timeZone)
-  return (zone ? dayjs.tz(`${date} 04:00`, 'YYYY-MM-DD HH:mm', zone) : dayjs(`${date}T04:00:00`)).unix()
-}
-
-function nextDate(date: string): string {
-  return dayjs.utc(date, 'YYYY-MM-DD').add(1, 'day').format('YYYY-MM-DD')
-}
-
 /** [04:00 of the date, 04:00 of the next calendar day) in the zone. */
 export function studyDayBounds(date: string, timeZone?: string | null): [number, number] {
-  return [dayStartOf(date, timeZone), dayStartOf(nextDate(date), timeZone)]
+  return [zonedDayStartUnix(date, timeZone), zonedDayStartUnix(nextDate(date), timeZone)]
 }
 
 /** The current study-day date in the user's zone. */

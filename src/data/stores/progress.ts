@@ -3,6 +3,7 @@ import { defineStore } from 'pinia'
 import { computed, ref, shallowRef, triggerRef } from 'vue'
 import { mergeById } from '@/data/records/recordRules'
 import { lookUpRecord } from '@/data/records/selectors'
+import { isKnownTimeZone } from '@/data/records/studyDays'
 import { fetchInChunks, fetchOffsetPages } from '@/data/net/requestPolicy'
 import { deleteProgress, getAllProgress, putProgress, storage } from '@/data/storage/database'
 import { useActivitiesStore } from './activities'
@@ -18,7 +19,7 @@ import {
   type ProgressDay,
 } from './progressStats'
 import { studyContext } from './studyContext'
-import { isKnownZone, zonedStudyDateMidnight } from './studyZone'
+import { zonedStudyDateMidnight } from './studyZone'
 
 export interface ProgressSettings {
   lastSync: number
@@ -107,7 +108,7 @@ export const useProgressStore = defineStore('progress', () => {
     const ctx = studyContext()
     const started = Math.floor(Date.now() / 1000)
     const zone = ctx.userTimezone()
-    const at = (unix: number) => (isKnownZone(zone) ? dayjs.unix(unix).tz(zone) : dayjs.unix(unix))
+    const at = (unix: number) => (isKnownTimeZone(zone) ? dayjs.unix(unix).tz(zone) : dayjs.unix(unix))
     const end = at(started).add(1, 'day').startOf('day')
     const windows: Array<[number, number]> = []
     for (let from = at(ctx.userCreated() ?? started).startOf('day'); from.isBefore(end); ) {

@@ -5,8 +5,6 @@
 import { dayjs, isKnownTimeZone, studyDayStart } from '@/data/records/studyDays'
 import { studyDateFormat } from '@/data/records/constants'
 
-export const isKnownZone = isKnownTimeZone
-
 /** Study date "YYYY-MM-DD" of a unix time in the zone. */
 export function zonedStudyDate(unixSeconds: number, zone?: string | null): string {
   return studyDayStart(unixSeconds, zone).format(studyDateFormat)
