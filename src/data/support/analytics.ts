@@ -153,19 +153,8 @@ export function resetAnalytics(): void {
 
 // ---- property builders shared by the screens that send events ----
 
-export type AuthMethod = 'apple' | 'google' | 'email'
-
-/** `auth_method` of a sign-in by grant type. */
-export function authMethodOfGrant(grantType: string): AuthMethod {
-  return grantType === 'apple' || grantType === 'google' ? grantType : 'email'
-}
-
-/** `auth_method` of a sign-up by the identity it carries. */
-export function authMethodOfSignup(signup: { appleId?: unknown; googleId?: unknown }): AuthMethod {
-  if (signup.appleId) return 'apple'
-  if (signup.googleId) return 'google'
-  return 'email'
-}
+// `auth_method` of a sign-in (by grant type) and of a sign-up (by the identity it carries).
+export { authMethodOfGrant, authMethodOfUser as authMethodOfSignup, type AuthMethod } from '@/data/records/recordRules'
 
 interface SessionActivity {
   id: string
