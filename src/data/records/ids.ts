@@ -1,5 +1,6 @@
 /** Identifiers, part codes, card kinds, character styles and the vocab rules built on them. */
 import { fillerCharacterSet } from './constants'
+import { lookUpRecord, type RecordLookup } from './recordRules'
 import type {
   ActivityId,
   CardKind,
@@ -197,22 +198,14 @@ export function getWritingCharacters(vocab: Pick<Vocab, 'writing'>): string[] {
   return codePoints(vocab.writing).filter((character) => !fillerCharacterSet.has(character))
 }
 
-type VocabLookup = ReadonlyMap<VocabId, Vocab> | Readonly<Record<VocabId, Vocab>>
-
-function lookUp(loaded: VocabLookup, id: VocabId): Vocab | undefined {
-  if (loaded instanceof Map) return loaded.get(id)
-  const record = loaded as Readonly<Record<VocabId, Vocab>>
-  return Object.prototype.hasOwnProperty.call(record, id) ? record[id] : undefined
-}
-
-export function containedVocabsByCharacter(vocab: Vocab, loadedVocabs: VocabLookup): Map<string, Vocab> | undefined {
+export function containedVocabsByCharacter(vocab: Vocab, loadedVocabs: RecordLookup<Vocab>): Map<string, Vocab> | undefined {
   const contained = vocab.containedVocabIds
   if (!Array.isArray(contained) || contained.length === 0) return undefined
   const characters = getWritingCharacters(vocab)
   if (contained.length !== characters.length) return undefined
   const byCharacter = new Map<string, Vocab>()
   for (let index = 0; index < contained.length; index += 1) {
-    const found = lookUp(loadedVocabs, contained[index])
+    const found = lookUpRecord(loadedVocabs, contained[index])
     if (!found || found.writing !== characters[index]) return undefined
     byCharacter.set(found.writing, found)
   }

@@ -1,21 +1,9 @@
 import { parseVocabId } from './ids'
+import { lookUpRecord, type RecordLookup } from './recordRules'
 import { toPercent } from './studyHelpers'
 import { traditionalWriting } from '@/language/traditional'
 
-/** A store's records by id: a plain object (as `mergeById` keeps them) or a Map. */
-export type RecordLookup<T> = ReadonlyMap<string, T> | Readonly<Record<string, T>>
-
-export function lookUpRecord<T>(records: RecordLookup<T> | undefined | null, id: string): T | undefined {
-  if (!records) return undefined
-  if (records instanceof Map) return records.get(id)
-  const plain = records as Readonly<Record<string, T>>
-  return Object.prototype.hasOwnProperty.call(plain, id) ? plain[id] : undefined
-}
-
-export function recordValues<T>(records: RecordLookup<T> | undefined | null): T[] {
-  if (!records) return []
-  return records instanceof Map ? [...records.values()] : Object.values(records as Readonly<Record<string, T>>)
-}
+export { lookUpRecord, recordValues, type RecordLookup } from './recordRules'
 
 /** What the selectors read of a vocab. */
 export interface SelectorVocab {
