@@ -81,10 +81,6 @@ function logFilePath(): Promise<string> {
   return logFileName.then((name) => `${LOGS_DIRECTORY}/${name}`)
 }
 
-function phoneFiles(): LogFiles {
-  return files
-}
-
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
@@ -113,7 +109,7 @@ async function writeRecord(record: LogRecord): Promise<void> {
   }
   try {
     const line = `${JSON.stringify(record)}\n`
-    await phoneFiles().appendTextFile(await logFilePath(), line)
+    await files.appendTextFile(await logFilePath(), line)
     await sleep(1)
   } catch (error) {
     console.error('Failed to write log event to file:', error)
@@ -149,13 +145,13 @@ interface TrimResult {
 
 async function trimFile(): Promise<TrimResult> {
   const path = await logFilePath()
-  const text = await phoneFiles().readTextFile(path)
+  const text = await files.readTextFile(path)
   if (text === undefined) return { logs: [], fileResult: { url: '' } }
   const cutoff = dayjs().subtract(LOG_KEEP_DAYS, 'day').startOf('day').valueOf()
   const kept = newestFirst(parseLines(text))
     .slice(0, MAX_LOG_RECORDS)
     .filter((r) => Date.parse(r.timestamp) > cutoff)
-  const written = await phoneFiles().writeTextFile(path, toLines(kept))
+  const written = await files.writeTextFile(path, toLines(kept))
   return { logs: kept, fileResult: { url: written?.url ?? '' } }
 }
 
@@ -178,7 +174,7 @@ export async function clearLogs(): Promise<void> {
     return
   }
   await queue(async () => {
-    await phoneFiles().writeTextFile(await logFilePath(), '')
+    await files.writeTextFile(await logFilePath(), '')
   })
   await readAndTrimLog()
 }
@@ -197,19 +193,18 @@ export async function exportLogs(suffix?: string): Promise<void> {
     return
   }
   if (!fileResult.url) return
-  const fs = phoneFiles()
-  const entries = (await fs.readDirectory(LOGS_DIRECTORY)) ?? []
+  const entries = (await files.readDirectory(LOGS_DIRECTORY)) ?? []
   for (const entry of entries) {
-    if (entry.name.endsWith('.zip')) await fs.deleteFile(`${LOGS_DIRECTORY}/${entry.name}`)
+    if (entry.name.endsWith('.zip')) await files.deleteFile(`${LOGS_DIRECTORY}/${entry.name}`)
   }
   const path = await logFilePath()
   const logName = path.slice(LOGS_DIRECTORY.length + 1)
   const seconds = Math.floor(Date.now() / 1000)
   const tail = suffix ? `_${safeSuffix(suffix)}_${seconds}` : `_${seconds}`
   const zipName = logName.replace(/\.log$/, `${tail}.zip`)
-  const text = await fs.readTextFile(path)
+  const text = await files.readTextFile(path)
   const zipped = zipSync({ [logName]: strToU8(text ?? toLines(logs)) })
-  const { url } = await fs.writeBinaryFile(`${LOGS_DIRECTORY}/${zipName}`, zipped)
+  const { url } = await files.writeBinaryFile(`${LOGS_DIRECTORY}/${zipName}`, zipped)
   await sharePort.get().shareFile({ url, title: zipName })
 }
 
