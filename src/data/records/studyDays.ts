@@ -57,6 +57,10 @@ function shiftBack(ms: number, zone: string | undefined): Dayjs {
   return at(shiftedMs + offsetChange * 60 * 1000, zone)
 }
 
+function studyDateAt(ms: number, zone: string | undefined): string {
+  return shiftBack(ms, zone).format(studyDateFormat)
+}
+
 /** Now, moved back 4 hours, in the given zone (the device's when none or unknown). */
 export function studyNow(timeZone?: string | null): Dayjs {
   return shiftBack(Date.now(), zoneOrDevice(timeZone, true))
@@ -64,13 +68,13 @@ export function studyNow(timeZone?: string | null): Dayjs {
 
 /** The study-day date "YYYY-MM-DD" of a unix time, in the device's zone. */
 export function studyDate(unixSeconds: number): string {
-  return shiftBack(unixSeconds * 1000, undefined).format(studyDateFormat)
+  return studyDateAt(unixSeconds * 1000, undefined)
 }
 
 /** Midnight of the study-day date of a time: the anchor for counting study days. */
 export function studyDayStart(unixSeconds: number, timeZone?: string | null): Dayjs {
   const zone = zoneOrDevice(timeZone, false)
-  return midnightOf(shiftBack(unixSeconds * 1000, zone).format(studyDateFormat), zone)
+  return midnightOf(studyDateAt(unixSeconds * 1000, zone), zone)
 }
 
 function midnightOf(date: string, zone: string | undefined): Dayjs {
@@ -80,7 +84,7 @@ function midnightOf(date: string, zone: string | undefined): Dayjs {
 /** Unix seconds of 04:00 of the current study day. */
 export function studyDayStartUnix(timeZone?: string | null): number {
   const zone = zoneOrDevice(timeZone, true)
-  const date = shiftBack(Date.now(), zone).format(studyDateFormat)
+  const date = studyDateAt(Date.now(), zone)
   const start = zone ? dayjs.tz(`${date} 04:00`, 'YYYY-MM-DD HH:mm', zone) : dayjs(`${date}T04:00:00`)
   return start.unix()
 }
@@ -97,8 +101,8 @@ function plural(n: number, unit: string): string {
 /** How long ago a time was, in study days up to now. */
 export function relativeDayText(unixSeconds: number, options: { timezone?: string | null } = {}): string {
   const zone = zoneOrDevice(options.timezone, false)
-  const then = shiftBack(unixSeconds * 1000, zone).format(studyDateFormat)
-  const now = shiftBack(Date.now(), zone).format(studyDateFormat)
+  const then = studyDateAt(unixSeconds * 1000, zone)
+  const now = studyDateAt(Date.now(), zone)
   const days = Math.max(0, calendarDiff(then, now, 'day'))
   if (days === 0) return 'today'
   if (days === 1) return 'yesterday'
