@@ -39,9 +39,8 @@ function buildNumberSetting(): number {
 }
 export const buildNumberSettingValue = buildNumberSetting()
 export const versionStringSettingValue = text('VITE_VERSION', '2026.10.2')
-export const gitRefSettingValue = /^[0-9a-f]{8}$/.test(text('VITE_GIT_REF', '').toLowerCase())
-  ? text('VITE_GIT_REF', '').toLowerCase()
-  : '0a21990e'
+const gitRefText = text('VITE_GIT_REF', '').toLowerCase()
+export const gitRefSettingValue = /^[0-9a-f]{8}$/.test(gitRefText) ? gitRefText : '0a21990e'
 
 // Study service hosts (scheme and host, no trailing slash).
 export const apiHost = stripSlash(text('VITE_API_HOST', text('VITE_API_BASE_URL', 'http://127.0.0.1:8787')))
