@@ -1,6 +1,7 @@
 /** Build constants and fixed tables. Plain frozen values; nothing changes them at run time. */
 import { apiClients, buildNumberSettingValue, gitRefSettingValue, versionStringSettingValue, type ApiClient } from '@/data/settings'
 import { deckCategoryDeckIdsFixture, outlierCharactersFixture } from './fixtures'
+import type { Lang } from './types'
 
 export {
   apiClients,
@@ -27,7 +28,7 @@ export const versionString: string = versionStringSettingValue
 /** First 8 hex digits of the source revision. */
 export const gitRef: string = gitRefSettingValue
 
-export type StudyLang = 'zh' | 'ja'
+export type StudyLang = Lang
 
 export const defaultFeaturedDeckIds: Readonly<Record<StudyLang, readonly string[]>> = Object.freeze({
   ja: Object.freeze([

@@ -1,7 +1,8 @@
+import type { Lang } from '@/data/records/types'
 import { appInfoPort } from '@/platform/appInfo'
 import { nativeBridge } from '@/platform/nativeBridge'
 
-export type StudyLanguage = 'zh' | 'ja'
+export type StudyLanguage = Lang
 
 export const TARGET_LANG_KEY = 'velmora:targetLang'
 export const PENDING_TARGET_LANG_KEY = 'velmora:pendingTargetLang'
