@@ -305,16 +305,18 @@ export const useAuthStore = defineStore('auth', () => {
     return running
   }
 
+  const takeGuestToken = () => share(() => fetch({ grant_type: 'client_credentials' }))
+
   function renew(): Promise<void> {
     // A guest without a refresh token simply takes a new guest token.
-    if (!fields.refresh_token.value && guest.value) return share(() => fetch({ grant_type: 'client_credentials' }))
+    if (!fields.refresh_token.value && guest.value) return takeGuestToken()
     return share(refresh)
   }
 
   /** Makes sure a usable token is present; every caller shares the one request in flight. */
   function updateCredentials(): Promise<void> {
     if (pendingTokenRefresh) return pendingTokenRefresh
-    if (!fields.access_token.value) return share(() => fetch({ grant_type: 'client_credentials' }))
+    if (!fields.access_token.value) return takeGuestToken()
     if (expired.value) return renew()
     return Promise.resolve()
   }
@@ -325,8 +327,8 @@ export const useAuthStore = defineStore('auth', () => {
    */
   function renewRejectedToken(rejectedToken: string | null): Promise<void> {
     if (pendingTokenRefresh) return pendingTokenRefresh
-    if (fields.access_token.value && fields.access_token.value !== rejectedToken) return Promise.resolve()
-    if (!fields.access_token.value) return share(() => fetch({ grant_type: 'client_credentials' }))
+    if (!fields.access_token.value) return takeGuestToken()
+    if (fields.access_token.value !== rejectedToken) return Promise.resolve()
     return renew()
   }
 
