@@ -208,8 +208,9 @@ export const removeActivities = (ids?: string | readonly string[]) => removeById
 export const removeItems = (ids?: string | readonly string[]) => removeByIds('items', ids)
 export const removeReviews = (ids?: string | readonly string[]) => removeByIds('reviews', ids)
 
+/** Empties every record table in one transaction. */
 export async function resetDatabase(): Promise<void> {
-  await Promise.all(RECORD_TABLES.map((table) => deleteAll(table)))
+  await languageDb().execBatch(RECORD_TABLES.map((table) => ({ sql: `DELETE FROM ${table}` })))
 }
 
 // ---- key-value stores
