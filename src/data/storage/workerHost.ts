@@ -1,4 +1,5 @@
 import type { Database } from '@sqlite.org/sqlite-wasm'
+import { toError } from './driver'
 import { wasmDatabaseAccess, type WasmDatabaseAccess } from './wasmConnection'
 import type { WorkerRequest, WorkerResponse } from './workerProtocol'
 
@@ -34,7 +35,7 @@ export function createWorkerHost(load: () => Promise<WorkerDatabases>) {
       }
       return { id: request.id, ok: true, rows: database(request.name).query(request.sql, request.params) }
     } catch (error) {
-      const e = error instanceof Error ? error : new Error(String(error))
+      const e = toError(error)
       return { id: request.id, ok: false, error: { name: e.name, message: e.message } }
     }
   }
