@@ -5,7 +5,7 @@ import { mergeById } from '@/data/records/recordRules'
 import { getSingleAsset, putAssets } from '@/data/storage/database'
 import { scrubSensitive } from '@/data/support/scrub'
 import { currentPictureUrl, pictureDataUrl, pictureMediaType } from './assetLogic'
-import { recordStoreContext } from './recordStoreContext'
+import { recordStoreContext, responseHeader } from './recordStoreContext'
 
 export interface AssetRecord {
   url: string
@@ -13,12 +13,6 @@ export interface AssetRecord {
 }
 
 const PRELOAD_IN_FLIGHT = 20
-
-function headerOf(headers: unknown, name: string): unknown {
-  if (!headers || typeof headers !== 'object') return undefined
-  const getter = (headers as { get?: (n: string) => unknown }).get
-  return typeof getter === 'function' ? getter.call(headers, name) : (headers as Record<string, unknown>)[name]
-}
 
 export const useAssetsStore = defineStore('assets', () => {
   const loaded = shallowRef<Record<string, AssetRecord>>({})
@@ -35,7 +29,7 @@ export const useAssetsStore = defineStore('assets', () => {
     // The session's token goes to the study service only, never to a picture host.
     const headers = ctx.isServiceUrl(target) ? ctx.authHeaders() : {}
     const response = await ctx.fetchBytes(target, headers)
-    const mediaType = pictureMediaType(headerOf(response.headers, 'content-type'))
+    const mediaType = pictureMediaType(responseHeader(response.headers, 'content-type'))
     const record: AssetRecord = { url, data: pictureDataUrl(mediaType, new Uint8Array(response.data)) }
     await putAssets(record)
     return record

@@ -1,5 +1,6 @@
 import * as wanakana from 'wanakana'
 import type { CharacterStyle, Vocab, VocabId } from '@/data/records/types'
+import { responseHeader } from './recordStoreContext'
 
 /** 2019-09-01 00:00 UTC: no sync offset is ever earlier. */
 export const VOCAB_SYNC_FLOOR = 1_567_296_000
@@ -22,9 +23,7 @@ export function defaultVocabSettings(): VocabSettings {
 
 /** Unix seconds of an HTTP Date header, or undefined when absent or unreadable. */
 export function serviceTimeOf(headers: unknown): number | undefined {
-  if (!headers || typeof headers !== 'object') return undefined
-  const getter = (headers as { get?: (name: string) => unknown }).get
-  const raw = typeof getter === 'function' ? getter.call(headers, 'date') : (headers as Record<string, unknown>).date
+  const raw = responseHeader(headers, 'date')
   if (typeof raw !== 'string' || raw === '') return undefined
   const ms = Date.parse(raw)
   return Number.isFinite(ms) ? Math.floor(ms / 1000) : undefined
