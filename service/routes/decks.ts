@@ -3,6 +3,7 @@ import type { ServiceEnv } from '../app'
 import { requireUser } from '../auth'
 import { countHit, type ServiceModel } from '../model'
 import { seedDecks } from '../seed/decks'
+import { idsOfBody } from './cursorPaging'
 
 export interface ServiceDeckRow {
   vocabId: string
@@ -132,8 +133,7 @@ export function deckRoutes() {
   routes.post('/vocablists/fetch-by-ids', async (c) => {
     const area = decksOf(c.get('model'))
     const userId = c.get('userId')
-    const body = (await c.req.json().catch(() => ({}))) as { data?: unknown }
-    const ids = typeof body.data === 'string' ? body.data.split('|').filter(Boolean) : []
+    const ids = idsOfBody(await c.req.json().catch(() => null)) ?? []
     const includeSections = queryFlag(c.req.query('includeSections'), true)
     const entities = ids
       .map((id) => area.decks.get(id))
