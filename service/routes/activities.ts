@@ -72,7 +72,7 @@ const DAY = 86400
  * not run the real scheduler); returns the changed items.
  */
 function applyReviews(model: ServiceModel, activity: ServiceActivity): ServiceItem[] {
-  if (activity.type !== 'review' && activity.type !== 'test') return []
+  if (!needsReviews(activity.type)) return []
   const items = itemsOf(model)
   const changed = new Map<string, ServiceItem>()
   for (const review of activity.reviews ?? []) {
