@@ -74,6 +74,7 @@ function placeParams(set: ShapeParams, entry: StrokeDataEntry): ExpectedShapePar
   const bounds = corners.length
     ? { x: minX, y: minY, width: maxX - minX, height: maxY - minY, center: { x: (minX + maxX) / 2, y: (minY + maxY) / 2 } }
     : { x: 0, y: 0, width: 0, height: 0, center: { x: 0, y: 0 } }
+  // Copied, so the shared table is never changed.
   return { ...structuredClone(set), corners, angle, bounds, cornerLength, isLine: corners.length === 2 }
 }
 
@@ -99,7 +100,7 @@ export function buildExpectedStrokes(
       const entry = entries.get(strokeId)
       const sets = entry && Object.hasOwn(table, entry.shapeId) ? table[entry.shapeId] : undefined
       if (!entry || !Array.isArray(sets)) continue
-      const params = structuredClone(sets).map((set) => placeParams(set, entry))
+      const params = sets.map((set) => placeParams(set, entry))
       const contains = Array.isArray(params[0]?.contains) ? params[0].contains!.slice() : []
       strokes.push({
         ...entry,
