@@ -1,4 +1,4 @@
-import { resampleCount, round, type Pt } from './geometry'
+import { centroid, resampleCount, round, type Pt } from './geometry'
 import { shapeFromCanvasLine, type ShapeDef } from './shapeDefs'
 import { kanjivgStrokes } from './sources'
 
@@ -33,8 +33,7 @@ function kvg(char: string): Pt[][] {
 }
 
 function mean(points: Pt[]): Pt {
-  const r = resampleCount(points, 32)
-  return { x: r.reduce((a, p) => a + p.x, 0) / r.length, y: r.reduce((a, p) => a + p.y, 0) / r.length }
+  return centroid(resampleCount(points, 32))
 }
 
 /** Splits a line at one of its points; the point belongs to both halves. */
