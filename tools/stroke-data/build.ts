@@ -4,22 +4,8 @@ import { buildKana, type KanaRecord } from './kana'
 import { clusterStrokes, prototypeIds } from './prototypes'
 import { shapeFromCanvasLine, type ShapeDef } from './shapeDefs'
 import { shapeImage, shapeParams } from './shapes'
-import { hanziCharacters, hanziStrokes, kanjivgCharacters, kanjivgStrokes } from './sources'
+import { hanziCharacters, hanziStrokes, isJapaneseStrokeCharacter, kanjivgCharacters, kanjivgStrokes } from './sources'
 import { toneShapes } from './tones'
-
-/** Characters of KanjiVG that count as having Japanese stroke data (no kana: those are built in). */
-export function isJapaneseStrokeCharacter(char: string): boolean {
-  const cp = char.codePointAt(0)!
-  return (
-    (cp >= 0x2e80 && cp <= 0x2fdf) ||
-    (cp >= 0x3400 && cp <= 0x4dbf) ||
-    (cp >= 0x4e00 && cp <= 0x9fff) ||
-    (cp >= 0xf900 && cp <= 0xfaff) ||
-    (cp >= 0x20000 && cp <= 0x3134f) ||
-    char === '々' ||
-    char === 'ヶ'
-  )
-}
 
 export function japaneseCharacters(): string[] {
   return kanjivgCharacters().filter(isJapaneseStrokeCharacter)

@@ -1,8 +1,7 @@
 import type { ShapeParamTable, StrokeCharacter } from '../../src/handwriting/strokeTypes'
 import { characterRecord, prototypesFromTable, type Prototype } from './fit'
 import { prototypeIds } from './prototypes'
-import { hanziStrokes, kanjivgStrokes } from './sources'
-import { isJapaneseStrokeCharacter } from './build'
+import { hanziStrokes, isJapaneseStrokeCharacter, kanjivgStrokes } from './sources'
 
 export interface CharacterRecordSource {
   /** The stroke record of one character, made on first use and kept; null without stroke data. */

@@ -31,16 +31,26 @@ export function kanjivgStrokes(char: string): Pt[][] | null {
   return strokes.map((s) => s.points)
 }
 
+/** Characters of KanjiVG that count as having Japanese stroke data (no kana: those are built in). */
+export function isJapaneseStrokeCharacter(char: string): boolean {
+  const cp = char.codePointAt(0)!
+  return (
+    (cp >= 0x2e80 && cp <= 0x2fdf) ||
+    (cp >= 0x3400 && cp <= 0x4dbf) ||
+    (cp >= 0x4e00 && cp <= 0x9fff) ||
+    (cp >= 0xf900 && cp <= 0xfaff) ||
+    (cp >= 0x20000 && cp <= 0x3134f) ||
+    char === '々' ||
+    char === 'ヶ'
+  )
+}
+
 /** Every character KanjiVG's main set covers, in code point order. */
 export function kanjivgCharacters(): string[] {
   return readdirSync(kanjivgDir())
     .filter((f) => /^[0-9a-f]+\.svg$/.test(f))
     .map((f) => String.fromCodePoint(parseInt(f, 16)))
     .sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!)
-}
-
-export interface HanziEntry {
-  medians: Pt[][]
 }
 
 /** Stroke centre lines of a Chinese character in canvas fractions, or null. */
