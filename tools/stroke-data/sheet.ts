@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launchBrowser } from '../../e2e/browser'
-import { buildExpectedStrokes } from '../../src/handwriting/expectedStrokes'
+import { buildExpectedStrokes, matchableParams } from '../../src/handwriting/expectedStrokes'
 import { shapeParamTable, strokeShapeImages } from '../../src/handwriting/shapes'
 import type { StrokeCharacter } from '../../src/handwriting/strokeTypes'
 import { kanaStrokeSource } from '../../src/language/kanaStrokeSource'
@@ -25,7 +25,7 @@ function cell(character: StrokeCharacter): string {
   }
   if (showCorners) {
     for (const stroke of buildExpectedStrokes(character, shapeParamTable)[0] ?? []) {
-      for (const set of stroke.params.filter((p) => !p.trace)) {
+      for (const set of matchableParams(stroke)) {
         const pts = set.corners.map((c) => `${c.x * CELL},${c.y * CELL}`).join(' ')
         parts.push(`<polyline points="${pts}" fill="none" stroke="#e01240" stroke-width="1.5"/>`)
         const [a] = set.corners
