@@ -1,7 +1,5 @@
 import { isDeepEqual, stripUnsetFields } from '@/data/records/studyHelpers'
 
-export { compareDecksByRecentChange, sortDecksByName, sortDecksByRecentChange } from '@/data/records/selectors'
-
 interface RankedDeck {
   rank?: number | null
   peopleStudying?: number | null

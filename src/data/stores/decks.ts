@@ -10,6 +10,7 @@ import { fetchInChunks } from '@/data/net/requestPolicy'
 import { getAllLists, putLists, storage } from '@/data/storage/database'
 import { useActivitiesStore } from './activities'
 import { diffDecks } from './deckOrders'
+import { toList } from './recordStoreContext'
 import { vocabsOfDeckRows } from './studyData'
 import { studyContext } from './studyContext'
 
@@ -98,11 +99,6 @@ function usableDeckId(id: unknown): id is string {
 function segment(id: string): string {
   if (typeof id !== 'string' || id === '' || id === '.' || id === '..') throw new Error('Invalid deck or section id')
   return encodeURIComponent(id)
-}
-
-function toList<T>(value: T | readonly T[] | null | undefined): T[] {
-  if (value === null || value === undefined) return []
-  return Array.isArray(value) ? [...value] : [value as T]
 }
 
 export const useDecksStore = defineStore('decks', () => {
