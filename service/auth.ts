@@ -1,6 +1,6 @@
 import type { MiddlewareHandler } from 'hono'
 import type { ServiceEnv } from './app'
-import type { ServiceModel } from './model'
+import { collectionOf, type ServiceModel } from './model'
 
 export interface ServiceToken {
   userId: string | null
@@ -11,8 +11,7 @@ export interface ServiceToken {
 
 /** Tokens live on the model so every area of the stand-in sees the same grants. */
 export function tokensOf(model: ServiceModel): Map<string, ServiceToken> {
-  if (!(model.tokens instanceof Map)) model.tokens = new Map<string, ServiceToken>()
-  return model.tokens as Map<string, ServiceToken>
+  return collectionOf<string, ServiceToken>(model, 'tokens')
 }
 
 function bearerOf(header: string | undefined): string | null {

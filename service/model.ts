@@ -21,3 +21,9 @@ export function createModel(overrides: Partial<ServiceModel> = {}): ServiceModel
 export function countHit(model: ServiceModel, key: string): void {
   model.counters[key] = (model.counters[key] ?? 0) + 1
 }
+
+/** A map collection of the model, made (and seeded) on its first use. */
+export function collectionOf<K, V>(model: ServiceModel, key: string, seed: () => Map<K, V> = () => new Map()): Map<K, V> {
+  if (!(model[key] instanceof Map)) model[key] = seed()
+  return model[key] as Map<K, V>
+}

@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import type { ServiceEnv } from '../app'
 import { requireToken, requireUser } from '../auth'
-import { countHit, type ServiceModel } from '../model'
+import { collectionOf, countHit, type ServiceModel } from '../model'
 import { activitiesOf } from './activities'
 import { itemsOf } from './items'
 import { progressDaysOf } from './progress'
@@ -16,8 +16,7 @@ export interface ServiceResetRequest {
 }
 
 export function resetRequestsOf(model: ServiceModel): Map<string, ServiceResetRequest> {
-  if (!(model.resetRequests instanceof Map)) model.resetRequests = new Map<string, ServiceResetRequest>()
-  return model.resetRequests as Map<string, ServiceResetRequest>
+  return collectionOf<string, ServiceResetRequest>(model, 'resetRequests')
 }
 
 function wipeStudyData(model: ServiceModel, userId: string, lang: string): void {

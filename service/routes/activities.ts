@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import type { ServiceEnv } from '../app'
 import { requireUser } from '../auth'
-import { countHit, type ServiceModel } from '../model'
+import { collectionOf, countHit, type ServiceModel } from '../model'
 import { itemsOf, type ServiceItem } from './items'
 import { addActivityToProgress, pageByUpdate } from './progress'
 
@@ -25,8 +25,7 @@ export interface ServiceActivity {
 
 /** Activities by id, shared by every user of the model. */
 export function activitiesOf(model: ServiceModel): Map<string, ServiceActivity> {
-  if (!(model.activities instanceof Map)) model.activities = new Map<string, ServiceActivity>()
-  return model.activities as Map<string, ServiceActivity>
+  return collectionOf<string, ServiceActivity>(model, 'activities')
 }
 
 const PAGE_SIZE = 100

@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import type { ServiceEnv } from '../app'
 import { requireToken } from '../auth'
-import { countHit, type ServiceModel } from '../model'
+import { collectionOf, countHit, type ServiceModel } from '../model'
 
 export interface ServicePicture {
   contentType: string
@@ -16,13 +16,15 @@ const ONE_PIXEL_PNG = Uint8Array.from(
 
 /** Pictures by name, served under /pictures/{name}. */
 export function picturesOf(model: ServiceModel): Map<string, ServicePicture> {
-  if (!(model.pictures instanceof Map)) {
-    model.pictures = new Map<string, ServicePicture>([
-      ['deck-100.png', { contentType: 'image/png', bytes: ONE_PIXEL_PNG }],
-      ['deck-200.png', { contentType: 'image/png', bytes: ONE_PIXEL_PNG }],
-    ])
-  }
-  return model.pictures as Map<string, ServicePicture>
+  return collectionOf<string, ServicePicture>(
+    model,
+    'pictures',
+    () =>
+      new Map<string, ServicePicture>([
+        ['deck-100.png', { contentType: 'image/png', bytes: ONE_PIXEL_PNG }],
+        ['deck-200.png', { contentType: 'image/png', bytes: ONE_PIXEL_PNG }],
+      ]),
+  )
 }
 
 /** Deck and vocab pictures; they need the service's credentials. */

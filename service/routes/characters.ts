@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import type { ServiceEnv } from '../app'
 import { requireToken } from '../auth'
-import { countHit, type ServiceModel } from '../model'
+import { collectionOf, countHit, type ServiceModel } from '../model'
 import { seedCharacter } from '../seed/strokeCharacters'
 import { badRequest, idsOfBody, offsetOfQuery, pageByCursor, withCursorErrors } from './cursorPaging'
 
@@ -39,8 +39,7 @@ const DECOMPOSITIONS: Record<string, ServiceCharacter['decomposition']> = {
  * them; tests may put records in directly.
  */
 export function charactersOf(model: ServiceModel): Map<string, ServiceCharacter> {
-  if (!(model.characters instanceof Map)) model.characters = new Map<string, ServiceCharacter>()
-  return model.characters as Map<string, ServiceCharacter>
+  return collectionOf<string, ServiceCharacter>(model, 'characters')
 }
 
 function characterOf(model: ServiceModel, id: string): ServiceCharacter | undefined {

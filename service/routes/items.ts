@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import type { ServiceEnv } from '../app'
 import { requireUser } from '../auth'
-import { countHit, type ServiceModel } from '../model'
+import { collectionOf, countHit, type ServiceModel } from '../model'
 import { seedItems } from '../seed/items'
 import { badRequest, idsOfBody, offsetOfQuery, pageByCursor, withCursorErrors } from './cursorPaging'
 import { vocabsOf } from './vocabs'
@@ -24,11 +24,10 @@ const MAX_LIMIT = 300
 
 /** Items by id, every user's, seeded on first use. */
 export function itemsOf(model: ServiceModel): Map<string, ServiceItem> {
-  if (!(model.items instanceof Map)) {
+  return collectionOf<string, ServiceItem>(model, 'items', () => {
     const vocabs = [...vocabsOf(model).vocabs.values()]
-    model.items = new Map(SEEDED_USERS.flatMap((user) => seedItems(user, vocabs)).map((item) => [item.id, item]))
-  }
-  return model.items as Map<string, ServiceItem>
+    return new Map(SEEDED_USERS.flatMap((user) => seedItems(user, vocabs)).map((item) => [item.id, item]))
+  })
 }
 
 function userItems(model: ServiceModel, userId: string, lang: string | undefined): ServiceItem[] {

@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono'
 import type { ServiceEnv } from '../app'
 import { tokensOf, type ServiceToken } from '../auth'
-import { countHit, type ServiceModel } from '../model'
+import { collectionOf, countHit, type ServiceModel } from '../model'
 import { apiClients, type ApiClient } from '../../src/data/settings'
 import { findUserBy, subjectOfFakeIdentityToken, userRoutes, usersOf } from './users'
 
@@ -15,8 +15,7 @@ interface RefreshGrant {
 
 /** Refresh tokens by value; each is used once (rotated on refresh). */
 export function refreshTokensOf(model: ServiceModel): Map<string, RefreshGrant> {
-  if (!(model.refreshTokens instanceof Map)) model.refreshTokens = new Map<string, RefreshGrant>()
-  return model.refreshTokens as Map<string, RefreshGrant>
+  return collectionOf<string, RefreshGrant>(model, 'refreshTokens')
 }
 
 /** Number of token requests of one grant type (or of all, without one). */

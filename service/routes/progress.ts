@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import type { ServiceEnv } from '../app'
 import { requireUser } from '../auth'
-import type { ServiceModel } from '../model'
+import { collectionOf, type ServiceModel } from '../model'
 import type { PendingDay } from '../../src/data/records/types'
 
 export interface ServiceProgressDay extends PendingDay {
@@ -10,8 +10,7 @@ export interface ServiceProgressDay extends PendingDay {
 
 /** Progress days by id (user, lang and date joined by "_"). */
 export function progressDaysOf(model: ServiceModel): Map<string, ServiceProgressDay> {
-  if (!(model.progressDays instanceof Map)) model.progressDays = new Map<string, ServiceProgressDay>()
-  return model.progressDays as Map<string, ServiceProgressDay>
+  return collectionOf<string, ServiceProgressDay>(model, 'progressDays')
 }
 
 const PAGE_SIZE = 100

@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import type { ServiceEnv } from '../app'
 import { requireToken, requireUser } from '../auth'
-import { countHit, type ServiceModel } from '../model'
+import { collectionOf, countHit, type ServiceModel } from '../model'
 import { seedSentences, type ServiceSentence } from '../seed/sentences'
 import { badRequest, idsOfBody, offsetOfQuery, pageByCursor, withCursorErrors } from './cursorPaging'
 import { vocabsOf } from './vocabs'
@@ -12,8 +12,7 @@ export const SENTENCE_ID_PAGE = 200
 
 /** Sentences by id, seeded on first use. */
 export function sentencesOf(model: ServiceModel): Map<string, ServiceSentence> {
-  if (!(model.sentences instanceof Map)) model.sentences = new Map(seedSentences().map((s) => [s.id, s]))
-  return model.sentences as Map<string, ServiceSentence>
+  return collectionOf<string, ServiceSentence>(model, 'sentences', () => new Map(seedSentences().map((s) => [s.id, s])))
 }
 
 const ownId = (userId: string, vocabId: string) => `${userId}_${vocabId}`

@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono'
 import type { ServiceEnv } from '../app'
 import { requireToken, requireUser } from '../auth'
-import { countHit, type ServiceModel } from '../model'
+import { collectionOf, countHit, type ServiceModel } from '../model'
 import { seedUsers } from '../seed/users'
 import type { LanguageSettings } from '../../src/data/records/types'
 
@@ -24,8 +24,7 @@ export type ServiceLanguageSettings = LanguageSettings
 
 /** The users area of the model, seeded on first use. */
 export function usersOf(model: ServiceModel): Map<string, ServiceUser> {
-  if (!(model.users instanceof Map)) model.users = new Map(seedUsers().map((u) => [u.id, u]))
-  return model.users as Map<string, ServiceUser>
+  return collectionOf<string, ServiceUser>(model, 'users', () => new Map(seedUsers().map((u) => [u.id, u])))
 }
 
 export function findUserBy(model: ServiceModel, field: string, value: unknown): ServiceUser | undefined {
@@ -36,14 +35,12 @@ export function findUserBy(model: ServiceModel, field: string, value: unknown): 
 
 /** Per-language settings records, keyed "userId:lang". */
 export function languageSettingsOf(model: ServiceModel): Map<string, ServiceLanguageSettings> {
-  if (!(model.languageSettings instanceof Map)) model.languageSettings = new Map<string, ServiceLanguageSettings>()
-  return model.languageSettings as Map<string, ServiceLanguageSettings>
+  return collectionOf<string, ServiceLanguageSettings>(model, 'languageSettings')
 }
 
 /** Onboarding surveys as received, per user. */
 export function onboardingSurveysOf(model: ServiceModel): Map<string, unknown[]> {
-  if (!(model.onboardingSurveys instanceof Map)) model.onboardingSurveys = new Map<string, unknown[]>()
-  return model.onboardingSurveys as Map<string, unknown[]>
+  return collectionOf<string, unknown[]>(model, 'onboardingSurveys')
 }
 
 /** The user entity as the service sends it: no password, no linked-identity ids. */
