@@ -31,9 +31,18 @@ export interface FilesystemPort {
   rename(from: string, to: string): Promise<void>
   readFile(path: string): Promise<string>
   writeFile(path: string, text: string): Promise<{ uri: string }>
+  /** Writes binary data (zip archives). */
+  writeBytes(path: string, data: Uint8Array): Promise<{ uri: string }>
   appendFile(path: string, text: string): Promise<void>
   downloadFile(url: string, path: string): Promise<void>
   addProgressListener(listener: (progress: DownloadProgress) => void): Promise<ListenerHandle>
+}
+
+function toBase64(data: Uint8Array): string {
+  let binary = ''
+  const chunk = 0x8000
+  for (let i = 0; i < data.length; i += chunk) binary += String.fromCharCode(...data.subarray(i, i + chunk))
+  return btoa(binary)
 }
 
 /** The Capacitor plugin: native on phones, its own IndexedDB store in the browser. */
@@ -66,6 +75,11 @@ export function createCapacitorFilesystem(): FilesystemPort {
     },
     async writeFile(path, text) {
       const { uri } = await Filesystem.writeFile({ path, directory, data: text, encoding: Encoding.UTF8, recursive: true })
+      return { uri }
+    },
+    async writeBytes(path, data) {
+      // no encoding: the plugin takes the data as base64
+      const { uri } = await Filesystem.writeFile({ path, directory, data: toBase64(data), recursive: true })
       return { uri }
     },
     async appendFile(path, text) {
@@ -122,6 +136,10 @@ export function createMemoryFilesystem(
   const requireParent = (path: string) => {
     if (!directories.has(parentOf(path))) throw new Error(`Parent directory missing: ${path}`)
   }
+  const addDirectoryWithParents = (path: string) => {
+    const parts = path.split('/')
+    for (let i = 1; i <= parts.length; i += 1) directories.add(parts.slice(0, i).join('/'))
+  }
 
   return {
     files,
@@ -148,8 +166,7 @@ export function createMemoryFilesystem(
     },
     async mkdir(path) {
       if (directories.has(path)) throw new Error('Directory exists')
-      const parts = path.split('/')
-      for (let i = 1; i <= parts.length; i += 1) directories.add(parts.slice(0, i).join('/'))
+      addDirectoryWithParents(path)
     },
     async rmdir(path) {
       if (!directories.has(path)) throw notFound(path)
@@ -176,6 +193,11 @@ export function createMemoryFilesystem(
       files.set(path, encoder.encode(text))
       return { uri: `memory://${path}` }
     },
+    async writeBytes(path, data) {
+      requireParent(path)
+      files.set(path, data)
+      return { uri: `memory://${path}` }
+    },
     async appendFile(path, text) {
       requireParent(path)
       const before = files.get(path) ?? new Uint8Array()
@@ -188,8 +210,7 @@ export function createMemoryFilesystem(
     async downloadFile(url, path) {
       downloads.set(url, (downloads.get(url) ?? 0) + 1)
       // Like the plugin's recursive download, missing folders are created.
-      const parent = parentOf(path).split('/')
-      for (let i = 1; i <= parent.length; i += 1) directories.add(parent.slice(0, i).join('/'))
+      addDirectoryWithParents(parentOf(path))
       const answer = await serve(url)
       const body = typeof answer.body === 'string' ? encoder.encode(answer.body) : answer.body
       if (answer.contentLength !== undefined) {

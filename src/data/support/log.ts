@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import { strToU8, zipSync } from 'fflate'
 import pLimit from 'p-limit'
 import { v4 as uuidv4 } from 'uuid'
-import { binaryFilesPort } from '@/platform/binaryFiles'
+import { filesystemPort } from '@/platform/filesystem'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { sharePort } from '@/platform/share'
 import { reportError } from './errorReporting'
@@ -41,7 +41,7 @@ const fileCacheFiles: LogFiles = {
   writeTextFile: fileCache.writeTextFile,
   readDirectory: fileCache.readDirectory,
   deleteFile: fileCache.deleteFile,
-  writeBinaryFile: (path, data) => binaryFilesPort.get().writeBytes(path, data),
+  writeBinaryFile: async (path, data) => ({ url: (await filesystemPort.get().writeBytes(path, data)).uri }),
 }
 let files: LogFiles = fileCacheFiles
 let scrub: <T>(value: T) => T = scrubSensitive
