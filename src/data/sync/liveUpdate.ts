@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { liveUpdatePort } from '@/platform/liveUpdate'
+import { sleep } from '@/data/records/studyHelpers'
 import { logEvent } from '@/data/support/log'
 import { addBreadcrumb, reportError } from '@/data/support/errorReporting'
 import { hideSplashAfterFailedReload, showSplashForReload } from '@/data/support/splash'
@@ -58,10 +59,6 @@ function log(message: string, data?: unknown): void {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
 function isNative(): boolean {
