@@ -28,8 +28,7 @@ const RECORD_TABLES = [
 ] as const
 export type RecordTable = (typeof RECORD_TABLES)[number]
 
-const KEY_COLUMN: Record<RecordTable | '_localstorage', 'id' | 'url'> = {
-  _localstorage: 'id',
+const KEY_COLUMN: Record<RecordTable, 'id' | 'url'> = {
   activities: 'id',
   assets: 'url',
   characters: 'id',
@@ -44,15 +43,7 @@ const KEY_COLUMN: Record<RecordTable | '_localstorage', 'id' | 'url'> = {
 const CREATE_LOCALSTORAGE = 'CREATE TABLE IF NOT EXISTS _localstorage (id TEXT PRIMARY KEY, value TEXT)'
 const CREATE_LANGUAGE_TABLES: readonly string[] = [
   CREATE_LOCALSTORAGE,
-  'CREATE TABLE IF NOT EXISTS activities (id TEXT PRIMARY KEY, value TEXT)',
-  'CREATE TABLE IF NOT EXISTS assets (url TEXT PRIMARY KEY, value TEXT)',
-  'CREATE TABLE IF NOT EXISTS characters (id TEXT PRIMARY KEY, value TEXT)',
-  'CREATE TABLE IF NOT EXISTS items (id TEXT PRIMARY KEY, value TEXT)',
-  'CREATE TABLE IF NOT EXISTS lists (id TEXT PRIMARY KEY, value TEXT)',
-  'CREATE TABLE IF NOT EXISTS progress (id TEXT PRIMARY KEY, value TEXT)',
-  'CREATE TABLE IF NOT EXISTS reviews (id TEXT PRIMARY KEY, value TEXT)',
-  'CREATE TABLE IF NOT EXISTS sentences (id TEXT PRIMARY KEY, value TEXT)',
-  'CREATE TABLE IF NOT EXISTS vocabs (id TEXT PRIMARY KEY, value TEXT)',
+  ...RECORD_TABLES.map((table) => `CREATE TABLE IF NOT EXISTS ${table} (${KEY_COLUMN[table]} TEXT PRIMARY KEY, value TEXT)`),
 ]
 
 let languageConnection: SqlConnection | undefined
@@ -156,8 +147,10 @@ async function getSingle<T>(table: RecordTable, id: string): Promise<T | undefin
   return parseValue<T>(rows[0])
 }
 
+const deleteEvery = (table: RecordTable): SqlStatement => ({ sql: `DELETE FROM ${table}` })
+
 async function deleteAll(table: RecordTable): Promise<void> {
-  await languageDb().execBatch([{ sql: `DELETE FROM ${table}` }])
+  await languageDb().execBatch([deleteEvery(table)])
 }
 
 async function removeByIds(table: RecordTable, ids: string | readonly string[] | null | undefined): Promise<void> {
@@ -210,7 +203,7 @@ export const removeReviews = (ids?: string | readonly string[]) => removeByIds('
 
 /** Empties every record table in one transaction. */
 export async function resetDatabase(): Promise<void> {
-  await languageDb().execBatch(RECORD_TABLES.map((table) => ({ sql: `DELETE FROM ${table}` })))
+  await languageDb().execBatch(RECORD_TABLES.map(deleteEvery))
 }
 
 // ---- key-value stores
@@ -257,7 +250,7 @@ export async function wipeAllDatabases(): Promise<void> {
     if (name === languageDatabaseName) continue
     const other = await openWithTables(name, CREATE_LANGUAGE_TABLES)
     await other.execBatch([
-      ...RECORD_TABLES.filter((table) => table !== 'activities').map((table) => ({ sql: `DELETE FROM ${table}` })),
+      ...RECORD_TABLES.filter((table) => table !== 'activities').map(deleteEvery),
       {
         sql: "DELETE FROM activities WHERE NOT (json_valid(value) AND json_extract(value, '$.status') IN ('pending', 'submitting'))",
       },
