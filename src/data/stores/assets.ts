@@ -36,7 +36,7 @@ export const useAssetsStore = defineStore('assets', () => {
   }
 
   async function load(url: string): Promise<AssetRecord> {
-    if (Object.prototype.hasOwnProperty.call(loaded.value, url)) return loaded.value[url]
+    if (Object.hasOwn(loaded.value, url)) return loaded.value[url]
     const stored = await getSingleAsset<AssetRecord>(url)
     return remember(stored ?? (await fetch(url)))
   }

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref, shallowRef, triggerRef } from 'vue'
 import { mergeById } from '@/data/records/recordRules'
+import { lookUpRecord } from '@/data/records/selectors'
 import type { Character, CharacterId } from '@/data/records/types'
 import { withRetry } from '@/data/net/requestPolicy'
 import { deleteCharacters, getAllCharacters, putCharacters, storage } from '@/data/storage/database'
@@ -50,7 +51,7 @@ export const useCharactersStore = defineStore('characters', () => {
   }
 
   function isBuiltInKana(id: CharacterId): boolean {
-    return Object.prototype.hasOwnProperty.call(loaded.value, id) && loaded.value[id].kana === true
+    return Object.hasOwn(loaded.value, id) && loaded.value[id].kana === true
   }
 
   async function init(): Promise<void> {
@@ -114,7 +115,7 @@ export const useCharactersStore = defineStore('characters', () => {
     const foundIds = new Set<CharacterId>()
     if (!options.force) {
       for (const id of ids) {
-        const character = Object.prototype.hasOwnProperty.call(loaded.value, id) ? loaded.value[id] : undefined
+        const character = lookUpRecord(loaded.value, id)
         if (character) {
           found.push(character)
           foundIds.add(id)
@@ -144,7 +145,7 @@ export const useCharactersStore = defineStore('characters', () => {
       const pager = offsetIdPager<CharacterId>('/characters/fetch-ids-by-offset', offset)
       await withRetry(async () => {
         await pager.readAll()
-        const held = uniqueIds(pager.collected).filter((id) => Object.prototype.hasOwnProperty.call(loaded.value, id) && !isBuiltInKana(id))
+        const held = uniqueIds(pager.collected).filter((id) => Object.hasOwn(loaded.value, id) && !isBuiltInKana(id))
         await fetchByIds({ characterIds: held })
       })
       await cacheSettings({ lastSync: now })

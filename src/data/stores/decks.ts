@@ -328,7 +328,7 @@ export const useDecksStore = defineStore('decks', () => {
     } else {
       const restored: Record<string, unknown> = { ...next[deck.id] }
       for (const key of Object.keys(deck)) {
-        if (Object.prototype.hasOwnProperty.call(remembered, key)) restored[key] = remembered[key]
+        if (Object.hasOwn(remembered, key)) restored[key] = remembered[key]
         else delete restored[key]
       }
       next[deck.id] = Object.freeze(restored) as VocabList

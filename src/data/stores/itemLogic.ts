@@ -1,4 +1,5 @@
 import { mergeById, effectiveNextDue, shouldAddPart } from '@/data/records/recordRules'
+import { lookUpRecord } from '@/data/records/selectors'
 import { studyNow } from '@/data/records/studyDays'
 import type { CharacterStyle, Item, ItemId, Lang, PartCode, Vocab, VocabId } from '@/data/records/types'
 import { isItemSelectable, type ItemFilter } from '@/data/study/reviewSelection'
@@ -43,7 +44,7 @@ export type VocabMap = Map<VocabId, Set<ItemId>>
  */
 export function mergeItems(loaded: Record<ItemId, Item>, vocabMap: VocabMap, records: readonly Item[]): void {
   for (const record of records) {
-    const old = Object.prototype.hasOwnProperty.call(loaded, record.id) ? loaded[record.id] : undefined
+    const old = lookUpRecord(loaded, record.id)
     if (old && Array.isArray(record.vocabIds)) {
       const now = new Set(record.vocabIds)
       for (const vocabId of old.vocabIds ?? []) if (!now.has(vocabId)) vocabMap.get(vocabId)?.delete(record.id)
@@ -105,7 +106,7 @@ export function dueItems(
   const due: Item[] = []
   for (const item of items) {
     if (!isItemSelectable(item as never, filter)) continue
-    const copy = Object.prototype.hasOwnProperty.call(pending, item.id) ? pending[item.id] : item
+    const copy = Object.hasOwn(pending, item.id) ? pending[item.id] : item
     if (effectiveNextDue(copy, account.srsResearchOptIn, end) <= end) due.push(item)
   }
   return due

@@ -1,4 +1,5 @@
 import { reviewTimeOf } from '@/data/records/recordRules'
+import { lookUpRecord } from '@/data/records/selectors'
 import { aggregateScore } from '@/data/records/studyHelpers'
 import { legacyInterval, scheduleItemReview } from '@/data/study/scheduling'
 
@@ -56,7 +57,7 @@ export const INVALID_REVIEW_CREATED = 'invalid review created time'
 
 /** The item copy from the cache, else read once and kept for later reviews of the run. */
 export async function getReviewItem(itemId: string, cache: ItemCache, load: ItemLoader): Promise<ReplayItem> {
-  const cached = Object.prototype.hasOwnProperty.call(cache, itemId) ? cache[itemId] : undefined
+  const cached = lookUpRecord(cache, itemId)
   if (cached) return cached
   const stored = await load(itemId)
   if (!stored) throw new Error(MISSING_REVIEW_ITEM)

@@ -3,6 +3,7 @@ import pLimit from 'p-limit'
 import { computed, ref, shallowRef, triggerRef } from 'vue'
 import { dayjs, splitDateRange } from '@/data/records/studyDays'
 import { collectContainedVocabIds, toPercent } from '@/data/records/studyHelpers'
+import { lookUpRecord } from '@/data/records/selectors'
 import type { Item, ItemId, Vocab, VocabId } from '@/data/records/types'
 import { withRetry } from '@/data/net/requestPolicy'
 import { pathId } from '@/data/net/pathId'
@@ -183,7 +184,7 @@ export const useItemsStore = defineStore('items', () => {
     const itemIds: ItemId[] = []
     let done = 0
     for (const entry of snapshot) {
-      const vocab = Object.prototype.hasOwnProperty.call(vocabs.loaded, entry.vocabId) ? vocabs.loaded[entry.vocabId] : undefined
+      const vocab = lookUpRecord(vocabs.loaded, entry.vocabId)
       const requests = itemRequestsFor(entry, lang, decks.get(entry.deckId), vocab, user.studyParts)
       try {
         const response = await ctx.request<{ Items?: (Item | null)[] }>('/items', { method: 'post', data: requests })
@@ -324,7 +325,7 @@ export const useItemsStore = defineStore('items', () => {
   async function fetchMissingVocabs(): Promise<void> {
     const vocabs = useVocabsStore()
     const missing = uniqueIds(Object.values(loaded.value).flatMap((item) => item.vocabIds ?? [])).filter(
-      (id) => !Object.prototype.hasOwnProperty.call(vocabs.loaded, id),
+      (id) => !Object.hasOwn(vocabs.loaded, id),
     )
     await vocabs.fetchByIds({ vocabIds: missing, includeCharacters: true })
   }
@@ -345,9 +346,9 @@ export const useItemsStore = defineStore('items', () => {
   async function getRelatedItemsForVocab(vocabId: VocabId): Promise<Item[]> {
     const pending = await recordStoreContext().pendingItems()
     return [...(vocabMap.value.get(vocabId) ?? [])]
-      .map((id) => (Object.prototype.hasOwnProperty.call(loaded.value, id) ? loaded.value[id] : undefined))
+      .map((id) => lookUpRecord(loaded.value, id))
       .filter((item): item is Item => !!item && (item.vocabIds ?? []).includes(vocabId))
-      .map((item) => (Object.prototype.hasOwnProperty.call(pending, item.id) ? pending[item.id] : item))
+      .map((item) => (Object.hasOwn(pending, item.id) ? pending[item.id] : item))
   }
 
   async function remove(itemIds: ItemId | readonly ItemId[]): Promise<void> {

@@ -128,7 +128,7 @@ export const useSentencesStore = defineStore('sentences', () => {
       const pager = offsetIdPager<string>('/sentences/fetch-ids-by-offset', offset)
       await withRetry(async () => {
         await pager.readAll()
-        await fetchByVocabId(uniqueIds(pager.collected).filter((id) => Object.prototype.hasOwnProperty.call(cache.value, id)))
+        await fetchByVocabId(uniqueIds(pager.collected).filter((id) => Object.hasOwn(cache.value, id)))
       })
       await cacheSettings({ lastSync: now })
     } finally {

@@ -1,5 +1,6 @@
 import * as wanakana from 'wanakana'
 import type { CharacterStyle, Vocab, VocabId } from '@/data/records/types'
+import { lookUpRecord } from '@/data/records/selectors'
 import { responseHeader } from './recordStoreContext'
 
 /** 2019-09-01 00:00 UTC: no sync offset is ever earlier. */
@@ -70,7 +71,7 @@ export function vocabStats(
   let japanese = 0
   let mastered = 0
   for (const id of addedIds) {
-    const vocab = Object.prototype.hasOwnProperty.call(loaded, id) ? loaded[id] : undefined
+    const vocab = lookUpRecord(loaded, id)
     if (!vocab) continue
     const counted = vocab.lang === 'ja' || enabledStyles.has(vocab.style ?? '')
     if (!counted) continue

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, ref, shallowRef, triggerRef } from 'vue'
 import { characterIdsForVocabs, hasBannedParts, partsForLanguage, withoutFillerVocabIds } from '@/data/records/ids'
 import { mergeById } from '@/data/records/recordRules'
+import { lookUpRecord } from '@/data/records/selectors'
 import type { PartCode, Vocab, VocabId } from '@/data/records/types'
 import { deleteVocabs, getAllVocabs, putVocabs, storage } from '@/data/storage/database'
 import { withRetry } from '@/data/net/requestPolicy'
@@ -66,7 +67,7 @@ export const useVocabsStore = defineStore('vocabs', () => {
   function lookUp(ids: readonly VocabId[]): Vocab[] {
     const map = loaded.value
     return uniqueIds(ids)
-      .map((id) => (Object.prototype.hasOwnProperty.call(map, id) ? map[id] : undefined))
+      .map((id) => lookUpRecord(map, id))
       .filter((v): v is Vocab => !!v)
   }
 
@@ -163,7 +164,7 @@ export const useVocabsStore = defineStore('vocabs', () => {
     const foundIds = new Set<VocabId>()
     if (!options.force) {
       for (const id of ids) {
-        const vocab = Object.prototype.hasOwnProperty.call(loaded.value, id) ? loaded.value[id] : undefined
+        const vocab = lookUpRecord(loaded.value, id)
         if (vocab && !foundIds.has(id)) {
           found.push(vocab)
           foundIds.add(id)
@@ -216,7 +217,7 @@ export const useVocabsStore = defineStore('vocabs', () => {
   }
 
   async function save(vocab: Vocab): Promise<Vocab> {
-    const previous = Object.prototype.hasOwnProperty.call(loaded.value, vocab.id) ? loaded.value[vocab.id] : undefined
+    const previous = lookUpRecord(loaded.value, vocab.id)
     await cacheData(vocab)
     updateBannedIds()
     updateMasteredIds()
@@ -245,7 +246,7 @@ export const useVocabsStore = defineStore('vocabs', () => {
     recompute: () => void,
     reason: string,
   ): Promise<Vocab | undefined> {
-    const previous = Object.prototype.hasOwnProperty.call(loaded.value, vocabId) ? loaded.value[vocabId] : undefined
+    const previous = lookUpRecord(loaded.value, vocabId)
     const current = previous ?? (await fetchByIds({ vocabIds: vocabId }))
     if (!current) throw new Error(`No vocab ${vocabId} to change`)
     const changed = { ...current, ...change } as Vocab
@@ -319,7 +320,7 @@ export const useVocabsStore = defineStore('vocabs', () => {
       })
       await withRetry(async () => {
         await pager.readAll()
-        const held = uniqueIds(pager.collected).filter((id) => Object.prototype.hasOwnProperty.call(loaded.value, id))
+        const held = uniqueIds(pager.collected).filter((id) => Object.hasOwn(loaded.value, id))
         await fetchByIds({ vocabIds: held })
       })
       await cacheSettings({ lastSync: nextVocabLastSync(deviceNow, serviceNow) })
