@@ -3,7 +3,7 @@ import type { ServiceEnv } from '../app'
 import { requireUser } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
 import { itemsOf, type ServiceItem } from './items'
-import { addActivityToProgress, pageByUpdate } from './progress'
+import { addActivityToProgress, changedSinceOffset } from './progress'
 
 /** An activity as the service stores it; fields the client sends are kept as they come. */
 export interface ServiceActivity {
@@ -28,7 +28,6 @@ export function activitiesOf(model: ServiceModel): Map<string, ServiceActivity> 
   return collectionOf<string, ServiceActivity>(model, 'activities')
 }
 
-const PAGE_SIZE = 100
 const ACTIVITY_TYPES = new Set(['learn', 'review', 'test', 'rejuvenate'])
 
 function needsReviews(type: string): boolean {
@@ -154,14 +153,7 @@ export function activityRoutes() {
   routes.get('/progress/activities/updated', (c) => {
     const model = c.get('model')
     settleAsync(model)
-    const userId = c.get('userId')
-    const lang = c.req.query('lang')
-    const offset = Math.max(0, Number(c.req.query('offset') ?? 0) || 0)
-    const changed = [...activitiesOf(model).values()]
-      .filter((a) => a.user === userId && (!lang || a.lang === lang) && a.updatedAt >= offset)
-      .sort((a, b) => a.updatedAt - b.updatedAt || a.id.localeCompare(b.id))
-    const { page, nextOffset } = pageByUpdate(changed, PAGE_SIZE)
-    return c.json({ entities: page, nextOffset })
+    return changedSinceOffset(c, activitiesOf(model).values(), (a) => a.id)
   })
 
   routes.get('/progress/activities/:id', (c) => {

@@ -1,4 +1,4 @@
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
 import type { ServiceEnv } from '../app'
 import { requireUser } from '../auth'
 import { collectionOf, type ServiceModel } from '../model'
@@ -83,11 +83,30 @@ export function addActivityToProgress(model: ServiceModel, activity: CountedActi
  * One page of records sorted by `updatedAt`; a page never splits records of
  * the same update time, so the next offset (last time + 1) skips nothing.
  */
-export function pageByUpdate<T extends { updatedAt: number }>(sorted: T[], size: number): { page: T[]; nextOffset: number | null } {
+function pageByUpdate<T extends { updatedAt: number }>(sorted: T[], size: number): { page: T[]; nextOffset: number | null } {
   let end = Math.min(size, sorted.length)
   while (end < sorted.length && end > 0 && sorted[end].updatedAt === sorted[end - 1].updatedAt) end += 1
   const page = sorted.slice(0, end)
   return { page, nextOffset: end < sorted.length ? Math.floor(page[page.length - 1].updatedAt) + 1 : null }
+}
+
+/**
+ * Answers an "updated" listing: the signed-in user's records (of the query's
+ * language) changed at or after the query's offset, oldest change first, one page.
+ */
+export function changedSinceOffset<T extends { user: string; lang: string; updatedAt: number }>(
+  c: Context<ServiceEnv>,
+  records: Iterable<T>,
+  tieKey: (record: T) => string,
+) {
+  const userId = c.get('userId')
+  const lang = c.req.query('lang')
+  const offset = Math.max(0, Number(c.req.query('offset') ?? 0) || 0)
+  const changed = [...records]
+    .filter((r) => r.user === userId && (!lang || r.lang === lang) && r.updatedAt >= offset)
+    .sort((a, b) => a.updatedAt - b.updatedAt || tieKey(a).localeCompare(tieKey(b)))
+  const { page, nextOffset } = pageByUpdate(changed, PAGE_SIZE)
+  return c.json({ entities: page, nextOffset })
 }
 
 function unixToDate(seconds: number): string {
@@ -118,17 +137,7 @@ export function progressRoutes() {
     return c.json(days)
   })
 
-  routes.get('/progress/stats/updated', (c) => {
-    const model = c.get('model')
-    const userId = c.get('userId')
-    const lang = c.req.query('lang')
-    const offset = Math.max(0, Number(c.req.query('offset') ?? 0) || 0)
-    const changed = [...progressDaysOf(model).values()]
-      .filter((d) => d.user === userId && (!lang || d.lang === lang) && d.updatedAt >= offset)
-      .sort((a, b) => a.updatedAt - b.updatedAt || a.date.localeCompare(b.date))
-    const { page, nextOffset } = pageByUpdate(changed, PAGE_SIZE)
-    return c.json({ entities: page, nextOffset })
-  })
+  routes.get('/progress/stats/updated', (c) => changedSinceOffset(c, progressDaysOf(c.get('model')).values(), (d) => d.date))
 
   return routes
 }
