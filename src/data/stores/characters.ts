@@ -6,7 +6,7 @@ import type { Character, CharacterId } from '@/data/records/types'
 import { withRetry } from '@/data/net/requestPolicy'
 import { deleteCharacters, getAllCharacters, putCharacters, storage } from '@/data/storage/database'
 import { kanaStrokeSource, lightweightKanaStrokeSource } from '@/language/kanaStrokeSource'
-import { fetchChunksTogether, offsetIdPager, recordStoreContext, toList, type ProgressCallback } from './recordStoreContext'
+import { fetchEntitiesByIds, offsetIdPager, recordStoreContext, toList, type ProgressCallback } from './recordStoreContext'
 import { uniqueIds } from './vocabLogic'
 
 const SETTINGS_KEY = 'character'
@@ -83,23 +83,14 @@ export const useCharactersStore = defineStore('characters', () => {
     const single = typeof options.characterIds === 'string'
     const ids = toList(options.characterIds)
     if (ids.length === 0) return single ? undefined : []
-    const ctx = recordStoreContext()
-    const result: Character[] = []
-    await fetchChunksTogether(
+    const result = await fetchEntitiesByIds<Character>(
+      '/characters/fetch-by-ids',
       ids,
       { chunkSize: CHUNK_SIZE, inFlight: IN_FLIGHT },
-      (chunk) =>
-        ctx.request<{ entities?: (Character | null)[] }>('/characters/fetch-by-ids', {
-          method: 'post',
-          params: { lang: ctx.lang() },
-          data: { data: chunk.join('|') },
-        }),
-      async (response) => {
-        const entities = (response.data?.entities ?? []).filter((c): c is Character => !!c)
+      async (entities, fetched) => {
         if (options.skipMerge) await putCharacters(entities)
         else await cacheData(entities)
-        result.push(...entities)
-        options.progressCallback?.({ message: 'Loading characters', value: result.length })
+        options.progressCallback?.({ message: 'Loading characters', value: fetched })
       },
     )
     return single ? result[0] : result

@@ -25,7 +25,7 @@ import {
   type ItemSettings,
   type VocabMap,
 } from './itemLogic'
-import { fetchChunksTogether, recordStoreContext, toList, type ProgressCallback, type RecordDeck } from './recordStoreContext'
+import { fetchEntitiesByIds, recordStoreContext, toList, type ProgressCallback, type RecordDeck } from './recordStoreContext'
 import { uniqueIds } from './vocabLogic'
 import { useVocabsStore } from './vocabs'
 
@@ -290,22 +290,18 @@ export const useItemsStore = defineStore('items', () => {
     const ids = uniqueIds(toList(options.itemIds))
     if (ids.length === 0) return single ? undefined : []
     const ctx = recordStoreContext()
-    const result: Item[] = []
-    const vocabIds: VocabId[] = []
+    let result: Item[]
     try {
-      await fetchChunksTogether(
+      result = await fetchEntitiesByIds<Item>(
+        '/items/fetch-by-ids',
         ids,
         { chunkSize: CHUNK_SIZE, inFlight: IN_FLIGHT },
-        (chunk) => ctx.request<ItemPage>('/items/fetch-by-ids', { method: 'post', params: { lang: ctx.lang() }, data: { data: chunk.join('|') } }),
-        async (response) => {
-          const entities = entitiesOf(response.data)
+        async (entities, fetched) => {
           await keep(entities, options.skipMerge)
-          vocabIds.push(...entities.flatMap((item) => item.vocabIds ?? []))
-          result.push(...entities)
-          options.progressCallback?.({ message: 'Loading items', value: result.length })
+          options.progressCallback?.({ message: 'Loading items', value: fetched })
         },
       )
-      if (options.includeVocabs) await fetchVocabsOf(uniqueIds(vocabIds), options, false)
+      if (options.includeVocabs) await fetchVocabsOf(uniqueIds(result.flatMap((item) => item.vocabIds ?? [])), options, false)
     } catch (error) {
       ctx.reportError(new Error('Failed to fetch item by ids'), [{ error, itemIds: ids }])
       throw error

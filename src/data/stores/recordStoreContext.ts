@@ -171,6 +171,33 @@ export async function fetchChunksTogether<Id, T>(
   )
 }
 
+/**
+ * Posts ids as one "a|b|c" text per chunk to a fetch-by-ids path of the
+ * current language (as `fetchChunksTogether` runs them). Each chunk's records
+ * go to `keep` with the count fetched so far, this chunk included; the
+ * records come back in the order the chunks arrived.
+ */
+export async function fetchEntitiesByIds<T>(
+  path: string,
+  ids: readonly string[],
+  chunking: ChunkOptions,
+  keep: (entities: T[], fetchedSoFar: number) => Promise<void>,
+): Promise<T[]> {
+  const ctx = recordStoreContext()
+  const result: T[] = []
+  await fetchChunksTogether(
+    ids,
+    chunking,
+    (chunk) => ctx.request<{ entities?: (T | null)[] }>(path, { method: 'post', params: { lang: ctx.lang() }, data: { data: chunk.join('|') } }),
+    async (response) => {
+      const entities = (response.data?.entities ?? []).filter((entity): entity is T => !!entity)
+      await keep(entities, result.length + entities.length)
+      result.push(...entities)
+    },
+  )
+  return result
+}
+
 export interface IdPage<Id> {
   ids?: Id[]
   cursor?: string | null

@@ -9,7 +9,7 @@ import { withRetry } from '@/data/net/requestPolicy'
 import { pathId } from '@/data/net/pathId'
 import { useCharactersStore } from './characters'
 import { useItemsStore } from './items'
-import { fetchChunksTogether, offsetIdPager, recordStoreContext, toList, type ProgressCallback } from './recordStoreContext'
+import { fetchEntitiesByIds, offsetIdPager, recordStoreContext, toList, type ProgressCallback } from './recordStoreContext'
 import {
   defaultVocabSettings,
   nextVocabLastSync,
@@ -108,22 +108,18 @@ export const useVocabsStore = defineStore('vocabs', () => {
     const single = typeof options.vocabIds === 'string'
     const ids = uniqueIds(toList(options.vocabIds))
     if (ids.length === 0) return single ? undefined : []
-    const ctx = recordStoreContext()
-    const result: Vocab[] = []
-    await fetchChunksTogether(
+    const result = await fetchEntitiesByIds<Vocab>(
+      '/vocabs/fetch-by-ids',
       ids,
       { chunkSize: CHUNK_SIZE, inFlight: IN_FLIGHT },
-      (chunk) => ctx.request<EntitiesBody>('/vocabs/fetch-by-ids', { method: 'post', params: { lang: ctx.lang() }, data: { data: chunk.join('|') } }),
-      async (response) => {
-        const entities = (response.data?.entities ?? []).filter((v): v is Vocab => !!v)
+      async (entities, fetched) => {
         if (options.skipMerge) await putVocabs(entities)
         else await cacheData(entities)
-        result.push(...entities)
-        options.progressCallback?.({ message: 'Loading words', value: result.length })
+        options.progressCallback?.({ message: 'Loading words', value: fetched })
       },
     )
     if (options.includeCharacters) {
-      const characterIds = characterIdsForVocabs(result, ctx.lang())
+      const characterIds = characterIdsForVocabs(result, recordStoreContext().lang())
       update()
       await useCharactersStore().fetchByIds({ characterIds, progressCallback: options.progressCallback })
     }
