@@ -28,6 +28,20 @@ afterEach(() => {
 })
 
 describe('reportError', () => {
+  it('hands the client only name, message and stack of an error, never a request\'s headers', () => {
+    const error = Object.assign(new Error('Request failed for learner@velmora.test'), {
+      name: 'AxiosError',
+      config: { headers: { Authorization: 'bearer secret-token' } },
+    })
+    reportError({ error })
+    const sent = client.reports[0].error as Error & { config?: unknown }
+    expect(sent).toBeInstanceOf(Error)
+    expect(sent.name).toBe('AxiosError')
+    expect(sent.config).toBeUndefined()
+    expect(sent.message).not.toContain('learner@velmora.test')
+    expect(JSON.stringify({ ...sent, stack: sent.stack })).not.toContain('secret-token')
+  })
+
   it('sends only the first custom-data object, prints all, and tags with "true"', () => {
     const error = new Error('Unable to sync')
     reportError({ error, customData: [{ step: 'items' }, { other: 1 }], tags: ['filesystem-cache', 'TestError'] })

@@ -57,11 +57,23 @@ function messageOf(error: unknown): string {
   return ''
 }
 
+/**
+ * What the reporting client may keep of an error: a request error carries its
+ * config, headers (a bearer token) and body, so only name, message and stack go on.
+ */
+function reportableError(error: unknown): unknown {
+  if (!(error instanceof Error)) return scrubSensitive(error)
+  const copy = new Error(scrubText(error.message))
+  copy.name = error.name
+  copy.stack = error.stack === undefined ? undefined : scrubText(error.stack)
+  return copy
+}
+
 export function reportError(report: ErrorReport): void {
   try {
     const customData = (report.customData ?? []).map((entry) => scrubSensitive(entry))
     const tags = report.tags ?? []
-    errorReportingPort.get().captureException(report.error, messageOf(report.error), (scope) => {
+    errorReportingPort.get().captureException(reportableError(report.error), messageOf(report.error), (scope) => {
       if (customData.length > 0) scope.setContext('customData', customData[0])
       for (const tag of tags) scope.setTag(tag, 'true')
     })
