@@ -1,4 +1,5 @@
 import { mergeById, effectiveNextDue, shouldAddPart } from '@/data/records/recordRules'
+import { partsForLanguage } from '@/data/records/ids'
 import { lookUpRecord } from '@/data/records/selectors'
 import { studyNow } from '@/data/records/studyDays'
 import type { CharacterStyle, Item, ItemId, Lang, PartCode, Vocab, VocabId } from '@/data/records/types'
@@ -148,8 +149,7 @@ export function itemRequestsFor(
   vocab: Pick<Vocab, 'type'> | undefined,
   userParts: readonly string[],
 ): ItemRequest[] {
-  const parts: PartCode[] = lang === 'zh' ? ['defn', 'rdng', 'rune', 'tone'] : ['defn', 'rdng', 'rune']
-  return parts
+  return partsForLanguage(lang)
     .filter((part) => shouldAddPart(part, userParts, deck?.enabledParts, deck?.limitSentenceParts, vocab))
     .map((part) => ({ part, lang, sectionIds: [entry.sectionId], vocabIds: [entry.vocabId], vocabListIds: [entry.deckId] }))
 }
