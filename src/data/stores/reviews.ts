@@ -5,7 +5,6 @@ import { lookUpRecord, type RecordLookup } from '@/data/records/selectors'
 import type { Character, Item, Review, Vocab } from '@/data/records/types'
 import { deleteReviews, getAllReviews, getSingleItem } from '@/data/storage/database'
 import { useActivitiesStore } from './activities'
-import { unsyncedActivityStatuses } from './activityReport'
 import {
   buildItemReviews as buildWithLoader,
   getReviewItem as getWithLoader,
@@ -99,7 +98,7 @@ export const useReviewsStore = defineStore('reviews', () => {
    */
   function unsyncedReviews(): ReplayReview[] {
     return useActivitiesStore()
-      .pending.filter((a) => a.type === 'review' && unsyncedActivityStatuses.has(a.status))
+      .pending.filter((a) => a.type === 'review')
       .flatMap((a) => (a.reviews ?? []) as unknown as ReplayReview[])
   }
 
