@@ -74,3 +74,14 @@ export function offsetOfQuery(value: string | undefined): number | null {
   const number = Number(value)
   return Number.isFinite(number) && number >= 0 ? number : null
 }
+
+/** The query's startDate and endDate in unix seconds; null unless both are numbers and in order. */
+export function dateRangeOfQuery(startDate: string | undefined, endDate: string | undefined): { start: number; end: number } | null {
+  const start = Number(startDate)
+  const end = Number(endDate)
+  return Number.isFinite(start) && Number.isFinite(end) && end >= start ? { start, end } : null
+}
+
+export function invalidDateRange(c: Context<ServiceEnv>) {
+  return badRequest(c, 'InvalidDateRange', 'startDate and endDate must be unix seconds')
+}

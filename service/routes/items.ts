@@ -3,7 +3,7 @@ import type { ServiceEnv } from '../app'
 import { requireUser } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
 import { seedItems } from '../seed/items'
-import { badRequest, idsOfBody, offsetOfQuery, pageByCursor, withCursorErrors } from './cursorPaging'
+import { badRequest, dateRangeOfQuery, idsOfBody, invalidDateRange, offsetOfQuery, pageByCursor, withCursorErrors } from './cursorPaging'
 import { vocabsOf } from './vocabs'
 import type { Item } from '../../src/data/records/types'
 
@@ -77,12 +77,9 @@ export function itemRoutes() {
     countHit(model, 'items:get')
     if (startDate !== undefined || endDate !== undefined) {
       // Download by creation date: [startDate, endDate) in unix seconds.
-      const start = Number(startDate)
-      const end = Number(endDate)
-      if (!Number.isFinite(start) || !Number.isFinite(end) || end < start) {
-        return badRequest(c, 'InvalidDateRange', 'startDate and endDate must be unix seconds')
-      }
-      const inRange = userItems(model, userId, lang).filter((i) => i.created >= start && i.created < end)
+      const range = dateRangeOfQuery(startDate, endDate)
+      if (!range) return invalidDateRange(c)
+      const inRange = userItems(model, userId, lang).filter((i) => i.created >= range.start && i.created < range.end)
       return withCursorErrors(c, () => {
         const { page, cursor } = pageByCursor(inRange, (i) => i.created, (i) => i.id, c.req.query('cursor'), ITEM_PAGE)
         return c.json({ entities: page, cursor })

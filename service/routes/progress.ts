@@ -3,6 +3,7 @@ import type { ServiceEnv } from '../app'
 import { requireUser } from '../auth'
 import { collectionOf, type ServiceModel } from '../model'
 import type { PendingDay } from '../../src/data/records/types'
+import { dateRangeOfQuery, invalidDateRange } from './cursorPaging'
 
 export interface ServiceProgressDay extends PendingDay {
   legacyStats?: Record<string, unknown>
@@ -123,14 +124,11 @@ export function progressRoutes() {
     const model = c.get('model')
     const userId = c.get('userId')
     const lang = c.req.query('lang')
-    const start = Number(c.req.query('startDate'))
-    const end = Number(c.req.query('endDate'))
-    if (!Number.isFinite(start) || !Number.isFinite(end) || end < start) {
-      return c.json({ error: 'InvalidDateRange', message: 'startDate and endDate must be unix seconds' }, 400)
-    }
-    const from = unixToDate(start)
+    const range = dateRangeOfQuery(c.req.query('startDate'), c.req.query('endDate'))
+    if (!range) return invalidDateRange(c)
+    const from = unixToDate(range.start)
     // The end bound is inclusive of the day it falls in.
-    const to = unixToDate(end + DAY - 1)
+    const to = unixToDate(range.end + DAY - 1)
     const days = [...progressDaysOf(model).values()]
       .filter((d) => d.user === userId && (!lang || d.lang === lang) && d.date >= from && d.date < to)
       .sort((a, b) => a.date.localeCompare(b.date))

@@ -129,3 +129,16 @@ describe('reviews move items on', () => {
     expect(itemsOf(model).get(item.id)?.reviews).toBe((item.reviews ?? 0) + 1)
   })
 })
+
+describe('date windows', () => {
+  it.each([
+    ['/items', { startDate: 200, endDate: 100 }],
+    ['/items', { startDate: 'soon', endDate: 100 }],
+    ['/progress/stats', { startDate: 100 }],
+    ['/progress/stats', { startDate: 200, endDate: 100 }],
+  ])('%s refuses the window %j', async (path, params) => {
+    const failed = await api.get(path, { params }).catch((e) => e)
+    expect(failed.response.status).toBe(400)
+    expect(failed.response.data.error).toBe('InvalidDateRange')
+  })
+})
