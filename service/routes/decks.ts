@@ -61,12 +61,22 @@ export interface DeckArea {
   resets: string[]
 }
 
+/** A user's relation to a deck they have never studied. */
+const NOT_STUDYING: UserDeckState = {
+  studyingMode: 'not studying',
+  currentIndex: 0,
+  currentSection: '',
+  addedPercent: 0,
+  userChanged: 0,
+  hideRejuvenationNotice: false,
+}
+
 /** The decks area of the model, seeded on first use. */
 export function decksOf(model: ServiceModel): DeckArea {
   if (!model.deckArea) {
     const decks = new Map(seedDecks().map((d) => [d.id, d]))
     // The seeded learner studies one deck of each language.
-    const learner: UserDeckState = { studyingMode: 'adding', currentIndex: 0, currentSection: '', addedPercent: 0, userChanged: 1700000000, hideRejuvenationNotice: false }
+    const learner: UserDeckState = { ...NOT_STUDYING, studyingMode: 'adding', userChanged: 1700000000 }
     const userState = new Map([
       ['user-learner:100', { ...learner, currentSection: '1001' }],
       ['user-learner:200', { ...learner, currentSection: '2001' }],
@@ -80,16 +90,7 @@ const USER_FIELDS = ['studyingMode', 'currentIndex', 'currentSection', 'addedPer
 const EDITOR_FIELDS = ['name', 'description', 'public', 'disabled', 'deleted', 'enabledParts', 'limitSentenceParts', 'videoURL', 'imageURL', 'editors'] as const
 
 function stateOf(area: DeckArea, userId: string, deckId: string): UserDeckState {
-  return (
-    area.userState.get(`${userId}:${deckId}`) ?? {
-      studyingMode: 'not studying',
-      currentIndex: 0,
-      currentSection: '',
-      addedPercent: 0,
-      userChanged: 0,
-      hideRejuvenationNotice: false,
-    }
-  )
+  return area.userState.get(`${userId}:${deckId}`) ?? { ...NOT_STUDYING }
 }
 
 function setState(area: DeckArea, userId: string, deckId: string, change: Partial<UserDeckState>): void {
