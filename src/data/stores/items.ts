@@ -82,7 +82,8 @@ export const useItemsStore = defineStore('items', () => {
   const syncing = ref(false)
 
   const addedToday = computed(() => {
-    const [start] = studyDayBounds(currentStudyDate(recordStoreContext().user().timezone), recordStoreContext().user().timezone)
+    const zone = recordStoreContext().user().timezone
+    const [start] = studyDayBounds(currentStudyDate(zone), zone)
     return Object.values(loaded.value).filter((item) => (item.vocabIds ?? []).length > 0 && item.created >= start)
   })
 
