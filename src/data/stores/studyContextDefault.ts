@@ -57,8 +57,7 @@ export function buildStudyContext(): StudyContext {
     // The account sync's build: a full download stamps it, the items settings only after a sync.
     lastSyncBuild: () => Number(useAccountSyncStore().lastSyncBuild) || 0,
     request: async (path, options = {}) => {
-      const { version, ...rest } = options
-      const response = await apiRequest(path, { ...rest, version } as never)
+      const response = await apiRequest(path, options as never)
       return { data: response.data as never }
     },
     logEvent: (message, source, data) => logEvent(source, message, data),
