@@ -31,18 +31,11 @@ let stagedBundleId: string | null = null
 let onboardingFetchTried = false
 
 type AccountSync = () => Promise<{ status: string }>
-type AdminCheck = () => boolean
 let accountSync: AccountSync | undefined
-let adminOrTesterCheck: AdminCheck = userIsAdminOrTester
 
 /** The account sync run before a user-requested reload (wired at start-up). */
 export function setLiveUpdateAccountSync(sync: AccountSync | undefined): void {
   accountSync = sync
-}
-
-/** Who may switch channels; by default the signed-in administrators and testers. */
-export function setLiveUpdateAdminCheck(check: AdminCheck): void {
-  adminOrTesterCheck = check
 }
 
 export function resetLiveUpdateForTests(): void {
@@ -50,7 +43,6 @@ export function resetLiveUpdateForTests(): void {
   stagedBundleId = null
   onboardingFetchTried = false
   accountSync = undefined
-  adminOrTesterCheck = userIsAdminOrTester
 }
 
 function log(message: string, data?: unknown): void {
@@ -381,7 +373,7 @@ async function syncAfterDroppedPin(): Promise<void> {
 /** Pins this device to a channel; only administrators and testers may. */
 export async function switchLiveUpdateChannel(channel: LiveUpdateChannel): Promise<void> {
   if (isDebugNativeBuild()) return
-  if (!adminOrTesterCheck()) throw new Error('Only administrators and testers can switch the update channel')
+  if (!userIsAdminOrTester()) throw new Error('Only administrators and testers can switch the update channel')
   const plugin = liveUpdatePort.get()
   await plugin.setChannel({ channel: liveUpdateChannelName(channel) })
   try {
