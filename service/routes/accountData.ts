@@ -3,6 +3,7 @@ import type { ServiceEnv } from '../app'
 import { requireToken, requireUser } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
 import { activitiesOf } from './activities'
+import { objectBodyOf } from './cursorPaging'
 import { itemsOf } from './items'
 import { progressDaysOf } from './progress'
 import { usersOf } from './users'
@@ -39,12 +40,8 @@ export function accountDataRoutes() {
     const model = c.get('model')
     const lang = c.req.param('lang')
     if (lang !== 'zh' && lang !== 'ja') return c.json({ error: 'InvalidLanguage', message: 'lang must be zh or ja' }, 400)
-    let body: Record<string, unknown> = {}
-    try {
-      body = (await c.req.json()) as Record<string, unknown>
-    } catch {
-      // an empty body fails the password check below
-    }
+    // A missing or malformed body fails the password check below.
+    const body = await objectBodyOf(c)
     const user = usersOf(model).get(c.get('userId'))
     if (!user) return c.json({ error: 'APIResourceNotFound', message: 'No such user' }, 404)
     if (typeof body.password !== 'string' || body.password !== user.password) {

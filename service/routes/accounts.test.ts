@@ -78,4 +78,16 @@ describe('user endpoints', () => {
     await axios.post(`${base}/users/user-learner/onboarding`, { surveyResponses: { learnGoal: 5 } }, bearer(access_token))
     expect(standIn.current().model.counters['onboarding:submit']).toBe(1)
   })
+
+  it.each([
+    ['a wrong password', JSON.stringify({ password: 'nope' })],
+    ['no body', ''],
+    ['a null body', 'null'],
+    ['a list body', '[]'],
+  ])('refuses a progress reset with %s', async (_name, body) => {
+    const { access_token } = await signIn()
+    const headers = { Authorization: `bearer ${access_token}`, 'Content-Type': 'application/json' }
+    const res = await axios.post(`${base}/reset/zh`, body, { headers, transformRequest: [(data) => data] }).catch((e) => e.response)
+    expect([res.status, res.data.error]).toEqual([400, 'InvalidPassword'])
+  })
 })

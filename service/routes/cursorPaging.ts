@@ -61,6 +61,16 @@ export function withCursorErrors(c: Context<ServiceEnv>, run: () => Response): R
   }
 }
 
+/** The request's JSON body when it is an object; an empty object for any other or unreadable body. */
+export async function objectBodyOf(c: Context<ServiceEnv>): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await c.req.json()
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
 /** Splits a "|"-joined id list from a JSON body field `data`. */
 export function idsOfBody(body: unknown): string[] | null {
   const data = (body as { data?: unknown } | null)?.data

@@ -3,6 +3,7 @@ import type { ServiceEnv } from '../app'
 import { tokensOf, type ServiceToken } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
 import { apiClients, type ApiClient } from '../../src/data/settings'
+import { objectBodyOf } from './cursorPaging'
 import { findUserBy, subjectOfFakeIdentityToken, userRoutes, usersOf } from './users'
 
 /** Lifetime of an access token, seconds. */
@@ -49,10 +50,9 @@ function clientOfHeader(header: string | undefined): ApiClient | undefined {
 
 async function bodyOf(c: Context<ServiceEnv>): Promise<Record<string, unknown>> {
   const type = c.req.header('Content-Type') ?? ''
+  if (!type.includes('application/x-www-form-urlencoded')) return objectBodyOf(c)
   try {
-    if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(await c.req.text()))
-    const body: unknown = await c.req.json()
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+    return Object.fromEntries(new URLSearchParams(await c.req.text()))
   } catch {
     return {}
   }

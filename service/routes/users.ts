@@ -3,6 +3,7 @@ import type { ServiceEnv } from '../app'
 import { requireToken, requireUser } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
 import { seedUsers } from '../seed/users'
+import { objectBodyOf } from './cursorPaging'
 import type { LanguageSettings } from '../../src/data/records/types'
 
 /** A user as the service stores it; fields the client sends are kept as they come. */
@@ -52,15 +53,6 @@ export function publicUser(user: ServiceUser): Record<string, unknown> {
 // Fields the client may not set through a profile save.
 const SERVICE_OWNED = new Set(['id', 'password', 'admin', 'created', 'disabled', 'hasAppleAuth', 'hasGoogleAuth', 'appleId', 'googleId', 'facebookId'])
 
-async function bodyOf(c: Context<ServiceEnv>): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json()
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
 function settingsFor(model: ServiceModel, userId: string, lang: string): ServiceLanguageSettings {
   const key = `${userId}:${lang}`
   const all = languageSettingsOf(model)
@@ -84,7 +76,7 @@ export function userRoutes() {
   // Account creation with a guest (client) token.
   routes.post('/users', requireToken(), async (c) => {
     const model = c.get('model')
-    const body = await bodyOf(c)
+    const body = await objectBodyOf(c)
     countHit(model, 'users:create')
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : ''
     if (email && findUserBy(model, 'email', email)) return c.json({ error: 'EmailTaken', message: 'That e-mail address is already in use' }, 400)
@@ -125,7 +117,7 @@ export function userRoutes() {
     const user = usersOf(model).get(c.req.param('userId'))
     if (!user) return notFound(c)
     countHit(model, 'users:save')
-    const body = await bodyOf(c)
+    const body = await objectBodyOf(c)
     for (const [key, value] of Object.entries(body)) if (!SERVICE_OWNED.has(key)) user[key] = value
     return c.json({ entity: publicUser(user) })
   })
@@ -141,7 +133,7 @@ export function userRoutes() {
     const model = c.get('model')
     const user = usersOf(model).get(c.req.param('userId'))
     if (!user) return notFound(c)
-    const { password } = await bodyOf(c)
+    const { password } = await objectBodyOf(c)
     if (typeof password !== 'string' || password.length < 6) return c.text('InvalidPassword', 400)
     user.password = password
     return c.json({ entity: publicUser(user) })
@@ -159,7 +151,7 @@ export function userRoutes() {
     if (lang !== 'zh' && lang !== 'ja') return c.json({ error: 'InvalidLanguage', message: 'lang must be zh or ja' }, 400)
     countHit(model, 'settings:save')
     const record = settingsFor(model, c.req.param('userId'), lang)
-    const body = await bodyOf(c)
+    const body = await objectBodyOf(c)
     if ('learnGoal' in body) record.learnGoal = Number(body.learnGoal)
     if ('reviewGoal' in body) record.reviewGoal = Number(body.reviewGoal)
     if ('disableNotifications' in body) record.disableNotifications = body.disableNotifications === true
@@ -169,7 +161,7 @@ export function userRoutes() {
 
   routes.post('/users/:userId/onboarding', requireUser(), async (c) => {
     const model = c.get('model')
-    const { surveyResponses } = await bodyOf(c)
+    const { surveyResponses } = await objectBodyOf(c)
     if (!surveyResponses || typeof surveyResponses !== 'object') return c.json({ error: 'InvalidSurvey', message: 'surveyResponses is required' }, 400)
     countHit(model, 'onboarding:submit')
     const userId = c.get('userId')
@@ -185,7 +177,7 @@ export function userRoutes() {
       const model = c.get('model')
       const user = usersOf(model).get(c.get('userId'))
       if (!user) return notFound(c)
-      const body = await bodyOf(c)
+      const body = await objectBodyOf(c)
       const token = body[`${provider}_token`]
       const subject = typeof token === 'string' ? subjectOfFakeIdentityToken(provider, token) : null
       if (!subject) return c.json({ error: 'InvalidIdentityToken', message: `The ${provider} token is not valid` }, 400)
