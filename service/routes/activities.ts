@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import type { ServiceEnv } from '../app'
 import { requireUser } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
+import { objectBodyOf } from './cursorPaging'
 import { itemsOf, type ServiceItem } from './items'
 import { addActivityToProgress, changedSinceOffset } from './progress'
 
@@ -172,7 +173,7 @@ export function activityRoutes() {
     if (!activity || activity.user !== c.get('userId')) {
       return c.json({ error: 'APIResourceNotFound', message: 'No such activity' }, 404)
     }
-    const body = (await c.req.json().catch(() => ({}))) as { survey?: unknown }
+    const body = (await objectBodyOf(c)) as { survey?: unknown }
     const survey = typeof body.survey === 'string' ? body.survey : ''
     if (!['', 'tooLittle', 'justRight', 'tooMuch'].includes(survey)) {
       return c.json({ error: 'InvalidSurvey', message: 'Unknown survey answer' }, 400)

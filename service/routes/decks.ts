@@ -3,7 +3,7 @@ import type { ServiceEnv } from '../app'
 import { requireUser } from '../auth'
 import { countHit, type ServiceModel } from '../model'
 import { seedDecks } from '../seed/decks'
-import { idsOfBody } from './cursorPaging'
+import { idsOfBody, objectBodyOf } from './cursorPaging'
 
 export interface ServiceDeckRow {
   vocabId: string
@@ -179,7 +179,7 @@ export function deckRoutes() {
   routes.post('/vocablists', async (c) => {
     const model = c.get('model')
     const area = decksOf(model)
-    const body = (await c.req.json().catch(() => ({}))) as { lang?: unknown; name?: unknown }
+    const body = (await objectBodyOf(c)) as { lang?: unknown; name?: unknown }
     if ((body.lang !== 'zh' && body.lang !== 'ja') || typeof body.name !== 'string' || !body.name.trim()) {
       return c.json({ error: 'InvalidDeck', message: 'A deck needs a language and a name' }, 400)
     }
@@ -194,7 +194,7 @@ export function deckRoutes() {
     const userId = c.get('userId')
     const deck = area.decks.get(c.req.param('deckId'))
     if (!deck || !canSee(deck, userId)) return notFound(c)
-    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>
+    const body = (await objectBodyOf(c)) as Record<string, unknown>
     if (body.force === true) {
       setState(area, userId, deck.id, { userChanged: model.now() })
     } else {
@@ -238,7 +238,7 @@ export function deckRoutes() {
     const deck = area.decks.get(c.req.param('deckId'))
     if (!deck || !canSee(deck, userId)) return notFound(c)
     if (!canEdit(deck, userId)) return c.json({ error: 'Forbidden', message: 'Only the deck editors may change sections' }, 403)
-    const body = (await c.req.json().catch(() => ({}))) as Partial<ServiceDeckSection>
+    const body = (await objectBodyOf(c)) as Partial<ServiceDeckSection>
     const sectionId = c.req.param('sectionId')
     const rows = Array.isArray(body.rows) ? body.rows.filter((r) => r && typeof r.vocabId === 'string') : undefined
     const known = deck.sections.find((s) => s.id === sectionId)
@@ -260,7 +260,7 @@ export function deckRoutes() {
     const userId = c.get('userId')
     const deck = area.decks.get(c.req.param('deckId'))
     if (!deck || !canSee(deck, userId)) return notFound(c)
-    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>
+    const body = (await objectBodyOf(c)) as Record<string, unknown>
     const editorChanges = EDITOR_FIELDS.filter((f) => f in body && body[f] !== (deck as unknown as Record<string, unknown>)[f])
     if (editorChanges.length > 0) {
       if (!canEdit(deck, userId)) return c.json({ error: 'Forbidden', message: 'Only the deck editors may change this deck' }, 403)
