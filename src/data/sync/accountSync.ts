@@ -394,15 +394,15 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
       downloadLog.value = downloadStepList(1, 'Syncing items: 0')
       const items = useItemsStore()
       const oldest = await items.getOldestTimestamp()
+      // The item download always fetches every item from the offset on.
       await items.download({
-        force: true,
         includeCharacters: true,
         includeVocabs: true,
         offset: oldest,
         progressCallback: (event) => {
           downloadLog.value = downloadStepList(1, `${event.message}: ${event.value}`)
         },
-      } as Parameters<typeof items.download>[0])
+      })
       await useCharactersStore().cacheSettings({ lastSync: serverTime })
       await useVocabsStore().cacheSettings({ lastSync: serverTime })
       await items.updateDueCount()
