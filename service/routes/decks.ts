@@ -125,6 +125,15 @@ function notFound(c: Context<ServiceEnv>) {
   return c.json({ error: 'APIResourceNotFound', message: 'No such deck' }, 404)
 }
 
+/** The path's deck with what a deck route needs, or nothing when the user may not see it. */
+function visibleDeckOf(c: Context<ServiceEnv>) {
+  const model = c.get('model')
+  const area = decksOf(model)
+  const userId = c.get('userId')
+  const deck = area.decks.get(c.req.param('deckId') ?? '')
+  return deck && canSee(deck, userId) ? { model, area, userId, deck } : undefined
+}
+
 /** Deck endpoints under /vocablists. */
 export function deckRoutes() {
   const routes = new Hono<ServiceEnv>()
@@ -189,11 +198,9 @@ export function deckRoutes() {
   })
 
   routes.put('/vocablists/:deckId/update-pointer', async (c) => {
-    const model = c.get('model')
-    const area = decksOf(model)
-    const userId = c.get('userId')
-    const deck = area.decks.get(c.req.param('deckId'))
-    if (!deck || !canSee(deck, userId)) return notFound(c)
+    const found = visibleDeckOf(c)
+    if (!found) return notFound(c)
+    const { model, area, userId, deck } = found
     const body = (await objectBodyOf(c)) as Record<string, unknown>
     if (body.force === true) {
       setState(area, userId, deck.id, { userChanged: model.now() })
@@ -216,11 +223,9 @@ export function deckRoutes() {
   })
 
   routes.post('/vocablists/:deckId/copy', (c) => {
-    const model = c.get('model')
-    const area = decksOf(model)
-    const userId = c.get('userId')
-    const source = area.decks.get(c.req.param('deckId'))
-    if (!source || !canSee(source, userId)) return notFound(c)
+    const found = visibleDeckOf(c)
+    if (!found) return notFound(c)
+    const { model, area, userId, deck: source } = found
     const copy = newCustomDeck(area, userId, source.lang, source.name, model.now())
     copy.description = source.description
     copy.enabledParts = [...source.enabledParts]
@@ -228,15 +233,13 @@ export function deckRoutes() {
     return c.json({ entity: view(area, copy, userId, false) })
   })
 
-  routes.post('/vocablists/:deckId/reset', (c) => reset(c, c.req.param('deckId')))
-  routes.post('/vocablists/:deckId/:sectionId/reset', (c) => reset(c, c.req.param('deckId'), c.req.param('sectionId')))
+  routes.post('/vocablists/:deckId/reset', (c) => reset(c))
+  routes.post('/vocablists/:deckId/:sectionId/reset', (c) => reset(c, c.req.param('sectionId')))
 
   routes.put('/vocablists/:deckId/:sectionId', async (c) => {
-    const model = c.get('model')
-    const area = decksOf(model)
-    const userId = c.get('userId')
-    const deck = area.decks.get(c.req.param('deckId'))
-    if (!deck || !canSee(deck, userId)) return notFound(c)
+    const found = visibleDeckOf(c)
+    if (!found) return notFound(c)
+    const { model, userId, deck } = found
     if (!canEdit(deck, userId)) return c.json({ error: 'Forbidden', message: 'Only the deck editors may change sections' }, 403)
     const body = (await objectBodyOf(c)) as Partial<ServiceDeckSection>
     const sectionId = c.req.param('sectionId')
@@ -255,11 +258,9 @@ export function deckRoutes() {
   })
 
   routes.put('/vocablists/:deckId', async (c) => {
-    const model = c.get('model')
-    const area = decksOf(model)
-    const userId = c.get('userId')
-    const deck = area.decks.get(c.req.param('deckId'))
-    if (!deck || !canSee(deck, userId)) return notFound(c)
+    const found = visibleDeckOf(c)
+    if (!found) return notFound(c)
+    const { model, area, userId, deck } = found
     const body = (await objectBodyOf(c)) as Record<string, unknown>
     const editorChanges = EDITOR_FIELDS.filter((f) => f in body && body[f] !== (deck as unknown as Record<string, unknown>)[f])
     if (editorChanges.length > 0) {
@@ -275,12 +276,11 @@ export function deckRoutes() {
     return c.json({ entity: view(area, deck, userId) })
   })
 
-  function reset(c: Context<ServiceEnv>, deckId: string, sectionId?: string) {
-    const model = c.get('model')
-    const area = decksOf(model)
-    const userId = c.get('userId')
-    const deck = area.decks.get(deckId)
-    if (!deck || !canSee(deck, userId)) return notFound(c)
+  function reset(c: Context<ServiceEnv>, sectionId?: string) {
+    const found = visibleDeckOf(c)
+    if (!found) return notFound(c)
+    const { model, area, userId, deck } = found
+    const deckId = deck.id
     if (sectionId !== undefined && !deck.sections.some((s) => s.id === sectionId)) return notFound(c)
     area.resets.push(sectionId === undefined ? deckId : `${deckId}/${sectionId}`)
     if (sectionId === undefined) setState(area, userId, deckId, { currentIndex: 0, currentSection: '', addedPercent: 0, userChanged: model.now() })
