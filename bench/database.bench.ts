@@ -4,7 +4,7 @@ import { bench, describe } from 'vitest'
 import type { Database } from '@sqlite.org/sqlite-wasm'
 import type { Item } from '../src/data/records/types'
 import * as db from '../src/data/storage/database'
-import { createMemoryEngine, loadSqlite3 } from '../src/data/storage/memoryEngine'
+import { createMemoryEngine, loadSqlite3 } from '../src/platform/sqlite/memoryEngine'
 import { sqliteEngine } from '../src/platform/sqlite'
 
 const NOW = 1_800_000_000

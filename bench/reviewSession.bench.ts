@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest'
 import type { Item, Vocab } from '../src/data/records/types'
-import { buildItemReviewRecord, type ReviewSources } from '../src/data/stores/reviewBuilder'
-import { buildReviewQueue, type ReviewAccount, type ReviewSpec } from '../src/data/study/reviewSelection'
+import { buildItemReviewRecord, type ReviewSources } from '../src/data/records/reviewBuilder'
+import { buildReviewQueue, type ReviewAccount, type ReviewSpec } from '../src/data/records/reviewSelection'
 
 // A due review session over 20,000 items: selection and order, then the first 100 reviews.
 const NOW = 1_800_000_000

@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest'
 import { createEmptyCard, fsrs, generatorParameters, Rating, State, type Card } from 'ts-fsrs'
 import type { Item } from '../src/data/records/types'
-import { defaultSchedulerConfiguration, legacyInterval, scheduleItemReview } from '../src/data/study/scheduling'
+import { defaultSchedulerConfiguration, legacyInterval, scheduleItemReview } from '../src/data/records/scheduling'
 
 const DAY = 86400
 const NOW = 1_800_000_000

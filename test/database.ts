@@ -4,11 +4,11 @@ import {
   openDatabase,
   openSharedDatabase,
 } from '@/data/storage/database'
-import type { SqlEngine } from '@/data/storage/driver'
-import { createMemoryEngine, loadSqlite3 } from '@/data/storage/memoryEngine'
-import { createWorkerEngine } from '@/data/storage/workerEngine'
-import { createWorkerHost } from '@/data/storage/workerHost'
-import type { WorkerRequest, WorkerResponse } from '@/data/storage/workerProtocol'
+import type { SqlEngine } from '@/platform/sqlite/driver'
+import { createMemoryEngine, loadSqlite3 } from '@/platform/sqlite/memoryEngine'
+import { createWorkerEngine } from '@/platform/sqlite/workerEngine'
+import { createWorkerHost } from '@/platform/sqlite/workerHost'
+import type { WorkerRequest, WorkerResponse } from '@/platform/sqlite/workerProtocol'
 import { sqliteEngine } from '@/platform/sqlite'
 
 /**

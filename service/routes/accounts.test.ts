@@ -1,7 +1,7 @@
 import axios from 'axios'
 import { describe, expect, it } from 'vitest'
 import { TEST_SERVICE_ORIGIN, useStandIn } from '../../test/standIn'
-import { apiClients } from '../../src/data/settings'
+import { apiClients } from '../../src/config/deployment'
 import { SEED_PASSWORD } from '../seed/users'
 import { expireTokens, grantCount } from './oauth'
 import { fakeIdentityToken } from './users'

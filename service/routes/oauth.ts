@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono'
 import type { ServiceEnv } from '../app'
 import { tokensOf, type ServiceToken } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
-import { apiClients, type ApiClient } from '../../src/data/settings'
+import { apiClients, type ApiClient } from '../../src/config/deployment'
 import { objectBodyOf } from './cursorPaging'
 import { findUserBy, subjectOfFakeIdentityToken, userRoutes, usersOf } from './users'
 

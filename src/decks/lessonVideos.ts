@@ -1,4 +1,4 @@
-import { lessonVideoHost } from '@/data/settings'
+import { lessonVideoHost } from '@/config/deployment'
 
 /** One row of the lesson-video table: a deck's (or a section's) hosted video. */
 export interface LessonVideo {

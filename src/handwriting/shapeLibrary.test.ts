@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { kanaStrokeSource, lightweightKanaStrokeSource } from '@/language/kanaStrokeSource'
+import { kanaStrokeSource, lightweightKanaStrokeSource } from '@/data/records/kanaStrokeSource'
 import { buildExpectedStrokes, matchableParams, toneStrokeCharacter } from './expectedStrokes'
 import fixture from './fixtures/strokeCharacters.json'
 import { loadShapeLibrary, loadedShapeLibrary } from './shapeLibrary'

@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { createVuetify } from 'vuetify'
 import { h } from 'vue'
 import { VApp } from 'vuetify/components'
-import { showToast } from '@/data/support/toasts'
+import { showToast } from '@/base/toasts'
 import AppToast from './AppToast.vue'
-import { iconAliases, symbolIconSet } from './icons'
+import { iconAliases, symbolIconSet } from '@/ui/icons'
 
 // the overlay measures the visual viewport, which happy-dom lacks
 if (!('visualViewport' in globalThis)) {

@@ -5,8 +5,8 @@ import { analyticsEvents, initAnalytics, setAccountCreatedAt, trackEvent } from 
 import { logEvent } from '@/data/support/log'
 import { setStudySessionCheck, useAccountSyncStore } from '@/data/sync/accountSync'
 import { initLiveUpdates, reportLiveUpdateRollback, resolveLiveUpdateChannel, setLiveUpdateAccountSync } from '@/data/sync/liveUpdate'
-import { isStudySessionRoute } from '@/data/routes/studySession'
-import { onRootRendered } from './framework/rootRendered'
+import { isStudySessionRoute } from '@/shell/router/studySession'
+import { onRootRendered } from '@/base/rootRendered'
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)

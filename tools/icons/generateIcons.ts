@@ -1,4 +1,4 @@
-// Writes src/shell/iconSvgs.ts from the installed @material-symbols/svg-400
+// Writes src/base/icons/iconSvgs.ts from the installed @material-symbols/svg-400
 // package (outlined, weight 400), so the app draws its icons offline.
 // Run: npx tsx tools/icons/generateIcons.ts
 import { readFileSync, writeFileSync } from 'node:fs'
@@ -28,5 +28,5 @@ export const iconSvgs: Readonly<Record<string, string>> = Object.freeze({
 ${entries.join('\n')}
 })
 `
-writeFileSync(new URL('../../src/shell/iconSvgs.ts', import.meta.url), out)
+writeFileSync(new URL('../../src/base/icons/iconSvgs.ts', import.meta.url), out)
 console.log(`Wrote ${entries.length} icons`)

@@ -5,7 +5,7 @@ import { launchBrowser } from '../../e2e/browser'
 import { buildExpectedStrokes, matchableParams } from '../../src/handwriting/expectedStrokes'
 import { shapeParamTable, strokeShapeImages } from '../../src/handwriting/shapes'
 import type { StrokeCharacter } from '../../src/handwriting/strokeTypes'
-import { kanaStrokeSource } from '../../src/language/kanaStrokeSource'
+import { kanaStrokeSource } from '../../src/data/records/kanaStrokeSource'
 import { createCharacterRecordSource } from './records'
 
 /** Draws generated stroke records to a PNG so a person can check that they look right. */

@@ -1,5 +1,5 @@
 /** Build constants and fixed tables. Plain frozen values; nothing changes them at run time. */
-import { apiClients, buildNumberSettingValue, gitRefSettingValue, versionStringSettingValue, type ApiClient } from '@/data/settings'
+import { apiClients, buildNumberSettingValue, gitRefSettingValue, versionStringSettingValue, type ApiClient } from '@/config/deployment'
 import { deckCategoryDeckIdsFixture, outlierCharactersFixture } from './fixtures'
 import type { Lang } from './types'
 
@@ -12,7 +12,7 @@ export {
   developerToolUsers,
   type ApiClient,
   type CloudServicesConfig,
-} from '@/data/settings'
+} from '@/config/deployment'
 
 /** The OAuth client of a device platform; the web client for the browser and anything unknown. */
 export function apiClientForPlatform(platform: string | undefined | null): ApiClient {

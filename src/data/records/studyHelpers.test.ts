@@ -3,7 +3,7 @@ import { createRouter, createMemoryHistory } from 'vue-router'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { createFakeDeviceInfo } from '@/platform/deviceInfo'
 import { createMemoryFilesystem, filesystemPort } from '@/platform/filesystem'
-import { setPageDeviceInfo } from '@/shell/pageDeviceInfo'
+import { setPageDeviceInfo } from '@/platform/pageDeviceInfo'
 import {
   adjustHexColor,
   aggregateScore,

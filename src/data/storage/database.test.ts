@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createInProcessWorkerEngine, openTestDatabase as openWith } from '../../../test/database'
 import * as db from './database'
-import type { SqlConnection, SqlEngine } from './driver'
-import { createMemoryEngine } from './memoryEngine'
-import { createWorkerEngine } from './workerEngine'
+import type { SqlConnection, SqlEngine } from '@/platform/sqlite/driver'
+import { createMemoryEngine } from '@/platform/sqlite/memoryEngine'
+import { createWorkerEngine } from '@/platform/sqlite/workerEngine'
 import { sqliteEngine } from '@/platform/sqlite'
 
 const engines: [string, () => SqlEngine][] = [

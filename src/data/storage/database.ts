@@ -2,7 +2,7 @@ import { withItemDefaults } from '@/data/records/item'
 import type { Activity, Character, Item, Review, Vocab } from '@/data/records/types'
 import { logEvent } from '@/data/support/log'
 import { onSqliteNotice, sqliteEngine } from '@/platform/sqlite'
-import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from './driver'
+import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '@/platform/sqlite/driver'
 
 /**
  * The two local databases: one per study language ("velmora-zh",

@@ -4,7 +4,7 @@ import { activitiesOf } from '../../../service/routes/activities'
 import { type FakeStudyContext, useStudyStoreSuite } from '../../../test/studyContext'
 import { getAllActivities, storage } from '@/data/storage/database'
 import { useActivitiesStore } from './activities'
-import type { Activity } from './activityReport'
+import type { Activity } from '@/data/records/activityReport'
 
 let ctx: FakeStudyContext
 const { standIn } = useStudyStoreSuite((c) => (ctx = c))

@@ -16,10 +16,10 @@ import {
   type ActivitySettings,
   type ActivityType,
   type PendingDay,
-} from './activityReport'
+} from '@/data/records/activityReport'
 import { pathId } from '@/data/net/pathId'
 import { studyContext } from './studyContext'
-import { zonedDayStartUnix } from './studyZone'
+import { zonedDayStartUnix } from '@/data/records/studyZone'
 
 export interface ActivitiesSettings {
   lastSync: number

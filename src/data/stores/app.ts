@@ -2,13 +2,13 @@ import { defineStore } from 'pinia'
 import { computed, onScopeDispose, reactive, ref } from 'vue'
 import { buildNumber, gitRef, versionString } from '@/data/records/constants'
 import { logEvent } from '@/data/support/log'
-import { getStudyLanguage } from '@/data/support/studyLanguage'
+import { getStudyLanguage } from '@/language/studyLanguage'
 import { useRemoteConfigStore } from '@/data/stores/remoteConfig'
 import { useUserStore } from '@/data/stores/user'
 import { appLauncherPort } from '@/platform/appLauncher'
 import { helpDeskPort } from '@/platform/helpDesk'
 import { nativeBridge } from '@/platform/nativeBridge'
-import { pageDeviceInfo } from '@/shell/pageDeviceInfo'
+import { pageDeviceInfo } from '@/platform/pageDeviceInfo'
 import {
   apiClientFor,
   apiUrlFor,
@@ -19,7 +19,7 @@ import {
   probeDictionaries,
   studyDateNow,
   type AvailableDictionaries,
-} from './appLogic'
+} from '@/data/records/appRules'
 
 /** The bundle number of this web build, shown beside version and build. */
 export const APP_BUNDLE_NUMBER = '336'

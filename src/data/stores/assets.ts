@@ -4,7 +4,7 @@ import { shallowRef, triggerRef } from 'vue'
 import { mergeById } from '@/data/records/recordRules'
 import { getSingleAsset, putAssets } from '@/data/storage/database'
 import { scrubSensitive } from '@/data/support/scrub'
-import { currentPictureUrl, pictureDataUrl, pictureMediaType } from './assetLogic'
+import { currentPictureUrl, pictureDataUrl, pictureMediaType } from '@/data/records/assetRules'
 import { recordStoreContext, responseHeader } from './recordStoreContext'
 
 export interface AssetRecord {

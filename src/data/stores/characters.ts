@@ -5,9 +5,9 @@ import { lookUpRecord } from '@/data/records/selectors'
 import type { Character, CharacterId } from '@/data/records/types'
 import { withRetry } from '@/data/net/requestPolicy'
 import { deleteCharacters, getAllCharacters, putCharacters, storage } from '@/data/storage/database'
-import { kanaStrokeSource, lightweightKanaStrokeSource } from '@/language/kanaStrokeSource'
+import { kanaStrokeSource, lightweightKanaStrokeSource } from '@/data/records/kanaStrokeSource'
 import { fetchEntitiesByIds, offsetIdPager, recordStoreContext, toList, type ProgressCallback } from './recordStoreContext'
-import { uniqueIds } from './vocabLogic'
+import { uniqueIds } from '@/data/records/vocabRules'
 
 const SETTINGS_KEY = 'character'
 const CHUNK_SIZE = 300

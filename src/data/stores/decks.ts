@@ -9,12 +9,12 @@ import type { Vocab } from '@/data/records/types'
 import { fetchInChunks } from '@/data/net/requestPolicy'
 import { getAllLists, putLists, storage } from '@/data/storage/database'
 import { useActivitiesStore } from './activities'
-import { diffDecks } from './deckOrders'
+import { diffDecks } from '@/data/records/deckOrders'
 import { toList } from './recordStoreContext'
-import { vocabsOfDeckRows } from './studyData'
+import { vocabsOfDeckRows } from '@/data/study/storeViews'
 import { studyContext } from './studyContext'
 
-export { compareDecksByRank, diffDecks, sortDecksByRank } from './deckOrders'
+export { compareDecksByRank, diffDecks, sortDecksByRank } from '@/data/records/deckOrders'
 export { compareDecksByRecentChange, sortDecksByName, sortDecksByRecentChange } from '@/data/records/selectors'
 
 export interface VocabListRow extends DeckRow {

@@ -1,7 +1,7 @@
 import { reviewTimeOf } from '@/data/records/recordRules'
 import { lookUpRecord } from '@/data/records/selectors'
 import { aggregateScore } from '@/data/records/studyHelpers'
-import { legacyInterval, scheduleItemReview } from '@/data/study/scheduling'
+import { legacyInterval, scheduleItemReview } from '@/data/records/scheduling'
 
 /** What the replay reads of a stored review. */
 export interface ReplayReview {

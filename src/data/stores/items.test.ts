@@ -4,7 +4,7 @@ import type { Item } from '@/data/records/types'
 import { getAllItems, storage } from '@/data/storage/database'
 import { requestsTo, type TestRecordContext, useRecordStoreSuite } from '../../../test/recordStores'
 import { itemsOf } from '../../../service/routes/items'
-import { ADD_QUEUE_MAX_FAILURES, dueItems, type AddQueueEntry, type DueAccount } from './itemLogic'
+import { ADD_QUEUE_MAX_FAILURES, dueItems, type AddQueueEntry, type DueAccount } from '@/data/records/itemRules'
 import { useItemsStore } from './items'
 import { useVocabsStore } from './vocabs'
 

@@ -24,9 +24,9 @@ import {
   type ItemRequest,
   type ItemSettings,
   type VocabMap,
-} from './itemLogic'
+} from '@/data/records/itemRules'
 import { fetchEntitiesByIds, recordStoreContext, toList, type ProgressCallback, type RecordDeck } from './recordStoreContext'
-import { uniqueIds } from './vocabLogic'
+import { uniqueIds } from '@/data/records/vocabRules'
 import { useVocabsStore } from './vocabs'
 
 export type { AddQueueEntry, ItemRequest, ItemSettings }

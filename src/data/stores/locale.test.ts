@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { englishStrings } from '@/shell/strings/englishStrings'
+import { englishStrings } from '@/base/strings/englishStrings'
 import { useLocaleStore, useLocaleText } from './locale'
 
 beforeEach(() => setActivePinia(createPinia()))

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
-import { englishStrings } from '@/shell/strings/englishStrings'
-import { uiStringTables } from '@/shell/strings/uiStringTables'
+import { englishStrings } from '@/base/strings/englishStrings'
+import { uiStringTables } from '@/base/strings/uiStringTables'
 
 const LANGUAGE_ALIASES: Readonly<Record<string, string>> = { en: 'en-us', 'zh-cn': 'zh-zh' }
 

@@ -5,7 +5,7 @@ import { type FakeStudyContext, useStudyStoreSuite } from '../../../test/studyCo
 import type { ActivityType, SlimReview } from '@/data/records/types'
 import { getAllProgress, putProgress } from '@/data/storage/database'
 import { useActivitiesStore } from './activities'
-import type { Activity } from './activityReport'
+import type { Activity } from '@/data/records/activityReport'
 import { useProgressStore } from './progress'
 
 let ctx: FakeStudyContext

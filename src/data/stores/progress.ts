@@ -7,7 +7,7 @@ import { isKnownTimeZone } from '@/data/records/studyDays'
 import { fetchInChunks, fetchOffsetPages } from '@/data/net/requestPolicy'
 import { deleteProgress, getAllProgress, putProgress, storage } from '@/data/storage/database'
 import { useActivitiesStore } from './activities'
-import { newProgressDay } from './activityReport'
+import { newProgressDay } from '@/data/records/activityReport'
 import {
   computeOverallStats,
   dayCountsAsStudied,
@@ -17,9 +17,9 @@ import {
   reviewGoalCards,
   type OverallStats,
   type ProgressDay,
-} from './progressStats'
+} from '@/data/records/progressStats'
 import { studyContext } from './studyContext'
-import { zonedStudyDateMidnight } from './studyZone'
+import { zonedStudyDateMidnight } from '@/data/records/studyZone'
 
 export interface ProgressSettings {
   lastSync: number

@@ -1,12 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defaultGuestDecks } from '@/data/records/constants'
-import { resetStudyLanguageForTests, saveStudyLanguage } from '@/data/support/studyLanguage'
-import { defaultSchedulerConfiguration, schedulerConfiguration, setSchedulerParameters } from '@/data/study/scheduling'
+import { resetStudyLanguageForTests, saveStudyLanguage } from '@/language/studyLanguage'
+import { defaultSchedulerConfiguration, schedulerConfiguration, setSchedulerParameters } from '@/data/records/scheduling'
 import { createFakeErrorReporting, errorReportingPort, type MemoryErrorReporting } from '@/platform/errorReporting'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { createFakeRemoteConfig, remoteConfigPort, type FakeRemoteConfig } from '@/platform/remoteConfig'
-import { setPageDeviceInfo } from '@/shell/pageDeviceInfo'
+import { setPageDeviceInfo } from '@/platform/pageDeviceInfo'
 import { useRemoteConfigStore } from './remoteConfig'
 
 let remote: FakeRemoteConfig

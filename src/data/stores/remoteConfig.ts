@@ -3,11 +3,11 @@ import { reactive, ref } from 'vue'
 import { defaultGuestDecks } from '@/data/records/constants'
 import { withRetry } from '@/data/net/requestPolicy'
 import { reportError } from '@/data/support/errorReporting'
-import { getStudyLanguage } from '@/data/support/studyLanguage'
-import { checkSchedulerParameters, defaultSchedulerConfiguration, setSchedulerParameters } from '@/data/study/scheduling'
+import { getStudyLanguage } from '@/language/studyLanguage'
+import { checkSchedulerParameters, defaultSchedulerConfiguration, setSchedulerParameters } from '@/data/records/scheduling'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { remoteConfigPort } from '@/platform/remoteConfig'
-import { pageDeviceInfo } from '@/shell/pageDeviceInfo'
+import { pageDeviceInfo } from '@/platform/pageDeviceInfo'
 
 export interface OnboardingSwitches {
   allowGuest?: boolean

@@ -16,7 +16,7 @@ import {
   type ReplayResult,
   type ReplayReview,
 } from './itemReviews'
-import { buildItemReviewRecord, buildVocabReviewRecord, vocabIdForItem, type BuiltReview, type ReviewSources } from './reviewBuilder'
+import { buildItemReviewRecord, buildVocabReviewRecord, vocabIdForItem, type BuiltReview, type ReviewSources } from '@/data/records/reviewBuilder'
 import { studyContext } from './studyContext'
 
 const readStoredItem = (itemId: string) => getSingleItem<ReplayItem>(itemId) as Promise<ReplayItem | undefined>

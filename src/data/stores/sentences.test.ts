@@ -5,7 +5,7 @@ import { requestsTo, TEST_TOKEN, type TestRecordContext, useRecordStoreSuite } f
 import { TEST_SERVICE_ORIGIN } from '../../../test/standIn'
 import { picturesOf } from '../../../service/routes/assets'
 import { sentencesOf } from '../../../service/routes/sentences'
-import { NotAPictureError } from './assetLogic'
+import { NotAPictureError } from '@/data/records/assetRules'
 import { useAssetsStore } from './assets'
 import { useSentencesStore } from './sentences'
 

@@ -5,7 +5,7 @@ import { chunkList, withRetry } from '@/data/net/requestPolicy'
 import { pathId } from '@/data/net/pathId'
 import { deleteSentences, getAllSentences, putSentences, storage } from '@/data/storage/database'
 import { offsetIdPager, recordStoreContext, toList } from './recordStoreContext'
-import { uniqueIds } from './vocabLogic'
+import { uniqueIds } from '@/data/records/vocabRules'
 
 const SETTINGS_KEY = 'sentence'
 const CHUNK_SIZE = 200

@@ -3,7 +3,7 @@ import { useStandIn } from '../../../test/standIn'
 import { setUpAccountHarness } from '../../../test/accountHarness'
 import { getAllProgress, putProgress } from '@/data/storage/database'
 import { useAccountSyncStore } from '@/data/sync/accountSync'
-import { newProgressDay } from './activityReport'
+import { newProgressDay } from '@/data/records/activityReport'
 import { useItemsStore } from './items'
 import { useProgressStore } from './progress'
 

@@ -5,10 +5,10 @@ import { issueToken } from '../../../service/routes/oauth'
 import { fakeIdentityToken, usersOf } from '../../../service/routes/users'
 import { sharedStorage } from '@/data/storage/database'
 import { readLogs } from '@/data/support/log'
-import { saveStudyLanguage } from '@/data/support/studyLanguage'
+import { saveStudyLanguage } from '@/language/studyLanguage'
 import { useAuthStore } from './auth'
 import { setPageReloader, useUserStore } from './user'
-import { defaultUser } from './userRecord'
+import { defaultUser } from '@/data/records/userRecord'
 
 vi.mock('@/data/records/studyHelpers', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/data/records/studyHelpers')>()),

@@ -8,9 +8,9 @@ import { loadBase64Image, toApiPlatform } from '@/data/records/studyHelpers'
 import { sharedStorage } from '@/data/storage/database'
 import { logEvent } from '@/data/support/log'
 import { showSplashForReload } from '@/data/support/splash'
-import { getStudyLanguage } from '@/data/support/studyLanguage'
+import { getStudyLanguage } from '@/language/studyLanguage'
 import { useAuthStore } from '@/data/stores/auth'
-import { pageDeviceInfo } from '@/shell/pageDeviceInfo'
+import { pageDeviceInfo } from '@/platform/pageDeviceInfo'
 import { nativeBridge } from '@/platform/nativeBridge'
 import {
   defaultTimeAttackStyleOf,
@@ -25,9 +25,9 @@ import {
   timeAttackStyleOf,
   withoutUnlogged,
   type User,
-} from './userRecord'
+} from '@/data/records/userRecord'
 
-export type { User } from './userRecord'
+export type { User } from '@/data/records/userRecord'
 
 const STORAGE_KEY = 'user'
 

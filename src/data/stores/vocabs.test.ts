@@ -3,7 +3,7 @@ import type { Vocab } from '@/data/records/types'
 import { getAllVocabs, storage } from '@/data/storage/database'
 import { requestsTo, type TestRecordContext, useRecordStoreSuite } from '../../../test/recordStores'
 import { vocabsOf } from '../../../service/routes/vocabs'
-import { SYNC_SAFETY_MARGIN, VOCAB_SYNC_FLOOR, vocabStats } from './vocabLogic'
+import { SYNC_SAFETY_MARGIN, VOCAB_SYNC_FLOOR, vocabStats } from '@/data/records/vocabRules'
 import { useVocabsStore } from './vocabs'
 
 let ctx: TestRecordContext

@@ -20,7 +20,7 @@ import {
   VOCAB_SYNC_FLOOR,
   vocabStats,
   type VocabSettings,
-} from './vocabLogic'
+} from '@/data/records/vocabRules'
 
 const SETTINGS_KEY = 'vocab'
 const CHUNK_SIZE = 300

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryAnalytics, productAnalyticsPort, type MemoryAnalyticsClient } from '@/platform/productAnalytics'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { gitRef, versionString } from '@/data/records/constants'
-import { internalEmailDomain } from '@/data/settings'
+import { internalEmailDomain } from '@/config/deployment'
 import {
   analyticsEvents,
   deckVocabAddProperties,

@@ -1,7 +1,7 @@
 import { nativeBridge } from '@/platform/nativeBridge'
 import { productAnalyticsPort, type AnalyticsProperties } from '@/platform/productAnalytics'
 import { gitRef, versionString } from '@/data/records/constants'
-import { analyticsHost, analyticsKey, internalEmailDomain } from '@/data/settings'
+import { analyticsHost, analyticsKey, internalEmailDomain } from '@/config/deployment'
 import { scrubSensitive } from './scrub'
 
 /** Every product-analytics event the app sends. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { contentHost, pictureStorageBase } from '@/data/settings'
+import { contentHost, pictureStorageBase } from '@/config/deployment'
 import * as holders from './contentPack'
 import { contentPackLoaders, findAboutLanguageCard, loadLanguageData, resetContentPackForTests } from './contentPack'
 

@@ -1,7 +1,7 @@
 /** Error reports and breadcrumbs, through the error-reporting port. */
 import type { App, ComponentPublicInstance } from 'vue'
 import { buildNumber, gitRef, versionString } from '@/data/records/constants'
-import { errorReportingDsn } from '@/data/settings'
+import { errorReportingDsn } from '@/config/deployment'
 import { errorReportingPort, type ErrorReportingOptions } from '@/platform/errorReporting'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { scrubSensitive, scrubText } from './scrub'

@@ -15,7 +15,7 @@ import {
   type LogFiles,
   type LogRecord,
 } from './log'
-import { detectLanguageFromAppId, resetStudyLanguageForTests } from './studyLanguage'
+import { detectLanguageFromAppId, resetStudyLanguageForTests } from '@/language/studyLanguage'
 
 function memoryFiles() {
   const store = new Map<string, string | Uint8Array>()

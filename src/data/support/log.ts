@@ -8,7 +8,7 @@ import { sharePort } from '@/platform/share'
 import { reportError } from './errorReporting'
 import * as fileCache from './fileCache'
 import { scrubSensitive } from './scrub'
-import { whenStudyLanguageKnown } from './studyLanguage'
+import { whenStudyLanguageKnown } from '@/language/studyLanguage'
 
 export interface LogRecord {
   id: string

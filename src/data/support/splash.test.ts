@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeErrorReporting, errorReportingPort, type MemoryErrorReporting } from '@/platform/errorReporting'
 import { createFakeSplash, splashPort, type FakeSplash } from '@/platform/splash'
-import { markRootRendered, resetRootRenderedForTests } from '@/shell/framework/rootRendered'
+import { markRootRendered, resetRootRenderedForTests } from '@/base/rootRendered'
 import { hideSplashAfterFailedReload, installSplashBootHook, resetSplashForTests, showSplashForReload } from './splash'
 
 let reporting: MemoryErrorReporting

@@ -1,4 +1,4 @@
-import { onRootRendered } from '@/shell/framework/rootRendered'
+import { onRootRendered } from '@/base/rootRendered'
 import { splashPort } from '@/platform/splash'
 import { addBreadcrumb } from './errorReporting'
 

@@ -4,7 +4,7 @@ import { createFakeLiveUpdate, liveUpdatePort, type FakeLiveUpdate } from '@/pla
 import { createFakeSplash, splashPort } from '@/platform/splash'
 import { createMemoryErrorReporting, errorReportingPort, type MemoryErrorReporting } from '@/platform/errorReporting'
 import * as log from '@/data/support/log'
-import * as toasts from '@/data/support/toasts'
+import * as toasts from '@/base/toasts'
 import { createPinia, setActivePinia } from 'pinia'
 import { useUserStore } from '@/data/stores/user'
 import {

@@ -5,8 +5,8 @@ import { sleep } from '@/data/records/studyHelpers'
 import { logEvent } from '@/data/support/log'
 import { addBreadcrumb, reportError } from '@/data/support/errorReporting'
 import { hideSplashAfterFailedReload, showSplashForReload } from '@/data/support/splash'
-import { showToast } from '@/data/support/toasts'
-import { userIsAdminOrTester } from '@/shell/userAccess'
+import { showToast } from '@/base/toasts'
+import { userIsAdminOrTester } from '@/data/records/userAccess'
 
 export type LiveUpdateChannel = { kind: 'production' } | { kind: 'main' } | { kind: 'pr'; number: number }
 export type OnboardingIntent = 'getStarted' | 'login'

@@ -4,7 +4,7 @@ import { createFakeErrorReporting, errorReportingPort } from '@/platform/errorRe
 import { useAppStore } from '@/data/stores/app'
 import { startDataLayer } from './startup'
 
-vi.mock('@/shell/pageDeviceInfo', () => ({ loadPageDeviceInfo: async () => undefined }))
+vi.mock('@/platform/pageDeviceInfo', () => ({ loadPageDeviceInfo: async () => undefined }))
 vi.mock('@/platform/keepAwake', () => ({ probeKeepAwake: async () => undefined }))
 vi.mock('@/data/storage/database', () => ({
   openDatabase: async () => undefined,

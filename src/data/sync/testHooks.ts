@@ -1,6 +1,6 @@
 import { getAllActivities, getAllCharacters, getAllItems, getAllLists, getAllProgress, getAllReviews, getAllVocabs } from '@/data/storage/database'
 import { useAuthStore } from '@/data/stores/auth'
-import type { NewAccountFields } from '@/data/net/accountActions'
+import type { NewAccountFields } from './accountActions'
 import { useAccountSyncStore } from './accountSync'
 
 /**

@@ -1,6 +1,6 @@
 /** Built-in teaching material for Japanese: articles, kana recordings and kana mnemonics. */
 import { toKatakana, toRomaji } from 'wanakana'
-import { contentHost, pictureStorageBase } from '@/data/settings'
+import { contentHost, pictureStorageBase } from '@/config/deployment'
 import type { AboutLanguageCard, BuiltInMnemonic, ContentPack, SyllableRecording } from './types'
 
 const bold = (text: string) => `<span style="font-weight: bold">${text}</span>`

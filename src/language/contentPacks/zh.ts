@@ -1,5 +1,5 @@
 /** Built-in teaching material for Chinese: articles, picture mnemonics, sentence slot. */
-import { pictureStorageBase } from '@/data/settings'
+import { pictureStorageBase } from '@/config/deployment'
 import type { AboutLanguageCard, BuiltInMnemonic, ContentPack, SyllableRecording } from './types'
 
 const tone = (n: 1 | 2 | 3 | 4 | 5, text: string) =>

@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { countRequests, useAccountSuite } from '../../../test/accountHarness'
+import { grantCount, issueToken } from '../../../service/routes/oauth'
+import { activitiesOf } from '../../../service/routes/activities'
+import { usersOf } from '../../../service/routes/users'
+import { SEED_PASSWORD } from '../../../service/seed/users'
+import { TEST_SERVICE_ORIGIN } from '../../../test/standIn'
+import axios from 'axios'
+import type { Activity } from '@/data/records/types'
+import { getAllActivities, getAllItems, openDatabase, storage } from '@/data/storage/database'
+import { initAnalytics } from '@/data/support/analytics'
+import { registerToastHost, unregisterToastHost, type ToastHost } from '@/base/toasts'
+import { useActivitiesStore } from '@/data/stores/activities'
+import { useAuthStore } from '@/data/stores/auth'
+import { useItemsStore } from '@/data/stores/items'
+import { useUserStore } from '@/data/stores/user'
+import { useAccountSyncStore } from './accountSync'
+import { createMemoryAnalytics, productAnalyticsPort, type MemoryAnalyticsClient } from '@/platform/productAnalytics'
+import { readAllRows } from '@/data/storage/database'
+import { INVALID_EMAIL_MESSAGE, UNSENT_AT_LOGOUT_MESSAGE } from './accountActions'
+
+const suite = useAccountSuite()
+const { standIn, model } = suite
+const h = () => suite.harness()
+let analytics: MemoryAnalyticsClient
+const toasts: string[] = []
+const toastHost: ToastHost = { show: (message) => toasts.push(message), hide: () => undefined }
+
+beforeEach(async () => {
+  analytics = createMemoryAnalytics()
+  productAnalyticsPort.set(analytics)
+  initAnalytics({ language: 'zh' })
+  toasts.length = 0
+  registerToastHost(toastHost)
+})
+afterEach(() => {
+  unregisterToastHost(toastHost)
+  vi.restoreAllMocks()
+})
+
+const learner = { grant_type: 'password' as const, username: ' learner@velmora.test ', password: `${SEED_PASSWORD} ` }
+
+async function signedInLearner() {
+  const auth = useAuthStore()
+  await auth.login(learner)
+  return auth
+}
+
+async function unsentRun(startedAtMs: number): Promise<Activity> {
+  vi.setSystemTime(startedAtMs)
+  const run = useActivitiesStore().create({ type: 'learn' })
+  vi.useRealTimers()
+  const finished = { ...run, finishedAt: startedAtMs / 1000 + 30 } as Activity
+  await useActivitiesStore().cacheData(finished)
+  return finished
+}
+
+describe('login', () => {
+  it('signs in, downloads the account once and tells analytics', async () => {
+    const requests = countRequests(standIn.current())
+    const auth = await signedInLearner()
+    expect(requests.of('GET /items/oldest-created-timestamp')).toBe(1)
+    expect(auth.user_id).toBe('user-learner')
+    expect(Object.keys(useItemsStore().loaded).length).toBeGreaterThan(0)
+    expect(useAccountSyncStore().lastSyncOffset).toBeGreaterThan(0)
+    expect(h().events.events).toContain('login')
+    expect(analytics.events.map((e) => [e.event, e.properties.auth_method])).toContainEqual(['account:log_in', 'email'])
+    expect(JSON.stringify(analytics.events)).not.toContain('learner@velmora.test')
+  })
+
+  it('a failed sign-in leaves the due count and the local data as they were', async () => {
+    await signedInLearner()
+    const items = useItemsStore()
+    items.dueCount = 7
+    const before = Object.keys(items.loaded).length
+    await expect(useAuthStore().login({ ...learner, password: 'wrong' })).rejects.toMatchObject({ response: { status: 400 } })
+    expect(items.dueCount).toBe(7)
+    expect((await getAllItems()).length).toBe(before)
+    expect(useAuthStore().user_id).toBe('user-learner')
+  })
+
+  it('on the web, an account of the other language stores it and reloads before initialising', async () => {
+    const requests = countRequests(standIn.current())
+    await useAuthStore().login({ grant_type: 'password', username: 'other@velmora.test', password: SEED_PASSWORD })
+    expect(localStorage.getItem('velmora:targetLang')).toBe('ja')
+    expect(h().reloads).toEqual([{ toStart: false }])
+    expect(requests.of('GET /items')).toBe(0)
+  })
+})
+
+describe('signup', () => {
+  it('refuses a malformed e-mail address before sending anything', async () => {
+    const requests = countRequests(standIn.current())
+    await expect(useAuthStore().signup({ email: 'no-at-sign', password: 'secret1' })).rejects.toThrow(INVALID_EMAIL_MESSAGE)
+    expect(requests.total()).toBe(0)
+  })
+
+  it('creates the account with a guest token, signs in by its id and starts with nothing to download', async () => {
+    const requests = countRequests(standIn.current())
+    await useAuthStore().signup({ email: ' new@velmora.test ', password: ' secret1 ', name: 'New', onboarding: true })
+    const auth = useAuthStore()
+    const created = usersOf(model()).get(String(auth.user_id))!
+    expect(created).toMatchObject({ email: 'new@velmora.test', password: 'secret1', allowMarketingEmails: true, clientPlatform: 'website', clientLanguage: 'zh' })
+    expect(typeof created.timezone).toBe('string')
+    expect([grantCount(model(), 'client_credentials'), grantCount(model(), 'password')]).toEqual([1, 1])
+    const sync = useAccountSyncStore()
+    expect(sync.lastSyncOffset).toBeGreaterThan(0)
+    expect(sync.downloadState).toBe(false)
+    expect(requests.of('GET /items')).toBe(0)
+    expect(h().events.events).toContain('signup')
+    expect(analytics.events.map((e) => e.event)).toContain('account:sign_up')
+    await vi.waitFor(() => expect(sync.syncing).toBe(false))
+  })
+})
+
+describe('logout', () => {
+  it('syncs first, keeps only the runs the service did not take, tells the learner, and wipes both languages', async () => {
+    await signedInLearner()
+    const sent = await unsentRun(Date.now() - 120_000)
+    const stuck = await unsentRun(Date.now() - 60_000)
+    standIn.current().faults.add({ method: 'GET', path: `/v3/progress/activities/${stuck.id}`, status: 500, times: 1 })
+    // Something in the other language's database, too.
+    await openDatabase('velmora-ja')
+    await storage.setItem('item', { lastSync: 5 })
+    await openDatabase('velmora-zh')
+
+    await useAuthStore().logout()
+
+    expect(activitiesOf(model()).has(sent.id)).toBe(true)
+    expect((await getAllActivities()).map((a) => [a.id, a.status])).toEqual([[stuck.id, 'pending']])
+    expect(await getAllItems()).toEqual([])
+    expect(toasts).toEqual([UNSENT_AT_LOGOUT_MESSAGE])
+    expect(useAuthStore().guest).toBe(true)
+    expect(useUserStore().id).not.toBe('user-learner')
+    const other = await h().engine.open('velmora-ja')
+    expect(await other.query('SELECT * FROM _localstorage')).toEqual([])
+    expect(await readAllRows(other, 'items')).toEqual([])
+
+    // The same account signing in again sends the kept run.
+    await useAuthStore().login(learner)
+    await useAccountSyncStore().sync()
+    expect(activitiesOf(model()).has(stuck.id)).toBe(true)
+  })
+
+  it('tells nothing when everything was sent', async () => {
+    await signedInLearner()
+    await unsentRun(Date.now() - 60_000)
+    await useAuthStore().logout()
+    expect(toasts).toEqual([])
+    expect(await getAllActivities()).toEqual([])
+  })
+
+  it('a second sign-out while one runs joins it: one sync, one wipe, one start-up', async () => {
+    await signedInLearner()
+    const requests = countRequests(standIn.current())
+    const reset = vi.spyOn(useAccountSyncStore(), 'reset')
+    const auth = useAuthStore()
+    await Promise.all([auth.logout(), auth.logout()])
+    expect(requests.of('GET /info')).toBe(1)
+    expect(reset).toHaveBeenCalledTimes(1)
+    expect(auth.guest).toBe(true)
+  })
+})
+
+describe('account changes', () => {
+  it('deletes only the own account; the service refuses another user', async () => {
+    const auth = await signedInLearner()
+    const requests = countRequests(standIn.current())
+    await auth.deleteAccount('user-other')
+    expect(requests.total()).toBe(0)
+    const token = issueToken(model(), 'user-learner').access_token
+    const refused = await axios
+      .delete(`${TEST_SERVICE_ORIGIN}/v3/users/user-other`, { headers: { Authorization: `bearer ${token}` } })
+      .catch((e: { response: { status: number } }) => e.response.status)
+    const refusedPassword = await axios
+      .put(`${TEST_SERVICE_ORIGIN}/v3/users/user-other/password`, { password: 'hijacked' }, { headers: { Authorization: `bearer ${token}` } })
+      .catch((e: { response: { status: number } }) => e.response.status)
+    expect([refused, refusedPassword]).toEqual([403, 403])
+    await auth.deleteAccount('user-learner')
+    expect(usersOf(model()).has('user-learner')).toBe(false)
+    expect(usersOf(model()).has('user-other')).toBe(true)
+  })
+
+  it('updates the password and clears a used recovery flag', async () => {
+    const auth = await signedInLearner()
+    const write = vi.spyOn(auth, 'cache')
+    await auth.updatePassword({ userId: 'user-learner', password: 'another1' })
+    expect(write).not.toHaveBeenCalled()
+    await auth.cache({ used_recovery: true })
+    await auth.updatePassword({ userId: 'user-learner', password: 'another2' })
+    expect(auth.used_recovery).toBe(false)
+    expect(usersOf(model()).get('user-learner')!.password).toBe('another2')
+  })
+
+  it('resets progress: a guest locally only, an account on the service with its password', async () => {
+    const requests = countRequests(standIn.current())
+    await useAuthStore().resetAllProgress('')
+    expect(requests.total()).toBe(0)
+    expect(useUserStore().onboarded).toBe(false)
+
+    const auth = await signedInLearner()
+    await expect(auth.resetAllProgress('wrong')).rejects.toMatchObject({ response: { status: 400 } })
+    const reset = await auth.resetAllProgress(SEED_PASSWORD)
+    expect(reset).toMatchObject({ status: 'complete' })
+    expect(Object.keys(useItemsStore().loaded)).toEqual([])
+    expect(await auth.fetchResetAccountProgress(reset!.id)).toEqual(reset)
+  })
+})

@@ -1,0 +1,305 @@
+import { apiRequest, pathId } from '@/data/net/apiRequest'
+import { buildNumber, versionString } from '@/data/records/constants'
+import { isValidEmail, sleep, toApiPlatform } from '@/data/records/studyHelpers'
+import type { Activity } from '@/data/records/types'
+import { authMethodOfGrant, authMethodOfSignup, identifyAnalyticsUser, isInternalEmail, resetAnalytics, trackEvent } from '@/data/support/analytics'
+import { clearAudioCaches } from '@/data/support/fileCache'
+import { logEvent } from '@/data/support/log'
+import { TARGET_LANG_KEY, getStudyLanguage, isLanguageFixedByApp, saveStudyLanguage, type StudyLanguage } from '@/language/studyLanguage'
+import { showToast } from '@/base/toasts'
+import { useActivitiesStore } from '@/data/stores/activities'
+import { unsyncedActivityStatuses } from '@/data/records/activityReport'
+import { useAppStore } from '@/data/stores/app'
+import { useAuthStore, type Grant, type GrantType } from '@/data/stores/auth'
+import { useDecksStore } from '@/data/stores/decks'
+import { useItemsStore } from '@/data/stores/items'
+import { useProgressStore } from '@/data/stores/progress'
+import { useReviewsStore } from '@/data/stores/reviews'
+import { useUserStore } from '@/data/stores/user'
+import { useAccountSyncStore } from './accountSync'
+import { resolveSignupTimezone } from './accountTimezone'
+import { reloadApp } from './appReload'
+import { eventAnalyticsPort } from '@/platform/eventAnalytics'
+import { googleSignInPort } from '@/platform/googleSignIn'
+import { nativeBridge } from '@/platform/nativeBridge'
+import { pageDeviceInfo } from '@/platform/pageDeviceInfo'
+
+const SOURCE = 'auth'
+const FIRST_SIGN_IN_PAUSE_MS = 500
+
+export const INVALID_EMAIL_MESSAGE = 'Invalid email address format'
+export const UNSENT_AT_LOGOUT_MESSAGE =
+  'Some of your study could not be sent yet. It stays on this device and is sent when you sign in again.'
+
+/** The service's record of a progress reset, polled until it is done. */
+export interface AccountResetRequest {
+  id: string
+  status: string
+  [field: string]: unknown
+}
+
+/** Fields of a new account; identities and onboarding answers ride along as given. */
+export interface NewAccountFields {
+  email?: string
+  password?: string
+  name?: string
+  appleId?: string
+  appleToken?: string
+  googleId?: string
+  googleToken?: string
+  facebookId?: string
+  facebookToken?: string
+  onboarding?: boolean
+  [field: string]: unknown
+}
+
+export interface SignInGrant {
+  grant_type: Exclude<GrantType, 'client_credentials' | 'refresh_token'>
+  username?: string
+  password?: string
+  [field: string]: unknown
+}
+
+const unixNow = () => Math.floor(Date.now() / 1000)
+
+function platformName(): string {
+  try {
+    return pageDeviceInfo()?.platform ?? nativeBridge.get().getPlatform()
+  } catch {
+    return 'web'
+  }
+}
+
+function sendEventAnalytics(name: string): void {
+  try {
+    eventAnalyticsPort.get().logEvent(name)
+  } catch {
+    // analytics never stops an account action
+  }
+}
+
+function entityOf<T>(data: unknown): T | undefined {
+  return (data as { entity?: T } | null)?.entity
+}
+
+const isStudyLanguageCode = (value: unknown): value is StudyLanguage => value === 'ja' || value === 'zh'
+
+/** Stores the language of the next load and tells whether it really stuck (storage may be blocked). */
+function storeStudyLanguage(language: StudyLanguage): boolean {
+  saveStudyLanguage(language)
+  try {
+    return globalThis.localStorage?.getItem(TARGET_LANG_KEY) === language
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Switches the web build to the account's study language by a reload; false
+ * when nothing is to be done or the choice could not be stored (a reload
+ * would then come back in the same language, again and again).
+ */
+export function switchStudyLanguageByReload(targetLang: unknown): boolean {
+  if (isLanguageFixedByApp() || !isStudyLanguageCode(targetLang) || targetLang === getStudyLanguage()) return false
+  if (!storeStudyLanguage(targetLang)) {
+    logEvent('initialize', 'The study language could not be stored; staying in the current language', { targetLang })
+    return false
+  }
+  reloadApp()
+  return true
+}
+
+function identify(userId: string): void {
+  const user = useUserStore()
+  identifyAnalyticsUser(userId, { isInternal: isInternalEmail(user.record.email), createdAt: user.record.created })
+}
+
+async function storeTimeAttackStyle(): Promise<void> {
+  const user = useUserStore()
+  await user.cache({ timeAttackSettings: { ...user.record.timeAttackSettings, style: user.defaultTimeAttackStyle } })
+}
+
+function signInGrantFor(fields: NewAccountFields, newUserId: string): Grant {
+  if (fields.appleId) return { grant_type: 'apple', apple_id: fields.appleId, apple_token: fields.appleToken, keep_cache: true }
+  if (fields.facebookId) return { grant_type: 'facebook', facebook_id: fields.facebookId, facebook_token: fields.facebookToken, keep_cache: true }
+  if (fields.googleId) return { grant_type: 'google', google_id: fields.googleId, google_token: fields.googleToken, keep_cache: true }
+  return { grant_type: 'password', username: newUserId, password: fields.password, keep_cache: true }
+}
+
+/** Creates the account on the service and signs it in, keeping the local data. */
+export async function create(fields: NewAccountFields): Promise<void> {
+  const startedAt = unixNow()
+  logEvent(SOURCE, 'Creating new account')
+  const auth = useAuthStore()
+  await auth.fetch({ grant_type: 'client_credentials' })
+  const { onboarding: _onboarding, ...given } = fields
+  const { country, timezone } = resolveSignupTimezone()
+  const response = await apiRequest('/users', {
+    method: 'post',
+    data: {
+      ...given,
+      allowMarketingEmails: true,
+      clientLanguage: getStudyLanguage() || '',
+      clientPlatform: toApiPlatform(platformName()),
+      clientReferrer: auth.referrer ?? '',
+      clientVersion: versionString || '',
+      country,
+      timezone,
+    },
+  })
+  const entity = entityOf<Record<string, unknown>>(response.data) ?? {}
+  const newUserId = String(entity.id ?? '')
+  // The new account's record replaces the guest's at once, so the start-up that
+  // follows acts on it (a guest's record could name another study language).
+  if (newUserId) await useUserStore().cache(entity)
+  const accountSync = useAccountSyncStore()
+  // A new account has nothing to download.
+  await accountSync.setLastSyncBuild()
+  await accountSync.setLastSyncVersion()
+  await accountSync.setLastSyncOffset(startedAt)
+  await sleep(FIRST_SIGN_IN_PAUSE_MS)
+  await auth.fetch(signInGrantFor(fields, newUserId))
+}
+
+export async function signup(fields: NewAccountFields): Promise<void> {
+  const items = useItemsStore()
+  const dueCountBefore = items.dueCount
+  const given: NewAccountFields = { ...fields }
+  if (typeof given.password === 'string') given.password = given.password.trim()
+  if (given.email !== undefined) {
+    given.email = String(given.email).trim()
+    if (!isValidEmail(given.email)) throw new Error(INVALID_EMAIL_MESSAGE)
+  }
+  items.dueCount = 0
+  await items.cacheSettings({ lastSync: unixNow(), lastSyncBuild: buildNumber } as Parameters<typeof items.cacheSettings>[0])
+  try {
+    await create(given)
+  } catch (error) {
+    items.dueCount = dueCountBefore
+    throw error
+  }
+  sendEventAnalytics('signup')
+  await useAppStore().initialize({ onboarding: given.onboarding === true })
+  const auth = useAuthStore()
+  const userId = String(auth.user_id ?? '')
+  await useUserStore().fetch(userId)
+  identify(userId)
+  trackEvent('account:sign_up', { auth_method: authMethodOfSignup(given) })
+}
+
+export async function login(grant: SignInGrant): Promise<void> {
+  const items = useItemsStore()
+  const before = { dueCount: items.dueCount, lastSync: items.settings.lastSync }
+  items.dueCount = 0
+  items.mergeSettings({ lastSync: 0 })
+  const given: Grant = { ...grant }
+  if (typeof given.password === 'string') given.password = given.password.trim()
+  if (typeof given.username === 'string') given.username = given.username.trim()
+  const auth = useAuthStore()
+  try {
+    await auth.fetch(given)
+  } catch (error) {
+    // Nothing was wiped: the learner keeps what the screens showed.
+    items.dueCount = before.dueCount
+    items.mergeSettings({ lastSync: before.lastSync })
+    throw error
+  }
+  sendEventAnalytics('login')
+  const userId = String(auth.user_id ?? '')
+  const user = useUserStore()
+  await user.fetch(userId)
+  identify(userId)
+  trackEvent('account:log_in', { auth_method: authMethodOfGrant(grant.grant_type) })
+  if (switchStudyLanguageByReload(user.record.targetLang)) return
+  await useAppStore().initialize()
+  await user.updateLegacyUserAttrs()
+  await storeTimeAttackStyle()
+  await useAccountSyncStore().download()
+}
+
+function unsyncedRunsOf(userId: string): Activity[] {
+  return Object.values(useActivitiesStore().loaded).filter((a) => unsyncedActivityStatuses.has(a.status) && a.user === userId)
+}
+
+let signOutInFlight: Promise<void> | null = null
+
+/**
+ * Signs out. When online it syncs first, so finished runs reach the service;
+ * runs still unsent are kept on the device for the next sign-in of the
+ * account, and the learner is told. A second sign-out while one runs joins
+ * it. Without `syncFirst` (the session was ended from inside a sync or a
+ * refused refresh) it neither syncs nor waits for the running sync.
+ */
+export function logout(options: { syncFirst?: boolean } = {}): Promise<void> {
+  if (options.syncFirst === false) return signOut(false)
+  if (signOutInFlight) return signOutInFlight
+  const running = signOut(true).finally(() => {
+    if (signOutInFlight === running) signOutInFlight = null
+  })
+  signOutInFlight = running
+  return running
+}
+
+async function signOut(syncFirst: boolean): Promise<void> {
+  const auth = useAuthStore()
+  const accountSync = useAccountSyncStore()
+  const userId = String(auth.user_id ?? '')
+  if (userId && syncFirst) {
+    const result = await accountSync.sync()
+    if (result.status !== 'ran') logEvent(SOURCE, 'Sync before sign-out did not run', { status: result.status, reason: result.reason })
+  }
+  const unsent = userId ? unsyncedRunsOf(userId) : []
+  if (unsent.length > 0) {
+    logEvent(SOURCE, 'Signing out with unsent activities; they stay on this device', { activityIds: unsent.map((a) => a.id) })
+    showToast(UNSENT_AT_LOGOUT_MESSAGE, { kind: 'info', persistent: true })
+  }
+  // A sync that slipped in after ours would write this account's data into the wiped database.
+  await accountSync.reset({ settleRunning: syncFirst })
+  await useAppStore().initialize()
+  resetAnalytics()
+  await clearAudioCaches()
+  try {
+    await googleSignInPort.get().signOut()
+  } catch (error) {
+    console.error('Failed to sign out of Google', error instanceof Error ? error.message : error)
+  }
+}
+
+/** Deletes the signed-in account; any other id does nothing. */
+export async function deleteAccount(id: string): Promise<void> {
+  const own = useAuthStore().user_id
+  if (!own || id !== own) return
+  await apiRequest(`/users/${pathId(id)}`, { method: 'delete' })
+}
+
+export async function updatePassword({ userId, password }: { userId: string; password: string }): Promise<unknown> {
+  const response = await apiRequest(`/users/${pathId(userId)}/password`, { method: 'put', data: { id: userId, password } })
+  const auth = useAuthStore()
+  if (auth.used_recovery) await auth.cache({ used_recovery: false })
+  return response.data
+}
+
+async function uncacheStudyProgress(): Promise<void> {
+  await useActivitiesStore().uncache()
+  await useDecksStore().uncache()
+  await useItemsStore().uncache()
+  await useProgressStore().uncache()
+  await useReviewsStore().uncache()
+}
+
+export async function resetAllProgress(password: string): Promise<AccountResetRequest | undefined> {
+  if (useAuthStore().guest) {
+    await useUserStore().save({ onboarded: false })
+    await uncacheStudyProgress()
+    return undefined
+  }
+  const lang = getStudyLanguage()
+  const response = await apiRequest(`/reset/${pathId(lang)}`, { method: 'post', data: { lang, password } })
+  await uncacheStudyProgress()
+  return entityOf<AccountResetRequest>(response.data)
+}
+
+export async function fetchResetAccountProgress(id: string): Promise<AccountResetRequest> {
+  const response = await apiRequest(`/reset/progress/${pathId(id)}`, { method: 'get' })
+  return entityOf<AccountResetRequest>(response.data) as AccountResetRequest
+}

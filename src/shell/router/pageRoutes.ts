@@ -1,0 +1,129 @@
+import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import type { LayoutName } from '@/shell/framework/layouts'
+import { routeNames, type RouteName } from '@/base/routeNames'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** Frame the shell wraps the page in; absent means the default layout. */
+    layout?: Exclude<LayoutName, 'default'>
+    /** No desktop top navigation on this route. */
+    immersive?: boolean
+    /** Page-instance key: routes that share one keep the page across navigations. */
+    key?: string
+    /** The page draws under the device's top inset. */
+    bleedTopInset?: boolean
+  }
+}
+
+type Layout = 'immersive' | 'onboarding' | undefined
+
+interface RouteEntry {
+  path: string
+  name: RouteName
+  layout?: Layout
+  key?: string
+  bleedTopInset?: boolean
+}
+
+const n = routeNames
+
+/** The app's page table: path, name, layout and flags of every screen. */
+const entries: RouteEntry[] = [
+  { path: '/', name: n.index, layout: 'immersive' },
+  { path: '/about/language', name: n.aboutLanguage },
+  { path: '/about/language/fact', name: n.aboutLanguageFact },
+  { path: '/about/language/facts', name: n.aboutLanguageFacts },
+  { path: '/account', name: n.account },
+  { path: '/account/delete', name: n.accountDelete },
+  { path: '/account/edit/animation-speed', name: n.accountEditAnimationSpeed },
+  { path: '/account/edit/auto-advance-speed', name: n.accountEditAutoAdvanceSpeed },
+  { path: '/account/edit/character-style', name: n.accountEditCharacterStyle },
+  { path: '/account/edit/country', name: n.accountEditCountry },
+  { path: '/account/edit/email', name: n.accountEditEmail },
+  { path: '/account/edit/graphics-quality', name: n.accountEditGraphicsQuality },
+  { path: '/account/edit/language', name: n.accountEditLanguage },
+  { path: '/account/edit/ml-srs', name: n.accountEditMlSrs },
+  { path: '/account/edit/password', name: n.accountEditPassword },
+  { path: '/account/edit/retention-rate', name: n.accountEditRetentionRate },
+  { path: '/account/edit/sso', name: n.accountEditSso },
+  { path: '/account/edit/study-reminder', name: n.accountEditStudyReminder },
+  { path: '/account/edit/theme', name: n.accountEditTheme },
+  { path: '/account/edit/timezone', name: n.accountEditTimezone },
+  { path: '/account/edit/username', name: n.accountEditUsername },
+  { path: '/account/reset', name: n.accountReset },
+  { path: '/decks', name: n.decks },
+  { path: '/decks/browse', name: n.decksBrowse },
+  { path: '/decks/categories/:category', name: n.categories },
+  { path: '/decks/:deckId', name: n.deck },
+  { path: '/decks/:deckId/:sectionId', name: n.deckSection },
+  { path: '/home', name: n.home },
+  { path: '/learn/complete/:activityId?', name: n.activityLearnComplete },
+  { path: '/learn/:deckId/:sectionId/:vocabId', name: n.activityLearn, key: 'activity-learn' },
+  { path: '/login', name: n.login, layout: 'immersive' },
+  { path: '/login/password-reset', name: n.loginPasswordReset, layout: 'immersive' },
+  { path: '/logs', name: n.logs },
+  { path: '/onboarding', name: n.onboarding, layout: 'onboarding', bleedTopInset: true },
+  { path: '/onboarding/decks', name: n.onboardingDecks, layout: 'onboarding' },
+  { path: '/onboarding/goal', name: n.onboardingGoal, layout: 'onboarding' },
+  { path: '/onboarding/hear', name: n.onboardingHear, layout: 'onboarding' },
+  { path: '/onboarding/intro', name: n.onboardingIntro, layout: 'onboarding' },
+  { path: '/onboarding/language', name: n.onboardingLanguage, layout: 'onboarding' },
+  { path: '/onboarding/level', name: n.onboardingLevel, layout: 'onboarding' },
+  { path: '/onboarding/password-reset', name: n.onboardingPasswordReset, layout: 'onboarding' },
+  { path: '/onboarding/personalizing', name: n.onboardingPersonalizing, layout: 'onboarding' },
+  { path: '/onboarding/preloading', name: n.onboardingPreloading, layout: 'onboarding' },
+  { path: '/onboarding/signup', name: n.onboardingSignup, layout: 'onboarding' },
+  { path: '/onboarding/why', name: n.onboardingWhy, layout: 'onboarding' },
+  { path: '/onboarding/writing', name: n.onboardingWriting, layout: 'onboarding' },
+  { path: '/progress', name: n.progress },
+  { path: '/reset-password', name: n.resetPassword, layout: 'immersive' },
+  { path: '/review', name: n.activityReview },
+  { path: '/review/complete/:activityId?', name: n.activityReviewComplete },
+  { path: '/review/continuous', name: n.activityReviewContinuous },
+  { path: '/review/options', name: n.activityReviewOptions },
+  { path: '/review/:deckId', name: n.activityReviewDeck },
+  { path: '/review/:deckId/:sectionId', name: n.activityReviewSection },
+  { path: '/sync', name: n.reviewSync, layout: 'immersive' },
+  { path: '/test/complete/:activityId?', name: n.activityTestComplete },
+  { path: '/test/options/:deckId/:sectionId?', name: n.activityTestOptions },
+  { path: '/test/:deckId/:sectionId?', name: n.activityTest },
+  { path: '/testing', name: n.testing },
+  { path: '/time-attack', name: n.timeAttack },
+  { path: '/time-attack/options/:deckId', name: n.timeAttackOptions },
+  { path: '/time-attack/:deckId', name: n.timeAttackActivity },
+  { path: '/update-password', name: n.updatePassword, layout: 'immersive' },
+  { path: '/words', name: n.words },
+]
+
+/** Names of the path parameters of a route path, in order. */
+export function pathParamNames(path: string): string[] {
+  return [...path.matchAll(/:([A-Za-z]\w*)/g)].map((m) => m[1])
+}
+
+/**
+ * The component of a route, loaded on first use. Until a screen exists the
+ * route shows a placeholder that names the route and its parameters.
+ */
+function pageLoader(name: RouteName, params: string[]): () => Promise<RouteComponent> {
+  return () => import('@/ui/placeholderPages').then((m) => m.placeholderPageFor(name, params))
+}
+
+export const pageRoutes: RouteRecordRaw[] = entries.map((entry) => {
+  const params = pathParamNames(entry.path)
+  const meta: RouteRecordRaw['meta'] = {}
+  if (entry.layout) {
+    meta.layout = entry.layout
+    meta.immersive = true
+  }
+  if (entry.key) meta.key = entry.key
+  if (entry.bleedTopInset) meta.bleedTopInset = true
+  return {
+    path: entry.path,
+    name: entry.name,
+    meta,
+    component: pageLoader(entry.name, params),
+    props: params.length > 0,
+  }
+})
+
+export const notFoundRouteName = 'not-found'

@@ -1,0 +1,48 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { h } from 'vue'
+import { createVuetify } from 'vuetify'
+import { VCheckbox } from 'vuetify/components'
+import { iconAliases, iconPathData, iconSvgHtml, iconSvgs, symbolIconSet } from './icons'
+import { englishStrings } from '@/base/strings/englishStrings'
+import { iconNames } from '../../tools/icons/iconNames'
+
+describe('icon set', () => {
+  it('ships every named icon with its paths, and every alias points into the set', () => {
+    expect(Object.keys(iconSvgs).sort()).toEqual([...iconNames].sort())
+    expect(iconNames).toHaveLength(147)
+    for (const name of iconNames) expect(iconPathData[name]!.length).toBeGreaterThan(0)
+    expect(Object.keys(iconAliases)).toHaveLength(64)
+    for (const value of Object.values(iconAliases)) expect(iconPathData[String(value).slice(3)]).toBeDefined()
+  })
+
+  it('iconSvgHtml gives exactly the paths of the icon and fails outside the set', () => {
+    const html = iconSvgHtml('visibility')
+    const paths = [...html.matchAll(/ d="([^"]*)"/g)].map((m) => m[1])
+    expect(paths).toEqual(iconPathData.visibility)
+    expect(html).toContain('viewBox="0 -960 960 960"')
+    expect(html).toContain('fill="currentColor"')
+    expect(() => iconSvgHtml('nope')).toThrow('Icon "nope" is not in the ms icon set')
+    expect(() => iconSvgHtml('toString')).toThrow()
+    expect(englishStrings.tutorialWritingErase).toContain(iconSvgHtml('ink-eraser'))
+  })
+
+  it('draws an svg per name; an unknown name draws an empty svg', () => {
+    const Icon = symbolIconSet.component
+    const known = mount(() => h(Icon, { tag: 'i', icon: 'ms:check' }))
+    expect(known.find('svg').attributes()).toMatchObject({ viewBox: '0 -960 960 960', role: 'img', 'aria-hidden': 'true', class: 'v-icon__svg' })
+    expect(known.findAll('path').map((p) => p.attributes('d'))).toEqual(iconPathData.check)
+    const unknown = mount(() => h(Icon, { tag: 'i', icon: 'ms:nothing-here' }))
+    expect(unknown.find('svg').exists()).toBe(true)
+    expect(unknown.findAll('path')).toHaveLength(0)
+  })
+
+  it('the UI kit check box draws our check-box icons', async () => {
+    const vuetify = createVuetify({ icons: { defaultSet: 'ms', aliases: iconAliases, sets: { ms: symbolIconSet } } })
+    const paths = (w: ReturnType<typeof mount>) => w.findAll('.v-selection-control__input path').map((p) => p.attributes('d'))
+    const on = mount(VCheckbox, { props: { modelValue: true }, global: { plugins: [vuetify] } })
+    expect(paths(on)).toEqual(iconPathData['check-box-fill'])
+    const off = mount(VCheckbox, { props: { modelValue: false }, global: { plugins: [vuetify] } })
+    expect(paths(off)).toEqual(iconPathData['check-box-outline-blank'])
+  })
+})

@@ -1,0 +1,126 @@
+import { h, type FunctionalComponent } from 'vue'
+import type { IconAliases, IconProps, IconSet } from 'vuetify'
+import { iconSvgs } from '@/base/icons/iconSvgs'
+
+export { iconSvgs }
+
+export const ICON_SET_NAME = 'ms'
+export const ICON_VIEW_BOX = '0 -960 960 960'
+
+/** The `d` attributes of the `path` elements of an SVG source, in document order. */
+export function extractSvgPaths(svg: string): string[] {
+  const paths: string[] = []
+  for (const match of svg.matchAll(/<path\b[^>]*?\sd="([^"]*)"/g)) paths.push(match[1]!)
+  return paths
+}
+
+export const iconPathData: Readonly<Record<string, readonly string[]>> = Object.freeze(
+  Object.fromEntries(Object.entries(iconSvgs).map(([name, svg]) => [name, Object.freeze(extractSvgPaths(svg))])),
+)
+
+/** The UI kit's own icon roles, drawn from the same set. */
+export const iconAliases: Partial<IconAliases> = Object.freeze({
+  collapse: 'ms:keyboard-arrow-up',
+  complete: 'ms:check',
+  cancel: 'ms:cancel',
+  close: 'ms:close',
+  delete: 'ms:cancel',
+  clear: 'ms:cancel',
+  success: 'ms:check-circle-fill',
+  info: 'ms:info',
+  warning: 'ms:warning',
+  error: 'ms:error',
+  prev: 'ms:chevron-left',
+  next: 'ms:chevron-right',
+  checkboxOn: 'ms:check-box-fill',
+  checkboxOff: 'ms:check-box-outline-blank',
+  checkboxIndeterminate: 'ms:indeterminate-check-box-fill',
+  delimiter: 'ms:fiber-manual-record-fill',
+  sortAsc: 'ms:arrow-upward',
+  sortDesc: 'ms:arrow-downward',
+  expand: 'ms:keyboard-arrow-down',
+  menu: 'ms:menu',
+  subgroup: 'ms:arrow-drop-down',
+  dropdown: 'ms:arrow-drop-down',
+  radioOn: 'ms:radio-button-checked',
+  radioOff: 'ms:radio-button-unchecked',
+  edit: 'ms:edit',
+  ratingEmpty: 'ms:star',
+  ratingFull: 'ms:star-fill',
+  ratingHalf: 'ms:star-half',
+  loading: 'ms:cached',
+  first: 'ms:first-page',
+  last: 'ms:last-page',
+  unfold: 'ms:unfold-more',
+  file: 'ms:attach-file',
+  plus: 'ms:add',
+  minus: 'ms:remove',
+  calendar: 'ms:calendar-month',
+  clock: 'ms:schedule',
+  treeviewCollapse: 'ms:arrow-drop-down',
+  treeviewExpand: 'ms:arrow-right',
+  tableGroupCollapse: 'ms:keyboard-arrow-down',
+  tableGroupExpand: 'ms:chevron-right',
+  eyeDropper: 'ms:colorize',
+  upload: 'ms:cloud-upload',
+  color: 'ms:palette',
+  command: 'ms:keyboard-command-key',
+  ctrl: 'ms:keyboard-control-key',
+  space: 'ms:space-bar',
+  shift: 'ms:shift',
+  alt: 'ms:keyboard-option-key',
+  enter: 'ms:keyboard-return',
+  arrowup: 'ms:arrow-upward',
+  arrowdown: 'ms:arrow-downward',
+  arrowleft: 'ms:arrow-back',
+  arrowright: 'ms:arrow-forward',
+  backspace: 'ms:backspace',
+  play: 'ms:play-arrow',
+  pause: 'ms:pause',
+  fullscreen: 'ms:fullscreen',
+  fullscreenExit: 'ms:fullscreen-exit',
+  volumeHigh: 'ms:volume-up',
+  volumeMedium: 'ms:volume-down',
+  volumeLow: 'ms:volume-mute',
+  volumeOff: 'ms:volume-off',
+  search: 'ms:search',
+})
+
+function pathsOf(pathData: Readonly<Record<string, readonly string[]>>, name: string): readonly string[] | undefined {
+  return Object.hasOwn(pathData, name) ? pathData[name] : undefined
+}
+
+function iconName(icon: IconProps['icon']): string {
+  if (typeof icon !== 'string') return ''
+  return icon.startsWith(`${ICON_SET_NAME}:`) ? icon.slice(ICON_SET_NAME.length + 1) : icon
+}
+
+/** A UI-kit icon set drawing each name as inline SVG paths. */
+export function buildIconSet(viewBox: string, pathData: Readonly<Record<string, readonly string[]>>): IconSet {
+  const component: FunctionalComponent<IconProps> = (props) =>
+    h(props.tag as string, null, [
+      h(
+        'svg',
+        {
+          class: 'v-icon__svg',
+          xmlns: 'http://www.w3.org/2000/svg',
+          viewBox,
+          role: 'img',
+          'aria-hidden': 'true',
+        },
+        (pathsOf(pathData, iconName(props.icon)) ?? []).map((d) => h('path', { d })),
+      ),
+    ])
+  component.props = ['icon', 'tag', 'disabled']
+  return { component: component as unknown as IconSet['component'] }
+}
+
+export const symbolIconSet: IconSet = buildIconSet(ICON_VIEW_BOX, iconPathData)
+
+/** Inline SVG markup of an icon, for texts shown as markup. */
+export function iconSvgHtml(name: string): string {
+  const paths = pathsOf(iconPathData, name)
+  if (!paths) throw new Error(`Icon "${name}" is not in the ${ICON_SET_NAME} icon set`)
+  const body = paths.map((d) => `<path d="${d}"/>`).join('')
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${ICON_VIEW_BOX}" fill="currentColor" width="1.25em" height="1.25em" style="vertical-align:-0.25em" aria-hidden="true">${body}</svg>`
+}
