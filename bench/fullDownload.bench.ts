@@ -6,18 +6,16 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, beforeAll, bench, describe } from 'vitest'
-import { httpClient, installApiInterceptor } from '@/data/net/apiRequest'
+import { httpClient } from '@/data/net/apiRequest'
 import { apiHost } from '@/config/deployment'
 import { getAllItems, getAllVocabs } from '@/data/storage/database'
 import { useAuthStore } from '@/data/stores/auth'
 import { useDecksStore } from '@/data/stores/decks'
-import { installRecordStoreContext } from '@/data/stores/recordStoreContextDefault'
 import { setRecordStoreContext } from '@/data/stores/recordStoreContext'
-import { installStudyContext } from '@/data/stores/studyContextDefault'
 import { setStudyContext } from '@/data/stores/studyContext'
 import { useUserStore } from '@/data/stores/user'
 import { useAccountSyncStore } from '@/data/sync/accountSync'
-import { installAccountData } from '@/data/sync/initialize'
+import { wireDataLayer } from '@/data/sync/wireDataLayer'
 import { createFakeDeviceInfo, deviceInfoPort } from '@/platform/deviceInfo'
 import { createFakeKeepAwake, keepAwakePort } from '@/platform/keepAwake'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
@@ -96,10 +94,7 @@ async function signedInEmptyDevice(): Promise<void> {
   keepAwakePort.set(createFakeKeepAwake(false))
   setStudyContext(null)
   setRecordStoreContext(null)
-  installStudyContext()
-  installRecordStoreContext()
-  installAccountData()
-  installApiInterceptor()
+  wireDataLayer({ currentRouteName: () => undefined })
   await openTestDatabase('zh')
   const auth = useAuthStore()
   await auth.fetch({ grant_type: 'password', username: BENCH_USER.email, password: BENCH_USER.password, keep_cache: true })

@@ -9,12 +9,10 @@ import { loadLanguageData } from './data/support/contentPack'
 import { createWebHistory, type Router } from 'vue-router'
 import { createAppRouter } from '@/shell/router/router'
 import { appNavigationDeps } from '@/shell/router/appNavigation'
-import { setRouter } from './data/records/studyHelpers'
 import { registerAppLayouts } from './shell/layouts'
-import { installAfterStartupHooks, installStudySessionCheck, startLiveUpdates } from './shell/startupHooks'
-import { installStudyContext } from './data/stores/studyContextDefault'
-import { installRecordStoreContext } from './data/stores/recordStoreContextDefault'
+import { installAfterStartupHooks, startLiveUpdates } from './shell/startupHooks'
 import { startDataLayer } from './data/sync/startup'
+import { wireDataLayer } from './data/sync/wireDataLayer'
 import { initErrorReporting, installErrorLogging } from './data/support/errorReporting'
 import { installSplashBootHook } from './data/support/splash'
 import { initFileCache } from './data/support/fileCache'
@@ -40,8 +38,6 @@ const plugins = [
     const pinia = createPinia()
     app.use(pinia)
     provided.pinia = pinia
-    installStudyContext()
-    installRecordStoreContext()
   }),
   defineAppPlugin('vuetify', ({ app }) => {
     app.use(createAppVuetify())
@@ -49,8 +45,7 @@ const plugins = [
   defineAppPlugin('router', ({ provided }) => {
     registerAppLayouts()
     const router = createAppRouter({ history: createWebHistory(import.meta.env.BASE_URL), ...appNavigationDeps() })
-    setRouter(router)
-    installStudySessionCheck()
+    wireDataLayer({ currentRouteName: () => router.currentRoute.value.name })
     provided.router = router
   }),
   // The data layer: databases, credentials and every store loaded before the first navigation.

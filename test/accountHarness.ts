@@ -1,18 +1,15 @@
 // The whole data layer over the stand-in and a real in-memory SQLite, as start-up wires it.
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
-import { installApiInterceptor } from '@/data/net/apiRequest'
 import { resetAnalyticsForTests } from '@/data/support/analytics'
 import { resetLogForTests } from '@/data/support/log'
 import { resetStudyLanguageForTests } from '@/language/studyLanguage'
-import { installRecordStoreContext } from '@/data/stores/recordStoreContextDefault'
 import { setRecordStoreContext } from '@/data/stores/recordStoreContext'
-import { installStudyContext } from '@/data/stores/studyContextDefault'
 import { setStudyContext } from '@/data/stores/studyContext'
 import { useAuthStore } from '@/data/stores/auth'
 import { setStudySessionCheck } from '@/data/sync/accountSync'
 import { setAppReloader } from '@/data/sync/appReload'
-import { installAccountData } from '@/data/sync/initialize'
+import { wireDataLayer } from '@/data/sync/wireDataLayer'
 import { createFakeDeviceInfo, deviceInfoPort } from '@/platform/deviceInfo'
 import { createFakeErrorReporting, errorReportingPort, type MemoryErrorReporting } from '@/platform/errorReporting'
 import { createMemoryEventAnalytics, eventAnalyticsPort, type MemoryEventAnalytics } from '@/platform/eventAnalytics'
@@ -58,10 +55,7 @@ export async function setUpAccountHarness(language: 'zh' | 'ja' = 'zh'): Promise
   setStudySessionCheck(null)
   setStudyContext(null)
   setRecordStoreContext(null)
-  installStudyContext()
-  installRecordStoreContext()
-  installAccountData()
-  installApiInterceptor()
+  wireDataLayer({ currentRouteName: () => undefined })
   const engine = await openTestDatabase(language)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.spyOn(console, 'info').mockImplementation(() => undefined)

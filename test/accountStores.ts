@@ -7,6 +7,7 @@ import { resetStudyLanguageForTests, saveStudyLanguage } from '@/language/studyL
 import { createFakeDeviceInfo, deviceInfoPort } from '@/platform/deviceInfo'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { openTestDatabase } from './database'
+import { storeRequestSession } from '@/data/sync/wireDataLayer'
 
 /** A web device studying Chinese: new pinia, empty log and database, the request interceptor in place, console.info quiet. */
 export async function resetAccountStores(): Promise<void> {
@@ -18,5 +19,5 @@ export async function resetAccountStores(): Promise<void> {
   saveStudyLanguage('zh')
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
   await openTestDatabase('zh')
-  installApiInterceptor()
+  installApiInterceptor(storeRequestSession())
 }

@@ -75,3 +75,17 @@ export const routeNames = {
 
 export type RouteNameKey = keyof typeof routeNames
 export type RouteName = (typeof routeNames)[RouteNameKey]
+
+/** The learn, review and test screens: the account sync waits while one is open. */
+export const studySessionRouteNames: ReadonlySet<string> = new Set<string>([
+  routeNames.activityLearn,
+  routeNames.activityReview,
+  routeNames.activityReviewContinuous,
+  routeNames.activityReviewDeck,
+  routeNames.activityReviewSection,
+  routeNames.activityTest,
+])
+
+export function isStudySessionRouteName(name: unknown): boolean {
+  return typeof name === 'string' && studySessionRouteNames.has(name)
+}

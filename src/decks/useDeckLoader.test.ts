@@ -9,13 +9,32 @@ import { useDecksStore, type VocabList } from '@/data/stores/decks'
 import { useUserStore } from '@/data/stores/user'
 import { useAccountSyncStore } from '@/data/sync/accountSync'
 import { setLessonVideos } from './lessonVideos'
-import { useDeckLoader } from './useDeckLoader'
+import { useDeckLoader as useDeckLoaderInSetup } from './useDeckLoader'
+import { createApp } from 'vue'
+import { createMemoryHistory, createRouter, routerKey, type Router } from 'vue-router'
+import { routeNames } from '@/base/routeNames'
+
+let router: Router
+
+/** The loader as a deck screen's setup gets it: with the app's router provided. */
+function useDeckLoader() {
+  const app = createApp({})
+  app.provide(routerKey, router)
+  return app.runWithContext(() => useDeckLoaderInSetup())
+}
 
 const suite = useAccountSuite()
 const { standIn, model } = suite
 
 beforeEach(async () => {
   setLessonVideos([])
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', name: routeNames.index, component: {} },
+      { path: '/learn/:deckId/:sectionId/:vocabId', name: routeNames.learn, component: {} },
+    ],
+  })
 })
 
 async function signedIn(): Promise<void> {
@@ -40,6 +59,17 @@ function captureBodies(key: string): unknown[] {
 const localDeck = (fields: Partial<VocabList>): VocabList => ({ id: 'local-1', name: 'Local', sections: [], ...fields })
 
 describe('loading a deck', () => {
+  it('opens the next learnable vocab through the router of the screen', async () => {
+    await signedIn()
+    const loader = useDeckLoader()
+    await loader.loadDeck('100', '1002')
+    const next = loader.nextLearnableThing.value!
+    loader.navigateToLearnActivity('run-1')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(routeNames.learn))
+    expect(router.currentRoute.value.params).toEqual({ deckId: next.deckId, sectionId: next.sectionId, vocabId: next.vocab.id })
+    expect(router.currentRoute.value.query).toEqual({ activityId: 'run-1' })
+  })
+
   it('loads resources and statistics, keeps an earlier section, and sends no pointer when nothing changed', async () => {
     await signedIn()
     const requests = countRequests(standIn.current())

@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
+import { useRouter } from 'vue-router'
 import {
   filterActiveItemsForVocab,
   filterPendingItemsForVocab,
@@ -11,7 +12,8 @@ import {
   type NextLearnableVocab,
   type SectionStats,
 } from '@/data/records/selectors'
-import { getRouter, isWebPlatform, sleep } from '@/data/records/studyHelpers'
+import { isWebPlatform } from '@/platform/nativeBridge'
+import { sleep } from '@/data/records/durations'
 import type { Activity, ActivityCard, SlimReview, Vocab } from '@/data/records/types'
 import { vimeoVideoDomain, youtubeShortDomain } from '@/config/deployment'
 import { logEvent } from '@/data/support/log'
@@ -59,7 +61,9 @@ function finish(step: LoaderStep): void {
   step.messageDetail = ''
 }
 
+/** The deck screens' loader: call from a component's setup (it reads the router). */
 export function useDeckLoader() {
+  const router = useRouter()
   const decks = useDecksStore()
   const items = useItemsStore()
   const vocabs = useVocabsStore()
@@ -180,7 +184,7 @@ export function useDeckLoader() {
   function navigateToLearnActivity(activityId?: string): void {
     const next = nextLearnableThing.value
     if (!next) return
-    void getRouter()?.push({
+    void router.push({
       name: routeNames.learn,
       params: { deckId: next.deckId, sectionId: next.sectionId, vocabId: next.vocab.id },
       ...(activityId ? { query: { activityId } } : {}),

@@ -1,5 +1,7 @@
 /** Stroke records and shape parameter sets of the handwriting engine. */
-import type { StrokeDataEntry as RecordStrokeDataEntry } from '../data/records/types'
+import type { StrokeDataEntry } from '@/data/records/strokeRecords'
+
+export type { StrokeCharacter, StrokeDataEntry, StrokeVariation } from '@/data/records/strokeRecords'
 
 export interface ShapeCorner {
   x: number
@@ -15,25 +17,6 @@ export interface ShapeParams {
   fillTrace?: boolean
   /** Read from the first set only: the number of stroke positions the shape covers. */
   contains?: unknown[]
-}
-
-/** The record's stroke placement; the engine reads a missing rotation as 0. */
-export type StrokeDataEntry = Omit<RecordStrokeDataEntry, 'rotation'> & { rotation?: number }
-
-export interface StrokeVariation {
-  variationId: number
-  strokeIds: number[]
-  teaching?: boolean
-}
-
-/** The stroke fields of a character record. */
-export interface StrokeCharacter {
-  id: string
-  writing: string
-  lang?: 'zh' | 'ja'
-  kana?: boolean
-  strokeData: StrokeDataEntry[]
-  strokeVariations: StrokeVariation[]
 }
 
 export interface ShapeBounds {

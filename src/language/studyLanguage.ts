@@ -1,7 +1,8 @@
-import type { Lang } from '@/data/records/types'
 import { appInfoPort } from '@/platform/appInfo'
 import { nativeBridge } from '@/platform/nativeBridge'
 
+/** A study language: Chinese or Japanese. */
+export type Lang = 'zh' | 'ja'
 export type StudyLanguage = Lang
 
 export const TARGET_LANG_KEY = 'velmora:targetLang'

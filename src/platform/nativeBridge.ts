@@ -30,3 +30,11 @@ export function createFakeBridge(platform: PlatformName = 'web', plugins: string
 }
 
 export const nativeBridge = definePort<NativeBridge>('nativeBridge', createCapacitorBridge)
+
+export function isNativePlatform(): boolean {
+  return nativeBridge.get().isNativePlatform()
+}
+
+export function isWebPlatform(): boolean {
+  return !isNativePlatform()
+}

@@ -3,9 +3,7 @@ import { useAuthStore } from '@/data/stores/auth'
 import { useUserStore } from '@/data/stores/user'
 import { analyticsEvents, initAnalytics, setAccountCreatedAt, trackEvent } from '@/data/support/analytics'
 import { logEvent } from '@/data/support/log'
-import { setStudySessionCheck, useAccountSyncStore } from '@/data/sync/accountSync'
-import { initLiveUpdates, reportLiveUpdateRollback, resolveLiveUpdateChannel, setLiveUpdateAccountSync } from '@/data/sync/liveUpdate'
-import { isStudySessionRoute } from '@/shell/router/studySession'
+import { initLiveUpdates, reportLiveUpdateRollback, resolveLiveUpdateChannel } from '@/data/sync/liveUpdate'
 import { onRootRendered } from '@/base/rootRendered'
 
 function errorText(error: unknown): string {
@@ -14,8 +12,6 @@ function errorText(error: unknown): string {
 
 /** First thing at start-up: the staging listener (phones only). */
 export async function startLiveUpdates(): Promise<void> {
-  // Applying a staged bundle sends the learner's answers first.
-  setLiveUpdateAccountSync(() => useAccountSyncStore().sync())
   try {
     await initLiveUpdates()
   } catch (error) {
@@ -41,9 +37,4 @@ export function installAfterStartupHooks(): void {
     if (!useAuthStore().guest) setAccountCreatedAt(useUserStore().created)
     trackEvent(analyticsEvents.appOpen, { launch_type: 'cold', background_ms: null })
   })
-}
-
-/** The account sync skips while a learn, review or test activity is on screen. */
-export function installStudySessionCheck(): void {
-  setStudySessionCheck(isStudySessionRoute)
 }

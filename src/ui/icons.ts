@@ -1,22 +1,8 @@
 import { h, type FunctionalComponent } from 'vue'
 import type { IconAliases, IconProps, IconSet } from 'vuetify'
-import { iconSvgs } from '@/base/icons/iconSvgs'
+import { ICON_SET_NAME, ICON_VIEW_BOX, iconPathData, pathsOf } from '@/base/icons/iconMarkup'
 
-export { iconSvgs }
-
-export const ICON_SET_NAME = 'ms'
-export const ICON_VIEW_BOX = '0 -960 960 960'
-
-/** The `d` attributes of the `path` elements of an SVG source, in document order. */
-export function extractSvgPaths(svg: string): string[] {
-  const paths: string[] = []
-  for (const match of svg.matchAll(/<path\b[^>]*?\sd="([^"]*)"/g)) paths.push(match[1]!)
-  return paths
-}
-
-export const iconPathData: Readonly<Record<string, readonly string[]>> = Object.freeze(
-  Object.fromEntries(Object.entries(iconSvgs).map(([name, svg]) => [name, Object.freeze(extractSvgPaths(svg))])),
-)
+export { ICON_SET_NAME, ICON_VIEW_BOX, extractSvgPaths, iconPathData, iconSvgHtml, iconSvgs } from '@/base/icons/iconMarkup'
 
 /** The UI kit's own icon roles, drawn from the same set. */
 export const iconAliases: Partial<IconAliases> = Object.freeze({
@@ -86,10 +72,6 @@ export const iconAliases: Partial<IconAliases> = Object.freeze({
   search: 'ms:search',
 })
 
-function pathsOf(pathData: Readonly<Record<string, readonly string[]>>, name: string): readonly string[] | undefined {
-  return Object.hasOwn(pathData, name) ? pathData[name] : undefined
-}
-
 function iconName(icon: IconProps['icon']): string {
   if (typeof icon !== 'string') return ''
   return icon.startsWith(`${ICON_SET_NAME}:`) ? icon.slice(ICON_SET_NAME.length + 1) : icon
@@ -117,10 +99,3 @@ export function buildIconSet(viewBox: string, pathData: Readonly<Record<string, 
 
 export const symbolIconSet: IconSet = buildIconSet(ICON_VIEW_BOX, iconPathData)
 
-/** Inline SVG markup of an icon, for texts shown as markup. */
-export function iconSvgHtml(name: string): string {
-  const paths = pathsOf(iconPathData, name)
-  if (!paths) throw new Error(`Icon "${name}" is not in the ${ICON_SET_NAME} icon set`)
-  const body = paths.map((d) => `<path d="${d}"/>`).join('')
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${ICON_VIEW_BOX}" fill="currentColor" width="1.25em" height="1.25em" style="vertical-align:-0.25em" aria-hidden="true">${body}</svg>`
-}

@@ -1,4 +1,4 @@
-import { iconSvgHtml } from '@/ui/icons'
+import { iconSvgHtml } from '@/base/icons/iconMarkup'
 
 /** A tutorial header: the card name in a block of its own before the sentence. */
 function tutorialHeader(cardName: string): string {

@@ -11,6 +11,7 @@ import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { performanceTrace } from '@/platform/performanceTrace'
 import { issueToken } from '../../../service/routes/oauth'
 import { apiRequest, installApiInterceptor, pathId, prepareApiRequest, startPerformanceTrace, stopPerformanceTrace } from './apiRequest'
+import { storeRequestSession } from '@/data/sync/wireDataLayer'
 
 const standIn = useStandIn()
 const CLIENT_HEADERS = ['Client-Build', 'Client-Device', 'Client-Language', 'Client-Platform', 'Client-Version']
@@ -32,7 +33,7 @@ beforeEach(async () => {
   nativeBridge.set(createFakeBridge('web'))
   deviceInfoPort.set(createFakeDeviceInfo({ platform: 'web' }, 'device-123'))
   await openTestDatabase('zh')
-  installApiInterceptor()
+  installApiInterceptor(storeRequestSession())
 })
 afterEach(() => vi.restoreAllMocks())
 

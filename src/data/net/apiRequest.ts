@@ -1,11 +1,9 @@
 import axios, { AxiosHeaders, type AxiosError, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { buildNumber, versionString } from '@/data/records/constants'
-import { toApiPlatform } from '@/data/records/studyHelpers'
+import { toApiPlatform } from '@/data/records/appRules'
 import { alternativeApiHost, apiHost, stagingApiHost } from '@/config/deployment'
 import { hashText } from '@/data/support/fileCache'
 import { getStudyLanguage } from '@/language/studyLanguage'
-import { useAppStore } from '@/data/stores/app'
-import { useAuthStore } from '@/data/stores/auth'
 import { deviceInfoPort } from '@/platform/deviceInfo'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { performanceTrace } from '@/platform/performanceTrace'
@@ -20,11 +18,31 @@ export interface ApiRequestOptions extends Omit<AxiosRequestConfig, 'url' | 'bas
   version?: number
 }
 
+/** What the client reads from the signed-in session; start-up gives it once, at install time. */
+export interface RequestSession {
+  /** The versioned study-service base ("/v1", "/v2", else "/v3"). */
+  baseUrl(version?: number): string
+  /** The bearer headers of the session. */
+  headers(): Record<string, string>
+  /** Makes sure a usable token is present before a request that carries it. */
+  updateCredentials(): Promise<void>
+  /** The service refused `rejectedToken`: renew it once, unless another request already did. */
+  renewRejectedToken(rejectedToken: string | null): Promise<void>
+}
+
+let session: RequestSession | undefined
+
+function currentSession(): RequestSession {
+  if (!session) throw new Error('The request client is not installed')
+  return session
+}
+
 /** Sends a request to the versioned study-service base followed by `path` ("/items/..."). */
 export function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<AxiosResponse<T>> {
   const { headers, version, ...rest } = options
-  const url = `${useAppStore().apiURL(version)}${path}`
-  return httpClient.request<T>({ ...rest, url, headers: { ...(headers ?? useAuthStore().headers) } })
+  const current = currentSession()
+  const url = `${current.baseUrl(version)}${path}`
+  return httpClient.request<T>({ ...rest, url, headers: { ...(headers ?? current.headers()) } })
 }
 
 export { pathId } from './pathId'
@@ -100,10 +118,10 @@ export async function prepareApiRequest(config: InternalAxiosRequestConfig): Pro
     config.headers.set('Client-Version', versionString)
   }
   if (sendsBearerToken(url)) {
-    const auth = useAuthStore()
-    await auth.updateCredentials()
+    const current = currentSession()
+    await current.updateCredentials()
     config.headers = AxiosHeaders.from(config.headers ?? {})
-    for (const [name, value] of Object.entries(auth.headers)) config.headers.set(name, value)
+    for (const [name, value] of Object.entries(current.headers())) config.headers.set(name, value)
   }
   return config
 }
@@ -123,15 +141,16 @@ async function renewOnRejectedToken(error: AxiosError): Promise<AxiosResponse> {
   if (!config || error.response?.status !== 401 || config.velmoraRenewed || !sendsBearerToken(fullUrl(config))) throw error
   const sent = String(config.headers?.get?.('Authorization') ?? '')
   const token = /^bearer\s+(.*)$/i.exec(sent)?.[1] ?? null
-  await useAuthStore().renewRejectedToken(token)
+  await currentSession().renewRejectedToken(token)
   config.velmoraRenewed = true
   return httpClient.request(config)
 }
 
 let installed = false
 
-/** Registers the request interceptor once per page; later calls do nothing. */
-export function installApiInterceptor(): void {
+/** Gives the client its session and registers the request interceptor once per page; a later call only replaces the session. */
+export function installApiInterceptor(next: RequestSession): void {
+  session = next
   if (installed) return
   installed = true
   httpClient.interceptors.request.use(prepareApiRequest)

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { cardIdOf, toPartCode } from './ids'
 import { colorForSuccessRate, emptyActivitySummary, formatStudyTime, reviewTimeOf, type ActivitySummary } from './recordRules'
-import { toPercent } from './studyHelpers'
+import { toPercent } from './numbers'
 import { nextDate, zonedDayStartUnix, zonedStudyDate } from './studyZone'
 import type { Activity, ActivityCard, ActivityReport, ActivitySettings, ActivityStatus, ActivityType, PendingDay } from './types'
 import { routeNames } from '@/base/routeNames'

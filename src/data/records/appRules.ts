@@ -2,7 +2,6 @@
 import { apiClients, type ApiClient } from './constants'
 import { dayjs, isKnownTimeZone, studyNow } from './studyDays'
 import { alternativeApiHost, apiHost, stagingApiHost } from '@/config/deployment'
-import type { AppLauncherPort } from '@/platform/appLauncher'
 
 export interface AvailableDictionaries {
   hanpingLite: boolean
@@ -70,7 +69,7 @@ const IOS_SCHEMES: Readonly<Partial<Record<keyof AvailableDictionaries, string>>
 /** Which outside dictionary apps the phone can open; undefined where the platform has no probe. */
 export async function probeDictionaries(
   platform: string,
-  launcher: AppLauncherPort,
+  launcher: { canOpen(url: string): Promise<boolean> },
 ): Promise<AvailableDictionaries | undefined> {
   const table = platform === 'android' ? ANDROID_PACKAGES : platform === 'ios' ? IOS_SCHEMES : undefined
   if (!table) return undefined
@@ -103,4 +102,8 @@ export function helpDeskAttributes(input: HelpDeskInputs): Record<string, string
     user: input.userId ? lower(input.userId) : 'guest',
     version: input.appVersion,
   }
+}
+
+export function toApiPlatform(platform: string): string {
+  return platform === 'web' ? 'website' : platform
 }

@@ -1,4 +1,4 @@
-import { isDeepEqual, stripUnsetFields } from './studyHelpers'
+import { isDeepEqual, stripUnsetFields } from './lists'
 
 interface RankedDeck {
   rank?: number | null

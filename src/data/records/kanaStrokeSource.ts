@@ -1,4 +1,4 @@
-import type { StrokeCharacter, StrokeDataEntry, StrokeVariation } from '@/handwriting/strokeTypes'
+import type { StrokeCharacter, StrokeDataEntry, StrokeVariation } from './strokeRecords'
 import { lightweightKanaStrokes } from '@/language/kanaLightweight'
 import { kanaStrokes } from '@/language/kanaStrokes'
 import type { KanaStrokeRecord } from '@/language/kanaStrokeTypes'

@@ -1,4 +1,4 @@
-import { retentionFromCounts } from './studyHelpers'
+import { retentionFromCounts } from './numbers'
 import { reportOf, type Activity, type PendingDay } from './activityReport'
 import { previousDate } from './studyZone'
 

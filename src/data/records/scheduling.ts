@@ -1,6 +1,6 @@
 import { fsrs, generatorParameters, Rating, State, type Card, type FSRS, type FSRSParameters, type Grade as FsrsGrade, type Steps } from 'ts-fsrs'
 import { legacyIntervalSettings } from './constants'
-import { jitter } from './studyHelpers'
+import { jitter } from './numbers'
 import type { Grade, Item } from './types'
 
 const DAY = 86400

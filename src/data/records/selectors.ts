@@ -1,6 +1,6 @@
 import { parseVocabId } from './ids'
 import { lookUpRecord, type RecordLookup } from './recordRules'
-import { toPercent } from './studyHelpers'
+import { toPercent } from './numbers'
 import { traditionalWriting } from '@/language/traditional'
 
 export { lookUpRecord, recordValues, type RecordLookup } from './recordRules'

@@ -1,6 +1,8 @@
 /** Shared record types. Extend these with the fields a store adds; don't fork them. */
 
-export type Lang = 'zh' | 'ja'
+import type { Lang } from '@/language/studyLanguage'
+
+export type { Lang }
 export type PartCode = 'defn' | 'rdng' | 'rune' | 'tone'
 export type CardPartCode = PartCode | 'lstn' | 'tran'
 export type CardKind = 'preview' | 'definition' | 'reading' | 'writing' | 'tone' | 'listening' | 'translation'

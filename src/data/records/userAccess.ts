@@ -1,15 +1,8 @@
 import { developerToolUsers, internalTesters } from '@/config/deployment'
-import { useUserStore } from '@/data/stores/user'
 
 /** Administrators and the configured testers see tester features. */
 export function isAdminOrTester(user: { admin?: boolean; id?: string | number | null }): boolean {
   if (user.admin) return true
   const id = user.id === undefined || user.id === null ? '' : String(user.id)
   return id !== '' && (internalTesters.has(id) || developerToolUsers.includes(id))
-}
-
-/** The signed-in user is an administrator or a tester. */
-export function userIsAdminOrTester(): boolean {
-  const user = useUserStore()
-  return isAdminOrTester({ admin: user.admin, id: user.id })
 }

@@ -1,7 +1,8 @@
 import * as wanakana from 'wanakana'
 import type { CharacterStyle, Vocab, VocabId } from './types'
 import { lookUpRecord } from './selectors'
-import { responseHeader } from '@/data/stores/recordStoreContext'
+import { responseHeader } from './headers'
+import { toArray } from './lists'
 
 /** 2019-09-01 00:00 UTC: no sync offset is ever earlier. */
 export const VOCAB_SYNC_FLOOR = 1_567_296_000
@@ -86,4 +87,16 @@ export function vocabStats(
 /** Unique, non-empty ids in order. */
 export function uniqueIds(ids: readonly (string | null | undefined)[]): string[] {
   return [...new Set(ids.filter((id): id is string => typeof id === 'string' && id !== ''))]
+}
+
+export function collectContainedVocabIds(vocabs: Pick<Vocab, 'containedVocabIds'> | readonly Pick<Vocab, 'containedVocabIds'>[]): string[] {
+  const seen = new Set<string>()
+  for (const vocab of toArray(vocabs as Pick<Vocab, 'containedVocabIds'>)) {
+    for (const id of vocab?.containedVocabIds ?? []) if (id) seen.add(id)
+  }
+  return [...seen]
+}
+
+export function getHeisigKeyword(vocab: Pick<Vocab, 'heisig'> | null | undefined): string {
+  return vocab?.heisig ? vocab.heisig.toLowerCase() : ''
 }

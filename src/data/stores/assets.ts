@@ -5,7 +5,8 @@ import { mergeById } from '@/data/records/recordRules'
 import { getSingleAsset, putAssets } from '@/data/storage/database'
 import { scrubSensitive } from '@/data/support/scrub'
 import { currentPictureUrl, pictureDataUrl, pictureMediaType } from '@/data/records/assetRules'
-import { recordStoreContext, responseHeader } from './recordStoreContext'
+import { responseHeader } from '@/data/records/headers'
+import { recordStoreContext } from './recordStoreContext'
 
 export interface AssetRecord {
   url: string

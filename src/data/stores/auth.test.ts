@@ -12,6 +12,7 @@ import { createFakeErrorReporting, errorReportingPort, type MemoryErrorReporting
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { createFakeSecureStorage, secureStorage } from '@/platform/secureStorage'
 import { setSessionEndedHandler, setSignInReset, tokenExpired, useAuthStore } from './auth'
+import { storeRequestSession } from '@/data/sync/wireDataLayer'
 
 const standIn = useStandIn()
 const HOUR = 3600_000
@@ -36,7 +37,7 @@ beforeEach(async () => {
   setSignInReset(async () => undefined)
   setSessionEndedHandler(null)
   await openTestDatabase('zh')
-  installApiInterceptor()
+  installApiInterceptor(storeRequestSession())
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
 })

@@ -1,6 +1,6 @@
 import { reviewTimeOf } from '@/data/records/recordRules'
 import { lookUpRecord } from '@/data/records/selectors'
-import { aggregateScore } from '@/data/records/studyHelpers'
+import { aggregateScore } from '@/data/records/reviewRules'
 import { legacyInterval, scheduleItemReview } from '@/data/records/scheduling'
 
 /** What the replay reads of a stored review. */

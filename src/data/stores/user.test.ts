@@ -10,8 +10,8 @@ import { useAuthStore } from './auth'
 import { setPageReloader, useUserStore } from './user'
 import { defaultUser } from '@/data/records/userRecord'
 
-vi.mock('@/data/records/studyHelpers', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/data/records/studyHelpers')>()),
+vi.mock('@/data/support/images', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/data/support/images')>()),
   loadBase64Image: vi.fn(async (data: string) => {
     if (data === 'not-a-picture') throw new Error('does not decode')
   }),

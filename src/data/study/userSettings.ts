@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import type { PartCode } from '@/data/records/types'
 import { useUserStore } from '@/data/stores/user'
-import { userIsAdminOrTester } from '@/data/records/userAccess'
+import { isAdminOrTester } from '@/data/records/userAccess'
 
 /**
  * The user-settings members the data layer passes on (the deck loader): the
@@ -19,4 +19,10 @@ export function useUserSettings() {
     userEnabledStyles: computed(() => user.enabledStylesArray),
     userIsAdminOrTester,
   }
+}
+
+/** The signed-in user is an administrator or a tester. */
+export function userIsAdminOrTester(): boolean {
+  const user = useUserStore()
+  return isAdminOrTester({ admin: user.admin, id: user.id })
 }

@@ -8,6 +8,7 @@ import {
   clearAudioCaches,
   fetchCachedFile,
   initFileCache,
+  preloadWordAudio,
   readTextFile,
   removeCachedFile,
   statFile,
@@ -138,5 +139,19 @@ describe('start-up and plain files', () => {
     expect(await writeTextFile('missing/b.txt', 'x')).toBeUndefined()
     expect(await readTextFile('logs/none')).toBeUndefined()
     expect(await statFile('logs/none')).toBeUndefined()
+  })
+})
+
+describe('word audio', () => {
+  it('preloads word audio into its cache folder on phones only', async () => {
+    nativeBridge.set(createFakeBridge('web'))
+    const fs = createMemoryFilesystem(() => ({ body: 'mp3' }))
+    filesystemPort.set(fs)
+    await preloadWordAudio('https://media.test/w.mp3')
+    expect(fs.downloads.size).toBe(0)
+    nativeBridge.set(createFakeBridge('ios'))
+    await preloadWordAudio('https://media.test/w.mp3')
+    expect([...fs.files.keys()]).toEqual([expect.stringMatching(/^audio-words\/[0-9a-f]+$/)])
+    filesystemPort.reset()
   })
 })

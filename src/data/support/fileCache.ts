@@ -8,6 +8,7 @@ import type { CachedFile } from '@/data/records/types'
 import { filesystemPort, type DownloadProgress, type ListenerHandle } from '@/platform/filesystem'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { reportError } from './errorReporting'
+import { scrubText } from './scrub'
 
 export type { CachedFile } from '@/data/records/types'
 
@@ -198,5 +199,15 @@ export async function clearAudioCaches(): Promise<void> {
     } catch {
       // Missing already.
     }
+  }
+}
+
+/** Caches a word's recording on phones; a failure is only logged. */
+export async function preloadWordAudio(url: string): Promise<void> {
+  if (!nativeBridge.get().isNativePlatform()) return
+  try {
+    await fetchCachedFile(url, audioWordsDirectory)
+  } catch (error) {
+    console.error(`Unable to preload audio from URI: ${scrubText(url)}`, error)
   }
 }

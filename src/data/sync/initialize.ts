@@ -1,10 +1,10 @@
-import { logout, switchStudyLanguageByReload } from './accountActions'
+import { switchStudyLanguageByReload } from './accountActions'
 import { openDatabase } from '@/data/storage/database'
 import { clearAudioCaches } from '@/data/support/fileCache'
 import { logEvent } from '@/data/support/log'
 import { getPendingStudyLanguage, isLanguageFixedByApp, saveStudyLanguage } from '@/language/studyLanguage'
-import { setAppInitializer, useAppStore, type InitializeOptions } from '@/data/stores/app'
-import { setSessionEndedHandler, setSignInReset, useAuthStore } from '@/data/stores/auth'
+import { useAppStore, type InitializeOptions } from '@/data/stores/app'
+import { useAuthStore } from '@/data/stores/auth'
 import { useItemsStore } from '@/data/stores/items'
 import { useLocaleStore } from '@/data/stores/locale'
 import { useProgressStore } from '@/data/stores/progress'
@@ -12,9 +12,7 @@ import { useRemoteConfigStore } from '@/data/stores/remoteConfig'
 import { useUserStore } from '@/data/stores/user'
 import { eventAnalyticsPort } from '@/platform/eventAnalytics'
 import { useAccountSyncStore } from './accountSync'
-import { setSessionEnder } from './accountSession'
 import { CLEAR_AUDIO_BELOW_BUILD, isKnownBuildBelow } from './accountSyncLogic'
-import { reloadApp } from './appReload'
 
 const SOURCE = 'initialize'
 
@@ -70,20 +68,4 @@ export async function initializeDataLayer(options: InitializeOptions = {}): Prom
   if (!user.record.timeAttackSettings?.style) {
     await user.cache({ timeAttackSettings: { ...user.record.timeAttackSettings, style: user.defaultTimeAttackStyle } })
   }
-}
-
-/**
- * Wires the account data layer together: the app store's `initialize`, the
- * wipe of a sign-in that does not keep the cache, and the sign-out when the
- * service ends the session.
- */
-export function installAccountData(): void {
-  setAppInitializer(initializeDataLayer)
-  setSignInReset(() => useAccountSyncStore().reset())
-  // The service refused the refresh token: syncing first would only be refused too.
-  setSessionEndedHandler(() => logout({ syncFirst: false }))
-  setSessionEnder(async ({ toStart }) => {
-    await logout({ syncFirst: false })
-    reloadApp({ toStart })
-  })
 }

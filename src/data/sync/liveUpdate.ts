@@ -1,12 +1,12 @@
 import { ref } from 'vue'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { liveUpdatePort } from '@/platform/liveUpdate'
-import { sleep } from '@/data/records/studyHelpers'
+import { sleep } from '@/data/records/durations'
 import { logEvent } from '@/data/support/log'
 import { addBreadcrumb, reportError } from '@/data/support/errorReporting'
 import { hideSplashAfterFailedReload, showSplashForReload } from '@/data/support/splash'
 import { showToast } from '@/base/toasts'
-import { userIsAdminOrTester } from '@/data/records/userAccess'
+import { userIsAdminOrTester } from '@/data/study/userSettings'
 
 export type LiveUpdateChannel = { kind: 'production' } | { kind: 'main' } | { kind: 'pr'; number: number }
 export type OnboardingIntent = 'getStarted' | 'login'

@@ -11,7 +11,6 @@ vi.mock('@/data/storage/database', () => ({
   openSharedDatabase: async () => undefined,
   migrateAuthToSharedStorage: async () => undefined,
 }))
-vi.mock('./initialize', () => ({ installAccountData: () => undefined }))
 
 describe('start-up of the data layer', () => {
   beforeEach(() => setActivePinia(createPinia()))

@@ -1,5 +1,3 @@
-import { installApiInterceptor } from '@/data/net/apiRequest'
-import { isStudySessionRoute } from '@/shell/router/studySession'
 import { migrateAuthToSharedStorage, openDatabase, openSharedDatabase } from '@/data/storage/database'
 import { reportError } from '@/data/support/errorReporting'
 import { logEvent } from '@/data/support/log'
@@ -7,24 +5,19 @@ import { getStudyLanguage } from '@/language/studyLanguage'
 import { useAppStore } from '@/data/stores/app'
 import { probeKeepAwake } from '@/platform/keepAwake'
 import { loadPageDeviceInfo } from '@/platform/pageDeviceInfo'
-import { setStudySessionCheck } from './accountSync'
 import { rawErrorOf } from './accountSyncLogic'
-import { installAccountData } from './initialize'
 
 /**
  * The data side of start-up, run by the app's initialisation plugin once the
  * stores and the router exist and before the first navigation: device facts,
- * the request client, both databases, then `initialize`.
+ * both databases, then `initialize` (`wireDataLayer` has bound the rest).
  */
 export async function startDataLayer(): Promise<void> {
   await loadPageDeviceInfo()
   await probeKeepAwake()
-  installApiInterceptor()
   await openSharedDatabase()
   await openDatabase(`velmora-${getStudyLanguage()}`)
   await migrateAuthToSharedStorage()
-  installAccountData()
-  setStudySessionCheck(isStudySessionRoute)
   try {
     await useAppStore().initialize()
   } catch (error) {

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStandIn } from '../../../test/standIn'
 import { setUpAccountHarness } from '../../../test/accountHarness'
 import { getAllProgress, putProgress } from '@/data/storage/database'
-import { useAccountSyncStore } from '@/data/sync/accountSync'
+import { useAccountSyncStore } from './accountSync'
 import { newProgressDay } from '@/data/records/activityReport'
-import { useItemsStore } from './items'
-import { useProgressStore } from './progress'
+import { useItemsStore } from '@/data/stores/items'
+import { useProgressStore } from '@/data/stores/progress'
 
 const standIn = useStandIn()
 

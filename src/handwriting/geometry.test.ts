@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { getAngle, getBoundingBox, getDistance, getPathLength, scalePoints, unscalePoints } from './geometry'
+
+describe('geometry', () => {
+  const path = [{ x: 0, y: 0, t: 1 }, { x: 3, y: 4, t: 2 }, { x: 3, y: 0, t: 3 }]
+
+  it('measures distances, angles and lengths', () => {
+    expect(getDistance({ x: 0, y: 0 }, { x: 3, y: 4 })).toBe(5)
+    expect(getDistance(path)).toBe(3)
+    expect(getDistance({ x: 0, y: 0 }, undefined)).toBe(0)
+    expect(getAngle({ x: 0, y: 0 }, { x: 0, y: 1 })).toBe(90)
+    expect(getAngle({ x: 0, y: 0 }, { x: -1, y: 0 })).toBe(180)
+    expect(getPathLength(path)).toBe(9)
+    expect(getPathLength([{ x: 1, y: 1 }])).toBe(0)
+  })
+
+  it('boxes points with a margin', () => {
+    expect(getBoundingBox([{ x: 0.2, y: 0.4 }, { x: 0.6, y: 0.5 }], 1, 0.1)).toEqual({
+      x: 0.1, y: 0.30000000000000004, width: 0.6, height: 0.29999999999999993, center: { x: 0.4, y: 0.45 },
+    })
+  })
+
+  it('scales keeping fields and unscales dropping them', () => {
+    expect(scalePoints(path.slice(0, 1), 2)).toEqual([{ x: 0, y: 0, t: 1 }])
+    expect(scalePoints([{ x: 1, y: 2, t: 5 }], 2)).toEqual([{ x: 2, y: 4, t: 5 }])
+    expect(unscalePoints([{ x: 2, y: 4, t: 5 } as never], 2)).toEqual([{ x: 1, y: 2 }])
+  })
+})
