@@ -2,13 +2,12 @@ import { defineStore } from 'pinia'
 import { computed, customRef, ref, type Ref } from 'vue'
 import { isAxiosError } from 'axios'
 import { apiRequest } from '@/data/net/apiRequest'
-import { toApiPlatform } from '@/data/records/appRules'
+import { apiClientFor, toApiPlatform } from '@/data/records/appRules'
+import { getStudyLanguage } from '@/language/studyLanguage'
 import { sharedStorage } from '@/data/storage/database'
 import { reportError, setReportingUser } from '@/data/support/errorReporting'
 import { logEvent, setLogUserId } from '@/data/support/log'
-import { useAppStore } from '@/data/stores/app'
 import { pageDeviceInfo } from '@/platform/pageDeviceInfo'
-import * as accountActions from '@/data/sync/accountActions'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { secureStorage } from '@/platform/secureStorage'
 
@@ -210,11 +209,10 @@ export const useAuthStore = defineStore('auth', () => {
   }
 
   function clientFields() {
-    const app = useAppStore()
     const platform = pageDeviceInfo()?.platform ?? nativeBridge.get().getPlatform()
     return {
-      client: app.apiClient,
-      language: app.appLanguage || '',
+      client: apiClientFor(pageDeviceInfo()?.platform),
+      language: getStudyLanguage() || '',
       platform: toApiPlatform(platform),
     }
   }
@@ -352,14 +350,5 @@ export const useAuthStore = defineStore('auth', () => {
     updateCredentials,
     renewRejectedToken,
     flushCredentials,
-    // Sign-in, sign-up, sign-out and the account's own changes.
-    create: accountActions.create,
-    updatePassword: accountActions.updatePassword,
-    login: accountActions.login,
-    signup: accountActions.signup,
-    logout: accountActions.logout,
-    deleteAccount: accountActions.deleteAccount,
-    resetAllProgress: accountActions.resetAllProgress,
-    fetchResetAccountProgress: accountActions.fetchResetAccountProgress,
   }
 })

@@ -17,7 +17,17 @@ import { useUserStore } from '@/data/stores/user'
 import { useAccountSyncStore } from './accountSync'
 import { createMemoryAnalytics, productAnalyticsPort, type MemoryAnalyticsClient } from '@/platform/productAnalytics'
 import { readAllRows } from '@/data/storage/database'
-import { INVALID_EMAIL_MESSAGE, UNSENT_AT_LOGOUT_MESSAGE } from './accountActions'
+import {
+  INVALID_EMAIL_MESSAGE,
+  UNSENT_AT_LOGOUT_MESSAGE,
+  deleteAccount,
+  fetchResetAccountProgress,
+  login,
+  logout,
+  resetAllProgress,
+  signup,
+  updatePassword,
+} from './accountActions'
 
 const suite = useAccountSuite()
 const { standIn, model } = suite
@@ -42,7 +52,7 @@ const learner = { grant_type: 'password' as const, username: ' learner@velmora.t
 
 async function signedInLearner() {
   const auth = useAuthStore()
-  await auth.login(learner)
+  await login(learner)
   return auth
 }
 
@@ -73,7 +83,7 @@ describe('login', () => {
     const items = useItemsStore()
     items.dueCount = 7
     const before = Object.keys(items.loaded).length
-    await expect(useAuthStore().login({ ...learner, password: 'wrong' })).rejects.toMatchObject({ response: { status: 400 } })
+    await expect(login({ ...learner, password: 'wrong' })).rejects.toMatchObject({ response: { status: 400 } })
     expect(items.dueCount).toBe(7)
     expect((await getAllItems()).length).toBe(before)
     expect(useAuthStore().user_id).toBe('user-learner')
@@ -81,7 +91,7 @@ describe('login', () => {
 
   it('on the web, an account of the other language stores it and reloads before initialising', async () => {
     const requests = countRequests(standIn.current())
-    await useAuthStore().login({ grant_type: 'password', username: 'other@velmora.test', password: SEED_PASSWORD })
+    await login({ grant_type: 'password', username: 'other@velmora.test', password: SEED_PASSWORD })
     expect(localStorage.getItem('velmora:targetLang')).toBe('ja')
     expect(h().reloads).toEqual([{ toStart: false }])
     expect(requests.of('GET /items')).toBe(0)
@@ -91,13 +101,13 @@ describe('login', () => {
 describe('signup', () => {
   it('refuses a malformed e-mail address before sending anything', async () => {
     const requests = countRequests(standIn.current())
-    await expect(useAuthStore().signup({ email: 'no-at-sign', password: 'secret1' })).rejects.toThrow(INVALID_EMAIL_MESSAGE)
+    await expect(signup({ email: 'no-at-sign', password: 'secret1' })).rejects.toThrow(INVALID_EMAIL_MESSAGE)
     expect(requests.total()).toBe(0)
   })
 
   it('creates the account with a guest token, signs in by its id and starts with nothing to download', async () => {
     const requests = countRequests(standIn.current())
-    await useAuthStore().signup({ email: ' new@velmora.test ', password: ' secret1 ', name: 'New', onboarding: true })
+    await signup({ email: ' new@velmora.test ', password: ' secret1 ', name: 'New', onboarding: true })
     const auth = useAuthStore()
     const created = usersOf(model()).get(String(auth.user_id))!
     expect(created).toMatchObject({ email: 'new@velmora.test', password: 'secret1', allowMarketingEmails: true, clientPlatform: 'website', clientLanguage: 'zh' })
@@ -124,7 +134,7 @@ describe('logout', () => {
     await storage.setItem('item', { lastSync: 5 })
     await openDatabase('velmora-zh')
 
-    await useAuthStore().logout()
+    await logout()
 
     expect(activitiesOf(model()).has(sent.id)).toBe(true)
     expect((await getAllActivities()).map((a) => [a.id, a.status])).toEqual([[stuck.id, 'pending']])
@@ -137,7 +147,7 @@ describe('logout', () => {
     expect(await readAllRows(other, 'items')).toEqual([])
 
     // The same account signing in again sends the kept run.
-    await useAuthStore().login(learner)
+    await login(learner)
     await useAccountSyncStore().sync()
     expect(activitiesOf(model()).has(stuck.id)).toBe(true)
   })
@@ -145,7 +155,7 @@ describe('logout', () => {
   it('tells nothing when everything was sent', async () => {
     await signedInLearner()
     await unsentRun(Date.now() - 60_000)
-    await useAuthStore().logout()
+    await logout()
     expect(toasts).toEqual([])
     expect(await getAllActivities()).toEqual([])
   })
@@ -155,7 +165,7 @@ describe('logout', () => {
     const requests = countRequests(standIn.current())
     const reset = vi.spyOn(useAccountSyncStore(), 'reset')
     const auth = useAuthStore()
-    await Promise.all([auth.logout(), auth.logout()])
+    await Promise.all([logout(), logout()])
     expect(requests.of('GET /info')).toBe(1)
     expect(reset).toHaveBeenCalledTimes(1)
     expect(auth.guest).toBe(true)
@@ -166,7 +176,7 @@ describe('account changes', () => {
   it('deletes only the own account; the service refuses another user', async () => {
     const auth = await signedInLearner()
     const requests = countRequests(standIn.current())
-    await auth.deleteAccount('user-other')
+    await deleteAccount('user-other')
     expect(requests.total()).toBe(0)
     const token = issueToken(model(), 'user-learner').access_token
     const refused = await axios
@@ -176,7 +186,7 @@ describe('account changes', () => {
       .put(`${TEST_SERVICE_ORIGIN}/v3/users/user-other/password`, { password: 'hijacked' }, { headers: { Authorization: `bearer ${token}` } })
       .catch((e: { response: { status: number } }) => e.response.status)
     expect([refused, refusedPassword]).toEqual([403, 403])
-    await auth.deleteAccount('user-learner')
+    await deleteAccount('user-learner')
     expect(usersOf(model()).has('user-learner')).toBe(false)
     expect(usersOf(model()).has('user-other')).toBe(true)
   })
@@ -184,25 +194,25 @@ describe('account changes', () => {
   it('updates the password and clears a used recovery flag', async () => {
     const auth = await signedInLearner()
     const write = vi.spyOn(auth, 'cache')
-    await auth.updatePassword({ userId: 'user-learner', password: 'another1' })
+    await updatePassword({ userId: 'user-learner', password: 'another1' })
     expect(write).not.toHaveBeenCalled()
     await auth.cache({ used_recovery: true })
-    await auth.updatePassword({ userId: 'user-learner', password: 'another2' })
+    await updatePassword({ userId: 'user-learner', password: 'another2' })
     expect(auth.used_recovery).toBe(false)
     expect(usersOf(model()).get('user-learner')!.password).toBe('another2')
   })
 
   it('resets progress: a guest locally only, an account on the service with its password', async () => {
     const requests = countRequests(standIn.current())
-    await useAuthStore().resetAllProgress('')
+    await resetAllProgress('')
     expect(requests.total()).toBe(0)
     expect(useUserStore().onboarded).toBe(false)
 
     const auth = await signedInLearner()
-    await expect(auth.resetAllProgress('wrong')).rejects.toMatchObject({ response: { status: 400 } })
-    const reset = await auth.resetAllProgress(SEED_PASSWORD)
+    await expect(resetAllProgress('wrong')).rejects.toMatchObject({ response: { status: 400 } })
+    const reset = await resetAllProgress(SEED_PASSWORD)
     expect(reset).toMatchObject({ status: 'complete' })
     expect(Object.keys(useItemsStore().loaded)).toEqual([])
-    expect(await auth.fetchResetAccountProgress(reset!.id)).toEqual(reset)
+    expect(await fetchResetAccountProgress(reset!.id)).toEqual(reset)
   })
 })

@@ -1,6 +1,6 @@
 import { getAllActivities, getAllCharacters, getAllItems, getAllLists, getAllProgress, getAllReviews, getAllVocabs } from '@/data/storage/database'
 import { useAuthStore } from '@/data/stores/auth'
-import type { NewAccountFields } from './accountActions'
+import { logout, signup, type NewAccountFields } from './accountActions'
 import { useAccountSyncStore } from './accountSync'
 
 /**
@@ -9,8 +9,8 @@ import { useAccountSyncStore } from './accountSync'
  */
 export function installAccountTestHooks(): void {
   const hooks = {
-    signup: (fields: NewAccountFields) => useAuthStore().signup(fields),
-    logout: () => useAuthStore().logout(),
+    signup: (fields: NewAccountFields) => signup(fields),
+    logout: () => logout(),
     download: () => useAccountSyncStore().download(),
     async state() {
       const auth = useAuthStore()
