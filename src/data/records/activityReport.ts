@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import { cardIdOf, toPartCode } from './ids'
 import { colorForSuccessRate, emptyActivitySummary, formatStudyTime, reviewTimeOf, type ActivitySummary } from './recordRules'
 import { toPercent } from './numbers'
-import { nextDate, zonedDayStartUnix, zonedStudyDate } from './studyZone'
+import { isWithinBounds, studyDayBounds, zonedStudyDate } from './studyDays'
 import type { Activity, ActivityCard, ActivityReport, ActivitySettings, ActivityStatus, ActivityType, PendingDay } from './types'
 import { routeNames } from '@/base/routeNames'
 
@@ -109,27 +109,17 @@ export function pendingVocabsOf(activities: readonly Activity[]): Array<{ vocabI
     )
 }
 
-/** 04:00 of the study date to 03:59:59 of the next calendar day, both included. */
-export function studyDayWindow(date: string, timeZone?: string): [number, number] {
-  // The next 04:00, not start + 24 h: days of a clock change are 23 or 25 hours long.
-  return [zonedDayStartUnix(date, timeZone), zonedDayStartUnix(nextDate(date), timeZone) - 1]
-}
-
-function inWindow(seconds: number, [start, end]: [number, number]): boolean {
-  return seconds >= start && seconds <= end + 0.999
-}
-
 /** Today's runs: not failed, not rejuvenate, and unfinished or finished today. */
 export function todaysActivities(activities: readonly Activity[], date: string, timeZone?: string): Activity[] {
-  const window = studyDayWindow(date, timeZone)
+  const window = studyDayBounds(date, timeZone)
   return activities.filter(
-    (a) => a.status !== 'failed' && a.type !== 'rejuvenate' && (a.finishedAt === undefined || a.finishedAt === null || inWindow(a.finishedAt, window)),
+    (a) => a.status !== 'failed' && a.type !== 'rejuvenate' && (a.finishedAt === undefined || a.finishedAt === null || isWithinBounds(a.finishedAt, window)),
   )
 }
 
 export function activitiesForDate(activities: readonly Activity[], date: string, timeZone?: string): Activity[] {
-  const window = studyDayWindow(date, timeZone)
-  return activities.filter((a) => a.type !== 'rejuvenate' && typeof a.finishedAt === 'number' && inWindow(a.finishedAt, window))
+  const window = studyDayBounds(date, timeZone)
+  return activities.filter((a) => a.type !== 'rejuvenate' && typeof a.finishedAt === 'number' && isWithinBounds(a.finishedAt, window))
 }
 
 export function newProgressDay(date: string, lang: string, userId: string): PendingDay {

@@ -1,6 +1,5 @@
 /** Pure rules behind the `app` store, kept apart so they are tested without Vue. */
 import { apiClients, type ApiClient } from './constants'
-import { dayjs, isKnownTimeZone, studyNow } from './studyDays'
 import { alternativeApiHost, apiHost, stagingApiHost } from '@/config/deployment'
 
 export interface AvailableDictionaries {
@@ -38,18 +37,6 @@ export function apiUrlFor(version: unknown, user: ApiHostChoice | undefined): st
 export function isOutdated(appBuild: number, latestBuild: unknown): boolean {
   const latest = Number(latestBuild)
   return Number.isFinite(latest) && latest > 0 && appBuild < latest
-}
-
-export function studyDateNow(timeZone?: string | null): string {
-  return studyNow(timeZone).format('YYYY-MM-DD')
-}
-
-/** Milliseconds until the next study day starts (04:00 in the zone, clock changes included). */
-export function msUntilNextStudyDay(timeZone?: string | null, now = Date.now()): number {
-  const zone = isKnownTimeZone(timeZone) ? timeZone : undefined
-  const next = dayjs(studyDateNow(zone), 'YYYY-MM-DD').add(1, 'day').format('YYYY-MM-DD')
-  const start = zone ? dayjs.tz(`${next} 04:00`, 'YYYY-MM-DD HH:mm', zone) : dayjs(`${next}T04:00:00`)
-  return Math.max(0, start.valueOf() - now)
 }
 
 const ANDROID_PACKAGES: Readonly<Record<keyof AvailableDictionaries, string>> = {

@@ -1,10 +1,8 @@
 import { mergeById, effectiveNextDue, shouldAddPart } from './recordRules'
 import { partsForLanguage } from './ids'
 import { lookUpRecord } from './selectors'
-import { studyNow } from './studyDays'
 import type { CharacterStyle, Item, ItemId, Lang, PartCode, Vocab, VocabId } from './types'
 import { isItemSelectable, type ItemFilter } from './reviewSelection'
-import { nextDate, zonedDayStartUnix } from './studyZone'
 
 export interface AddQueueEntry {
   deckId: string
@@ -60,21 +58,6 @@ export function mergeItems(loaded: Record<ItemId, Item>, vocabMap: VocabMap, rec
       set.add(record.id)
     }
   }
-}
-
-/** [04:00 of the date, 04:00 of the next calendar day) in the zone. */
-export function studyDayBounds(date: string, timeZone?: string | null): [number, number] {
-  return [zonedDayStartUnix(date, timeZone), zonedDayStartUnix(nextDate(date), timeZone)]
-}
-
-/** The current study-day date in the user's zone. */
-export function currentStudyDate(timeZone?: string | null): string {
-  return studyNow(timeZone ?? undefined).format('YYYY-MM-DD')
-}
-
-/** The last second of the current study day: 03:59:59 of the calendar day after its date. */
-export function studyDayEnd(timeZone?: string | null): number {
-  return studyDayBounds(currentStudyDate(timeZone), timeZone)[1] - 1
 }
 
 export interface DueAccount {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { newProgressDay, type Activity } from './activityReport'
 import { computeOverallStats, computeStreaks, dayCountsAsStudied, mergeDays, reviewGoalCards, type ProgressDay } from './progressStats'
-import { previousDate } from './studyZone'
+import { previousDate } from './studyDays'
 
 const day = (date: string, over: Partial<ProgressDay> = {}): ProgressDay => ({ ...newProgressDay(date, 'zh', 'u1'), ...over })
 

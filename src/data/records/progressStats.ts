@@ -1,6 +1,6 @@
 import { retentionFromCounts } from './numbers'
 import { reportOf, type Activity, type PendingDay } from './activityReport'
-import { previousDate } from './studyZone'
+import { previousDate } from './studyDays'
 
 type PartCode = 'defn' | 'rdng' | 'rune' | 'tone'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeErrorReporting, errorReportingPort, type MemoryErrorReporting } from '@/platform/errorReporting'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
-import { dayjs, relativeDayText, splitDateRange, studyDate, studyDayStart, studyDayStartUnix, studyNow } from './studyDays'
+import { dayjs, relativeDayText, resolveStudyZone, splitDateRange, studyDate, studyDayStart, studyDayStartUnix, studyNow } from './studyDays'
 
 // The test script pins TZ=Europe/Berlin: clocks go forward on 2026-03-29 and back on 2026-10-25.
 const unix = (iso: string) => Math.floor(new Date(iso).getTime() / 1000)
@@ -56,13 +56,17 @@ describe('study-day edge at 04:00', () => {
     expect(reports.reports).toHaveLength(0)
   })
 
-  it('reports an unknown zone once per call and falls back to the device zone', () => {
+  it('falls back to the device zone for an unknown zone and tells so without reporting', () => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date('2026-03-02T08:00:00Z'))
     expect(studyNow('Mars/Olympus').format('YYYY-MM-DD HH:mm')).toBe('2026-03-02 05:00')
-    expect(reports.reports).toHaveLength(1)
-    expect(reports.reports[0].message).toBe('Invalid timezone')
-    expect(reports.reports[0].contexts.customData).toEqual({ timezone: 'Mars/Olympus' })
+    expect(resolveStudyZone('Mars/Olympus')).toEqual({ kind: 'unknown-zone', name: 'Mars/Olympus' })
+    expect([resolveStudyZone('America/New_York'), resolveStudyZone(''), resolveStudyZone(null)]).toEqual([
+      { kind: 'zone', zone: 'America/New_York' },
+      { kind: 'device' },
+      { kind: 'device' },
+    ])
+    expect(reports.reports).toHaveLength(0)
   })
 })
 

@@ -1,11 +1,13 @@
 /**
  * The study day: it begins at 04:00 wall-clock time in the user's zone (or the
- * device's), also on days when the clocks change.
+ * device's), also on days when the clocks change. Every study-day helper lives
+ * here; windows are half-open, [04:00 of the date, 04:00 of the next date).
+ * A zone name the runtime does not know falls back to the device's zone; the
+ * helpers never report it themselves (`resolveStudyZone` tells the caller).
  */
 import dayjs, { type Dayjs, type ManipulateType } from 'dayjs'
 import timezone from 'dayjs/plugin/timezone'
 import utc from 'dayjs/plugin/utc'
-import { reportError } from '@/data/support/errorReporting'
 import { studyDateFormat } from './constants'
 
 dayjs.extend(utc)
@@ -34,12 +36,19 @@ export function isKnownTimeZone(zone: string | null | undefined): zone is string
   return known
 }
 
-/** The zone to use, or undefined for the device's; reports a name the library does not know. */
-function zoneOrDevice(zone: string | null | undefined, report: boolean): string | undefined {
-  if (zone === undefined || zone === null || zone === '') return undefined
-  if (isKnownTimeZone(zone)) return zone
-  if (report) reportError({ error: new Error('Invalid timezone'), customData: [{ timezone: zone }] })
-  return undefined
+/** What a zone name resolves to: a zone the runtime knows, the device's (no name), or a name it does not know. */
+export type StudyZone = { kind: 'zone'; zone: string } | { kind: 'device' } | { kind: 'unknown-zone'; name: string }
+
+export function resolveStudyZone(zone: string | null | undefined): StudyZone {
+  if (zone === undefined || zone === null || zone === '') return { kind: 'device' }
+  if (isKnownTimeZone(zone)) return { kind: 'zone', zone }
+  return { kind: 'unknown-zone', name: zone }
+}
+
+/** The zone to use, or undefined for the device's (also for an unknown name). */
+function zoneOrDevice(zone: string | null | undefined): string | undefined {
+  const resolved = resolveStudyZone(zone)
+  return resolved.kind === 'zone' ? resolved.zone : undefined
 }
 
 function at(ms: number, zone: string | undefined): Dayjs {
@@ -61,9 +70,9 @@ function studyDateAt(ms: number, zone: string | undefined): string {
   return shiftBack(ms, zone).format(studyDateFormat)
 }
 
-/** Now, moved back 4 hours, in the given zone (the device's when none or unknown). */
+/** Now, moved back 4 hours, in the given zone (the device's when none or unknown; see `resolveStudyZone`). */
 export function studyNow(timeZone?: string | null): Dayjs {
-  return shiftBack(Date.now(), zoneOrDevice(timeZone, true))
+  return shiftBack(Date.now(), zoneOrDevice(timeZone))
 }
 
 /** The study-day date "YYYY-MM-DD" of a unix time, in the device's zone. */
@@ -73,7 +82,7 @@ export function studyDate(unixSeconds: number): string {
 
 /** Midnight of the study-day date of a time: the anchor for counting study days. */
 export function studyDayStart(unixSeconds: number, timeZone?: string | null): Dayjs {
-  const zone = zoneOrDevice(timeZone, false)
+  const zone = zoneOrDevice(timeZone)
   return midnightOf(studyDateAt(unixSeconds * 1000, zone), zone)
 }
 
@@ -83,7 +92,7 @@ function midnightOf(date: string, zone: string | undefined): Dayjs {
 
 /** Unix seconds of 04:00 of the current study day. */
 export function studyDayStartUnix(timeZone?: string | null): number {
-  const zone = zoneOrDevice(timeZone, true)
+  const zone = zoneOrDevice(timeZone)
   const date = studyDateAt(Date.now(), zone)
   const start = zone ? dayjs.tz(`${date} 04:00`, 'YYYY-MM-DD HH:mm', zone) : dayjs(`${date}T04:00:00`)
   return start.unix()
@@ -100,7 +109,7 @@ function plural(n: number, unit: string): string {
 
 /** How long ago a time was, in study days up to now. */
 export function relativeDayText(unixSeconds: number, options: { timezone?: string | null } = {}): string {
-  const zone = zoneOrDevice(options.timezone, false)
+  const zone = zoneOrDevice(options.timezone)
   const then = studyDateAt(unixSeconds * 1000, zone)
   const now = studyDateAt(Date.now(), zone)
   const days = Math.max(0, calendarDiff(then, now, 'day'))
@@ -130,4 +139,63 @@ export function splitDateRange(start: DateInput, end: DateInput, unit: Manipulat
     pairs.push([from, to])
   }
   return pairs
+}
+
+/** The current study-day date "YYYY-MM-DD" in the zone. */
+export function currentStudyDate(timeZone?: string | null): string {
+  return studyNow(timeZone ?? undefined).format(studyDateFormat)
+}
+
+/** Study date "YYYY-MM-DD" of a unix time in the zone. */
+export function zonedStudyDate(unixSeconds: number, zone?: string | null): string {
+  return studyDayStart(unixSeconds, zone).format(studyDateFormat)
+}
+
+/** Unix seconds of 00:00 of the study date that contains a time. */
+export function zonedStudyDateMidnight(unixSeconds: number, zone?: string | null): number {
+  return studyDayStart(unixSeconds, zone).unix()
+}
+
+/** Unix seconds of 04:00 of a study date in the zone. */
+export function zonedDayStartUnix(date: string, zone?: string | null): number {
+  return (isKnownTimeZone(zone) ? dayjs.tz(`${date} 04:00`, zone) : dayjs(`${date}T04:00:00`)).unix()
+}
+
+/** The previous calendar date of a "YYYY-MM-DD" text. */
+export function previousDate(date: string): string {
+  const [y, m, d] = date.split('-').map(Number)
+  return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10)
+}
+
+/** The next calendar date of a "YYYY-MM-DD" text. */
+export function nextDate(date: string): string {
+  const [y, m, d] = date.split('-').map(Number)
+  return new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10)
+}
+
+/**
+ * The study day of a date as unix seconds, half-open: [04:00 of the date,
+ * 04:00 of the next calendar day). The next 04:00, not start + 24 h: days of
+ * a clock change are 23 or 25 hours long.
+ */
+export function studyDayBounds(date: string, timeZone?: string | null): [number, number] {
+  return [zonedDayStartUnix(date, timeZone), zonedDayStartUnix(nextDate(date), timeZone)]
+}
+
+/** Whether a time (unix seconds, fractions allowed) lies in half-open bounds. */
+export function isWithinBounds(seconds: number, [start, end]: readonly [number, number]): boolean {
+  return seconds >= start && seconds < end
+}
+
+/** The last second of the current study day: 03:59:59 of the calendar day after its date. */
+export function studyDayEnd(timeZone?: string | null): number {
+  return studyDayBounds(currentStudyDate(timeZone), timeZone)[1] - 1
+}
+
+/** Milliseconds until the next study day starts (04:00 in the zone, clock changes included). */
+export function msUntilNextStudyDay(timeZone?: string | null, now = Date.now()): number {
+  const zone = isKnownTimeZone(timeZone) ? timeZone : undefined
+  const next = dayjs(currentStudyDate(zone), 'YYYY-MM-DD').add(1, 'day').format('YYYY-MM-DD')
+  const start = zone ? dayjs.tz(`${next} 04:00`, 'YYYY-MM-DD HH:mm', zone) : dayjs(`${next}T04:00:00`)
+  return Math.max(0, start.valueOf() - now)
 }

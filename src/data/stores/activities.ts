@@ -19,7 +19,7 @@ import {
 } from '@/data/records/activityReport'
 import { pathId } from '@/data/net/pathId'
 import { studyContext } from './studyContext'
-import { zonedDayStartUnix } from '@/data/records/studyZone'
+import { zonedDayStartUnix } from '@/data/records/studyDays'
 
 export interface ActivitiesSettings {
   lastSync: number

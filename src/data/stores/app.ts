@@ -14,12 +14,12 @@ import {
   apiUrlFor,
   helpDeskAttributes,
   isOutdated,
-  msUntilNextStudyDay,
   noDictionaries,
   probeDictionaries,
-  studyDateNow,
   type AvailableDictionaries,
 } from '@/data/records/appRules'
+import { currentStudyDate, msUntilNextStudyDay } from '@/data/records/studyDays'
+import { reportUnknownStudyZone } from '@/data/support/studyZoneReport'
 
 /** The bundle number of this web build, shown beside version and build. */
 export const APP_BUNDLE_NUMBER = '336'
@@ -51,7 +51,7 @@ export const useAppStore = defineStore('app', () => {
   const background = ref('')
   const bottomNavigationState = ref(true)
   const userStore = useUserStore()
-  const currentDate = ref(studyDateNow())
+  const currentDate = ref(currentStudyDate())
   const helpDeskLoaded = ref(false)
   const userDrawerState = ref(false)
 
@@ -112,7 +112,8 @@ export const useAppStore = defineStore('app', () => {
   }
 
   function updateCurrentDate(): void {
-    const next = studyDateNow(userStore.record.timezone)
+    reportUnknownStudyZone(userStore.record.timezone)
+    const next = currentStudyDate(userStore.record.timezone)
     if (next !== currentDate.value) {
       logEvent('initialize', 'Study day changed', { from: currentDate.value, to: next })
       currentDate.value = next

@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
 import pLimit from 'p-limit'
 import { computed, ref, shallowRef, triggerRef } from 'vue'
-import { dayjs, splitDateRange } from '@/data/records/studyDays'
 import { collectContainedVocabIds } from '@/data/records/vocabRules'
 import { toPercent } from '@/data/records/numbers'
 import { lookUpRecord } from '@/data/records/selectors'
@@ -12,13 +11,10 @@ import { deleteItems, getAllItems, putItems, removeItems, storage } from '@/data
 import {
   ADD_QUEUE_MAX_FAILURES,
   appendToQueue,
-  currentStudyDate,
   defaultItemSettings,
   dueItems,
   itemRequestsFor,
   mergeItems,
-  studyDayBounds,
-  studyDayEnd,
   withFailure,
   withoutEntry,
   type AddQueueEntry,
@@ -26,6 +22,8 @@ import {
   type ItemSettings,
   type VocabMap,
 } from '@/data/records/itemRules'
+import { currentStudyDate, dayjs, splitDateRange, studyDayBounds, studyDayEnd } from '@/data/records/studyDays'
+import { reportUnknownStudyZone } from '@/data/support/studyZoneReport'
 import { fetchEntitiesByIds, recordStoreContext, toList, type ProgressCallback, type RecordDeck } from './recordStoreContext'
 import { uniqueIds } from '@/data/records/vocabRules'
 import { useVocabsStore } from './vocabs'
@@ -84,6 +82,7 @@ export const useItemsStore = defineStore('items', () => {
 
   const addedToday = computed(() => {
     const zone = recordStoreContext().user().timezone
+    reportUnknownStudyZone(zone)
     const [start] = studyDayBounds(currentStudyDate(zone), zone)
     return Object.values(loaded.value).filter((item) => (item.vocabIds ?? []).length > 0 && item.created >= start)
   })
@@ -371,6 +370,7 @@ export const useItemsStore = defineStore('items', () => {
     dueCountSyncing.value = true
     try {
       const user = ctx.user()
+      reportUnknownStudyZone(user.timezone)
       const end = studyDayEnd(user.timezone)
       const pending = await ctx.pendingItems()
       const vocabs = useVocabsStore()

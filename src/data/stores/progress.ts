@@ -19,7 +19,7 @@ import {
   type ProgressDay,
 } from '@/data/records/progressStats'
 import { studyContext } from './studyContext'
-import { zonedStudyDateMidnight } from '@/data/records/studyZone'
+import { zonedStudyDateMidnight } from '@/data/records/studyDays'
 
 export interface ProgressSettings {
   lastSync: number

@@ -3,6 +3,7 @@ import { ref, shallowRef } from 'vue'
 import { apiRequest, startPerformanceTrace, stopPerformanceTrace } from '@/data/net/apiRequest'
 import { buildNumber, versionString } from '@/data/records/constants'
 import { dayjs, studyDayStartUnix } from '@/data/records/studyDays'
+import { reportUnknownStudyZone } from '@/data/support/studyZoneReport'
 import { sleep } from '@/data/records/durations'
 import type { Activity } from '@/data/records/types'
 import type { AddQueueEntry } from '@/data/records/itemRules'
@@ -220,7 +221,9 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
     const completed: string[] = []
     const failed: string[] = []
     syncing.value = true
-    firstDailySyncRunning.value = isUnsetOrBelow(lastSyncOffset.value, studyDayStartUnix(useUserStore().record.timezone))
+    const zone = useUserStore().record.timezone
+    reportUnknownStudyZone(zone)
+    firstDailySyncRunning.value = isUnsetOrBelow(lastSyncOffset.value, studyDayStartUnix(zone))
     const offset = options.offset || lastSyncOffset.value
     staleCacheFound = false
 

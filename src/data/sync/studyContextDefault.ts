@@ -14,7 +14,7 @@ import { useItemsStore } from '@/data/stores/items'
 import { useRemoteConfigStore } from '@/data/stores/remoteConfig'
 import { useSettingsStore } from '@/data/stores/settings'
 import { setDefaultStudyContext, type StudyContext } from '@/data/stores/studyContext'
-import { zonedStudyDate } from '@/data/records/studyZone'
+import { zonedStudyDate } from '@/data/records/studyDays'
 import { useUserStore } from '@/data/stores/user'
 import { useVocabsStore } from '@/data/stores/vocabs'
 
