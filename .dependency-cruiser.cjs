@@ -11,9 +11,10 @@ const belowStores = ['src/platform/', 'src/base/', 'src/config/', 'src/language/
 layers.push(
   ['storage', 'src/data/storage/', belowStores],
   ['net', 'src/data/net/', belowStores],
-  ['stores', 'src/data/stores/', [...belowStores, 'src/data/storage/', 'src/data/net/']],
-  ['study', 'src/data/study/', [...belowStores, 'src/data/storage/', 'src/data/net/', 'src/data/stores/']],
-  ['sync', 'src/data/sync/', [...belowStores, 'src/data/storage/', 'src/data/net/', 'src/data/stores/', 'src/data/study/']],
+  ['context', 'src/data/context/', [...belowStores, 'src/data/storage/', 'src/data/net/']],
+  ['stores', 'src/data/stores/', [...belowStores, 'src/data/storage/', 'src/data/net/', 'src/data/context/']],
+  ['study', 'src/data/study/', [...belowStores, 'src/data/storage/', 'src/data/net/', 'src/data/context/', 'src/data/stores/']],
+  ['sync', 'src/data/sync/', [...belowStores, 'src/data/storage/', 'src/data/net/', 'src/data/context/', 'src/data/stores/', 'src/data/study/']],
   ['ui', 'src/ui/', [...belowStores, 'src/data/']],
 )
 const belowFeatures = [...belowStores, 'src/data/', 'src/ui/']

@@ -11,8 +11,7 @@ import { apiHost } from '@/config/deployment'
 import { getAllItems, getAllVocabs } from '@/data/storage/database'
 import { useAuthStore } from '@/data/stores/auth'
 import { useDecksStore } from '@/data/stores/decks'
-import { setRecordStoreContext } from '@/data/stores/recordStoreContext'
-import { setStudyContext } from '@/data/stores/studyContext'
+import { setDataContext } from '@/data/context/dataContext'
 import { useUserStore } from '@/data/stores/user'
 import { useAccountSyncStore } from '@/data/sync/accountSync'
 import { wireDataLayer } from '@/data/sync/wireDataLayer'
@@ -92,8 +91,7 @@ async function signedInEmptyDevice(): Promise<void> {
   deviceInfoPort.set(createFakeDeviceInfo({ platform: 'web' }))
   networkPort.set(createFakeNetwork(true))
   keepAwakePort.set(createFakeKeepAwake(false))
-  setStudyContext(null)
-  setRecordStoreContext(null)
+  setDataContext(null)
   wireDataLayer({ currentRouteName: () => undefined })
   await openTestDatabase('zh')
   const auth = useAuthStore()

@@ -4,7 +4,7 @@ import type { Item, Vocab } from '../src/data/records/types'
 import * as db from '../src/data/storage/database'
 import { createMemoryEngine } from '../src/platform/sqlite/memoryEngine'
 import { useItemsStore } from '../src/data/stores/items'
-import { setRecordStoreContext } from '../src/data/stores/recordStoreContext'
+import { setDataContext } from '../src/data/context/dataContext'
 import { useVocabsStore } from '../src/data/stores/vocabs'
 import { sqliteEngine } from '../src/platform/sqlite'
 import { testRecordContext } from '../test/recordStores'
@@ -38,7 +38,7 @@ for (const size of SIZES) {
   await db.putItems(makeItems(size))
   await db.putVocabs(makeVocabs(size / 2))
 }
-setRecordStoreContext(testRecordContext('zh'))
+setDataContext(testRecordContext('zh'))
 
 async function startUp(size: number) {
   await db.openDatabase(`velmora-bench-${size}`)

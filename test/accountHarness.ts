@@ -4,8 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { resetAnalyticsForTests } from '@/data/support/analytics'
 import { resetLogForTests } from '@/data/support/log'
 import { resetStudyLanguageForTests } from '@/language/studyLanguage'
-import { setRecordStoreContext } from '@/data/stores/recordStoreContext'
-import { setStudyContext } from '@/data/stores/studyContext'
+import { setDataContext } from '@/data/context/dataContext'
 import { useAuthStore } from '@/data/stores/auth'
 import { setStudySessionCheck } from '@/data/sync/accountSync'
 import { setAppReloader } from '@/data/sync/appReload'
@@ -53,8 +52,7 @@ export async function setUpAccountHarness(language: 'zh' | 'ja' = 'zh'): Promise
   const reloads: Array<{ toStart: boolean }> = []
   setAppReloader((options) => reloads.push(options))
   setStudySessionCheck(null)
-  setStudyContext(null)
-  setRecordStoreContext(null)
+  setDataContext(null)
   wireDataLayer({ currentRouteName: () => undefined })
   const engine = await openTestDatabase(language)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)

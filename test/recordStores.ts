@@ -3,7 +3,9 @@ import axios from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach } from 'vitest'
 import type { Item } from '@/data/records/types'
-import { setRecordStoreContext, type RecordStoreContext, type RecordUser, type RecordRequestOptions, type RecordDeck } from '@/data/stores/recordStoreContext'
+import { setDataContext, type DataContext, type DataRequestOptions, type RecordDeck, type RecordUser } from '@/data/context/dataContext'
+import { itemsAccess, vocabsAddedForDate, vocabsAddedToday } from '@/data/study/storeViews'
+import { completeContext } from './dataContext'
 import { tokensOf } from '../service/auth'
 import type { ServiceModel } from '../service/model'
 import { openTestDatabase } from './database'
@@ -13,13 +15,13 @@ export const TEST_TOKEN = 'tok-learner'
 
 export interface RecordedRequest {
   path: string
-  options: RecordRequestOptions
+  options: DataRequestOptions
 }
 
-export interface TestRecordContext extends RecordStoreContext {
+export interface TestRecordContext extends DataContext {
   requests: RecordedRequest[]
   logs: Array<{ source: string; message: string; data?: Record<string, unknown> }>
-  errors: Array<{ error: unknown; customData?: readonly Record<string, unknown>[] }>
+  errors: Array<{ error: unknown; customData?: Record<string, unknown> }>
   byteRequests: Array<{ url: string; headers: Record<string, string> }>
   userFields: RecordUser
   state: { lang: 'zh' | 'ja'; guest: boolean; readOnly: boolean; pending: Record<string, Item>; decks: Record<string, RecordDeck> }
@@ -34,7 +36,7 @@ export function grantLearner(model: ServiceModel): void {
 
 export function testRecordContext(lang: 'zh' | 'ja' = 'zh', user: Partial<RecordUser> = {}): TestRecordContext {
   const http = axios.create()
-  const ctx: TestRecordContext = {
+  const members = {
     requests: [],
     logs: [],
     errors: [],
@@ -100,7 +102,12 @@ export function testRecordContext(lang: 'zh' | 'ja' = 'zh', user: Partial<Record
     async rescanDeck(deckId) {
       ctx.rescanned.push(deckId)
     },
-  }
+    // The other record stores are the real ones.
+    vocabsAddedToday,
+    vocabsAddedForDate,
+    items: itemsAccess,
+  } satisfies Partial<TestRecordContext>
+  const ctx = completeContext(members) as TestRecordContext
   return ctx
 }
 
@@ -121,13 +128,13 @@ export function useRecordStoreSuite(onContext: (ctx: TestRecordContext) => void)
     await openTestDatabase(lang)
     setActivePinia(createPinia())
     const ctx = testRecordContext(lang, user)
-    setRecordStoreContext(ctx)
+    setDataContext(ctx)
     onContext(ctx)
     return ctx
   }
   beforeEach(async () => {
     await setUp()
   })
-  afterEach(() => setRecordStoreContext(null))
+  afterEach(() => setDataContext(null))
   return { standIn, setUp }
 }

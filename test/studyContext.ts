@@ -2,12 +2,13 @@
 import axios from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, vi } from 'vitest'
-import { setStudyContext, type StudyContext } from '@/data/stores/studyContext'
+import { setDataContext, type DataContext } from '@/data/context/dataContext'
+import { completeContext } from './dataContext'
 import { tokensOf } from '../service/auth'
 import { openTestDatabase } from './database'
 import { TEST_SERVICE_ORIGIN, useStandIn } from './standIn'
 
-export interface FakeStudyContext extends StudyContext {
+export interface FakeStudyContext extends DataContext {
   state: {
     lang: 'zh' | 'ja'
     userId: string
@@ -74,7 +75,7 @@ export function fakeStudyContext(over: Partial<FakeStudyContext['state']> = {}):
     options?.progressCallback?.({ message: 'Loading characters', value: ids.length })
     return []
   })
-  return {
+  const members = {
     state,
     logs,
     reports,
@@ -83,7 +84,7 @@ export function fakeStudyContext(over: Partial<FakeStudyContext['state']> = {}):
     characterLoad,
     lang: () => state.lang,
     userId: () => state.userId,
-    user: () => state.user,
+    userRecord: () => state.user,
     userTimezone: () => state.timezone,
     userCreated: () => state.created,
     isGuest: () => state.guest,
@@ -106,7 +107,7 @@ export function fakeStudyContext(over: Partial<FakeStudyContext['state']> = {}):
       })
       return { data: response.data }
     },
-    logEvent: (message, source, data) => logs.push({ message, source, data }),
+    logEvent: (source, message, data) => logs.push({ message, source, data }),
     reportError: (error, customData) => reports.push({ error, customData }),
     studySnapshot: () => ({
       isChinese: state.lang === 'zh',
@@ -129,10 +130,13 @@ export function fakeStudyContext(over: Partial<FakeStudyContext['state']> = {}):
       pendingDeckIds: () => state.pendingDeckIds,
       getSingleItem: async (id: string) => state.items[id],
       loaded: () => state.items,
+      vocabIds: () => [],
+      fetchByVocabId: async () => [],
     }),
     vocabs: () => ({ loaded: () => state.vocabs, load: vocabLoad as never }),
     characters: () => ({ loaded: () => state.characters, load: characterLoad as never }),
-  }
+  } satisfies Partial<FakeStudyContext>
+  return completeContext(members) as FakeStudyContext
 }
 
 /**
@@ -147,7 +151,7 @@ export function useStudyStoreSuite(onContext: (ctx: FakeStudyContext) => void) {
     const { model } = standIn.reset()
     tokensOf(model).set('tok-u1', { userId: 'u1', expiresAt: model.now() + 3600, scope: 'user' })
     const ctx = fakeStudyContext()
-    setStudyContext(ctx)
+    setDataContext(ctx)
     setActivePinia(createPinia())
     onContext(ctx)
   })

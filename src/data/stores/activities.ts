@@ -18,7 +18,7 @@ import {
   type PendingDay,
 } from '@/data/records/activityReport'
 import { pathId } from '@/data/net/pathId'
-import { studyContext } from './studyContext'
+import { dataContext } from '@/data/context/dataContext'
 import { zonedDayStartUnix } from '@/data/records/studyDays'
 
 export interface ActivitiesSettings {
@@ -58,17 +58,17 @@ export const useActivitiesStore = defineStore('activities', () => {
   // Runs another account left unsynced stay stored for that account's next
   // sign-in, but never count in this account's due count, replays or day.
   const all = computed(() => {
-    const userId = studyContext().userId()
+    const userId = dataContext().userId()
     return Object.values(loaded.value).filter((a) => !a.user || a.user === userId)
   })
   const pending = computed(() => all.value.filter((a) => unsyncedActivityStatuses.has(a.status)))
   const pendingVocabs = computed(() => pendingVocabsOf(all.value))
   const today = computed(() => {
-    const ctx = studyContext()
+    const ctx = dataContext()
     return todaysActivities(all.value, ctx.currentDate(), ctx.userTimezone())
   })
   const answeredQueueSurveyToday = computed(() => {
-    const ctx = studyContext()
+    const ctx = dataContext()
     const dayStart = zonedDayStartUnix(ctx.currentDate(), ctx.userTimezone())
     return settings.value.lastQueueSurveyInteraction >= dayStart || today.value.some((a) => !!a.survey)
   })
@@ -81,7 +81,7 @@ export const useActivitiesStore = defineStore('activities', () => {
   async function cacheData(records: Activity | Activity[] | null | undefined): Promise<void> {
     const list = (Array.isArray(records) ? records : [records]).filter((r): r is Activity => !!r && !!r.id)
     if (list.length === 0) return
-    const ctx = studyContext()
+    const ctx = dataContext()
     let fetchedItems = false
     const stored: Activity[] = []
     for (const record of list) {
@@ -114,21 +114,21 @@ export const useActivitiesStore = defineStore('activities', () => {
     merge(await getAllActivities<Activity>())
     const stored = (await storage.getItem(SETTINGS_KEY)) as Partial<ActivitiesSettings> | null | undefined
     if (stored && typeof stored === 'object') settings.value = { ...settings.value, ...stored }
-    const ctx = studyContext()
+    const ctx = dataContext()
     for (const activity of Object.values(loaded.value)) {
       if (activity.finishedAt !== undefined && activity.finishedAt !== null) continue
       if (activity.type === 'learn' || activity.type === 'review') {
-        ctx.logEvent(`Completing ${activity.type} activity without finishedAt`, SOURCE, { activity })
+        ctx.logEvent(SOURCE, `Completing ${activity.type} activity without finishedAt`, { activity })
         await cacheData({ ...activity, finishedAt: activity.updatedAt })
       } else if (activity.type === 'test') {
-        ctx.logEvent('Uncaching test activity without finishedAt', SOURCE, { activity })
+        ctx.logEvent(SOURCE, 'Uncaching test activity without finishedAt', { activity })
         await uncacheActivity(activity.id)
       }
     }
   }
 
   function create(options: { settings?: ActivitySettings; type: ActivityType }): Activity {
-    const ctx = studyContext()
+    const ctx = dataContext()
     const nowMs = Date.now()
     const lang = ctx.lang()
     return {
@@ -152,7 +152,7 @@ export const useActivitiesStore = defineStore('activities', () => {
 
   async function lookup(id: string): Promise<Lookup> {
     try {
-      const response = await studyContext().request<{ entity?: Activity }>(`/progress/activities/${pathId(id)}`)
+      const response = await dataContext().request<{ entity?: Activity }>(`/progress/activities/${pathId(id)}`)
       const entity = response.data?.entity
       return entity ? { kind: 'found', entity } : { kind: 'unknown' }
     } catch (error) {
@@ -172,19 +172,19 @@ export const useActivitiesStore = defineStore('activities', () => {
   }
 
   function canPost(): boolean {
-    const ctx = studyContext()
+    const ctx = dataContext()
     return !ctx.isGuest() && !ctx.readOnly()
   }
 
   async function save(activity: Activity): Promise<void> {
     if (!canPost()) return
-    const ctx = studyContext()
+    const ctx = dataContext()
     if (activity.finishedAt === undefined || activity.finishedAt === null) {
-      ctx.logEvent('Skipping save of activity without finishedAt', SOURCE, { activity })
+      ctx.logEvent(SOURCE, 'Skipping save of activity without finishedAt', { activity })
       ctx.reportError(new Error('Skipping save of activity without finishedAt'), { activity })
       return
     }
-    ctx.logEvent('Saving activity', SOURCE, { activity })
+    ctx.logEvent(SOURCE, 'Saving activity', { activity })
     const survey = lookUpRecord(loaded.value, activity.id)?.survey ?? activity.survey
     const body = {
       activities: [activityPostBody(activity, { lang: ctx.lang(), survey })],
@@ -213,14 +213,14 @@ export const useActivitiesStore = defineStore('activities', () => {
       return
     }
     const entity = response.data?.entities?.[0]
-    ctx.logEvent('Saved activity', SOURCE, { activity: entity })
+    ctx.logEvent(SOURCE, 'Saved activity', { activity: entity })
     if (entity) await cacheData(entity)
     const updatedItems = response.data?.updatedItems
     if (Array.isArray(updatedItems) && updatedItems.length > 0) await ctx.items().cacheData(updatedItems)
   }
 
   async function sync(options: { offset?: number; includeItems?: boolean; includeVocabs?: boolean } = {}): Promise<void> {
-    const ctx = studyContext()
+    const ctx = dataContext()
     if (ctx.isGuest() || syncing.value) return
     syncing.value = true
     const started = Math.floor(nowSeconds())
@@ -241,7 +241,7 @@ export const useActivitiesStore = defineStore('activities', () => {
           if (vocabIds.length > 0) await ctx.vocabs().load(vocabIds, { includeCharacters: true })
         }
         await cacheData(entities)
-        ctx.logEvent(`Fetched ${entities.length} activities`, SOURCE, { offset: options.offset })
+        ctx.logEvent(SOURCE, `Fetched ${entities.length} activities`, { offset: options.offset })
         offset = response.data?.nextOffset ?? null
       }
 
@@ -265,19 +265,19 @@ export const useActivitiesStore = defineStore('activities', () => {
   }
 
   function getForDate(date?: string): Activity[] {
-    const ctx = studyContext()
+    const ctx = dataContext()
     return activitiesForDate(all.value, date ?? ctx.currentDate(), ctx.userTimezone())
   }
 
   function getPendingProgress(): Map<string, PendingDay> {
-    const ctx = studyContext()
+    const ctx = dataContext()
     return buildPendingProgress(pending.value, { lang: ctx.lang(), userId: ctx.userId(), timeZone: ctx.userTimezone() })
   }
 
   async function updateWithSurvey(activity: Activity): Promise<void> {
     if (!canPost()) return
-    const ctx = studyContext()
-    ctx.logEvent('Updating activity with survey', SOURCE, { activity })
+    const ctx = dataContext()
+    ctx.logEvent(SOURCE, 'Updating activity with survey', { activity })
     try {
       const response = await ctx.request<{ entity?: Activity }>(`/progress/activities/${pathId(activity.id)}/survey`, {
         method: 'put',

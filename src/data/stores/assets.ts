@@ -6,7 +6,7 @@ import { getSingleAsset, putAssets } from '@/data/storage/database'
 import { scrubSensitive } from '@/data/support/scrub'
 import { currentPictureUrl, pictureDataUrl, pictureMediaType } from '@/data/records/assetRules'
 import { responseHeader } from '@/data/records/headers'
-import { recordStoreContext } from './recordStoreContext'
+import { dataContext } from '@/data/context/dataContext'
 
 export interface AssetRecord {
   url: string
@@ -25,7 +25,7 @@ export const useAssetsStore = defineStore('assets', () => {
   }
 
   async function fetch(url: string): Promise<AssetRecord> {
-    const ctx = recordStoreContext()
+    const ctx = dataContext()
     const target = currentPictureUrl(url, ctx.apiBase(0), ctx.apiBase(1))
     // The session's token goes to the study service only, never to a picture host.
     const headers = ctx.isServiceUrl(target) ? ctx.authHeaders() : {}

@@ -6,7 +6,8 @@ import type { Character, CharacterId } from '@/data/records/types'
 import { withRetry } from '@/data/net/requestPolicy'
 import { deleteCharacters, getAllCharacters, putCharacters, storage } from '@/data/storage/database'
 import { kanaStrokeSource, lightweightKanaStrokeSource } from '@/data/records/kanaStrokeSource'
-import { fetchEntitiesByIds, offsetIdPager, recordStoreContext, toList, type ProgressCallback } from './recordStoreContext'
+import { dataContext } from '@/data/context/dataContext'
+import { fetchEntitiesByIds, offsetIdPager, toList, type ProgressCallback } from '@/data/context/recordFetch'
 import { uniqueIds } from '@/data/records/vocabRules'
 
 const SETTINGS_KEY = 'character'
@@ -58,8 +59,8 @@ export const useCharactersStore = defineStore('characters', () => {
     mergeLoaded(await getAllCharacters<Character>())
     const stored = await storage.getItem<Partial<CharacterSettings>>(SETTINGS_KEY)
     settings.value = { ...defaults(), ...(stored ?? {}) }
-    if (recordStoreContext().lang() === 'ja') {
-      await updateKanaSet(recordStoreContext().user().performanceCanvas ? 'lightweight' : 'standard')
+    if (dataContext().lang() === 'ja') {
+      await updateKanaSet(dataContext().user().performanceCanvas ? 'lightweight' : 'standard')
     }
   }
 
@@ -127,7 +128,7 @@ export const useCharactersStore = defineStore('characters', () => {
   }
 
   async function sync(options: { offset?: number } = {}): Promise<void> {
-    const ctx = recordStoreContext()
+    const ctx = dataContext()
     const now = unixNow()
     if (ctx.isGuest() || syncing.value) return
     syncing.value = true
@@ -150,11 +151,11 @@ export const useCharactersStore = defineStore('characters', () => {
     await cacheSettings({ missingIds: [] })
     await deleteCharacters()
     loaded.value = {}
-    if (recordStoreContext().lang() === 'ja') await updateKanaSet('standard')
+    if (dataContext().lang() === 'ja') await updateKanaSet('standard')
   }
 
   async function updateKanaSet(name: string = 'standard'): Promise<void> {
-    if (recordStoreContext().lang() !== 'ja') return
+    if (dataContext().lang() !== 'ja') return
     mergeLoaded(kanaSetRecords(name))
   }
 

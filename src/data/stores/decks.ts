@@ -3,16 +3,15 @@ import { defineStore } from 'pinia'
 import { computed, ref, shallowRef, triggerRef } from 'vue'
 import { characterIdsForVocabs } from '@/data/records/ids'
 import { mergeById } from '@/data/records/recordRules'
-import { collectDeckVocabIds, lookUpRecord, sortDecksByRecentChange, type DeckRow } from '@/data/records/selectors'
+import { collectDeckVocabIds, getVocabsFromRows, lookUpRecord, sortDecksByRecentChange, type DeckRow } from '@/data/records/selectors'
 import { collectContainedVocabIds } from '@/data/records/vocabRules'
 import type { Vocab } from '@/data/records/types'
 import { fetchInChunks } from '@/data/net/requestPolicy'
 import { getAllLists, putLists, storage } from '@/data/storage/database'
 import { useActivitiesStore } from './activities'
 import { diffDecks } from '@/data/records/deckOrders'
-import { toList } from './recordStoreContext'
-import { vocabsOfDeckRows } from '@/data/study/storeViews'
-import { studyContext } from './studyContext'
+import { toList } from '@/data/context/recordFetch'
+import { dataContext } from '@/data/context/dataContext'
 
 export { compareDecksByRank, diffDecks, sortDecksByRank } from '@/data/records/deckOrders'
 export { compareDecksByRecentChange, sortDecksByName, sortDecksByRecentChange } from '@/data/records/selectors'
@@ -109,7 +108,7 @@ export const useDecksStore = defineStore('decks', () => {
 
   const hiddenIdSet = computed(() => new Set(settings.value.hiddenIds))
   const library = computed(() => {
-    const ctx = studyContext()
+    const ctx = dataContext()
     const userId = ctx.userId()
     const pendingDecks = new Set(ctx.items().pendingDeckIds())
     return Object.values(loaded.value).filter(
@@ -122,7 +121,7 @@ export const useDecksStore = defineStore('decks', () => {
   const libraryIds = computed(() => library.value.map((d) => d.id))
   const official = computed(() => Object.values(loaded.value).filter((d) => d.sort === 'official' || d.sort === 'std'))
   const recent = computed(() => {
-    const pendingDecks = new Set(studyContext().items().pendingDeckIds())
+    const pendingDecks = new Set(dataContext().items().pendingDeckIds())
     const candidates = library.value.filter(
       (d) => !hiddenIdSet.value.has(d.id) && (pendingDecks.has(d.id) || d.studyingMode !== 'not studying'),
     )
@@ -158,7 +157,7 @@ export const useDecksStore = defineStore('decks', () => {
     includeSections?: boolean
     skipCache?: boolean
   }): Promise<VocabList | VocabList[] | undefined> {
-    const ctx = studyContext()
+    const ctx = dataContext()
     const single = typeof options.deckIds === 'string'
     const ids = [...new Set(toList(options.deckIds).filter(usableDeckId))]
     const includeSections = options.includeSections ?? true
@@ -199,7 +198,7 @@ export const useDecksStore = defineStore('decks', () => {
   }
 
   async function loadResources(options: { deckId: string; force?: boolean; loaderCallback?: (log?: LoaderLog) => void; progressCallback?: Progress }): Promise<void> {
-    const ctx = studyContext()
+    const ctx = dataContext()
     const report = (...steps: LoaderStep[]) => options.loaderCallback?.({ log: steps })
     const settingsStep = (finished: boolean): LoaderStep => ({ message: 'Settings', active: !finished, finished })
     report(settingsStep(false))
@@ -256,7 +255,7 @@ export const useDecksStore = defineStore('decks', () => {
   }
 
   async function idQuery(kind: 'active' | 'custom' | 'official', offset: number): Promise<string[]> {
-    const ctx = studyContext()
+    const ctx = dataContext()
     if (ctx.isGuest()) return []
     const response = await ctx.request<{ entities?: string[] }>(`/vocablists/fetch-ids-by-${kind}`, { params: { lang: ctx.lang(), offset } })
     return (response.data?.entities ?? []).filter(usableDeckId)
@@ -267,25 +266,25 @@ export const useDecksStore = defineStore('decks', () => {
   const fetchByIdsByOfficial = (options: { offset?: number } = {}) => idQuery('official', options.offset ?? settings.value.lastSync)
 
   async function fetchByActive(options: { offset?: number } = {}): Promise<VocabList[]> {
-    if (studyContext().isGuest()) return []
+    if (dataContext().isGuest()) return []
     const ids = await fetchByIdsByActive(options)
     return ids.length > 0 ? ((await fetchByIds({ deckIds: ids })) as VocabList[]) : []
   }
 
   async function fetchByCustom(options: { offset?: number } = {}): Promise<VocabList[]> {
-    if (studyContext().isGuest()) return []
+    if (dataContext().isGuest()) return []
     const ids = await fetchByIdsByCustom(options)
     return ids.length > 0 ? ((await fetchByIds({ deckIds: ids })) as VocabList[]) : []
   }
 
   async function fetchByOfficial(options: { offset?: number } = {}): Promise<VocabList[]> {
-    if (studyContext().isGuest()) return []
+    if (dataContext().isGuest()) return []
     const ids = await fetchByIdsByOfficial(options)
     return ids.length > 0 ? ((await fetchByIds({ deckIds: ids, chunkSize: 100, includeSections: false })) as VocabList[]) : []
   }
 
   async function query(params: Record<string, unknown> = {}): Promise<VocabList[]> {
-    const ctx = studyContext()
+    const ctx = dataContext()
     const response = await ctx.request<{ VocabLists?: VocabList[] }>('/vocablists', { params: { ...params, lang: params.lang ?? ctx.lang() } })
     return response.data?.VocabLists ?? []
   }
@@ -295,12 +294,12 @@ export const useDecksStore = defineStore('decks', () => {
    * request fails they are put back as they were, and the failure rejects.
    */
   async function save(deck: Partial<VocabList> & { id: string }, sections?: VocabListSection | VocabListSection[]): Promise<VocabList | undefined> {
-    const ctx = studyContext()
+    const ctx = dataContext()
     if (!usableDeckId(deck.id)) throw new Error('Invalid deck or section id')
     const before = lookUpRecord(loaded.value, deck.id)
     const remembered = before ? cloneDeep(before) : undefined
     merge([deck as VocabList])
-    ctx.logEvent('Saving deck', SOURCE, { deck, sections })
+    ctx.logEvent(SOURCE, 'Saving deck', { deck, sections })
     let answer: VocabList | undefined
     try {
       for (const section of toList(sections)) {
@@ -316,7 +315,7 @@ export const useDecksStore = defineStore('decks', () => {
     if (answer) {
       answer = { ...answer, sections: answer.sections?.map((s) => ({ ...s, deleted: false })) }
       await fetchByIds({ deckIds: deck.id, includeSections: true })
-      ctx.logEvent('Saved deck', SOURCE, { deck: diffDecks(remembered as never, lookUpRecord(loaded.value, deck.id) as never) })
+      ctx.logEvent(SOURCE, 'Saved deck', { deck: diffDecks(remembered as never, lookUpRecord(loaded.value, deck.id) as never) })
     }
     return answer
   }
@@ -337,7 +336,7 @@ export const useDecksStore = defineStore('decks', () => {
   }
 
   async function reset(deckId: string, sectionId?: string): Promise<void> {
-    const ctx = studyContext()
+    const ctx = dataContext()
     if (ctx.isGuest()) {
       console.log(sectionId ? 'resetting section' : 'resetting deck', sectionId ?? deckId)
       if (sectionId) useActivitiesStore().removePendingSection(sectionId)
@@ -346,31 +345,31 @@ export const useDecksStore = defineStore('decks', () => {
     }
     const path = sectionId ? `/vocablists/${segment(deckId)}/${segment(sectionId)}/reset` : `/vocablists/${segment(deckId)}/reset`
     await ctx.request(path, { method: 'post' })
-    ctx.logEvent('Reset deck', SOURCE, { deckId })
+    ctx.logEvent(SOURCE, 'Reset deck', { deckId })
   }
 
   async function rescan(deckId: string): Promise<void> {
     const deck = lookUpRecord(loaded.value, deckId)
     if (!deck) return
     await save({ id: deckId, currentIndex: 0, currentSection: deck.sections?.[0]?.id ?? '', studyingMode: 'adding' })
-    studyContext().logEvent('Rescanned deck', SOURCE, { deckId })
+    dataContext().logEvent(SOURCE, 'Rescanned deck', { deckId })
   }
 
   async function remove(deckId: string): Promise<void> {
-    if (studyContext().isGuest()) return
+    if (dataContext().isGuest()) return
     await reset(deckId)
     await save({ id: deckId, studyingMode: 'not studying' })
-    studyContext().logEvent('Removed deck', SOURCE, { deckId })
+    dataContext().logEvent(SOURCE, 'Removed deck', { deckId })
   }
 
   async function deleteDeck(deckId: string): Promise<void> {
-    if (studyContext().isGuest()) return
+    if (dataContext().isGuest()) return
     await reset(deckId)
     await save({ id: deckId, deleted: true, disabled: true, studyingMode: 'not studying' })
   }
 
   async function copy(deckId: string): Promise<VocabList | undefined> {
-    const response = await studyContext().request<{ entity?: VocabList }>(`/vocablists/${segment(deckId)}/copy`, { method: 'post' })
+    const response = await dataContext().request<{ entity?: VocabList }>(`/vocablists/${segment(deckId)}/copy`, { method: 'post' })
     const entity = response.data?.entity
     // Without a copy in the answer there is nothing to load.
     if (!entity?.id) return undefined
@@ -378,7 +377,7 @@ export const useDecksStore = defineStore('decks', () => {
   }
 
   async function create(name: string): Promise<VocabList | undefined> {
-    const ctx = studyContext()
+    const ctx = dataContext()
     const response = await ctx.request<{ entity?: VocabList }>('/vocablists', { method: 'post', data: { lang: ctx.lang(), name } })
     const entity = response.data?.entity
     if (entity) await cacheData(entity)
@@ -394,7 +393,7 @@ export const useDecksStore = defineStore('decks', () => {
   }
 
   async function putPointer(deckId: string, body: Record<string, unknown>): Promise<void> {
-    const response = await studyContext().request<{ entity?: VocabList } | VocabList>(`/vocablists/${segment(deckId)}/update-pointer`, {
+    const response = await dataContext().request<{ entity?: VocabList } | VocabList>(`/vocablists/${segment(deckId)}/update-pointer`, {
       method: 'put',
       params: { includeSections: false },
       data: body,
@@ -408,7 +407,7 @@ export const useDecksStore = defineStore('decks', () => {
   }
 
   async function updatePointer(options: { deckId: string; addedPercent: number; rowIndex: number; sectionIndex: number }): Promise<void> {
-    if (studyContext().isGuest() || !lookUpRecord(loaded.value, options.deckId)) return
+    if (dataContext().isGuest() || !lookUpRecord(loaded.value, options.deckId)) return
     await putPointer(options.deckId, {
       addedPercent: Math.min(100, options.addedPercent),
       rowIndex: options.rowIndex,
@@ -417,16 +416,17 @@ export const useDecksStore = defineStore('decks', () => {
   }
 
   async function updateRecent(deckId: string): Promise<void> {
-    if (studyContext().isGuest()) return
+    if (dataContext().isGuest()) return
     await putPointer(deckId, { force: true })
   }
 
   async function rejuvenateMissingParts(): Promise<void> {
-    const items = studyContext().items()
+    const items = dataContext().items()
     for (const deck of Object.values(loaded.value)) {
       for (const section of deck.sections ?? []) {
         if (!section.rows?.length) continue
-        const vocabs = vocabsOfDeckRows(section.rows, { filters: { deckId: deck.id, sectionId: section.id, includeLearnedOnly: true } })
+        const data = { ...dataContext().studySnapshot(), pendingVocabs: useActivitiesStore().pendingVocabs }
+        const vocabs = getVocabsFromRows(data, section.rows, { deckId: deck.id, sectionId: section.id, includeLearnedOnly: true })
         if (vocabs.length === 0) continue
         await items.add(vocabs.map((v) => ({ deckId: deck.id, vocabId: v.id, sectionId: section.id })))
       }

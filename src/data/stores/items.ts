@@ -24,7 +24,8 @@ import {
 } from '@/data/records/itemRules'
 import { currentStudyDate, dayjs, splitDateRange, studyDayBounds, studyDayEnd } from '@/data/records/studyDays'
 import { reportUnknownStudyZone } from '@/data/support/studyZoneReport'
-import { fetchEntitiesByIds, recordStoreContext, toList, type ProgressCallback, type RecordDeck } from './recordStoreContext'
+import { dataContext, type RecordDeck } from '@/data/context/dataContext'
+import { fetchEntitiesByIds, toList, type ProgressCallback } from '@/data/context/recordFetch'
 import { uniqueIds } from '@/data/records/vocabRules'
 import { useVocabsStore } from './vocabs'
 
@@ -81,15 +82,15 @@ export const useItemsStore = defineStore('items', () => {
   const syncing = ref(false)
 
   const addedToday = computed(() => {
-    const zone = recordStoreContext().user().timezone
+    const zone = dataContext().user().timezone
     reportUnknownStudyZone(zone)
     const [start] = studyDayBounds(currentStudyDate(zone), zone)
     return Object.values(loaded.value).filter((item) => (item.vocabIds ?? []).length > 0 && item.created >= start)
   })
 
   const deckIds = computed(() => uniqueIds(Object.values(loaded.value).flatMap((item) => item.vocabListIds ?? [])))
-  const pendingDeckIds = computed(() => uniqueIds(recordStoreContext().pendingVocabs().map((v) => v.deckId)))
-  const pendingVocabIds = computed(() => recordStoreContext().pendingVocabs().map((v) => v.vocabId))
+  const pendingDeckIds = computed(() => uniqueIds(dataContext().pendingVocabs().map((v) => v.deckId)))
+  const pendingVocabIds = computed(() => dataContext().pendingVocabs().map((v) => v.vocabId))
   const vocabIds = computed(() => {
     const ids = new Set<VocabId>()
     for (const id of pendingVocabIds.value) if (id) ids.add(id)
@@ -167,7 +168,7 @@ export const useItemsStore = defineStore('items', () => {
   }
 
   async function runAddQueue(options: { progressCallback?: (event: AddQueueProgress) => void }): Promise<void> {
-    const ctx = recordStoreContext()
+    const ctx = dataContext()
     if (ctx.readOnly() || settings.value.addQueue.length === 0) return
     const snapshot = [...settings.value.addQueue]
     const lang = ctx.lang()
@@ -194,7 +195,7 @@ export const useItemsStore = defineStore('items', () => {
         settings.value = { ...settings.value, addQueue: withoutEntry(settings.value.addQueue, entry) }
         await cacheData(created)
       } catch (error) {
-        ctx.reportError(new Error('Failed to add item from queue'), [{ data: requests, error }])
+        ctx.reportError(new Error('Failed to add item from queue'), { data: requests, error })
         const failures = (entry.failures ?? 0) + 1
         if (failures >= ADD_QUEUE_MAX_FAILURES) {
           ctx.logEvent('item', `Gave up adding ${entry.vocabId} after ${failures} failed attempts`, { entry, error: String(error) })
@@ -214,7 +215,7 @@ export const useItemsStore = defineStore('items', () => {
   }
 
   async function download(options: ItemSyncOptions = {}): Promise<{ vocabIds: VocabId[] }> {
-    const ctx = recordStoreContext()
+    const ctx = dataContext()
     const now = unixNow()
     const from = options.offset || ctx.user().created || 0
     const ranges = splitDateRange(dayjs.unix(from), dayjs.unix(now).add(1, 'month'), 'month', 3)
@@ -248,7 +249,7 @@ export const useItemsStore = defineStore('items', () => {
   }
 
   async function sync(options: ItemSyncOptions = {}): Promise<void> {
-    const ctx = recordStoreContext()
+    const ctx = dataContext()
     if (ctx.isGuest() || syncing.value) return
     syncing.value = true
     try {
@@ -290,7 +291,7 @@ export const useItemsStore = defineStore('items', () => {
     const single = typeof options.itemIds === 'string'
     const ids = uniqueIds(toList(options.itemIds))
     if (ids.length === 0) return single ? undefined : []
-    const ctx = recordStoreContext()
+    const ctx = dataContext()
     let result: Item[]
     try {
       result = await fetchEntitiesByIds<Item>(
@@ -304,14 +305,14 @@ export const useItemsStore = defineStore('items', () => {
       )
       if (options.includeVocabs) await fetchVocabsOf(uniqueIds(result.flatMap((item) => item.vocabIds ?? [])), options, false)
     } catch (error) {
-      ctx.reportError(new Error('Failed to fetch item by ids'), [{ error, itemIds: ids }])
+      ctx.reportError(new Error('Failed to fetch item by ids'), { error, itemIds: ids })
       throw error
     }
     return single ? result[0] : result
   }
 
   async function fetchByVocabId(vocabId: VocabId): Promise<Item[]> {
-    const ctx = recordStoreContext()
+    const ctx = dataContext()
     if (ctx.isGuest() || !vocabId) return []
     const response = await ctx.request<ItemPage>(`/vocabs/${pathId(vocabId)}/items`, { method: 'get', params: { lang: ctx.lang() } })
     const entities = entitiesOf(response.data)
@@ -328,12 +329,12 @@ export const useItemsStore = defineStore('items', () => {
   }
 
   function getAddedForDate(date: string): Item[] {
-    const [start, end] = studyDayBounds(date, recordStoreContext().user().timezone)
+    const [start, end] = studyDayBounds(date, dataContext().user().timezone)
     return Object.values(loaded.value).filter((item) => (item.vocabIds ?? []).length > 0 && item.created >= start && item.created < end)
   }
 
   async function getOldestTimestamp(): Promise<number> {
-    const ctx = recordStoreContext()
+    const ctx = dataContext()
     const response = await ctx.request<unknown>('/items/oldest-created-timestamp', { method: 'get', params: { lang: ctx.lang() } })
     const parsed = dayjs(response.data as string)
     if (!parsed.isValid()) throw new Error(`The oldest item time is not a date: ${String(response.data)}`)
@@ -341,7 +342,7 @@ export const useItemsStore = defineStore('items', () => {
   }
 
   async function getRelatedItemsForVocab(vocabId: VocabId): Promise<Item[]> {
-    const pending = await recordStoreContext().pendingItems()
+    const pending = await dataContext().pendingItems()
     return [...(vocabMap.value.get(vocabId) ?? [])]
       .map((id) => lookUpRecord(loaded.value, id))
       .filter((item): item is Item => !!item && (item.vocabIds ?? []).includes(vocabId))
@@ -366,7 +367,7 @@ export const useItemsStore = defineStore('items', () => {
   }
 
   async function updateDueCount(): Promise<number> {
-    const ctx = recordStoreContext()
+    const ctx = dataContext()
     dueCountSyncing.value = true
     try {
       const user = ctx.user()
@@ -395,7 +396,7 @@ export const useItemsStore = defineStore('items', () => {
     } catch (error) {
       // The last good count stays; the error says it could not be refreshed.
       dueCountError.value = error
-      ctx.reportError(new Error('Error updating due count'), [{ error }])
+      ctx.reportError(new Error('Error updating due count'), { error })
       throw error
     } finally {
       dueCountSyncing.value = false

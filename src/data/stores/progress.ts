@@ -18,7 +18,7 @@ import {
   type OverallStats,
   type ProgressDay,
 } from '@/data/records/progressStats'
-import { studyContext } from './studyContext'
+import { dataContext, type DataContext } from '@/data/context/dataContext'
 import { zonedStudyDateMidnight } from '@/data/records/studyDays'
 
 export interface ProgressSettings {
@@ -40,7 +40,7 @@ export const useProgressStore = defineStore('progress', () => {
   const syncing = ref(false)
 
   function dayFromActivities(date: string, activityIds: string[]): ProgressDay {
-    const ctx = studyContext()
+    const ctx = dataContext()
     const day = newProgressDay(date, ctx.lang(), ctx.userId())
     day.activities = activityIds
     day.streak = activityIds.length > 0
@@ -48,14 +48,14 @@ export const useProgressStore = defineStore('progress', () => {
   }
 
   const today = computed<ProgressDay>(() => {
-    const date = studyContext().currentDate()
+    const date = dataContext().currentDate()
     return lookUpRecord(pending.value, date) ?? dayFromActivities(date, useActivitiesStore().today.map((a) => a.id))
   })
 
   const hasStreakToday = computed(() => dayCountsAsStudied(today.value))
 
-  function goalsOpen(): ReturnType<ReturnType<typeof studyContext>['goals']> | null {
-    const ctx = studyContext()
+  function goalsOpen(): ReturnType<DataContext['goals']> | null {
+    const ctx = dataContext()
     if (ctx.isGuest()) return null
     const goals = ctx.goals()
     return goals.disableNotifications ? null : goals
@@ -96,7 +96,7 @@ export const useProgressStore = defineStore('progress', () => {
   }
 
   async function init(): Promise<void> {
-    if (studyContext().lastSyncBuild() < CLEARING_BUILD) await uncache()
+    if (dataContext().lastSyncBuild() < CLEARING_BUILD) await uncache()
     mergeById(loaded.value, await getAllProgress<ProgressDay>(), 'date')
     triggerRef(loaded)
     const stored = (await storage.getItem(SETTINGS_KEY)) as Partial<ProgressSettings> | null | undefined
@@ -105,7 +105,7 @@ export const useProgressStore = defineStore('progress', () => {
 
   /** Every day since the account was created, in three-month windows, 10 at a time. */
   async function download(): Promise<void> {
-    const ctx = studyContext()
+    const ctx = dataContext()
     const started = Math.floor(Date.now() / 1000)
     const zone = ctx.userTimezone()
     const at = (unix: number) => (isKnownTimeZone(zone) ? dayjs.unix(unix).tz(zone) : dayjs.unix(unix))
@@ -125,7 +125,7 @@ export const useProgressStore = defineStore('progress', () => {
   }
 
   async function sync(options: { offset?: number } = {}): Promise<void> {
-    const ctx = studyContext()
+    const ctx = dataContext()
     if (ctx.isGuest() || syncing.value) return
     syncing.value = true
     const started = Math.floor(Date.now() / 1000)
@@ -149,12 +149,12 @@ export const useProgressStore = defineStore('progress', () => {
   }
 
   function getForDate(date?: string): ProgressDay {
-    const day = date ?? studyContext().currentDate()
+    const day = date ?? dataContext().currentDate()
     return lookUpRecord(pending.value, day) ?? dayFromActivities(day, useActivitiesStore().getForDate(day).map((a) => a.id))
   }
 
   function updateStats(): OverallStats {
-    const ctx = studyContext()
+    const ctx = dataContext()
     const activities = useActivitiesStore()
     const days = mergeDays(Object.values(loaded.value), activities.getPendingProgress())
     const date = ctx.currentDate()

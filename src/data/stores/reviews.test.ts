@@ -6,7 +6,7 @@ import type { Item, Vocab } from '@/data/records/types'
 import { putItems } from '@/data/storage/database'
 import { useActivitiesStore } from './activities'
 import { useReviewsStore } from './reviews'
-import { setStudyContext } from './studyContext'
+import { setDataContext } from '@/data/context/dataContext'
 
 let ctx: FakeStudyContext
 
@@ -38,7 +38,7 @@ function item(vocabIds: string[], part: Item['part'], over: Partial<Item> = {}):
 beforeEach(async () => {
   await openTestDatabase()
   ctx = fakeStudyContext()
-  setStudyContext(ctx)
+  setDataContext(ctx)
   setActivePinia(createPinia())
 })
 

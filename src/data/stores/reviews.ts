@@ -15,9 +15,9 @@ import {
   type ReplayItem,
   type ReplayResult,
   type ReplayReview,
-} from './itemReviews'
+} from '@/data/records/itemReviews'
 import { buildItemReviewRecord, buildVocabReviewRecord, vocabIdForItem, type BuiltReview, type ReviewSources } from '@/data/records/reviewBuilder'
-import { studyContext } from './studyContext'
+import { dataContext } from '@/data/context/dataContext'
 
 const readStoredItem = (itemId: string) => getSingleItem<ReplayItem>(itemId) as Promise<ReplayItem | undefined>
 
@@ -35,8 +35,8 @@ export const useReviewsStore = defineStore('reviews', () => {
   const pending = shallowRef<Record<string, Review>>({})
 
   function sources(): ReviewSources {
-    const ctx = studyContext()
-    const user = ctx.user()
+    const ctx = dataContext()
+    const user = ctx.userRecord()
     return {
       userId: ctx.userId(),
       style: String(user.style ?? (ctx.lang() === 'ja' ? 'none' : 'simp')),
@@ -59,7 +59,7 @@ export const useReviewsStore = defineStore('reviews', () => {
   }
 
   async function vocabById(vocabId: string): Promise<Vocab | undefined> {
-    const ctx = studyContext()
+    const ctx = dataContext()
     const known = lookUpRecord(ctx.vocabs().loaded(), vocabId) as Vocab | undefined
     if (known) return known
     const [fetched] = (await ctx.vocabs().load([vocabId], { includeCharacters: true })) as Vocab[]
@@ -73,7 +73,7 @@ export const useReviewsStore = defineStore('reviews', () => {
     const vocabId = vocabIdForItem(item, src.style)
     const vocab = vocabId ? await vocabById(vocabId) : undefined
     if (!vocab) {
-      studyContext().reportError(new Error('Missing vocab when creating an review from an item'), { entity })
+      dataContext().reportError(new Error('Missing vocab when creating an review from an item'), { entity })
       throw new Error('MISSING_VOCAB')
     }
     return buildItemReviewRecord(item, vocab, sources(), { continuous: entity.continuous, forceKana: entity.forceKana })
@@ -103,7 +103,7 @@ export const useReviewsStore = defineStore('reviews', () => {
   }
 
   async function generateItemReviews(reviews?: readonly ReplayReview[]): Promise<ReplayResult> {
-    const ctx = studyContext()
+    const ctx = dataContext()
     const result = await replayReviews(reviews ?? unsyncedReviews(), ctx.scheduler(), readStoredItem)
     for (const entry of result.errors) {
       if (entry.error === INVALID_REVIEW_CREATED) {

@@ -4,7 +4,8 @@ import { mergeById } from '@/data/records/recordRules'
 import { chunkList, withRetry } from '@/data/net/requestPolicy'
 import { pathId } from '@/data/net/pathId'
 import { deleteSentences, getAllSentences, putSentences, storage } from '@/data/storage/database'
-import { offsetIdPager, recordStoreContext, toList } from './recordStoreContext'
+import { dataContext } from '@/data/context/dataContext'
+import { offsetIdPager, toList } from '@/data/context/recordFetch'
 import { uniqueIds } from '@/data/records/vocabRules'
 
 const SETTINGS_KEY = 'sentence'
@@ -77,7 +78,7 @@ export const useSentencesStore = defineStore('sentences', () => {
   }
 
   async function fetchByVocabId(ids: string | readonly string[]): Promise<Sentence[]> {
-    const ctx = recordStoreContext()
+    const ctx = dataContext()
     const result: Sentence[] = []
     for (const chunk of chunkList(toList(ids), CHUNK_SIZE)) {
       if (chunk.length === 0) continue
@@ -95,7 +96,7 @@ export const useSentencesStore = defineStore('sentences', () => {
   }
 
   async function save(sentence: { vocabId: string; definition: string; reading: string; writing: string; writingTrad: string }): Promise<Sentence> {
-    const ctx = recordStoreContext()
+    const ctx = dataContext()
     const draft: SentenceDraft = {
       definition: sentence.definition,
       lang: ctx.lang(),
@@ -110,7 +111,7 @@ export const useSentencesStore = defineStore('sentences', () => {
   }
 
   async function suggest(fields: { writing: string; writingTrad: string }): Promise<SentenceSuggestion> {
-    const ctx = recordStoreContext()
+    const ctx = dataContext()
     const response = await ctx.request<SentenceSuggestion>('/sentences/suggest-from-writing', {
       method: 'post',
       data: { lang: ctx.lang(), writing: fields.writing, writingTrad: fields.writingTrad },
@@ -119,7 +120,7 @@ export const useSentencesStore = defineStore('sentences', () => {
   }
 
   async function sync(options: { offset?: number } = {}): Promise<void> {
-    const ctx = recordStoreContext()
+    const ctx = dataContext()
     const now = Math.floor(Date.now() / 1000)
     if (ctx.isGuest() || syncing.value) return
     syncing.value = true

@@ -8,8 +8,8 @@ import { deleteVocabs, getAllVocabs, putVocabs, storage } from '@/data/storage/d
 import { withRetry } from '@/data/net/requestPolicy'
 import { pathId } from '@/data/net/pathId'
 import { useCharactersStore } from './characters'
-import { useItemsStore } from './items'
-import { fetchEntitiesByIds, offsetIdPager, recordStoreContext, toList, type ProgressCallback } from './recordStoreContext'
+import { dataContext } from '@/data/context/dataContext'
+import { fetchEntitiesByIds, offsetIdPager, toList, type ProgressCallback } from '@/data/context/recordFetch'
 import {
   defaultVocabSettings,
   nextVocabLastSync,
@@ -64,17 +64,10 @@ export const useVocabsStore = defineStore('vocabs', () => {
   const masteredVocabIds = computed(() => new Set(masteredIds.value))
   const starredVocabIds = computed(() => new Set(Object.values(loaded.value).filter((v) => v.starred === true).map((v) => v.id)))
 
-  function lookUp(ids: readonly VocabId[]): Vocab[] {
-    const map = loaded.value
-    return uniqueIds(ids)
-      .map((id) => lookUpRecord(map, id))
-      .filter((v): v is Vocab => !!v)
-  }
-
-  const addedToday = computed(() => lookUp(useItemsStore().addedToday.flatMap((item) => item.vocabIds ?? [])))
+  const addedToday = computed(() => dataContext().vocabsAddedToday())
 
   const stats = computed(() =>
-    vocabStats(useItemsStore().vocabIds, loaded.value, recordStoreContext().user().enabledStyles, masteredVocabIds.value),
+    vocabStats(dataContext().items().vocabIds(), loaded.value, dataContext().user().enabledStyles, masteredVocabIds.value),
   )
 
   function mergeLoaded(records: Vocab | readonly Vocab[]): void {
@@ -119,7 +112,7 @@ export const useVocabsStore = defineStore('vocabs', () => {
       },
     )
     if (options.includeCharacters) {
-      const characterIds = characterIdsForVocabs(result, recordStoreContext().lang())
+      const characterIds = characterIdsForVocabs(result, dataContext().lang())
       update()
       await useCharactersStore().fetchByIds({ characterIds, progressCallback: options.progressCallback })
     }
@@ -127,14 +120,14 @@ export const useVocabsStore = defineStore('vocabs', () => {
   }
 
   async function fetchIdsByBanned(_options: Record<string, unknown> = {}): Promise<Vocab[]> {
-    const ctx = recordStoreContext()
+    const ctx = dataContext()
     if (ctx.isGuest()) return []
     const response = await ctx.request<{ ids?: VocabId[] }>('/vocabs/fetch-ids-by-banned', { method: 'get', params: { lang: ctx.lang() } })
     return fetchByIds({ vocabIds: [...(response.data?.ids ?? [])] })
   }
 
   async function fetchMnemonicsByVocabIds(vocabIds: VocabId | readonly VocabId[]): Promise<Record<string, unknown>> {
-    const ctx = recordStoreContext()
+    const ctx = dataContext()
     if (ctx.isGuest()) return {}
     const response = await ctx.request<Record<string, unknown>>('/vocabs/mnemonics/fetch-by-ids', {
       method: 'post',
@@ -145,7 +138,7 @@ export const useVocabsStore = defineStore('vocabs', () => {
   }
 
   function getAddedForDate(date: string): Vocab[] {
-    return lookUp(useItemsStore().getAddedForDate(date).flatMap((item) => item.vocabIds ?? []))
+    return dataContext().vocabsAddedForDate(date)
   }
 
   function load(options: VocabLoadOptions & { vocabIds: VocabId }): Promise<Vocab | undefined>
@@ -178,18 +171,18 @@ export const useVocabsStore = defineStore('vocabs', () => {
       if (notFound.length > 0) await cacheSettings({ missingIds: uniqueIds([...settings.value.missingIds, ...notFound]) })
     }
     if (options.includeCharacters) {
-      await useCharactersStore().load({ characterIds: characterIdsForVocabs(found, recordStoreContext().lang()), progressCallback: progress })
+      await useCharactersStore().load({ characterIds: characterIdsForVocabs(found, dataContext().lang()), progressCallback: progress })
     }
     return single ? found[0] : found
   }
 
   async function masterByIds(vocabs: readonly MasteryChange[]): Promise<void> {
-    await recordStoreContext().request('/vocabs/master', { method: 'put', data: { vocabs } })
+    await dataContext().request('/vocabs/master', { method: 'put', data: { vocabs } })
     await sync({})
   }
 
   async function query(text: string): Promise<Vocab[]> {
-    const ctx = recordStoreContext()
+    const ctx = dataContext()
     const lang = ctx.lang()
     const search = (q: string) => ctx.request<EntitiesBody>('/vocabs/search', { method: 'get', params: { lang, q } })
     const sent = searchText(text, lang)
@@ -220,7 +213,7 @@ export const useVocabsStore = defineStore('vocabs', () => {
     let entity: Vocab | undefined
     try {
       const response = await withRetry(() =>
-        recordStoreContext().request<{ entity?: Vocab }>(`/vocabs/${pathId(vocab.id)}`, { method: 'put', data: vocab }),
+        dataContext().request<{ entity?: Vocab }>(`/vocabs/${pathId(vocab.id)}`, { method: 'put', data: vocab }),
       )
       entity = response.data?.entity
     } catch (error) {
@@ -258,13 +251,13 @@ export const useVocabsStore = defineStore('vocabs', () => {
     }
     try {
       await fetchByIds({ vocabIds: [vocabId] })
-      const items = useItemsStore()
+      const items = dataContext().items()
       await items.fetchByVocabId(vocabId)
       updateBannedIds()
       updateMasteredIds()
       await items.updateDueCount()
     } catch (error) {
-      recordStoreContext().reportError(new Error(`Failed to refresh a vocab and its items after ${reason}`), [{ error, vocabId }])
+      dataContext().reportError(new Error(`Failed to refresh a vocab and its items after ${reason}`), { error, vocabId })
     }
     return loaded.value[vocabId]
   }
@@ -275,7 +268,7 @@ export const useVocabsStore = defineStore('vocabs', () => {
       { bannedParts: [...bannedParts] },
       (changed) =>
         withRetry(async () => {
-          const response = await recordStoreContext().request<{ entity?: Vocab }>(`/vocabs/${pathId(vocabId)}`, {
+          const response = await dataContext().request<{ entity?: Vocab }>(`/vocabs/${pathId(vocabId)}`, {
             method: 'put',
             data: changed,
           })
@@ -287,21 +280,21 @@ export const useVocabsStore = defineStore('vocabs', () => {
   }
 
   async function setBanned(vocabId: VocabId, banned: boolean): Promise<Vocab | undefined> {
-    return setBannedParts(vocabId, banned ? partsForLanguage(recordStoreContext().lang()) : [])
+    return setBannedParts(vocabId, banned ? partsForLanguage(dataContext().lang()) : [])
   }
 
   async function setMastered(vocabId: VocabId, mastered: boolean): Promise<Vocab | undefined> {
     return changeWithLocalEffect(
       vocabId,
       { masteredAt: mastered ? unixNow() : null },
-      () => recordStoreContext().request('/vocabs/master', { method: 'put', data: { vocabs: [{ id: vocabId, mastered }] } }),
+      () => dataContext().request('/vocabs/master', { method: 'put', data: { vocabs: [{ id: vocabId, mastered }] } }),
       updateMasteredIds,
       mastered ? 'mastering' : 'unmastering',
     )
   }
 
   async function sync(options: { offset?: number }): Promise<void> {
-    const ctx = recordStoreContext()
+    const ctx = dataContext()
     const deviceNow = Math.max(unixNow(), VOCAB_SYNC_FLOOR)
     const offset = options?.offset ?? settings.value.lastSync
     if (ctx.isGuest() || syncing.value) return
@@ -333,7 +326,7 @@ export const useVocabsStore = defineStore('vocabs', () => {
   }
 
   function updateAddedIds(): void {
-    addedIds.value = [...useItemsStore().vocabIds]
+    addedIds.value = [...dataContext().items().vocabIds()]
   }
 
   function updateBannedIds(): void {

@@ -13,8 +13,7 @@ import { setStudySessionCheck, useAccountSyncStore } from './accountSync'
 import { reloadApp } from './appReload'
 import { initializeDataLayer } from './initialize'
 import { setLiveUpdateAccountSync } from './liveUpdate'
-import { installRecordStoreContext } from './recordStoreContextDefault'
-import { installStudyContext } from './studyContextDefault'
+import { installDataContext } from './dataContextDefault'
 
 export interface DataLayerWiring {
   /** The name of the route on screen; undefined before the first navigation. */
@@ -32,8 +31,7 @@ export function storeRequestSession(): RequestSession {
 }
 
 export function wireDataLayer(wiring: DataLayerWiring): void {
-  installStudyContext()
-  installRecordStoreContext()
+  installDataContext()
   installApiInterceptor(storeRequestSession())
   setAppInitializer(initializeDataLayer)
   setSignInReset(() => useAccountSyncStore().reset())

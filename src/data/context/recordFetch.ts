@@ -1,107 +1,7 @@
-import type { CharacterStyle, Item, Lang, PartCode } from '@/data/records/types'
+/** Chunked and paged record fetches over the data context's request. */
 import pLimit from 'p-limit'
 import { chunkList, withRetry, type ChunkOptions } from '@/data/net/requestPolicy'
-
-/**
- * What the record stores (vocabs, characters, items, sentences, assets) need
- * from the account, the request client and the study-record stores, in one
- * place. Start-up installs the default built from the real stores; tests put
- * in their own with `setRecordStoreContext`.
- */
-export interface RecordRequestOptions {
-  method?: string
-  params?: Record<string, unknown>
-  data?: unknown
-  version?: number
-  headers?: Record<string, string>
-  responseType?: 'json' | 'arraybuffer'
-}
-
-export interface RecordResponse<T = unknown> {
-  data: T
-  status?: number
-  headers?: Record<string, unknown> | { get?: (name: string) => unknown }
-}
-
-/** The user fields and derived values the record stores read. */
-export interface RecordUser {
-  id: string
-  /** unix seconds */
-  created?: number | null
-  timezone?: string | null
-  studyKana?: boolean
-  performanceCanvas?: boolean
-  srsResearchOptIn?: boolean
-  /** Language of definitions; "en" when none. */
-  sourceLang?: string
-  /** The user's study parts of the current language, in order. */
-  studyParts: readonly PartCode[]
-  enabledStyles: ReadonlySet<CharacterStyle | string>
-  studyKanaWritings: boolean
-}
-
-export interface RecordDeck {
-  id: string
-  studyingMode?: string
-  enabledParts?: readonly string[] | null
-  limitSentenceParts?: boolean
-}
-
-export interface AddQueueSource {
-  deckId: string
-  vocabId: string
-  sectionId: string
-}
-
-export interface RecordStoreContext {
-  lang(): Lang
-  isGuest(): boolean
-  /** Credentials that may read but not write (a guest's client token). */
-  readOnly(): boolean
-  user(): RecordUser
-  appBuild(): number
-  appVersion(): string
-  /** A study-service request through the shared client (versioned base, token). */
-  request<T = unknown>(path: string, options?: RecordRequestOptions): Promise<RecordResponse<T>>
-  /** A GET of an absolute URL through the shared client, body as bytes. */
-  fetchBytes(url: string, headers: Record<string, string>): Promise<RecordResponse<ArrayBuffer>>
-  /** The bearer header of the signed-in session. */
-  authHeaders(): Record<string, string>
-  /** True for the exact origins of the study service (never a picture host). */
-  isServiceUrl(url: string): boolean
-  /** Versioned base URL of the study service; version 0 is the legacy base. */
-  apiBase(version: number): string
-  saveUser(change: Record<string, unknown>): Promise<unknown>
-  logEvent(source: string, message: string, data?: Record<string, unknown>): void
-  reportError(error: unknown, customData?: readonly Record<string, unknown>[]): void
-  /** Copies of items rescheduled by answers the service has not seen yet, by item id. */
-  pendingItems(): Promise<Readonly<Record<string, Item>>>
-  /** Learn cards of unsynced learn runs, in order. */
-  pendingVocabs(): readonly AddQueueSource[]
-  fetchDeck(deckId: string): Promise<RecordDeck | undefined>
-  rescanDeck(deckId: string): Promise<unknown>
-}
-
-let current: RecordStoreContext | null = null
-let factory: (() => RecordStoreContext) | null = null
-
-/** Installs the context built from the real stores (start-up does this once). */
-export function setDefaultRecordStoreContext(build: () => RecordStoreContext): void {
-  factory = build
-}
-
-export function setRecordStoreContext(context: RecordStoreContext | null): void {
-  current = context
-}
-
-export function recordStoreContext(): RecordStoreContext {
-  if (current) return current
-  if (factory) {
-    current = factory()
-    return current
-  }
-  throw new Error('The record-store context is not set up')
-}
+import { dataContext, type DataResponse } from './dataContext'
 
 /** One id as text or a list, as a list. */
 export function toList<T>(value: T | readonly T[] | null | undefined): T[] {
@@ -176,7 +76,7 @@ export async function fetchEntitiesByIds<T>(
   chunking: ChunkOptions,
   keep: (entities: T[], fetchedSoFar: number) => Promise<void>,
 ): Promise<T[]> {
-  const ctx = recordStoreContext()
+  const ctx = dataContext()
   const result: T[] = []
   await fetchChunksTogether(
     ids,
@@ -204,8 +104,8 @@ export interface IdPager<Id> {
 }
 
 /** Pages through the ids the service changed since `offset`; a page that repeats its cursor ends the paging. */
-export function offsetIdPager<Id>(path: string, offset: number, onPage?: (response: RecordResponse<IdPage<Id>>) => void): IdPager<Id> {
-  const ctx = recordStoreContext()
+export function offsetIdPager<Id>(path: string, offset: number, onPage?: (response: DataResponse<IdPage<Id>>) => void): IdPager<Id> {
+  const ctx = dataContext()
   const collected: Id[] = []
   let cursor: string | undefined
   let paged = false

@@ -1,7 +1,7 @@
-import { reviewTimeOf } from '@/data/records/recordRules'
-import { lookUpRecord } from '@/data/records/selectors'
-import { aggregateScore } from '@/data/records/reviewRules'
-import { legacyInterval, scheduleItemReview } from '@/data/records/scheduling'
+import { reviewTimeOf } from './recordRules'
+import { lookUpRecord } from './selectors'
+import { aggregateScore } from './reviewRules'
+import { legacyInterval, scheduleItemReview } from './scheduling'
 
 /** What the replay reads of a stored review. */
 export interface ReplayReview {
