@@ -1,5 +1,5 @@
 import type { RecordLookup, StudyData } from '@/data/records/selectors'
-import type { CharacterStyle, Item, Lang, PartCode, Vocab, VocabId } from '@/data/records/types'
+import type { CharacterStyle, Deck, Item, Lang, PartCode, Vocab, VocabId } from '@/data/records/types'
 
 /**
  * What the stores need from the account, the request client and each other,
@@ -40,12 +40,7 @@ export interface RecordUser {
 }
 
 /** The deck fields the item store reads when it adds a deck's vocabs. */
-export interface RecordDeck {
-  id: string
-  studyingMode?: string
-  enabledParts?: readonly string[] | null
-  limitSentenceParts?: boolean
-}
+export type RecordDeck = Pick<Deck, 'id' | 'studyingMode' | 'enabledParts' | 'limitSentenceParts'>
 
 export interface AddQueueSource {
   deckId: string

@@ -1,7 +1,7 @@
 import { mergeById, effectiveNextDue, shouldAddPart } from './recordRules'
 import { partsForLanguage } from './ids'
 import { lookUpRecord } from './selectors'
-import type { CharacterStyle, Item, ItemId, Lang, PartCode, Vocab, VocabId } from './types'
+import type { CharacterStyle, DeckParts, Item, ItemId, Lang, PartCode, Vocab, VocabId } from './types'
 import { isItemSelectable, type ItemFilter } from './reviewSelection'
 
 export interface AddQueueEntry {
@@ -119,10 +119,8 @@ export function withFailure(queue: readonly AddQueueEntry[], entry: AddQueueEntr
   return queue.map((e) => (sameEntry(e, entry) ? { ...e, failures: (e.failures ?? 0) + 1 } : e))
 }
 
-export interface RequestDeck {
-  enabledParts?: readonly string[] | null
-  limitSentenceParts?: boolean
-}
+/** The deck fields an item request reads. */
+export type RequestDeck = DeckParts
 
 /** The item requests of one queued vocab: defn, rdng, rune and, for Chinese, tone, as the deck allows. */
 export function itemRequestsFor(

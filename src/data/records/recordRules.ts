@@ -1,7 +1,7 @@
 /** Record rules the stores apply to the records they own. */
 import dayjs from 'dayjs'
 import { isEqual } from 'lodash-es'
-import type { Item, PartCode, Review, Vocab } from './types'
+import type { DeckParts, Item, PartCode, Review, Vocab } from './types'
 
 export { emptyActivitySummary, localOnlyUserFields, type ActivitySummary } from './constants'
 
@@ -88,9 +88,7 @@ export function effectiveNextDue(
   return item.next
 }
 
-export interface DeckPartsInfo {
-  enabledParts?: readonly string[] | null
-}
+export type DeckPartsInfo = Pick<DeckParts, 'enabledParts'>
 
 /** Whether an item of `part` is created when a vocab of a deck is added to study. */
 export function shouldAddPart(

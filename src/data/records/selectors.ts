@@ -1,4 +1,5 @@
 import { parseVocabId } from './ids'
+import type { Deck, DeckRow, DeckSection } from './types'
 import { lookUpRecord, type RecordLookup } from './recordRules'
 import { toPercent } from './numbers'
 import { traditionalWriting } from '@/language/traditional'
@@ -22,23 +23,13 @@ export interface SelectorItem {
   last?: number | null
 }
 
-export interface DeckRow {
-  vocabId: string
-  tradVocabId?: string
-}
+export type { DeckRow }
 
-export interface DeckSection {
-  id: string
-  rows?: DeckRow[]
-}
+/** The section fields the selectors read. */
+export type SelectorSection = Pick<DeckSection, 'id'> & { rows?: DeckRow[] }
 
-export interface SelectorDeck {
-  id: string
-  lang?: string
-  name?: string
-  userChanged?: number
-  sections?: DeckSection[]
-}
+/** The deck fields the selectors read. */
+export type SelectorDeck = Pick<Deck, 'id'> & Partial<Pick<Deck, 'lang' | 'name' | 'userChanged'>> & { sections?: SelectorSection[] }
 
 export interface PendingVocab {
   vocabId: string
@@ -207,7 +198,7 @@ export function getVocabsFromRows<V extends SelectorVocab>(data: StudyData<V>, r
   return filterVocabs(data, vocabs, filters)
 }
 
-export function getVocabsForDeckSection<V extends SelectorVocab>(data: StudyData<V>, section: DeckSection, filters: SelectorFilters = {}): V[] {
+export function getVocabsForDeckSection<V extends SelectorVocab>(data: StudyData<V>, section: SelectorSection, filters: SelectorFilters = {}): V[] {
   return getVocabsFromRows(data, section.rows ?? [], filters)
 }
 
@@ -237,7 +228,7 @@ function deckIsChinese(data: StudyData, deck: SelectorDeck): boolean {
 }
 
 /** The vocab ids a section counts towards its total, loaded or not. */
-export function countedSectionVocabIds(data: StudyData, deck: SelectorDeck, section: DeckSection): string[] {
+export function countedSectionVocabIds(data: StudyData, deck: SelectorDeck, section: SelectorSection): string[] {
   const chinese = deckIsChinese(data, deck)
   const ids: string[] = []
   for (const row of section.rows ?? []) {
@@ -272,7 +263,7 @@ function withPercents(counts: { added: number; learned: number; mastered: number
   }
 }
 
-export function getDeckSectionStats(data: StudyData, deck: SelectorDeck, section: DeckSection, filters: SelectorFilters = {}): SectionStats {
+export function getDeckSectionStats(data: StudyData, deck: SelectorDeck, section: SelectorSection, filters: SelectorFilters = {}): SectionStats {
   const total = countedSectionVocabIds(data, deck, section).length
   let added = 0
   let learned = 0
@@ -312,7 +303,7 @@ export function getDeckStats(data: StudyData, deck: SelectorDeck, filters: Selec
 export function getNextLearnableSectionVocab<V extends SelectorVocab>(
   data: StudyData<V>,
   deck: SelectorDeck,
-  section: DeckSection,
+  section: SelectorSection,
   filters: SelectorFilters = {},
 ): NextLearnableVocab<V> | undefined {
   const vocabs = getVocabsForDeckSection(data, section, filters)
@@ -338,7 +329,7 @@ export function getNextLearnableDeckVocab<V extends SelectorVocab>(
   return undefined
 }
 
-export function getSectionWordStrip<V extends SelectorVocab>(data: StudyData<V>, deck: SelectorDeck, section: DeckSection): V[] {
+export function getSectionWordStrip<V extends SelectorVocab>(data: StudyData<V>, deck: SelectorDeck, section: SelectorSection): V[] {
   const all = getVocabsForDeckSection(data, section)
   const open = all.filter(
     (v) => !data.bannedVocabIds.has(v.id) && isVocabLearnable(data, v.id) && !isStudiedInDeck(data, v, deck.id),
@@ -347,7 +338,7 @@ export function getSectionWordStrip<V extends SelectorVocab>(data: StudyData<V>,
 }
 
 /** Latest review time, in this deck and section, of the section's vocabs. */
-export function getSectionLastStudied(data: StudyData, deck: SelectorDeck, section: DeckSection): number | undefined {
+export function getSectionLastStudied(data: StudyData, deck: SelectorDeck, section: SelectorSection): number | undefined {
   let latest: number | undefined
   for (const vocab of getVocabsForDeckSection(data, section, { includeBanned: true })) {
     for (const item of filterActiveItemsForVocab(data, vocab, { deckId: deck.id, sectionId: section.id })) {
@@ -375,18 +366,18 @@ export function bindStudySelectors<V extends SelectorVocab, I extends SelectorIt
       return snapshot()
     },
     getVocabsFromRows: (rows: readonly DeckRow[], filters?: SelectorFilters) => getVocabsFromRows(snapshot(), rows, filters),
-    getVocabsForDeckSection: (section: DeckSection, filters?: SelectorFilters) => getVocabsForDeckSection(snapshot(), section, filters),
+    getVocabsForDeckSection: (section: SelectorSection, filters?: SelectorFilters) => getVocabsForDeckSection(snapshot(), section, filters),
     getVocabsForDeckSections: (deck: SelectorDeck, sectionIds: readonly string[], filters?: SelectorFilters) =>
       getVocabsForDeckSections(snapshot(), deck, sectionIds, filters),
     getVocabsForDeck: (deck: SelectorDeck, filters?: SelectorFilters) => getVocabsForDeck(snapshot(), deck, filters),
     getDeckStats: (deck: SelectorDeck, filters?: SelectorFilters) => getDeckStats(snapshot(), deck, filters),
-    getDeckSectionStats: (deck: SelectorDeck, section: DeckSection, filters?: SelectorFilters) =>
+    getDeckSectionStats: (deck: SelectorDeck, section: SelectorSection, filters?: SelectorFilters) =>
       getDeckSectionStats(snapshot(), deck, section, filters),
     getNextLearnableDeckVocab: (deck: SelectorDeck, filters?: SelectorFilters) => getNextLearnableDeckVocab(snapshot(), deck, filters),
-    getNextLearnableSectionVocab: (deck: SelectorDeck, section: DeckSection, filters?: SelectorFilters) =>
+    getNextLearnableSectionVocab: (deck: SelectorDeck, section: SelectorSection, filters?: SelectorFilters) =>
       getNextLearnableSectionVocab(snapshot(), deck, section, filters),
-    getSectionWordStrip: (deck: SelectorDeck, section: DeckSection) => getSectionWordStrip(snapshot(), deck, section),
-    getSectionLastStudied: (deck: SelectorDeck, section: DeckSection) => getSectionLastStudied(snapshot(), deck, section),
+    getSectionWordStrip: (deck: SelectorDeck, section: SelectorSection) => getSectionWordStrip(snapshot(), deck, section),
+    getSectionLastStudied: (deck: SelectorDeck, section: SelectorSection) => getSectionLastStudied(snapshot(), deck, section),
     getVocabRowStates: (vocabs: readonly V[], deckId: string) => getVocabRowStates(snapshot(), vocabs, deckId),
     filterActiveItemsForVocab: (vocab: SelectorVocab, scope?: Scope) => filterActiveItemsForVocab(snapshot(), vocab, scope),
     filterPendingItemsForVocab: (vocab: SelectorVocab, scope?: Scope) => filterPendingItemsForVocab(snapshot(), vocab, scope),

@@ -264,3 +264,57 @@ export interface LanguageSettings {
   updatedAt: number
   user: string
 }
+
+/** One vocab of a deck section (the traditional form's vocab beside it). */
+export interface DeckRow {
+  vocabId: string
+  tradVocabId?: string
+  studyWriting?: boolean
+  writing?: string
+  writingTrad?: string
+}
+
+export interface DeckSection {
+  id: string
+  name: string
+  deleted?: boolean
+  videoURL?: string
+  rows: DeckRow[]
+}
+
+/** A deck ("vocab list" to the service): its settings, the learner's place in it and its sections. */
+export interface Deck {
+  id: string
+  name: string
+  description?: string
+  lang?: string
+  sort?: string
+  creator?: string
+  editors?: string[]
+  public?: boolean
+  disabled?: boolean
+  deleted?: boolean
+  studyingMode?: string
+  enabledParts?: readonly string[] | null
+  limitSentenceParts?: boolean
+  currentIndex?: number
+  currentSection?: string
+  addedPercent?: number
+  rank?: number
+  peopleStudying?: number
+  popularity?: number
+  userChanged?: number
+  videoURL?: string
+  imageURL?: string
+  hideRejuvenationNotice?: boolean
+  sections?: DeckSection[]
+  [field: string]: unknown
+}
+
+/** The names the deck screens and the service use. */
+export type VocabList = Deck
+export type VocabListSection = DeckSection
+export type VocabListRow = DeckRow
+
+/** The deck fields that decide which items a vocab added from it gets. */
+export type DeckParts = Pick<Deck, 'enabledParts' | 'limitSentenceParts'>

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { decksOf } from '../../../service/routes/decks'
 import { type FakeStudyContext, useStudyStoreSuite } from '../../../test/studyContext'
 import { getAllLists } from '@/data/storage/database'
-import { useDecksStore, type LoaderLog, type VocabList } from './decks'
+import { useDecksStore, type LoaderLog } from './decks'
+import type { VocabList } from '@/data/records/types'
 
 let ctx: FakeStudyContext
 const { standIn } = useStudyStoreSuite((c) => (ctx = c))

@@ -3,9 +3,9 @@ import { defineStore } from 'pinia'
 import { computed, ref, shallowRef, triggerRef } from 'vue'
 import { characterIdsForVocabs } from '@/data/records/ids'
 import { mergeById } from '@/data/records/recordRules'
-import { collectDeckVocabIds, getVocabsFromRows, lookUpRecord, sortDecksByRecentChange, type DeckRow } from '@/data/records/selectors'
+import { collectDeckVocabIds, getVocabsFromRows, lookUpRecord, sortDecksByRecentChange } from '@/data/records/selectors'
 import { collectContainedVocabIds } from '@/data/records/vocabRules'
-import type { Vocab } from '@/data/records/types'
+import type { DeckRow, Vocab, VocabList, VocabListSection } from '@/data/records/types'
 import { fetchInChunks } from '@/data/net/requestPolicy'
 import { getAllLists, putLists, storage } from '@/data/storage/database'
 import { useActivitiesStore } from './activities'
@@ -15,50 +15,6 @@ import { dataContext } from '@/data/context/dataContext'
 
 export { compareDecksByRank, diffDecks, sortDecksByRank } from '@/data/records/deckOrders'
 export { compareDecksByRecentChange, sortDecksByName, sortDecksByRecentChange } from '@/data/records/selectors'
-
-export interface VocabListRow extends DeckRow {
-  vocabId: string
-  tradVocabId: string
-  studyWriting?: boolean
-  writing?: string
-  writingTrad?: string
-}
-
-export interface VocabListSection {
-  id: string
-  name: string
-  deleted?: boolean
-  videoURL?: string
-  rows: VocabListRow[]
-}
-
-export interface VocabList {
-  id: string
-  name: string
-  description?: string
-  lang?: string
-  sort?: string
-  creator?: string
-  editors?: string[]
-  public?: boolean
-  disabled?: boolean
-  deleted?: boolean
-  studyingMode?: string
-  enabledParts?: string[]
-  limitSentenceParts?: boolean
-  currentIndex?: number
-  currentSection?: string
-  addedPercent?: number
-  rank?: number
-  peopleStudying?: number
-  popularity?: number
-  userChanged?: number
-  videoURL?: string
-  imageURL?: string
-  hideRejuvenationNotice?: boolean
-  sections?: VocabListSection[]
-  [field: string]: unknown
-}
 
 export interface LoaderStep {
   message: string
