@@ -10,6 +10,7 @@ import { createWorkerEngine } from '@/platform/sqlite/workerEngine'
 import { createWorkerHost } from '@/platform/sqlite/workerHost'
 import type { WorkerRequest, WorkerResponse } from '@/platform/sqlite/workerProtocol'
 import { sqliteEngine } from '@/platform/sqlite'
+import { languageDatabaseName } from '@/language/studyLanguage'
 
 /**
  * Opens empty in-memory "velmora-shared" and "velmora-<language>" databases
@@ -20,7 +21,7 @@ export async function openTestDatabase(language: 'zh' | 'ja' = 'zh', engine: Sql
   sqliteEngine.set(engine)
   closeDatabasesForTests()
   await openSharedDatabase()
-  await openDatabase(`velmora-${language}`)
+  await openDatabase(languageDatabaseName(language))
   return engine
 }
 

@@ -38,6 +38,14 @@ function writeKey(key: string, value: string | null): void {
   }
 }
 
+/** The study languages, in a fixed order. */
+export const STUDY_LANGUAGES: readonly StudyLanguage[] = Object.freeze(['zh', 'ja'])
+
+/** The local database that holds a study language's records (the current one's by default). */
+export function languageDatabaseName(language: StudyLanguage = getStudyLanguage()): string {
+  return `velmora-${language}`
+}
+
 export function isStudyLanguage(value: unknown): value is StudyLanguage {
   return value === 'zh' || value === 'ja'
 }
@@ -88,9 +96,13 @@ export function getStudyLanguage(): StudyLanguage {
   return cachedLanguage
 }
 
-/** Stores the language of the next load; the running app keeps its language. */
-export function saveStudyLanguage(language: StudyLanguage): void {
+/**
+ * Stores the language of the next load; the running app keeps its language.
+ * False when storage refused it (a reload would come back in the same language).
+ */
+export function saveStudyLanguage(language: StudyLanguage): boolean {
   writeKey(TARGET_LANG_KEY, language)
+  return readKey(TARGET_LANG_KEY) === language
 }
 
 export function getPendingStudyLanguage(): StudyLanguage | undefined {

@@ -1,10 +1,10 @@
-import { useAppStore } from '@/data/stores/app'
 import { useAuthStore } from '@/data/stores/auth'
 import { useUserStore } from '@/data/stores/user'
 import { analyticsEvents, initAnalytics, setAccountCreatedAt, trackEvent } from '@/data/support/analytics'
 import { logEvent } from '@/data/support/log'
 import { initLiveUpdates, reportLiveUpdateRollback, resolveLiveUpdateChannel } from '@/data/sync/liveUpdate'
 import { onRootRendered } from '@/base/rootRendered'
+import { getStudyLanguage } from '@/language/studyLanguage'
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
@@ -33,7 +33,7 @@ export function installAfterStartupHooks(): void {
   onRootRendered(async () => {
     void reportLiveUpdateRollback()
     void checkLiveUpdateChannel()
-    initAnalytics({ language: useAppStore().languageCode })
+    initAnalytics({ language: getStudyLanguage() })
     if (!useAuthStore().guest) setAccountCreatedAt(useUserStore().created)
     trackEvent(analyticsEvents.appOpen, { launch_type: 'cold', background_ms: null })
   })

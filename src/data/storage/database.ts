@@ -3,6 +3,7 @@ import type { Activity, Character, Item, Review, Vocab } from '@/data/records/ty
 import { logEvent } from '@/data/support/log'
 import { onSqliteNotice, sqliteEngine } from '@/platform/sqlite'
 import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '@/platform/sqlite/driver'
+import { STUDY_LANGUAGES, languageDatabaseName } from '@/language/studyLanguage'
 
 /**
  * The two local databases: one per study language ("velmora-zh",
@@ -11,7 +12,7 @@ import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '@/platform/s
  * from the fixed lists here, values are always bound.
  */
 
-export const LANGUAGE_DATABASE_NAMES = ['velmora-zh', 'velmora-ja'] as const
+export const LANGUAGE_DATABASE_NAMES: readonly string[] = STUDY_LANGUAGES.map((language) => languageDatabaseName(language))
 export const SHARED_DATABASE_NAME = 'velmora-shared'
 export const PAGE_SIZE = 1000
 
@@ -47,7 +48,7 @@ const CREATE_LANGUAGE_TABLES: readonly string[] = [
 ]
 
 let languageConnection: SqlConnection | undefined
-let languageDatabaseName: string | undefined
+let openLanguageDatabase: string | undefined
 let sharedConnection: SqlConnection | undefined
 
 function notOpen(which: string): Error {
@@ -89,7 +90,7 @@ async function openWithTables(name: string, statements: readonly string[]): Prom
 export async function openDatabase(name: string): Promise<void> {
   const connection = await openWithTables(name, CREATE_LANGUAGE_TABLES)
   languageConnection = connection
-  languageDatabaseName = name
+  openLanguageDatabase = name
 }
 
 export async function openSharedDatabase(): Promise<void> {
@@ -98,7 +99,7 @@ export async function openSharedDatabase(): Promise<void> {
 
 /** The name given to the last `openDatabase`, if any. */
 export function openDatabaseName(): string | undefined {
-  return languageDatabaseName
+  return openLanguageDatabase
 }
 
 // ---- table operations
@@ -247,7 +248,7 @@ export async function wipeAllDatabases(): Promise<void> {
   await resetDatabase()
   await storage.clear()
   for (const name of LANGUAGE_DATABASE_NAMES) {
-    if (name === languageDatabaseName) continue
+    if (name === openLanguageDatabase) continue
     const other = await openWithTables(name, CREATE_LANGUAGE_TABLES)
     await other.execBatch([
       ...RECORD_TABLES.filter((table) => table !== 'activities').map(deleteEvery),
@@ -296,7 +297,7 @@ export async function migrateAuthToSharedStorage(): Promise<void> {
 /** Drops both connections, as a page reload would. For tests. */
 export function closeDatabasesForTests(): void {
   languageConnection = undefined
-  languageDatabaseName = undefined
+  openLanguageDatabase = undefined
   sharedConnection = undefined
 }
 

@@ -7,7 +7,7 @@ import type { Activity } from '@/data/records/types'
 import { authMethodOfGrant, authMethodOfSignup, identifyAnalyticsUser, isInternalEmail, resetAnalytics, trackEvent } from '@/data/support/analytics'
 import { clearAudioCaches } from '@/data/support/fileCache'
 import { logEvent } from '@/data/support/log'
-import { TARGET_LANG_KEY, getStudyLanguage, isLanguageFixedByApp, saveStudyLanguage, type StudyLanguage } from '@/language/studyLanguage'
+import { getStudyLanguage, isLanguageFixedByApp, isStudyLanguage, saveStudyLanguage } from '@/language/studyLanguage'
 import { showToast } from '@/base/toasts'
 import { useActivitiesStore } from '@/data/stores/activities'
 import { unsyncedActivityStatuses } from '@/data/records/activityReport'
@@ -84,26 +84,14 @@ function entityOf<T>(data: unknown): T | undefined {
   return (data as { entity?: T } | null)?.entity
 }
 
-const isStudyLanguageCode = (value: unknown): value is StudyLanguage => value === 'ja' || value === 'zh'
-
-/** Stores the language of the next load and tells whether it really stuck (storage may be blocked). */
-function storeStudyLanguage(language: StudyLanguage): boolean {
-  saveStudyLanguage(language)
-  try {
-    return globalThis.localStorage?.getItem(TARGET_LANG_KEY) === language
-  } catch {
-    return false
-  }
-}
-
 /**
  * Switches the web build to the account's study language by a reload; false
  * when nothing is to be done or the choice could not be stored (a reload
  * would then come back in the same language, again and again).
  */
 export function switchStudyLanguageByReload(targetLang: unknown): boolean {
-  if (isLanguageFixedByApp() || !isStudyLanguageCode(targetLang) || targetLang === getStudyLanguage()) return false
-  if (!storeStudyLanguage(targetLang)) {
+  if (isLanguageFixedByApp() || !isStudyLanguage(targetLang) || targetLang === getStudyLanguage()) return false
+  if (!saveStudyLanguage(targetLang)) {
     logEvent('initialize', 'The study language could not be stored; staying in the current language', { targetLang })
     return false
   }

@@ -2,7 +2,7 @@ import { switchStudyLanguageByReload } from './accountActions'
 import { openDatabase } from '@/data/storage/database'
 import { clearAudioCaches } from '@/data/support/fileCache'
 import { logEvent } from '@/data/support/log'
-import { getPendingStudyLanguage, isLanguageFixedByApp, saveStudyLanguage } from '@/language/studyLanguage'
+import { getPendingStudyLanguage, isLanguageFixedByApp, languageDatabaseName, saveStudyLanguage } from '@/language/studyLanguage'
 import { useAppStore, type InitializeOptions } from '@/data/stores/app'
 import { useAuthStore } from '@/data/stores/auth'
 import { useItemsStore } from '@/data/stores/items'
@@ -27,7 +27,7 @@ export async function initializeDataLayer(options: InitializeOptions = {}): Prom
   const accountSync = useAccountSyncStore()
   const user = useUserStore()
 
-  await openDatabase(`velmora-${app.languageCode}`)
+  await openDatabase(languageDatabaseName())
   await auth.init()
   await accountSync.loadOffsets()
   if (isKnownBuildBelow(accountSync.lastSyncBuild, CLEAR_AUDIO_BELOW_BUILD)) await clearAudioCaches()

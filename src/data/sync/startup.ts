@@ -1,7 +1,7 @@
 import { migrateAuthToSharedStorage, openDatabase, openSharedDatabase } from '@/data/storage/database'
 import { reportError } from '@/data/support/errorReporting'
 import { logEvent } from '@/data/support/log'
-import { getStudyLanguage } from '@/language/studyLanguage'
+import { languageDatabaseName } from '@/language/studyLanguage'
 import { useAppStore } from '@/data/stores/app'
 import { probeKeepAwake } from '@/platform/keepAwake'
 import { loadPageDeviceInfo } from '@/platform/pageDeviceInfo'
@@ -16,7 +16,7 @@ export async function startDataLayer(): Promise<void> {
   await loadPageDeviceInfo()
   await probeKeepAwake()
   await openSharedDatabase()
-  await openDatabase(`velmora-${getStudyLanguage()}`)
+  await openDatabase(languageDatabaseName())
   await migrateAuthToSharedStorage()
   try {
     await useAppStore().initialize()
