@@ -63,10 +63,10 @@ module.exports = {
     },
     {
       name: 'no-circular',
-      comment: 'No import cycle; type-only imports vanish from the build and are exempt.',
+      comment: 'No import cycle, type-only imports included.',
       severity: 'error',
       from: {},
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
     },
   ],
   options: {

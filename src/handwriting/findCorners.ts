@@ -1,8 +1,7 @@
 /** Corner finder for drawn strokes (ShortStraw with a looser line test). */
-export interface Point {
-  x: number
-  y: number
-}
+import type { Point } from '@/data/records/types'
+
+export type { Point }
 
 export const cornerSpacingDivisor = 40
 export const strawWindow = 3

@@ -109,10 +109,10 @@ export interface Character {
   decomposition?: unknown
 }
 
+/** A point on the canvas, in canvas fractions or pixels; drawn points may carry more fields (time, pressure). */
 export interface Point {
   x: number
   y: number
-  [field: string]: unknown
 }
 
 export type Squig = Point[]
