@@ -248,3 +248,11 @@ export const emptyActivitySummary: Readonly<ActivitySummary> = Object.freeze({
   wordsLearned: 0,
   finishedDate: '',
 })
+
+/** The built-in guest decks of a language, in their order (when the remote list is missing). */
+export function fallbackGuestDecks(lang: string): string[] {
+  const decks = defaultGuestDecks[lang as keyof typeof defaultGuestDecks] ?? {}
+  return Object.values(decks)
+    .sort((a, b) => a.position - b.position)
+    .map((deck) => deck.id)
+}

@@ -1,4 +1,5 @@
 import type { StrokeCharacter, StrokeDataEntry, StrokeVariation } from './strokeRecords'
+import type { Character } from './types'
 import { lightweightKanaStrokes } from '@/language/kanaLightweight'
 import { kanaStrokes } from '@/language/kanaStrokes'
 import type { KanaStrokeRecord } from '@/language/kanaStrokeTypes'
@@ -58,3 +59,7 @@ export const kanaStrokeSource: KanaStrokeSource = sourceOf(kanaStrokes)
 /** The `lightweight` kana set. */
 export const lightweightKanaStrokeSource: KanaStrokeSource = sourceOf(lightweightKanaStrokes)
 
+/** The built-in kana records of a set; any name but "lightweight" is the standard set. */
+export function kanaSetRecords(name: string | undefined): Character[] {
+  return (name === 'lightweight' ? lightweightKanaStrokeSource : kanaStrokeSource).getData() as unknown as Character[]
+}

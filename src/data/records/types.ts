@@ -318,3 +318,22 @@ export type VocabListRow = DeckRow
 
 /** The deck fields that decide which items a vocab added from it gets. */
 export type DeckParts = Pick<Deck, 'enabledParts' | 'limitSentenceParts'>
+
+/** An example sentence, kept exactly as the service sends it. */
+export interface Sentence {
+  id: string
+  sentenceRune?: string
+  runeSimplified?: string
+  runeTraditional?: string
+  reading?: string
+  definitions?: Record<string, string>
+  audio?: string
+  user?: string
+  [field: string]: unknown
+}
+
+/** A picture kept for offline use: its address and its data URL. */
+export interface AssetRecord {
+  url: string
+  data: string
+}

@@ -7,11 +7,7 @@ import { scrubSensitive } from '@/data/support/scrub'
 import { currentPictureUrl, pictureDataUrl, pictureMediaType } from '@/data/records/assetRules'
 import { responseHeader } from '@/data/records/headers'
 import { dataContext } from '@/data/context/dataContext'
-
-export interface AssetRecord {
-  url: string
-  data: string
-}
+import type { AssetRecord } from '@/data/records/types'
 
 const PRELOAD_IN_FLIGHT = 20
 

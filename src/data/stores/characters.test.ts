@@ -3,7 +3,8 @@ import type { Character } from '@/data/records/types'
 import { getAllCharacters, putCharacters, storage } from '@/data/storage/database'
 import { requestsTo, type TestRecordContext, useRecordStoreSuite } from '../../../test/recordStores'
 import { charactersOf } from '../../../service/routes/characters'
-import { kanaSetRecords, useCharactersStore } from './characters'
+import { useCharactersStore } from './characters'
+import { kanaSetRecords } from '@/data/records/kanaStrokeSource'
 
 let ctx: TestRecordContext
 const suite = useRecordStoreSuite((c) => (ctx = c))

@@ -5,7 +5,7 @@ import { lookUpRecord } from '@/data/records/selectors'
 import type { Character, CharacterId } from '@/data/records/types'
 import { withRetry } from '@/data/net/requestPolicy'
 import { deleteCharacters, getAllCharacters, putCharacters, storage } from '@/data/storage/database'
-import { kanaStrokeSource, lightweightKanaStrokeSource } from '@/data/records/kanaStrokeSource'
+import { kanaSetRecords } from '@/data/records/kanaStrokeSource'
 import { dataContext } from '@/data/context/dataContext'
 import { fetchEntitiesByIds, offsetIdPager, toList, type ProgressCallback } from '@/data/context/recordFetch'
 import { uniqueIds } from '@/data/records/vocabRules'
@@ -35,11 +35,6 @@ export interface CharacterLoadOptions {
 
 const defaults = (): CharacterSettings => ({ lastSync: 0, missingIds: [] })
 const unixNow = () => Math.floor(Date.now() / 1000)
-
-/** The built-in kana records of a set; any name but "lightweight" is the standard set. */
-export function kanaSetRecords(name: string | undefined): Character[] {
-  return (name === 'lightweight' ? lightweightKanaStrokeSource : kanaStrokeSource).getData() as unknown as Character[]
-}
 
 export const useCharactersStore = defineStore('characters', () => {
   const loaded = shallowRef<Record<CharacterId, Character>>({})

@@ -13,8 +13,6 @@ import { diffDecks } from '@/data/records/deckOrders'
 import { toList } from '@/data/context/recordFetch'
 import { dataContext } from '@/data/context/dataContext'
 
-export { compareDecksByRank, diffDecks, sortDecksByRank } from '@/data/records/deckOrders'
-export { compareDecksByRecentChange, sortDecksByName, sortDecksByRecentChange } from '@/data/records/selectors'
 
 export interface LoaderStep {
   message: string

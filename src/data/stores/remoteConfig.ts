@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { reactive, ref } from 'vue'
-import { defaultGuestDecks } from '@/data/records/constants'
+import { fallbackGuestDecks } from '@/data/records/constants'
 import { withRetry } from '@/data/net/requestPolicy'
 import { reportError } from '@/data/support/errorReporting'
 import { getStudyLanguage } from '@/language/studyLanguage'
@@ -39,13 +39,6 @@ function phoneSystem(): 'android' | 'ios' | undefined {
 
 function frozenDefaultParameters(): Record<string, unknown> {
   return Object.freeze({ ...defaultSchedulerConfiguration, w: [...defaultSchedulerConfiguration.w] }) as Record<string, unknown>
-}
-
-export function fallbackGuestDecks(lang: string): string[] {
-  const decks = defaultGuestDecks[lang as keyof typeof defaultGuestDecks] ?? {}
-  return Object.values(decks)
-    .sort((a, b) => a.position - b.position)
-    .map((deck) => deck.id)
 }
 
 export const useRemoteConfigStore = defineStore('remoteConfig', () => {

@@ -7,22 +7,10 @@ import { deleteSentences, getAllSentences, putSentences, storage } from '@/data/
 import { dataContext } from '@/data/context/dataContext'
 import { offsetIdPager, toList } from '@/data/context/recordFetch'
 import { uniqueIds } from '@/data/records/vocabRules'
+import type { Sentence } from '@/data/records/types'
 
 const SETTINGS_KEY = 'sentence'
 const CHUNK_SIZE = 200
-
-/** An example sentence, kept exactly as the service sends it. */
-export interface Sentence {
-  id: string
-  sentenceRune?: string
-  runeSimplified?: string
-  runeTraditional?: string
-  reading?: string
-  definitions?: Record<string, string>
-  audio?: string
-  user?: string
-  [field: string]: unknown
-}
 
 export interface SentenceDraft {
   definition: string
