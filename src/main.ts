@@ -1,21 +1,21 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import AppRoot from './shell/AppRoot.vue'
+import AppRoot from '@/shell/AppRoot.vue'
 import { createAppVuetify } from '@/ui/vuetify'
-import { defineAppPlugin, runAppPlugins } from './shell/framework/appPlugins'
-import { installAppErrorHandler } from './shell/framework/appError'
+import { defineAppPlugin, runAppPlugins } from '@/shell/framework/appPlugins'
+import { installAppErrorHandler } from '@/shell/framework/appError'
 import { detectLanguageFromAppId, getStudyLanguage } from '@/language/studyLanguage'
-import { loadLanguageData } from './data/support/contentPack'
+import { loadLanguageData } from '@/data/support/contentPack'
 import { createWebHistory, type Router } from 'vue-router'
 import { createAppRouter } from '@/shell/router/router'
 import { appNavigationDeps } from '@/shell/router/appNavigation'
-import { registerAppLayouts } from './shell/layouts'
-import { installAfterStartupHooks, startLiveUpdates } from './shell/startupHooks'
-import { startDataLayer } from './data/sync/startup'
-import { wireDataLayer } from './data/sync/wireDataLayer'
-import { initErrorReporting, installErrorLogging } from './data/support/errorReporting'
-import { installSplashBootHook } from './data/support/splash'
-import { initFileCache } from './data/support/fileCache'
+import { registerAppLayouts } from '@/shell/layouts'
+import { installAfterStartupHooks, startLiveUpdates } from '@/shell/startupHooks'
+import { startDataLayer } from '@/data/sync/startup'
+import { wireDataLayer } from '@/data/sync/wireDataLayer'
+import { initErrorReporting, installErrorLogging } from '@/data/support/errorReporting'
+import { installSplashBootHook } from '@/data/support/splash'
+import { initFileCache } from '@/data/support/fileCache'
 
 const app = createApp(AppRoot)
 
@@ -51,7 +51,7 @@ const plugins = [
   // The data layer: databases, credentials and every store loaded before the first navigation.
   defineAppPlugin('data-layer', async () => {
     await startDataLayer()
-    if (import.meta.env.MODE === 'e2e') (await import('./data/sync/testHooks')).installAccountTestHooks()
+    if (import.meta.env.MODE === 'e2e') (await import('@/data/sync/testHooks')).installAccountTestHooks()
   }),
   defineAppPlugin('after-start-up', () => installAfterStartupHooks()),
   // Keep last: installing the router starts the first navigation, whose guard
@@ -63,6 +63,6 @@ const plugins = [
 
 await runAppPlugins(app, plugins)
 if (new URLSearchParams(location.search).has('db-probe')) {
-  void import('./data/storage/probe').then((m) => m.installDatabaseProbe())
+  void import('@/data/storage/probe').then((m) => m.installDatabaseProbe())
 }
 app.mount('#app')
