@@ -16,6 +16,7 @@ import { wireDataLayer } from '@/data/sync/wireDataLayer'
 import { initErrorReporting, installErrorLogging } from '@/data/support/errorReporting'
 import { installSplashBootHook } from '@/data/support/splash'
 import { initFileCache } from '@/data/support/fileCache'
+import { useThemeStore } from '@/ui/themeStore'
 
 const app = createApp(AppRoot)
 
@@ -53,6 +54,8 @@ const plugins = [
     await startDataLayer()
     if (import.meta.env.MODE === 'e2e') (await import('@/data/sync/testHooks')).installAccountTestHooks()
   }),
+  // The first screen already has its colours: the choice is read before the first navigation.
+  defineAppPlugin('theme', () => useThemeStore().init()),
   defineAppPlugin('after-start-up', () => installAfterStartupHooks()),
   // Keep last: installing the router starts the first navigation, whose guard
   // must see the credentials and user record that start-up has loaded.

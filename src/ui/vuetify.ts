@@ -1,17 +1,23 @@
 import 'vuetify/styles'
 import { createVuetify } from 'vuetify'
+import { bindThemeKit } from '@/ui/themeKit'
+import { appThemeOptions } from '@/ui/themes'
 import { ICON_SET_NAME, iconAliases, symbolIconSet } from './icons'
 
 /** The medium breakpoint sits at 840 px: below it the phone layout is used. */
 export const MEDIUM_BREAKPOINT = 840
 
 export function createAppVuetify() {
-  return createVuetify({
+  const vuetify = createVuetify({
     display: {
       mobileBreakpoint: 'md',
       thresholds: { xs: 0, sm: 600, md: MEDIUM_BREAKPOINT, lg: 1280, xl: 1920, xxl: 2560 },
     },
     // our own SVG set, bundled: no icon font or fetch at run time
     icons: { defaultSet: ICON_SET_NAME, aliases: iconAliases, sets: { [ICON_SET_NAME]: symbolIconSet } },
+    theme: appThemeOptions(),
   })
+  // the theme store switches the kit through this instance
+  bindThemeKit(vuetify.theme)
+  return vuetify
 }

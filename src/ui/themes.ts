@@ -1,0 +1,78 @@
+import { bobaTheme, neoTheme, type ColourTheme, type ThemeColors } from './themeColors'
+
+export { bobaTheme, neoTheme, themeColorNames, type ColourTheme, type ThemeColorName, type ThemeColors } from './themeColors'
+
+/** What the learner chose; a new device follows the system. */
+export type ThemePreference = 'system' | 'boba' | 'neo'
+
+export interface ThemeOption {
+  value: ThemePreference
+  label: string
+  description: string
+  icon: string
+}
+
+/** The rows of the theme page, in order. */
+export const themeOptions: readonly Readonly<ThemeOption>[] = Object.freeze([
+  { value: 'system', label: 'System', description: "Matches your device's light or dark appearance", icon: 'ms:contrast' },
+  { value: 'boba', label: 'Light', description: 'Always light', icon: 'ms:light-mode' },
+  { value: 'neo', label: 'Dark', description: 'Always dark', icon: 'ms:dark-mode' },
+])
+
+/** A stored value as a preference: anything unknown (or absent) follows the system. */
+export function normalizeThemePreference(value: unknown): ThemePreference {
+  return value === 'system' || value === 'boba' || value === 'neo' ? value : 'system'
+}
+
+export function resolveTheme(preference: string, deviceDark: boolean): Readonly<ColourTheme> {
+  if (preference === 'system') return deviceDark ? neoTheme : bobaTheme
+  return preference === 'neo' ? neoTheme : bobaTheme
+}
+
+/**
+ * The UI kit's own colours beside the 77 named ones: surfaces in the tone of
+ * each theme, and the toast and onboarding colours the style rules use. The
+ * toast colours are set off against the snackbar, which draws on
+ * `surface-variant`.
+ */
+export const kitColors: Readonly<Record<'light' | 'dark', Readonly<Record<string, string>>>> = Object.freeze({
+  light: Object.freeze({
+    surface: '#FFFFFF',
+    'surface-container': '#EEF3F2',
+    'surface-variant': '#DAE5E3',
+    'on-surface-variant': '#3F4948',
+    onboardingAccent: '#26A69A',
+    onboardingSelectedFill: '#E0F2F1',
+    toastError: '#B3261E',
+    toastInfo: '#0B57D0',
+    toastMilestone: '#8A5A00',
+    toastSuccess: '#146C2E',
+  }),
+  dark: Object.freeze({
+    surface: '#1A1F1F',
+    'surface-container': '#222828',
+    'surface-variant': '#3F4948',
+    'on-surface-variant': '#BEC9C7',
+    onboardingAccent: '#51D7CA',
+    onboardingSelectedFill: '#1E3A38',
+    toastError: '#FFB4AB',
+    toastInfo: '#A8C7FA',
+    toastMilestone: '#FFD54F',
+    toastSuccess: '#6DD58C',
+  }),
+})
+
+function kitTheme(dark: boolean, colors: ThemeColors) {
+  return { dark, colors: { ...kitColors[dark ? 'dark' : 'light'], ...colors } }
+}
+
+/**
+ * The UI kit's theme options: both colour tables already in place, so the
+ * first paint has them; the theme store merges them again when it applies.
+ */
+export function appThemeOptions() {
+  return {
+    defaultTheme: 'system',
+    themes: { light: kitTheme(false, bobaTheme.colors), dark: kitTheme(true, neoTheme.colors) },
+  }
+}
