@@ -1,11 +1,11 @@
 import 'vuetify/styles'
 import { createVuetify } from 'vuetify'
+import { MEDIUM_BREAKPOINT } from '@/ui/display'
 import { bindThemeKit } from '@/ui/themeKit'
 import { appThemeOptions } from '@/ui/themes'
 import { ICON_SET_NAME, iconAliases, symbolIconSet } from './icons'
 
-/** The medium breakpoint sits at 840 px: below it the phone layout is used. */
-export const MEDIUM_BREAKPOINT = 840
+export { MEDIUM_BREAKPOINT }
 
 export function createAppVuetify() {
   const vuetify = createVuetify({

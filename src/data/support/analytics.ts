@@ -288,15 +288,15 @@ function sessionStore(): Storage | undefined {
 
 /** Sends "onboarding:screen_view" and remembers when, so a later completion can measure the time. */
 export function trackOnboardingScreenView(screenName: string, now = Date.now()): void {
-  sessionStore()?.setItem(ONBOARDING_SCREEN_VIEW_KEY, JSON.stringify({ screen: screenName, time: now }))
+  sessionStore()?.setItem(ONBOARDING_SCREEN_VIEW_KEY, JSON.stringify({ screen: screenName, timestamp: now }))
   trackEvent(analyticsEvents.onboardingScreenView, { screen_name: screenName, flow_variant: ONBOARDING_FLOW_VARIANT })
 }
 
 function onboardingTimeOnScreen(screenName: string, now: number): number {
   try {
     const raw = sessionStore()?.getItem(ONBOARDING_SCREEN_VIEW_KEY)
-    const record = raw ? (JSON.parse(raw) as { screen?: unknown; time?: unknown }) : undefined
-    if (record?.screen === screenName && typeof record.time === 'number') return Math.max(0, now - record.time)
+    const record = raw ? (JSON.parse(raw) as { screen?: unknown; timestamp?: unknown }) : undefined
+    if (record?.screen === screenName && typeof record.timestamp === 'number') return Math.max(0, now - record.timestamp)
   } catch {
     // an unreadable record measures nothing
   }
