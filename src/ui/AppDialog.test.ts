@@ -23,7 +23,7 @@ function owner(dialogProps: Record<string, unknown>, body?: () => unknown) {
     setup() {
       return () =>
         h(
-          AppDialog,
+          AppDialog as never,
           {
             ...dialogProps,
             modelValue: state.open,
@@ -157,7 +157,7 @@ describe('AppDialog', () => {
 
   it('a form dialog closes on an outside tap until a field was typed in; its dismiss button still closes; reopening starts clean', async () => {
     const { state, Owner } = owner({ title: 'New deck', variant: 'form', commit: 'Create', dismiss: 'Cancel' }, () =>
-      h(DialogField, { label: 'Name', modelValue: state.text, 'onUpdate:modelValue': (value: string) => (state.text = value) }),
+      h(DialogField, { label: 'Name', modelValue: state.text, 'onUpdate:modelValue': (value: string | number) => (state.text = String(value)) }),
     )
     show(Owner)
     await open(state)
@@ -245,7 +245,7 @@ describe('AppDialog', () => {
 describe('DialogField', () => {
   it('used outside any dialog, edits its value and marks nothing', async () => {
     const state = reactive({ value: 'a' })
-    const Field = defineComponent(() => () => h(DialogField, { label: 'Note', helper: 'Shown on the card', modelValue: state.value, 'onUpdate:modelValue': (v: string) => (state.value = v) }))
+    const Field = defineComponent(() => () => h(DialogField, { label: 'Note', helper: 'Shown on the card', modelValue: state.value, 'onUpdate:modelValue': (v: string | number) => (state.value = String(v)) }))
     const { app } = mountApp(Field)
     unmount = () => app.unmount()
     const input = app.get('input')
@@ -263,7 +263,7 @@ describe('DialogField', () => {
     ['number', { type: 'number', suffix: 'words' }, 'input[type="number"]'],
     ['read-only', { readonly: true, modelValue: 'fixed' }, '.v-field--variant-solo-filled'],
   ])('the %s kind draws its input', (_case, extra, selector) => {
-    const Field = defineComponent(() => () => h(DialogField, { label: 'Field', ...extra }))
+    const Field = defineComponent(() => () => h(DialogField, { label: 'Field', ...(extra as Record<string, unknown>) }))
     const { app } = mountApp(Field)
     unmount = () => app.unmount()
     expect(app.find(selector).exists()).toBe(true)
