@@ -62,8 +62,11 @@ export const kitColors: Readonly<Record<'light' | 'dark', Readonly<Record<string
   }),
 })
 
+// Secondary text (helper lines, sublabels) keeps 4.5:1 against the page in both themes.
+const kitVariables = Object.freeze({ 'medium-emphasis-opacity': 0.7 })
+
 function kitTheme(dark: boolean, colors: ThemeColors) {
-  return { dark, colors: { ...kitColors[dark ? 'dark' : 'light'], ...colors } }
+  return { dark, colors: { ...kitColors[dark ? 'dark' : 'light'], ...colors }, variables: { ...kitVariables } }
 }
 
 /**
