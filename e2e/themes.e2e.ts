@@ -34,7 +34,7 @@ function pageColours(page: Page) {
   })
 }
 
-async function choose(page: Page, label: string): Promise<void> {
+async function choose(page: Page, label: RegExp): Promise<void> {
   await page.getByRole('radio', { name: label }).check()
 }
 
