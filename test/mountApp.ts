@@ -4,7 +4,7 @@ import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
 import { VApp } from 'vuetify/components'
-import { createAppVuetify } from '@/shell/vuetify'
+import { createAppVuetify } from '@/ui/vuetify'
 
 // the overlays measure the visual viewport, which happy-dom lacks
 if (!('visualViewport' in globalThis)) {

@@ -6,10 +6,9 @@ import { openTestDatabase } from '../../test/database'
 import { useAppStore } from '@/data/stores/app'
 import { useProgressStore } from '@/data/stores/progress'
 import { useSettingsStore } from '@/data/stores/settings'
-import { installRecordStoreContext } from '@/data/stores/recordStoreContextDefault'
-import { installStudyContext } from '@/data/stores/studyContextDefault'
+import { wireDataLayer } from '@/data/sync/wireDataLayer'
 import { useActivitiesStore } from '@/data/stores/activities'
-import { newProgressDay } from '@/data/stores/activityReport'
+import { newProgressDay } from '@/data/records/activityReport'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { useAuthState, useCurrentUser, useDailyGoalProgress, useIsDesktop, useLocaleText, useStreakState, useStudyLanguage } from './viewFunctions'
 
@@ -65,8 +64,7 @@ describe('session views', () => {
 
 describe('goal views', () => {
   beforeEach(() => {
-    installStudyContext()
-    installRecordStoreContext()
+    wireDataLayer({ currentRouteName: () => undefined })
   })
 
   it('count nothing before anything was studied today', () => {
