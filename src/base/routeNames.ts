@@ -6,7 +6,7 @@ export const routeNames = {
   index: 'index',
   aboutLanguage: 'about-language',
   aboutLanguageFact: 'about-language-fact',
-  aboutLanguageFacts: 'about-language-facts',
+  aboutLanguageFactsViewer: 'about-language-facts',
   account: 'account',
   accountDelete: 'account-delete',
   accountEditAnimationSpeed: 'account-edit-animation-speed',
@@ -19,7 +19,7 @@ export const routeNames = {
   accountEditMlSrs: 'account-edit-ml-srs',
   accountEditPassword: 'account-edit-password',
   accountEditRetentionRate: 'account-edit-retention-rate',
-  accountEditSso: 'account-edit-sso',
+  accountEditSSO: 'account-edit-sso',
   accountEditStudyReminder: 'account-edit-study-reminder',
   accountEditTheme: 'account-edit-theme',
   accountEditTimezone: 'account-edit-timezone',
@@ -76,8 +76,8 @@ export const routeNames = {
 export type RouteNameKey = keyof typeof routeNames
 export type RouteName = (typeof routeNames)[RouteNameKey]
 
-/** The learn, review and test screens: the account sync waits while one is open. */
-export const studySessionRouteNames: ReadonlySet<string> = new Set<string>([
+/** The routes on which a study session runs: the account sync waits while one is open. */
+export const studyActivityRouteNames: ReadonlySet<string> = new Set<string>([
   routeNames.activityLearn,
   routeNames.activityReview,
   routeNames.activityReviewContinuous,
@@ -86,6 +86,48 @@ export const studySessionRouteNames: ReadonlySet<string> = new Set<string>([
   routeNames.activityTest,
 ])
 
-export function isStudySessionRouteName(name: unknown): boolean {
-  return typeof name === 'string' && studySessionRouteNames.has(name)
+/** The activity screens and their reports (not the deck and section reviews): toasts go to the top there. */
+export const activityRouteNames: readonly string[] = Object.freeze([
+  routeNames.activityLearn,
+  routeNames.activityLearnComplete,
+  routeNames.activityReview,
+  routeNames.activityReviewComplete,
+  routeNames.activityReviewContinuous,
+  routeNames.activityTest,
+  routeNames.activityTestComplete,
+])
+
+/** The main tabs of the dashboard. */
+export const tabRouteNames: readonly string[] = Object.freeze([
+  routeNames.home,
+  routeNames.decks,
+  routeNames.decksBrowse,
+  routeNames.progress,
+  routeNames.words,
+])
+
+export function isStudyActivityRouteName(name: unknown): boolean {
+  return typeof name === 'string' && studyActivityRouteNames.has(name)
+}
+
+export function isActivityRouteName(name: unknown): boolean {
+  return typeof name === 'string' && activityRouteNames.includes(name)
+}
+
+/** A tab's route name, or "home" for anything else (an absent value counts as empty). */
+export function toTabRouteName(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value)
+  return tabRouteNames.includes(text) ? text : routeNames.home
+}
+
+let currentRouteName: () => unknown = () => undefined
+
+/** Start-up hands over how to read the name of the route on screen (the router is made later than this module). */
+export function setCurrentRouteNameSource(source: (() => unknown) | undefined): void {
+  currentRouteName = source ?? (() => undefined)
+}
+
+/** A study session is on screen; false before the router exists and for an unnamed route. */
+export function isInStudyActivity(): boolean {
+  return isStudyActivityRouteName(currentRouteName())
 }

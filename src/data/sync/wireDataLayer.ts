@@ -3,7 +3,7 @@
  * `wireDataLayer` once, after Pinia is installed and the router is made;
  * the account test harness calls it the same way.
  */
-import { isStudySessionRouteName } from '@/base/routeNames'
+import { isInStudyActivity, setCurrentRouteNameSource } from '@/base/routeNames'
 import { installApiInterceptor, type RequestSession } from '@/data/net/apiRequest'
 import { setAppInitializer, useAppStore } from '@/data/stores/app'
 import { setSessionEndedHandler, setSignInReset, useAuthStore } from '@/data/stores/auth'
@@ -42,7 +42,8 @@ export function wireDataLayer(wiring: DataLayerWiring): void {
     reloadApp({ toStart })
   })
   // The account sync waits while a learn, review or test screen is open.
-  setStudySessionCheck(() => isStudySessionRouteName(wiring.currentRouteName()))
+  setCurrentRouteNameSource(() => wiring.currentRouteName())
+  setStudySessionCheck(isInStudyActivity)
   // Applying a staged bundle sends the learner's answers first.
   setLiveUpdateAccountSync(() => useAccountSyncStore().sync())
 }

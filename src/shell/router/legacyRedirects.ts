@@ -1,5 +1,5 @@
 import type { LocationQuery, RouteLocationNormalized, RouteLocationRaw } from 'vue-router'
-import { routeNames } from '@/base/routeNames'
+import { routeNames, toTabRouteName } from '@/base/routeNames'
 
 const fixedRedirects: Record<string, string> = {
   '/signup': routeNames.login,
@@ -8,14 +8,6 @@ const fixedRedirects: Record<string, string> = {
   '/onboarding/sign-in/email': routeNames.onboardingSignup,
   '/onboarding/chinese-style': routeNames.onboardingLanguage,
 }
-
-const dashboardTabs = new Set<string>([
-  routeNames.home,
-  routeNames.decks,
-  routeNames.decksBrowse,
-  routeNames.progress,
-  routeNames.words,
-])
 
 function firstValue(query: LocationQuery, key: string): string | undefined {
   const value = query[key]
@@ -26,12 +18,15 @@ function firstValue(query: LocationQuery, key: string): string | undefined {
 function dashboardTarget(query: LocationQuery): string {
   const nav = firstValue(query, 'nav') ?? routeNames.home
   if (nav === 'decks') return firstValue(query, 'tab') === '1' ? routeNames.decksBrowse : routeNames.decks
-  return dashboardTabs.has(nav) ? nav : routeNames.home
+  return toTabRouteName(nav)
 }
 
-/** Old paths that saved links and older builds still open, replaced by current routes. */
+/**
+ * Old paths that saved links and older builds still open, replaced by current
+ * routes. Paths match exactly: "/signup/" is not "/signup".
+ */
 export function legacyRedirects(to: RouteLocationNormalized): RouteLocationRaw | undefined {
-  const path = to.path.length > 1 ? to.path.replace(/\/+$/, '') : to.path
+  const path = to.path
   const fixed = fixedRedirects[path]
   if (fixed) return { name: fixed, replace: true }
   if (path === '/dashboard') return { name: dashboardTarget(to.query), replace: true }

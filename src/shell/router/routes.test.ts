@@ -7,7 +7,16 @@ import { legacyRedirects } from './legacyRedirects'
 import { createFirstNavigationGuard, type FirstNavigationSession } from './firstNavigationGuard'
 import { createNavigationLogger } from './navigationLogger'
 import { createAppRouter } from './router'
-import { isStudySessionRouteName } from '@/base/routeNames'
+import {
+  activityRouteNames,
+  isActivityRouteName,
+  isInStudyActivity,
+  isStudyActivityRouteName,
+  setCurrentRouteNameSource,
+  studyActivityRouteNames,
+  tabRouteNames,
+  toTabRouteName,
+} from '@/base/routeNames'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/data/stores/app'
 import { useUserStore } from '@/data/stores/user'
@@ -47,6 +56,31 @@ describe('route table', () => {
 
   it('gives the aliases the activity route names', () => {
     expect([routeNames.learn, routeNames.test, routeNames.testOptions]).toEqual(['activity-learn', 'activity-test', 'activity-test-options'])
+  })
+
+  it('has 67 keys, each the camelCase form of its name but for the listed exceptions', () => {
+    const exceptions: Record<string, string> = {
+      aboutLanguageFactsViewer: 'about-language-facts',
+      accountEditSSO: 'account-edit-sso',
+      learn: 'activity-learn',
+      test: 'activity-test',
+      testOptions: 'activity-test-options',
+    }
+    expect(Object.keys(routeNames)).toHaveLength(67)
+    for (const [key, name] of Object.entries(routeNames)) {
+      const camel = name.replace(/-(\w)/g, (_, c: string) => c.toUpperCase())
+      if (key in exceptions) expect(name).toBe(exceptions[key])
+      else expect(key).toBe(camel)
+    }
+  })
+
+  it('navigates the alias keys to the same routes as their long keys', () => {
+    const { router } = makeRouter()
+    const path = (name: string, params: Record<string, string>) => router.resolve({ name, params }).path
+    expect(path(routeNames.learn, { deckId: '1', sectionId: '2', vocabId: 'v' })).toBe(path(routeNames.activityLearn, { deckId: '1', sectionId: '2', vocabId: 'v' }))
+    expect(path(routeNames.test, { deckId: '1' })).toBe(path(routeNames.activityTest, { deckId: '1' }))
+    expect(path(routeNames.testOptions, { deckId: '1' })).toBe(path(routeNames.activityTestOptions, { deckId: '1' }))
+    expect(path(routeNames.aboutLanguageFactsViewer, {})).toBe('/about/language/facts')
   })
 
   it.each([
@@ -121,9 +155,25 @@ describe('legacyRedirects', () => {
     expect(legacyRedirects(to(path, query))).toEqual({ name, replace: true })
   })
 
-  it('leaves current paths alone', () => {
+  it.each([
+    [{ nav: 'decks', tab: '0' }, 'decks'],
+    [{ nav: 'decks-browse' }, 'decks-browse'],
+    [{ nav: 'settings' }, 'home'],
+  ])('/dashboard %j goes to %s', (query, name) => {
+    expect(legacyRedirects(to('/dashboard', query))).toEqual({ name, replace: true })
+  })
+
+  it('leaves current paths alone, and compares paths exactly', () => {
     expect(legacyRedirects(to('/login'))).toBeUndefined()
     expect(legacyRedirects(to('/decks'))).toBeUndefined()
+    expect(legacyRedirects(to('/signup/'))).toBeUndefined()
+    expect(legacyRedirects(to('/Signup'))).toBeUndefined()
+  })
+
+  it('drops the query of a redirected old path', async () => {
+    const { router } = makeRouter()
+    await router.push('/signup?ref=mail')
+    expect([router.currentRoute.value.name, router.currentRoute.value.fullPath]).toEqual(['login', '/login'])
   })
 
   it('runs before the other steps in the app router', async () => {
@@ -231,7 +281,49 @@ describe('unknown paths', () => {
   })
 })
 
-describe('isStudySessionRouteName', () => {
+describe('route sets', () => {
+  it('hold the listed routes, in order where they are lists', () => {
+    expect([...studyActivityRouteNames].sort()).toEqual(
+      ['activity-learn', 'activity-review', 'activity-review-continuous', 'activity-review-deck', 'activity-review-section', 'activity-test'].sort(),
+    )
+    expect(activityRouteNames).toEqual([
+      'activity-learn',
+      'activity-learn-complete',
+      'activity-review',
+      'activity-review-complete',
+      'activity-review-continuous',
+      'activity-test',
+      'activity-test-complete',
+    ])
+    expect(tabRouteNames).toEqual(['home', 'decks', 'decks-browse', 'progress', 'words'])
+    expect([isActivityRouteName('activity-test-complete'), isActivityRouteName('time-attack-activity'), isActivityRouteName('activity-review-deck')]).toEqual([true, false, false])
+  })
+
+  it.each([
+    ['words', 'words'],
+    ['decks-browse', 'decks-browse'],
+    ['deck', 'home'],
+    [undefined, 'home'],
+    [null, 'home'],
+  ])('toTabRouteName(%s) is %s', (value, name) => {
+    expect(toTabRouteName(value)).toBe(name)
+  })
+
+  it.each([
+    ['activity-review-deck', true],
+    ['activity-review-section', true],
+    ['activity-learn-complete', false],
+    ['time-attack-activity', false],
+    [undefined, false],
+  ])('isInStudyActivity on %s is %s', (name, expected) => {
+    setCurrentRouteNameSource(() => name)
+    expect(isInStudyActivity()).toBe(expected)
+    setCurrentRouteNameSource(undefined)
+    expect(isInStudyActivity()).toBe(false)
+  })
+})
+
+describe('isStudyActivityRouteName', () => {
   it.each([
     ['activity-learn', true],
     ['activity-review', true],
@@ -244,7 +336,7 @@ describe('isStudySessionRouteName', () => {
     ['home', false],
     [undefined, false],
   ])('%s → %s', (name, expected) => {
-    expect(isStudySessionRouteName(name)).toBe(expected)
+    expect(isStudyActivityRouteName(name)).toBe(expected)
   })
 })
 
