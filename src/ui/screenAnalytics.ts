@@ -1,6 +1,8 @@
 import { analyticsEvents, ONBOARDING_FLOW_VARIANT, ONBOARDING_SCREEN_VIEW_KEY, trackEvent } from '@/data/support/analytics'
 import type { AnalyticsProperties } from '@/platform/productAnalytics'
 
+export { diffVocabEdits, type VocabEditTexts } from '@/data/records/vocabEdits'
+
 // Analytics steps the onboarding and vocab screens share. Session storage
 // keeps the onboarding screen in view across a reload in the same tab (the
 // Google sign-in redirect); its failures never reach the screens.
@@ -102,27 +104,4 @@ export function trackVocabStarToggle({ vocabId, isStarred, source }: { vocabId: 
     { vocab_id: vocabId, is_starred: isStarred, source },
     isStarred ? { firstAction: 'vocab_star' } : {},
   )
-}
-
-export interface VocabEditTexts {
-  previousDefinition?: string | null
-  nextDefinition?: string | null
-  previousMnemonic?: string | null
-  nextMnemonic?: string | null
-  popularMnemonic?: string | null
-}
-
-export function diffVocabEdits(texts: VocabEditTexts) {
-  const clean = (text: string | null | undefined) => (text ?? '').trim()
-  const previousDefinition = clean(texts.previousDefinition)
-  const nextDefinition = clean(texts.nextDefinition)
-  const previousMnemonic = clean(texts.previousMnemonic)
-  const nextMnemonic = clean(texts.nextMnemonic)
-  const popularMnemonic = clean(texts.popularMnemonic)
-  return {
-    isDefinitionChanged: nextDefinition !== '' && nextDefinition !== previousDefinition,
-    isMnemonicChanged: nextMnemonic !== '' && nextMnemonic !== previousMnemonic,
-    hasPreviousMnemonic: previousMnemonic !== '',
-    isPopularCopy: previousMnemonic === '' && popularMnemonic !== '' && nextMnemonic === popularMnemonic,
-  }
 }
