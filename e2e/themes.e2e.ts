@@ -127,6 +127,15 @@ describe('colour themes and the dialog kit in the built app', () => {
     await page.keyboard.press('Enter')
     await dialog.waitFor({ state: 'hidden' })
     await look(page, 'dialog-closed', 'phone')
+
+    // the same dialog in the dark theme, at both sizes
+    await choose(page, /Dark/)
+    await page.locator('[data-test="open-dialog"]').click()
+    await dialog.waitFor()
+    await look(page, 'dialog-form-dark', 'phone')
+    await look(page, 'dialog-form-dark', 'desktop')
+    await page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'hidden' })
     expect(errors).toEqual([])
     await page.close()
   })
