@@ -1,11 +1,9 @@
 import 'vuetify/styles'
 import { createVuetify } from 'vuetify'
-import { MEDIUM_BREAKPOINT } from '@/ui/display'
-import { bindThemeKit } from '@/ui/themeKit'
-import { appThemeOptions } from '@/ui/themes'
+import { MEDIUM_BREAKPOINT } from './display'
+import { bindThemeKit } from './themeKit'
+import { appThemeOptions } from './themes'
 import { ICON_SET_NAME, iconAliases, symbolIconSet } from './icons'
-
-export { MEDIUM_BREAKPOINT }
 
 export function createAppVuetify() {
   const vuetify = createVuetify({
