@@ -5,6 +5,8 @@ import { bindThemeKit } from './themeKit'
 import { appThemeOptions } from './themes'
 import { ICON_SET_NAME, iconAliases, symbolIconSet } from './icons'
 
+export { MEDIUM_BREAKPOINT }
+
 export function createAppVuetify() {
   const vuetify = createVuetify({
     display: {
