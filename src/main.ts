@@ -54,11 +54,10 @@ const plugins = [
   }),
   // The data layer: databases, credentials and every store loaded before the first navigation.
   defineAppPlugin('data-layer', async () => {
-    await startDataLayer()
+    // the theme comes first, so the first screen has its colours and an old user record migrates its theme
+    await startDataLayer({ afterDatabases: () => useThemeStore().init() })
     if (import.meta.env.MODE === 'e2e') (await import('@/data/sync/testHooks')).installAccountTestHooks()
   }),
-  // The first screen already has its colours: the choice is read before the first navigation.
-  defineAppPlugin('theme', () => useThemeStore().init()),
   defineAppPlugin('after-start-up', () => installAfterStartupHooks()),
   // Keep last: installing the router starts the first navigation, whose guard
   // must see the credentials and user record that start-up has loaded.

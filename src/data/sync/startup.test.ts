@@ -30,4 +30,13 @@ describe('start-up of the data layer', () => {
     expect(reports.reports[0].contexts.customData).toEqual({ rawError: { error: 'InternalError' } })
     expect(JSON.stringify(reports.reports)).not.toContain('secret-token')
   })
+
+  it('runs the step after the databases before any store loads', async () => {
+    const order: string[] = []
+    vi.spyOn(useAppStore(), 'initialize').mockImplementation(async () => {
+      order.push('initialize')
+    })
+    await startDataLayer({ afterDatabases: () => void order.push('theme') })
+    expect(order).toEqual(['theme', 'initialize'])
+  })
 })

@@ -12,12 +12,18 @@ import { rawErrorOf } from './accountSyncLogic'
  * stores and the router exist and before the first navigation: device facts,
  * both databases, then `initialize` (`wireDataLayer` has bound the rest).
  */
-export async function startDataLayer(): Promise<void> {
+export interface StartDataLayerOptions {
+  /** Runs once the databases are open, before any store loads (the theme, read from shared storage). */
+  afterDatabases?: () => Promise<void> | void
+}
+
+export async function startDataLayer(options: StartDataLayerOptions = {}): Promise<void> {
   await loadPageDeviceInfo()
   await probeKeepAwake()
   await openSharedDatabase()
   await openDatabase(languageDatabaseName())
   await migrateAuthToSharedStorage()
+  await options.afterDatabases?.()
   try {
     await useAppStore().initialize()
   } catch (error) {
