@@ -26,7 +26,7 @@ export interface MountAppOptions<P> {
  * app wrapper, so `emitted()` reads the component's events.
  */
 export function mountApp<P extends Record<string, unknown>>(component: Component, options: MountAppOptions<P> = {}) {
-  if (options.width !== undefined) Object.assign(window, { innerWidth: options.width })
+  Object.assign(window, { innerWidth: options.width ?? 1280 })
   const pinia = options.pinia ?? createPinia()
   setActivePinia(pinia)
   const vuetify = createAppVuetify()
