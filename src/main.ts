@@ -48,7 +48,7 @@ const plugins = [
     const router = createAppRouter({ history: createWebHistory(import.meta.env.BASE_URL), ...appNavigationDeps() })
     wireDataLayer({ currentRouteName: () => router.currentRoute.value.name })
     if (import.meta.env.MODE === 'e2e') {
-      router.addRoute({ path: '/e2e/ui-kit', name: 'e2e-ui-kit', component: () => import('./shell/e2e/UiKitHarnessPage.vue') })
+      router.addRoute({ path: '/e2e/ui-kit', name: 'e2e-ui-kit', component: () => import('@/shell/e2e/UiKitHarnessPage.vue') })
     }
     provided.router = router
   }),
