@@ -67,3 +67,23 @@ export function unscalePoint(point: Point, factor: number): Point {
 export function unscalePoints(points: readonly Point[], factor: number): Point[] {
   return points.map((point) => unscalePoint(point, factor))
 }
+
+/** A point of the canvas, in pixels or fractions. */
+export type XY = Point
+
+export function degreesToRadians(degrees = 0): number {
+  return (degrees * Math.PI) / 180
+}
+
+/**
+ * Whole-pixel points strictly between a and b, about `step` apart; none when
+ * the two are closer than twice the step.
+ */
+export function pointsBetween(a: XY, b: XY, step = 10): XY[] {
+  const n = Math.floor(getDistance(a, b) / step)
+  const points: XY[] = []
+  for (let k = 1; k < n; k += 1) {
+    points.push({ x: a.x + Math.round(((b.x - a.x) * k) / n), y: a.y + Math.round(((b.y - a.y) * k) / n) })
+  }
+  return points
+}
