@@ -3,14 +3,22 @@ import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { defineConfig } from 'vitest/config'
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [vue(), vuetify({ autoImport: true })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4000,
+    // The e2e build adds the page that hosts a bare writing canvas for the browser tests and benchmarks.
+    rollupOptions:
+      mode === 'e2e'
+        ? { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), canvas: fileURLToPath(new URL('./e2e/pages/canvas.html', import.meta.url)) } }
+        : undefined,
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'tools/**/*.test.ts'],
@@ -20,4 +28,4 @@ export default defineConfig({
     benchmark: { include: ['bench/**/*.bench.ts'] },
     testTimeout: 20000,
   },
-})
+}))

@@ -139,3 +139,27 @@ export function generateStreakColorMap(dark: boolean): number[][] {
     return ages
   })
 }
+
+/** The canvas colours of an app colour theme (its named colours); tone canvases take their own ungraded stops. */
+export function canvasThemeFromColors(colors: Readonly<Record<string, string>>, gridType: 'writing' | 'tone' = 'writing'): CanvasTheme {
+  const tone = gridType === 'tone'
+  return {
+    defaultFillColor: colors.canvasDefaultFill,
+    backgroundColor: colors.canvasBackground,
+    gridLineColor: colors.canvasGridLine,
+    gridLineAlpha: 1,
+    tracingDotColor: colors.canvasTeachingFill,
+    scoreGradientColors: {
+      0: tone
+        ? [colors.canvasToneScoreGradientStop1, colors.canvasToneScoreGradientStop2]
+        : [colors.canvasScoreGradientStop1, colors.canvasScoreGradientStop2],
+      1: [colors.canvasScore1, colors.canvasScore1],
+      2: [colors.canvasScore2, colors.canvasScore2],
+      3: [colors.canvasScore3, colors.canvasScore3],
+      4: [colors.canvasScore4, colors.canvasScore4],
+    },
+    strokeColor: colors.canvasStroke,
+    squigColorFinal: colors.canvasSquigFinal,
+    squigColor: colors.canvasSquig,
+  }
+}

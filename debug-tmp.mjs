@@ -1,0 +1,10 @@
+import { chromium } from 'playwright-core'
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] })
+const page = await b.newPage({ viewport: { width: 800, height: 600 } })
+page.on('pageerror', (e) => console.log('pageerror', e.message))
+await page.goto('http://127.0.0.1:4174/e2e/pages/canvas.html?size=300')
+await page.locator('[data-test="status"]', { hasText: 'ready' }).waitFor()
+await page.locator('[data-test="teach-fill"]').click()
+await page.waitForTimeout(1500)
+await page.screenshot({ path: '/tmp/cv/fill4.png' })
+await b.close()
