@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getAngle, getBoundingBox, getDistance, getPathLength, scalePoints, unscalePoints } from './geometry'
+import { degreesToRadians, getAngle, getBoundingBox, getDistance, getPathLength, pointsBetween, scalePoints, unscalePoints } from './geometry'
 
 describe('geometry', () => {
   const path = [{ x: 0, y: 0, t: 1 }, { x: 3, y: 4, t: 2 }, { x: 3, y: 0, t: 3 }]
@@ -24,5 +24,18 @@ describe('geometry', () => {
     expect(scalePoints(path.slice(0, 1), 2)).toEqual([{ x: 0, y: 0, t: 1 }])
     expect(scalePoints([{ x: 1, y: 2, t: 5 }], 2)).toEqual([{ x: 2, y: 4, t: 5 }])
     expect(unscalePoints([{ x: 2, y: 4, t: 5 } as never], 2)).toEqual([{ x: 1, y: 2 }])
+  })
+
+  it('turns degrees into radians, a missing angle into 0', () => {
+    expect(degreesToRadians(180)).toBeCloseTo(Math.PI)
+    expect(degreesToRadians()).toBe(0)
+  })
+
+  it.each([
+    ['25 px apart: one point, halfway', { x: 0, y: 0 }, { x: 25, y: 0 }, [{ x: 13, y: 0 }]],
+    ['15 px apart: none', { x: 0, y: 0 }, { x: 15, y: 0 }, []],
+    ['40 px diagonal, rounded per coordinate', { x: 0, y: 0 }, { x: 30, y: 30 }, [{ x: 8, y: 8 }, { x: 15, y: 15 }, { x: 23, y: 23 }]],
+  ])('pointsBetween: %s', (_, a, b, expected) => {
+    expect(pointsBetween(a, b)).toEqual(expected)
   })
 })

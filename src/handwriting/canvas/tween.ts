@@ -61,6 +61,7 @@ export class Animation {
   private ease: Ease
   private options: AnimationOptions
   private initial: Values
+  private holding = false
 
   constructor(target: Target, frames: Keyframe[], options: AnimationOptions) {
     this.target = target
@@ -102,7 +103,12 @@ export class Animation {
         this.options.onLoop?.(this)
         if (this.paused) return false
       }
-      if (elapsed > this.total) return true
+      if (elapsed > this.total) {
+        // Between loops: end on the last values once, then hold still.
+        if (this.holding) return true
+        this.holding = true
+        elapsed = this.total
+      } else this.holding = false
     }
     const leg = this.legs.find((l) => elapsed < l.start + l.duration) ?? this.legs[this.legs.length - 1]
     if (leg) {
