@@ -3,7 +3,7 @@
 // canvas yet (the writing card and the testing page come later).
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { createAppVuetify } from '@/shell/vuetify'
+import { createAppVuetify } from '@/ui/vuetify'
 import CanvasHarness from './CanvasHarness.vue'
 
 createApp(CanvasHarness).use(createPinia()).use(createAppVuetify()).mount('#app')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bobaTheme, neoTheme } from '@/ui/themes'
-import { canvasThemeFromColors, colorToNumber, convertTheme, generateStreakColorMap, hslToHex } from './canvasTheme'
+import { hslToHex } from '@/ui/colors'
+import { canvasThemeFromColors, colorToNumber, convertTheme, generateStreakColorMap } from './canvasTheme'
 
 describe('canvas colours', () => {
   it('merges a partial theme over the defaults and converts it to numbers once', () => {
@@ -23,16 +24,6 @@ describe('canvas colours', () => {
     expect(theme.squigColor).toBe(colors.canvasSquig)
     expect(theme.scoreGradientColors[3][0]).toBe(colors.canvasScore3)
     expect(theme.gridLineAlpha).toBe(1)
-  })
-
-  it.each([
-    [[0, 0, 0], '#000000'],
-    [[0, 100, 50], '#ff0000'],
-    [[120, 100, 50], '#00ff00'],
-    [[240, 100, 50], '#0000ff'],
-    [[211, 35, 28], '#2e4760'],
-  ] as const)('hslToHex(%j) is %s', ([h, s, l], hex) => {
-    expect(hslToHex(h, s, l)).toBe(hex)
   })
 
   it('ramps every streak level from its start colour to its end colour by age 25', () => {

@@ -1,3 +1,5 @@
+import { hslToHex } from '@/ui/colors'
+
 /** Colours of one canvas, as "#rrggbb" texts. */
 export interface CanvasTheme {
   backgroundColor: string
@@ -66,29 +68,6 @@ export function convertTheme(theme: Partial<CanvasTheme> = {}): CanvasColors {
     scoreGradientColors: gradients,
     gradeTints: Object.fromEntries(Object.entries(gradients).map(([grade, stops]) => [grade, colorToNumber(stops[0])])),
   }
-}
-
-function hex2(value: number): string {
-  return Math.min(255, Math.max(0, value)).toString(16).padStart(2, '0')
-}
-
-/** Hue in degrees (0 to 360), saturation and lightness in percent, to "#rrggbb". */
-export function hslToHex(hue: number, saturation: number, lightness: number): string {
-  const s = saturation / 100
-  const l = lightness / 100
-  const h = hue
-  const c = (1 - Math.abs(2 * l - 1)) * s
-  const x = c * (1 - Math.abs(((h / 60) % 2) - 1))
-  const m = l - c / 2
-  let rgb: [number, number, number]
-  if (h >= 0 && h < 60) rgb = [c, x, 0]
-  else if (h >= 60 && h < 120) rgb = [x, c, 0]
-  else if (h >= 120 && h < 180) rgb = [0, c, x]
-  else if (h >= 180 && h < 240) rgb = [0, x, c]
-  else if (h >= 240 && h < 300) rgb = [x, 0, c]
-  else if (h >= 300 && h < 360) rgb = [c, 0, x]
-  else rgb = [0, 0, 0]
-  return `#${rgb.map((channel) => hex2(Math.round((channel + m) * 255))).join('')}`
 }
 
 type Hsl = [number, number, number]
