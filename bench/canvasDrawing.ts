@@ -25,6 +25,7 @@ function summary(values: number[]) {
     p95: r(percentile(values, 95)),
     p99: r(percentile(values, 99)),
     max: r(Math.max(...values)),
+    over17ms: values.filter((v) => v > 17).length,
   }
 }
 

@@ -106,6 +106,18 @@ describe('the writing canvas in Chromium', () => {
     await page.close()
   })
 
+  it('takes synthetic test input as the same pointer events', async () => {
+    const page = await browser().newPage({ viewport: desktop })
+    await openCanvasPage(page)
+    await page.locator('[data-test="synthetic"]').click()
+    await expect.poll(async () => (await readEvents(page)).filter((e) => e.name === 'stroke-up').length).toBe(1)
+    const [up] = (await readEvents(page)).filter((e) => e.name === 'stroke-up')
+    const points = up.payload as XY[]
+    expect(points[0].x * SIZE).toBeCloseTo(40, 0)
+    expect(points[points.length - 1].x * SIZE).toBeCloseTo(200, 0)
+    await page.close()
+  })
+
   it('makes and destroys 30 canvases without losing a WebGL context', async () => {
     const page = await browser().newPage({ viewport: desktop })
     const errors = collectPageErrors(page)

@@ -831,6 +831,22 @@ export class WritingCanvas {
     return sprite
   }
 
+  /** Makes the dabs of a captured point and places their sprites. */
+  addDisplayPoint(point: InputPoint): DisplayPoint {
+    const display = this.squig.addDisplayPoint(point, this.enablePressureInput ? this.inputPressure : undefined)
+    this.updateDisplayParticles()
+    return display
+  }
+
+  interpolateBetweenDisplayPoints(previous: DisplayPoint, next: DisplayPoint): DisplayPoint[] {
+    return this.squig.interpolate(previous, next)
+  }
+
+  /** Ages the dabs not yet at full age; the index of the last one at full age, or -1. */
+  updateParticles(): number {
+    return this.squig.age()
+  }
+
   updateDisplayParticles(): void {
     const points = this.squig.displayPoints
     for (let i = this.lastVertexDrawIndex + 1; i < points.length; i += 1) {
@@ -873,7 +889,7 @@ export class WritingCanvas {
   }
 
   update(): void {
-    this.squig.age()
+    this.updateParticles()
     this.renderSquig()
     const emitter = this.effectsEmitter
     if (this.streakEffects && emitter) {
