@@ -81,6 +81,23 @@ describe('the writing canvas in Chromium', () => {
     await page.close()
   })
 
+  it('maps pointer positions on a high-density canvas to canvas pixels', async () => {
+    const page = await browser().newPage({ viewport: desktop, deviceScaleFactor: 2 })
+    const origin = await openCanvasPage(page, '&hidpi')
+    expect(await page.locator('[data-test="main-canvas"] canvas').evaluate((c: HTMLCanvasElement) => c.width)).toBe(2 * SIZE)
+    await drawStroke(page, origin, [
+      { x: 30, y: 240 },
+      { x: 90, y: 200 },
+      { x: 150, y: 160 },
+    ])
+    await nextFrames(page)
+    const [up] = (await readEvents(page)).filter((e) => e.name === 'stroke-up')
+    const points = up.payload as XY[]
+    expect(points[0].x * SIZE).toBeCloseTo(30, 0)
+    expect(points[points.length - 1].y * SIZE).toBeCloseTo(160, 0)
+    await page.close()
+  })
+
   it('ends a stroke that is released outside the canvas', async () => {
     const page = await browser().newPage({ viewport: desktop })
     const origin = await openCanvasPage(page)

@@ -692,6 +692,8 @@ export class WritingCanvas {
   _onInputMove(id: number, position: XY): void {
     if (!this.gestureDownEvent || this.gestureDownEvent.pointerId !== id) return
     if (this.enableStrokes) this.strokeMove(position)
+    // An overflow during this move ended the gesture.
+    if (!this.gestureDownEvent) return
     if (!this.throttleStrokeMove || this.squig.inputPoints.length === 5) this.$emit('stroke-move', { x: position.x, y: position.y })
   }
 
