@@ -81,7 +81,7 @@ describe('the writing canvas in Chromium', () => {
     await page.close()
   })
 
-  it('maps pointer positions on a high-density canvas to canvas pixels', async () => {
+  it('maps pointer positions on a high-density canvas to canvas pixels and follows a new size', async () => {
     const page = await browser().newPage({ viewport: desktop, deviceScaleFactor: 2 })
     const origin = await openCanvasPage(page, '&hidpi')
     expect(await page.locator('[data-test="main-canvas"] canvas').evaluate((c: HTMLCanvasElement) => c.width)).toBe(2 * SIZE)
@@ -95,6 +95,13 @@ describe('the writing canvas in Chromium', () => {
     const points = up.payload as XY[]
     expect(points[0].x * SIZE).toBeCloseTo(30, 0)
     expect(points[points.length - 1].y * SIZE).toBeCloseTo(160, 0)
+
+    // A new size after mounting resizes the canvas, keeps its density and reports it.
+    await page.locator('[data-test="shrink"]').click()
+    await expect.poll(async () => (await readEvents(page)).find((e) => e.name === 'resize')?.payload).toBe(SIZE - 40)
+    const canvas = page.locator('[data-test="main-canvas"] canvas')
+    expect(await canvas.evaluate((c: HTMLCanvasElement) => c.width)).toBe(2 * (SIZE - 40))
+    expect((await canvas.boundingBox())?.width).toBe(SIZE - 40)
     await page.close()
   })
 
