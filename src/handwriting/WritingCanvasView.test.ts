@@ -55,6 +55,13 @@ describe('WritingCanvasView', () => {
     expect(made[0].destroy).toHaveBeenCalledOnce()
   })
 
+  it('makes no engine when unmounted while the drawing engine still loads', async () => {
+    const { app } = mountApp(WritingCanvasView)
+    app.unmount()
+    await flushPromises()
+    expect(made).toHaveLength(0)
+  })
+
   it('takes the tone stops for a tone canvas', async () => {
     mountApp(WritingCanvasView, { props: { gridType: 'tone' } })
     await flushPromises()
