@@ -1,31 +1,27 @@
 /** Distances, angles, boxes and scaling of drawn points. */
 
-/** A point of the canvas, in pixels or fractions; records with more fields fit too. */
-export interface XY {
-  x: number
-  y: number
-}
+import type { Point } from '@/data/records/types'
 
 type Ends<P> = P | readonly P[]
 
-function ends<P extends XY>(a: Ends<P> | null | undefined, b?: P | null): [P | undefined, P | undefined] {
+function ends<P extends Point>(a: Ends<P> | null | undefined, b?: P | null): [P | undefined, P | undefined] {
   if (Array.isArray(a)) return [a[0], a[a.length - 1]]
   return [(a as P | null | undefined) ?? undefined, b ?? undefined]
 }
 
-export function getDistance<P extends XY>(a: Ends<P> | null | undefined, b?: P | null): number {
+export function getDistance<P extends Point>(a: Ends<P> | null | undefined, b?: P | null): number {
   const [from, to] = ends(a, b)
   if (!from || !to) return 0
   return Math.hypot(to.x - from.x, to.y - from.y)
 }
 
-export function getAngle<P extends XY>(a: Ends<P> | null | undefined, b?: P | null): number {
+export function getAngle<P extends Point>(a: Ends<P> | null | undefined, b?: P | null): number {
   const [from, to] = ends(a, b)
   if (!from || !to) return 0
   return (Math.atan2(to.y - from.y, to.x - from.x) * 180) / Math.PI
 }
 
-export function getPathLength(points: readonly XY[] | null | undefined): number {
+export function getPathLength(points: readonly Point[] | null | undefined): number {
   let length = 0
   const list = points ?? []
   for (let i = 1; i < list.length; i += 1) length += getDistance(list[i - 1], list[i])
@@ -37,10 +33,10 @@ export interface BoundingBox {
   y: number
   width: number
   height: number
-  center: XY
+  center: Point
 }
 
-export function getBoundingBox(points: readonly XY[], start: number, margin: number): BoundingBox {
+export function getBoundingBox(points: readonly Point[], start: number, margin: number): BoundingBox {
   let minX = start
   let minY = start
   let maxX = 0
@@ -56,21 +52,24 @@ export function getBoundingBox(points: readonly XY[], start: number, margin: num
   return { x: minX, y: minY, width, height, center: { x: minX + width / 2, y: minY + height / 2 } }
 }
 
-export function scalePoint<P extends XY>(point: P, factor: number): P {
+export function scalePoint<P extends Point>(point: P, factor: number): P {
   return { ...point, x: point.x * factor, y: point.y * factor }
 }
 
-export function scalePoints<P extends XY>(points: readonly P[], factor: number): P[] {
+export function scalePoints<P extends Point>(points: readonly P[], factor: number): P[] {
   return points.map((point) => scalePoint(point, factor))
 }
 
-export function unscalePoint(point: XY, factor: number): XY {
+export function unscalePoint(point: Point, factor: number): Point {
   return { x: point.x / factor, y: point.y / factor }
 }
 
-export function unscalePoints(points: readonly XY[], factor: number): XY[] {
+export function unscalePoints(points: readonly Point[], factor: number): Point[] {
   return points.map((point) => unscalePoint(point, factor))
 }
+
+/** A point of the canvas, in pixels or fractions. */
+export type XY = Point
 
 export function degreesToRadians(degrees = 0): number {
   return (degrees * Math.PI) / 180
@@ -80,9 +79,9 @@ export function degreesToRadians(degrees = 0): number {
  * Whole-pixel points strictly between a and b, about `step` apart; none when
  * the two are closer than twice the step.
  */
-export function pointsBetween(a: XY, b: XY, step = 10): XY[] {
+export function pointsBetween(a: Point, b: Point, step = 10): Point[] {
   const n = Math.floor(getDistance(a, b) / step)
-  const points: XY[] = []
+  const points: Point[] = []
   for (let k = 1; k < n; k += 1) {
     points.push({ x: a.x + Math.round(((b.x - a.x) * k) / n), y: a.y + Math.round(((b.y - a.y) * k) / n) })
   }
