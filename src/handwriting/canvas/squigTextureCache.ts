@@ -8,17 +8,11 @@ export interface TextureLike {
   destroy: (destroySource?: boolean) => void
 }
 
-/** Hook of the drawing engine's own texture cache; the engine sets it once loaded. */
-let removeFromEngineCache: (texture: TextureLike) => void = () => undefined
-
-export function setTextureCacheRemover(remover: (texture: TextureLike) => void): void {
-  removeFromEngineCache = remover
-}
-
 /** Frees a texture and its image on the GPU; a texture already destroyed is left alone. */
 export function destroyTexture(texture: TextureLike | null | undefined): void {
+  // The engine makes its textures on sources of its own, outside the drawing engine's global cache,
+  // so there is no cache entry to remove.
   if (!texture) return
-  removeFromEngineCache(texture)
   const source = texture.source
   if (source && !source.destroyed) {
     source.unload?.()
