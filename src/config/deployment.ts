@@ -53,6 +53,18 @@ export const apiHostPrefix = text('VITE_API_HOST_PREFIX', '127.0.0.1')
 export const contentHost = stripSlash(text('VITE_CONTENT_HOST', 'http://127.0.0.1:8787/content'))
 /** Base of the picture storage (built-in mnemonic pictures). */
 export const pictureStorageBase = stripSlash(text('VITE_PICTURE_STORAGE_BASE', 'http://127.0.0.1:8787/pictures'))
+/** The CDN of sounds, fonts and pictures (`cdnUrl`). */
+export const cdnBaseUrl = contentHost
+/** Older file host whose copies of content files the app cache replaces (see `legacyFileUrl`). */
+export const legacyFileBaseUrl = stripSlash(text('VITE_LEGACY_FILE_HOST', 'http://127.0.0.1:8787/files'))
+/** Host of the per-syllable recordings of the switched-off syllable speech. */
+export const syllableAudioBaseUrl = stripSlash(text('VITE_SYLLABLE_AUDIO_HOST', 'http://127.0.0.1:8787/syllables'))
+/**
+ * Base of the font style sheets and font files; empty means the app's own
+ * origin, which serves them. A phone build may point it at a host that serves
+ * the same files, so the character font can be cached.
+ */
+export const fontContentBase = stripSlash(text('VITE_FONT_BASE', ''))
 export const lessonVideoHost = stripSlash(text('VITE_VIDEO_HOST', 'http://127.0.0.1:8787/video'))
 /** Domains that mark a deck's lesson video as hosted on Vimeo or behind a YouTube short link. */
 export const vimeoVideoDomain = text('VITE_VIMEO_DOMAIN', 'vimeo.com')

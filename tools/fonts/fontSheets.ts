@@ -1,0 +1,130 @@
+/**
+ * The font style sheets the app serves ("/fonts.css", "/fonts-ja.css",
+ * "/fonts-zh.css", "/fonts-tw.css") and the font files they name, built from
+ * the installed font packages. Faces keep the packages' unicode-range subsets
+ * (the browser fetches only the ranges a page shows) under our family names;
+ * only woff2 files are served.
+ */
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+
+interface PackageFaces {
+  /** Font package name. */
+  pkg: string
+  /** The package's sheets to take faces from ("400.css", "700-italic.css"). */
+  sheets: string[]
+  family: string
+  /** Subsets to keep: named ones ("latin") and `numbered` for the numbered CJK slices. */
+  subsets: readonly string[]
+}
+
+interface WholeFace {
+  family: string
+  weight: number
+  /** File in the package's "files" folder, served under `servedAs`. */
+  pkg: string
+  file: string
+  servedAs: string
+}
+
+export interface SheetDefinition {
+  file: string
+  faces: readonly PackageFaces[]
+  whole?: readonly WholeFace[]
+}
+
+const latin = ['latin', 'latin-ext']
+const numbered = 'numbered'
+
+export const sheetDefinitions: readonly SheetDefinition[] = [
+  {
+    file: 'fonts.css',
+    faces: [
+      // Rare characters the character faces lack.
+      { pkg: '@fontsource/noto-sans-sc', sheets: ['400.css'], family: 'CharacterFontExtension', subsets: [numbered] },
+      { pkg: '@fontsource/indie-flower', sheets: ['400.css'], family: 'Indie Flower', subsets: ['latin'] },
+      { pkg: '@fontsource/noto-sans', sheets: ['400.css', '700.css'], family: 'Noto Sans', subsets: latin },
+      { pkg: '@fontsource/roboto', sheets: ['400.css', '400-italic.css', '500.css', '700.css'], family: 'Roboto', subsets: latin },
+      { pkg: '@fontsource/caveat', sheets: ['700.css'], family: 'Caveat', subsets: latin },
+    ],
+  },
+  {
+    file: 'fonts-ja.css',
+    faces: [{ pkg: '@fontsource/zen-kurenaido', sheets: ['400.css'], family: 'CharacterFont', subsets: [numbered, ...latin] }],
+  },
+  {
+    file: 'fonts-zh.css',
+    faces: [],
+    // The package ships this face as one file only.
+    whole: [{ family: 'CharacterFont', weight: 400, pkg: '@fontsource/lxgw-wenkai', file: 'lxgw-wenkai-latin-500-normal.woff2', servedAs: 'character-zh.woff2' }],
+  },
+  {
+    file: 'fonts-tw.css',
+    faces: [{ pkg: '@fontsource/noto-sans-tc', sheets: ['400.css'], family: 'CharacterFontTW', subsets: [numbered, ...latin] }],
+  },
+]
+
+/** Whole-font files the phones download into their cache (`characterFontFiles`). */
+export const cacheFontFiles: readonly { pkg: string; file: string; servedAs: string }[] = [
+  { pkg: '@fontsource/zen-kurenaido', file: 'zen-kurenaido-japanese-400-normal.woff2', servedAs: 'character-ja.woff2' },
+  { pkg: '@fontsource/lxgw-wenkai', file: 'lxgw-wenkai-latin-500-normal.woff2', servedAs: 'character-zh.woff2' },
+]
+
+export interface BuiltFonts {
+  /** Sheet file name to its text. */
+  sheets: Map<string, string>
+  /** Served name (under "fonts/") to the file's path on disk. */
+  files: Map<string, string>
+}
+
+const require = createRequire(import.meta.url)
+
+function packageDir(pkg: string): string {
+  return dirname(require.resolve(`${pkg}/package.json`))
+}
+
+const faceBlock = /@font-face\s*\{[^}]*\}/g
+
+function subsetOf(fileName: string, pkg: string): string | undefined {
+  const id = pkg.split('/').pop()!
+  const match = new RegExp(`^${id}-(.+)-\\d+-(?:normal|italic)\\.woff2$`).exec(fileName)
+  if (!match) return undefined
+  return /^\d+$/.test(match[1]) ? numbered : match[1]
+}
+
+function faceFor(family: string, weight: number, fileName: string, extra = ''): string {
+  return `@font-face {\n  font-family: '${family}';\n  font-style: normal;\n  font-display: swap;\n  font-weight: ${weight};\n  src: url(fonts/${fileName}) format('woff2');\n${extra}}\n`
+}
+
+export function buildFonts(): BuiltFonts {
+  const sheets = new Map<string, string>()
+  const files = new Map<string, string>()
+  for (const sheet of sheetDefinitions) {
+    const parts: string[] = []
+    for (const source of sheet.faces) {
+      const dir = packageDir(source.pkg)
+      for (const name of source.sheets) {
+        const css = readFileSync(join(dir, name), 'utf8')
+        for (const block of css.match(faceBlock) ?? []) {
+          const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(block)?.[1]
+          if (!file) continue
+          const subset = subsetOf(file, source.pkg)
+          if (!subset || !source.subsets.includes(subset)) continue
+          const rewritten = block
+            .replace(/font-family:\s*[^;]+;/, `font-family: '${source.family}';`)
+            .replace(/src:\s*[^;]+;/, `src: url(fonts/${file}) format('woff2');`)
+          parts.push(`${rewritten}\n`)
+          files.set(file, join(dir, 'files', file))
+        }
+      }
+    }
+    for (const face of sheet.whole ?? []) {
+      parts.push(faceFor(face.family, face.weight, face.servedAs))
+      files.set(face.servedAs, join(packageDir(face.pkg), 'files', face.file))
+    }
+    sheets.set(sheet.file, parts.join('\n'))
+  }
+  for (const whole of cacheFontFiles) files.set(whole.servedAs, join(packageDir(whole.pkg), 'files', whole.file))
+  return { sheets, files }
+}
