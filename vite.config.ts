@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { defineConfig } from 'vitest/config'
-import { fontSheetsPlugin } from './tools/fonts/vitePlugin'
+import { fontSheetsPlugin } from './tools/fonts/vitePlugin.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [vue(), vuetify({ autoImport: true }), fontSheetsPlugin()],

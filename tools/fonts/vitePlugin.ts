@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
-import { buildFonts, type BuiltFonts } from './fontSheets'
+import { buildFonts, type BuiltFonts } from './fontSheets.ts'
 
 /** Serves the font sheets and files in development and writes them into the build. */
 export function fontSheetsPlugin(): Plugin {
