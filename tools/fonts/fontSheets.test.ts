@@ -1,0 +1,60 @@
+import { existsSync, statSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { buildFonts } from './fontSheets'
+
+const built = buildFonts()
+
+function faces(sheet: string): { family: string; weight: string; style: string; src: string; range?: string }[] {
+  const text = built.sheets.get(sheet) ?? ''
+  return (text.match(/@font-face\s*\{[^}]*\}/g) ?? []).map((block) => ({
+    family: /font-family:\s*'([^']+)'/.exec(block)![1],
+    weight: /font-weight:\s*(\d+)/.exec(block)![1],
+    style: /font-style:\s*(\w+)/.exec(block)![1],
+    src: /src:\s*([^;]+);/.exec(block)![1],
+    range: /unicode-range:\s*([^;]+);/.exec(block)?.[1],
+  }))
+}
+
+const variants = (sheet: string, family: string) =>
+  [...new Set(faces(sheet).filter((face) => face.family === family).map((face) => `${face.weight}${face.style === 'italic' ? 'i' : ''}`))].sort()
+
+describe('font sheets', () => {
+  it('declares each family with the weights the styles use', () => {
+    expect(variants('fonts.css', 'Roboto')).toEqual(['400', '400i', '500', '700'])
+    expect(variants('fonts.css', 'Noto Sans')).toEqual(['400', '700'])
+    expect(variants('fonts.css', 'Indie Flower')).toEqual(['400'])
+    expect(variants('fonts.css', 'Caveat')).toEqual(['700'])
+    expect(variants('fonts.css', 'CharacterFontExtension')).toEqual(['400'])
+    expect(variants('fonts-ja.css', 'CharacterFont')).toEqual(['400'])
+    expect(variants('fonts-zh.css', 'CharacterFont')).toEqual(['400'])
+    expect(variants('fonts-tw.css', 'CharacterFontTW')).toEqual(['400'])
+  })
+
+  it('serves only woff2 files it carries, relative to the sheet, swapping in when loaded', () => {
+    for (const sheet of built.sheets.keys()) {
+      expect(built.sheets.get(sheet)).not.toMatch(/\.woff\)/)
+      for (const block of built.sheets.get(sheet)!.match(/@font-face\s*\{[^}]*\}/g) ?? []) expect(block).toContain('font-display: swap;')
+      for (const face of faces(sheet)) {
+        const file = /^url\(fonts\/([^)]+)\) format\('woff2'\)$/.exec(face.src)?.[1]
+        expect(file, face.src).toBeDefined()
+        expect(existsSync(built.files.get(file!)!)).toBe(true)
+      }
+    }
+  })
+
+  it('keeps the CJK faces in unicode-range slices, so a page fetches only what it shows', () => {
+    for (const sheet of ['fonts-ja.css', 'fonts-tw.css']) {
+      const list = faces(sheet)
+      expect(list.length).toBeGreaterThan(50)
+      expect(list.every((face) => face.range)).toBe(true)
+    }
+    // The Chinese face ships as one file only.
+    expect(faces('fonts-zh.css')).toHaveLength(1)
+  })
+
+  it('carries the whole character fonts the phones cache', () => {
+    for (const name of ['character-ja.woff2', 'character-zh.woff2']) {
+      expect(statSync(built.files.get(name)!).size).toBeGreaterThan(1_000_000)
+    }
+  })
+})
