@@ -3,8 +3,7 @@
  * which weekdays get a reminder. The study day starts at 04:00 in the user's
  * zone, so a reminder in the small hours can still belong to today.
  */
-import { dayjs, studyDayStart, type Dayjs } from './studyDays'
-import { studyDateFormat } from './constants'
+import { dayjs, zonedStudyDate, type Dayjs } from './studyDays'
 
 export interface StudyReminderSettings {
   enabled: boolean
@@ -79,7 +78,7 @@ export function nextReminderTime(now: Date, time: string): Dayjs {
 
 /** The study-day date of a moment in the user's zone (the device's when the zone is unknown). */
 export function reminderStudyDate(moment: Dayjs, timezone?: string | null): string {
-  return studyDayStart(moment.unix(), timezone).format(studyDateFormat)
+  return zonedStudyDate(moment.unix(), timezone)
 }
 
 export interface ReminderPlanInput {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { cdnBaseUrl, legacyFileBaseUrl } from '@/data/settings'
+import { cdnBaseUrl, legacyFileBaseUrl } from '@/config/deployment'
 import { cachePathFor, upgradeUrl } from '@/data/support/fileCache'
 import { logEvent } from '@/data/support/log'
 import { createFakeBrowserAudio, browserAudioPort, type FakeBrowserAudio } from '@/platform/browserAudio'

@@ -2,7 +2,7 @@
  * Addresses of content files: sounds and pictures on the CDN, fonts from the
  * font base (the app's own origin unless a deployment sets another host).
  */
-import { cdnBaseUrl, fontContentBase, legacyFileBaseUrl } from '@/data/settings'
+import { cdnBaseUrl, fontContentBase, legacyFileBaseUrl } from '@/config/deployment'
 
 function withoutLeadingSlashes(path: string): string {
   return path.replace(/^\/+/, '')

@@ -6,7 +6,7 @@
  */
 import { fontsDirectory, removeCachedFile } from '@/data/support/fileCache'
 import { logEvent } from '@/data/support/log'
-import { getStudyLanguage } from '@/data/support/studyLanguage'
+import { getStudyLanguage } from '@/language/studyLanguage'
 import { useUserStore } from '@/data/stores/user'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { webFontsPort } from '@/platform/webFonts'
