@@ -48,8 +48,10 @@ describe('font sheets', () => {
       expect(list.length).toBeGreaterThan(50)
       expect(list.every((face) => face.range)).toBe(true)
     }
-    // The Chinese face ships as one file only.
+    // The Chinese face ships as one file only; its range keeps pages without characters from fetching it.
     expect(faces('fonts-zh.css')).toHaveLength(1)
+    expect(faces('fonts-zh.css')[0].range).toContain('U+4E00-9FFF')
+    expect(faces('fonts-zh.css')[0].range).not.toMatch(/U\+00/)
   })
 
   it('carries the whole character fonts the phones cache', () => {

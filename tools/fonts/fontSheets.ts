@@ -26,6 +26,8 @@ interface WholeFace {
   pkg: string
   file: string
   servedAs: string
+  /** Limits the face to these characters, so the file is fetched only when a page shows one of them. */
+  unicodeRange?: string
 }
 
 export interface SheetDefinition {
@@ -35,6 +37,9 @@ export interface SheetDefinition {
 }
 
 const latin = ['latin', 'latin-ext']
+// CJK radicals, symbols and punctuation, kana, bopomofo, the unified ideographs and their extensions, compatibility forms, full-width forms.
+const cjkRange =
+  'U+2E80-2FDF,U+3000-303F,U+3040-30FF,U+3100-312F,U+3190-31BF,U+31C0-31EF,U+3200-4DBF,U+4E00-9FFF,U+F900-FAFF,U+FE30-FE4F,U+FF00-FFEF,U+20000-2FA1F'
 const numbered = 'numbered'
 
 export const sheetDefinitions: readonly SheetDefinition[] = [
@@ -56,8 +61,17 @@ export const sheetDefinitions: readonly SheetDefinition[] = [
   {
     file: 'fonts-zh.css',
     faces: [],
-    // The package ships this face as one file only.
-    whole: [{ family: 'CharacterFont', weight: 400, pkg: '@fontsource/lxgw-wenkai', file: 'lxgw-wenkai-latin-500-normal.woff2', servedAs: 'character-zh.woff2' }],
+    // The package ships this face as one 7 MB file: limited to CJK text, it is fetched only where characters show.
+    whole: [
+      {
+        family: 'CharacterFont',
+        weight: 400,
+        pkg: '@fontsource/lxgw-wenkai',
+        file: 'lxgw-wenkai-latin-500-normal.woff2',
+        servedAs: 'character-zh.woff2',
+        unicodeRange: cjkRange,
+      },
+    ],
   },
   {
     file: 'fonts-tw.css',
@@ -120,7 +134,7 @@ export function buildFonts(): BuiltFonts {
       }
     }
     for (const face of sheet.whole ?? []) {
-      parts.push(faceFor(face.family, face.weight, face.servedAs))
+      parts.push(faceFor(face.family, face.weight, face.servedAs, face.unicodeRange ? `  unicode-range: ${face.unicodeRange};\n` : ''))
       files.set(face.servedAs, join(packageDir(face.pkg), 'files', face.file))
     }
     sheets.set(sheet.file, parts.join('\n'))
