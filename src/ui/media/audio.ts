@@ -154,7 +154,7 @@ export async function cacheAppAudio(url: string): Promise<void> {
   await fetchCachedFile(url, audioAppDirectory).catch(() => undefined)
 }
 
-/** The syllable-by-syllable speech fallback is switched off. */
+/** The syllable-by-syllable speech (`playSyllableAudio`) is switched off. */
 export function syllableAudioAvailable(_reading: string, _language = 'zh', _writing?: string): boolean {
   return false
 }
