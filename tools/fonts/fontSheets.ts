@@ -46,8 +46,8 @@ export const sheetDefinitions: readonly SheetDefinition[] = [
   {
     file: 'fonts.css',
     faces: [
-      // Rare characters the character faces lack.
-      { pkg: '@fontsource/noto-sans-sc', sheets: ['400.css'], family: 'CharacterFontExtension', subsets: [numbered] },
+      // Rare characters the character faces lack; the same files as the Taiwan face, so they are fetched once.
+      { pkg: '@fontsource/noto-sans-tc', sheets: ['400.css'], family: 'CharacterFontExtension', subsets: [numbered] },
       { pkg: '@fontsource/indie-flower', sheets: ['400.css'], family: 'Indie Flower', subsets: ['latin'] },
       { pkg: '@fontsource/noto-sans', sheets: ['400.css', '700.css'], family: 'Noto Sans', subsets: latin },
       { pkg: '@fontsource/roboto', sheets: ['400.css', '400-italic.css', '500.css', '700.css'], family: 'Roboto', subsets: latin },
