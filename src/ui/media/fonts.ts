@@ -80,7 +80,7 @@ export async function loadFonts(): Promise<void> {
   const families = [...commonFamilies]
   const sheets = [fontUrl(fontSheets.common)]
   if (isPhone()) {
-    void loadCharacterFont()
+    void loadCharacterFont().catch((error: unknown) => console.error('Character font load failed', error))
   } else {
     families.push(characterFontFamilyName)
     sheets.push(fontUrl(getStudyLanguage() === 'ja' ? fontSheets.ja : fontSheets.zh))
