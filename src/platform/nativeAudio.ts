@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
+import { NativeAudio } from '@capgo/native-audio'
 import { nativeBridge } from './nativeBridge'
 import { definePort } from './port'
 
@@ -21,24 +21,15 @@ export interface NativeAudioPort {
 
 export const nativeAudioPluginName = 'NativeAudio'
 
-interface NativeAudioPlugin {
-  isPreloaded(options: { assetId: string; assetPath: string; isUrl: boolean }): Promise<{ found: boolean }>
-  preload(options: { assetId: string; assetPath: string; isUrl: boolean }): Promise<void>
-  play(options: { assetId: string }): Promise<void>
-  stop(options: { assetId: string }): Promise<void>
-  unload(options: { assetId: string }): Promise<void>
-}
-
-/** Phones: the native audio plugin the phone projects register. */
+/** Phones: the native audio plugin; assets load from local file addresses given as URLs. */
 export function createCapacitorNativeAudio(): NativeAudioPort {
-  const plugin = registerPlugin<NativeAudioPlugin>(nativeAudioPluginName)
   return {
     available: () => nativeBridge.get().isPluginAvailable(nativeAudioPluginName),
-    isPreloaded: async (asset) => (await plugin.isPreloaded({ ...asset, isUrl: true })).found,
-    preload: (asset) => plugin.preload({ ...asset, isUrl: true }),
-    play: (assetId) => plugin.play({ assetId }),
-    stop: (assetId) => plugin.stop({ assetId }),
-    unload: (assetId) => plugin.unload({ assetId }),
+    isPreloaded: async (asset) => (await NativeAudio.isPreloaded({ ...asset, isUrl: true })).found,
+    preload: (asset) => NativeAudio.preload({ ...asset, isUrl: true }),
+    play: (assetId) => NativeAudio.play({ assetId }),
+    stop: (assetId) => NativeAudio.stop({ assetId }),
+    unload: (assetId) => NativeAudio.unload({ assetId }),
   }
 }
 
