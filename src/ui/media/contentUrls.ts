@@ -19,7 +19,7 @@ export function legacyFileUrl(url: string): string | undefined {
 }
 
 function appBase(): string {
-  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/'
+  const base = import.meta.env.BASE_URL || '/'
   return new URL(base, globalThis.location?.origin ?? 'http://localhost').href.replace(/\/+$/, '')
 }
 
