@@ -4,13 +4,7 @@ import { logEvent } from '@/data/support/log'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { uiSoundNames, uiSoundUrl } from './audio'
 import { legacyFileUrl } from './contentUrls'
-
-/** Waits before the second to fifth pass (and attempt) of background downloads. */
-export const retryWaitsSeconds: readonly number[] = [5, 15, 60, 120]
-
-export function waitSeconds(seconds: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, seconds * 1000))
-}
+import { retryWaitsSeconds, waitSeconds } from './retryWaits'
 
 /** True when the file is in the cache after this call. */
 async function prefetchOne(url: string): Promise<boolean> {
