@@ -337,3 +337,26 @@ export interface AssetRecord {
   url: string
   data: string
 }
+
+/** One entry of a study queue before its card is built: an item, or a vocab with a card kind. */
+export interface QueueEntity {
+  item?: Item
+  vocab?: Vocab
+  part: CardKind
+  /** "teach", "snap" or "practice"; absent for a plain card */
+  writingMode?: string
+  forceKana?: boolean
+  continuous?: boolean
+}
+
+export type ActivityMode = 'learn' | 'review' | 'test' | 'timeAttack' | 'practice'
+
+/** What a card host tells the card part it shows. */
+export interface CardContext {
+  allowInfoPractice: boolean
+  backButtonEnabled: boolean
+  mode: ActivityMode | string
+  showBottomNavigation: boolean
+  showKanaType: boolean
+  hideSentence: boolean
+}
