@@ -1,6 +1,7 @@
 /** The rules every card part shares, as plain functions: positions over fillers, grades, layout, timings. */
 import { aggregateScore } from '@/data/records/studyHelpers'
-import type { Review, ReviewChild } from '@/data/records/types'
+import type { Grade, Item, Review, ReviewChild } from '@/data/records/types'
+import { legacyInterval, scheduleItemReview } from '@/data/study/scheduling'
 
 type Children = readonly Pick<ReviewChild, 'filler'>[]
 
@@ -132,4 +133,13 @@ export function intervalText(seconds: number): string {
   if (t < 60) return `${t}s`
   for (const [limit, unit, suffix] of intervalUnits) if (t < limit) return `${(t / unit).toFixed(1)}${suffix}`
   return `${(t / 31536000).toFixed(1)}y`
+}
+
+/** Seconds until the item would be due after this grade: FSRS due time plus a second, or the classic interval. */
+export function previewSeconds(item: Item, grade: Grade, nowSeconds: number, continuous: boolean, scheduler: string): number {
+  if (scheduler === 'fsrs') {
+    const due = scheduleItemReview(item, grade, nowSeconds, { continuous }).due
+    return Math.trunc(due.getTime() / 1000 + 1 - nowSeconds)
+  }
+  return Math.trunc(legacyInterval(item, grade, nowSeconds, { continuous }))
 }

@@ -58,7 +58,7 @@ async function settle() {
 async function mountPart(shown: Review) {
   const { wrapper, app } = mountApp(PartA, { props: { context, review: shown } })
   await settle()
-  const vm = wrapper.vm as unknown as { part: CardPart; events: Array<[string, unknown]> }
+  const vm = (wrapper as unknown as { vm: unknown }).vm as { part: CardPart; events: Array<[string, unknown]> }
   const names = () => vm.events.map(([event]) => event)
   return { part: vm.part, events: vm.events, names, wrapper, app }
 }
