@@ -9,6 +9,7 @@ import { useUserStore } from '@/data/stores/user'
 import { useVocabsStore } from '@/data/stores/vocabs'
 import { useScreenStore } from '@/ui/screenStore'
 import { useThemeColors } from '@/ui/useThemeColors'
+import { useIsDesktop } from '@/ui/viewFunctions'
 import {
   calculateCardLayout,
   cardScore,
@@ -26,7 +27,6 @@ import { useVocabHelpers } from './useVocabHelpers'
 export const cardMaxWidthKey = 'cardMaxWidth'
 export const defaultCardMaxWidth = 720
 const LAYOUT_DEBOUNCE_MS = 150
-const DESKTOP_MIN_WIDTH = 840
 
 export interface CardPartProps {
   context: CardContext
@@ -70,6 +70,7 @@ export function useCardPart(props: CardPartProps, emit: CardPartSink) {
   const screen = useScreenStore()
   const { activeTheme } = useThemeColors()
   const helpers = useVocabHelpers()
+  const { isDesktop } = useIsDesktop()
   const cardMaxWidth = inject<number>(cardMaxWidthKey, defaultCardMaxWidth)
 
   const autoAdvanceProgress = shallowRef<AutoAdvanceHandle | null>(null)
@@ -115,7 +116,6 @@ export function useCardPart(props: CardPartProps, emit: CardPartSink) {
     const vocab = resourceVocab.value
     return !!vocab && isSingleKanaText(vocab.writing ?? '') && parseVocabId(vocab.id).vari === 0
   })
-  const isDesktop = computed(() => !isNativePlatform() && screen.screenWidth >= DESKTOP_MIN_WIDTH)
 
   function stopAutoAdvance(): void {
     autoAdvanceProgress.value?.stop()
