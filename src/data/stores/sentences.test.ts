@@ -7,10 +7,20 @@ import { picturesOf } from '../../../service/routes/assets'
 import { sentencesOf } from '../../../service/routes/sentences'
 import { NotAPictureError } from '@/data/records/assetRules'
 import { useAssetsStore } from './assets'
-import { useSentencesStore } from './sentences'
+import { officialSentenceIndex, useSentencesStore } from './sentences'
 
 let ctx: TestRecordContext
 const { standIn } = useRecordStoreSuite((c) => (ctx = c))
+
+describe('officialSentenceIndex', () => {
+  it('keys each sentence by the writing of its vocab id, hyphens and user prefix included', () => {
+    const index = officialSentenceIndex([
+      { id: 'a', _key: 'ja-A-B-0' },
+      { id: 'b', _key: 'u1-zh-你好-0' },
+    ])
+    expect(Object.keys(index)).toEqual(['A-B', '你好'])
+  })
+})
 
 describe('sentences', () => {
   it('fetches 450 ids in requests of 200, 200 and 50, and an empty list with none', async () => {

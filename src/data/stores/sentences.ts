@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref, shallowRef, triggerRef } from 'vue'
+import { writingOfVocabId } from '@/data/records/ids'
 import { mergeById } from '@/data/records/recordRules'
 import { chunkList, withRetry } from '@/data/net/requestPolicy'
 import { pathId } from '@/data/net/pathId'
@@ -32,12 +33,15 @@ export interface SentenceSettings {
   lastSync: number
 }
 
+/** Official sentences by the writing of their key's vocab id (a writing may itself hold a hyphen). */
+export function officialSentenceIndex(sentences: readonly Sentence[]): Readonly<Record<string, Sentence>> {
+  return Object.freeze(Object.fromEntries(sentences.map((s) => [writingOfVocabId(String(s._key ?? '')), s])))
+}
+
 export const useSentencesStore = defineStore('sentences', () => {
   const cache = shallowRef<Record<string, Sentence>>({})
   const officialData: readonly Sentence[] = Object.freeze([])
-  const official: Readonly<Record<string, Sentence>> = Object.freeze(
-    Object.fromEntries(officialData.map((s) => [String(s._key ?? '').split('-')[1] ?? '', s])),
-  )
+  const official = officialSentenceIndex(officialData)
   const settings = ref<SentenceSettings>({ lastSync: 0 })
   const syncing = ref(false)
 
