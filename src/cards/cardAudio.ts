@@ -3,7 +3,7 @@
  * ahead live in the device services, which the app installs at start-up with
  * `setCardAudio`. Until then (and in tests) nothing plays.
  */
-import { preloadWordAudio } from '@/data/records/studyHelpers'
+import { preloadWordAudio } from '@/data/support/fileCache'
 import type { Lang } from '@/data/records/types'
 
 export interface CardAudio {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, shallowRef } from 'vue'
-import { registerToastHost, unregisterToastHost, type ToastHost } from '@/data/support/toasts'
+import { registerToastHost, unregisterToastHost, type ToastHost } from '@/base/toasts'
 import { useUserStore } from '@/data/stores/user'
 import { clipboardPort, createFakeClipboard } from '@/platform/clipboard'
 import { mountApp } from '../../test/mountApp'

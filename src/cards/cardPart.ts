@@ -1,7 +1,7 @@
 /** The rules every card part shares, as plain functions: positions over fillers, grades, layout, timings. */
-import { aggregateScore } from '@/data/records/studyHelpers'
+import { aggregateScore } from '@/data/records/reviewRules'
 import type { Grade, Item, Review, ReviewChild } from '@/data/records/types'
-import { legacyInterval, scheduleItemReview } from '@/data/study/scheduling'
+import { legacyInterval, scheduleItemReview } from '@/data/records/scheduling'
 
 type Children = readonly Pick<ReviewChild, 'filler'>[]
 

@@ -7,9 +7,9 @@
  */
 import { cloneDeep } from 'lodash-es'
 import { writingOfItemId, writingOfVocabId } from '@/data/records/ids'
-import { getActivityCards, serializeReview } from '@/data/records/studyHelpers'
+import { getActivityCards, serializeReview } from '@/data/records/reviewRules'
 import type { Activity, QueueEntity, Review, SlimReview, Vocab } from '@/data/records/types'
-import { buildActivityReport } from '@/data/stores/activityReport'
+import { buildActivityReport } from '@/data/records/activityReport'
 
 export interface StudyQueueState {
   activeReview: Review | undefined

@@ -2,7 +2,7 @@ import { computed, inject, nextTick, onActivated, onBeforeUnmount, onDeactivated
 import { parseVocabId } from '@/data/records/ids'
 import { isSingleKanaText } from '@/data/records/readings'
 import { lookUpRecord } from '@/data/records/selectors'
-import { isNativePlatform } from '@/data/records/studyHelpers'
+import { isNativePlatform } from '@/platform/nativeBridge'
 import type { CardContext, Review, ReviewChild, Vocab } from '@/data/records/types'
 import { audioMap } from '@/data/support/contentPack'
 import { useUserStore } from '@/data/stores/user'

@@ -1,5 +1,5 @@
 import { toValue, type MaybeRefOrGetter } from 'vue'
-import { showToast } from '@/data/support/toasts'
+import { showToast } from '@/base/toasts'
 import { clipboardPort } from '@/platform/clipboard'
 
 export const copiedMessage = 'Copied to clipboard'

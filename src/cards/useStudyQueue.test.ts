@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, shallowRef } from 'vue'
 import type { Activity, Review, Vocab } from '@/data/records/types'
 import { useActivitiesStore } from '@/data/stores/activities'
 import { useReviewsStore } from '@/data/stores/reviews'
@@ -23,16 +23,22 @@ describe('useStudyQueue', () => {
     vi.spyOn(useReviewsStore(), 'createFromVocab').mockImplementation(async (entity) => built(entity.vocab!) as never)
     const cacheData = vi.spyOn(useActivitiesStore(), 'cacheData').mockResolvedValue(undefined)
     const events: string[] = []
-    let queue!: UseStudyQueue
+    const deckLoader = {
+      loadDeck: vi.fn(),
+      refreshDeck: vi.fn(),
+      nextLearnableThing: shallowRef<unknown>({ vocab: { id: 'zh-狗-0' } }),
+      updatePointer: vi.fn(async () => undefined),
+    }
+    let queue!: UseStudyQueue<typeof deckLoader>
     const Screen = defineComponent({
       setup() {
-        queue = useStudyQueue({ deckId: 'd1' }, (event) => void events.push(event))
+        queue = useStudyQueue({ deckId: 'd1', deckLoader }, (event) => void events.push(event))
         return () => h('div')
       },
     })
     mountApp(Screen, { pinia })
     expect(queue.showStreak.value).toBe(true)
-    expect(typeof queue.loadDeck).toBe('function')
+    expect(queue.loadDeck).toBe(deckLoader.loadDeck)
 
     queue.activity.value = { id: 'a1', cards: [], lang: 'zh', reviews: [], startedAt: 1, status: 'pending', type: 'test', user: 'u1' } as Activity
     queue.setQueueEntities([{ part: 'definition', vocab: { id: 'zh-猫-0', lang: 'zh', writing: '猫' } as Vocab }])
@@ -43,6 +49,9 @@ describe('useStudyQueue', () => {
     await queue.saveCardTest(queue.activeReview.value)
     expect(cacheData).toHaveBeenCalledWith(expect.objectContaining({ id: 'a1', cards: [{ id: 'zh-猫-0-defn', score: 3 }] }))
     expect(queue.reviews.value).toHaveLength(1)
+
+    await queue.saveCardLearn(queue.activeReview.value)
+    expect([deckLoader.refreshDeck.mock.calls.length, deckLoader.updatePointer.mock.calls.length]).toEqual([1, 1])
 
     await queue.nextQueueCard()
     expect(events).toEqual(['activity-complete'])

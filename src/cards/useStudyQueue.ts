@@ -1,32 +1,47 @@
-import { computed, nextTick, shallowReactive, toRefs } from 'vue'
-import { isNativePlatform } from '@/data/records/studyHelpers'
+import { computed, nextTick, shallowReactive, toRefs, type Ref } from 'vue'
+import { isNativePlatform } from '@/platform/nativeBridge'
 import type { Review } from '@/data/records/types'
 import { useActivitiesStore } from '@/data/stores/activities'
 import { useItemsStore } from '@/data/stores/items'
 import { useProgressStore } from '@/data/stores/progress'
 import { useReviewsStore } from '@/data/stores/reviews'
-import { useDeckLoader } from '@/data/study/deckLoader'
 import { audioMap } from '@/data/support/contentPack'
 import { reportError } from '@/data/support/errorReporting'
 import { logEvent } from '@/data/support/log'
 import { cardAudio } from './cardAudio'
 import { createStudyQueue, createStudyQueueState, preloadTarget, type StudyQueueEvent } from './studyQueue'
 
-export interface StudyQueueOptions {
+/** What the queue itself uses of the screen's deck loader. */
+export interface StudyQueueDeckLoader {
+  refreshDeck(): void
+  nextLearnableThing: Readonly<Ref<unknown>>
+  updatePointer(): Promise<unknown>
+}
+
+export interface StudyQueueOptions<L extends Partial<StudyQueueDeckLoader> = Record<never, never>> {
   deckId?: string
   sectionId?: string
   throttleNext?: boolean
+  /**
+   * The screen's deck loader (`useDeckLoader` of the decks feature, which sits
+   * above the cards): its members are offered by the queue under their own
+   * names, and learn saves refresh the deck through it.
+   */
+  deckLoader?: L
 }
 
 export type StudyQueueEmit = (event: StudyQueueEvent, payload?: Review) => void
 
-/** The study queue of one screen, over the `reviews`, `activities` and `items` stores and the deck loader. */
-export function useStudyQueue(options: StudyQueueOptions = {}, emit: StudyQueueEmit = () => undefined) {
+/** The study queue of one screen, over the `reviews`, `activities` and `items` stores and the screen's deck loader. */
+export function useStudyQueue<L extends Partial<StudyQueueDeckLoader> = Record<never, never>>(
+  options: StudyQueueOptions<L> = {},
+  emit: StudyQueueEmit = () => undefined,
+) {
   const reviews = useReviewsStore()
   const activities = useActivitiesStore()
   const items = useItemsStore()
   const progress = useProgressStore()
-  const loader = useDeckLoader()
+  const loader = options.deckLoader
 
   const state = shallowReactive(createStudyQueueState(!progress.hasStreakToday))
   const queue = createStudyQueue(state, {
@@ -46,8 +61,9 @@ export function useStudyQueue(options: StudyQueueOptions = {}, emit: StudyQueueE
       void download.catch(() => undefined)
     },
     afterLearnSave() {
-      loader.refreshDeck()
-      if (loader.nextLearnableThing.value) void loader.updatePointer().catch(() => undefined)
+      if (!loader) return
+      loader.refreshDeck?.()
+      if (loader.nextLearnableThing?.value && loader.updatePointer) void loader.updatePointer().catch(() => undefined)
     },
     addToItems: (entries) => items.add(entries),
     deckId: options.deckId,
@@ -60,7 +76,7 @@ export function useStudyQueue(options: StudyQueueOptions = {}, emit: StudyQueueE
   const isLast = computed(() => state.cardsPosition === state.cardsTotal)
 
   return {
-    ...loader,
+    ...((loader ?? {}) as L),
     ...toRefs(state),
     ...queue,
     lastActiveCardIndex,
@@ -69,4 +85,5 @@ export function useStudyQueue(options: StudyQueueOptions = {}, emit: StudyQueueE
   }
 }
 
-export type UseStudyQueue = ReturnType<typeof useStudyQueue>
+export type UseStudyQueue<L extends Partial<StudyQueueDeckLoader> = Record<never, never>> = ReturnType<typeof useStudyQueue<L>>
+

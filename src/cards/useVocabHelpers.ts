@@ -1,6 +1,6 @@
 import { audioSentencesDirectory, audioWordsDirectory } from '@/data/support/fileCache'
 import { audioMap, sentenceData } from '@/data/support/contentPack'
-import { getHeisigKeyword } from '@/data/records/studyHelpers'
+import { getHeisigKeyword } from '@/data/records/vocabRules'
 import type { Mnemonic } from '@/data/records/types'
 import { useLocaleStore } from '@/data/stores/locale'
 import { useSentencesStore, type Sentence } from '@/data/stores/sentences'

@@ -5,7 +5,7 @@
  */
 import { parseVocabId } from '@/data/records/ids'
 import { fixRomaji, isSingleKanaText, numberedPinyinToZhuyin, pinyinToToneMarks, romajiOf } from '@/data/records/readings'
-import { formatRichText } from '@/data/records/studyHelpers'
+import { formatRichText } from '@/ui/richText'
 import type { Mnemonic, Vocab, VocabAudio } from '@/data/records/types'
 import type { Sentence } from '@/data/stores/sentences'
 import { toSimplified, toTraditional } from '@/language/traditional'
