@@ -1,10 +1,11 @@
 /**
- * The audio services the cards use, behind one seam: playback and fetching
- * ahead live in the device services, which the app installs at start-up with
- * `setCardAudio`. Until then (and in tests) nothing plays.
+ * The audio services the cards use, behind one seam over the device's audio
+ * playback, so card tests can listen in (`setCardAudio`) without a player.
  */
-import { preloadWordAudio } from '@/data/support/fileCache'
 import type { Lang } from '@/data/records/types'
+import { preloadWordAudio } from '@/data/support/fileCache'
+import { cacheAppAudio, playAppAudio, playAudio, playSoundEffect, syllableAudioAvailable, type UiSoundName } from '@/ui/media/audio'
+import { playSyllableAudio } from '@/ui/media/syllableAudio'
 
 export interface CardAudio {
   /** Plays a word or sentence recording on the vocab track, cached in `cacheDirectory` on phones. */
@@ -20,20 +21,21 @@ export interface CardAudio {
   playSoundEffect(name: string): void
 }
 
-const silent: CardAudio = {
-  playAudio: async () => undefined,
-  playAppAudio: async () => undefined,
-  syllableAudioAvailable: () => false,
-  playSyllableAudio: async () => undefined,
-  cacheAppAudio: async () => undefined,
+const device: CardAudio = {
+  playAudio: (url, directory) => playAudio({ url, directory, track: 'vocab' }),
+  playAppAudio: (url) => playAppAudio(url, 'vocab'),
+  syllableAudioAvailable: (reading, lang, writing) => syllableAudioAvailable(reading, lang, writing),
+  playSyllableAudio: (reading, lang, writing) => playSyllableAudio(reading, lang, writing),
+  cacheAppAudio,
   preloadWordAudio,
-  playSoundEffect: () => undefined,
+  playSoundEffect: (name) => void playSoundEffect(name as UiSoundName),
 }
 
-let current: CardAudio = silent
+let current: CardAudio = device
 
+/** Replaces some of the services (tests); `null` puts the device's back. */
 export function setCardAudio(audio: Partial<CardAudio> | null): void {
-  current = audio ? { ...silent, ...audio } : silent
+  current = audio ? { ...device, ...audio } : device
 }
 
 export function cardAudio(): CardAudio {
