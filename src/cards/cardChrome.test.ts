@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, shallowRef } from 'vue'
 import { registerToastHost, unregisterToastHost, type ToastHost } from '@/base/toasts'
+import { internalTesters } from '@/config/deployment'
+import type { Item, Review } from '@/data/records/types'
 import { useUserStore } from '@/data/stores/user'
 import { clipboardPort, createFakeClipboard } from '@/platform/clipboard'
 import { mountApp } from '../../test/mountApp'
@@ -126,6 +128,23 @@ describe('GradingButtons', () => {
     await wrapper.find('[data-test="grade-3"]').trigger('click', { detail: 0 })
     vi.advanceTimersByTime(300)
     expect([emitted(wrapper).pressed, emitted(wrapper).clicked]).toEqual([[[3]], [[3]]])
+  })
+
+  it('previews the next interval for internal testers who asked for it', async () => {
+    ;(internalTesters as Set<string>).add('u-tester')
+    const pinia = mountApp(defineComponent({ render: () => h('div') })).pinia
+    const user = useUserStore(pinia)
+    Object.assign(user, { id: 'u-tester', showSRSIntervalPreview: true, reviewScheduler: 'classic' })
+    const item = { id: 'i', interval: 86400, last: 1_700_000_000, next: 1_700_086_400, reviews: 3, successes: 3, previousInterval: 0, previousSuccess: true } as Item
+    const review = { continuous: false, resources: { item } } as unknown as Review
+    const { wrapper } = mountApp(GradingButtons, { props: { mode: 'test', review }, pinia })
+    const labels = wrapper.findAll('[data-test^="grade-"]').map((b) => b.text())
+    expect(labels).toHaveLength(2)
+    for (const label of labels) expect(label).toMatch(/^\d+(\.\d)?(s|m|h|d|w|mo|y)$/)
+    user.showSRSIntervalPreview = false
+    await nextTick()
+    expect(wrapper.findAll('[data-test^="grade-"]').map((b) => b.text())).toEqual(['forgot', 'got it'])
+    ;(internalTesters as Set<string>).delete('u-tester')
   })
 
   it('marks the selected grade', () => {
