@@ -4,12 +4,12 @@ import { defineComponent, h, shallowRef } from 'vue'
 import type { Activity, Review, Vocab } from '@/data/records/types'
 import { useActivitiesStore } from '@/data/stores/activities'
 import { useReviewsStore } from '@/data/stores/reviews'
-import { setStudyContext } from '@/data/stores/studyContext'
+import { setDataContext } from '@/data/context/dataContext'
 import { mountApp } from '../../test/mountApp'
 import { fakeStudyContext } from '../../test/studyContext'
 import { useStudyQueue, type UseStudyQueue } from './useStudyQueue'
 
-afterEach(() => setStudyContext(null))
+afterEach(() => setDataContext(null))
 
 function built(vocab: Vocab): Review {
   return { id: `r-${vocab.id}`, children: [], part: 'definition', vocabId: vocab.id, created: 0, score: 3, position: 0 } as unknown as Review
@@ -17,7 +17,7 @@ function built(vocab: Vocab): Review {
 
 describe('useStudyQueue', () => {
   it('shows cards through its refs, saves through the activities store and offers the deck loader', async () => {
-    setStudyContext(fakeStudyContext())
+    setDataContext(fakeStudyContext())
     const pinia = createPinia()
     setActivePinia(pinia)
     vi.spyOn(useReviewsStore(), 'createFromVocab').mockImplementation(async (entity) => built(entity.vocab!) as never)
