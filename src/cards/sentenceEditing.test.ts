@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Sentence } from '@/data/stores/sentences'
+import type { Sentence } from '@/data/records/types'
 import { createSentenceEditor, createSentenceEditorState, type SentenceEditorDeps } from './sentenceEditing'
 
 function editor(lang: 'zh' | 'ja', over: Partial<SentenceEditorDeps> = {}) {

@@ -3,7 +3,8 @@
  * sentence, asking the service for suggestions and saving. The state object
  * is handed in so the editor widget can make it reactive.
  */
-import type { Sentence, SentenceSuggestion } from '@/data/stores/sentences'
+import type { Sentence } from '@/data/records/types'
+import type { SentenceSuggestion } from '@/data/stores/sentences'
 
 export interface SentenceFields {
   writing: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Sentence } from '@/data/stores/sentences'
+import type { Sentence } from '@/data/records/types'
 import {
   acceptsPopularMnemonic,
   chooseVocabAudio,

@@ -7,7 +7,7 @@ import { parseVocabId } from '@/data/records/ids'
 import { fixRomaji, isSingleKanaText, numberedPinyinToZhuyin, pinyinToToneMarks, romajiOf } from '@/data/records/readings'
 import { formatRichText } from '@/ui/richText'
 import type { Mnemonic, Vocab, VocabAudio } from '@/data/records/types'
-import type { Sentence } from '@/data/stores/sentences'
+import type { Sentence } from '@/data/records/types'
 import { toSimplified, toTraditional } from '@/language/traditional'
 
 export const sharedDefinitionFallback = '[tap pencil to add definition]'
