@@ -111,6 +111,8 @@ describe('colour themes and the dialog kit in the built app', () => {
     await page.locator('[data-test="open-dialog"]').focus()
     await page.keyboard.press('Enter')
     await dialog.waitFor()
+    // a learner presses Escape once the dialog has taken the focus
+    await expect.poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('.v-overlay__content')?.querySelector('[data-test="app-dialog"]')))).toBe(true)
     await page.keyboard.press('Escape')
     await dialog.waitFor({ state: 'hidden' })
     expect(await outcome.textContent()).toBe('Dismissed')
