@@ -69,6 +69,8 @@ export const lessonVideoHost = stripSlash(text('VITE_VIDEO_HOST', 'http://127.0.
 /** Domains that mark a deck's lesson video as hosted on Vimeo or behind a YouTube short link. */
 export const vimeoVideoDomain = text('VITE_VIMEO_DOMAIN', 'vimeo.com')
 export const youtubeShortDomain = text('VITE_YOUTUBE_SHORT_DOMAIN', 'youtu.be')
+/** Host of the video site's thumbnail pictures. */
+export const youtubeThumbnailHost = text('VITE_YOUTUBE_THUMBNAIL_HOST', 'i.ytimg.com')
 
 export interface ApiClient {
   readonly clientId: string

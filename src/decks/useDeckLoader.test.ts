@@ -104,19 +104,39 @@ describe('loading a deck', () => {
     const loader = useDeckLoader()
     const decks = useDecksStore()
     // A guest outside the guest decks.
-    await decks.cacheData(localDeck({ enabledParts: ['tone'], videoURL: 'https://youtu.be/abc' }))
+    await decks.cacheData(localDeck({ enabledParts: ['tone'], videoURL: 'https://youtu.be/abcdefghijk' }))
     loader.DeckLoader_deckId.value = 'local-1'
     expect(loader.isDeckLocked.value).toBe(true)
     expect(loader.canDeckRejuvenate.value).toBe(false)
     await useUserStore().cache({ id: 'user-learner', chineseStudyParts: ['defn', 'rdng'] })
     expect(loader.hasInvalidSettings.value).toBe(true)
     expect([loader.isDeckVideoYoutube.value, loader.deckHostedVideo.value]).toEqual([true, undefined])
-    setLessonVideos([{ deckId: 'local-2', bunnyId: 'b1', durationSeconds: 90 }])
-    await decks.cacheData(localDeck({ id: 'local-2', videoURL: 'https://youtu.be/abc' }))
+    setLessonVideos([{ deckId: 'local-2', vimeoId: '1', bunnyId: 'b1', durationSeconds: 90 }])
+    await decks.cacheData(localDeck({ id: 'local-2', videoURL: 'https://youtu.be/abcdefghijk' }))
     loader.DeckLoader_deckId.value = 'local-2'
     expect(loader.deckHostedVideo.value).toMatchObject({ duration: 90, url: expect.stringMatching(/\/b1\/playlist\.m3u8$/), poster: expect.stringMatching(/\/b1\/thumbnail\.jpg$/) })
     expect(loader.isDeckVideoYoutube.value).toBe(false)
     expect(loader.canMarkAllComplete.value).toBe(false)
+  })
+
+  it.each([
+    ['https://vimeo.com/123456', [true, false]],
+    ['https://youtu.be/abcdefghijk', [false, true]],
+    // look-alike hosts and a site name in the path or query are no video links
+    ['https://vimeo.com.example.net/123456', [false, false]],
+    ['https://example.net/vimeo.com/123456', [false, false]],
+    ['https://example.net/watch?u=https://youtu.be/abcdefghijk', [false, false]],
+    ['https://notyoutu.be/abcdefghijk', [false, false]],
+    // a malformed id never reaches a player
+    ['https://youtu.be/abc%22onload', [false, false]],
+    ['https://vimeo.com/channels', [false, false]],
+  ])('tells a deck or section link %s as Vimeo and YouTube: %j', async (videoURL, expected) => {
+    const loader = useDeckLoader()
+    await useDecksStore().cacheData(localDeck({ videoURL, sections: [{ id: 's1', name: 'One', videoURL, rows: [] }] }))
+    loader.DeckLoader_deckId.value = 'local-1'
+    loader.DeckLoader_sectionId.value = 's1'
+    expect([loader.isDeckVideoVimeo.value, loader.isDeckVideoYoutube.value]).toEqual(expected)
+    expect([loader.isDeckSectionVideoVimeo.value, loader.isDeckSectionVideoYoutube.value]).toEqual(expected)
   })
 })
 

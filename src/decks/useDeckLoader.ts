@@ -15,7 +15,6 @@ import {
 import { isWebPlatform } from '@/platform/nativeBridge'
 import { sleep } from '@/data/records/durations'
 import type { Activity, ActivityCard, SlimReview, Vocab, VocabList, VocabListSection } from '@/data/records/types'
-import { vimeoVideoDomain, youtubeShortDomain } from '@/config/deployment'
 import { logEvent } from '@/data/support/log'
 import { useActivitiesStore } from '@/data/stores/activities'
 import { useAuthStore } from '@/data/stores/auth'
@@ -27,7 +26,7 @@ import { studyDataSnapshot } from '@/data/study/storeViews'
 import { useUserStore } from '@/data/stores/user'
 import { useVocabsStore } from '@/data/stores/vocabs'
 import { useAccountSyncStore } from '@/data/sync/accountSync'
-import { lessonVideoFor } from './lessonVideos'
+import { lessonVideoFor, videoLinkHost } from './lessonVideos'
 import { routeNames } from '@/base/routeNames'
 import { useUserSettings } from '@/data/study/userSettings'
 
@@ -116,11 +115,12 @@ export function useDeckLoader() {
   const sectionHostedVideo = computed(() =>
     deck.value && section.value?.videoURL ? lessonVideoFor(deck.value.id, section.value.id) : undefined,
   )
-  const videoOn = (url: string | undefined, domain: string) => !!url && url.includes(domain)
-  const isDeckVideoVimeo = computed(() => !deckHostedVideo.value && videoOn(deck.value?.videoURL, vimeoVideoDomain))
-  const isDeckVideoYoutube = computed(() => !deckHostedVideo.value && videoOn(deck.value?.videoURL, youtubeShortDomain))
-  const isDeckSectionVideoVimeo = computed(() => !sectionHostedVideo.value && videoOn(section.value?.videoURL, vimeoVideoDomain))
-  const isDeckSectionVideoYoutube = computed(() => !sectionHostedVideo.value && videoOn(section.value?.videoURL, youtubeShortDomain))
+  // the lookup's own rule: the link's host compared exactly and its video id well-formed
+  const videoOn = (url: string | undefined, host: 'youtube' | 'vimeo') => videoLinkHost(url) === host
+  const isDeckVideoVimeo = computed(() => !deckHostedVideo.value && videoOn(deck.value?.videoURL, 'vimeo'))
+  const isDeckVideoYoutube = computed(() => !deckHostedVideo.value && videoOn(deck.value?.videoURL, 'youtube'))
+  const isDeckSectionVideoVimeo = computed(() => !sectionHostedVideo.value && videoOn(section.value?.videoURL, 'vimeo'))
+  const isDeckSectionVideoYoutube = computed(() => !sectionHostedVideo.value && videoOn(section.value?.videoURL, 'youtube'))
 
   function updateDeckStats(): void {
     if (deck.value) deckStats.value = getDeckStats(studyDataSnapshot(), deck.value)
