@@ -125,6 +125,15 @@ describe('log in the browser', () => {
     expect(await readLogs()).toHaveLength(1)
   })
 
+  it('exports a download without the tokens of the records', async () => {
+    logEvent('auth', 'Refreshing with Bearer abc.def-123', { refresh_token: 'secret-refresh', url: 'https://api.example/v3/x?token=secret-query' })
+    await flushLog()
+    await exportLogs('user-1')
+    const text = await share.downloads[0]!.data.text()
+    expect(text).toContain('Refreshing with Bearer [redacted]')
+    for (const secret of ['abc.def-123', 'secret-refresh', 'secret-query']) expect(text).not.toContain(secret)
+  })
+
   it('exports a text download named for the web and the language', async () => {
     localStorage.setItem('velmora:targetLang', 'ja')
     logEvent('a', 'one')
@@ -245,6 +254,28 @@ describe('log on a phone', () => {
     expect(Object.keys(content)).toEqual(['velmora_android_zh.log'])
     expect((JSON.parse(strFromU8(content['velmora_android_zh.log']!).trim()) as LogRecord).message).toBe('x')
     expect(share.shared.at(-1)!.url).toBe(`file:///data/${zips[0]}`)
+  })
+
+  it('exports no token, password or address, even from lines an older build wrote unscrubbed', async () => {
+    const raw: LogRecord = {
+      id: 'old-1',
+      timestamp: new Date().toISOString(),
+      userId: 'user-1',
+      message: 'Token refreshed: Bearer abc.def-123 for ana@example.com',
+      source: 'auth',
+      data: { access_token: 'secret-access', refresh_token: 'secret-refresh', headers: { Authorization: 'bearer secret-header' } },
+    }
+    files.store.set(path, `${JSON.stringify(raw)}\n`)
+    logEvent('auth', 'Signed in', { token: 'secret-new', url: 'https://api.example/v3/x?access_token=secret-query' })
+    await flushLog()
+    await exportLogs('user-1')
+    const zip = [...files.store.keys()].find((k) => k.endsWith('.zip'))!
+    const text = strFromU8(unzipSync(files.store.get(zip) as Uint8Array)['velmora_android_zh.log']!)
+    const records = text.trim().split('\n').map((line) => JSON.parse(line) as LogRecord)
+    expect(records.map((r) => r.message).sort()).toEqual(['Signed in', 'Token refreshed: Bearer [redacted] for [email]'])
+    for (const secret of ['abc.def-123', 'ana@example.com', 'secret-access', 'secret-refresh', 'secret-header', 'secret-new', 'secret-query']) {
+      expect(text).not.toContain(secret)
+    }
   })
 
   it('with no log file neither zips nor shares', async () => {

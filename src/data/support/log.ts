@@ -184,8 +184,13 @@ function safeSuffix(suffix: string): string {
   return suffix.replace(/[^A-Za-z0-9_-]/g, '-')
 }
 
+/**
+ * The export is built from the parsed records, each scrubbed again: a phone's
+ * file may hold lines an older build wrote before its records were scrubbed.
+ */
 export async function exportLogs(suffix?: string): Promise<void> {
-  const { logs, fileResult } = await readAndTrimLog()
+  const { logs: read, fileResult } = await readAndTrimLog()
+  const logs = read.map((record) => scrub(record))
   if (!onPhone()) {
     const name = await fileNameFor('web')
     const text = logs.map((r) => JSON.stringify(r)).join('\n')
@@ -202,8 +207,7 @@ export async function exportLogs(suffix?: string): Promise<void> {
   const seconds = Math.floor(Date.now() / 1000)
   const tail = suffix ? `_${safeSuffix(suffix)}_${seconds}` : `_${seconds}`
   const zipName = logName.replace(/\.log$/, `${tail}.zip`)
-  const text = await files.readTextFile(path)
-  const zipped = zipSync({ [logName]: strToU8(text ?? toLines(logs)) })
+  const zipped = zipSync({ [logName]: strToU8(toLines(logs)) })
   const { url } = await files.writeBinaryFile(`${LOGS_DIRECTORY}/${zipName}`, zipped)
   await sharePort.get().shareFile({ url, title: zipName })
 }

@@ -100,12 +100,17 @@ export function pathParamNames(path: string): string[] {
   return [...path.matchAll(/:([A-Za-z]\w*)/g)].map((m) => m[1])
 }
 
+/** Screens built so far, each loaded on first use from its feature folder. */
+const builtPages: Partial<Record<RouteName, () => Promise<RouteComponent>>> = {
+  [n.logs]: () => import('@/account/LogsPage.vue'),
+}
+
 /**
  * The component of a route, loaded on first use. Until a screen exists the
  * route shows a placeholder that names the route and its parameters.
  */
 function pageLoader(name: RouteName, params: string[]): () => Promise<RouteComponent> {
-  return () => import('@/ui/placeholderPages').then((m) => m.placeholderPageFor(name, params))
+  return builtPages[name] ?? (() => import('@/ui/placeholderPages').then((m) => m.placeholderPageFor(name, params)))
 }
 
 export const pageRoutes: RouteRecordRaw[] = entries.map((entry) => {

@@ -1,0 +1,30 @@
+/** Texts of the device log viewer (account page → "Device logs"). */
+export const logViewerStrings = Object.freeze({
+  title: 'Device logs',
+  back: 'Back to account',
+  download: 'Download logs',
+  delete: 'Delete logs',
+  loading: 'Reading the log…',
+  empty: 'The log is empty.',
+  readFailed: "The log couldn't be read.",
+  retry: 'Try again',
+  exportFailed: "The log couldn't be exported. Please try again.",
+  clearFailed: "The log couldn't be deleted. Please try again.",
+  listLabel: 'Log records, newest first',
+})
+
+/** Texts of the developer testing page ("/testing"). */
+export const testingPageStrings = Object.freeze({
+  title: 'Testing',
+  speechBubbleHeading: 'Speech bubble',
+  positionLabel: 'Position',
+  textLabel: 'Text',
+  defaultBubbleText: 'Trace along with the blue stroke guide.',
+  canvasHeading: 'Canvas events',
+  canvasEventsLabel: 'Newest canvas events',
+  ageSignalsHeading: 'Age signals',
+  checkAvailability: 'Check availability',
+  requestAgeRange: 'Request age range',
+  noResult: 'No result yet.',
+  fakeManager: 'Fake manager (debug builds, shares 13-15)',
+})
