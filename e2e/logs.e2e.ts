@@ -4,15 +4,8 @@ import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
 import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
 
-interface AccountHooks {
-  signup(fields: Record<string, unknown>): Promise<void>
-}
-
-declare global {
-  interface Window {
-    velmoraAccountHooks?: AccountHooks
-  }
-}
+/** The e2e build's account hooks: there is no sign-up screen to drive yet. */
+type HookedWindow = Window & { velmoraAccountHooks?: { signup(fields: Record<string, unknown>): Promise<void> } }
 
 /** Navigates inside the loaded app, as the account page's entry will: the browser's log lives in memory only. */
 async function navigateInApp(page: Page, path: string): Promise<void> {
@@ -48,9 +41,9 @@ describe('the device log viewer in the built app', () => {
     const tokens = collectTokens(page)
     await page.goto(`${inject('appUrl')}/onboarding`)
     await page.locator('[data-test="layout-onboarding"]').waitFor()
-    await page.waitForFunction(() => window.velmoraAccountHooks !== undefined, undefined, { timeout: 20_000 })
+    await page.waitForFunction(() => (window as HookedWindow).velmoraAccountHooks !== undefined, undefined, { timeout: 20_000 })
     const email = `logs-${Date.now()}@velmora.test`
-    await page.evaluate((address) => window.velmoraAccountHooks!.signup({ email: address, password: 'e2e-secret', name: 'Logs', targetLang: 'zh' }), email)
+    await page.evaluate((address) => (window as HookedWindow).velmoraAccountHooks!.signup({ email: address, password: 'e2e-secret', name: 'Logs', targetLang: 'zh' }), email)
     await expect.poll(() => tokens.length).toBeGreaterThanOrEqual(2)
 
     await navigateInApp(page, '/logs')
