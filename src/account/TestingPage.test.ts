@@ -12,7 +12,10 @@ vi.mock('@/handwriting/WritingCanvasView.vue', () => ({
     name: 'WritingCanvasView',
     props: { size: Number, enableStrokes: Boolean, grid: Boolean },
     emits: ['press-one', 'press-two', 'stroke-down', 'stroke-move', 'stroke-up', 'swipe-up', 'tap', 'resize'],
-    setup: (props) => () => h('div', { 'data-test': 'canvas-stub', 'data-size': props.size, 'data-strokes': props.enableStrokes, 'data-grid': props.grid }),
+    setup: (props, { expose }) => {
+      expose({ whenReady: () => Promise.resolve() })
+      return () => h('div', { 'data-test': 'canvas-stub', 'data-size': props.size, 'data-strokes': props.enableStrokes, 'data-grid': props.grid })
+    },
   }),
 }))
 
@@ -71,6 +74,7 @@ describe('the testing page', () => {
     const { wrapper } = mountPage()
     const canvas = wrapper.findComponent({ name: 'WritingCanvasView' })
     expect([q('canvas-stub').dataset.size, q('canvas-stub').dataset.strokes, q('canvas-stub').dataset.grid]).toEqual(['300', 'true', 'true'])
+    await vi.waitFor(() => expect(q('testing-canvas').dataset.state).toBe('ready'))
     const lines = () => [...q('canvas-events').querySelectorAll('li')].map((li) => li.textContent)
 
     canvas.vm.$emit('tap', [{ x: 10.4, y: 20.6 }])

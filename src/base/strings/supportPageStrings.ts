@@ -22,6 +22,8 @@ export const testingPageStrings = Object.freeze({
   defaultBubbleText: 'Trace along with the blue stroke guide.',
   canvasHeading: 'Canvas events',
   canvasEventsLabel: 'Newest canvas events',
+  canvasLoading: 'Starting the canvas',
+  canvasFailed: "The canvas couldn't start.",
   ageSignalsHeading: 'Age signals',
   checkAvailability: 'Check availability',
   requestAgeRange: 'Request age range',
