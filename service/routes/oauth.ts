@@ -6,6 +6,12 @@ import { apiClients, type ApiClient } from '../../src/config/deployment'
 import { objectBodyOf } from './cursorPaging'
 import { findUserBy, subjectOfFakeIdentityToken, userRoutes, usersOf } from './users'
 
+/**
+ * The one answer that means "no account has this sign-in identity": HTTP 404
+ * with this `error`. The app signs up with the identity only on this answer.
+ */
+export const NO_SUCH_ACCOUNT = 'UserNotFound'
+
 /** Lifetime of an access token, seconds. */
 export const TOKEN_LIFETIME = 3600
 
@@ -95,7 +101,7 @@ export function oauthRoutes() {
         const subject = typeof body[`${grantType}_token`] === 'string' ? subjectOfFakeIdentityToken(grantType, body[`${grantType}_token`] as string) : null
         if (!subject || subject !== body[`${grantType}_id`]) return invalidGrant(c, `The ${grantType} identity token is not valid`)
         const user = findUserBy(model, `${grantType}Id`, subject)
-        if (!user) return c.json({ error: 'UserNotFound', message: `No account is linked to this ${grantType} identity` }, 404)
+        if (!user) return c.json({ error: NO_SUCH_ACCOUNT, message: `No account is linked to this ${grantType} identity` }, 404)
         return c.json(issueToken(model, user.id, client.clientId))
       }
       case 'refresh_token': {

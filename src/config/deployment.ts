@@ -93,6 +93,13 @@ export const apiClients: Readonly<Record<'android' | 'ios' | 'website', ApiClien
 })
 
 // Product analytics.
+// Google OAuth client ids: one for the browser and Android, one per study language on iOS.
+export const googleWebClientId = text('VITE_GOOGLE_WEB_CLIENT_ID', 'velmora-google-web')
+export const googleIosClientIds: Readonly<Record<'ja' | 'zh', string>> = Object.freeze({
+  ja: text('VITE_GOOGLE_IOS_CLIENT_ID_JA', 'velmora-google-ios-ja'),
+  zh: text('VITE_GOOGLE_IOS_CLIENT_ID_ZH', 'velmora-google-ios-zh'),
+})
+
 export const analyticsKey = text('VITE_ANALYTICS_KEY', 'dev_'.padEnd(48, '0'))
 export const analyticsHost = stripSlash(text('VITE_ANALYTICS_HOST', 'http://127.0.0.1:8787/analytics'))
 /** The maker's own e-mail domain: accounts there count as internal in analytics. */

@@ -1,3 +1,4 @@
+import { isAxiosError } from 'axios'
 import { apiRequest, pathId } from '@/data/net/apiRequest'
 import { buildNumber, versionString } from '@/data/records/constants'
 import { isValidEmail } from '@/data/records/email'
@@ -32,6 +33,16 @@ const FIRST_SIGN_IN_PAUSE_MS = 500
 export const INVALID_EMAIL_MESSAGE = 'Invalid email address format'
 export const UNSENT_AT_LOGOUT_MESSAGE =
   'Some of your study could not be sent yet. It stays on this device and is sent when you sign in again.'
+
+/** The token endpoint's answer when no account is linked to a sign-in identity (HTTP 404). */
+export const NO_SUCH_ACCOUNT_ERROR = 'UserNotFound'
+
+/** True only for the service's definite "no such account" answer, never for a network or server failure. */
+export function isNoSuchAccount(error: unknown): boolean {
+  if (!isAxiosError(error) || error.response?.status !== 404) return false
+  const body = error.response.data as { error?: unknown } | null | undefined
+  return body !== null && typeof body === 'object' && body.error === NO_SUCH_ACCOUNT_ERROR
+}
 
 /** The service's record of a progress reset, polled until it is done. */
 export interface AccountResetRequest {
