@@ -17,6 +17,17 @@ import { initErrorReporting, installErrorLogging } from '@/data/support/errorRep
 import { installSplashBootHook } from '@/data/support/splash'
 import { initFileCache } from '@/data/support/fileCache'
 import { useThemeStore } from '@/ui/themeStore'
+import { useDeckTransitionsStore } from '@/ui/deckTransitions'
+import { takeGoogleRedirectFragment } from '@/ui/googleSignIn'
+import { isNativePlatform } from '@/platform/nativeBridge'
+import { checkAccountTimezone, installEntryHooks, listenForAppEvents } from '@/shell/entryHooks'
+import { installPageViewTransitions } from '@/shell/framework/viewTransition'
+import { installDeckViewTransitions } from '@/shell/framework/deckViewTransitionPlugin'
+import { installNavigationClass } from '@/shell/framework/navigationClassPlugin'
+import '@/shell/framework/viewTransitions.css'
+
+// Before anything can log or report the address: a returning Google sign-in's token leaves it at once.
+takeGoogleRedirectFragment()
 
 const app = createApp(AppRoot)
 
@@ -35,6 +46,14 @@ const plugins = [
     await initFileCache()
     await loadLanguageData(getStudyLanguage())
   }),
+  // Opened addresses queue until the router is ready.
+  defineAppPlugin('app-events', async () => {
+    const query = new URLSearchParams(location.search)
+    if (isNativePlatform()) await listenForAppEvents()
+    else if (import.meta.env.MODE === 'e2e' && query.has('fake-phone')) {
+      await (await import('@/shell/e2e/fakePhone')).installFakePhone(query.get('opened-url'))
+    }
+  }),
   defineAppPlugin('pinia', ({ app, provided }) => {
     const pinia = createPinia()
     app.use(pinia)
@@ -51,15 +70,27 @@ const plugins = [
       router.addRoute({ path: '/e2e/ui-kit', name: 'e2e-ui-kit', component: () => import('@/shell/e2e/UiKitHarnessPage.vue') })
       router.addRoute({ path: '/e2e/card-chrome', name: 'e2e-card-chrome', component: () => import('@/shell/e2e/CardChromeHarnessPage.vue') })
     }
+    installPageViewTransitions(router)
     provided.router = router
   }),
   // The data layer: databases, credentials and every store loaded before the first navigation.
   defineAppPlugin('data-layer', async () => {
     // the theme comes first, so the first screen has its colours and an old user record migrates its theme
-    await startDataLayer({ afterDatabases: () => useThemeStore().init() })
+    await startDataLayer({
+      afterDatabases: async () => {
+        await useThemeStore().init()
+        await useDeckTransitionsStore().init()
+      },
+    })
+    await checkAccountTimezone()
     if (import.meta.env.MODE === 'e2e') (await import('@/data/sync/testHooks')).installAccountTestHooks()
   }),
-  defineAppPlugin('after-start-up', () => installAfterStartupHooks()),
+  defineAppPlugin('after-start-up', ({ provided }) => {
+    installAfterStartupHooks()
+    installEntryHooks(provided.router as Router)
+  }),
+  defineAppPlugin('deck-view-transitions', ({ provided }) => void installDeckViewTransitions(provided.router as Router)),
+  defineAppPlugin('navigation-class', ({ provided }) => void installNavigationClass(provided.router as Router)),
   // Keep last: installing the router starts the first navigation, whose guard
   // must see the credentials and user record that start-up has loaded.
   defineAppPlugin('router-start', ({ app, provided }) => {

@@ -1,4 +1,4 @@
-import { onActivated, onDeactivated, onMounted, onUnmounted } from 'vue'
+import { defineComponent, onActivated, onDeactivated, onMounted, onUnmounted, type PropType } from 'vue'
 import { isNativePlatform } from '@/platform/nativeBridge'
 
 export type DeviceButtonHandler = (event: Event) => void
@@ -104,3 +104,21 @@ export function useDeviceButtons(given: Partial<DeviceButtonHandlers> = {}): Dev
   })
   return handlers
 }
+
+/**
+ * Takes the device back button while it is rendered: a dialog renders it only
+ * while open, so back closes the dialog and the page under it stays.
+ */
+export const DeviceBackButtonHandler = defineComponent({
+  name: 'DeviceBackButtonHandler',
+  props: { onBack: { type: Function as PropType<(event: Event) => void>, required: true } },
+  setup(props) {
+    useDeviceButtons({
+      onDeviceBackButton: (event) => {
+        event.preventDefault()
+        props.onBack(event)
+      },
+    })
+    return () => null
+  },
+})

@@ -23,7 +23,7 @@ function once(update: Update): Update {
  * Applied once per document.
  */
 export function patchStartViewTransitionOnce(doc: Document = document): void {
-  const target = doc as Document & { startViewTransition?: StartViewTransition }
+  const target = doc as unknown as { startViewTransition?: StartViewTransition }
   const original = target.startViewTransition
   if (typeof original !== 'function' || patched.has(target)) return
   patched.add(target)

@@ -7,8 +7,7 @@ export interface PageViewTransition {
   skipTransition(): void
 }
 
-type StartViewTransition = (update?: unknown) => PageViewTransition
-type TransitionDocument = Document & { startViewTransition?: StartViewTransition }
+type StartViewTransition = (update: () => Promise<void>) => PageViewTransition
 
 export type PageViewTransitionStartHook = (transition: PageViewTransition) => void
 
@@ -25,7 +24,8 @@ export function onPageViewTransitionStart(hook: PageViewTransitionStartHook): ()
  * the old page is captured, then the navigation goes on, and the transition's
  * update ends once the new page is drawn. The first navigation has no old page.
  */
-export function installPageViewTransitions(router: Router, doc: TransitionDocument = document): () => void {
+export function installPageViewTransitions(router: Router, doc: Document = document): () => void {
+  const target = doc as unknown as { startViewTransition?: StartViewTransition }
   let finishPage: (() => void) | null = null
   const settlePage = () => {
     const finish = finishPage
@@ -34,13 +34,13 @@ export function installPageViewTransitions(router: Router, doc: TransitionDocume
   }
 
   const removeGuard = router.beforeResolve((_to, from) => {
-    if (typeof doc.startViewTransition !== 'function' || from === START_LOCATION) return
+    if (typeof target.startViewTransition !== 'function' || from === START_LOCATION) return
     settlePage()
     const pageShown = new Promise<void>((resolve) => {
       finishPage = resolve
     })
     return new Promise<void>((continueNavigation) => {
-      const transition = doc.startViewTransition!(() => {
+      const transition = target.startViewTransition!.call(doc, () => {
         continueNavigation()
         return pageShown
       })

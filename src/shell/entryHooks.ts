@@ -1,0 +1,43 @@
+import type { Router } from 'vue-router'
+import { onRootRendered } from '@/base/rootRendered'
+import { appEventsPort, bridgeAppEventsToDocument, type AppEventsPort } from '@/platform/appEvents'
+import { isNativePlatform } from '@/platform/nativeBridge'
+import { useAccountTimezoneStore } from '@/data/sync/accountTimezoneStore'
+import { completeGoogleSignInRedirect, initGoogleSignIn } from '@/ui/googleSignIn'
+import { flushDeepLinks, queueDeepLink } from './deepLinks'
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+/** Phones: opened addresses wait for the router; back, pause and resume become document events. */
+export async function listenForAppEvents(port: AppEventsPort = appEventsPort.get()): Promise<void> {
+  try {
+    await port.addListener('appUrlOpen', (event) => queueDeepLink(event))
+    await bridgeAppEventsToDocument(port)
+  } catch (error) {
+    console.error('Unable to listen for app events', errorText(error))
+  }
+}
+
+/** After the app store is initialised: compare the account's time zone with the device's. */
+export async function checkAccountTimezone(): Promise<void> {
+  try {
+    await useAccountTimezoneStore().check()
+  } catch (error) {
+    console.error('Failed to check the account timezone', errorText(error))
+  }
+}
+
+/** When the app is mounted: Google sign-in (and a returning browser redirect), then the queued deep links. */
+export function installEntryHooks(router: Router, onPhone: () => boolean = isNativePlatform): void {
+  onRootRendered(async () => {
+    try {
+      await initGoogleSignIn()
+      if (!onPhone()) await completeGoogleSignInRedirect(router)
+    } catch (error) {
+      console.error('Failed to initialize Google Sign-In', errorText(error))
+    }
+    await flushDeepLinks(router)
+  })
+}
