@@ -5,6 +5,7 @@ import { VDialog } from 'vuetify/components'
 import { mountApp } from '../../test/mountApp'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import AppDialog from './AppDialog.vue'
+import { resetDeviceButtonsForTests, setDeviceButtonsPhoneCheck, useDeviceButtons } from './deviceButtons'
 import DialogField from './DialogField.vue'
 import type { DialogOption } from './dialogKit'
 
@@ -129,6 +130,41 @@ describe('AppDialog', () => {
     await open(state)
     await pressEscape()
     expect(state.events.slice(2)).toEqual([['update:modelValue', false], ['dismiss']])
+  })
+
+  it('on a phone the device back button closes an open dialog and not the page under it; a persistent one stays', async () => {
+    resetDeviceButtonsForTests()
+    setDeviceButtonsPhoneCheck(() => true)
+    const pageBacks: string[] = []
+    const { state, Owner } = owner({ title: 'New deck', variant: 'form', commit: 'Create', dismiss: 'Cancel' }, () =>
+      h(DialogField, { label: 'Name', modelValue: state.text, 'onUpdate:modelValue': (value: string | number) => (state.text = String(value)) }),
+    )
+    const Page = defineComponent({
+      setup() {
+        useDeviceButtons({ onDeviceBackButton: () => pageBacks.push('page') })
+        return () => h(Owner)
+      },
+    })
+    show(Page as never)
+    const back = async () => {
+      document.dispatchEvent(new Event('backbutton', { cancelable: true }))
+      await settle()
+    }
+    await open(state)
+    await back()
+    expect([state.open, pageBacks]).toEqual([false, []])
+    expect(state.events).toEqual([['update:modelValue', false], ['dismiss']])
+    await back()
+    expect(pageBacks).toEqual(['page'])
+
+    await open(state)
+    const input = document.querySelector<HTMLInputElement>('[data-test="dialog-field"] input')!
+    input.value = 'H'
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+    await settle()
+    await back()
+    expect([state.open, pageBacks]).toEqual([true, ['page']])
+    setDeviceButtonsPhoneCheck(null)
   })
 
   it('a choice dialog offers commit only after another option was picked, reading the selection the owner set on opening', async () => {
