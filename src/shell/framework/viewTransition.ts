@@ -4,6 +4,8 @@ import { START_LOCATION, type Router } from 'vue-router'
 /** What the document's view-transition start operation gives back. */
 export interface PageViewTransition {
   finished: Promise<unknown>
+  ready?: Promise<unknown>
+  updateCallbackDone?: Promise<unknown>
   skipTransition(): void
 }
 
@@ -44,6 +46,8 @@ export function installPageViewTransitions(router: Router, doc: Document = docum
         continueNavigation()
         return pageShown
       })
+      // A skipped or aborted transition rejects these; the page change itself goes on.
+      for (const settled of [transition.ready, transition.updateCallbackDone, transition.finished]) settled?.catch(() => undefined)
       for (const hook of [...startHooks]) {
         try {
           hook(transition)

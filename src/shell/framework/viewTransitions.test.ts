@@ -38,7 +38,14 @@ function transitionDocument(outcome: 'ok' | 'fail' = 'ok') {
       const finished = Promise.resolve()
         .then(run)
         .then(() => (outcome === 'ok' ? undefined : Promise.reject(new Error('aborted'))))
-      return { finished, skipTransition: () => void (entry.skipped = true), run }
+      // as in browsers, a skipped transition rejects its ready promise
+      let rejectReady: (error: Error) => void = () => undefined
+      const ready = new Promise((_resolve, reject) => (rejectReady = reject))
+      const skipTransition = () => {
+        entry.skipped = true
+        rejectReady(new Error('Transition was skipped'))
+      }
+      return { finished, ready, skipTransition, run }
     },
   }
   return { doc: doc as unknown as Document, started }
