@@ -8,10 +8,10 @@ interface PhoneHooks {
   openUrl(url: string): void
 }
 
+// (the account hooks are declared with the account browser test)
 declare global {
   interface Window {
     velmoraPhoneHooks?: PhoneHooks
-    velmoraAccountHooks?: { signup(fields: Record<string, unknown>): Promise<void>; state(): Promise<{ guest: boolean; syncing: boolean; downloadState: boolean }> }
   }
 }
 

@@ -29,6 +29,15 @@ export async function checkAccountTimezone(): Promise<void> {
   }
 }
 
+/** Browser: each time the page is shown again the account zone is compared anew (phones do it when the app becomes active). */
+export function checkAccountTimezoneWhenVisible(doc: Document = document): () => void {
+  const onChange = () => {
+    if (doc.visibilityState === 'visible') void checkAccountTimezone()
+  }
+  doc.addEventListener('visibilitychange', onChange)
+  return () => doc.removeEventListener('visibilitychange', onChange)
+}
+
 /** When the app is mounted: Google sign-in (and a returning browser redirect), then the queued deep links. */
 export function installEntryHooks(router: Router, onPhone: () => boolean = isNativePlatform): void {
   onRootRendered(async () => {
@@ -39,5 +48,6 @@ export function installEntryHooks(router: Router, onPhone: () => boolean = isNat
       console.error('Failed to initialize Google Sign-In', errorText(error))
     }
     await flushDeepLinks(router)
+    if (!onPhone()) checkAccountTimezoneWhenVisible()
   })
 }

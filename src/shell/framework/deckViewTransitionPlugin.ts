@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router'
 import { routeNames } from '@/base/routeNames'
 import { deckTransitionPartnerRoutes, setLastViewTransition, useDeckCardTransition, useDeckTransitionsStore } from '@/ui/deckTransitions'
-import { onPageViewTransitionStart } from './viewTransition'
+import { onPageViewTransitionStart } from '@/ui/pageViewTransitions'
 
 type Update = (...args: unknown[]) => unknown
 type StartViewTransition = (arg?: unknown) => unknown

@@ -1,25 +1,8 @@
 import { nextTick } from 'vue'
 import { START_LOCATION, type Router } from 'vue-router'
-
-/** What the document's view-transition start operation gives back. */
-export interface PageViewTransition {
-  finished: Promise<unknown>
-  ready?: Promise<unknown>
-  updateCallbackDone?: Promise<unknown>
-  skipTransition(): void
-}
+import { runPageViewTransitionStartHooks, type PageViewTransition } from '@/ui/pageViewTransitions'
 
 type StartViewTransition = (update: () => Promise<void>) => PageViewTransition
-
-export type PageViewTransitionStartHook = (transition: PageViewTransition) => void
-
-const startHooks = new Set<PageViewTransitionStartHook>()
-
-/** Called with every page view transition as it starts; the hook may skip it. Gives the removal. */
-export function onPageViewTransitionStart(hook: PageViewTransitionStartHook): () => void {
-  startHooks.add(hook)
-  return () => void startHooks.delete(hook)
-}
 
 /**
  * Wraps each page change in a view transition where the document offers one:
@@ -48,13 +31,7 @@ export function installPageViewTransitions(router: Router, doc: Document = docum
       })
       // A skipped or aborted transition rejects these; the page change itself goes on.
       for (const settled of [transition.ready, transition.updateCallbackDone, transition.finished]) settled?.catch(() => undefined)
-      for (const hook of [...startHooks]) {
-        try {
-          hook(transition)
-        } catch (error) {
-          console.error('A page view transition hook failed', error instanceof Error ? error.message : error)
-        }
-      }
+      runPageViewTransitionStartHooks(transition)
     })
   })
   // Called after failed and cancelled navigations too, so no transition waits forever.

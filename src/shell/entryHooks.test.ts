@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { resetAccountStores } from '../../test/accountStores'
+import { markRootRendered, resetRootRenderedForTests } from '@/base/rootRendered'
+import { useAccountTimezoneStore } from '@/data/sync/accountTimezoneStore'
+import { createFakeAppEvents } from '@/platform/appEvents'
+import { createFakeGoogleSignIn, googleSignInPort } from '@/platform/googleSignIn'
+import { resetDeepLinksForTests } from './deepLinks'
+import { checkAccountTimezoneWhenVisible, installEntryHooks, listenForAppEvents } from './entryHooks'
+import { useAuthStore } from '@/data/stores/auth'
+
+const Page = defineComponent({ render: () => null })
+
+beforeEach(async () => {
+  await resetAccountStores()
+  resetDeepLinksForTests()
+  resetRootRenderedForTests()
+})
+afterEach(() => googleSignInPort.reset())
+
+describe('entry hooks', () => {
+  it('an address opened during start-up is acted on once the root is mounted, after Google sign-in is set up', async () => {
+    const google = createFakeGoogleSignIn()
+    googleSignInPort.set(google)
+    await useAuthStore().cache({ user_id: 'user-learner', access_token: 'at' })
+    const events = createFakeAppEvents()
+    await listenForAppEvents(events)
+    const link = `https://link.velmora.test/open?deck=d7`
+    events.emit('appUrlOpen', { url: `velmora://open?link=${encodeURIComponent(link)}` })
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', name: 'home', component: Page }, { path: '/decks/:deckId', name: 'deck', component: Page }] })
+    await router.push('/')
+    installEntryHooks(router, () => true)
+    expect(router.currentRoute.value.fullPath).toBe('/')
+    await markRootRendered()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect([google.initialized.length, router.currentRoute.value.fullPath]).toEqual([1, '/decks/d7'])
+  })
+
+  it('checks the account time zone again when the page becomes visible', async () => {
+    const check = vi.spyOn(useAccountTimezoneStore(), 'check').mockResolvedValue()
+    const stop = checkAccountTimezoneWhenVisible()
+    document.dispatchEvent(new Event('visibilitychange'))
+    stop()
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(check).toHaveBeenCalledTimes(1)
+  })
+})
