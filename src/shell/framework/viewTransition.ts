@@ -25,10 +25,19 @@ export function installPageViewTransitions(router: Router, doc: Document = docum
       finishPage = resolve
     })
     return new Promise<void>((continueNavigation) => {
-      const transition = target.startViewTransition!.call(doc, () => {
+      let transition: PageViewTransition
+      try {
+        transition = target.startViewTransition!.call(doc, () => {
+          continueNavigation()
+          return pageShown
+        })
+      } catch (error) {
+        // no transition then: the page simply changes
+        console.error('A page view transition did not start', error instanceof Error ? error.message : error)
+        settlePage()
         continueNavigation()
-        return pageShown
-      })
+        return
+      }
       // A skipped or aborted transition rejects these; the page change itself goes on.
       for (const settled of [transition.ready, transition.updateCallbackDone, transition.finished]) settled?.catch(() => undefined)
       runPageViewTransitionStartHooks(transition)

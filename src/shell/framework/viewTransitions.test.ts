@@ -120,6 +120,24 @@ describe('deck view transitions', () => {
   })
 })
 
+describe('page view transitions', () => {
+  it('a document whose transition cannot start still changes the page', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const router = appRouter()
+    const doc = {
+      startViewTransition: () => {
+        throw new Error('InvalidStateError')
+      },
+    } as unknown as Document
+    const remove = installPageViewTransitions(router, doc)
+    await router.push('/home')
+    await router.push('/words')
+    expect(router.currentRoute.value.fullPath).toBe('/words')
+    remove()
+    vi.restoreAllMocks()
+  })
+})
+
 describe('navigation class', () => {
   let frames: Array<() => void>
 
