@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createInProcessWorkerEngine, openTestDatabase as openWith } from '../../../test/database'
+import { crashableWorkers, createInProcessWorkerEngine, openTestDatabase as openWith } from '../../../test/database'
 import * as db from './database'
 import type { SqlConnection, SqlEngine } from '@/platform/sqlite/driver'
 import { createMemoryEngine } from '@/platform/sqlite/memoryEngine'
@@ -320,5 +320,32 @@ describe('worker engine', () => {
     await db.putItems({ id: 'kept' })
     expect(await db.getSingleItem('kept')).toBeDefined()
     expect(notices).toEqual(['Database worker failed: blocked; local databases kept in memory'])
+  })
+  it('restarts a worker that fails mid-session, reopens its databases and runs the lost request again', async () => {
+    const notices: [string, string][] = []
+    const workers = crashableWorkers()
+    await openTestDatabase('zh', createWorkerEngine((message, kind) => notices.push([kind, message]), workers.makeWorker))
+    await db.putItems({ id: 'before' })
+    workers.crashOnNext()
+    await db.putActivities({ id: 'run', status: 'pending' })
+    expect(workers.started()).toBe(2)
+    expect(await db.getAllActivities()).toEqual([{ id: 'run', status: 'pending' }])
+    expect(await db.getSingleItem('before')).toBeDefined()
+    expect(await db.sharedStorage.getItem('missing')).toBeUndefined()
+    expect(notices).toEqual([['restart', 'Database worker failed: RuntimeError: memory access out of bounds; restarted (1 of 2)']])
+  })
+
+  it('after two restarts reports once and keeps working in memory, tables and all', async () => {
+    const notices: [string, string][] = []
+    const workers = crashableWorkers()
+    await openTestDatabase('zh', createWorkerEngine((message, kind) => notices.push([kind, message]), workers.makeWorker))
+    workers.crashOnNext(3)
+    await db.putActivities({ id: 'run', status: 'pending' })
+    expect(workers.started()).toBe(3)
+    expect(await db.getAllActivities()).toEqual([{ id: 'run', status: 'pending' }])
+    await db.storage.setItem('k', 1)
+    expect(await db.storage.getItem('k')).toBe(1)
+    expect(notices.map(([kind]) => kind)).toEqual(['restart', 'restart', 'memory'])
+    expect(notices[2]![1]).toBe('Database worker failed 3 times: RuntimeError: memory access out of bounds; local databases kept in memory')
   })
 })

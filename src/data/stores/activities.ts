@@ -73,9 +73,27 @@ export const useActivitiesStore = defineStore('activities', () => {
     return settings.value.lastQueueSurveyInteraction >= dayStart || today.value.some((a) => !!a.survey)
   })
 
+  // Runs whose last write failed: kept in memory and written again with the next write.
+  const unwritten = new Set<string>()
+
   function merge(records: Activity[]): void {
     mergeById(loaded.value, records)
     triggerRef(loaded)
+  }
+
+  /** Writes the records, and the runs whose write failed before; a failure keeps them all in memory. */
+  async function write(records: Activity[]): Promise<void> {
+    const ids = new Set(records.map((r) => r.id))
+    const again = [...unwritten].filter((id) => !ids.has(id)).flatMap((id) => loaded.value[id] ?? [])
+    try {
+      await putActivities([...again, ...records])
+    } catch (error) {
+      merge(records)
+      for (const id of ids) unwritten.add(id)
+      throw error
+    }
+    unwritten.clear()
+    merge(records)
   }
 
   async function cacheData(records: Activity | Activity[] | null | undefined): Promise<void> {
@@ -100,8 +118,7 @@ export const useActivitiesStore = defineStore('activities', () => {
       }
       stored.push(record)
     }
-    await putActivities(stored)
-    merge(stored)
+    await write(stored)
     if (fetchedItems) await ctx.items().updateDueCount().catch(() => undefined)
   }
 
@@ -224,6 +241,7 @@ export const useActivitiesStore = defineStore('activities', () => {
     if (ctx.isGuest() || syncing.value) return
     syncing.value = true
     const started = Math.floor(nowSeconds())
+    if (unwritten.size > 0) await write([]).catch(() => undefined)
     try {
       let offset: number | null = Math.max(0, options.offset ?? settings.value.lastSync)
       while (offset !== null) {
@@ -306,6 +324,7 @@ export const useActivitiesStore = defineStore('activities', () => {
     const unsynced = Object.values(loaded.value).filter((a) => unsyncedActivityStatuses.has(a.status))
     await deleteActivities()
     await putActivities(unsynced)
+    unwritten.clear()
     await storage.removeItem(SETTINGS_KEY)
     loaded.value = Object.fromEntries(unsynced.map((a) => [a.id, a]))
     settings.value = defaultSettings()
@@ -313,6 +332,7 @@ export const useActivitiesStore = defineStore('activities', () => {
 
   async function uncacheActivity(id: string): Promise<void> {
     await removeActivities(id)
+    unwritten.delete(id)
     const rest = { ...loaded.value }
     delete rest[id]
     loaded.value = rest
