@@ -4,7 +4,9 @@ import * as db from './database'
 import type { SqlConnection, SqlEngine } from '@/platform/sqlite/driver'
 import { createMemoryEngine } from '@/platform/sqlite/memoryEngine'
 import { createWorkerEngine } from '@/platform/sqlite/workerEngine'
+import { createMemoryErrorReporting, errorReportingPort } from '@/platform/errorReporting'
 import { sqliteEngine } from '@/platform/sqlite'
+import { readLogs, resetLogForTests } from '@/data/support/log'
 
 const engines: [string, () => SqlEngine][] = [
   ['in-memory', createMemoryEngine],
@@ -347,5 +349,27 @@ describe('worker engine', () => {
     expect(await db.storage.getItem('k')).toBe(1)
     expect(notices.map(([kind]) => kind)).toEqual(['restart', 'restart', 'memory'])
     expect(notices[2]![1]).toBe('Database worker failed 3 times: RuntimeError: memory access out of bounds; local databases kept in memory')
+  })
+  it('reports databases kept in memory once, as an error and a log record, and tells whoever listens', async () => {
+    const reporting = createMemoryErrorReporting(true)
+    errorReportingPort.set(reporting)
+    resetLogForTests()
+    db.closeDatabasesForTests()
+    const heard = vi.fn()
+    const stop = db.whenDatabasesKeptInMemory(heard)
+    expect(db.databasesKeptInMemory()).toBe(false)
+    // This page has no Worker: the default engine keeps the databases in memory.
+    sqliteEngine.reset()
+    await db.openSharedDatabase()
+    await db.openDatabase('velmora-zh')
+    expect(db.databasesKeptInMemory()).toBe(true)
+    expect(heard).toHaveBeenCalledOnce()
+    expect(reporting.reports.map((r) => r.message)).toEqual(['No database worker available, local databases kept in memory'])
+    expect((await readLogs()).map((r) => [r.source, r.message])).toContainEqual(['database', 'No database worker available, local databases kept in memory'])
+    const late = vi.fn()
+    db.whenDatabasesKeptInMemory(late)()
+    expect(late).toHaveBeenCalledOnce()
+    stop()
+    errorReportingPort.reset()
   })
 })

@@ -1,5 +1,6 @@
 import { withItemDefaults } from '@/data/records/item'
 import type { Activity, Character, Item, Review, Vocab } from '@/data/records/types'
+import { reportError } from '@/data/support/errorReporting'
 import { logEvent } from '@/data/support/log'
 import { onSqliteNotice, sqliteEngine } from '@/platform/sqlite'
 import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '@/platform/sqlite/driver'
@@ -294,13 +295,41 @@ export async function migrateAuthToSharedStorage(): Promise<void> {
   }
 }
 
+// ---- where the rows live
+
+let keptInMemory = false
+const inMemoryListeners = new Set<() => void>()
+
+/** Whether the local databases live only in memory (no worker, no OPFS): their rows last until the page closes. */
+export function databasesKeptInMemory(): boolean {
+  return keptInMemory
+}
+
+/** Calls `listener` once the databases are known to live only in memory (at once when they already do); returns the unsubscribe. */
+export function whenDatabasesKeptInMemory(listener: () => void): () => void {
+  if (keptInMemory) {
+    listener()
+    return () => {}
+  }
+  inMemoryListeners.add(listener)
+  return () => inMemoryListeners.delete(listener)
+}
+
 /** Drops both connections, as a page reload would. For tests. */
 export function closeDatabasesForTests(): void {
   languageConnection = undefined
   openLanguageDatabase = undefined
   sharedConnection = undefined
+  keptInMemory = false
 }
 
-onSqliteNotice((message) => {
+onSqliteNotice((message, kind) => {
   logEvent('database', message)
+  if (kind !== 'memory' || keptInMemory) return
+  // Answers written from now on vanish with the page: the learner is told, and so are we.
+  keptInMemory = true
+  reportError({ error: new Error(message) })
+  const listeners = [...inMemoryListeners]
+  inMemoryListeners.clear()
+  for (const listener of listeners) listener()
 })
