@@ -210,7 +210,7 @@ export const useActivitiesStore = defineStore('activities', () => {
     }
     let response: { data: { entities?: Activity[]; updatedItems?: unknown[] } }
     try {
-      response = await ctx.request('/progress/activities', { method: 'post', data: body })
+      response = await ctx.request('/progress/activities', { method: 'post', data: body, slow: true })
     } catch (error) {
       const refusals = refusalsOf(error)
       // No refusal list: the answer never came. The run stays as it is and the

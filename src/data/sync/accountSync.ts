@@ -376,8 +376,8 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
   }
 
   async function runDownload(): Promise<void> {
-    // Words waiting for their items on the service survive the emptied stores.
-    let queuedWords: AddQueueEntry[] = []
+    // Words waiting for their items on the service survive the emptied stores, even when the first request fails.
+    let queuedWords: AddQueueEntry[] = [...useItemsStore().settings.addQueue]
     syncing.value = true
     downloadError.value = ''
     downloadMessage.value = ''
