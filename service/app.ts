@@ -22,11 +22,16 @@ export interface StandIn {
 /** Versioned API prefixes the service answers under. */
 export const API_VERSIONS = ['/v1', '/v2', '/v3'] as const
 
+export interface StandInOptions {
+  /** Mounts the fault route (`FAULT_ROUTE`); only for a stand-in started for tests. */
+  faultRoute?: boolean
+}
+
 /**
  * Builds one stand-in service over a fresh model. Each area registers its
  * routes below; routes are mounted under every API version prefix.
  */
-export function createStandIn(model: ServiceModel = createModel()): StandIn {
+export function createStandIn(model: ServiceModel = createModel(), options: StandInOptions = {}): StandIn {
   const faults = new FaultInjector()
   const app = new Hono<ServiceEnv>()
   app.use('*', cors({ origin: (origin) => origin, credentials: true, exposeHeaders: ['*'] }))
@@ -35,6 +40,7 @@ export function createStandIn(model: ServiceModel = createModel()): StandIn {
     await next()
   })
   app.use('*', faults.middleware())
+  if (options.faultRoute) app.route('/', faults.routes())
 
   const api = new Hono<ServiceEnv>()
   api.route('/', healthRoutes())
