@@ -123,7 +123,7 @@ export class FaultInjector {
   }
 }
 
-const isCount = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= 0)
+const isCount = (v: unknown, min = 0) => v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= min)
 
 function faultOfJson(json: Record<string, unknown>): Fault | null {
   const { method, path, pattern, status, body, delayMs, dropResponse, closeConnection, times } = json
@@ -138,7 +138,7 @@ function faultOfJson(json: Record<string, unknown>): Fault | null {
   } else return null
   if (method !== undefined && typeof method !== 'string') return null
   if (status !== undefined && !(typeof status === 'number' && Number.isInteger(status) && status >= 200 && status <= 599)) return null
-  if (!isCount(delayMs) || !isCount(times) || (times !== undefined && times < 1)) return null
+  if (!isCount(delayMs) || !isCount(times, 1)) return null
   if ((dropResponse !== undefined && typeof dropResponse !== 'boolean') || (closeConnection !== undefined && typeof closeConnection !== 'boolean')) return null
   const fault: Fault = { path: matcher }
   if (method !== undefined) fault.method = method
