@@ -1,7 +1,8 @@
+// @vitest-environment node
 import axios from 'axios'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { TEST_SERVICE_ORIGIN, useStandIn } from '../test/standIn'
-import { createStandIn } from './app'
+import { appOrigins, createStandIn, MAX_BODY_BYTES } from './app'
 
 const standIn = useStandIn()
 
@@ -67,5 +68,51 @@ describe('the fault route', () => {
     standIn.current().faults.add({ path: '/v3/health', closeConnection: true, times: 1 })
     const err = await axios.get(`${TEST_SERVICE_ORIGIN}/v3/health`).catch((e) => e)
     expect(err.response).toBeUndefined()
+  })
+})
+
+describe('what every route shares', () => {
+  const health = `${TEST_SERVICE_ORIGIN}/v3/health`
+  const originOf = async (origin: string, method = 'GET') => {
+    const headers: Record<string, string> = { Origin: origin }
+    if (method === 'OPTIONS') headers['Access-Control-Request-Method'] = 'POST'
+    const res = await createStandIn().fetch(new Request(health, { method, headers }))
+    return res.headers.get('Access-Control-Allow-Origin')
+  }
+
+  it.each(['http://127.0.0.1:5173', 'http://localhost:5173', 'http://127.0.0.1:4173', 'http://localhost:4174'])('lets the app at %s call it', async (origin) => {
+    expect(await originOf(origin)).toBe(origin)
+    expect(await originOf(origin, 'OPTIONS')).toBe(origin)
+  })
+
+  it.each(['http://evil.test', 'http://127.0.0.1:9999', 'http://127.0.0.1.evil.test:5173', 'https://127.0.0.1:5173', 'null'])('gives no other origin (%s) leave to call it', async (origin) => {
+    expect(await originOf(origin)).toBeNull()
+    expect(await originOf(origin, 'OPTIONS')).toBeNull()
+  })
+
+  it('reads the preview port of the browser tests from the same variable as their set-up', () => {
+    expect(appOrigins({ VELMORA_E2E_PORT: '5001' })).toContain('http://127.0.0.1:5001')
+    expect(appOrigins({})).toContain('http://127.0.0.1:4174')
+  })
+
+  it('answers a body over 1 MB with 413 and takes one just under it', async () => {
+    const post = (bytes: number) =>
+      axios.post(`${TEST_SERVICE_ORIGIN}/v3/health`, 'x'.repeat(bytes), { headers: { 'Content-Type': 'text/plain' } }).catch((e) => e.response)
+    const over = await post(MAX_BODY_BYTES + 1)
+    expect([over.status, over.data.error]).toEqual([413, 'PayloadTooLarge'])
+    expect((await post(MAX_BODY_BYTES - 1)).status).toBe(404)
+  })
+
+  it('answers a failure with a generic message, never its cause', async () => {
+    const s = createStandIn()
+    s.app.get('/v3/boom', () => {
+      throw new Error('secret detail at /srv/velmora/model.ts')
+    })
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const res = await s.fetch(new Request(`${TEST_SERVICE_ORIGIN}/v3/boom`))
+    expect(res.status).toBe(500)
+    expect(await res.json()).toEqual({ error: 'InternalError', message: 'Something went wrong on the service' })
+    expect(log).toHaveBeenCalled()
+    log.mockRestore()
   })
 })

@@ -24,6 +24,9 @@ export interface Fault {
 /** Where the fault route lives: outside the versioned API, so no client request reaches it by accident. */
 export const FAULT_ROUTE = '/__test/faults'
 
+/** Marks the answer of a request whose connection a fault closed. */
+export const CLOSED_CONNECTION_HEADER = 'X-Velmora-Closed-Connection'
+
 /** A connection of the node server, when the stand-in runs under one. */
 interface NodeBindings {
   incoming?: { socket?: { destroy: () => void } }
@@ -68,15 +71,10 @@ export class FaultInjector {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
       if (fault.closeConnection) {
         await next()
-        const socket = (c.env as NodeBindings | undefined)?.incoming?.socket
+        // Without a socket (msw in unit tests) the header tells the test server to fail the request as a network error.
+        ;(c.env as NodeBindings | undefined)?.incoming?.socket?.destroy()
         c.res = undefined
-        if (socket) {
-          socket.destroy()
-          c.res = new Response(null, { status: 204 })
-        } else {
-          // Without a socket (msw in unit tests) a network error stands for the closed connection.
-          c.res = Response.error()
-        }
+        c.res = new Response(null, { status: 204, headers: { [CLOSED_CONNECTION_HEADER]: '1' } })
         return
       }
       if (fault.dropResponse) {
