@@ -64,6 +64,16 @@ describe('the fault route', () => {
     expect((await post(createStandIn(undefined, { faultRoute: true }), fault)).status).toBe(400)
   })
 
+  it.each([
+    ['a dropped response', { dropResponse: true }, 504],
+    ['a status', { status: 503 }, 503],
+  ])('answers %s with the CORS headers, so the app can read it', async (_name, fault, status) => {
+    const s = createStandIn()
+    s.faults.add({ path: '/v3/health', ...fault })
+    const res = await s.fetch(new Request(`${TEST_SERVICE_ORIGIN}/v3/health`, { headers: { Origin: 'http://127.0.0.1:4174' } }))
+    expect([res.status, res.headers.get('Access-Control-Allow-Origin')]).toEqual([status, 'http://127.0.0.1:4174'])
+  })
+
   it('a closed connection handles the request and answers nothing', async () => {
     standIn.current().faults.add({ path: '/v3/health', closeConnection: true, times: 1 })
     const err = await axios.get(`${TEST_SERVICE_ORIGIN}/v3/health`).catch((e) => e)

@@ -29,7 +29,7 @@ export const CLOSED_CONNECTION_HEADER = 'X-Velmora-Closed-Connection'
 
 /** A connection of the node server, when the stand-in runs under one. */
 interface NodeBindings {
-  incoming?: { socket?: { destroy: () => void } }
+  incoming?: { socket?: { write: (chunk: string) => void; destroy: () => void } }
 }
 
 export class FaultInjector {
@@ -69,19 +69,26 @@ export class FaultInjector {
       const fault = this.take(c.req.method, c.req.path)
       if (!fault) return next()
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
+      if (fault.closeConnection || fault.dropResponse) await next()
+      // The headers set before the handler ran (CORS) stay: the browser must be able to read the 504.
+      const kept = [...c.res.headers].filter(([name]) => name.toLowerCase().startsWith('access-control-'))
       if (fault.closeConnection) {
-        await next()
+        // The answer breaks off mid-body. A browser resends a request whose kept-alive
+        // connection closed before any byte came back, and that second answer would arrive.
+        const socket = (c.env as NodeBindings | undefined)?.incoming?.socket
+        const head = ['HTTP/1.1 200 OK', ...kept.map(([name, value]) => `${name}: ${value}`), 'Content-Type: application/json', 'Content-Length: 4096']
+        socket?.write(`${head.join('\r\n')}\r\n\r\n{"entit`)
+        socket?.destroy()
         // Without a socket (msw in unit tests) the header tells the test server to fail the request as a network error.
-        ;(c.env as NodeBindings | undefined)?.incoming?.socket?.destroy()
         c.res = undefined
         c.res = new Response(null, { status: 204, headers: { [CLOSED_CONNECTION_HEADER]: '1' } })
         return
       }
       if (fault.dropResponse) {
-        await next()
         // A value returned after next() is ignored; the response must be replaced.
         c.res = undefined
         c.res = c.json({ error: 'GatewayTimeout', message: 'Response lost' }, 504)
+        for (const [name, value] of kept) c.res.headers.set(name, value)
         return
       }
       if (fault.status) {
