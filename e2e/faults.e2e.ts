@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { apiClients } from '../src/data/settings'
+import { apiClients } from '../src/config/deployment'
 import { collectPageErrors, useBrowser } from './browser'
 import { armedFaults, setFault, useFaults, type FaultSpec } from './faults'
 
