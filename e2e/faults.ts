@@ -13,7 +13,8 @@ import { afterEach, inject } from 'vitest'
  * request path with its version prefix, or `pattern`, a RegExp source tested
  * against that path. What it does, in this order:
  *   delayMs          waits before anything else
- *   closeConnection  handles the request, then closes the connection unanswered (a lost answer)
+ *   closeConnection  handles the request, then breaks the answer off and closes the connection
+ *                    (a lost answer: the page sees a network error, the service kept the change)
  *   dropResponse     handles the request, then answers 504 instead
  *   status, body     answers with them without handling the request
  * `times` limits how many requests it hits (unlimited when absent); a used-up

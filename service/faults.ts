@@ -13,8 +13,8 @@ export interface Fault {
   /** Handle the request (side effects happen) but answer 504, as if the response were lost on the way. */
   dropResponse?: boolean
   /**
-   * Handle the request (side effects happen), then close the connection
-   * without any answer: the client sees a network error.
+   * Handle the request (side effects happen), then break the answer off
+   * mid-body and close the connection: the client sees a network error.
    */
   closeConnection?: boolean
   /** How many requests it applies to; unlimited when absent. */
