@@ -36,6 +36,30 @@ export interface StandInOptions {
 export const MAX_BODY_BYTES = 1024 * 1024
 
 /**
+ * Deepest nesting a JSON body may have. Deeper values, once stored, break
+ * every later answer that carries them, so they are refused at the door.
+ */
+export const MAX_JSON_DEPTH = 64
+
+/** Whether JSON text nests deeper than `limit` (brackets inside strings do not count). */
+export function jsonNestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i += 1) {
+    const ch = text[i]
+    if (inString) {
+      if (ch === '\\') i += 1
+      else if (ch === '"') inString = false
+    } else if (ch === '"') inString = true
+    else if (ch === '{' || ch === '[') {
+      depth += 1
+      if (depth > limit) return true
+    } else if (ch === '}' || ch === ']') depth -= 1
+  }
+  return false
+}
+
+/**
  * The app's own origins: the dev server (5173), `vite preview` (4173) and the
  * preview the browser tests serve (VELMORA_E2E_PORT, as e2e/globalSetup.ts reads it).
  */
@@ -60,6 +84,11 @@ export function createStandIn(model: ServiceModel = createModel(), options: Stan
     }),
   )
   app.use('*', async (c, next) => {
+    if (c.req.raw.body && /json/i.test(c.req.header('Content-Type') ?? '') && jsonNestsDeeperThan(await c.req.text(), MAX_JSON_DEPTH)) {
+      // In both error shapes the client reads: activity posts list their refusals.
+      const message = `The body nests deeper than ${MAX_JSON_DEPTH} levels`
+      return c.json({ error: 'InvalidBody', message, errors: [{ message: 'InvalidBody' }] }, 400)
+    }
     c.set('model', model)
     await next()
   })

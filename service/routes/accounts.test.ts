@@ -2,6 +2,7 @@ import axios from 'axios'
 import { describe, expect, it } from 'vitest'
 import { TEST_SERVICE_ORIGIN, useStandIn } from '../../test/standIn'
 import { apiClients } from '../../src/config/deployment'
+import { jsonNestsDeeperThan } from '../app'
 import { SEED_PASSWORD } from '../seed/users'
 import { expireTokens, grantCount } from './oauth'
 import { fakeIdentityToken, usersOf } from './users'
@@ -211,6 +212,31 @@ describe('accounts the service would refuse', () => {
     const res = await axios.put(`${base}/users/user-learner`, '{"__proto__":{"admin":true},"name":"P"}', { headers, transformRequest: [(d) => d] })
     expect(res.data.entity).toMatchObject({ name: 'P', admin: false })
     expect(Object.getPrototypeOf(usersOf(standIn.current().model).get('user-learner'))).toBe(Object.prototype)
+  })
+})
+
+describe('bodies nested too deeply', () => {
+  const deep = `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`
+  it.each([
+    ['a profile save', 'put', '/users/user-learner', `{"aboutMe":${deep}}`, 'get', '/users/user-learner', undefined],
+    ['a deck save', 'put', '/vocablists/100', `{"currentSection":${deep}}`, 'post', '/vocablists/fetch-by-ids', '{"data":"100"}'],
+    ['a vocab save', 'put', `/vocabs/${encodeURIComponent('zh-人-0')}`, `{"note":${deep}}`, 'post', '/vocabs/fetch-by-ids', '{"data":"zh-人-0"}'],
+  ])('are refused in %s, so later reads still answer', async (_name, method, path, body, readMethod, readPath, readBody) => {
+    standIn.reset()
+    const { access_token } = await signIn()
+    const send = (m: string, url: string, data?: string) =>
+      axios
+        .request({ method: m, url: `${base}${url}`, data, headers: { Authorization: `bearer ${access_token}`, 'Content-Type': 'application/json' }, transformRequest: [(d) => d] })
+        .catch((e) => e.response)
+    const refused = await send(method, path, body)
+    expect([refused.status, refused.data.error]).toEqual([400, 'InvalidBody'])
+    expect((await send(readMethod, readPath, readBody)).status).toBe(200)
+  })
+
+  it('counts only brackets outside strings', () => {
+    expect(jsonNestsDeeperThan(JSON.stringify({ note: '[[[[{{{{' }), 2)).toBe(false)
+    expect(jsonNestsDeeperThan(JSON.stringify({ a: [{ b: '\\"[' }] }), 2)).toBe(true)
+    expect(jsonNestsDeeperThan(JSON.stringify({ a: [{ b: '\\"[' }] }), 3)).toBe(false)
   })
 })
 

@@ -181,10 +181,13 @@ describe('posted runs the service would refuse', () => {
     expect((await listing()).status).toBe(200)
   })
 
-  it('refuses a run nested 5,000 levels deep', async () => {
-    const deep = `${'{"next":'.repeat(5000)}{}${'}'.repeat(5000)}`
+  it.each([
+    [5000, 'InvalidBody'],
+    [40, 'InvalidActivity'],
+  ])('refuses a run nested %i levels deep (%s)', async (levels, message) => {
+    const deep = `${'{"next":'.repeat(levels)}{}${'}'.repeat(levels)}`
     const res = await postRaw(JSON.stringify({ activities: [reviewBody({ settings: 'DEEP' })] }).replace('"DEEP"', deep))
-    expect([res.status, res.data.errors[0].message]).toEqual([400, 'InvalidActivity'])
+    expect([res.status, res.data.errors[0].message]).toEqual([400, message])
     expect(activitiesOf(standIn.current().model).size).toBe(0)
     expect((await listing()).status).toBe(200)
   })
