@@ -1,5 +1,5 @@
 import { requestTimeouts } from '@/data/net/apiRequest'
-import { unsyncedActivityStatuses } from '@/data/stores/activityReport'
+import { unsyncedActivityStatuses } from '@/data/records/activityReport'
 import { useActivitiesStore } from '@/data/stores/activities'
 import { getAllActivities, getAllCharacters, getAllItems, getAllLists, getAllProgress, getAllReviews, getAllVocabs } from '@/data/storage/database'
 import { useAuthStore } from '@/data/stores/auth'
