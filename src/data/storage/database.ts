@@ -105,19 +105,22 @@ export function openDatabaseName(): string | undefined {
 
 // ---- table operations
 
-async function putRecords<T>(table: RecordTable, records: T | readonly T[] | null | undefined): Promise<void> {
-  const list = toList(records)
-  if (list.length === 0) return
+function recordStatements<T>(table: RecordTable, list: readonly T[]): SqlStatement[] {
   const key = KEY_COLUMN[table]
   const sql = `INSERT OR REPLACE INTO ${table} VALUES (?,?)`
-  const statements: SqlStatement[] = list.map((record) => {
+  return list.map((record) => {
     const id = (record as Record<string, unknown>)[key]
     if (typeof id !== 'string' && typeof id !== 'number') {
       throw new TypeError(`A record for ${table} has no ${key}`)
     }
     return { sql, params: [String(id), jsonText(record)] }
   })
-  await languageDb().execBatch(statements)
+}
+
+async function putRecords<T>(table: RecordTable, records: T | readonly T[] | null | undefined): Promise<void> {
+  const list = toList(records)
+  if (list.length === 0) return
+  await languageDb().execBatch(recordStatements(table, list))
 }
 
 /** Reads a table in key order, PAGE_SIZE rows at a time. */
@@ -137,6 +140,11 @@ export async function readAllRows<T>(connection: SqlConnection, table: RecordTab
     if (rows.length < PAGE_SIZE) return records
     lastKey = String(rows[rows.length - 1]![key])
   }
+}
+
+/** Empties a table and writes `records` into it, in one transaction. */
+async function replaceRecords<T>(table: RecordTable, records: Records<T>): Promise<void> {
+  await languageDb().execBatch([deleteEvery(table), ...recordStatements(table, toList(records))])
 }
 
 async function getAll<T>(table: RecordTable): Promise<T[]> {
@@ -199,6 +207,9 @@ export const deleteReviews = () => deleteAll('reviews')
 export const deleteSentences = () => deleteAll('sentences')
 export const deleteVocabs = () => deleteAll('vocabs')
 
+/** Keeps exactly these activities: the table is emptied and they are written, in one transaction. */
+export const replaceActivities = <T = Activity>(records?: Records<T>) => replaceRecords('activities', records)
+
 export const removeActivities = (ids?: string | readonly string[]) => removeByIds('activities', ids)
 export const removeItems = (ids?: string | readonly string[]) => removeByIds('items', ids)
 export const removeReviews = (ids?: string | readonly string[]) => removeByIds('reviews', ids)
@@ -239,15 +250,16 @@ export const storage: KeyValueStore = keyValueStore(languageDb)
 export const sharedStorage: KeyValueStore = keyValueStore(sharedDb)
 
 /**
- * Empties the open study language's database, and then the other language's
- * too, so no rows or sync offsets of a signed-out account stay behind. The
- * other language's activities that the service has not accepted yet
- * ("pending", "submitting") are kept: nothing unsynced is dropped. The shared
- * database is not touched.
+ * Empties the open study language's database and writes `keep` (the open
+ * language's runs the service has not accepted yet) back into it, in one
+ * transaction: a failing disk leaves the rows as they were, never a wiped
+ * table without the kept runs. Then the other language's, keeping its
+ * activities that are "pending" or "submitting", so no rows or sync offsets
+ * of a signed-out account stay behind and nothing unsynced is dropped. The
+ * shared database is not touched.
  */
-export async function wipeAllDatabases(): Promise<void> {
-  await resetDatabase()
-  await storage.clear()
+export async function wipeAllDatabases(keep: readonly Activity[] = []): Promise<void> {
+  await languageDb().execBatch([...RECORD_TABLES.map(deleteEvery), { sql: 'DELETE FROM _localstorage' }, ...recordStatements('activities', keep)])
   for (const name of LANGUAGE_DATABASE_NAMES) {
     if (name === openLanguageDatabase) continue
     const other = await openWithTables(name, CREATE_LANGUAGE_TABLES)

@@ -3,7 +3,7 @@ import { computed, ref, shallowRef, triggerRef } from 'vue'
 import { activityIdOf } from '@/data/records/ids'
 import { mergeById } from '@/data/records/recordRules'
 import { lookUpRecord } from '@/data/records/selectors'
-import { getAllActivities, putActivities, removeActivities, deleteActivities, storage } from '@/data/storage/database'
+import { getAllActivities, putActivities, removeActivities, replaceActivities, storage } from '@/data/storage/database'
 import {
   activitiesForDate,
   activityPostBody,
@@ -322,8 +322,7 @@ export const useActivitiesStore = defineStore('activities', () => {
   /** Clears the synced runs; runs the service has not confirmed stay until it has them. */
   async function uncache(): Promise<void> {
     const unsynced = Object.values(loaded.value).filter((a) => unsyncedActivityStatuses.has(a.status))
-    await deleteActivities()
-    await putActivities(unsynced)
+    await replaceActivities(unsynced)
     unwritten.clear()
     await storage.removeItem(SETTINGS_KEY)
     loaded.value = Object.fromEntries(unsynced.map((a) => [a.id, a]))
