@@ -337,6 +337,28 @@ export const useActivitiesStore = defineStore('activities', () => {
     loaded.value = rest
   }
 
+  /**
+   * Gives the runs a guest finished (no `user`) and the service has not seen
+   * to the account just made, under the ids the service gives that account's
+   * runs, so its sync posts them. The new copies are written before the old
+   * ones go: a failure in between leaves a run twice, never none.
+   */
+  async function adoptGuestRuns(userId: string): Promise<void> {
+    if (!userId) return
+    const guestRuns = Object.values(loaded.value).filter((a) => !a.user && unsyncedActivityStatuses.has(a.status))
+    if (guestRuns.length === 0) return
+    const adopted = guestRuns.map((run) => ({ ...run, id: `${userId}${run.id.startsWith('_') ? '' : '_'}${run.id}`, user: userId }))
+    dataContext().logEvent(SOURCE, 'Giving guest runs to the new account', { activityIds: guestRuns.map((a) => a.id) })
+    await write(adopted)
+    await removeActivities(guestRuns.map((a) => a.id))
+    const rest = { ...loaded.value }
+    for (const run of guestRuns) {
+      delete rest[run.id]
+      unwritten.delete(run.id)
+    }
+    loaded.value = rest
+  }
+
   // A guest's deck or section reset leaves pending runs as they are.
   function removePendingDeck(_deckId: string): void {}
   function removePendingSection(_sectionId: string): void {}
@@ -363,6 +385,7 @@ export const useActivitiesStore = defineStore('activities', () => {
     sync,
     uncache,
     uncacheActivity,
+    adoptGuestRuns,
     removePendingDeck,
     removePendingSection,
   }

@@ -125,6 +125,22 @@ describe('signup', () => {
     expect(analytics.events.map((e) => e.event)).toContain('account:sign_up')
     await vi.waitFor(() => expect(sync.syncing).toBe(false))
   })
+
+  it('gives the runs a guest finished to the new account, and its first sync posts them', async () => {
+    const guestRun = await unsentRun(Date.now() - 60_000)
+    expect(guestRun.user).toBe('')
+    await signup({ email: 'guest-learner@velmora.test', password: 'secret1', name: 'Guest' })
+    const userId = String(useAuthStore().user_id)
+    const sync = useAccountSyncStore()
+    await vi.waitFor(() => expect(sync.syncing).toBe(false))
+    await sync.sync()
+    const posted = [...activitiesOf(model()).values()].filter((a) => a.user === userId)
+    expect(posted.map((a) => [a.startedAt, a.type])).toEqual([[guestRun.startedAt, 'learn']])
+    const activities = useActivitiesStore()
+    expect(activities.pending).toEqual([])
+    expect(Object.values(activities.loaded).filter((a) => !a.user)).toEqual([])
+    expect((await getAllActivities()).map((a) => a.user)).toEqual([userId])
+  })
 })
 
 /**

@@ -182,6 +182,8 @@ export async function signup(fields: NewAccountFields): Promise<void> {
     items.dueCount = dueCountBefore
     throw error
   }
+  // The guest's finished runs belong to the new account now: its first sync posts them.
+  await useActivitiesStore().adoptGuestRuns(String(useAuthStore().user_id ?? ''))
   sendEventAnalytics('signup')
   await useAppStore().initialize({ onboarding: given.onboarding === true })
   const auth = useAuthStore()
