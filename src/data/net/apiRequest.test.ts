@@ -11,7 +11,7 @@ import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { performanceTrace } from '@/platform/performanceTrace'
 import { issueToken } from '../../../service/routes/oauth'
 import { longRequestTimeoutMs, requestTimeoutMs } from '@/config/deployment'
-import { apiRequest, installApiInterceptor, isRequestTimeout, pathId, prepareApiRequest, requestTimeouts, startPerformanceTrace, stopPerformanceTrace } from './apiRequest'
+import { apiRequest, installApiInterceptor, pathId, prepareApiRequest, requestTimeouts, startPerformanceTrace, stopPerformanceTrace } from './apiRequest'
 import { storeRequestSession } from '@/data/sync/wireDataLayer'
 
 const standIn = useStandIn()
@@ -143,16 +143,17 @@ describe('timeouts', () => {
     expect((await apiRequest('/health', { timeout: 1234 })).config.timeout).toBe(1234)
   })
 
+  const timedOut = (error: unknown) => (error as { code?: string; response?: unknown }).code === 'ETIMEDOUT' && !(error as { response?: unknown }).response
+
   it('gives up on a service that does not answer in time: no response, and known as a timeout', async () => {
     await signedIn()
     requestTimeouts.standard = 50
     standIn.current().faults.add({ path: '/v3/users/user-learner', delayMs: 2000, times: 1 })
     const error = await apiRequest('/users/user-learner').catch((e: unknown) => e)
-    expect(isRequestTimeout(error)).toBe(true)
-    expect((error as { response?: unknown }).response).toBeUndefined()
+    expect(timedOut(error)).toBe(true)
     // The next request goes through as usual.
     expect((await apiRequest('/users/user-learner')).status).toBe(200)
-    expect(isRequestTimeout(await apiRequest('/users/user-other').catch((e: unknown) => e))).toBe(false)
+    expect(timedOut(await apiRequest('/users/user-other').catch((e: unknown) => e))).toBe(false)
   })
 })
 

@@ -1,4 +1,4 @@
-import axios, { AxiosError, AxiosHeaders, isAxiosError, type AxiosAdapter, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { buildNumber, versionString } from '@/data/records/constants'
 import { toApiPlatform } from '@/data/records/appRules'
 import { alternativeApiHost, apiHost, longRequestTimeoutMs, requestTimeoutMs, stagingApiHost } from '@/config/deployment'
@@ -51,11 +51,6 @@ export const httpClient = axios.create({
   transitional: { clarifyTimeoutError: true },
   adapter: withTimeout(axios.getAdapter(axios.defaults.adapter)),
 })
-
-/** Whether a request failed because its answer did not come in time. */
-export function isRequestTimeout(error: unknown): boolean {
-  return isAxiosError(error) && (error.code === 'ETIMEDOUT' || error.code === 'ECONNABORTED') && !error.response
-}
 
 export interface ApiRequestOptions extends Omit<AxiosRequestConfig, 'url' | 'baseURL' | 'headers'> {
   /** Replaces the default (bearer) headers. */
