@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createVuetify } from 'vuetify'
 import { h } from 'vue'
 import { VApp } from 'vuetify/components'
@@ -14,6 +14,7 @@ import { englishStrings } from '@/base/strings/englishStrings'
 describe('LocalDataNotice', () => {
   it('shows nothing while the databases persist, then a lasting notice once they live in memory', async () => {
     errorReportingPort.set(createMemoryErrorReporting())
+    const quiet = [vi.spyOn(console, 'error').mockImplementation(() => undefined), vi.spyOn(console, 'info').mockImplementation(() => undefined)]
     closeDatabasesForTests()
     const vuetify = createVuetify({ icons: { defaultSet: 'ms', aliases: iconAliases, sets: { ms: symbolIconSet } } })
     const wrapper = mount(() => h(VApp, null, () => h(LocalDataNotice)), { global: { plugins: [vuetify, createPinia()] } })
@@ -29,5 +30,6 @@ describe('LocalDataNotice', () => {
     expect(wrapper.find('button').exists()).toBe(false)
     wrapper.unmount()
     errorReportingPort.reset()
+    for (const spy of quiet) spy.mockRestore()
   })
 })

@@ -353,6 +353,7 @@ describe('worker engine', () => {
   it('reports databases kept in memory once, as an error and a log record, and tells whoever listens', async () => {
     const reporting = createMemoryErrorReporting(true)
     errorReportingPort.set(reporting)
+    const quiet = [vi.spyOn(console, 'error').mockImplementation(() => undefined), vi.spyOn(console, 'info').mockImplementation(() => undefined)]
     resetLogForTests()
     db.closeDatabasesForTests()
     const heard = vi.fn()
@@ -371,5 +372,6 @@ describe('worker engine', () => {
     expect(late).toHaveBeenCalledOnce()
     stop()
     errorReportingPort.reset()
+    for (const spy of quiet) spy.mockRestore()
   })
 })
