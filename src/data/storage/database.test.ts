@@ -4,6 +4,7 @@ import * as db from './database'
 import type { SqlConnection, SqlEngine } from '@/platform/sqlite/driver'
 import { createMemoryEngine } from '@/platform/sqlite/memoryEngine'
 import { createWorkerEngine } from '@/platform/sqlite/workerEngine'
+import { createWorkerHost } from '@/platform/sqlite/workerHost'
 import { createMemoryErrorReporting, errorReportingPort } from '@/platform/errorReporting'
 import { sqliteEngine } from '@/platform/sqlite'
 import { readLogs, resetLogForTests } from '@/data/support/log'
@@ -335,6 +336,29 @@ describe('worker engine', () => {
     expect(await db.getSingleItem('before')).toBeDefined()
     expect(await db.sharedStorage.getItem('missing')).toBeUndefined()
     expect(notices).toEqual([['restart', 'Database worker failed: RuntimeError: memory access out of bounds; restarted (1 of 2)']])
+  })
+
+  it('replaces a worker whose SQLite aborted and runs the request again there', async () => {
+    const notices: [string, string][] = []
+    const workers = crashableWorkers()
+    await openTestDatabase('zh', createWorkerEngine((message, kind) => notices.push([kind, message]), workers.makeWorker))
+    workers.abortOnNext()
+    await db.putActivities({ id: 'run', status: 'pending' })
+    expect(workers.started()).toBe(2)
+    expect(await db.getAllActivities()).toEqual([{ id: 'run', status: 'pending' }])
+    expect(notices).toEqual([['restart', 'Database worker failed: RuntimeError: unreachable; restarted (1 of 2)']])
+  })
+
+  it('answers a WASM abort in the worker as fatal, other errors as plain failures', async () => {
+    const broken = { exec: () => { throw new WebAssembly.RuntimeError('unreachable') } }
+    const host = createWorkerHost(async () => ({ create: () => broken as never, persistent: true }))
+    await host.handle({ id: 1, op: 'open', name: 'x' })
+    expect(await host.handle({ id: 2, op: 'execBatch', name: 'x', statements: [{ sql: 'SELECT 1' }] })).toMatchObject({ ok: false, fatal: true })
+    expect(await host.handle({ id: 3, op: 'query', name: 'nowhere', sql: 'SELECT 1' })).toEqual({
+      id: 3,
+      ok: false,
+      error: { name: 'InvalidStateError', message: 'Database nowhere is not open' },
+    })
   })
 
   it('after two restarts reports once and keeps working in memory, tables and all', async () => {

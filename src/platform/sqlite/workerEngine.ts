@@ -18,8 +18,8 @@ export const MAX_WORKER_RESTARTS = 2
 
 /**
  * The browser engine: SQLite WASM in a dedicated worker on the opfs-sahpool
- * VFS, so rows persist across reloads. A worker that fails mid-session is
- * replaced: the new one reopens every database and the unanswered requests run
+ * VFS, so rows persist across reloads. A worker that fails mid-session (an
+ * error event, or SQLite's WASM aborting inside it) is replaced: the new one reopens every database and the unanswered requests run
  * again (the engine's writes replace rows or delete them, so a repeat is
  * harmless). After `MAX_WORKER_RESTARTS` replacements, or when no worker
  * starts at all, it keeps working on an in-memory database on this thread,
@@ -62,6 +62,11 @@ export function createWorkerEngine(
       const response = event.data
       const waiting = inFlight.get(response.id)
       if (!waiting) return
+      // SQLite aborted in there: replace the worker; this request runs again with the others.
+      if (!response.ok && response.fatal) {
+        if (worker === made) failed(`${response.error.name}: ${response.error.message}`)
+        return
+      }
       inFlight.delete(response.id)
       if (response.ok) waiting.resolve(response)
       else waiting.reject(toError(response.error))
