@@ -182,8 +182,11 @@ export async function signup(fields: NewAccountFields): Promise<void> {
     items.dueCount = dueCountBefore
     throw error
   }
-  // The guest's finished runs belong to the new account now: its first sync posts them.
-  await useActivitiesStore().adoptGuestRuns(String(useAuthStore().user_id ?? ''))
+  // The guest's finished runs belong to the new account now: its first sync posts them. A failed
+  // write leaves them in memory under the new ids, so the sign-up goes on.
+  await useActivitiesStore()
+    .adoptGuestRuns(String(useAuthStore().user_id ?? ''))
+    .catch((error: unknown) => reportError({ error: new Error('Unable to store the guest runs for the new account'), customData: [{ rawError: String(error) }] }))
   sendEventAnalytics('signup')
   await useAppStore().initialize({ onboarding: given.onboarding === true })
   const auth = useAuthStore()
