@@ -341,7 +341,7 @@ export const useActivitiesStore = defineStore('activities', () => {
    * Gives the runs a guest finished (no `user`) and the service has not seen
    * to the account just made, under the ids the service gives that account's
    * runs, so its sync posts them. The new copies are written before the old
-   * ones go: a failure in between leaves a run twice, never none.
+   * ones go: a failure in between leaves a run twice on disk, never none.
    */
   async function adoptGuestRuns(userId: string): Promise<void> {
     if (!userId) return
@@ -349,14 +349,18 @@ export const useActivitiesStore = defineStore('activities', () => {
     if (guestRuns.length === 0) return
     const adopted = guestRuns.map((run) => ({ ...run, id: `${userId}${run.id.startsWith('_') ? '' : '_'}${run.id}`, user: userId }))
     dataContext().logEvent(SOURCE, 'Giving guest runs to the new account', { activityIds: guestRuns.map((a) => a.id) })
-    await write(adopted)
-    await removeActivities(guestRuns.map((a) => a.id))
-    const rest = { ...loaded.value }
-    for (const run of guestRuns) {
-      delete rest[run.id]
-      unwritten.delete(run.id)
+    try {
+      await write(adopted)
+      await removeActivities(guestRuns.map((a) => a.id))
+    } finally {
+      // In memory only the new account's copies stay, whatever the writes did.
+      const rest = { ...loaded.value }
+      for (const run of guestRuns) {
+        delete rest[run.id]
+        unwritten.delete(run.id)
+      }
+      loaded.value = rest
     }
-    loaded.value = rest
   }
 
   // A guest's deck or section reset leaves pending runs as they are.
