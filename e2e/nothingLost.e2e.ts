@@ -1,11 +1,8 @@
-import { mkdirSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
 import { clearFaults, setFault, useFaults } from './faults'
+import { saveScreenshot, seriousAxeFindings, viewports } from './pageChecks'
 
 // Faults a learner meets — a service too slow to answer, a browser that cannot
 // store on the device — each ending with every finished run on the service.
@@ -29,9 +26,6 @@ interface FaultHooks {
 }
 
 const hooks = 'velmoraAccountHooks'
-const here = dirname(fileURLToPath(import.meta.url))
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
-const sizes = { phone: { width: 360, height: 640 }, desktop: { width: 1280, height: 800 } }
 
 async function hooksReady(page: Page): Promise<void> {
   await page.waitForFunction((name) => name in window, hooks, { timeout: 20_000 }).catch(() => {
@@ -66,19 +60,13 @@ async function signUp(page: Page, label: string): Promise<void> {
 
 /** Saves the screen at phone and desktop size into e2e/screenshots and checks it with axe. */
 async function checkScreen(page: Page, name: string): Promise<void> {
-  mkdirSync(join(here, 'screenshots'), { recursive: true })
-  for (const [size, viewport] of Object.entries(sizes)) {
+  for (const [size, viewport] of Object.entries(viewports)) {
     await page.setViewportSize(viewport)
-    await page.screenshot({ path: join(here, 'screenshots', `${name}-${size}.png`), fullPage: true })
+    await saveScreenshot(page, `${name}-${size}`)
     const width = await page.evaluate(() => document.documentElement.scrollWidth)
     expect(width, `no horizontal scroll at ${size} size`).toBeLessThanOrEqual(viewport.width)
+    expect(await seriousAxeFindings(page)).toEqual([])
   }
-  await page.addScriptTag({ path: axePath })
-  const findings = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: () => Promise<{ violations: { id: string; impact: string | null }[] }> } }).axe
-    return (await axe.run()).violations.map((v) => ({ id: v.id, impact: v.impact }))
-  })
-  expect(findings.filter((f) => f.impact === 'serious' || f.impact === 'critical')).toEqual([])
 }
 
 /** Whether the service has the run: a sync settles it, so it is no longer unsent here. */
