@@ -19,9 +19,9 @@ export const MAX_WORKER_RESTARTS = 2
 /**
  * The browser engine: SQLite WASM in a dedicated worker on the opfs-sahpool
  * VFS, so rows persist across reloads. A worker that fails mid-session (an
- * error event, or SQLite's WASM aborting inside it) is replaced: the new one reopens every database and the unanswered requests run
- * again (the engine's writes replace rows or delete them, so a repeat is
- * harmless). After `MAX_WORKER_RESTARTS` replacements, or when no worker
+ * error event, or SQLite's WASM aborting inside it) is replaced: the new one
+ * reopens every database and the unanswered requests run again (the engine's
+ * writes replace rows or delete them, so a repeat is harmless). After `MAX_WORKER_RESTARTS` replacements, or when no worker
  * starts at all, it keeps working on an in-memory database on this thread,
  * with the tables the worker had. `onNotice` hears each restart and why it
  * fell back to memory.
@@ -170,8 +170,11 @@ export function createWorkerEngine(
   }
 
   function rememberTables(name: string, statements: readonly SqlStatement[]): void {
-    const tables = statements.filter((statement) => /^\s*CREATE\s/i.test(statement.sql))
-    if (tables.length > 0) opened.get(name)?.push(...tables)
+    const known = opened.get(name)
+    if (!known) return
+    for (const statement of statements) {
+      if (/^\s*CREATE\s/i.test(statement.sql) && !known.some((k) => k.sql === statement.sql)) known.push(statement)
+    }
   }
 
   return {
