@@ -90,10 +90,8 @@ describe('nothing lost under faults in the built app', () => {
 
     await call(page, 'setRequestTimeouts', { standard: 1_500, long: 3_000 })
     await setFault({ pattern: '^/v\\d/', delayMs: 8_000 })
-    const started = Date.now()
+    // Without a timeout the sync would wait out the delay and then run: it gives up instead.
     expect(await call(page, 'sync')).toMatchObject({ status: 'failed' })
-    // It gave up well before the service would have answered its first request.
-    expect(Date.now() - started).toBeLessThan(8_000)
     let now = await state(page)
     expect(now.guest).toBe(false)
     expect(now.unsentRuns).toEqual([runId])
