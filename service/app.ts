@@ -9,6 +9,7 @@ import { studyRecordRoutes } from './routes/studyRecords'
 import { accountRoutes } from './routes/oauth'
 import { recordRoutes } from './routes/records'
 import { accountDataRoutes } from './routes/accountData'
+import { CLOUD_PREFIX, cloudRoutes } from './routes/cloud'
 
 export interface ServiceEnv {
   /** `session` names the sign-in the request's token belongs to (refreshes keep it). */
@@ -104,6 +105,7 @@ export function createStandIn(model: ServiceModel = createModel(), options: Stan
   api.route('/', accountDataRoutes())
 
   for (const prefix of API_VERSIONS) app.route(prefix, api)
+  app.route(CLOUD_PREFIX, cloudRoutes())
 
   app.notFound((c) => c.json({ error: 'APIResourceNotFound', message: `No route for ${c.req.method} ${c.req.path}` }, 404))
   app.onError((err, c) => {
