@@ -44,3 +44,8 @@ export const accountLoaderStrings = Object.freeze({
   retry: 'Retry',
   stepsLabel: 'Download steps',
 })
+
+/** Texts of the toast host. */
+export const toastStrings = Object.freeze({
+  dismiss: 'Dismiss',
+})
