@@ -7,7 +7,6 @@ import { VApp } from 'vuetify/components'
 import { showToast } from '@/base/toasts'
 import AppToast from './AppToast.vue'
 import { iconAliases, symbolIconSet } from '@/ui/icons'
-import { useThemeStore } from '@/ui/themeStore'
 
 // the overlay measures the visual viewport, which happy-dom lacks
 if (!('visualViewport' in globalThis)) {
@@ -45,10 +44,7 @@ describe('AppToast', () => {
     showToast('Linked', { kind: 'milestone', icon: 'ms:link-fill' })
     await flushPromises()
     const icon = toast()!.querySelector('.v-icon') as HTMLElement
-    const colour = useThemeStore().activeTheme.colors.toastMilestone
-    const probe = document.createElement('i')
-    probe.style.color = colour
-    expect(icon.style.color || icon.getAttribute('style')).toContain(probe.style.color)
+    expect(icon.className).toContain('text-toastMilestone')
     wrapper.unmount()
   })
 
