@@ -144,3 +144,50 @@ describe('developer handles and unhandled errors', () => {
     expect(bootLine()).toMatch(/^Velmora \S+ \(\d+\) booted on Vue 3$/)
   })
 })
+
+describe('mounted stage', () => {
+  async function stage(isPhone: boolean) {
+    const { createMemoryHistory, createRouter } = await import('vue-router')
+    const { createFakeAppEvents } = await import('@/platform/appEvents')
+    const { createFakeGoogleSignIn, googleSignInPort } = await import('@/platform/googleSignIn')
+    const { createFakeNetwork, networkPort } = await import('@/platform/network')
+    const { runMountedStage } = await import('./startup')
+    googleSignInPort.set(createFakeGoogleSignIn())
+    const network = createFakeNetwork(true)
+    networkPort.set(network)
+    const appEvents = createFakeAppEvents()
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
+    await router.push('/')
+    vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    await runMountedStage({ router, appEvents, isPhone: () => isPhone, isIos: () => false })
+    return { appEvents, network }
+  }
+
+  it('on phones listens to app state changes; network changes are logged; start-up ends initialised', async () => {
+    const { appEvents, network } = await stage(true)
+    expect(appEvents.listenerCount('appStateChange')).toBe(1)
+    network.change(false)
+    await flushLog()
+    expect((await readLogs()).filter((r) => r.source === 'network-status').map((r) => r.message)).toEqual([
+      'Network is connected using wifi',
+      'Network is disconnected',
+    ])
+    expect(startupState).toEqual({ initializing: false, initialized: true })
+  })
+
+  it('in the browser a hidden then shown page sends a resume with the time away, and never syncs', async () => {
+    const { appEvents } = await stage(false)
+    expect(appEvents.listenerCount('appStateChange')).toBe(0)
+    const sync = vi.spyOn(useAccountSyncStore(), 'sync')
+    const visibility = vi.spyOn(document, 'visibilityState', 'get')
+    visibility.mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    visibility.mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    visibility.mockRestore()
+    const resume = opens().at(-1)!
+    expect(resume[0]).toBe('resume')
+    expect(typeof resume[1]).toBe('number')
+    expect(sync).not.toHaveBeenCalled()
+  })
+})
