@@ -133,6 +133,7 @@ describe('developer handles and unhandled errors', () => {
   it('reports and clears an error that is not a missing page; a missing page stays', () => {
     const reports = createFakeErrorReporting()
     errorReportingPort.set(reports)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const clear = vi.fn()
     reportUnhandledAppError({ statusCode: 404, message: 'Page not found' }, clear)
     reportUnhandledAppError({ statusCode: 500, message: 'boom', cause: new Error('boom') }, clear)
