@@ -51,6 +51,7 @@ export function createFirstNavigationGuard(session: FirstNavigationSession): Fir
 export function createIndexRedirect(session: Pick<FirstNavigationSession, 'isGuest'>, onPhone: () => boolean) {
   return (to: RouteLocationNormalized): RouteLocationRaw | undefined => {
     if (to.name !== routeNames.index) return undefined
-    return onPhone() || !session.isGuest() ? { name: routeNames.home, replace: true } : undefined
+    // the query goes along: start-up switches and opened-link values read it
+    return onPhone() || !session.isGuest() ? { name: routeNames.home, query: to.query, replace: true } : undefined
   }
 }

@@ -222,8 +222,9 @@ describe('firstNavigationGuard', () => {
     ['a phone guest who has not onboarded goes home and on to onboarding', session(), true, 'onboarding'],
   ])('the start address: %s', async (_, s, phone, name) => {
     const { router } = makeRouter(s, () => phone)
-    await router.push('/')
+    await router.push('/?db-probe=1')
     expect(router.currentRoute.value.name).toBe(name)
+    if (name !== 'onboarding') expect(router.currentRoute.value.query).toEqual({ 'db-probe': '1' })
   })
 
   it.each([
