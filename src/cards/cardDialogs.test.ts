@@ -118,6 +118,52 @@ describe('VocabInfoDialog', () => {
     expect(save.mock.calls[1][0].mnemonic).toEqual({ public: false, text: 'a woman and child' })
   })
 
+  it('ban refused: announces the banned copy, then the previous word, and the icon turns back', async () => {
+    const { pinia } = mountApp({ render: () => null })
+    const vocabs = useVocabsStore(pinia)
+    vocabs.loaded['zh-好-0'] = word({ bannedParts: [] })
+    useItemsStore(pinia).getRelatedItemsForVocab = vi.fn(async () => [])
+    vocabs.setBanned = vi.fn(async () => {
+      throw new Error('refused')
+    }) as never
+    const { wrapper } = mountApp(VocabInfoDialog, { pinia, props: { vocabId: 'zh-好-0', visible: true } })
+    await flush()
+    await vmOf<{ toggleBan(): Promise<void> }>(wrapper).toggleBan()
+    await flush()
+    expect(emitted(wrapper)['vocab-banned'].map(([v]) => (v as Vocab).bannedParts)).toEqual([['defn', 'rdng', 'rune', 'tone'], []])
+    expect(document.querySelector('[data-test="vocab-info-ban"]')?.getAttribute('aria-pressed')).toBe('false')
+  })
+
+  it('back steps: ends editing, then leaves a nested character with the panels scrolled back, then closes', async () => {
+    const { pinia } = mountApp({ render: () => null })
+    const vocabs = useVocabsStore(pinia)
+    vocabs.loaded['zh-学生-0'] = word({ id: 'zh-学生-0', writing: '学生', containedVocabIds: ['zh-学-0', 'zh-生-0'] })
+    vocabs.loaded['zh-学-0'] = word({ id: 'zh-学-0', writing: '学' })
+    vocabs.loaded['zh-生-0'] = word({ id: 'zh-生-0', writing: '生' })
+    useItemsStore(pinia).getRelatedItemsForVocab = vi.fn(async () => [])
+    const { wrapper } = mountApp(VocabInfoDialog, { pinia, props: { vocabId: 'zh-学生-0', visible: true } })
+    await flush()
+    const vm = vmOf<{ vocab: Vocab; editing: boolean; nested: unknown[]; startEditing(): void; backStep(): void; openNested(v: Vocab): void }>(wrapper)
+    vm.startEditing()
+    vm.backStep()
+    expect(vm.editing).toBe(false)
+    expect(emitted(wrapper).close).toBeUndefined()
+    const panel = document.querySelector<HTMLElement>('[data-test="vocab-info-panel-info"]')!
+    panel.scrollTop = 120
+    const scrolls: number[] = []
+    panel.scrollTo = ((options: ScrollToOptions) => void scrolls.push(options.top ?? 0)) as never
+    vm.openNested(vocabs.loaded['zh-学-0'])
+    await flush()
+    expect(vm.vocab.id).toBe('zh-学-0')
+    expect(document.querySelector('#learn-now-btn')).toBeNull()
+    vm.backStep()
+    await flush()
+    expect(vm.vocab.id).toBe('zh-学生-0')
+    expect(scrolls).toEqual([0, 120])
+    vm.backStep()
+    expect((emitted(wrapper).close[0][0] as Vocab).id).toBe('zh-学生-0')
+  })
+
   it('a guest sees the stats notice and no mnemonic or correction', async () => {
     const { pinia } = mountApp({ render: () => null })
     const vocabs = useVocabsStore(pinia)
