@@ -3,11 +3,15 @@ import { nextTick } from 'vue'
 import type { Vocab } from '@/data/records/types'
 import { registerToastHost, unregisterToastHost, type ToastHost, type ToastOptions } from '@/base/toasts'
 import { httpClient } from '@/data/net/apiRequest'
+import { setDataContext } from '@/data/context/dataContext'
 import { useAuthStore } from '@/data/stores/auth'
+import { useDecksStore } from '@/data/stores/decks'
 import { useItemsStore } from '@/data/stores/items'
+import { useSentencesStore } from '@/data/stores/sentences'
 import { useUserStore } from '@/data/stores/user'
 import { useVocabsStore } from '@/data/stores/vocabs'
 import { mountApp } from '../../test/mountApp'
+import { fakeStudyContext } from '../../test/studyContext'
 import StudyOptionDrawer from './StudyOptionDrawer.vue'
 import VocabCorrectionDialog from './VocabCorrectionDialog.vue'
 import VocabInfoDialog from './VocabInfoDialog.vue'
@@ -31,6 +35,7 @@ beforeEach(() => {
   registerToastHost(host)
 })
 afterEach(() => {
+  setDataContext(null)
   unregisterToastHost(host)
   vi.restoreAllMocks()
   document.body.innerHTML = ''
@@ -132,6 +137,29 @@ describe('VocabInfoDialog', () => {
     await flush()
     expect(emitted(wrapper)['vocab-banned'].map(([v]) => (v as Vocab).bannedParts)).toEqual([['defn', 'rdng', 'rune', 'tone'], []])
     expect(document.querySelector('[data-test="vocab-info-ban"]')?.getAttribute('aria-pressed')).toBe('false')
+  })
+
+  it('master from a deck section: adds the word to the section first, then masters it and reloads the items', async () => {
+    setDataContext(fakeStudyContext())
+    const { pinia } = mountApp({ render: () => null })
+    const vocabs = useVocabsStore(pinia)
+    const items = useItemsStore(pinia)
+    useDecksStore(pinia).load = vi.fn(async () => undefined) as never
+    vocabs.fetchMnemonicsByVocabIds = vi.fn(async () => ({})) as never
+    useSentencesStore(pinia).fetchByVocabId = vi.fn(async () => []) as never
+    vocabs.loaded['zh-好-0'] = word()
+    const order: string[] = []
+    items.getRelatedItemsForVocab = vi.fn(async () => (order.push('items'), []))
+    items.add = vi.fn(async () => void order.push('add')) as never
+    items.processAddQueue = vi.fn(async () => void order.push('process')) as never
+    vocabs.setMastered = vi.fn(async () => (order.push('master'), undefined)) as never
+    const { wrapper } = mountApp(VocabInfoDialog, { pinia, props: { vocabId: 'zh-好-0', visible: true, deckId: 'd1', sectionId: 's1' } })
+    await flush()
+    order.length = 0
+    await vmOf<{ toggleMastered(): Promise<void> }>(wrapper).toggleMastered()
+    expect(order).toEqual(['add', 'process', 'master', 'items'])
+    expect(items.add).toHaveBeenCalledWith({ vocabId: 'zh-好-0', deckId: 'd1', sectionId: 's1' })
+    expect(emitted(wrapper)['vocab-items-refreshed']).toHaveLength(1)
   })
 
   it('back steps: ends editing, then leaves a nested character with the panels scrolled back, then closes', async () => {
