@@ -7,6 +7,7 @@ import { markRaw, type Component } from 'vue'
 import type { CardKind } from '@/data/records/types'
 import CardPartPreview from './CardPartPreview.vue'
 import { CardPartDefinition, CardPartListening, CardPartReading, CardPartTranslation } from './simpleCardParts'
+import CardPartWriting from './writing/CardPartWriting.vue'
 
 const parts = new Map<CardKind, Component>([
   ['preview', markRaw(CardPartPreview)],
@@ -14,6 +15,7 @@ const parts = new Map<CardKind, Component>([
   ['reading', markRaw(CardPartReading)],
   ['listening', markRaw(CardPartListening)],
   ['translation', markRaw(CardPartTranslation)],
+  ['writing', markRaw(CardPartWriting)],
 ])
 
 export function cardPartFor(kind: CardKind | string | undefined): Component | undefined {
