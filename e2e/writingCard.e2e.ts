@@ -19,7 +19,8 @@ async function openHarness(page: Page, lang: 'zh' | 'ja', writing: string): Prom
     dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
   }, `/e2e/writing-card?lang=${lang}&c=${encodeURIComponent(writing)}`)
   const canvas = page.locator('[data-test="writing-canvas"]')
-  await canvas.waitFor({ timeout: 15000 })
+  await Promise.race([canvas.waitFor({ timeout: 15000 }), page.locator('[data-test="harness-failed"]').waitFor({ timeout: 15000 })])
+  if (await page.locator('[data-test="harness-failed"]').count()) throw new Error(String(await page.locator('[data-test="harness-failed"]').textContent()))
   // The engine and the shape tables load on first use.
   await page.waitForTimeout(1500)
   const box = (await canvas.boundingBox())!
@@ -60,18 +61,22 @@ describe('writing card in the built app', () => {
   const browser = useBrowser()
 
   it.each([
-    ['ja', 'あ', kana, 'phone'],
-    ['zh', '永', hanzi, 'desktop'],
-    ['ja', 'あ', kana, 'desktop'],
-    ['zh', '永', hanzi, 'phone'],
-  ] as const)('%s %s written stroke by stroke is accepted and graded (%s)', async (lang, writing, character, viewport) => {
+    ['ja', 'あ', 'phone'],
+    ['zh', '永', 'desktop'],
+    ['ja', 'あ', 'desktop'],
+    ['zh', '永', 'phone'],
+  ] as const)('%s %s written stroke by stroke is accepted and graded (%s)', async (lang, writing, viewport) => {
+    const character = lang === 'ja' ? kana : hanzi
     const page = await browser().newPage({ viewport: viewports[viewport as ViewportName] })
     const errors = collectPageErrors(page)
     const canvas = await openHarness(page, lang, writing)
     const strokes = expectedOf(character)
     for (const [n, corners] of strokes.entries()) {
       await drawStroke(page, canvas, corners)
-      await page.locator('[data-test="outcome"]', { hasText: `strokes ${n + 1}, failures 0` }).waitFor({ timeout: 3000 })
+      await page.locator('[data-test="outcome"]', { hasText: `strokes ${n + 1}, failures 0` }).waitFor({ timeout: 3000 }).catch(async (error) => {
+        await saveScreenshot(page, `writing-card-${lang}-failed-${viewport}`)
+        throw new Error(`${String(await page.locator('[data-test="outcome"]').textContent())}: ${error}`)
+      })
     }
     await page.locator('[data-test="outcome"]', { hasText: 'score 3, revealed yes' }).waitFor()
     await page.locator('[data-test="outcome"]', { hasText: 'complete' }).waitFor()
@@ -79,7 +84,8 @@ describe('writing card in the built app', () => {
     await page.locator('[data-test="grade-1"]').waitFor()
     await page.waitForTimeout(300)
     await look(page, `writing-card-${lang}-complete`, viewport as ViewportName)
-    expect(errors.filter((e) => !e.startsWith('Unable to play audio'))).toEqual([])
+    // The stand-in serves no interface sounds; the harness is reached by a history push that skips the page transition.
+    expect(errors.filter((e) => !e.startsWith('Unable to play audio') && !e.startsWith('Transition was skipped'))).toEqual([])
     await page.close()
   })
 

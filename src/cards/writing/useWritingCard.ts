@@ -266,12 +266,12 @@ export function useWritingCard(deps: WritingCardDeps) {
     }
   }
 
-  function onStrokeUp(pixels: readonly Point[]): void {
+  /** The canvas reports the drawn points in canvas fractions. */
+  function onStrokeUp(points: readonly Point[]): void {
     const current = child.value
     const view = canvas()
-    if (!Array.isArray(pixels) || pixels.length === 0 || !current || !view) return
+    if (!Array.isArray(points) || points.length === 0 || !current || !view) return
     const size = part.canvasSize.value || 1
-    const points = pixels.map((p) => ({ x: p.x / size, y: p.y / size }))
     if (freeform.value && writingMode.value !== 'teach') keepSquig()
     else {
       const match = matchStroke(points, nextExpected.value, { canvasSize: size, strokeSize: view.strokeSize, ignoreAngle: continuousTest.value })
