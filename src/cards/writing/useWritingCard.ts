@@ -501,8 +501,10 @@ export function useWritingCard(deps: WritingCardDeps) {
 
   function onTap(): void {
     if (props.tapEnabled === false || deps.gradePressActive?.() || timeAttack.value) return
-    if (deps.settings().autoAdvancePrompts && part.autoAdvanceProgress.value && (part.autoAdvanceProgress.value as { isAdvancing?: () => boolean }).isAdvancing?.()) {
-      part.autoAdvanceProgress.value.stop()
+    const bar = part.autoAdvanceProgress.value as ({ stop(): void; isAdvancing?: boolean | { value: boolean } } | null)
+    const running = typeof bar?.isAdvancing === 'object' ? bar.isAdvancing.value : bar?.isAdvancing === true
+    if (deps.settings().autoAdvancePrompts && bar && running) {
+      bar.stop()
       return
     }
     if (strokesComplete.value) advance()
@@ -526,10 +528,11 @@ export function useWritingCard(deps: WritingCardDeps) {
     eraseCharacter(null, true)
   }
 
-  function uncacheResourcesForReview(review: Review | undefined): void {
-    const view = canvas()
-    if (!review || !view) return
-    review.children?.forEach((c, i) => view.deleteSquigFromCache(squigKey(review, c, i)))
+  /** Frees the ink textures of every position of a review (it left the queue's back window). */
+  function uncacheResourcesForReview(review: Review | undefined, cache?: { deleteSquigFromCache(key: string): void }): void {
+    const target = cache ?? canvas()
+    if (!review || !target) return
+    review.children?.forEach((c, i) => target.deleteSquigFromCache(squigKey(review, c, i)))
   }
 
   return {
