@@ -33,7 +33,13 @@ function setUp(options: { mode?: string; writingMode?: string; character?: unkno
     onAudioPressed: vi.fn(),
   } as unknown as CardPart
   const calls: string[] = []
-  const canvas = new Proxy({ strokeSize: 3, isHintShown: () => false, createShape: () => ({ tint: 0, alpha: 0, target: {} }) } as Record<string, unknown>, {
+  const guides: unknown[][] = []
+  const canvas = new Proxy({
+    strokeSize: 3,
+    isHintShown: () => false,
+    createShape: () => ({ tint: 0, alpha: 0, target: {} }),
+    revealStrokes: (strokes: unknown[]) => void (calls.push('revealStrokes'), guides.push(strokes)),
+  } as Record<string, unknown>, {
     get: (target, key: string) => target[key] ?? ((...args: unknown[]) => calls.push(`${key}${args.length && typeof args[0] === 'string' ? `:${args[0]}` : ''}`)),
   }) as unknown as WritingCanvasHandle
   const settings: WritingSettings = {
@@ -56,7 +62,7 @@ function setUp(options: { mode?: string; writingMode?: string; character?: unkno
     playWord: () => undefined,
     drawFont: () => calls.push('drawFont'),
   })
-  return { card, review, child: review.children[0], calls, sounds, emitted, nextReview }
+  return { card, review, child: review.children[0], calls, guides, sounds, emitted, nextReview }
 }
 
 const centreLine = (card: ReturnType<typeof setUp>['card'], n: number) => {
@@ -143,6 +149,41 @@ describe('writing card rules', () => {
     expect(nextReview).toHaveBeenCalledTimes(1)
     card.advance()
     expect(nextReview).toHaveBeenCalledTimes(2)
+  })
+
+  it('before the first stroke the guide follows the last stored variation, then the one being written', () => {
+    // Two variations: the same first stroke, then different second strokes.
+    const two = { ...ren, strokeData: [...ren.strokeData, { ...ren.strokeData[1], strokeId: 2, x: ren.strokeData[1].x + 0.05 }], strokeVariations: [{ variationId: 0, strokeIds: [0, 1] }, { variationId: 1, strokeIds: [0, 2] }] }
+    const { card, guides } = setUp({ character: two })
+    card.revealAllStrokes()
+    expect((guides[0] as { strokeId: number }[]).map((s) => s.strokeId)).toEqual([0, 2])
+    const line = centreLine(card, 0)
+    card.onStrokeUp(line)
+    card.revealAllStrokes()
+    expect((guides[1] as { strokeId: number }[]).map((s) => s.strokeId)).toEqual([0, 2])
+  })
+
+  it('teach mode teaches on entering; snap mode shows the whole guide, again after an erase', async () => {
+    const teach = setUp({ writingMode: 'teach' })
+    teach.card.enterPosition()
+    await Promise.resolve()
+    expect(teach.card.teaching.value).toBe(true)
+    expect(teach.calls).toContain('teachStrokeWithTrace')
+    teach.card.toggleTeaching()
+    expect(teach.card.teaching.value).toBe(false)
+    const snap = setUp({ writingMode: 'snap' })
+    snap.card.enterPosition()
+    await Promise.resolve()
+    expect(snap.calls.filter((c) => c === 'revealStrokes')).toHaveLength(1)
+    snap.card.eraseCharacter()
+    expect(snap.calls.filter((c) => c === 'revealStrokes')).toHaveLength(2)
+  })
+
+  it('a long press in the plain mode fails the character and asks to lower the streak', () => {
+    const { card, child, emitted } = setUp()
+    card.onPressOne()
+    expect(child).toMatchObject({ failedTotal: 1, failedConsecutive: 1, score: 1 })
+    expect(emitted).toContainEqual(['adjust-streak', false])
   })
 
   it('time attack moves on 100 ms after the last stroke and ignores taps', () => {
