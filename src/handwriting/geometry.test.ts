@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { degreesToRadians, getAngle, getBoundingBox, getDistance, getPathLength, pointsBetween, scalePoints, unscalePoints } from './geometry'
+import { angleDifference, degreesToRadians, getAngle, getBoundingBox, getDistance, getPathLength, pointsBetween, scalePoints, unscalePoints } from './geometry'
 
 describe('geometry', () => {
   const path = [{ x: 0, y: 0, t: 1 }, { x: 3, y: 4, t: 2 }, { x: 3, y: 0, t: 3 }]
@@ -12,6 +12,18 @@ describe('geometry', () => {
     expect(getAngle({ x: 0, y: 0 }, { x: -1, y: 0 })).toBe(180)
     expect(getPathLength(path)).toBe(9)
     expect(getPathLength([{ x: 1, y: 1 }])).toBe(0)
+  })
+
+  it.each([
+    [179, -179, 2],
+    [-179, 179, 2],
+    [10, -10, 20],
+    [-90, 90, 180],
+    [170, -100, 90],
+    [0, 540, 180],
+    [45, 45, 0],
+  ])('measures the angle between %s and %s the short way round', (a, b, expected) => {
+    expect(angleDifference(a, b)).toBeCloseTo(expected)
   })
 
   it('boxes points with a margin', () => {

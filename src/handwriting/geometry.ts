@@ -87,3 +87,12 @@ export function pointsBetween(a: Point, b: Point, step = 10): Point[] {
   }
   return points
 }
+
+/**
+ * Unsigned difference of two angles in degrees, 0 to 180: the way round is
+ * the shorter one, so 179 against −179 is 2, not 358.
+ */
+export function angleDifference(a: number, b: number): number {
+  const d = Math.abs(a - b) % 360
+  return d > 180 ? 360 - d : d
+}
