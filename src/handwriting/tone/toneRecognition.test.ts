@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Point } from '@/data/records/types'
-import { shapeParamTable } from './shapes/shapeParamTable'
+import { shapeParamTable } from '../shapes/shapeParamTable'
 import { acceptedDrawnTones, buildToneStrokes, recogniseTone, toneCandidates, toneSyllableOf } from './toneRecognition'
 
 /** A drawn stroke through the given corners, as canvas fractions, about 20 points a leg. */

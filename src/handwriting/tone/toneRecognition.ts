@@ -1,10 +1,10 @@
 /** Recognition of drawn tone marks for the tone card, beside the stroke matcher and on the same geometry. */
 import type { Point } from '@/data/records/types'
 import { isNeutralTone, parseReadingSyllables, type ReadingSyllable } from '@/data/records/readings'
-import { buildExpectedStrokes, matchableParams, toneStrokeCharacter } from './expectedStrokes'
-import { findCorners } from './findCorners'
-import { angleDifference, getAngle, getBoundingBox, getPathLength } from './geometry'
-import type { ExpectedStroke, ShapeParamTable } from './strokeTypes'
+import { buildExpectedStrokes, matchableParams, toneStrokeCharacter } from '../expectedStrokes'
+import { findCorners } from '../findCorners'
+import { angleDifference, getAngle, getBoundingBox, getPathLength } from '../geometry'
+import type { ExpectedStroke, ShapeParamTable } from '../strokeTypes'
 
 export const toneAcceptanceLimit = 160
 export const toneCornerWeight = 100
