@@ -39,7 +39,7 @@ describe('ToneActionButtons', () => {
     expect(picture).toContain('width: 0.605')
     expect(picture).toContain('mask-image: url(')
     await app.find('.tone-button--4').trigger('click')
-    expect(wrapper.emitted('tone')).toEqual([[4]])
+    expect((wrapper as unknown as { emitted: (name: string) => unknown }).emitted('tone')).toEqual([[4]])
   })
 
   it('shows every button in the text colour without a selected tone, and disables them all', async () => {
