@@ -6,6 +6,7 @@
 import { markRaw, type Component } from 'vue'
 import type { CardKind } from '@/data/records/types'
 import CardPartPreview from './CardPartPreview.vue'
+import CardPartTone from './tone/CardPartTone.vue'
 import { CardPartDefinition, CardPartListening, CardPartReading, CardPartTranslation } from './simpleCardParts'
 
 const parts = new Map<CardKind, Component>([
@@ -14,6 +15,7 @@ const parts = new Map<CardKind, Component>([
   ['reading', markRaw(CardPartReading)],
   ['listening', markRaw(CardPartListening)],
   ['translation', markRaw(CardPartTranslation)],
+  ['tone', markRaw(CardPartTone)],
 ])
 
 export function cardPartFor(kind: CardKind | string | undefined): Component | undefined {
