@@ -85,8 +85,8 @@ describe('tone card in the built app', () => {
     await expect.poll(() => page.locator('[data-test="answers"]').textContent()).toBe('')
     await page.locator('[data-test="tone-button-3"]').click()
     await expect.poll(() => page.locator('[data-test="answers"]').textContent()).toBe('0:3:1')
-    await page.locator('[data-test="grade-4"]').click()
-    await page.locator('[data-test="outcome"]', { hasText: 'Graded 4' }).waitFor()
+    await page.locator('[data-test="grade-3"]').click()
+    await page.locator('[data-test="outcome"]', { hasText: 'Graded 3' }).waitFor()
     await look(page, 'tone-card-graded', viewport)
 
     await page.locator('[data-test="open-tutorial"]').click()
