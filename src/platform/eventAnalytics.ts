@@ -3,7 +3,7 @@ import { definePort } from './port'
 /** The native event-analytics service: screens, a few events and the user. */
 export interface EventAnalyticsPort {
   setCurrentScreen(name: string): void
-  logEvent(name: string): void
+  logEvent(name: string, params?: Record<string, unknown>): void
   setUserId(id: string | null): void
   setUserProperty(name: string, value: string): void
 }
@@ -11,6 +11,8 @@ export interface EventAnalyticsPort {
 export interface MemoryEventAnalytics extends EventAnalyticsPort {
   screens: string[]
   events: string[]
+  /** The events with their parameters, oldest first. */
+  logged: Array<{ name: string; params?: Record<string, unknown> }>
   userId: string | null
   userProperties: Record<string, string>
 }
@@ -18,18 +20,22 @@ export interface MemoryEventAnalytics extends EventAnalyticsPort {
 export function createMemoryEventAnalytics(): MemoryEventAnalytics {
   const screens: string[] = []
   const events: string[] = []
+  const logged: Array<{ name: string; params?: Record<string, unknown> }> = []
   const memory: MemoryEventAnalytics = {
     screens,
     events,
+    logged,
     userId: null,
     userProperties: {},
     setCurrentScreen(name) {
       screens.push(name)
       if (screens.length > 200) screens.shift()
     },
-    logEvent(name) {
+    logEvent(name, params) {
       events.push(name)
+      logged.push({ name, params })
       if (events.length > 200) events.shift()
+      if (logged.length > 200) logged.shift()
     },
     setUserId(id) {
       memory.userId = id

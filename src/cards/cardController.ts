@@ -1,0 +1,73 @@
+/** The controller's own rules, kept pure: streak steps, completion analytics, context and breadcrumbs. */
+import type { CardContext, CardKind, Review } from '@/data/records/types'
+
+export const MAX_STREAK = 10
+const STREAK_DROP = 5
+
+export function adjustStreak(level: number, good: boolean): number {
+  return good ? Math.min(level + 1, MAX_STREAK) : Math.max(level - STREAK_DROP, 0)
+}
+
+/** The one name of the drawing canvas the writing card runs on, sent with its completion event. */
+export const CANVAS_IMPLEMENTATION = 'pixi'
+
+export interface SquigStyleFlags {
+  freeformSquigs?: boolean
+  squigs?: boolean
+}
+
+export function writingStyleOf(user: SquigStyleFlags): 'freeform' | 'squigs' | 'default' {
+  if (user.freeformSquigs) return 'freeform'
+  if (user.squigs) return 'squigs'
+  return 'default'
+}
+
+const completionEvents: Partial<Record<CardKind, string>> = {
+  definition: 'card_definition_complete',
+  reading: 'card_reading_complete',
+  tone: 'card_tone_complete',
+  preview: 'card_preview_complete',
+  writing: 'card_writing_complete',
+}
+
+/** The analytics event of a finished card, or undefined for the kinds that send none. */
+export function completionAnalytics(
+  kind: CardKind | undefined,
+  activity: string,
+  user: SquigStyleFlags,
+): { event: string; properties: Record<string, string> } | undefined {
+  const event = kind ? completionEvents[kind] : undefined
+  if (!event) return undefined
+  if (kind === 'writing') return { event, properties: { activity, canvas: CANVAS_IMPLEMENTATION, style: writingStyleOf(user) } }
+  return { event, properties: { activity } }
+}
+
+export interface ControllerContextInput {
+  allowInfoPractice: boolean
+  backEnabled: boolean
+  hasHistory: boolean
+  mode: string
+  showBottomNavigation: boolean
+  showKanaType: boolean
+  deckId: string
+  review: Pick<Review, 'lang' | 'position'> | undefined
+  hiddenSentenceDecks: ReadonlySet<string> | undefined
+}
+
+export function controllerContext(input: ControllerContextInput): CardContext {
+  const position = input.review?.position ?? 0
+  return {
+    allowInfoPractice: input.allowInfoPractice,
+    backButtonEnabled: (input.hasHistory || position > 0) && input.backEnabled,
+    mode: input.mode,
+    showBottomNavigation: input.showBottomNavigation,
+    showKanaType: input.review?.lang === 'ja' && input.showKanaType,
+    hideSentence: !!input.deckId && !!input.hiddenSentenceDecks?.has(input.deckId),
+  }
+}
+
+/** The breadcrumb of a newly shown card: "CARD " + kind + ": " + vocab id, with the review minus its bulk. */
+export function cardBreadcrumb(review: Review): { message: string; data: Record<string, unknown> } {
+  const { children: _children, resources: _resources, ...rest } = review as Review & { resources?: unknown }
+  return { message: `CARD ${String(review.part).toUpperCase()}: ${review.vocabId}`, data: { ...rest } }
+}
