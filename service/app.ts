@@ -7,6 +7,7 @@ import { studyRecordRoutes } from './routes/studyRecords'
 import { accountRoutes } from './routes/oauth'
 import { recordRoutes } from './routes/records'
 import { accountDataRoutes } from './routes/accountData'
+import { correctionRoutes } from './routes/corrections'
 
 export interface ServiceEnv {
   Variables: { model: ServiceModel; userId: string }
@@ -45,6 +46,8 @@ export function createStandIn(model: ServiceModel = createModel()): StandIn {
   api.route('/', accountDataRoutes())
 
   for (const prefix of API_VERSIONS) app.route(prefix, api)
+  // Corrections exist only in the newest version of the API.
+  app.route('/v3', correctionRoutes())
 
   app.notFound((c) => c.json({ error: 'APIResourceNotFound', message: `No route for ${c.req.method} ${c.req.path}` }, 404))
   app.onError((err, c) => c.json({ error: 'InternalError', message: err.message }, 500))
