@@ -44,7 +44,7 @@ describe('StudyCardDialog', () => {
     await flush()
     await flush()
     expect(load).toHaveBeenCalledTimes(1)
-    expect((wrapper.vm as unknown as { emptyPass: boolean }).emptyPass).toBe(true)
+    expect((wrapper as unknown as { vm: { emptyPass: boolean } }).vm.emptyPass).toBe(true)
     expect(document.querySelector('[data-test="practice-empty"]')).not.toBeNull()
   })
 
