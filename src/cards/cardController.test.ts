@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, onActivated, onDeactivated, shallowRef, type PropType } from 'vue'
 import type { CardContext, Review, Vocab } from '@/data/records/types'
 import { createMemoryEventAnalytics, eventAnalyticsPort, type MemoryEventAnalytics } from '@/platform/eventAnalytics'
+import type { VueWrapper } from '@vue/test-utils'
 import { mountApp } from '../../test/mountApp'
 import { adjustStreak, cardBreadcrumb, completionAnalytics, controllerContext } from './cardController'
 import CardController from './CardController.vue'
@@ -132,7 +133,7 @@ async function mountController(props: Record<string, unknown>) {
   const mounted = mountApp(CardController, { props })
   await nextTick()
   await nextTick()
-  return mounted
+  return { ...mounted, wrapper: mounted.wrapper as unknown as VueWrapper }
 }
 
 describe('CardController', () => {

@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import type { Vocab } from '@/data/records/types'
+import { registerToastHost, unregisterToastHost, type ToastHost, type ToastOptions } from '@/base/toasts'
+import { httpClient } from '@/data/net/apiRequest'
+import { useAuthStore } from '@/data/stores/auth'
+import { useItemsStore } from '@/data/stores/items'
+import { useUserStore } from '@/data/stores/user'
+import { useVocabsStore } from '@/data/stores/vocabs'
+import { mountApp } from '../../test/mountApp'
+import StudyOptionDrawer from './StudyOptionDrawer.vue'
+import VocabCorrectionDialog from './VocabCorrectionDialog.vue'
+import VocabInfoDialog from './VocabInfoDialog.vue'
+import WordExpanderDialog from './WordExpanderDialog.vue'
+
+type Emitted = Record<string, unknown[][]>
+const emitted = (wrapper: unknown) => (wrapper as { emitted(): Emitted }).emitted()
+const vmOf = <T>(wrapper: unknown) => (wrapper as { vm: T }).vm
+
+async function flush() {
+  for (let i = 0; i < 6; i += 1) await nextTick()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await nextTick()
+}
+
+const toasts: Array<[string, ToastOptions]> = []
+const host: ToastHost = { show: (message, options) => void toasts.push([message, options]), hide: () => undefined }
+
+beforeEach(() => {
+  toasts.length = 0
+  registerToastHost(host)
+})
+afterEach(() => {
+  unregisterToastHost(host)
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+const word = (fields: Partial<Vocab> = {}): Vocab => ({ id: 'zh-好-0', lang: 'zh', writing: '好', reading: 'hao3', definitions: { en: 'good' }, ...fields }) as Vocab
+
+function signIn() {
+  const auth = useAuthStore() as unknown as { guest: boolean }
+  Object.defineProperty(auth, 'guest', { value: false, configurable: true })
+}
+
+describe('VocabInfoDialog', () => {
+  function mountInfo(vocabs: Record<string, Vocab>, fetch?: (id: string) => Promise<Vocab | undefined>) {
+    const mounted = mountApp(VocabInfoDialog, { props: { vocabId: 'zh-好-0', visible: true } })
+    return mounted
+  }
+
+  it('star: shows the change, asks only save, and on refusal shows and announces the previous word again', async () => {
+    const { pinia } = mountApp({ render: () => null })
+    const vocabs = useVocabsStore(pinia)
+    const items = useItemsStore(pinia)
+    vocabs.loaded['zh-好-0'] = word({ starred: false })
+    items.getRelatedItemsForVocab = vi.fn(async () => [])
+    const save = vi.fn(async () => {
+      throw new Error('refused')
+    })
+    const cacheData = vi.fn(async () => undefined)
+    vocabs.save = save as never
+    vocabs.cacheData = cacheData as never
+    const { wrapper } = mountApp(VocabInfoDialog, { pinia, props: { vocabId: 'zh-好-0', visible: true } })
+    await flush()
+    await vmOf<{ toggleStar(): Promise<void> }>(wrapper).toggleStar()
+    const starred = emitted(wrapper)['vocab-starred'].map(([v]) => (v as Vocab).starred)
+    expect(starred).toEqual([true, false])
+    expect(save).toHaveBeenCalledTimes(1)
+    expect(cacheData).not.toHaveBeenCalled()
+    expect(vmOf<{ vocab: Vocab }>(wrapper).vocab.starred).toBe(false)
+    void mountInfo
+  })
+
+  it('a slow load of an older word never replaces the newer one', async () => {
+    const { pinia } = mountApp({ render: () => null })
+    const vocabs = useVocabsStore(pinia)
+    useItemsStore(pinia).getRelatedItemsForVocab = vi.fn(async () => [])
+    let releaseOld: (v: Vocab[]) => void = () => undefined
+    vocabs.fetchByIds = vi.fn(({ vocabIds }: { vocabIds: string[] }) =>
+      vocabIds[0] === 'zh-旧-0' ? new Promise<Vocab[]>((resolve) => (releaseOld = resolve)) : Promise.resolve([word({ id: 'zh-新-0', writing: '新' })]),
+    ) as never
+    const { wrapper } = mountApp(VocabInfoDialog, { pinia, props: { vocabId: '', visible: true } })
+    const vm = vmOf<{ loadWord(id: string): Promise<void>; vocab?: Vocab }>(wrapper)
+    const old = vm.loadWord('zh-旧-0')
+    await vm.loadWord('zh-新-0')
+    releaseOld([word({ id: 'zh-旧-0', writing: '旧' })])
+    await old
+    expect(vm.vocab?.id).toBe('zh-新-0')
+  })
+
+  it('a failed edit save offers Retry, which sends the typed text again', async () => {
+    const { pinia } = mountApp({ render: () => null })
+    const vocabs = useVocabsStore(pinia)
+    vocabs.loaded['zh-好-0'] = word()
+    useItemsStore(pinia).getRelatedItemsForVocab = vi.fn(async () => [])
+    const save = vi.fn(async (_: Vocab) => {
+      throw new Error('offline')
+    })
+    vocabs.save = save as never
+    const { wrapper } = mountApp(VocabInfoDialog, { pinia, props: { vocabId: 'zh-好-0', visible: true } })
+    await flush()
+    const vm = vmOf<{ startEditing(): void; saveEdits(): void }>(wrapper)
+    vm.startEditing()
+    await flush()
+    const textarea = document.querySelectorAll<HTMLTextAreaElement>('.vocab-info-dialog textarea')
+    const mnemonicField = textarea[textarea.length - 1]
+    mnemonicField.value = 'a woman and child'
+    mnemonicField.dispatchEvent(new Event('input'))
+    await flush()
+    vm.saveEdits()
+    await flush()
+    expect(toasts).toHaveLength(1)
+    expect(toasts[0][1]).toMatchObject({ kind: 'error', action: { label: 'Retry' } })
+    toasts[0][1].action!.onClick()
+    await flush()
+    expect(save).toHaveBeenCalledTimes(2)
+    expect(save.mock.calls[1][0].mnemonic).toEqual({ public: false, text: 'a woman and child' })
+  })
+
+  it('a guest sees the stats notice and no mnemonic or correction', async () => {
+    const { pinia } = mountApp({ render: () => null })
+    const vocabs = useVocabsStore(pinia)
+    vocabs.loaded['zh-好-0'] = word()
+    useItemsStore(pinia).getRelatedItemsForVocab = vi.fn(async () => [])
+    const { wrapper } = mountApp(VocabInfoDialog, { pinia, props: { vocabId: 'zh-好-0', visible: true } })
+    await flush()
+    vmOf<{ tab: string }>(wrapper).tab = 'stats'
+    await flush()
+    expect(document.body.textContent).toContain('Log in or sign up for access to stats.')
+    expect(document.querySelector('[data-test="vocab-info-correction"]')).toBeNull()
+  })
+})
+
+describe('VocabCorrectionDialog', () => {
+  it('cannot send an empty report; a failed submit keeps the form and says so', async () => {
+    const { pinia } = mountApp({ render: () => null })
+    signIn()
+    const request = vi.spyOn(httpClient, 'request').mockRejectedValue(new Error('offline'))
+    const { wrapper } = mountApp(VocabCorrectionDialog, { pinia, props: { visible: true, vocab: word() } })
+    await flush()
+    const vm = vmOf<{ formValid: boolean; reason: string; details: string; failed: boolean; submit(): Promise<void> }>(wrapper)
+    expect(vm.formValid).toBe(false)
+    await vm.submit()
+    expect(request).not.toHaveBeenCalled()
+    vm.reason = 'Definition'
+    vm.details = 'misses a sense'
+    await vm.submit()
+    await flush()
+    expect(vm.failed).toBe(true)
+    expect(vm.reason).toBe('Definition')
+    expect(vm.details).toBe('misses a sense')
+    expect(document.querySelector('[data-test="correction-failed"]')).not.toBeNull()
+    expect(emitted(wrapper).close).toBeUndefined()
+  })
+})
+
+describe('WordExpanderDialog', () => {
+  it('a failed mnemonic save ends saving, keeps editing and says so', async () => {
+    const { pinia } = mountApp({ render: () => null })
+    signIn()
+    useVocabsStore(pinia).save = vi.fn(async () => {
+      throw new Error('offline')
+    }) as never
+    const { wrapper } = mountApp(WordExpanderDialog, { pinia, props: { visible: true, vocab: word() } })
+    await flush()
+    const vm = vmOf<{ editing: boolean; saving: boolean; saveFailed: boolean; save(): Promise<void> }>(wrapper)
+    vm.editing = true
+    await vm.save()
+    expect(vm.saving).toBe(false)
+    expect(vm.editing).toBe(true)
+    expect(vm.saveFailed).toBe(true)
+    expect(toasts.map(([, o]) => o.kind)).toEqual(['error'])
+  })
+})
+
+describe('StudyOptionDrawer', () => {
+  it('couples the squig switches and hides the stylus switch with the performance canvas', async () => {
+    const { pinia } = mountApp({ render: () => null })
+    const user = useUserStore(pinia)
+    const fields = user.record as unknown as Record<string, unknown>
+    user.save = vi.fn(async (change: Record<string, unknown>) => (Object.assign(fields, change), { ok: true })) as never
+    Object.assign(fields, { squigs: true, freeformSquigs: true, performanceCanvas: false })
+    mountApp(StudyOptionDrawer, { pinia })
+    await flush()
+    expect(document.querySelector('[data-test="study-option-stylus"]')).not.toBeNull()
+    const rawSwitch = document.querySelector<HTMLInputElement>('[data-test="study-option-raw"] input')!
+    rawSwitch.click()
+    await flush()
+    expect([fields.squigs, fields.freeformSquigs]).toEqual([false, false])
+    document.querySelector<HTMLInputElement>('[data-test="study-option-freeform"] input')!.click()
+    await flush()
+    expect([fields.squigs, fields.freeformSquigs]).toEqual([true, true])
+    fields.performanceCanvas = true
+    await flush()
+    expect(document.querySelector('[data-test="study-option-stylus"]')).toBeNull()
+  })
+})
