@@ -10,6 +10,7 @@ import { loadShapeLibrary } from '@/handwriting/shapeLibrary'
 import { mountApp } from '../../../test/mountApp'
 import { setCardAudio } from '../cardAudio'
 import CardAutoSizer from '../CardAutoSizer.vue'
+import { cardPartFor } from '../cardParts'
 import CardPartTone from './CardPartTone.vue'
 import { toneRecordingOffset } from './toneAudio'
 
@@ -321,6 +322,10 @@ describe('CardPartTone missing data and sounds', () => {
 })
 
 describe('CardPartTone tutorial and automation', () => {
+  it('is the part the controller shows for tone cards', () => {
+    expect(cardPartFor('tone')).toBe(CardPartTone)
+  })
+
   it('shows the tutorial once in learn mode and stores that it was seen', async () => {
     const c = await mountCard(toneReview(wo, []), { ...reviewContext, mode: 'learn' })
     const close = document.querySelector<HTMLElement>('[data-test="tone-tutorial-close"]')
