@@ -26,7 +26,8 @@ function start(command: string, args: string[], env: Record<string, string> = {}
 /** Serves the production build and the stand-in service for the browser tests. */
 export default async function setup(project: TestProject) {
   const children: ChildProcess[] = []
-  children.push(start('npx', ['tsx', 'service/server.ts'], { VELMORA_SERVICE_PORT: String(SERVICE_PORT) }))
+  // The fault route is on only for this stand-in (e2e/faults.ts drives it).
+  children.push(start('npx', ['tsx', 'service/server.ts'], { VELMORA_SERVICE_PORT: String(SERVICE_PORT), VELMORA_SERVICE_FAULTS: '1' }))
   children.push(start('npx', ['vite', 'preview', '--port', String(PREVIEW_PORT), '--strictPort', '--host', '127.0.0.1']))
   await waitFor(`http://127.0.0.1:${SERVICE_PORT}/v3/health`)
   await waitFor(`http://127.0.0.1:${PREVIEW_PORT}/`)

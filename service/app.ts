@@ -1,5 +1,7 @@
 import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
+import { HTTPException } from 'hono/http-exception'
 import { createModel, type ServiceModel } from './model'
 import { FaultInjector } from './faults'
 import { healthRoutes } from './routes/health'
@@ -10,7 +12,8 @@ import { accountDataRoutes } from './routes/accountData'
 import { correctionRoutes } from './routes/corrections'
 
 export interface ServiceEnv {
-  Variables: { model: ServiceModel; userId: string }
+  /** `session` names the sign-in the request's token belongs to (refreshes keep it). */
+  Variables: { model: ServiceModel; userId: string; session: string | undefined }
 }
 
 export interface StandIn {
@@ -23,19 +26,75 @@ export interface StandIn {
 /** Versioned API prefixes the service answers under. */
 export const API_VERSIONS = ['/v1', '/v2', '/v3'] as const
 
+export interface StandInOptions {
+  /** Mounts the fault route (`FAULT_ROUTE`); only for a stand-in started for tests. */
+  faultRoute?: boolean
+  /** Origins the browser may call from; the app's own dev and preview origins by default. */
+  origins?: readonly string[]
+}
+
+/** Largest request body the service takes, bytes; larger ones answer 413. */
+export const MAX_BODY_BYTES = 1024 * 1024
+
+/**
+ * Deepest nesting a JSON body may have. Deeper values, once stored, break
+ * every later answer that carries them, so they are refused at the door.
+ */
+export const MAX_JSON_DEPTH = 64
+
+/** Whether JSON text nests deeper than `limit` (brackets inside strings do not count). */
+export function jsonNestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i += 1) {
+    const ch = text[i]
+    if (inString) {
+      if (ch === '\\') i += 1
+      else if (ch === '"') inString = false
+    } else if (ch === '"') inString = true
+    else if (ch === '{' || ch === '[') {
+      depth += 1
+      if (depth > limit) return true
+    } else if (ch === '}' || ch === ']') depth -= 1
+  }
+  return false
+}
+
+/**
+ * The app's own origins: the dev server (5173), `vite preview` (4173) and the
+ * preview the browser tests serve (VELMORA_E2E_PORT, as e2e/globalSetup.ts reads it).
+ */
+export function appOrigins(env: Record<string, string | undefined> = process.env): string[] {
+  const ports = [5173, 4173, Number(env.VELMORA_E2E_PORT ?? 4174)]
+  return [...new Set(ports)].flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`])
+}
+
 /**
  * Builds one stand-in service over a fresh model. Each area registers its
  * routes below; routes are mounted under every API version prefix.
  */
-export function createStandIn(model: ServiceModel = createModel()): StandIn {
+export function createStandIn(model: ServiceModel = createModel(), options: StandInOptions = {}): StandIn {
   const faults = new FaultInjector()
   const app = new Hono<ServiceEnv>()
-  app.use('*', cors({ origin: (origin) => origin, credentials: true, exposeHeaders: ['*'] }))
+  app.use('*', cors({ origin: [...(options.origins ?? appOrigins())], credentials: true, exposeHeaders: ['*'] }))
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => c.json({ error: 'PayloadTooLarge', message: 'The request body is larger than 1 MB' }, 413),
+    }),
+  )
   app.use('*', async (c, next) => {
+    if (c.req.raw.body && /json/i.test(c.req.header('Content-Type') ?? '') && jsonNestsDeeperThan(await c.req.text(), MAX_JSON_DEPTH)) {
+      // In both error shapes the client reads: activity posts list their refusals.
+      const message = `The body nests deeper than ${MAX_JSON_DEPTH} levels`
+      return c.json({ error: 'InvalidBody', message, errors: [{ message: 'InvalidBody' }] }, 400)
+    }
     c.set('model', model)
     await next()
   })
   app.use('*', faults.middleware())
+  if (options.faultRoute) app.route('/', faults.routes())
 
   const api = new Hono<ServiceEnv>()
   api.route('/', healthRoutes())
@@ -50,7 +109,12 @@ export function createStandIn(model: ServiceModel = createModel()): StandIn {
   app.route('/v3', correctionRoutes())
 
   app.notFound((c) => c.json({ error: 'APIResourceNotFound', message: `No route for ${c.req.method} ${c.req.path}` }, 404))
-  app.onError((err, c) => c.json({ error: 'InternalError', message: err.message }, 500))
+  app.onError((err, c) => {
+    if (err instanceof HTTPException) return err.getResponse()
+    // The cause stays in the stand-in's own log; the answer says nothing about it.
+    console.error(`Stand-in error on ${c.req.method} ${c.req.path}:`, err)
+    return c.json({ error: 'InternalError', message: 'Something went wrong on the service' }, 500)
+  })
 
   return { app, model, faults, fetch: (request) => app.fetch(request) }
 }

@@ -7,6 +7,8 @@ export interface ServiceToken {
   /** unix seconds */
   expiresAt: number
   scope: 'client' | 'user'
+  /** The sign-in this token belongs to; a refresh keeps it. */
+  session?: string
 }
 
 /** Tokens live on the model so every area of the stand-in sees the same grants. */
@@ -40,6 +42,7 @@ export function requireUser(): MiddlewareHandler<ServiceEnv> {
       return c.json({ error: 'Forbidden', message: 'The token does not own this user' }, 403)
     }
     c.set('userId', grant.userId)
+    c.set('session', grant.session)
     await next()
   }
 }

@@ -1,19 +1,35 @@
-import type { MiddlewareHandler } from 'hono'
+import { Hono, type MiddlewareHandler } from 'hono'
 
 /** A fault a test arms for requests whose method and path match. */
 export interface Fault {
   method?: string
-  /** Matched against the request path (without query). */
+  /** Matched against the request path (without query), version prefix included. */
   path: string | RegExp
   /** Respond with this status and body instead of handling the request. */
   status?: number
   body?: unknown
   /** Wait this long before handling. */
   delayMs?: number
-  /** Handle the request (side effects happen) but answer 504, as if the response were lost. */
+  /** Handle the request (side effects happen) but answer 504, as if the response were lost on the way. */
   dropResponse?: boolean
+  /**
+   * Handle the request (side effects happen), then break the answer off
+   * mid-body and close the connection: the client sees a network error.
+   */
+  closeConnection?: boolean
   /** How many requests it applies to; unlimited when absent. */
   times?: number
+}
+
+/** Where the fault route lives: outside the versioned API, so no client request reaches it by accident. */
+export const FAULT_ROUTE = '/__test/faults'
+
+/** Marks the answer of a request whose connection a fault closed. */
+export const CLOSED_CONNECTION_HEADER = 'X-Velmora-Closed-Connection'
+
+/** A connection of the node server, when the stand-in runs under one. */
+interface NodeBindings {
+  incoming?: { socket?: { write: (chunk: string) => void; destroy: () => void } }
 }
 
 export class FaultInjector {
@@ -25,6 +41,11 @@ export class FaultInjector {
 
   clear(): void {
     this.faults = []
+  }
+
+  /** The faults still armed, with what is left of their `times`. */
+  list(): Fault[] {
+    return this.faults.map((f) => ({ ...f }))
   }
 
   take(method: string, path: string): Fault | undefined {
@@ -44,14 +65,30 @@ export class FaultInjector {
 
   middleware(): MiddlewareHandler {
     return async (c, next) => {
+      if (c.req.path === FAULT_ROUTE) return next()
       const fault = this.take(c.req.method, c.req.path)
       if (!fault) return next()
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
+      if (fault.closeConnection || fault.dropResponse) await next()
+      // The headers set before the handler ran (CORS) stay: the browser must be able to read the 504.
+      const kept = [...c.res.headers].filter(([name]) => name.toLowerCase().startsWith('access-control-'))
+      if (fault.closeConnection) {
+        // The answer breaks off mid-body. A browser resends a request whose kept-alive
+        // connection closed before any byte came back, and that second answer would arrive.
+        const socket = (c.env as NodeBindings | undefined)?.incoming?.socket
+        const head = ['HTTP/1.1 200 OK', ...kept.map(([name, value]) => `${name}: ${value}`), 'Content-Type: application/json', 'Content-Length: 4096']
+        socket?.write(`${head.join('\r\n')}\r\n\r\n{"entit`)
+        socket?.destroy()
+        // Without a socket (msw in unit tests) the header tells the test server to fail the request as a network error.
+        c.res = undefined
+        c.res = new Response(null, { status: 204, headers: { [CLOSED_CONNECTION_HEADER]: '1' } })
+        return
+      }
       if (fault.dropResponse) {
-        await next()
         // A value returned after next() is ignored; the response must be replaced.
         c.res = undefined
         c.res = c.json({ error: 'GatewayTimeout', message: 'Response lost' }, 504)
+        for (const [name, value] of kept) c.res.headers.set(name, value)
         return
       }
       if (fault.status) {
@@ -60,4 +97,61 @@ export class FaultInjector {
       return next()
     }
   }
+
+  /**
+   * The fault route, for tests that reach the stand-in over the network
+   * (browser tests). Mounted only when the stand-in is started for tests.
+   *   POST   {FAULT_ROUTE}  arms one fault: a `Fault` as JSON, with `path` an exact
+   *                        path ("/v3/progress/activities") or `pattern`, a RegExp source
+   *   GET    {FAULT_ROUTE}  lists the armed faults
+   *   DELETE {FAULT_ROUTE}  clears them all
+   */
+  routes(): Hono {
+    const routes = new Hono()
+    routes.post(FAULT_ROUTE, async (c) => {
+      const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
+      const fault = body && typeof body === 'object' ? faultOfJson(body) : null
+      if (!fault) return c.json({ error: 'InvalidFault', message: 'A fault needs a path or a pattern, and fields of the right types' }, 400)
+      this.add(fault)
+      return c.json({ faults: this.listJson() })
+    })
+    routes.get(FAULT_ROUTE, (c) => c.json({ faults: this.listJson() }))
+    routes.delete(FAULT_ROUTE, (c) => {
+      this.clear()
+      return c.json({ faults: [] })
+    })
+    return routes
+  }
+
+  private listJson(): Array<Record<string, unknown>> {
+    return this.list().map(({ path, ...rest }) => (typeof path === 'string' ? { path, ...rest } : { pattern: path.source, ...rest }))
+  }
+}
+
+const isCount = (v: unknown, min = 0) => v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= min)
+
+function faultOfJson(json: Record<string, unknown>): Fault | null {
+  const { method, path, pattern, status, body, delayMs, dropResponse, closeConnection, times } = json
+  let matcher: string | RegExp
+  if (typeof path === 'string' && path.startsWith('/')) matcher = path
+  else if (typeof pattern === 'string') {
+    try {
+      matcher = new RegExp(pattern)
+    } catch {
+      return null
+    }
+  } else return null
+  if (method !== undefined && typeof method !== 'string') return null
+  if (status !== undefined && !(typeof status === 'number' && Number.isInteger(status) && status >= 200 && status <= 599)) return null
+  if (!isCount(delayMs) || !isCount(times, 1)) return null
+  if ((dropResponse !== undefined && typeof dropResponse !== 'boolean') || (closeConnection !== undefined && typeof closeConnection !== 'boolean')) return null
+  const fault: Fault = { path: matcher }
+  if (method !== undefined) fault.method = method
+  if (status !== undefined) fault.status = status as number
+  if (body !== undefined) fault.body = body
+  if (delayMs !== undefined) fault.delayMs = delayMs as number
+  if (dropResponse) fault.dropResponse = true
+  if (closeConnection) fault.closeConnection = true
+  if (times !== undefined) fault.times = times as number
+  return fault
 }

@@ -1,7 +1,8 @@
-import { http, passthrough } from 'msw'
+import { http, HttpResponse, passthrough } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { createStandIn, type StandIn } from '../service/app'
+import { CLOSED_CONNECTION_HEADER } from '../service/faults'
 
 /** Origin the unit tests send service requests to. */
 export const TEST_SERVICE_ORIGIN = 'http://127.0.0.1:8787'
@@ -13,7 +14,10 @@ export const TEST_SERVICE_ORIGIN = 'http://127.0.0.1:8787'
 export function useStandIn(): { current: () => StandIn; reset: () => StandIn } {
   let standIn = createStandIn()
   const server = setupServer(
-    http.all(`${TEST_SERVICE_ORIGIN}/*`, ({ request }) => standIn.fetch(request)),
+    http.all(`${TEST_SERVICE_ORIGIN}/*`, async ({ request }) => {
+      const response = await standIn.fetch(request)
+      return response.headers.has(CLOSED_CONNECTION_HEADER) ? HttpResponse.error() : response
+    }),
     http.all('*', () => passthrough()),
   )
   beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))

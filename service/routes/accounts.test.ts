@@ -2,9 +2,10 @@ import axios from 'axios'
 import { describe, expect, it } from 'vitest'
 import { TEST_SERVICE_ORIGIN, useStandIn } from '../../test/standIn'
 import { apiClients } from '../../src/config/deployment'
+import { jsonNestsDeeperThan } from '../app'
 import { SEED_PASSWORD } from '../seed/users'
 import { expireTokens, grantCount } from './oauth'
-import { fakeIdentityToken } from './users'
+import { fakeIdentityToken, usersOf } from './users'
 
 const standIn = useStandIn()
 const base = `${TEST_SERVICE_ORIGIN}/v3`
@@ -54,8 +55,45 @@ describe('token endpoint', () => {
     expect((await axios.get(`${base}/users/user-learner`, bearer(access_token)).catch((e) => e.response)).status).toBe(401)
     const refreshed = await grant({ grant_type: 'refresh_token', refresh_token })
     expect(refreshed.status).toBe(200)
+    expect(refreshed.data.refresh_token).not.toBe(refresh_token)
     expect((await axios.get(`${base}/users/user-learner`, bearer(refreshed.data.access_token))).data.entity.id).toBe('user-learner')
-    expect((await grant({ grant_type: 'refresh_token', refresh_token })).status).toBe(400)
+  })
+})
+
+describe('a rotated refresh token', () => {
+  const refresh = async (token: string) => grant({ grant_type: 'refresh_token', refresh_token: token })
+
+  // Each case: what happens after the first refresh, whose answer the client never saw.
+  it.each([
+    ['is taken again at once', 0, false, 200],
+    ['is taken again within the grace window', 60, false, 200],
+    ['is refused after the grace window', 61, false, 400],
+    ['is refused once its successor was used', 0, true, 400],
+  ])('%s', async (_name, laterSeconds, successorUsed, status) => {
+    const { model } = standIn.reset()
+    const { refresh_token } = await signIn()
+    const lost = await refresh(refresh_token)
+    expect(lost.status).toBe(200)
+    if (successorUsed) expect((await refresh(lost.data.refresh_token)).status).toBe(200)
+    const start = model.now()
+    model.now = () => start + laterSeconds
+    const again = await refresh(refresh_token)
+    expect(again.status).toBe(status)
+    // A refusal is a definite one: the status and body the client treats as the end of the sign-in.
+    if (status === 400) expect(again.data.error).toBe('invalid_grant')
+  })
+
+  it('hands out one live chain: the successor of a lost answer is dropped, the new one works once', async () => {
+    standIn.reset()
+    const { refresh_token } = await signIn()
+    const lost = await refresh(refresh_token)
+    const retried = await refresh(refresh_token)
+    expect((await refresh(lost.data.refresh_token)).status).toBe(400)
+    const next = await refresh(retried.data.refresh_token)
+    expect(next.status).toBe(200)
+    expect((await refresh(retried.data.refresh_token)).status).toBe(200)
+    expect((await refresh(refresh_token)).status).toBe(400)
+    expect((await axios.get(`${base}/users/user-learner`, bearer(next.data.access_token))).status).toBe(200)
   })
 })
 
@@ -89,5 +127,145 @@ describe('user endpoints', () => {
     const headers = { Authorization: `bearer ${access_token}`, 'Content-Type': 'application/json' }
     const res = await axios.post(`${base}/reset/zh`, body, { headers, transformRequest: [(data) => data] }).catch((e) => e.response)
     expect([res.status, res.data.error]).toEqual([400, 'InvalidPassword'])
+  })
+})
+
+describe('accounts the service would refuse', () => {
+  async function guestToken() {
+    return (await grant({ grant_type: 'client_credentials' })).data.access_token as string
+  }
+  const signUp = async (body: Record<string, unknown>) => axios.post(`${base}/users`, body, bearer(await guestToken())).catch((e) => e.response)
+  const identityGrant = (provider: 'apple' | 'google' | 'facebook', subject: string) =>
+    grant({ grant_type: provider, [`${provider}_id`]: subject, [`${provider}_token`]: fakeIdentityToken(provider, subject) })
+
+  it.each([
+    ['google', 'no identity token', { googleId: 'google-new' }, 400],
+    ['google', "another identity's token", { googleId: 'google-new', googleToken: fakeIdentityToken('google', 'google-else') }, 400],
+    ['google', 'an identity linked to another account', { googleId: 'google-learner', googleToken: fakeIdentityToken('google', 'google-learner') }, 409],
+    ['apple', 'no identity token', { appleId: 'apple-learner' }, 400],
+    ['apple', 'an identity linked to another account', { appleId: 'apple-learner', apple_token: fakeIdentityToken('apple', 'apple-learner') }, 409],
+    ['facebook', 'a forged identity token', { facebookId: 'facebook-learner', facebookToken: 'forged' }, 400],
+    ['google', 'a non-text identity', { googleId: 7, googleToken: fakeIdentityToken('google', '7') }, 400],
+  ] as const)('%s: a sign-up with %s is refused and links nothing', async (provider, _name, body, status) => {
+    standIn.reset()
+    const res = await signUp({ name: 'Intruder', ...body })
+    expect(res.status).toBe(status)
+    const subject = String(body[`${provider}Id` as keyof typeof body])
+    const signIn = await identityGrant(provider, subject)
+    // The owner of the identity still lands in their own account; a new one is still unknown.
+    if (subject.endsWith('-learner')) expect(signIn.data.user_id).toBe('user-learner')
+    else expect(signIn.status).toBe(404)
+  })
+
+  it('links an identity given with its own token, and the identity then signs in to the new account', async () => {
+    standIn.reset()
+    const res = await signUp({ name: 'New', googleId: 'google-new', googleToken: fakeIdentityToken('google', 'google-new') })
+    expect(res.status).toBe(200)
+    expect((await identityGrant('google', 'google-new')).data.user_id).toBe(res.data.entity.id)
+  })
+
+  it.each([
+    ['another account’s e-mail', { email: 'other@velmora.test' }, 400, 'EmailTaken'],
+    ['another account’s e-mail in other case and spacing', { email: ' Other@Velmora.TEST ' }, 400, 'EmailTaken'],
+    ['a numeric e-mail', { email: 42 }, 400, 'InvalidField'],
+    ['a list as e-mail', { email: ['learner@velmora.test'] }, 400, 'InvalidField'],
+    ['an object as name', { name: { first: 'A' } }, 400, 'InvalidField'],
+  ])('a profile save with %s is refused and changes nothing', async (_name, body, status, error) => {
+    standIn.reset()
+    const { access_token } = await signIn()
+    const res = await axios.put(`${base}/users/user-learner`, body, bearer(access_token)).catch((e) => e.response)
+    expect([res.status, res.data.error]).toEqual([status, error])
+    expect((await grant({ grant_type: 'password', username: 'other@velmora.test', password: SEED_PASSWORD })).data.user_id).toBe('user-other')
+    expect((await signIn()).user_id).toBe('user-learner')
+  })
+
+  it('keeps a saved e-mail trimmed and lower-cased, so signing in with it still works', async () => {
+    standIn.reset()
+    const { access_token } = await signIn()
+    const res = await axios.put(`${base}/users/user-learner`, { email: '  New.Learner@Velmora.TEST ' }, bearer(access_token))
+    expect(res.data.entity.email).toBe('new.learner@velmora.test')
+    const again = await grant({ grant_type: 'password', username: 'New.Learner@velmora.test', password: SEED_PASSWORD })
+    expect(again.data.user_id).toBe('user-learner')
+  })
+
+  it('refuses an empty e-mail for an account that signs in only by e-mail', async () => {
+    standIn.reset()
+    const { access_token } = await grant({ grant_type: 'password', username: 'other@velmora.test', password: SEED_PASSWORD }).then((r) => r.data)
+    const res = await axios.put(`${base}/users/user-other`, { email: ' ' }, bearer(access_token)).catch((e) => e.response)
+    expect([res.status, res.data.error]).toEqual([400, 'InvalidEmail'])
+  })
+
+  it.each([
+    ['an upper-case e-mail of another account', { email: 'OTHER@velmora.test', password: 'secret1' }, 'EmailTaken'],
+    ['a numeric e-mail', { email: 5, password: 'secret1', googleId: 'google-n', googleToken: fakeIdentityToken('google', 'google-n') }, 'InvalidField'],
+    ['a numeric password', { email: 'n@velmora.test', password: 123456 }, 'InvalidField'],
+  ])('a sign-up with %s is refused', async (_name, body, error) => {
+    standIn.reset()
+    const res = await signUp(body)
+    expect([res.status, res.data.error]).toEqual([400, error])
+  })
+
+  it('a "__proto__" field of a profile save is not taken as the record prototype', async () => {
+    standIn.reset()
+    const { access_token } = await signIn()
+    const headers = { Authorization: `bearer ${access_token}`, 'Content-Type': 'application/json' }
+    const res = await axios.put(`${base}/users/user-learner`, '{"__proto__":{"admin":true},"name":"P"}', { headers, transformRequest: [(d) => d] })
+    expect(res.data.entity).toMatchObject({ name: 'P', admin: false })
+    expect(Object.getPrototypeOf(usersOf(standIn.current().model).get('user-learner'))).toBe(Object.prototype)
+  })
+})
+
+describe('bodies nested too deeply', () => {
+  const deep = `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`
+  it.each([
+    ['a profile save', 'put', '/users/user-learner', `{"aboutMe":${deep}}`, 'get', '/users/user-learner', undefined],
+    ['a deck save', 'put', '/vocablists/100', `{"currentSection":${deep}}`, 'post', '/vocablists/fetch-by-ids', '{"data":"100"}'],
+    ['a vocab save', 'put', `/vocabs/${encodeURIComponent('zh-人-0')}`, `{"note":${deep}}`, 'post', '/vocabs/fetch-by-ids', '{"data":"zh-人-0"}'],
+  ])('are refused in %s, so later reads still answer', async (_name, method, path, body, readMethod, readPath, readBody) => {
+    standIn.reset()
+    const { access_token } = await signIn()
+    const send = (m: string, url: string, data?: string) =>
+      axios
+        .request({ method: m, url: `${base}${url}`, data, headers: { Authorization: `bearer ${access_token}`, 'Content-Type': 'application/json' }, transformRequest: [(d) => d] })
+        .catch((e) => e.response)
+    const refused = await send(method, path, body)
+    expect([refused.status, refused.data.error]).toEqual([400, 'InvalidBody'])
+    expect((await send(readMethod, readPath, readBody)).status).toBe(200)
+  })
+
+  it('counts only brackets outside strings', () => {
+    expect(jsonNestsDeeperThan(JSON.stringify({ note: '[[[[{{{{' }), 2)).toBe(false)
+    expect(jsonNestsDeeperThan(JSON.stringify({ a: [{ b: '\\"[' }] }), 2)).toBe(true)
+    expect(jsonNestsDeeperThan(JSON.stringify({ a: [{ b: '\\"[' }] }), 3)).toBe(false)
+  })
+})
+
+describe('tokens of a deleted account or a changed password', () => {
+  const refresh = (token: string) => grant({ grant_type: 'refresh_token', refresh_token: token })
+  const me = (token: string) => axios.get(`${base}/users/user-learner`, bearer(token)).then((r) => r.status, (e) => e.response.status)
+
+  it('deleting the account revokes its access and refresh tokens', async () => {
+    standIn.reset()
+    const first = await signIn()
+    const second = await signIn()
+    await axios.delete(`${base}/users/user-learner`, bearer(first.access_token))
+    for (const session of [first, second]) {
+      expect(await me(session.access_token)).toBe(401)
+      expect((await refresh(session.refresh_token)).status).toBe(400)
+    }
+  })
+
+  it('a password change ends every other sign-in of the account; the one that changed it goes on', async () => {
+    standIn.reset()
+    const mine = await signIn()
+    const other = await signIn()
+    const elsewhere = await grant({ grant_type: 'password', username: 'other@velmora.test', password: SEED_PASSWORD })
+    await axios.put(`${base}/users/user-learner/password`, { password: 'brand-new-secret' }, bearer(mine.access_token))
+    expect(await me(other.access_token)).toBe(401)
+    expect((await refresh(other.refresh_token)).status).toBe(400)
+    expect(await me(mine.access_token)).toBe(200)
+    expect((await refresh(mine.refresh_token)).status).toBe(200)
+    expect((await refresh(elsewhere.data.refresh_token)).status).toBe(200)
+    expect((await grant({ grant_type: 'password', username: 'learner@velmora.test', password: 'brand-new-secret' })).data.user_id).toBe('user-learner')
   })
 })

@@ -30,6 +30,45 @@ export function activitiesOf(model: ServiceModel): Map<string, ServiceActivity> 
 }
 
 const ACTIVITY_TYPES = new Set(['learn', 'review', 'test', 'rejuvenate'])
+const LANGS = new Set(['zh', 'ja'])
+/** Deepest nesting an activity may have; the client's runs stay far below it. */
+export const MAX_ACTIVITY_DEPTH = 32
+/** Latest time a run may carry, ms: the end of the range a date can hold. */
+const MAX_TIME_MS = 8.64e15
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_TIME_MS
+
+/** Whether a value nests deeper than `limit` levels (walked without recursion). */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 1]]
+  while (stack.length > 0) {
+    const [current, depth] = stack.pop()!
+    if (!current || typeof current !== 'object') continue
+    if (depth > limit) return true
+    for (const child of Object.values(current)) if (child && typeof child === 'object') stack.push([child, depth + 1])
+  }
+  return false
+}
+
+/** Why the service would refuse one posted activity, or null when it takes it. */
+function refusalOf(entry: unknown): string | null {
+  if (!isRecord(entry)) return 'InvalidActivity'
+  if (nestsDeeperThan(entry, MAX_ACTIVITY_DEPTH)) return 'InvalidActivity'
+  const { type, lang, startedAt, finishedAt, reviews, cards, report, survey, settings } = entry
+  if (typeof type !== 'string' || !ACTIVITY_TYPES.has(type) || typeof lang !== 'string' || !LANGS.has(lang)) return 'InvalidActivity'
+  if (!isTime(startedAt) || !isTime(finishedAt)) return 'InvalidActivity'
+  if (reviews !== undefined && (!Array.isArray(reviews) || !reviews.every((r) => isRecord(r) && (r.created === undefined || isTime(r.created))))) {
+    return 'InvalidActivity'
+  }
+  if (cards !== undefined && (!Array.isArray(cards) || !cards.every(isRecord))) return 'InvalidActivity'
+  if (report !== undefined && (!isRecord(report) || (report.time !== undefined && !(typeof report.time === 'number' && Number.isFinite(report.time))))) {
+    return 'InvalidActivity'
+  }
+  if ((survey !== undefined && typeof survey !== 'string') || (settings !== undefined && !isRecord(settings))) return 'InvalidActivity'
+  if (needsReviews(type) && (!Array.isArray(reviews) || reviews.length === 0)) return 'MissingReviews'
+  return null
+}
 
 function needsReviews(type: string): boolean {
   return type === 'review' || type === 'test'
@@ -121,16 +160,12 @@ export function activityRoutes() {
     const posted = Array.isArray(body?.activities) ? (body!.activities as Array<Record<string, unknown>>) : []
     if (posted.length === 0) return c.json({ errors: [{ message: 'MissingActivities' }] }, 400)
     const processAsync = body?.processAsync === true
+    // The whole batch is checked before any of it is stored: a refused batch leaves nothing behind.
+    const refusals = posted.map(refusalOf).filter((r): r is string => r !== null)
+    if (refusals.length > 0) return c.json({ errors: refusals.map((message) => ({ message })) }, 400)
     const stored: ServiceActivity[] = []
     const updatedItems: ServiceItem[] = []
     for (const entry of posted) {
-      const type = String(entry?.type ?? '')
-      if (!ACTIVITY_TYPES.has(type) || typeof entry.startedAt !== 'number' || typeof entry.finishedAt !== 'number') {
-        return c.json({ errors: [{ message: 'InvalidActivity' }] }, 400)
-      }
-      if (needsReviews(type) && (!Array.isArray(entry.reviews) || entry.reviews.length === 0)) {
-        return c.json({ errors: [{ message: 'MissingReviews' }] }, 400)
-      }
       const record = toStored(entry, userId, model.now())
       const known = activitiesOf(model).get(record.id)
       if (known) {

@@ -53,7 +53,7 @@ function characterOf(model: ServiceModel, id: string): ServiceCharacter | undefi
   const character: ServiceCharacter = {
     ...structuredClone(record),
     lang: match[1] as 'zh' | 'ja',
-    ...(DECOMPOSITIONS[id] ? { decomposition: DECOMPOSITIONS[id] } : {}),
+    ...(Object.hasOwn(DECOMPOSITIONS, id) ? { decomposition: DECOMPOSITIONS[id] } : {}),
     changed: SEED_TIME,
   }
   known.set(id, character)

@@ -13,6 +13,31 @@ export interface CursorPage<T> {
 
 export class InvalidCursorError extends Error {}
 
+/** Most JSON a listing page holds, bytes; a page always holds at least one record. */
+export const MAX_PAGE_BYTES = 2 * 1024 * 1024
+
+const encoder = new TextEncoder()
+
+/** The JSON size of a record, bytes. */
+export function jsonBytes(record: unknown): number {
+  return encoder.encode(JSON.stringify(record) ?? '').length
+}
+
+/**
+ * How many of `records` (from the first) fit one page of at most `count`
+ * records and MAX_PAGE_BYTES; at least one when there is any.
+ */
+export function pageLength(records: readonly unknown[], count: number, maxBytes = MAX_PAGE_BYTES): number {
+  let bytes = 0
+  let length = 0
+  while (length < Math.min(count, records.length)) {
+    bytes += jsonBytes(records[length])
+    if (length > 0 && bytes > maxBytes) break
+    length += 1
+  }
+  return length
+}
+
 export function encodeCursor(key: number, id: string): string {
   return encodeURIComponent(JSON.stringify([key, id]))
 }
@@ -41,9 +66,9 @@ export function pageByCursor<T>(
     start = sorted.findIndex((r) => keyOf(r) > key || (keyOf(r) === key && idOf(r) > id))
     if (start < 0) start = sorted.length
   }
-  const page = sorted.slice(start, start + size)
+  const page = sorted.slice(start, start + pageLength(sorted.slice(start, start + size), size))
   const last = page[page.length - 1]
-  const more = start + size < sorted.length
+  const more = start + page.length < sorted.length
   return { page, cursor: more && last !== undefined ? encodeCursor(keyOf(last), idOf(last)) : null }
 }
 

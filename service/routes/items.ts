@@ -18,7 +18,11 @@ export interface ServiceItem extends Omit<Item, 'part' | 'lang' | 'style'> {
 
 /** Users whose items are seeded when the area is first used. */
 const SEEDED_USERS = ['user-learner']
-const PARTS: Record<string, readonly string[]> = { zh: ['defn', 'rdng', 'rune', 'tone'], ja: ['defn', 'rdng', 'rune'] }
+// A Map, so a language such as "__proto__" or "constructor" finds nothing instead of an inherited property.
+const PARTS = new Map<string, readonly string[]>([
+  ['zh', ['defn', 'rdng', 'rune', 'tone']],
+  ['ja', ['defn', 'rdng', 'rune']],
+])
 export const ITEM_PAGE = 100
 const MAX_LIMIT = 300
 
@@ -51,9 +55,8 @@ function validRequest(value: unknown): value is ItemRequest {
   return (
     !!r &&
     typeof r.lang === 'string' &&
-    !!PARTS[r.lang] &&
     typeof r.part === 'string' &&
-    PARTS[r.lang].includes(r.part) &&
+    !!PARTS.get(r.lang)?.includes(r.part) &&
     isTextList(r.vocabIds) &&
     r.vocabIds.length > 0 &&
     isTextList(r.sectionIds ?? []) &&

@@ -15,12 +15,26 @@ export const NO_SUCH_ACCOUNT = 'UserNotFound'
 /** Lifetime of an access token, seconds. */
 export const TOKEN_LIFETIME = 3600
 
+/**
+ * How long a rotated refresh token still works, seconds, as long as its
+ * successor has not been used: an answer lost on the way must not end the
+ * sign-in.
+ */
+export const REFRESH_GRACE = 60
+
 interface RefreshGrant {
   userId: string | null
   clientId: string
+  session: string
+  /** When this token was first exchanged for a new one (unix seconds). */
+  rotatedAt?: number
+  /** The token its latest exchange handed out. */
+  successor?: string
+  /** The token this one replaced; it stops working once this one is used. */
+  predecessor?: string
 }
 
-/** Refresh tokens by value; each is used once (rotated on refresh). */
+/** Refresh tokens by value; each is rotated on refresh. */
 export function refreshTokensOf(model: ServiceModel): Map<string, RefreshGrant> {
   return collectionOf<string, RefreshGrant>(model, 'refreshTokens')
 }
@@ -38,14 +52,54 @@ export function expireTokens(model: ServiceModel, userId?: string | null): void 
   }
 }
 
-/** Issues an access token directly, for tests that start signed in. */
-export function issueToken(model: ServiceModel, userId: string | null, clientId = apiClients.website.clientId) {
+/** Revokes every access and refresh token of a user, except those of the sign-in `keepSession`. */
+export function revokeTokens(model: ServiceModel, userId: string, keepSession?: string): void {
+  for (const [token, grant] of tokensOf(model)) if (grant.userId === userId && (!keepSession || grant.session !== keepSession)) tokensOf(model).delete(token)
+  for (const [token, grant] of refreshTokensOf(model)) if (grant.userId === userId && (!keepSession || grant.session !== keepSession)) refreshTokensOf(model).delete(token)
+}
+
+function issuePair(model: ServiceModel, userId: string | null, clientId: string, session: string, predecessor?: string) {
   const accessToken = `at-${crypto.randomUUID()}`
   const refreshToken = `rt-${crypto.randomUUID()}`
-  const grant: ServiceToken = { userId, expiresAt: model.now() + TOKEN_LIFETIME, scope: userId ? 'user' : 'client' }
+  const grant: ServiceToken = { userId, expiresAt: model.now() + TOKEN_LIFETIME, scope: userId ? 'user' : 'client', session }
   tokensOf(model).set(accessToken, grant)
-  refreshTokensOf(model).set(refreshToken, { userId, clientId })
+  refreshTokensOf(model).set(refreshToken, { userId, clientId, session, ...(predecessor ? { predecessor } : {}) })
   return { access_token: accessToken, refresh_token: refreshToken, token_type: 'bearer', expires_in: TOKEN_LIFETIME, user_id: userId }
+}
+
+/** Issues an access token directly, for tests that start signed in. */
+export function issueToken(model: ServiceModel, userId: string | null, clientId = apiClients.website.clientId) {
+  return issuePair(model, userId, clientId, `session-${crypto.randomUUID()}`)
+}
+
+/**
+ * Exchanges a refresh token for a new pair, or answers why not. A rotated
+ * token works again within REFRESH_GRACE until its successor is used; the
+ * successor it had then is dropped (its answer never arrived).
+ */
+function rotate(model: ServiceModel, value: string, clientId: string): ReturnType<typeof issuePair> | string {
+  const tokens = refreshTokensOf(model)
+  const grant = tokens.get(value)
+  if (!grant || grant.clientId !== clientId) return 'The refresh token is not valid'
+  if (grant.userId && !usersOf(model).has(grant.userId)) return 'The account no longer exists'
+  if (grant.rotatedAt !== undefined) {
+    const successor = grant.successor ? tokens.get(grant.successor) : undefined
+    if (model.now() - grant.rotatedAt > REFRESH_GRACE || !successor || successor.rotatedAt !== undefined) {
+      tokens.delete(value)
+      return 'The refresh token was already used'
+    }
+    tokens.delete(grant.successor!)
+  } else {
+    grant.rotatedAt = model.now()
+  }
+  // The first use of this token ends the one it replaced.
+  if (grant.predecessor) {
+    tokens.delete(grant.predecessor)
+    delete grant.predecessor
+  }
+  const pair = issuePair(model, grant.userId, clientId, grant.session, value)
+  grant.successor = pair.refresh_token
+  return pair
 }
 
 function clientOfHeader(header: string | undefined): ApiClient | undefined {
@@ -105,12 +159,8 @@ export function oauthRoutes() {
         return c.json(issueToken(model, user.id, client.clientId))
       }
       case 'refresh_token': {
-        const value = typeof body.refresh_token === 'string' ? body.refresh_token : ''
-        const grant = refreshTokensOf(model).get(value)
-        if (!grant || grant.clientId !== client.clientId) return invalidGrant(c, 'The refresh token is not valid')
-        refreshTokensOf(model).delete(value)
-        if (grant.userId && !usersOf(model).has(grant.userId)) return invalidGrant(c, 'The account no longer exists')
-        return c.json(issueToken(model, grant.userId, client.clientId))
+        const answer = rotate(model, typeof body.refresh_token === 'string' ? body.refresh_token : '', client.clientId)
+        return typeof answer === 'string' ? invalidGrant(c, answer) : c.json(answer)
       }
       default:
         return c.json({ error: 'unsupported_grant_type', message: `Unsupported grant type "${grantType}"` }, 400)

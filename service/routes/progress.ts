@@ -3,7 +3,7 @@ import type { ServiceEnv } from '../app'
 import { requireUser } from '../auth'
 import { collectionOf, type ServiceModel } from '../model'
 import type { PendingDay } from '../../src/data/records/types'
-import { dateRangeOfQuery, invalidDateRange } from './cursorPaging'
+import { dateRangeOfQuery, invalidDateRange, MAX_PAGE_BYTES, pageLength } from './cursorPaging'
 
 export interface ServiceProgressDay extends PendingDay {
   legacyStats?: Record<string, unknown>
@@ -81,14 +81,22 @@ export function addActivityToProgress(model: ServiceModel, activity: CountedActi
 }
 
 /**
- * One page of records sorted by `updatedAt`; a page never splits records of
- * the same update time, so the next offset (last time + 1) skips nothing.
+ * One page of records sorted by `updatedAt`, at most `size` records and
+ * MAX_PAGE_BYTES of JSON; a page never splits records of the same update
+ * time, so the next offset (last time + 1) skips nothing.
  */
-function pageByUpdate<T extends { updatedAt: number }>(sorted: T[], size: number): { page: T[]; nextOffset: number | null } {
-  let end = Math.min(size, sorted.length)
-  while (end < sorted.length && end > 0 && sorted[end].updatedAt === sorted[end - 1].updatedAt) end += 1
+export function pageByUpdate<T extends { updatedAt: number }>(sorted: T[], size: number, maxBytes = MAX_PAGE_BYTES): { page: T[]; nextOffset: number | null } {
+  // Offsets are whole seconds, so records of one second go together.
+  const second = (i: number) => Math.floor(sorted[i].updatedAt)
+  const splits = (i: number) => i > 0 && i < sorted.length && second(i) === second(i - 1)
+  let end = pageLength(sorted.slice(0, size), size, maxBytes)
+  // Back off to the last change of second inside the page; when the page is one second only, take all of it.
+  let cut = end
+  while (splits(cut)) cut -= 1
+  end = cut > 0 ? cut : end
+  while (splits(end)) end += 1
   const page = sorted.slice(0, end)
-  return { page, nextOffset: end < sorted.length ? Math.floor(page[page.length - 1].updatedAt) + 1 : null }
+  return { page, nextOffset: end < sorted.length ? second(end - 1) + 1 : null }
 }
 
 /**

@@ -101,6 +101,20 @@ describe('items', () => {
     const oldest = await api.get('/items/oldest-created-timestamp', { params: { lang: 'zh' } })
     expect(oldest.data).toBe('2024-01-01T00:00:00.000Z')
   })
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('refuses an item request in the language "%s" with 400', async (lang) => {
+    const err = await api.post('/items', [{ part: 'defn', lang, vocabIds: ['zh-猫-0'] }]).catch((e) => e)
+    expect([err.response.status, err.response.data.error]).toEqual([400, 'InvalidItemRequest'])
+  })
+
+  it('pages items by size as well as count, losing none', async () => {
+    const { model } = standIn.current()
+    const mine = [...itemsOf(model).values()].filter((i) => i.user === 'user-learner' && i.lang === 'ja')
+    for (const item of mine.slice(0, 30)) item.note = 'x'.repeat(200_000)
+    const { all, pages } = await pageAll('/items', { lang: 'ja', offset: 0 }, 'entities')
+    expect(new Set(all.map((i) => (i as { id: string }).id)).size).toBe(mine.length)
+    expect(pages).toBeGreaterThan(Math.ceil(mine.length / 100))
+  })
 })
 
 describe('characters, sentences and pictures', () => {

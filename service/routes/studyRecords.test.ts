@@ -4,7 +4,8 @@ import { TEST_SERVICE_ORIGIN, useStandIn } from '../../test/standIn'
 import { tokensOf } from '../auth'
 import { activitiesOf } from './activities'
 import { decksOf } from './decks'
-import { progressDaysOf } from './progress'
+import { MAX_PAGE_BYTES } from './cursorPaging'
+import { pageByUpdate, progressDaysOf } from './progress'
 
 const standIn = useStandIn()
 const api = axios.create({ baseURL: `${TEST_SERVICE_ORIGIN}/v3`, headers: { Authorization: 'bearer tok-u1' } })
@@ -151,5 +152,99 @@ describe('bodies that are not objects', () => {
   ] as const)('%s %s with a null body answers %i', async (method, path, status) => {
     const res = await api.request({ method, url: path, data: 'null', headers: { 'Content-Type': 'application/json' }, transformRequest: [(d) => d] }).catch((e) => e.response)
     expect(res.status).toBe(status)
+  })
+})
+
+describe('posted runs the service would refuse', () => {
+  const postRaw = (raw: string) =>
+    api.post('/progress/activities', raw, { headers: { 'Content-Type': 'application/json' }, transformRequest: [(d) => d] }).catch((e) => e.response)
+  const listing = () => api.get('/progress/activities/updated', { params: { lang: 'zh', offset: 0 } })
+
+  it.each([
+    ['a start time of 1e20', { startedAt: 1e20 }],
+    ['a negative finish time', { finishedAt: -1 }],
+    ['a text start time', { startedAt: String(started) }],
+    ['the language "__proto__"', { lang: '__proto__' }],
+    ['the language "constructor"', { lang: 'constructor' }],
+    ['the language "en"', { lang: 'en' }],
+    ['an unknown type', { type: 'nap' }],
+    ['reviews that are not a list', { reviews: 'all of them' }],
+    ['a review created at 1e20', { reviews: [{ id: 'r1', itemId: 'u1-zh-人-0-defn', score: 3, created: 1e20, children: [] }] }],
+    ['a report that is not an object', { report: 'fine' }],
+    ['a text report time', { report: { time: '60' } }],
+    ['a survey that is not text', { survey: 3 }],
+  ])('refuses a run with %s, stores nothing, and later listings still answer', async (_name, over) => {
+    const res = await api.post('/progress/activities', { activities: [reviewBody(over)], processAsync: true }).catch((e) => e.response)
+    expect([res.status, res.data.errors[0].message]).toEqual([400, 'InvalidActivity'])
+    expect(activitiesOf(standIn.current().model).size).toBe(0)
+    expect(progressDaysOf(standIn.current().model).size).toBe(0)
+    expect((await listing()).status).toBe(200)
+  })
+
+  it.each([
+    [5000, 'InvalidBody'],
+    [40, 'InvalidActivity'],
+  ])('refuses a run nested %i levels deep (%s)', async (levels, message) => {
+    const deep = `${'{"next":'.repeat(levels)}{}${'}'.repeat(levels)}`
+    const res = await postRaw(JSON.stringify({ activities: [reviewBody({ settings: 'DEEP' })] }).replace('"DEEP"', deep))
+    expect([res.status, res.data.errors[0].message]).toEqual([400, message])
+    expect(activitiesOf(standIn.current().model).size).toBe(0)
+    expect((await listing()).status).toBe(200)
+  })
+
+  it('refuses an infinite time (1e400 in the JSON)', async () => {
+    const res = await postRaw(JSON.stringify({ activities: [reviewBody({ startedAt: 0 })] }).replace('"startedAt":0', '"startedAt":1e400'))
+    expect(res.status).toBe(400)
+    expect(activitiesOf(standIn.current().model).size).toBe(0)
+  })
+
+  it('checks a whole batch first: [good, bad] stores neither, [good, good] stores both', async () => {
+    const good = reviewBody()
+    const alsoGood = reviewBody({ startedAt: started + 120000, finishedAt: started + 180000 })
+    const mixed = await api.post('/progress/activities', { activities: [good, reviewBody({ lang: 'xx' })] }).catch((e) => e.response)
+    expect(mixed.status).toBe(400)
+    expect(activitiesOf(standIn.current().model).size).toBe(0)
+    const both = await api.post('/progress/activities', { activities: [good, alsoGood] })
+    expect(both.data.entities).toHaveLength(2)
+    expect(activitiesOf(standIn.current().model).size).toBe(2)
+  })
+
+  it('refuses a body over 1 MB with 413 and stores nothing', async () => {
+    const res = await api.post('/progress/activities', { activities: [reviewBody({ settings: { blob: 'x'.repeat(1_100_000) } })] }).catch((e) => e.response)
+    expect(res.status).toBe(413)
+    expect(activitiesOf(standIn.current().model).size).toBe(0)
+  })
+})
+
+describe('listing pages are capped by size as well as count', () => {
+  const big = 'x'.repeat(400_000)
+
+  it('hands out large runs over several pages, none over the cap unless it holds a single run, and loses none', async () => {
+    const { model } = standIn.current()
+    for (let i = 0; i < 20; i += 1) {
+      // Two runs per second: pages may end only between seconds.
+      activitiesOf(model).set(`u1_zh_${i}`, { id: `u1_zh_${i}`, user: 'u1', lang: 'zh', type: 'learn', status: 'success', startedAt: i, updatedAt: 1000 + Math.floor(i / 2), note: big })
+    }
+    activitiesOf(model).set('u1_zh_huge', { id: 'u1_zh_huge', user: 'u1', lang: 'zh', type: 'learn', status: 'success', startedAt: 99, updatedAt: 2000, note: 'y'.repeat(MAX_PAGE_BYTES + 10) })
+    const seen: string[] = []
+    let offset: number | null = 0
+    let pages = 0
+    while (offset !== null && pages < 50) {
+      const res: { data: { entities: Array<{ id: string }>; nextOffset: number | null } } = await api.get('/progress/activities/updated', { params: { lang: 'zh', offset } })
+      const bytes = JSON.stringify(res.data.entities).length
+      expect(bytes <= MAX_PAGE_BYTES || res.data.entities.length === 1).toBe(true)
+      seen.push(...res.data.entities.map((a) => a.id))
+      offset = res.data.nextOffset
+      pages += 1
+    }
+    expect(pages).toBeGreaterThan(3)
+    expect(new Set(seen).size).toBe(21)
+    expect(seen).toHaveLength(21)
+  })
+
+  it('keeps a page of one second whole, so the next offset skips nothing', () => {
+    const sorted = [1, 1, 1, 2].map((updatedAt, i) => ({ id: String(i), updatedAt, note: big }))
+    expect(pageByUpdate(sorted, 100, 500_000).page.map((r) => r.id)).toEqual(['0', '1', '2'])
+    expect(pageByUpdate(sorted, 2, 10_000_000)).toEqual({ page: sorted.slice(0, 3), nextOffset: 2 })
   })
 })

@@ -4,6 +4,7 @@ import { requireToken, requireUser } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
 import { seedUsers } from '../seed/users'
 import { objectBodyOf } from './cursorPaging'
+import { revokeTokens } from './oauth'
 import type { LanguageSettings } from '../../src/data/records/types'
 
 /** A user as the service stores it; fields the client sends are kept as they come. */
@@ -50,8 +51,46 @@ export function publicUser(user: ServiceUser): Record<string, unknown> {
   return entity
 }
 
-// Fields the client may not set through a profile save.
-const SERVICE_OWNED = new Set(['id', 'password', 'admin', 'created', 'disabled', 'hasAppleAuth', 'hasGoogleAuth', 'appleId', 'googleId', 'facebookId'])
+// Fields the client may not set through a profile save. "__proto__" would replace the record's prototype.
+const SERVICE_OWNED = new Set(['id', 'password', 'admin', 'created', 'disabled', 'hasAppleAuth', 'hasGoogleAuth', 'appleId', 'googleId', 'facebookId', '__proto__'])
+
+/** Account fields that are text; any other value is refused rather than stored. */
+const TEXT_FIELDS = ['email', 'name', 'username', 'password', 'country', 'timezone', 'sourceLang', 'targetLang'] as const
+
+const PROVIDERS = ['apple', 'google', 'facebook'] as const
+
+function invalidField(c: Context<ServiceEnv>, body: Record<string, unknown>) {
+  const field = TEXT_FIELDS.find((key) => body[key] !== undefined && typeof body[key] !== 'string')
+  return field ? c.json({ error: 'InvalidField', message: `${field} must be text` }, 400) : undefined
+}
+
+/** E-mail addresses are kept trimmed and lower-cased, the form sign-in looks them up by. */
+const normalEmail = (email: string) => email.trim().toLowerCase()
+
+function emailTaken(c: Context<ServiceEnv>) {
+  return c.json({ error: 'EmailTaken', message: 'That e-mail address is already in use' }, 400)
+}
+
+/**
+ * The identities a new account links: each needs the provider's identity
+ * token for that very id, and no other account may have it.
+ */
+function identitiesOfSignup(c: Context<ServiceEnv>, body: Record<string, unknown>): Partial<Record<`${(typeof PROVIDERS)[number]}Id`, string>> | Response {
+  const model = c.get('model')
+  const linked: Partial<Record<`${(typeof PROVIDERS)[number]}Id`, string>> = {}
+  for (const provider of PROVIDERS) {
+    const id = body[`${provider}Id`]
+    if (id === undefined || id === null || id === '') continue
+    const token = body[`${provider}Token`] ?? body[`${provider}_token`]
+    const subject = typeof token === 'string' ? subjectOfFakeIdentityToken(provider, token) : null
+    if (typeof id !== 'string' || subject !== id) {
+      return c.json({ error: 'InvalidIdentityToken', message: `The ${provider} identity token is missing or not valid for this account` }, 400)
+    }
+    if (findUserBy(model, `${provider}Id`, id)) return c.json({ error: 'IdentityInUse', message: `That ${provider} account is linked to another user` }, 409)
+    linked[`${provider}Id`] = id
+  }
+  return linked
+}
 
 function settingsFor(model: ServiceModel, userId: string, lang: string): ServiceLanguageSettings {
   const key = `${userId}:${lang}`
@@ -78,11 +117,13 @@ export function userRoutes() {
     const model = c.get('model')
     const body = await objectBodyOf(c)
     countHit(model, 'users:create')
-    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : ''
-    if (email && findUserBy(model, 'email', email)) return c.json({ error: 'EmailTaken', message: 'That e-mail address is already in use' }, 400)
-    const appleId = typeof body.appleId === 'string' ? body.appleId : undefined
-    const googleId = typeof body.googleId === 'string' ? body.googleId : undefined
-    const facebookId = typeof body.facebookId === 'string' ? body.facebookId : undefined
+    const refused = invalidField(c, body)
+    if (refused) return refused
+    const email = typeof body.email === 'string' ? normalEmail(body.email) : ''
+    if (email && findUserBy(model, 'email', email)) return emailTaken(c)
+    const identities = identitiesOfSignup(c, body)
+    if (identities instanceof Response) return identities
+    const { appleId, googleId, facebookId } = identities
     if (!email && !appleId && !googleId && !facebookId) return c.json({ error: 'InvalidSignup', message: 'An e-mail address or a sign-in identity is required' }, 400)
     if (email && (typeof body.password !== 'string' || body.password.length === 0)) return c.json({ error: 'InvalidPassword', message: 'A password is required' }, 400)
     const id = `user-${crypto.randomUUID()}`
@@ -118,7 +159,19 @@ export function userRoutes() {
     if (!user) return notFound(c)
     countHit(model, 'users:save')
     const body = await objectBodyOf(c)
-    for (const [key, value] of Object.entries(body)) if (!SERVICE_OWNED.has(key)) user[key] = value
+    const refused = invalidField(c, body)
+    if (refused) return refused
+    const change: Record<string, unknown> = {}
+    for (const [key, value] of Object.entries(body)) if (!SERVICE_OWNED.has(key)) change[key] = value
+    if (typeof change.email === 'string') {
+      const email = normalEmail(change.email)
+      const signsInOtherwise = PROVIDERS.some((p) => !!user[`${p}Id`])
+      if (!email && !signsInOtherwise) return c.json({ error: 'InvalidEmail', message: 'An account that signs in by e-mail needs an e-mail address' }, 400)
+      const owner = findUserBy(model, 'email', email)
+      if (owner && owner.id !== user.id) return emailTaken(c)
+      change.email = email
+    }
+    Object.assign(user, change)
     return c.json({ entity: publicUser(user) })
   })
 
@@ -126,6 +179,7 @@ export function userRoutes() {
     const model = c.get('model')
     const id = c.req.param('userId')
     if (!usersOf(model).delete(id)) return notFound(c)
+    revokeTokens(model, id)
     return c.json({ success: true })
   })
 
@@ -136,6 +190,8 @@ export function userRoutes() {
     const { password } = await objectBodyOf(c)
     if (typeof password !== 'string' || password.length < 6) return c.text('InvalidPassword', 400)
     user.password = password
+    // Every other sign-in of the account ends; the one that changed it goes on.
+    revokeTokens(model, user.id, c.get('session'))
     return c.json({ entity: publicUser(user) })
   })
 

@@ -133,3 +133,12 @@ export const cloudServicesConfig: CloudServicesConfig = Object.freeze({
 // Tester user-id lists, comma separated in the build environment.
 export const internalTesters: ReadonlySet<string> = new Set(list('VITE_INTERNAL_TESTERS', []))
 export const developerToolUsers: readonly string[] = Object.freeze(list('VITE_DEVELOPER_TOOL_USERS', []))
+
+function milliseconds(name: string, fallback: number): number {
+  const value = Number.parseInt(text(name, ''), 10)
+  return Number.isInteger(value) && value > 0 ? value : fallback
+}
+
+// Request timeouts: every request gives up after the first; uploads and the full download's requests after the second.
+export const requestTimeoutMs = milliseconds('VITE_REQUEST_TIMEOUT_MS', 30_000)
+export const longRequestTimeoutMs = Math.max(requestTimeoutMs, milliseconds('VITE_LONG_REQUEST_TIMEOUT_MS', 300_000))

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { englishStrings } from './englishStrings'
+import { englishStrings, ownStrings } from './englishStrings'
 import { chineseStrings } from './uiStringTables'
 
 describe('English UI strings', () => {
   it('has the 257 keys, 62 of them cheers of the listed minutes and variants', () => {
-    const keys = Object.keys(englishStrings)
+    const keys = Object.keys(englishStrings).filter((k) => !Object.hasOwn(ownStrings, k))
     expect(keys).toHaveLength(257)
     const cheers = keys.filter((k) => k.startsWith('cheer'))
     const expected = [5, 10, 15, 20, 30, 45, 60, 90, 120, 150, 180, 240].flatMap((m) => {

@@ -71,8 +71,15 @@ const cheerStrings = {
   cheer240MinEccentric2: 'Four hours! Your brush has reached enlightenment 🪷',
 }
 
+/** Texts of our own, beside the table's keys. */
+export const ownStrings = {
+  localDataInMemoryNotice:
+    'This browser cannot store your study data on this device. Your answers are kept only until this page is closed.',
+}
+
 /** The English UI strings ("en-us"), the base table of the locale store. */
 export const englishStrings: Readonly<Record<string, string>> = Object.freeze({
+  ...ownStrings,
   account: 'Account',
   anonymous: 'Anonymous',
   cancel: 'Cancel',

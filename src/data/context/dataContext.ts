@@ -14,6 +14,8 @@ export interface DataRequestOptions {
   version?: number
   headers?: Record<string, string>
   responseType?: 'json' | 'arraybuffer'
+  /** An upload or a request of the full download: waits the long request timeout. */
+  slow?: boolean
 }
 
 export interface DataResponse<T = unknown> {

@@ -10,7 +10,8 @@ import { createFakeDeviceInfo, deviceInfoPort } from '@/platform/deviceInfo'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { performanceTrace } from '@/platform/performanceTrace'
 import { issueToken } from '../../../service/routes/oauth'
-import { apiRequest, installApiInterceptor, pathId, prepareApiRequest, startPerformanceTrace, stopPerformanceTrace } from './apiRequest'
+import { longRequestTimeoutMs, requestTimeoutMs } from '@/config/deployment'
+import { apiRequest, installApiInterceptor, pathId, prepareApiRequest, requestTimeouts, startPerformanceTrace, stopPerformanceTrace } from './apiRequest'
 import { storeRequestSession } from '@/data/sync/wireDataLayer'
 
 const standIn = useStandIn()
@@ -125,6 +126,34 @@ describe('apiRequest', () => {
     [42, '42'],
   ])('encodes the path id %j', (id, encoded) => {
     expect(pathId(id)).toBe(encoded)
+  })
+})
+
+describe('timeouts', () => {
+  afterEach(() => {
+    requestTimeouts.standard = requestTimeoutMs
+    requestTimeouts.long = longRequestTimeoutMs
+  })
+
+  it('waits 30 s by default, longer for uploads and the full download, and as long as a caller asks', async () => {
+    await signedIn()
+    expect([requestTimeoutMs, longRequestTimeoutMs > requestTimeoutMs]).toEqual([30_000, true])
+    expect((await apiRequest('/health')).config.timeout).toBe(30_000)
+    expect((await apiRequest('/health', { slow: true })).config.timeout).toBe(longRequestTimeoutMs)
+    expect((await apiRequest('/health', { timeout: 1234 })).config.timeout).toBe(1234)
+  })
+
+  const timedOut = (error: unknown) => (error as { code?: string; response?: unknown }).code === 'ETIMEDOUT' && !(error as { response?: unknown }).response
+
+  it('gives up on a service that does not answer in time: no response, and known as a timeout', async () => {
+    await signedIn()
+    requestTimeouts.standard = 50
+    standIn.current().faults.add({ path: '/v3/users/user-learner', delayMs: 2000, times: 1 })
+    const error = await apiRequest('/users/user-learner').catch((e: unknown) => e)
+    expect(timedOut(error)).toBe(true)
+    // The next request goes through as usual.
+    expect((await apiRequest('/users/user-learner')).status).toBe(200)
+    expect(timedOut(await apiRequest('/users/user-other').catch((e: unknown) => e))).toBe(false)
   })
 })
 

@@ -1,21 +1,64 @@
-import axios, { AxiosHeaders, type AxiosError, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { buildNumber, versionString } from '@/data/records/constants'
 import { toApiPlatform } from '@/data/records/appRules'
-import { alternativeApiHost, apiHost, stagingApiHost } from '@/config/deployment'
+import { alternativeApiHost, apiHost, longRequestTimeoutMs, requestTimeoutMs, stagingApiHost } from '@/config/deployment'
 import { hashText } from '@/data/support/fileCache'
 import { getStudyLanguage } from '@/language/studyLanguage'
 import { deviceInfoPort } from '@/platform/deviceInfo'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { performanceTrace } from '@/platform/performanceTrace'
 
-/** The one HTTP client every study-service request goes through. */
-export const httpClient = axios.create()
+/** How long a request waits for its answer, in ms: `long` for uploads and the full download. Tests shorten them. */
+export const requestTimeouts = { standard: requestTimeoutMs, long: longRequestTimeoutMs }
+
+/**
+ * Sends through `inner`, but aborts the request once its `timeout` has passed
+ * without an answer and fails it as a timeout (code "ETIMEDOUT"), whatever
+ * the transport does with timeouts of its own.
+ */
+function withTimeout(inner: AxiosAdapter): AxiosAdapter {
+  return (config) => {
+    const limit = config.timeout ?? 0
+    if (!(limit > 0)) return inner(config)
+    const controller = new AbortController()
+    const given = config.signal as AbortSignal | undefined
+    const passOn = () => controller.abort(given?.reason)
+    if (given?.aborted) passOn()
+    else given?.addEventListener?.('abort', passOn, { once: true })
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      controller.abort()
+    }, limit)
+    return inner({ ...config, signal: controller.signal })
+      .catch((error: unknown) => {
+        if (timedOut) throw new AxiosError(`timeout of ${limit}ms exceeded`, AxiosError.ETIMEDOUT, config)
+        throw error
+      })
+      .finally(() => {
+        clearTimeout(timer)
+        given?.removeEventListener?.('abort', passOn)
+      })
+  }
+}
+
+/**
+ * The one HTTP client every study-service request goes through. A request
+ * that gets no answer in time is aborted and fails as a timeout.
+ */
+export const httpClient = axios.create({
+  timeout: requestTimeoutMs,
+  transitional: { clarifyTimeoutError: true },
+  adapter: withTimeout(axios.getAdapter(axios.defaults.adapter)),
+})
 
 export interface ApiRequestOptions extends Omit<AxiosRequestConfig, 'url' | 'baseURL' | 'headers'> {
   /** Replaces the default (bearer) headers. */
   headers?: Record<string, string>
   /** API version: 1 and 2 select "/v1" and "/v2", anything else "/v3". */
   version?: number
+  /** An upload or a request of the full download: waits `requestTimeouts.long` (an explicit `timeout` wins). */
+  slow?: boolean
 }
 
 /** What the client reads from the signed-in session; start-up gives it once, at install time. */
@@ -39,10 +82,11 @@ function currentSession(): RequestSession {
 
 /** Sends a request to the versioned study-service base followed by `path` ("/items/..."). */
 export function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<AxiosResponse<T>> {
-  const { headers, version, ...rest } = options
+  const { headers, version, slow, ...rest } = options
   const current = currentSession()
   const url = `${current.baseUrl(version)}${path}`
-  return httpClient.request<T>({ ...rest, url, headers: { ...(headers ?? current.headers()) } })
+  const timeout = rest.timeout ?? (slow ? requestTimeouts.long : requestTimeouts.standard)
+  return httpClient.request<T>({ ...rest, timeout, url, headers: { ...(headers ?? current.headers()) } })
 }
 
 export { pathId } from './pathId'

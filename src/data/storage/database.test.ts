@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createInProcessWorkerEngine, openTestDatabase as openWith } from '../../../test/database'
+import { crashableWorkers, createInProcessWorkerEngine, openTestDatabase as openWith } from '../../../test/database'
 import * as db from './database'
 import type { SqlConnection, SqlEngine } from '@/platform/sqlite/driver'
 import { createMemoryEngine } from '@/platform/sqlite/memoryEngine'
 import { createWorkerEngine } from '@/platform/sqlite/workerEngine'
+import { createWorkerHost } from '@/platform/sqlite/workerHost'
+import { createMemoryErrorReporting, errorReportingPort } from '@/platform/errorReporting'
 import { sqliteEngine } from '@/platform/sqlite'
+import { readLogs, resetLogForTests } from '@/data/support/log'
 
 const engines: [string, () => SqlEngine][] = [
   ['in-memory', createMemoryEngine],
@@ -320,5 +323,79 @@ describe('worker engine', () => {
     await db.putItems({ id: 'kept' })
     expect(await db.getSingleItem('kept')).toBeDefined()
     expect(notices).toEqual(['Database worker failed: blocked; local databases kept in memory'])
+  })
+  it('restarts a worker that fails mid-session, reopens its databases and runs the lost request again', async () => {
+    const notices: [string, string][] = []
+    const workers = crashableWorkers()
+    await openTestDatabase('zh', createWorkerEngine((message, kind) => notices.push([kind, message]), workers.makeWorker))
+    await db.putItems({ id: 'before' })
+    workers.crashOnNext()
+    await db.putActivities({ id: 'run', status: 'pending' })
+    expect(workers.started()).toBe(2)
+    expect(await db.getAllActivities()).toEqual([{ id: 'run', status: 'pending' }])
+    expect(await db.getSingleItem('before')).toBeDefined()
+    expect(await db.sharedStorage.getItem('missing')).toBeUndefined()
+    expect(notices).toEqual([['restart', 'Database worker failed: RuntimeError: memory access out of bounds; restarted (1 of 2)']])
+  })
+
+  it('replaces a worker whose SQLite aborted and runs the request again there', async () => {
+    const notices: [string, string][] = []
+    const workers = crashableWorkers()
+    await openTestDatabase('zh', createWorkerEngine((message, kind) => notices.push([kind, message]), workers.makeWorker))
+    workers.abortOnNext()
+    await db.putActivities({ id: 'run', status: 'pending' })
+    expect(workers.started()).toBe(2)
+    expect(await db.getAllActivities()).toEqual([{ id: 'run', status: 'pending' }])
+    expect(notices).toEqual([['restart', 'Database worker failed: RuntimeError: unreachable; restarted (1 of 2)']])
+  })
+
+  it('answers a WASM abort in the worker as fatal, other errors as plain failures', async () => {
+    const broken = { exec: () => { throw new WebAssembly.RuntimeError('unreachable') } }
+    const host = createWorkerHost(async () => ({ create: () => broken as never, persistent: true }))
+    await host.handle({ id: 1, op: 'open', name: 'x' })
+    expect(await host.handle({ id: 2, op: 'execBatch', name: 'x', statements: [{ sql: 'SELECT 1' }] })).toMatchObject({ ok: false, fatal: true })
+    expect(await host.handle({ id: 3, op: 'query', name: 'nowhere', sql: 'SELECT 1' })).toEqual({
+      id: 3,
+      ok: false,
+      error: { name: 'InvalidStateError', message: 'Database nowhere is not open' },
+    })
+  })
+
+  it('after two restarts reports once and keeps working in memory, tables and all', async () => {
+    const notices: [string, string][] = []
+    const workers = crashableWorkers()
+    await openTestDatabase('zh', createWorkerEngine((message, kind) => notices.push([kind, message]), workers.makeWorker))
+    workers.crashOnNext(3)
+    await db.putActivities({ id: 'run', status: 'pending' })
+    expect(workers.started()).toBe(3)
+    expect(await db.getAllActivities()).toEqual([{ id: 'run', status: 'pending' }])
+    await db.storage.setItem('k', 1)
+    expect(await db.storage.getItem('k')).toBe(1)
+    expect(notices.map(([kind]) => kind)).toEqual(['restart', 'restart', 'memory'])
+    expect(notices[2]![1]).toBe('Database worker failed 3 times: RuntimeError: memory access out of bounds; local databases kept in memory')
+  })
+  it('reports databases kept in memory once, as an error and a log record, and tells whoever listens', async () => {
+    const reporting = createMemoryErrorReporting(true)
+    errorReportingPort.set(reporting)
+    const quiet = [vi.spyOn(console, 'error').mockImplementation(() => undefined), vi.spyOn(console, 'info').mockImplementation(() => undefined)]
+    resetLogForTests()
+    db.closeDatabasesForTests()
+    const heard = vi.fn()
+    const stop = db.whenDatabasesKeptInMemory(heard)
+    expect(db.databasesKeptInMemory()).toBe(false)
+    // This page has no Worker: the default engine keeps the databases in memory.
+    sqliteEngine.reset()
+    await db.openSharedDatabase()
+    await db.openDatabase('velmora-zh')
+    expect(db.databasesKeptInMemory()).toBe(true)
+    expect(heard).toHaveBeenCalledOnce()
+    expect(reporting.reports.map((r) => r.message)).toEqual(['No database worker available, local databases kept in memory'])
+    expect((await readLogs()).map((r) => [r.source, r.message])).toContainEqual(['database', 'No database worker available, local databases kept in memory'])
+    const late = vi.fn()
+    db.whenDatabasesKeptInMemory(late)()
+    expect(late).toHaveBeenCalledOnce()
+    stop()
+    errorReportingPort.reset()
+    for (const spy of quiet) spy.mockRestore()
   })
 })

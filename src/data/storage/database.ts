@@ -1,5 +1,6 @@
 import { withItemDefaults } from '@/data/records/item'
 import type { Activity, Character, Item, Review, Vocab } from '@/data/records/types'
+import { reportError } from '@/data/support/errorReporting'
 import { logEvent } from '@/data/support/log'
 import { onSqliteNotice, sqliteEngine } from '@/platform/sqlite'
 import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '@/platform/sqlite/driver'
@@ -104,19 +105,22 @@ export function openDatabaseName(): string | undefined {
 
 // ---- table operations
 
-async function putRecords<T>(table: RecordTable, records: T | readonly T[] | null | undefined): Promise<void> {
-  const list = toList(records)
-  if (list.length === 0) return
+function recordStatements<T>(table: RecordTable, list: readonly T[]): SqlStatement[] {
   const key = KEY_COLUMN[table]
   const sql = `INSERT OR REPLACE INTO ${table} VALUES (?,?)`
-  const statements: SqlStatement[] = list.map((record) => {
+  return list.map((record) => {
     const id = (record as Record<string, unknown>)[key]
     if (typeof id !== 'string' && typeof id !== 'number') {
       throw new TypeError(`A record for ${table} has no ${key}`)
     }
     return { sql, params: [String(id), jsonText(record)] }
   })
-  await languageDb().execBatch(statements)
+}
+
+async function putRecords<T>(table: RecordTable, records: T | readonly T[] | null | undefined): Promise<void> {
+  const list = toList(records)
+  if (list.length === 0) return
+  await languageDb().execBatch(recordStatements(table, list))
 }
 
 /** Reads a table in key order, PAGE_SIZE rows at a time. */
@@ -136,6 +140,11 @@ export async function readAllRows<T>(connection: SqlConnection, table: RecordTab
     if (rows.length < PAGE_SIZE) return records
     lastKey = String(rows[rows.length - 1]![key])
   }
+}
+
+/** Empties a table and writes `records` into it, in one transaction. */
+async function replaceRecords<T>(table: RecordTable, records: Records<T>): Promise<void> {
+  await languageDb().execBatch([deleteEvery(table), ...recordStatements(table, toList(records))])
 }
 
 async function getAll<T>(table: RecordTable): Promise<T[]> {
@@ -198,6 +207,9 @@ export const deleteReviews = () => deleteAll('reviews')
 export const deleteSentences = () => deleteAll('sentences')
 export const deleteVocabs = () => deleteAll('vocabs')
 
+/** Keeps exactly these activities: the table is emptied and they are written, in one transaction. */
+export const replaceActivities = <T = Activity>(records?: Records<T>) => replaceRecords('activities', records)
+
 export const removeActivities = (ids?: string | readonly string[]) => removeByIds('activities', ids)
 export const removeItems = (ids?: string | readonly string[]) => removeByIds('items', ids)
 export const removeReviews = (ids?: string | readonly string[]) => removeByIds('reviews', ids)
@@ -238,15 +250,16 @@ export const storage: KeyValueStore = keyValueStore(languageDb)
 export const sharedStorage: KeyValueStore = keyValueStore(sharedDb)
 
 /**
- * Empties the open study language's database, and then the other language's
- * too, so no rows or sync offsets of a signed-out account stay behind. The
- * other language's activities that the service has not accepted yet
- * ("pending", "submitting") are kept: nothing unsynced is dropped. The shared
- * database is not touched.
+ * Empties the open study language's database and writes `keep` (the open
+ * language's runs the service has not accepted yet) back into it, in one
+ * transaction: a failing disk leaves the rows as they were, never a wiped
+ * table without the kept runs. Then the other language's, keeping its
+ * activities that are "pending" or "submitting", so no rows or sync offsets
+ * of a signed-out account stay behind and nothing unsynced is dropped. The
+ * shared database is not touched.
  */
-export async function wipeAllDatabases(): Promise<void> {
-  await resetDatabase()
-  await storage.clear()
+export async function wipeAllDatabases(keep: readonly Activity[] = []): Promise<void> {
+  await languageDb().execBatch([...RECORD_TABLES.map(deleteEvery), { sql: 'DELETE FROM _localstorage' }, ...recordStatements('activities', keep)])
   for (const name of LANGUAGE_DATABASE_NAMES) {
     if (name === openLanguageDatabase) continue
     const other = await openWithTables(name, CREATE_LANGUAGE_TABLES)
@@ -294,13 +307,41 @@ export async function migrateAuthToSharedStorage(): Promise<void> {
   }
 }
 
+// ---- where the rows live
+
+let keptInMemory = false
+const inMemoryListeners = new Set<() => void>()
+
+/** Whether the local databases live only in memory (no worker, no OPFS): their rows last until the page closes. */
+export function databasesKeptInMemory(): boolean {
+  return keptInMemory
+}
+
+/** Calls `listener` once the databases are known to live only in memory (at once when they already do); returns the unsubscribe. */
+export function whenDatabasesKeptInMemory(listener: () => void): () => void {
+  if (keptInMemory) {
+    listener()
+    return () => {}
+  }
+  inMemoryListeners.add(listener)
+  return () => inMemoryListeners.delete(listener)
+}
+
 /** Drops both connections, as a page reload would. For tests. */
 export function closeDatabasesForTests(): void {
   languageConnection = undefined
   openLanguageDatabase = undefined
   sharedConnection = undefined
+  keptInMemory = false
 }
 
-onSqliteNotice((message) => {
+onSqliteNotice((message, kind) => {
   logEvent('database', message)
+  if (kind !== 'memory' || keptInMemory) return
+  // Answers written from now on vanish with the page: the learner is told, and so are we.
+  keptInMemory = true
+  reportError({ error: new Error(message) })
+  const listeners = [...inMemoryListeners]
+  inMemoryListeners.clear()
+  for (const listener of listeners) listener()
 })

@@ -1,8 +1,11 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it } from 'vitest'
 import { activitiesOf } from '../../../service/routes/activities'
+import { openTestDatabase } from '../../../test/database'
 import { type FakeStudyContext, useStudyStoreSuite } from '../../../test/studyContext'
 import { getAllActivities, storage } from '@/data/storage/database'
+import type { SqlEngine } from '@/platform/sqlite/driver'
+import { createMemoryEngine } from '@/platform/sqlite/memoryEngine'
 import { useActivitiesStore } from './activities'
 import type { Activity } from '@/data/records/activityReport'
 
@@ -178,5 +181,58 @@ describe('local records', () => {
     await store.cacheData(finishedRun({ startedAt: early, finishedAt: early + 60 }))
     expect(store.today).toHaveLength(1)
     expect([...store.getPendingProgress().keys()]).toEqual(['2026-03-09'])
+  })
+})
+
+describe('a failing local database', () => {
+  /** The real engine, with the next `failures.writes` batches failing as a dead disk would. */
+  async function openFailingDatabase() {
+    const failures = { writes: 0 }
+    const inner = createMemoryEngine()
+    const engine: SqlEngine = {
+      async open(name) {
+        const connection = await inner.open(name)
+        return {
+          query: (sql, params) => connection.query(sql, params),
+          async execBatch(statements) {
+            if (failures.writes > 0) {
+              failures.writes -= 1
+              throw new Error('disk I/O error')
+            }
+            await connection.execBatch(statements)
+          },
+        }
+      },
+    }
+    await openTestDatabase('zh', engine)
+    return failures
+  }
+
+  it('keeps a finished run in memory when its write fails, writes it again with the next write and posts it', async () => {
+    const failures = await openFailingDatabase()
+    const store = useActivitiesStore()
+    const run = finishedRun()
+    failures.writes = 1
+    await expect(store.cacheData(run)).rejects.toThrow('disk I/O error')
+    expect(store.pending.map((a) => a.id)).toEqual([run.id])
+
+    const next = finishedRun({ id: `u1_zh_${Math.round((startedAt + 100) * 1000)}`, startedAt: startedAt + 100 })
+    await store.cacheData(next)
+    expect((await getAllActivities<Activity>()).map((a) => a.id).sort()).toEqual([run.id, next.id].sort())
+
+    await store.sync()
+    expect(serviceRuns().map((a) => a.id).sort()).toEqual([run.id, next.id].sort())
+  })
+
+  it('writes a run whose write failed again at the next sync, even when the service has nothing new', async () => {
+    const failures = await openFailingDatabase()
+    const store = useActivitiesStore()
+    const run = finishedRun()
+    failures.writes = 1
+    await expect(store.cacheData(run)).rejects.toThrow()
+    standIn.current().faults.add({ method: 'GET', path: /^\/v3\/progress\/activities\//, status: 503 })
+    await store.sync()
+    expect((await getAllActivities<Activity>()).map((a) => a.id)).toEqual([run.id])
+    expect(store.pending.map((a) => a.id)).toEqual([run.id])
   })
 })

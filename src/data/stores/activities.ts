@@ -3,7 +3,7 @@ import { computed, ref, shallowRef, triggerRef } from 'vue'
 import { activityIdOf } from '@/data/records/ids'
 import { mergeById } from '@/data/records/recordRules'
 import { lookUpRecord } from '@/data/records/selectors'
-import { getAllActivities, putActivities, removeActivities, deleteActivities, storage } from '@/data/storage/database'
+import { getAllActivities, putActivities, removeActivities, replaceActivities, storage } from '@/data/storage/database'
 import {
   activitiesForDate,
   activityPostBody,
@@ -73,9 +73,27 @@ export const useActivitiesStore = defineStore('activities', () => {
     return settings.value.lastQueueSurveyInteraction >= dayStart || today.value.some((a) => !!a.survey)
   })
 
+  // Runs whose last write failed: kept in memory and written again with the next write.
+  const unwritten = new Set<string>()
+
   function merge(records: Activity[]): void {
     mergeById(loaded.value, records)
     triggerRef(loaded)
+  }
+
+  /** Writes the records, and the runs whose write failed before; a failure keeps them all in memory. */
+  async function write(records: Activity[]): Promise<void> {
+    const ids = new Set(records.map((r) => r.id))
+    const again = [...unwritten].filter((id) => !ids.has(id)).flatMap((id) => loaded.value[id] ?? [])
+    try {
+      await putActivities([...again, ...records])
+    } catch (error) {
+      merge(records)
+      for (const id of ids) unwritten.add(id)
+      throw error
+    }
+    unwritten.clear()
+    merge(records)
   }
 
   async function cacheData(records: Activity | Activity[] | null | undefined): Promise<void> {
@@ -100,8 +118,7 @@ export const useActivitiesStore = defineStore('activities', () => {
       }
       stored.push(record)
     }
-    await putActivities(stored)
-    merge(stored)
+    await write(stored)
     if (fetchedItems) await ctx.items().updateDueCount().catch(() => undefined)
   }
 
@@ -193,7 +210,7 @@ export const useActivitiesStore = defineStore('activities', () => {
     }
     let response: { data: { entities?: Activity[]; updatedItems?: unknown[] } }
     try {
-      response = await ctx.request('/progress/activities', { method: 'post', data: body })
+      response = await ctx.request('/progress/activities', { method: 'post', data: body, slow: true })
     } catch (error) {
       const refusals = refusalsOf(error)
       // No refusal list: the answer never came. The run stays as it is and the
@@ -224,6 +241,7 @@ export const useActivitiesStore = defineStore('activities', () => {
     if (ctx.isGuest() || syncing.value) return
     syncing.value = true
     const started = Math.floor(nowSeconds())
+    if (unwritten.size > 0) await write([]).catch(() => undefined)
     try {
       let offset: number | null = Math.max(0, options.offset ?? settings.value.lastSync)
       while (offset !== null) {
@@ -304,8 +322,8 @@ export const useActivitiesStore = defineStore('activities', () => {
   /** Clears the synced runs; runs the service has not confirmed stay until it has them. */
   async function uncache(): Promise<void> {
     const unsynced = Object.values(loaded.value).filter((a) => unsyncedActivityStatuses.has(a.status))
-    await deleteActivities()
-    await putActivities(unsynced)
+    await replaceActivities(unsynced)
+    unwritten.clear()
     await storage.removeItem(SETTINGS_KEY)
     loaded.value = Object.fromEntries(unsynced.map((a) => [a.id, a]))
     settings.value = defaultSettings()
@@ -313,9 +331,36 @@ export const useActivitiesStore = defineStore('activities', () => {
 
   async function uncacheActivity(id: string): Promise<void> {
     await removeActivities(id)
+    unwritten.delete(id)
     const rest = { ...loaded.value }
     delete rest[id]
     loaded.value = rest
+  }
+
+  /**
+   * Gives the runs a guest finished (no `user`) and the service has not seen
+   * to the account just made, under the ids the service gives that account's
+   * runs, so its sync posts them. The new copies are written before the old
+   * ones go: a failure in between leaves a run twice on disk, never none.
+   */
+  async function adoptGuestRuns(userId: string): Promise<void> {
+    if (!userId) return
+    const guestRuns = Object.values(loaded.value).filter((a) => !a.user && unsyncedActivityStatuses.has(a.status))
+    if (guestRuns.length === 0) return
+    const adopted = guestRuns.map((run) => ({ ...run, id: `${userId}${run.id.startsWith('_') ? '' : '_'}${run.id}`, user: userId }))
+    dataContext().logEvent(SOURCE, 'Giving guest runs to the new account', { activityIds: guestRuns.map((a) => a.id) })
+    try {
+      await write(adopted)
+      await removeActivities(guestRuns.map((a) => a.id))
+    } finally {
+      // In memory only the new account's copies stay, whatever the writes did.
+      const rest = { ...loaded.value }
+      for (const run of guestRuns) {
+        delete rest[run.id]
+        unwritten.delete(run.id)
+      }
+      loaded.value = rest
+    }
   }
 
   // A guest's deck or section reset leaves pending runs as they are.
@@ -344,6 +389,7 @@ export const useActivitiesStore = defineStore('activities', () => {
     sync,
     uncache,
     uncacheActivity,
+    adoptGuestRuns,
     removePendingDeck,
     removePendingSection,
   }

@@ -4,7 +4,8 @@ import { openTestDatabase } from '../../../test/database'
 import { useStandIn } from '../../../test/standIn'
 import { expireTokens, grantCount, issueToken, refreshTokensOf } from '../../../service/routes/oauth'
 import { SEED_PASSWORD } from '../../../service/seed/users'
-import { apiRequest, installApiInterceptor } from '@/data/net/apiRequest'
+import { apiRequest, installApiInterceptor, requestTimeouts } from '@/data/net/apiRequest'
+import { requestTimeoutMs } from '@/config/deployment'
 import { sharedStorage } from '@/data/storage/database'
 import { readLogs, resetLogForTests } from '@/data/support/log'
 import { createFakeDeviceInfo, deviceInfoPort } from '@/platform/deviceInfo'
@@ -157,6 +158,32 @@ describe('shared token refresh', () => {
     expect(auth.access_token).toBeNull()
     expect(auth.user_id).toBeNull()
     expect(await sharedStorage.getItem('auth')).toBeUndefined()
+  })
+
+  it.each([
+    ['a 503', { status: 503 }],
+    ['a 500 whose body looks like a refusal', { status: 500, body: { error: 'invalid_grant', message: 'no' } }],
+    ['a 400 that is no refusal of the token (a proxy\'s page)', { status: 400, body: { message: 'Bad Request' } }],
+    ['a 401 without an error code', { status: 401, body: {} }],
+    ['an answer lost after the service rotated the token (504)', { dropResponse: true }],
+    ['a connection closed after the service rotated the token', { closeConnection: true }],
+    ['a timeout', { delayMs: 1_000 }],
+  ])('stays signed in after %s, and the next refresh works', async (_name, fault) => {
+    const auth = await signedIn(2 * HOUR)
+    const ended = vi.fn(async () => auth.uncache())
+    setSessionEndedHandler(ended)
+    requestTimeouts.standard = 200
+    try {
+      standIn.current().faults.add({ path: '/v3/auth/oauth2/token', times: 1, ...fault })
+      await expect(apiRequest('/users/user-learner')).rejects.toBeDefined()
+      expect(ended).not.toHaveBeenCalled()
+      expect(auth.user_id).toBe('user-learner')
+      expect(await sharedStorage.getItem('auth')).toMatchObject({ user_id: 'user-learner' })
+      expect((await apiRequest('/users/user-learner')).status).toBe(200)
+      expect(auth.guest).toBe(false)
+    } finally {
+      requestTimeouts.standard = requestTimeoutMs
+    }
   })
 
   it('keeps the credentials when the refresh fails for another reason, and reports it without tokens', async () => {

@@ -96,7 +96,18 @@ function describeError(error: unknown): Record<string, unknown> {
   return { message: error instanceof Error ? error.message : String(error) }
 }
 
-const isRefusal = (error: unknown) => isAxiosError(error) && (error.response?.status === 400 || error.response?.status === 401)
+// The token endpoint's own words for "these credentials are no good" (RFC 6749, 5.2).
+const refusalCodes: ReadonlySet<unknown> = new Set(['invalid_grant', 'invalid_client', 'invalid_token', 'unauthorized_client'])
+
+/**
+ * Only a definite refusal ends the session: a 400 or 401 that names one of
+ * those codes. A timeout, a lost answer, a 5xx or a 4xx from something on the
+ * way (a proxy's page) leaves the learner signed in to try again.
+ */
+const isRefusal = (error: unknown) =>
+  isAxiosError(error) &&
+  (error.response?.status === 400 || error.response?.status === 401) &&
+  refusalCodes.has((error.response?.data as { error?: unknown } | undefined)?.error)
 
 export const useAuthStore = defineStore('auth', () => {
   const fields = Object.fromEntries(NAMED_FIELDS.map((name) => [name, ref(emptyCredentials[name])])) as {

@@ -230,6 +230,7 @@ export const useItemsStore = defineStore('items', () => {
             const response = await ctx.request<ItemPage>('/items', {
               method: 'get',
               params: { lang: ctx.lang(), startDate: dayjs(start).unix(), endDate: dayjs(end).unix(), ...(cursor ? { cursor } : {}) },
+              slow: true,
             })
             const page = entitiesOf(response.data)
             await keep(page, options.skipMerge)

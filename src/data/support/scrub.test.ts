@@ -12,6 +12,23 @@ describe('scrubSensitive', () => {
     ['user jane.doe+x@mail.example.com signed in', 'user [email] signed in'],
     ['token eyJhbGciOi.eyJzdWIiOi.c2lnbmF0dXJl here', `token ${REDACTED} here`],
     ['nothing to hide in zh-学-0', 'nothing to hide in zh-学-0'],
+    // Identity-provider tokens and other secrets inside JSON and form bodies.
+    ['{"grant_type":"google","google_token":"g.1"}', `{"grant_type":"google","google_token":"${REDACTED}"}`],
+    ['{"grant_type":"apple", "apple_token" : "a1"}', `{"grant_type":"apple", "apple_token" : "${REDACTED}"}`],
+    ['grant_type=google&google_token=g1&client_id=app', `grant_type=google&google_token=${REDACTED}&client_id=app`],
+    ['grant_type=apple&apple_token=a1', `grant_type=apple&apple_token=${REDACTED}`],
+    ['{"newPassword":"n1","oldPassword":"o1","name":"Ann"}', `{"newPassword":"${REDACTED}","oldPassword":"${REDACTED}","name":"Ann"}`],
+    ['{"pwd":"p","pass":"q","session":"s","sid":"i","passed":"yes"}', `{"pwd":"${REDACTED}","pass":"${REDACTED}","session":"${REDACTED}","sid":"${REDACTED}","passed":"yes"}`],
+    ['pwd=p1&pass=p2&session=s1&sid=i1&page=2', `pwd=${REDACTED}&pass=${REDACTED}&session=${REDACTED}&sid=${REDACTED}&page=2`],
+    ['newPassword=n1&confirm=n1', `newPassword=${REDACTED}&confirm=n1`],
+    // Encoded e-mail addresses (paths and form bodies).
+    ['GET /v3/users/jane.doe%40mail.example.com failed', 'GET /v3/users/[email] failed'],
+    ['username=jane%40mail.example.com&grant_type=password', 'username=[email]&grant_type=password'],
+    ['USERNAME=JANE%40MAIL.EXAMPLE.COM', 'USERNAME=[email]'],
+    // Cookie headers as text.
+    ['Set-Cookie: sid=abc123; Path=/; HttpOnly', `Set-Cookie: ${REDACTED}`],
+    ['headers: {"set-cookie":["sid=abc; Path=/"],"x":"1"}', `headers: {"set-cookie":["${REDACTED}"],"x":"1"}`],
+    ['Cookie: a=1; b=2\nnext line', `Cookie: ${REDACTED}\nnext line`],
   ])('scrubs %j', (text, expected) => {
     expect(scrubSensitive(text)).toBe(expected)
   })
@@ -37,6 +54,34 @@ describe('scrubSensitive', () => {
       count: 3,
     })
     expect(input).toEqual(copy)
+  })
+
+  it.each([
+    [{ google_token: 'g', apple_token: 'a', newPassword: 'n' }],
+    [{ pwd: 'p', pass: 'q', session: 's', sid: 'i', sessionId: 'j', PASS: 'r' }],
+    [{ 'Set-Cookie': ['sid=1; Path=/'], 'set-cookie': 'sid=2' }],
+  ])('redacts every sensitive key of %j', (input) => {
+    const scrubbed = scrubSensitive(input) as Record<string, unknown>
+    for (const key of Object.keys(input)) expect(scrubbed[key]).toBe(REDACTED)
+  })
+
+  it('keeps keys that only look like secrets', () => {
+    const input = { passed: true, passes: 3, sessionCount: 2, side: 'left', pwdHint: undefined, studySession: 'learn' }
+    expect(scrubSensitive(input)).toEqual(input)
+  })
+
+  it('scrubs the verbatim request body and headers of a failed request', () => {
+    const error = Object.assign(new Error('Request failed with status code 400'), {
+      config: {
+        url: '/oauth2/token',
+        data: '{"grant_type":"google","google_token":"g.tok","email":"ann%40mail.example.com"}',
+        headers: { 'Content-Type': 'application/json' },
+      },
+      response: { status: 400, headers: { 'set-cookie': ['sid=s1; HttpOnly'] }, data: { error: 'invalid_grant' } },
+    })
+    const text = JSON.stringify(scrubSensitive({ rawError: error }))
+    for (const secret of ['g.tok', 'ann', 's1']) expect(text).not.toContain(secret)
+    expect(text).toContain('invalid_grant')
   })
 
   it('turns errors into plain scrubbed objects and survives cycles', () => {

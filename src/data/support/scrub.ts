@@ -1,39 +1,59 @@
 /**
  * Removes secrets and personal data from anything bound for a log record or an
  * error report: tokens (access, refresh, bearer, Authorization headers),
- * passwords, client secrets, e-mail addresses and the query of full URLs.
+ * passwords, client secrets, session ids, cookies, e-mail addresses and the
+ * query of full URLs.
  */
 
 export const REDACTED = '[redacted]'
 
 const sensitiveKey = /token|passw|secret|authori[sz]ation|cookie|e-?mail|api[-_]?key|credential/i
+// Short names that are secrets only as a whole key (`passed`, `sessionCount` and `side` are not).
+const sensitiveShortKey = /^(?:pwd|pass|session|sid|sess(?:ion)?[-_]?id)$/i
+// Form fields that are secrets in a body or query but ordinary words as object keys.
+const sensitiveFormKey = /^code$/i
 
-const stringRules: ReadonlyArray<[RegExp, string]> = [
+/** Whether a field of this name holds a secret or personal data. */
+function isSensitiveKey(key: string): boolean {
+  return sensitiveKey.test(key) || sensitiveShortKey.test(key)
+}
+
+const jsonString = String.raw`"(?:[^"\\]|\\.)*"`
+
+type Replacement = string | ((substring: string, ...groups: string[]) => string)
+
+const stringRules: ReadonlyArray<[RegExp, Replacement]> = [
   // Query and fragment of full URLs (they can carry tokens and addresses).
   [/(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi, '$1'],
   // "Authorization: ..." header lines.
   [/(\bauthorization\s*[:=]\s*)("?)[^\s",}]+(?:\s+[^\s",}]+)?\2/gi, `$1$2${REDACTED}$2`],
+  // Cookie header lines, up to the end of the line.
+  [/(\b(?:set-)?cookie\s*:\s*)[^\r\n]*/gi, `$1${REDACTED}`],
   // Bearer and basic credentials.
   [/\b(bearer|basic)\s+[A-Za-z0-9\-._~+/]+=*/gi, `$1 ${REDACTED}`],
-  // JSON-looking fields inside a text.
+  // JSON-looking fields inside a text (a failed request keeps its body verbatim): a string or a list of strings.
   [
-    /("(?:access_token|refresh_token|id_token|token|password|new_password|client_secret|authorization|email)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
-    `$1"${REDACTED}"`,
+    new RegExp(String.raw`("((?:[^"\\]|\\.)*)"\s*:\s*)(${jsonString}|\[\s*${jsonString}(?:\s*,\s*${jsonString})*\s*\])`, 'g'),
+    (whole: string, head: string, key: string, value: string) =>
+      isSensitiveKey(key) ? `${head}${value.startsWith('[') ? `["${REDACTED}"]` : `"${REDACTED}"`}` : whole,
   ],
   // Form and query parameters.
   [
-    /\b(access_token|refresh_token|id_token|token|password|new_password|old_password|client_secret|code|email)=([^&\s"']+)/gi,
-    `$1=${REDACTED}`,
+    /\b([A-Za-z][\w-]*)=([^&\s"']+)/g,
+    (whole: string, key: string) =>
+      isSensitiveKey(key) || sensitiveFormKey.test(key) ? `${key}=${REDACTED}` : whole,
   ],
   // Signed web tokens anywhere.
   [/\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g, REDACTED],
-  // E-mail addresses.
-  [/[A-Z0-9._%+-]+@[A-Z0-9-]+(?:\.[A-Z0-9-]+)*\.[A-Z]{2,}/gi, '[email]'],
+  // E-mail addresses, also with the at sign percent-encoded.
+  [/[A-Z0-9._%+-]+(?:@|%40)[A-Z0-9-]+(?:\.[A-Z0-9-]+)*\.[A-Z]{2,}/gi, '[email]'],
 ]
 
 export function scrubText(text: string): string {
   let out = text
-  for (const [pattern, replacement] of stringRules) out = out.replace(pattern, replacement)
+  for (const [pattern, replacement] of stringRules) {
+    out = typeof replacement === 'string' ? out.replace(pattern, replacement) : out.replace(pattern, replacement)
+  }
   return out
 }
 
@@ -77,7 +97,7 @@ function copyFields(source: Record<string, unknown>, into: Record<string, unknow
     } catch {
       continue
     }
-    if (sensitiveKey.test(key) && field !== null && field !== undefined && typeof field !== 'boolean') {
+    if (isSensitiveKey(key) && field !== null && field !== undefined && typeof field !== 'boolean') {
       into[key] = REDACTED
     } else {
       const scrubbed = scrubAny(field, depth + 1, seen)

@@ -17,8 +17,12 @@ import { useUserStore } from '@/data/stores/user'
 import { useAccountSyncStore } from './accountSync'
 import { createMemoryAnalytics, productAnalyticsPort, type MemoryAnalyticsClient } from '@/platform/productAnalytics'
 import { readAllRows } from '@/data/storage/database'
+import { closeDatabasesForTests, openSharedDatabase } from '@/data/storage/database'
+import type { SqlEngine, SqlStatement } from '@/platform/sqlite/driver'
+import { sqliteEngine } from '@/platform/sqlite'
 import {
   INVALID_EMAIL_MESSAGE,
+  SIGN_OUT_WIPE_FAILED_MESSAGE,
   UNSENT_AT_LOGOUT_MESSAGE,
   deleteAccount,
   fetchResetAccountProgress,
@@ -121,9 +125,84 @@ describe('signup', () => {
     expect(analytics.events.map((e) => e.event)).toContain('account:sign_up')
     await vi.waitFor(() => expect(sync.syncing).toBe(false))
   })
+
+  it('gives the runs a guest finished to the new account, and its first sync posts them', async () => {
+    const guestRun = await unsentRun(Date.now() - 60_000)
+    expect(guestRun.user).toBe('')
+    await signup({ email: 'guest-learner@velmora.test', password: 'secret1', name: 'Guest' })
+    const userId = String(useAuthStore().user_id)
+    const sync = useAccountSyncStore()
+    await vi.waitFor(() => expect(sync.syncing).toBe(false))
+    await sync.sync()
+    const posted = [...activitiesOf(model()).values()].filter((a) => a.user === userId)
+    expect(posted.map((a) => [a.startedAt, a.type])).toEqual([[guestRun.startedAt, 'learn']])
+    const activities = useActivitiesStore()
+    expect(activities.pending).toEqual([])
+    expect(Object.values(activities.loaded).filter((a) => !a.user)).toEqual([])
+    expect((await getAllActivities()).map((a) => a.user)).toEqual([userId])
+  })
 })
 
+/**
+ * Puts the harness's databases behind an engine whose writes fail while
+ * `failing(batch)` holds (a disk going bad), as a reload would reopen them.
+ */
+async function withFailingWrites(failing: (statements: readonly SqlStatement[]) => boolean): Promise<() => Promise<void>> {
+  const inner = h().engine
+  const engine: SqlEngine = {
+    async open(name) {
+      const connection = await inner.open(name)
+      return {
+        query: (sql, params) => connection.query(sql, params),
+        async execBatch(statements) {
+          if (failing(statements)) throw new Error('disk I/O error')
+          await connection.execBatch(statements)
+        },
+      }
+    },
+  }
+  const reopen = async (with_: SqlEngine) => {
+    sqliteEngine.set(with_)
+    closeDatabasesForTests()
+    await openSharedDatabase()
+    await openDatabase('velmora-zh')
+  }
+  await reopen(engine)
+  // A reload: the healthy engine over the same rows.
+  return () => reopen(inner)
+}
+
+const writesActivities = (statements: readonly SqlStatement[]) => statements.some((s) => /INTO activities/.test(s.sql))
+const wipesItems = (statements: readonly SqlStatement[]) => statements.some((s) => s.sql === 'DELETE FROM items')
+
 describe('logout', () => {
+  it('keeps the unsent runs through a reload when the disk fails right after the wipe', async () => {
+    await signedInLearner()
+    standIn.current().faults.add({ method: 'GET', path: /^\/v3\/progress\/activities\/user-learner_/, status: 500 })
+    const stuck = await unsentRun(Date.now() - 60_000)
+    let wiped = false
+    const reload = await withFailingWrites((statements) => {
+      if (wiped && writesActivities(statements)) return true
+      if (wipesItems(statements) && !writesActivities(statements)) wiped = true
+      return false
+    })
+    await logout().catch(() => undefined)
+    await reload()
+    expect((await getAllActivities()).map((a) => [a.id, a.status])).toEqual([[stuck.id, 'pending']])
+  })
+
+  it('reports a wipe that fails, tells the learner, and loses no unsent run', async () => {
+    await signedInLearner()
+    standIn.current().faults.add({ method: 'GET', path: /^\/v3\/progress\/activities\/user-learner_/, status: 500 })
+    const stuck = await unsentRun(Date.now() - 60_000)
+    const reload = await withFailingWrites(wipesItems)
+    await expect(logout()).rejects.toThrow('disk I/O error')
+    expect(toasts).toContain(SIGN_OUT_WIPE_FAILED_MESSAGE)
+    expect(h().reports.reports.map((r) => (r.error as Error).message)).toContain('Unable to clear the local databases at sign-out')
+    await reload()
+    expect((await getAllActivities()).map((a) => [a.id, a.status])).toEqual([[stuck.id, 'pending']])
+  })
+
   it('syncs first, keeps only the runs the service did not take, tells the learner, and wipes both languages', async () => {
     await signedInLearner()
     const sent = await unsentRun(Date.now() - 120_000)

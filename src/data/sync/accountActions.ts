@@ -6,6 +6,7 @@ import { sleep } from '@/data/records/durations'
 import { toApiPlatform } from '@/data/records/appRules'
 import type { Activity } from '@/data/records/types'
 import { authMethodOfGrant, authMethodOfSignup, identifyAnalyticsUser, isInternalEmail, resetAnalytics, trackEvent } from '@/data/support/analytics'
+import { reportError } from '@/data/support/errorReporting'
 import { clearAudioCaches } from '@/data/support/fileCache'
 import { logEvent } from '@/data/support/log'
 import { getStudyLanguage, isLanguageFixedByApp, isStudyLanguage, saveStudyLanguage } from '@/language/studyLanguage'
@@ -33,6 +34,8 @@ const FIRST_SIGN_IN_PAUSE_MS = 500
 export const INVALID_EMAIL_MESSAGE = 'Invalid email address format'
 export const UNSENT_AT_LOGOUT_MESSAGE =
   'Some of your study could not be sent yet. It stays on this device and is sent when you sign in again.'
+export const SIGN_OUT_WIPE_FAILED_MESSAGE =
+  'Signing out could not clear the study data on this device. Nothing unsent was lost.'
 
 /** The token endpoint's answer when no account is linked to a sign-in identity (HTTP 404). */
 export const NO_SUCH_ACCOUNT_ERROR = 'UserNotFound'
@@ -179,6 +182,11 @@ export async function signup(fields: NewAccountFields): Promise<void> {
     items.dueCount = dueCountBefore
     throw error
   }
+  // The guest's finished runs belong to the new account now: its first sync posts them. A failed
+  // write leaves them in memory under the new ids, so the sign-up goes on.
+  await useActivitiesStore()
+    .adoptGuestRuns(String(useAuthStore().user_id ?? ''))
+    .catch((error: unknown) => reportError({ error: new Error('Unable to store the guest runs for the new account'), customData: [{ rawError: String(error) }] }))
   sendEventAnalytics('signup')
   await useAppStore().initialize({ onboarding: given.onboarding === true })
   const auth = useAuthStore()
@@ -255,7 +263,14 @@ async function signOut(syncFirst: boolean): Promise<void> {
     showToast(UNSENT_AT_LOGOUT_MESSAGE, { kind: 'info', persistent: true })
   }
   // A sync that slipped in after ours would write this account's data into the wiped database.
-  await accountSync.reset({ settleRunning: syncFirst })
+  try {
+    await accountSync.reset({ settleRunning: syncFirst })
+  } catch (error) {
+    // The wipe is one transaction with the kept runs: a failure leaves them where they were.
+    reportError({ error: new Error('Unable to clear the local databases at sign-out'), customData: [{ rawError: String(error) }] })
+    showToast(SIGN_OUT_WIPE_FAILED_MESSAGE, { kind: 'error', persistent: true })
+    throw error
+  }
   await useAppStore().initialize()
   resetAnalytics()
   await clearAudioCaches()

@@ -7,7 +7,7 @@ import { reportUnknownStudyZone } from '@/data/support/studyZoneReport'
 import { sleep } from '@/data/records/durations'
 import type { Activity } from '@/data/records/types'
 import type { AddQueueEntry } from '@/data/records/itemRules'
-import { getAllActivities, putActivities, storage, wipeAllDatabases } from '@/data/storage/database'
+import { getAllActivities, storage, wipeAllDatabases } from '@/data/storage/database'
 import { reportError } from '@/data/support/errorReporting'
 import { logEvent } from '@/data/support/log'
 import { showSplashForReload } from '@/data/support/splash'
@@ -185,10 +185,12 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
       for (const { store } of studyStores()) await store.uncache()
       for (const store of accountStores()) await store.uncache()
       await useAuthStore().uncache()
-      const unsynced = (await getAllActivities<Activity>()).filter(isUnsynced)
-      await wipeAllDatabases()
+      // Stored runs and those held only in memory (their write failed), the newer copy winning.
+      const kept = new Map((await getAllActivities<Activity>()).filter(isUnsynced).map((a) => [a.id, a]))
+      for (const run of Object.values(useActivitiesStore().loaded)) if (isUnsynced(run)) kept.set(run.id, run)
+      const unsynced = [...kept.values()]
+      await wipeAllDatabases(unsynced)
       if (unsynced.length > 0) {
-        await putActivities(unsynced)
         logEvent(SOURCE, 'Kept unsynced activities through the reset', { activityIds: unsynced.map((a) => a.id) })
       }
       await loadOffsets()
@@ -376,8 +378,8 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
   }
 
   async function runDownload(): Promise<void> {
-    // Words waiting for their items on the service survive the emptied stores.
-    let queuedWords: AddQueueEntry[] = []
+    // Words waiting for their items on the service survive the emptied stores, even when the first request fails.
+    let queuedWords: AddQueueEntry[] = [...useItemsStore().settings.addQueue]
     syncing.value = true
     downloadError.value = ''
     downloadMessage.value = ''

@@ -1,3 +1,6 @@
+import { requestTimeouts } from '@/data/net/apiRequest'
+import { unsyncedActivityStatuses } from '@/data/records/activityReport'
+import { useActivitiesStore } from '@/data/stores/activities'
 import { getAllActivities, getAllCharacters, getAllItems, getAllLists, getAllProgress, getAllReviews, getAllVocabs } from '@/data/storage/database'
 import { useAuthStore } from '@/data/stores/auth'
 import { logout, signup, type NewAccountFields } from './accountActions'
@@ -12,6 +15,18 @@ export function installAccountTestHooks(): void {
     signup: (fields: NewAccountFields) => signup(fields),
     logout: () => logout(),
     download: () => useAccountSyncStore().download(),
+    sync: () => useAccountSyncStore().sync(),
+    /** Shortens the request timeouts, so a test of a slow service need not wait 30 s. */
+    setRequestTimeouts(timeouts: { standard: number; long: number }) {
+      Object.assign(requestTimeouts, timeouts)
+    },
+    /** Stores a finished learn run of one word, as the learn screen does; gives its id. */
+    async finishRun(vocabId = 'zh-好-0'): Promise<string> {
+      const activities = useActivitiesStore()
+      const run = activities.create({ type: 'learn' })
+      await activities.cacheData({ ...run, cards: [{ id: vocabId }] as never, finishedAt: Date.now() / 1000 })
+      return run.id
+    },
     async state() {
       const auth = useAuthStore()
       const sync = useAccountSyncStore()
@@ -24,7 +39,11 @@ export function installAccountTestHooks(): void {
         getAllActivities(),
         getAllProgress(),
       ])
+      const runs = useActivitiesStore().loaded
       return {
+        runs: Object.fromEntries(Object.values(runs).map((a) => [a.id, a.status])),
+        storedRuns: Object.fromEntries(activities.map((a) => [a.id, a.status])),
+        unsentRuns: Object.values(runs).filter((a) => unsyncedActivityStatuses.has(a.status)).map((a) => a.id),
         guest: auth.guest,
         userId: auth.user_id,
         hasToken: !!auth.access_token,

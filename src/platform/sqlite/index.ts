@@ -1,7 +1,7 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite'
 import { toError, type SqlConnection, type SqlEngine, type SqlRow } from './driver'
 import { createMemoryEngine } from './memoryEngine'
-import { createWorkerEngine } from './workerEngine'
+import { createWorkerEngine, type EngineNoticeKind } from './workerEngine'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { definePort } from '@/platform/port'
 
@@ -56,19 +56,19 @@ export function createCapacitorSqliteEngine(): SqlEngine {
   }
 }
 
-let noticeListener: (message: string) => void = () => {}
+let noticeListener: (message: string, kind: EngineNoticeKind) => void = () => {}
 
-/** The database module hands its logger here, so a fallback to memory is recorded. */
-export function onSqliteNotice(listener: (message: string) => void): void {
+/** The database module hands its logger here, so a worker restart or a fallback to memory is recorded. */
+export function onSqliteNotice(listener: (message: string, kind: EngineNoticeKind) => void): void {
   noticeListener = listener
 }
 
 function createDefaultEngine(): SqlEngine {
   if (nativeBridge.get().isNativePlatform()) return createCapacitorSqliteEngine()
   if (typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && 'storage' in navigator) {
-    return createWorkerEngine((message) => noticeListener(message))
+    return createWorkerEngine((message, kind) => noticeListener(message, kind))
   }
-  noticeListener('No database worker available, local databases kept in memory')
+  noticeListener('No database worker available, local databases kept in memory', 'memory')
   return createMemoryEngine()
 }
 

@@ -10,6 +10,18 @@ export interface WorkerDatabases {
   notice?: string
 }
 
+/**
+ * The answer to a request that failed. A WASM runtime error means SQLite
+ * aborted and this worker's engine is gone for good: it is marked fatal, so
+ * the page replaces the worker instead of failing every later request.
+ */
+export function errorResponse(id: number, error: unknown): WorkerResponse {
+  const e = toError(error)
+  const response: WorkerResponse = { id, ok: false, error: { name: e.name, message: e.message } }
+  if (typeof WebAssembly !== 'undefined' && error instanceof WebAssembly.RuntimeError) response.fatal = true
+  return response
+}
+
 /** Answers the database worker's requests; the worker script only wires it to its messages. */
 export function createWorkerHost(load: () => Promise<WorkerDatabases>) {
   let loaded: Promise<WorkerDatabases> | undefined
@@ -35,8 +47,7 @@ export function createWorkerHost(load: () => Promise<WorkerDatabases>) {
       }
       return { id: request.id, ok: true, rows: database(request.name).query(request.sql, request.params) }
     } catch (error) {
-      const e = toError(error)
-      return { id: request.id, ok: false, error: { name: e.name, message: e.message } }
+      return errorResponse(request.id, error)
     }
   }
 

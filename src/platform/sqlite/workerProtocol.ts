@@ -7,4 +7,4 @@ export type WorkerRequest =
 
 export type WorkerResponse =
   | { id: number; ok: true; rows?: SqlRow[]; persistent?: boolean; notice?: string }
-  | { id: number; ok: false; error: { name: string; message: string } }
+  | { id: number; ok: false; error: { name: string; message: string }; fatal?: boolean }
