@@ -36,6 +36,7 @@ vi.mock('@/handwriting/WritingCanvasView.vue', async () => {
       setup(_, { expose }) {
         expose({
           strokeSize: 3,
+          whenReady: () => Promise.resolve(),
           start: op('start'),
           pause: op('pause'),
           resetStage: op('resetStage'),
