@@ -10,6 +10,7 @@ import { accountRoutes } from './routes/oauth'
 import { recordRoutes } from './routes/records'
 import { accountDataRoutes } from './routes/accountData'
 import { correctionRoutes } from './routes/corrections'
+import { CLOUD_PREFIX, cloudRoutes } from './routes/cloud'
 
 export interface ServiceEnv {
   /** `session` names the sign-in the request's token belongs to (refreshes keep it). */
@@ -107,6 +108,7 @@ export function createStandIn(model: ServiceModel = createModel(), options: Stan
   for (const prefix of API_VERSIONS) app.route(prefix, api)
   // Corrections exist only in the newest version of the API.
   app.route('/v3', correctionRoutes())
+  app.route(CLOUD_PREFIX, cloudRoutes())
 
   app.notFound((c) => c.json({ error: 'APIResourceNotFound', message: `No route for ${c.req.method} ${c.req.path}` }, 404))
   app.onError((err, c) => {

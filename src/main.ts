@@ -3,24 +3,28 @@ import { createPinia } from 'pinia'
 import AppRoot from '@/shell/AppRoot.vue'
 import { createAppVuetify } from '@/ui/vuetify'
 import { defineAppPlugin, runAppPlugins } from '@/shell/framework/appPlugins'
-import { installAppErrorHandler } from '@/shell/framework/appError'
-import { detectLanguageFromAppId, getStudyLanguage } from '@/language/studyLanguage'
-import { loadLanguageData } from '@/data/support/contentPack'
+import { clearError, installAppErrorHandler, onAppError } from '@/shell/framework/appError'
+import { detectLanguageFromAppId } from '@/language/studyLanguage'
 import { createWebHistory, type Router } from 'vue-router'
 import { createAppRouter } from '@/shell/router/router'
 import { appNavigationDeps } from '@/shell/router/appNavigation'
 import { registerAppLayouts } from '@/shell/layouts'
-import { installAfterStartupHooks, startLiveUpdates } from '@/shell/startupHooks'
-import { startDataLayer } from '@/data/sync/startup'
+import { startLiveUpdates } from '@/shell/startupHooks'
+import { startDataLayer, startupTraces, traced } from '@/data/sync/startup'
 import { wireDataLayer } from '@/data/sync/wireDataLayer'
 import { initErrorReporting, installErrorLogging } from '@/data/support/errorReporting'
 import { installSplashBootHook } from '@/data/support/splash'
-import { initFileCache } from '@/data/support/fileCache'
+import { connectDocumentDatabase } from '@/data/support/documentDatabase'
 import { useThemeStore } from '@/ui/themeStore'
+import { useStudyReminderStore } from '@/data/stores/studyReminder'
+import { useUserStore } from '@/data/stores/user'
 import { useDeckTransitionsStore } from '@/ui/deckTransitions'
+import { loadFonts, loadTaiwanFont } from '@/ui/media/fonts'
 import { takeGoogleRedirectFragment } from '@/ui/googleSignIn'
 import { isNativePlatform } from '@/platform/nativeBridge'
-import { checkAccountTimezone, installEntryHooks, listenForAppEvents } from '@/shell/entryHooks'
+import { checkAccountTimezone, listenForAppEvents } from '@/shell/entryHooks'
+import { afterInitialize, initializeOnce, installDeveloperHandles, registerMountedStage, reportUnhandledAppError } from '@/shell/startup'
+import { showStartupFailure } from '@/shell/startupFailure'
 import { installPageViewTransitions } from '@/shell/framework/viewTransition'
 import { installDeckViewTransitions } from '@/shell/framework/deckViewTransitionPlugin'
 import { installNavigationClass } from '@/shell/framework/navigationClassPlugin'
@@ -28,32 +32,38 @@ import '@/shell/framework/viewTransitions.css'
 
 // Before anything can log or report the address: a returning Google sign-in's token leaves it at once.
 takeGoogleRedirectFragment()
+// High scores and search counters live in the hosted document database.
+connectDocumentDatabase()
 
 const app = createApp(AppRoot)
 
 const plugins = [
   // Error reporting is live before any of our own code runs.
   defineAppPlugin('error-reporting', () => initErrorReporting()),
-  defineAppPlugin('live-update', () => startLiveUpdates()),
-  defineAppPlugin('error-handler', ({ app }) => {
+  // Framework errors other than a missing page are reported and cleared; the page stays.
+  defineAppPlugin('unhandled-error', ({ app }) => {
     installAppErrorHandler(app)
     installErrorLogging(app)
+    onAppError((error) => reportUnhandledAppError(error, clearError))
   }),
-  defineAppPlugin('splash', () => installSplashBootHook()),
-  // The study language is fixed first; its content pack is its own chunk.
-  defineAppPlugin('study-language', async () => {
-    await detectLanguageFromAppId()
-    await initFileCache()
-    await loadLanguageData(getStudyLanguage())
+  defineAppPlugin('initialize-hooks', () => {
+    installSplashBootHook()
+    installDeveloperHandles()
   }),
-  // Opened addresses queue until the router is ready.
-  defineAppPlugin('app-events', async () => {
-    const query = new URLSearchParams(location.search)
-    if (isNativePlatform()) await listenForAppEvents()
-    else if (import.meta.env.MODE === 'e2e' && query.has('fake-phone')) {
-      await (await import('@/shell/e2e/fakePhone')).installFakePhone(query.get('opened-url'))
-    }
-  }),
+  // The initialisation sequence, split over the framework's own plugins (state store, UI kit, router).
+  defineAppPlugin('initialize', () =>
+    initializeOnce(async () => {
+      // The study language is fixed first.
+      await detectLanguageFromAppId()
+      void startLiveUpdates()
+      // Opened addresses queue until the router is ready.
+      const query = new URLSearchParams(location.search)
+      if (isNativePlatform()) await listenForAppEvents()
+      else if (import.meta.env.MODE === 'e2e' && query.has('fake-phone')) {
+        await (await import('@/shell/e2e/fakePhone')).installFakePhone(query.get('opened-url'))
+      }
+    }),
+  ),
   defineAppPlugin('pinia', ({ app, provided }) => {
     const pinia = createPinia()
     app.use(pinia)
@@ -65,6 +75,7 @@ const plugins = [
   defineAppPlugin('router', ({ provided }) => {
     registerAppLayouts()
     const router = createAppRouter({ history: createWebHistory(import.meta.env.BASE_URL), ...appNavigationDeps() })
+    // also installs the study-session check, once
     wireDataLayer({ currentRouteName: () => router.currentRoute.value.name })
     if (import.meta.env.MODE === 'e2e') {
       router.addRoute({ path: '/e2e/ui-kit', name: 'e2e-ui-kit', component: () => import('@/shell/e2e/UiKitHarnessPage.vue') })
@@ -75,22 +86,23 @@ const plugins = [
     installPageViewTransitions(router)
     provided.router = router
   }),
-  // The data layer: databases, credentials and every store loaded before the first navigation.
-  defineAppPlugin('data-layer', async () => {
-    // the theme comes first, so the first screen has its colours and an old user record migrates its theme
+  // The data layer: device facts, databases beside the content pack, settings stores, fonts, then every store.
+  defineAppPlugin('data-layer', async ({ provided }) => {
     await startDataLayer({
       afterDatabases: async () => {
         await useThemeStore().init()
+        await useStudyReminderStore().init()
         await useDeckTransitionsStore().init()
       },
+      // Not awaited: the loader may wait 3 s for a slow font, and the first screen should not.
+      beforeAccount: () => void traced(startupTraces.fonts, loadFonts).catch((error: unknown) => console.error('Failed to load fonts', error)),
     })
     await checkAccountTimezone()
+    if (useUserStore().displayTaiwanFont) void loadTaiwanFont().catch((error: unknown) => console.error('Failed to load the Taiwan font', error))
+    registerMountedStage(provided.router as Router)
     if (import.meta.env.MODE === 'e2e') (await import('@/data/sync/testHooks')).installAccountTestHooks()
   }),
-  defineAppPlugin('after-start-up', ({ provided }) => {
-    installAfterStartupHooks()
-    installEntryHooks(provided.router as Router)
-  }),
+  defineAppPlugin('after-initialize', () => afterInitialize()),
   defineAppPlugin('deck-view-transitions', ({ provided }) => void installDeckViewTransitions(provided.router as Router)),
   defineAppPlugin('navigation-class', ({ provided }) => void installNavigationClass(provided.router as Router)),
   // Keep last: installing the router starts the first navigation, whose guard
@@ -100,8 +112,12 @@ const plugins = [
   }),
 ]
 
-await runAppPlugins(app, plugins)
-if (new URLSearchParams(location.search).has('db-probe')) {
-  void import('@/data/storage/probe').then((m) => m.installDatabaseProbe())
+try {
+  await runAppPlugins(app, plugins)
+  if (new URLSearchParams(location.search).has('db-probe')) {
+    void import('@/data/storage/probe').then((m) => m.installDatabaseProbe())
+  }
+  app.mount('#app')
+} catch (error) {
+  showStartupFailure(error)
 }
-app.mount('#app')

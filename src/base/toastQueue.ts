@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { nextTick, ref, shallowRef } from 'vue'
 import { keepToastsOpen, toastIcons, toastTimeout, type ToastAction, type ToastHost, type ToastKind, type ToastOptions } from './toasts'
 
 export interface ShownToast {
@@ -13,8 +13,9 @@ export interface ShownToast {
 }
 
 /**
- * One toast at a time: a new toast while one is open waits (only the latest
- * waits) until the open one has finished closing.
+ * One toast at a time, the latest request winning: a toast asked for while
+ * one is visible waits (only the latest waits) until the visible one has
+ * faded out; one asked for while a toast is fading out shows at once.
  */
 export function createToastQueue(position: () => 'top' | 'bottom') {
   const current = shallowRef<ShownToast>()
@@ -29,6 +30,7 @@ export function createToastQueue(position: () => 'top' | 'bottom') {
       action: options.action,
       persistent: options.persistent ?? false,
       timeout: keepToastsOpen() ? -1 : toastTimeout(options),
+      // fixed now: a later route change does not move it
       position: position(),
     }
   }
@@ -36,10 +38,11 @@ export function createToastQueue(position: () => 'top' | 'bottom') {
   const host: ToastHost = {
     show(message, options) {
       const toast = build(message, options)
-      if (open.value || current.value) {
+      if (open.value) {
         waiting = toast
         open.value = false
       } else {
+        waiting = undefined
         current.value = toast
         open.value = true
       }
@@ -50,25 +53,28 @@ export function createToastQueue(position: () => 'top' | 'bottom') {
     },
   }
 
-  /** Called when the closing animation has finished. */
+  /** Called when the leave transition has finished. */
   function closed(): void {
-    current.value = undefined
+    // a toast shown during the fade-out reopened the host: this close is stale
+    if (open.value) return
     const next = waiting
     waiting = undefined
-    if (next) {
-      current.value = next
-      open.value = true
-    }
+    current.value = next
+    if (next) open.value = true
   }
 
+  /** A tap on the toast or its dismiss button: closes it and drops the waiting one. */
   function dismiss(): void {
-    open.value = false
+    host.hide()
   }
 
-  function runAction(): void {
+  /** The action button: the toast is gone, and the page has rendered that, before the action runs. */
+  async function runAction(): Promise<void> {
     const action = current.value?.action
-    open.value = false
-    action?.onClick()
+    if (!action || !open.value) return
+    host.hide()
+    await nextTick()
+    action.onClick()
   }
 
   return { current, open, host, closed, dismiss, runAction }

@@ -5,8 +5,13 @@ export interface OpenedUrlEvent {
   url: string
 }
 
+export interface AppStateEvent {
+  isActive: boolean
+}
+
 /** App plugin events the shell listens to. */
 export interface AppEventMap {
+  appStateChange: AppStateEvent
   appUrlOpen: OpenedUrlEvent
   backButton: undefined
   pause: undefined

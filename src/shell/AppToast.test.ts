@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { createVuetify } from 'vuetify'
 import { h } from 'vue'
 import { VApp } from 'vuetify/components'
@@ -12,10 +13,22 @@ if (!('visualViewport' in globalThis)) {
   Object.assign(globalThis, { visualViewport: Object.assign(new EventTarget(), { width: 1024, height: 768, scale: 1, offsetTop: 0, offsetLeft: 0 }) })
 }
 
+function mountHost() {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const vuetify = createVuetify({ icons: { defaultSet: 'ms', aliases: iconAliases, sets: { ms: symbolIconSet } } })
+  return mount(() => h(VApp, null, () => h(AppToast)), { global: { plugins: [vuetify, pinia] }, attachTo: document.body })
+}
+
+const toast = () => document.body.querySelector('[data-test="app-toast"] .app-toast__row') as HTMLElement | null
+
 describe('AppToast', () => {
+  beforeEach(() => {
+    document.body.innerHTML = ''
+  })
+
   it('registers while mounted and shows a toast with its icon and action', async () => {
-    const vuetify = createVuetify({ icons: { defaultSet: 'ms', aliases: iconAliases, sets: { ms: symbolIconSet } } })
-    const wrapper = mount(() => h(VApp, null, () => h(AppToast)), { global: { plugins: [vuetify] }, attachTo: document.body })
+    const wrapper = mountHost()
     showToast('Could not sync', { kind: 'error', action: { label: 'Retry', onClick: () => {} } })
     await flushPromises()
     expect(document.body.textContent).toContain('Could not sync')
@@ -24,5 +37,37 @@ describe('AppToast', () => {
     showToast('after unmount', { kind: 'info' })
     await flushPromises()
     expect(document.body.textContent).not.toContain('after unmount')
+  })
+
+  it('draws a custom icon in its kind colour', async () => {
+    const wrapper = mountHost()
+    showToast('Linked', { kind: 'milestone', icon: 'ms:link-fill' })
+    await flushPromises()
+    const icon = toast()!.querySelector('.v-icon') as HTMLElement
+    expect(icon.className).toContain('text-toastMilestone')
+    wrapper.unmount()
+  })
+
+  it('the action button hides the toast before the action runs, once', async () => {
+    const wrapper = mountHost()
+    const onClick = vi.fn()
+    showToast('Deck removed', { kind: 'info', action: { label: 'Undo', onClick } })
+    await flushPromises()
+    const button = document.body.querySelector('[data-test="toast-action"]') as HTMLButtonElement
+    button.click()
+    button.click()
+    expect(onClick).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(onClick).toHaveBeenCalledOnce()
+    wrapper.unmount()
+  })
+
+  it('a persistent toast has a labelled dismiss button', async () => {
+    const wrapper = mountHost()
+    showToast('Offline', { kind: 'info', persistent: true })
+    await flushPromises()
+    const dismiss = document.body.querySelector('[data-test="toast-dismiss"]') as HTMLButtonElement
+    expect(dismiss.getAttribute('aria-label')).toBe('Dismiss')
+    wrapper.unmount()
   })
 })

@@ -7,7 +7,9 @@ import { useAccountTimezoneStore } from '@/data/sync/accountTimezoneStore'
 import { createFakeAppEvents } from '@/platform/appEvents'
 import { createFakeGoogleSignIn, googleSignInPort } from '@/platform/googleSignIn'
 import { resetDeepLinksForTests } from './deepLinks'
-import { checkAccountTimezoneWhenVisible, installEntryHooks, listenForAppEvents } from './entryHooks'
+import { checkAccountTimezoneWhenVisible, initGoogleSignInStage, listenForAppEvents } from './entryHooks'
+import { onRootRendered } from '@/base/rootRendered'
+import { flushDeepLinks } from './deepLinks'
 import { useAuthStore } from '@/data/stores/auth'
 
 const Page = defineComponent({ render: () => null })
@@ -30,7 +32,10 @@ describe('entry hooks', () => {
     events.emit('appUrlOpen', { url: `velmora://open?link=${encodeURIComponent(link)}` })
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', name: 'home', component: Page }, { path: '/decks/:deckId', name: 'deck', component: Page }] })
     await router.push('/')
-    installEntryHooks(router, () => true)
+    onRootRendered(async () => {
+      await initGoogleSignInStage(router, () => true)
+      await flushDeepLinks(router)
+    })
     expect(router.currentRoute.value.fullPath).toBe('/')
     await markRootRendered()
     await new Promise((resolve) => setTimeout(resolve, 0))

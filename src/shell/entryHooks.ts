@@ -1,10 +1,9 @@
 import type { Router } from 'vue-router'
-import { onRootRendered } from '@/base/rootRendered'
 import { appEventsPort, bridgeAppEventsToDocument, type AppEventsPort } from '@/platform/appEvents'
 import { isNativePlatform } from '@/platform/nativeBridge'
 import { useAccountTimezoneStore } from '@/data/sync/accountTimezoneStore'
 import { completeGoogleSignInRedirect, initGoogleSignIn } from '@/ui/googleSignIn'
-import { flushDeepLinks, queueDeepLink } from './deepLinks'
+import { queueDeepLink } from './deepLinks'
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
@@ -38,16 +37,12 @@ export function checkAccountTimezoneWhenVisible(doc: Document = document): () =>
   return () => doc.removeEventListener('visibilitychange', onChange)
 }
 
-/** When the app is mounted: Google sign-in (and a returning browser redirect), then the queued deep links. */
-export function installEntryHooks(router: Router, onPhone: () => boolean = isNativePlatform): void {
-  onRootRendered(async () => {
-    try {
-      await initGoogleSignIn()
-      if (!onPhone()) await completeGoogleSignInRedirect(router)
-    } catch (error) {
-      console.error('Failed to initialize Google Sign-In', errorText(error))
-    }
-    await flushDeepLinks(router)
-    if (!onPhone()) checkAccountTimezoneWhenVisible()
-  })
+/** When the app is mounted: Google sign-in, and in the browser a returning redirect; a failure leaves start-up going. */
+export async function initGoogleSignInStage(router: Router, onPhone: () => boolean = isNativePlatform): Promise<void> {
+  try {
+    await initGoogleSignIn()
+    if (!onPhone()) await completeGoogleSignInRedirect(router)
+  } catch (error) {
+    console.error('Failed to initialize Google Sign-In', errorText(error))
+  }
 }

@@ -30,3 +30,22 @@ export const testingPageStrings = Object.freeze({
   noResult: 'No result yet.',
   fakeManager: 'Fake manager (debug builds, shares 13-15)',
 })
+
+/** Texts of the start-up error screen (shown when the app could not start). */
+export const startupErrorStrings = Object.freeze({
+  title: 'Velmora could not start',
+  message: 'Something went wrong while the app was starting. Reloading usually fixes it.',
+  reload: 'Reload',
+})
+
+/** Texts of the account download screen. */
+export const accountLoaderStrings = Object.freeze({
+  keepOpen: 'Please keep the app open while we download your account data.',
+  retry: 'Retry',
+  stepsLabel: 'Download steps',
+})
+
+/** Texts of the toast host. */
+export const toastStrings = Object.freeze({
+  dismiss: 'Dismiss',
+})

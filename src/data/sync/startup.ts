@@ -1,35 +1,99 @@
 import { migrateAuthToSharedStorage, openDatabase, openSharedDatabase } from '@/data/storage/database'
+import { startPerformanceTrace, stopPerformanceTrace } from '@/data/net/apiRequest'
+import { buildNumber, versionString } from '@/data/records/constants'
+import { loadLanguageData } from '@/data/support/contentPack'
 import { reportError } from '@/data/support/errorReporting'
+import { initFileCache } from '@/data/support/fileCache'
 import { logEvent } from '@/data/support/log'
-import { languageDatabaseName } from '@/language/studyLanguage'
+import { getStudyLanguage, languageDatabaseName } from '@/language/studyLanguage'
 import { useAppStore } from '@/data/stores/app'
+import { useAuthStore } from '@/data/stores/auth'
 import { probeKeepAwake } from '@/platform/keepAwake'
+import { nativeBridge } from '@/platform/nativeBridge'
 import { loadPageDeviceInfo } from '@/platform/pageDeviceInfo'
+import { useAccountSyncStore } from './accountSync'
 import { rawErrorOf } from './accountSyncLogic'
+
+/** Start-up traces (the browser records none). */
+export const startupTraces = {
+  deviceInfo: 'initialize_device_info',
+  filesystem: 'initialize_filesystem',
+  database: 'initialize_database',
+  fonts: 'initialize_fonts',
+  account: 'initialize_account',
+} as const
+
+/** Runs `work` inside a performance trace; a trace failure never stops it. */
+export async function traced<T>(name: string, work: () => Promise<T>): Promise<T> {
+  await startPerformanceTrace(name)
+  try {
+    return await work()
+  } finally {
+    await stopPerformanceTrace(name)
+  }
+}
 
 /**
  * The data side of start-up, run by the app's initialisation plugin once the
  * stores and the router exist and before the first navigation: device facts,
- * both databases, then `initialize` (`wireDataLayer` has bound the rest).
+ * the file cache, both databases beside the content pack, then `initialize`
+ * (`wireDataLayer` has bound the rest).
  */
 export interface StartDataLayerOptions {
-  /** Runs once the databases are open, before any store loads (the theme, read from shared storage). */
+  /** Runs once the databases are open, before any store loads (theme, reminder and transition settings). */
   afterDatabases?: () => Promise<void> | void
+  /** Runs once the start-up stores exist, just before `initialize` (the fonts). */
+  beforeAccount?: () => Promise<void> | void
+}
+
+function deviceTimeZone(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone
+  } catch {
+    return ''
+  }
+}
+
+/** Thrown when `initialize` fails; the shell shows its start-up error screen. */
+export class InitializationError extends Error {
+  constructor(readonly rawError: unknown) {
+    super('Unable to initialize the data layer')
+    this.name = 'InitializationError'
+  }
 }
 
 export async function startDataLayer(options: StartDataLayerOptions = {}): Promise<void> {
-  await loadPageDeviceInfo()
+  const device = await traced(startupTraces.deviceInfo, () => loadPageDeviceInfo())
   await probeKeepAwake()
-  await openSharedDatabase()
-  await openDatabase(languageDatabaseName())
-  await migrateAuthToSharedStorage()
+  if (nativeBridge.get().isNativePlatform()) await traced(startupTraces.filesystem, () => initFileCache())
+  logEvent('initialize', 'Initializing app', {
+    appBuild: buildNumber,
+    appVersion: versionString,
+    device: { ...device, timezone: deviceTimeZone() },
+  })
+  const language = getStudyLanguage()
+  await traced(startupTraces.database, () =>
+    Promise.all([
+      (async () => {
+        await openSharedDatabase()
+        await openDatabase(languageDatabaseName())
+        await migrateAuthToSharedStorage()
+      })(),
+      loadLanguageData(language),
+    ]),
+  )
   await options.afterDatabases?.()
+  useAppStore()
+  useAccountSyncStore()
+  useAuthStore()
+  await options.beforeAccount?.()
   try {
-    await useAppStore().initialize()
+    await traced(startupTraces.account, () => useAppStore().initialize())
   } catch (error) {
-    // The shell still mounts, so the learner sees the app (and its error state) rather than a blank page.
     logEvent('initialize', 'Initialization failed', { error: error instanceof Error ? error.message : String(error) })
     // The raw error may be a failed request carrying its credentials: report only its body or message.
-    reportError({ error: new Error('Unable to initialize the data layer'), customData: [{ rawError: rawErrorOf(error) }] })
+    const raw = rawErrorOf(error)
+    reportError({ error: new Error('Unable to initialize the data layer'), customData: [{ rawError: raw }] })
+    throw new InitializationError(raw)
   }
 }

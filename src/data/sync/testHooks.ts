@@ -3,7 +3,7 @@ import { unsyncedActivityStatuses } from '@/data/records/activityReport'
 import { useActivitiesStore } from '@/data/stores/activities'
 import { getAllActivities, getAllCharacters, getAllItems, getAllLists, getAllProgress, getAllReviews, getAllVocabs } from '@/data/storage/database'
 import { useAuthStore } from '@/data/stores/auth'
-import { logout, signup, type NewAccountFields } from './accountActions'
+import { login, logout, signup, type NewAccountFields } from './accountActions'
 import { useAccountSyncStore } from './accountSync'
 
 /**
@@ -14,6 +14,7 @@ export function installAccountTestHooks(): void {
   const hooks = {
     signup: (fields: NewAccountFields) => signup(fields),
     logout: () => logout(),
+    login: (username: string, password: string) => login({ grant_type: 'password', username, password }),
     download: () => useAccountSyncStore().download(),
     sync: () => useAccountSyncStore().sync(),
     /** Shortens the request timeouts, so a test of a slow service need not wait 30 s. */

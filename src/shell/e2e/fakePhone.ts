@@ -5,7 +5,7 @@ import { setDeviceButtonsPhoneCheck } from '@/ui/deviceButtons'
 import { listenForAppEvents } from '../entryHooks'
 
 export interface FakePhoneHooks {
-  press(event: Exclude<AppEventName, 'appUrlOpen'>): void
+  press(event: Exclude<AppEventName, 'appUrlOpen' | 'appStateChange'>): void
   openUrl(url: string): void
 }
 

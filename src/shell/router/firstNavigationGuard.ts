@@ -42,3 +42,16 @@ export function createFirstNavigationGuard(session: FirstNavigationSession): Fir
   Object.defineProperty(guard, 'handled', { get: () => handled })
   return guard as FirstNavigationGuard
 }
+
+/**
+ * The start address "/": on phones, and in the browser for a signed-in user,
+ * it is replaced by `home` at once; a browser visitor who is not signed in
+ * stays on the landing page.
+ */
+export function createIndexRedirect(session: Pick<FirstNavigationSession, 'isGuest'>, onPhone: () => boolean) {
+  return (to: RouteLocationNormalized): RouteLocationRaw | undefined => {
+    if (to.name !== routeNames.index) return undefined
+    // the query goes along: start-up switches and opened-link values read it
+    return onPhone() || !session.isGuest() ? { name: routeNames.home, query: to.query, replace: true } : undefined
+  }
+}

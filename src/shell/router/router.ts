@@ -1,7 +1,8 @@
 import { createRouter, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
 import { appError, clearError, notFoundError, showError } from '@/shell/framework/appError'
 import { installRouteMiddleware } from '@/shell/framework/routeMiddleware'
-import { createFirstNavigationGuard, type FirstNavigationSession } from './firstNavigationGuard'
+import { createFirstNavigationGuard, createIndexRedirect, type FirstNavigationSession } from './firstNavigationGuard'
+import { isNativePlatform } from '@/platform/nativeBridge'
 import { legacyRedirects } from './legacyRedirects'
 import { createNavigationLogger, type NavigationLoggerDeps } from './navigationLogger'
 import { notFoundRouteName, pageRoutes } from './pageRoutes'
@@ -21,6 +22,8 @@ export interface AppRouterOptions {
   history: RouterHistory
   session: FirstNavigationSession
   logger: NavigationLoggerDeps
+  /** The phone app; read at each navigation to the start address. */
+  onPhone?: () => boolean
 }
 
 /** The app's router with the page table and the global navigation steps in their order. */
@@ -31,6 +34,7 @@ export function createAppRouter(options: AppRouterOptions): Router {
   })
   installRouteMiddleware(router, [
     legacyRedirects,
+    createIndexRedirect(options.session, options.onPhone ?? isNativePlatform),
     createFirstNavigationGuard(options.session),
     createNavigationLogger(options.logger),
   ])

@@ -26,7 +26,7 @@ function session(overrides: Partial<FirstNavigationSession> = {}): FirstNavigati
   return { isGuest: () => true, isOnboarded: () => false, takeOnboardingIntent: () => undefined, ...overrides }
 }
 
-function makeRouter(s: FirstNavigationSession = session({ isGuest: () => false })) {
+function makeRouter(s: FirstNavigationSession = session({ isGuest: () => false }), onPhone = () => false) {
   const log = vi.fn()
   const clearBackground = vi.fn()
   const reportScreen = vi.fn()
@@ -34,6 +34,7 @@ function makeRouter(s: FirstNavigationSession = session({ isGuest: () => false }
     history: createMemoryHistory(),
     session: s,
     logger: { log, clearBackground, reportScreen },
+    onPhone,
   })
   return { router, log, clearBackground, reportScreen }
 }
@@ -212,6 +213,18 @@ describe('firstNavigationGuard', () => {
     expect(router.currentRoute.value.name).toBe('index')
     await router.push({ name: 'home' })
     expect(router.currentRoute.value.name).toBe('onboarding')
+  })
+
+  it.each([
+    ['a browser guest stays on the landing page', session(), false, 'index'],
+    ['a signed-in browser user goes home', session({ isGuest: () => false }), false, 'home'],
+    ['a phone guest who has onboarded goes home', session({ isOnboarded: () => true }), true, 'home'],
+    ['a phone guest who has not onboarded goes home and on to onboarding', session(), true, 'onboarding'],
+  ])('the start address: %s', async (_, s, phone, name) => {
+    const { router } = makeRouter(s, () => phone)
+    await router.push('/?db-probe=1')
+    expect(router.currentRoute.value.name).toBe(name)
+    if (name !== 'onboarding') expect(router.currentRoute.value.query).toEqual({ 'db-probe': '1' })
   })
 
   it.each([

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest'
+import { createStandIn } from '../../service/app'
+import { createHttpDocumentDatabase, createMemoryDocumentDatabase, type DocumentDatabasePort } from './documentDatabase'
+
+function overStandIn(): DocumentDatabasePort {
+  const standIn = createStandIn()
+  return createHttpDocumentDatabase('http://stand-in/cloud/', (url, init) => Promise.resolve(standIn.fetch(new Request(url, init))))
+}
+
+describe.each([
+  ['in-memory fake', createMemoryDocumentDatabase],
+  ['stand-in over HTTP', overStandIn],
+])('document database (%s)', (_name, make) => {
+  it('reads what was replaced, merges updates and refuses an update of a missing document', async () => {
+    const db = make()
+    expect(await db.read('scores', 'a')).toBeUndefined()
+    await db.replace('scores', 'a', { score: 3, name: 'Ann', extra: true })
+    await db.replace('scores', 'a', { score: 5, name: 'Ann' })
+    expect(await db.read('scores', 'a')).toEqual({ score: 5, name: 'Ann' })
+    await db.update('scores', 'a', { score: 7 })
+    expect(await db.read('scores', 'a')).toEqual({ score: 7, name: 'Ann' })
+    await expect(db.update('scores', 'missing', { score: 1 })).rejects.toMatchObject({ code: 'not-found' })
+  })
+
+  it('orders a query by a field, leaves out documents without it and cuts at the limit', async () => {
+    const db = make()
+    await Promise.all(
+      [
+        ['a', 10],
+        ['b', 30],
+        ['c', 20],
+        ['d', 40],
+      ].map(([id, score]) => db.replace('scores', String(id), { score })),
+    )
+    await db.replace('scores', 'none', { name: 'no score' })
+    expect((await db.query('scores', { orderBy: 'score', direction: 'desc', limit: 3 })).map((d) => d.id)).toEqual(['d', 'b', 'c'])
+    expect((await db.query('scores', { orderBy: 'score', direction: 'asc', limit: 10 })).map((d) => d.data.score)).toEqual([10, 20, 30, 40])
+  })
+
+  it('increments atomically from nothing, concurrent increments all count', async () => {
+    const db = make()
+    await Promise.all(Array.from({ length: 5 }, () => db.increment('vocabNotFound', 'zh-abc', 'count')))
+    await db.increment('vocabNotFound', 'zh-abc', 'count', 10)
+    expect(await db.read('vocabNotFound', 'zh-abc')).toEqual({ count: 15 })
+  })
+
+  it.each([
+    ['a path in the collection', () => make().read('../users', 'x')],
+    ['a path in the id', () => make().replace('scores', 'a/b', {})],
+    ['a bad field name', () => make().increment('scores', 'a', 'x.y')],
+    ['a limit over the cap', () => make().query('scores', { orderBy: 'score', direction: 'desc', limit: 1000 })],
+    ['a non-numeric step', () => make().increment('scores', 'a', 'n', Number.NaN)],
+  ])('refuses %s', async (_case, run) => {
+    await expect(run()).rejects.toMatchObject({ code: 'invalid-argument' })
+  })
+})
+
+describe('document database stand-in', () => {
+  it('refuses bodies that are not documents and shares one store across requests', async () => {
+    const standIn = createStandIn()
+    const call = (method: string, path: string, body?: unknown) =>
+      standIn.fetch(new Request(`http://stand-in/cloud${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) }))
+    expect((await call('PUT', '/scores/a', { data: [1, 2] })).status).toBe(400)
+    expect((await call('POST', '/scores/a/increment', { field: 'n', by: '5' })).status).toBe(400)
+    expect((await call('PUT', '/scores/a', { data: { score: 1 } })).status).toBe(200)
+    expect(await (await call('GET', '/scores/a')).json()).toEqual({ data: { score: 1 } })
+  })
+})
