@@ -9,8 +9,8 @@ import { studyRecordRoutes } from './routes/studyRecords'
 import { accountRoutes } from './routes/oauth'
 import { recordRoutes } from './routes/records'
 import { accountDataRoutes } from './routes/accountData'
-import { correctionRoutes } from './routes/corrections'
 import { CLOUD_PREFIX, cloudRoutes } from './routes/cloud'
+import { correctionRoutes } from './routes/corrections'
 
 export interface ServiceEnv {
   /** `session` names the sign-in the request's token belongs to (refreshes keep it). */
@@ -106,9 +106,9 @@ export function createStandIn(model: ServiceModel = createModel(), options: Stan
   api.route('/', accountDataRoutes())
 
   for (const prefix of API_VERSIONS) app.route(prefix, api)
+  app.route(CLOUD_PREFIX, cloudRoutes())
   // Corrections exist only in the newest version of the API.
   app.route('/v3', correctionRoutes())
-  app.route(CLOUD_PREFIX, cloudRoutes())
 
   app.notFound((c) => c.json({ error: 'APIResourceNotFound', message: `No route for ${c.req.method} ${c.req.path}` }, 404))
   app.onError((err, c) => {

@@ -3,11 +3,15 @@ import { nextTick } from 'vue'
 import type { Vocab } from '@/data/records/types'
 import { registerToastHost, unregisterToastHost, type ToastHost, type ToastOptions } from '@/base/toasts'
 import { httpClient } from '@/data/net/apiRequest'
+import { setDataContext } from '@/data/context/dataContext'
 import { useAuthStore } from '@/data/stores/auth'
+import { useDecksStore } from '@/data/stores/decks'
 import { useItemsStore } from '@/data/stores/items'
+import { useSentencesStore } from '@/data/stores/sentences'
 import { useUserStore } from '@/data/stores/user'
 import { useVocabsStore } from '@/data/stores/vocabs'
 import { mountApp } from '../../test/mountApp'
+import { fakeStudyContext } from '../../test/studyContext'
 import StudyOptionDrawer from './StudyOptionDrawer.vue'
 import VocabCorrectionDialog from './VocabCorrectionDialog.vue'
 import VocabInfoDialog from './VocabInfoDialog.vue'
@@ -31,6 +35,7 @@ beforeEach(() => {
   registerToastHost(host)
 })
 afterEach(() => {
+  setDataContext(null)
   unregisterToastHost(host)
   vi.restoreAllMocks()
   document.body.innerHTML = ''
@@ -116,6 +121,75 @@ describe('VocabInfoDialog', () => {
     await flush()
     expect(save).toHaveBeenCalledTimes(2)
     expect(save.mock.calls[1][0].mnemonic).toEqual({ public: false, text: 'a woman and child' })
+  })
+
+  it('ban refused: announces the banned copy, then the previous word, and the icon turns back', async () => {
+    const { pinia } = mountApp({ render: () => null })
+    const vocabs = useVocabsStore(pinia)
+    vocabs.loaded['zh-好-0'] = word({ bannedParts: [] })
+    useItemsStore(pinia).getRelatedItemsForVocab = vi.fn(async () => [])
+    vocabs.setBanned = vi.fn(async () => {
+      throw new Error('refused')
+    }) as never
+    const { wrapper } = mountApp(VocabInfoDialog, { pinia, props: { vocabId: 'zh-好-0', visible: true } })
+    await flush()
+    await vmOf<{ toggleBan(): Promise<void> }>(wrapper).toggleBan()
+    await flush()
+    expect(emitted(wrapper)['vocab-banned'].map(([v]) => (v as Vocab).bannedParts)).toEqual([['defn', 'rdng', 'rune', 'tone'], []])
+    expect(document.querySelector('[data-test="vocab-info-ban"]')?.getAttribute('aria-pressed')).toBe('false')
+  })
+
+  it('master from a deck section: adds the word to the section first, then masters it and reloads the items', async () => {
+    setDataContext(fakeStudyContext())
+    const { pinia } = mountApp({ render: () => null })
+    const vocabs = useVocabsStore(pinia)
+    const items = useItemsStore(pinia)
+    useDecksStore(pinia).load = vi.fn(async () => undefined) as never
+    vocabs.fetchMnemonicsByVocabIds = vi.fn(async () => ({})) as never
+    useSentencesStore(pinia).fetchByVocabId = vi.fn(async () => []) as never
+    vocabs.loaded['zh-好-0'] = word()
+    const order: string[] = []
+    items.getRelatedItemsForVocab = vi.fn(async () => (order.push('items'), []))
+    items.add = vi.fn(async () => void order.push('add')) as never
+    items.processAddQueue = vi.fn(async () => void order.push('process')) as never
+    vocabs.setMastered = vi.fn(async () => (order.push('master'), undefined)) as never
+    const { wrapper } = mountApp(VocabInfoDialog, { pinia, props: { vocabId: 'zh-好-0', visible: true, deckId: 'd1', sectionId: 's1' } })
+    await flush()
+    order.length = 0
+    await vmOf<{ toggleMastered(): Promise<void> }>(wrapper).toggleMastered()
+    expect(order).toEqual(['add', 'process', 'master', 'items'])
+    expect(items.add).toHaveBeenCalledWith({ vocabId: 'zh-好-0', deckId: 'd1', sectionId: 's1' })
+    expect(emitted(wrapper)['vocab-items-refreshed']).toHaveLength(1)
+  })
+
+  it('back steps: ends editing, then leaves a nested character with the panels scrolled back, then closes', async () => {
+    const { pinia } = mountApp({ render: () => null })
+    const vocabs = useVocabsStore(pinia)
+    vocabs.loaded['zh-学生-0'] = word({ id: 'zh-学生-0', writing: '学生', containedVocabIds: ['zh-学-0', 'zh-生-0'] })
+    vocabs.loaded['zh-学-0'] = word({ id: 'zh-学-0', writing: '学' })
+    vocabs.loaded['zh-生-0'] = word({ id: 'zh-生-0', writing: '生' })
+    useItemsStore(pinia).getRelatedItemsForVocab = vi.fn(async () => [])
+    const { wrapper } = mountApp(VocabInfoDialog, { pinia, props: { vocabId: 'zh-学生-0', visible: true } })
+    await flush()
+    const vm = vmOf<{ vocab: Vocab; editing: boolean; nested: unknown[]; startEditing(): void; backStep(): void; openNested(v: Vocab): void }>(wrapper)
+    vm.startEditing()
+    vm.backStep()
+    expect(vm.editing).toBe(false)
+    expect(emitted(wrapper).close).toBeUndefined()
+    const panel = document.querySelector<HTMLElement>('[data-test="vocab-info-panel-info"]')!
+    panel.scrollTop = 120
+    const scrolls: number[] = []
+    panel.scrollTo = ((options: ScrollToOptions) => void scrolls.push(options.top ?? 0)) as never
+    vm.openNested(vocabs.loaded['zh-学-0'])
+    await flush()
+    expect(vm.vocab.id).toBe('zh-学-0')
+    expect(document.querySelector('#learn-now-btn')).toBeNull()
+    vm.backStep()
+    await flush()
+    expect(vm.vocab.id).toBe('zh-学生-0')
+    expect(scrolls).toEqual([0, 120])
+    vm.backStep()
+    expect((emitted(wrapper).close[0][0] as Vocab).id).toBe('zh-学生-0')
   })
 
   it('a guest sees the stats notice and no mnemonic or correction', async () => {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { Vocab } from '@/data/records/types'
 import { useReviewsStore } from '@/data/stores/reviews'
+import { useSentencesStore } from '@/data/stores/sentences'
 import { useVocabsStore } from '@/data/stores/vocabs'
 import { setDataContext } from '@/data/context/dataContext'
 import { mountApp } from '../../test/mountApp'
@@ -29,6 +30,8 @@ function setUp(found: Record<string, Vocab>) {
   const load = vi.fn(async ({ vocabIds }: { vocabIds: string }) => found[vocabIds])
   useVocabsStore(pinia).load = load as never
   useVocabsStore(pinia).fetchByIds = vi.fn(async () => []) as never
+  useVocabsStore(pinia).fetchMnemonicsByVocabIds = vi.fn(async () => ({})) as never
+  useSentencesStore(pinia).fetchByVocabId = vi.fn(async () => []) as never
   const created: string[] = []
   useReviewsStore(pinia).createFromVocab = vi.fn(async (entity: { vocab: Vocab; part: string }) => {
     created.push(`${entity.vocab.id}:${entity.part}`)
@@ -54,5 +57,16 @@ describe('StudyCardDialog', () => {
     mountApp(StudyCardDialog, { pinia, props: { visible: true, cardIds: ['u-1-zh-好-0-rdng', 'u-1-zh-好-0-lstn'] } })
     await flush()
     expect(created).toEqual(['u-1-zh-好-0:reading'])
+  })
+
+  it('opening the word info before the reveal fails the rest of the card', async () => {
+    const vocab = { id: 'zh-好-0', lang: 'zh', writing: '好' } as Vocab
+    const { pinia } = setUp({ 'zh-好-0': vocab })
+    const { wrapper } = mountApp(StudyCardDialog, { pinia, props: { visible: true, cardIds: ['zh-好-0-defn'] } })
+    await flush()
+    document.querySelector<HTMLButtonElement>('[data-test="practice-info"]')!.click()
+    await flush()
+    const queue = (wrapper as unknown as { vm: { queue: { activeReview: { value: { children: Array<{ score: number }> } } } } }).vm.queue
+    expect(queue.activeReview.value.children.map((child) => child.score)).toEqual([1])
   })
 })

@@ -169,7 +169,8 @@ describe('mounted stage', () => {
     expect(appEvents.listenerCount('appStateChange')).toBe(1)
     network.change(false)
     await flushLog()
-    expect((await readLogs()).filter((r) => r.source === 'network-status').map((r) => r.message)).toEqual([
+    // both records may share one millisecond, so their read-back order is not fixed
+    expect((await readLogs()).filter((r) => r.source === 'network-status').map((r) => r.message).sort()).toEqual([
       'Network is connected using wifi',
       'Network is disconnected',
     ])
