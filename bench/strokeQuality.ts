@@ -1,13 +1,12 @@
 /**
  * Quality of the generated character records: how far the placed shapes lie
  * from the source centre lines, and whether a slightly shaky copy of each
- * source stroke picks its own expected stroke by the nearest-corners rule.
+ * source stroke picks its own expected stroke through the writing card's matcher.
  * Run with `npm run stroke-data:quality` (optionally a sample step, e.g. `-- 5`).
  */
 import { buildExpectedStrokes, matchableParams } from '../src/handwriting/expectedStrokes'
-import { findCorners } from '../src/handwriting/findCorners'
 import { shapeParamTable } from '../src/handwriting/shapes/shapeParamTable'
-import type { ExpectedStroke } from '../src/handwriting/strokeTypes'
+import { matchStroke } from '../src/handwriting/writing/strokeMatching'
 import { chineseCharacters, japaneseCharacters } from '../tools/stroke-data/build'
 import { meanCurveDistance, pathLength, resampleCount, seededRandom, type Pt } from '../tools/stroke-data/geometry'
 import { createCharacterRecordSource } from '../tools/stroke-data/records'
@@ -18,55 +17,10 @@ const source = createCharacterRecordSource(shapeParamTable)
 const random = seededRandom(5107)
 const gauss = () => Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random())
 
-/** Matching limits and weights of the writing card. */
-const MAX_ANGLE = 60
-const MAX_DISTANCE = 0.3
-const MIN_LENGTH = 0.5
-const MAX_LENGTH = 2
-const STROKE_PAD = 3 / 500
 /** A pointer reports a point every few pixels; the hand shakes by about a pixel (canvas of 500). */
 const POINT_SPACING = 0.01
 const JITTER = 0.0015
-
-function matchStroke(points: Pt[], expected: ExpectedStroke[]): ExpectedStroke | null {
-  let minX = Infinity
-  let minY = Infinity
-  let maxX = -Infinity
-  let maxY = -Infinity
-  for (const p of points) {
-    minX = Math.min(minX, p.x - STROKE_PAD)
-    minY = Math.min(minY, p.y - STROKE_PAD)
-    maxX = Math.max(maxX, p.x + STROKE_PAD)
-    maxY = Math.max(maxY, p.y + STROKE_PAD)
-  }
-  const centre = { x: (minX + maxX) / 2, y: (minY + maxY) / 2 }
-  const corners = findCorners(points)
-  const length = pathLength(corners)
-  const angle = (Math.atan2(corners[1].y - corners[0].y, corners[1].x - corners[0].x) * 180) / Math.PI
-  let best: ExpectedStroke | null = null
-  let bestPenalty = Infinity
-  for (const stroke of expected) {
-    for (const set of matchableParams(stroke)) {
-      const dA = Math.abs(angle - set.angle)
-      const dC = Math.hypot(centre.x - set.bounds.center.x, centre.y - set.bounds.center.y)
-      const dN = Math.abs(corners.length - set.corners.length)
-      const ratio = length / set.cornerLength
-      if (stroke.shapeId === 707) {
-        if (dC > MAX_DISTANCE) continue
-      } else {
-        const min = set.isLine ? MIN_LENGTH / 2 : MIN_LENGTH
-        const max = set.isLine ? MAX_LENGTH * 2 : MAX_LENGTH
-        if (dA > MAX_ANGLE || dC > MAX_DISTANCE || corners.length < set.corners.length || ratio < min || ratio > max) continue
-      }
-      const penalty = dA + 400 * dC + 100 * dN
-      if (penalty < bestPenalty) {
-        bestPenalty = penalty
-        best = stroke
-      }
-    }
-  }
-  return best
-}
+const CANVAS = 500
 
 function percentile(values: number[], p: number): number {
   const sorted = values.slice().sort((a, b) => a - b)
@@ -98,7 +52,8 @@ function measure(lang: 'zh' | 'ja', chars: string[], load: (c: string) => Pt[][]
         x: p.x + gauss() * JITTER,
         y: p.y + gauss() * JITTER,
       }))
-      const winner = matchStroke(shaky, expected)
+      // The card's own matcher, offered every stroke of the character at once.
+      const winner = matchStroke(shaky, expected, { canvasSize: CANVAS })
       strokes++
       if (winner && winner.strokeId === stroke.strokeId) matched++
       else if (misses.length < 12) misses.push(`${writing}#${n + 1}`)

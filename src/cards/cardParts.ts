@@ -6,8 +6,9 @@
 import { markRaw, type Component } from 'vue'
 import type { CardKind } from '@/data/records/types'
 import CardPartPreview from './CardPartPreview.vue'
-import CardPartTone from './tone/CardPartTone.vue'
 import { CardPartDefinition, CardPartListening, CardPartReading, CardPartTranslation } from './simpleCardParts'
+import CardPartTone from './tone/CardPartTone.vue'
+import CardPartWriting from './writing/CardPartWriting.vue'
 
 const parts = new Map<CardKind, Component>([
   ['preview', markRaw(CardPartPreview)],
@@ -15,6 +16,7 @@ const parts = new Map<CardKind, Component>([
   ['reading', markRaw(CardPartReading)],
   ['listening', markRaw(CardPartListening)],
   ['translation', markRaw(CardPartTranslation)],
+  ['writing', markRaw(CardPartWriting)],
   ['tone', markRaw(CardPartTone)],
 ])
 

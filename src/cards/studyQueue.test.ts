@@ -10,7 +10,7 @@ function reviewFor(vocabId: string, part: Review['part'], itemId = ''): Review {
     id: `r${reviewCounter}`,
     appBuild: 1,
     appVersion: '1',
-    children: [{ failedConsecutive: 0, failedTotal: 0, filler: false, reveal: false, reviewTime: 0, score: 3, strokes: [{ x: 1 }], squigs: [[{ x: 0, y: 0 }]], totalTime: 0, writing: '' }],
+    children: [{ failedConsecutive: 0, failedTotal: 0, filler: false, reveal: false, reviewTime: 0, score: 3, strokes: [{ x: 1 }], squigs: ['r_v_v_0'], totalTime: 0, writing: '' }],
     continuous: false,
     created: 0,
     itemId,

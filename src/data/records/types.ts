@@ -115,7 +115,17 @@ export interface Point {
   y: number
 }
 
+/** One drawn stroke as the canvas reports it; never stored on a review. */
 export type Squig = Point[]
+
+/** One accepted stroke of a writing card: the matched expected stroke by position and shape. */
+export interface WritingStrokeRecord {
+  /** "<position>-<shapeId>" */
+  id: string
+  contains: unknown[]
+  /** "<position>-<shapeId>-<strokeId>" */
+  uid: string
+}
 
 export interface ReviewChild {
   failedConsecutive: number
@@ -125,7 +135,8 @@ export interface ReviewChild {
   reviewTime: number
   score: number
   strokes: unknown[]
-  squigs: Squig[]
+  /** At most one texture key (`squigKey`): the ink of the character lies in the squig texture cache. */
+  squigs: string[]
   totalTime: number
   writing: string
   vocabId?: VocabId

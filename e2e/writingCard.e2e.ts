@@ -1,0 +1,108 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { kanaSetRecords } from '../src/data/records/kanaStrokeSource'
+import { buildExpectedStrokes } from '../src/handwriting/expectedStrokes'
+import { shapeParamTable } from '../src/handwriting/shapes/shapeParamTable'
+import type { StrokeCharacter } from '../src/handwriting/strokeTypes'
+import { seedCharacter } from '../service/seed/strokeCharacters'
+import { collectPageErrors, useBrowser } from './browser'
+import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+
+type XY = { x: number; y: number }
+
+// The harness route exists only in the e2e build.
+async function openHarness(page: Page, lang: 'zh' | 'ja', writing: string): Promise<{ x: number; y: number; width: number }> {
+  await page.goto(`${inject('appUrl')}/onboarding`)
+  await page.locator('[data-test="layout-onboarding"]').waitFor()
+  await page.evaluate((to) => {
+    history.pushState(history.state, '', to)
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
+  }, `/e2e/writing-card?lang=${lang}&c=${encodeURIComponent(writing)}`)
+  const canvas = page.locator('[data-test="writing-canvas"]')
+  await Promise.race([canvas.waitFor({ timeout: 15000 }), page.locator('[data-test="harness-failed"]').waitFor({ timeout: 15000 })])
+  if (await page.locator('[data-test="harness-failed"]').count()) throw new Error(String(await page.locator('[data-test="harness-failed"]').textContent()))
+  // The engine and the shape tables load on first use.
+  await page.waitForTimeout(1500)
+  const box = (await canvas.boundingBox())!
+  return { x: box.x, y: box.y, width: box.width }
+}
+
+/** Mouse points along a polyline in canvas fractions, about every 6 pixels. */
+async function drawStroke(page: Page, canvas: { x: number; y: number; width: number }, corners: readonly XY[]): Promise<void> {
+  const at = (p: XY) => ({ x: canvas.x + p.x * canvas.width, y: canvas.y + p.y * canvas.width })
+  const start = at(corners[0])
+  await page.mouse.move(start.x, start.y)
+  await page.mouse.down()
+  for (let i = 1; i < corners.length; i++) {
+    const a = at(corners[i - 1])
+    const b = at(corners[i])
+    const steps = Math.max(3, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / 6))
+    for (let k = 1; k <= steps; k++) await page.mouse.move(a.x + ((b.x - a.x) * k) / steps, a.y + ((b.y - a.y) * k) / steps)
+  }
+  await page.mouse.up()
+  await page.waitForTimeout(350)
+}
+
+function expectedOf(character: StrokeCharacter) {
+  const variations = buildExpectedStrokes(character, shapeParamTable)
+  // Before the first stroke the card follows the last stored variation.
+  return variations[variations.length - 1].map((s) => s.params.find((p) => !p.trace)!.corners)
+}
+
+const kana = (kanaSetRecords('standard') as unknown as StrokeCharacter[]).find((c) => c.writing === 'あ')!
+const hanzi = seedCharacter('zh', '永')!
+
+async function look(page: Page, name: string, viewport: ViewportName): Promise<void> {
+  await saveScreenshot(page, `${name}-${viewport}`)
+  expect(await seriousAxeFindings(page), `${name} at ${viewport}`).toEqual([])
+}
+
+describe('writing card in the built app', () => {
+  const browser = useBrowser()
+
+  it.each([
+    ['ja', 'あ', 'phone'],
+    ['zh', '永', 'desktop'],
+    ['ja', 'あ', 'desktop'],
+    ['zh', '永', 'phone'],
+  ] as const)('%s %s written stroke by stroke is accepted and graded (%s)', async (lang, writing, viewport) => {
+    const character = lang === 'ja' ? kana : hanzi
+    const page = await browser().newPage({ viewport: viewports[viewport as ViewportName] })
+    const errors = collectPageErrors(page)
+    const canvas = await openHarness(page, lang, writing)
+    const strokes = expectedOf(character)
+    for (const [n, corners] of strokes.entries()) {
+      await drawStroke(page, canvas, corners)
+      await page.locator('[data-test="outcome"]', { hasText: `strokes ${n + 1}, failures 0` }).waitFor({ timeout: 3000 }).catch(async (error) => {
+        await saveScreenshot(page, `writing-card-${lang}-failed-${viewport}`)
+        throw new Error(`${String(await page.locator('[data-test="outcome"]').textContent())}: ${error}`)
+      })
+    }
+    await page.locator('[data-test="outcome"]', { hasText: 'score 3, revealed yes' }).waitFor()
+    await page.locator('[data-test="outcome"]', { hasText: 'complete' }).waitFor()
+    // Graded: the grade buttons show under the finished character.
+    await page.locator('[data-test="grade-1"]').waitFor()
+    await page.waitForTimeout(300)
+    await look(page, `writing-card-${lang}-complete`, viewport as ViewportName)
+    // The stand-in serves no interface sounds; the harness is reached by a history push that skips the page transition.
+    expect(errors.filter((e) => !e.startsWith('Unable to play audio') && !e.startsWith('Transition was skipped'))).toEqual([])
+    await page.close()
+  })
+
+  it.each(['phone', 'desktop'] as const)('three wrong strokes show the hint of the next stroke (%s)', async (viewport) => {
+    const page = await browser().newPage({ viewport: viewports[viewport] })
+    const canvas = await openHarness(page, 'zh', '永')
+    const [first] = expectedOf(hanzi)
+    // The first stroke drawn backwards: the right place, the wrong direction.
+    const backwards = first.slice().reverse()
+    await drawStroke(page, canvas, backwards)
+    await drawStroke(page, canvas, backwards)
+    await page.locator('[data-test="outcome"]', { hasText: 'failures 2' }).waitFor()
+    expect(await page.locator('[data-test="hint"]').textContent()).toBe('no hint')
+    await drawStroke(page, canvas, backwards)
+    await page.locator('[data-test="outcome"]', { hasText: 'strokes 0, failures 3' }).waitFor()
+    expect(await page.locator('[data-test="hint"]').textContent()).toBe('hint shown')
+    await look(page, 'writing-card-hint', viewport)
+    await page.close()
+  })
+})

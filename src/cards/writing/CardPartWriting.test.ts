@@ -1,0 +1,165 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import type { CardContext, Review, Vocab } from '@/data/records/types'
+import { useNotificationsStore } from '@/data/stores/notifications'
+import { useUserStore } from '@/data/stores/user'
+import { buildExpectedStrokes } from '@/handwriting/expectedStrokes'
+import fixture from '@/handwriting/fixtures/strokeCharacters.json'
+import { loadShapeLibrary } from '@/handwriting/shapeLibrary'
+import { shapeParamTable } from '@/handwriting/shapes/shapeParamTable'
+import type { StrokeCharacter } from '@/handwriting/strokeTypes'
+import { mountApp } from '../../../test/mountApp'
+import CardAutoSizer from '../CardAutoSizer.vue'
+import { cardPartFor } from '../cardParts'
+import CardPartWriting from './CardPartWriting.vue'
+
+const reported = vi.hoisted(() => [] as unknown[])
+vi.mock('@/data/support/errorReporting', () => ({ reportError: (report: unknown) => reported.push(report) }))
+vi.mock('@/ui/media/audio', async (original) => ({ ...(await original<object>()), playSoundEffect: () => Promise.resolve() }))
+
+// The canvas stand-in: records the operations the card calls and lets tests send its events.
+const calls = vi.hoisted(() => [] as string[])
+vi.mock('@/handwriting/WritingCanvasView.vue', async () => {
+  const { defineComponent: define, h: make } = await import('vue')
+  const names = [
+    'start', 'pause', 'resetStage', 'resetStrokeTextures', 'clearLayer', '_tweenShape', '_drawShape', 'revealStrokes', 'teachStrokeWithFill',
+    'teachStrokeWithTrace', 'fadeShape', 'fadeHint', 'saveSquig', 'setRawSquigs', 'deleteSquigFromCache', 'displaySquigsFromCache', 'clearCache',
+    'makeSurfaceTextureWhite', 'addGradientFillToLayer', 'eraseSquigAnimated', 'eraseSquigImmediate', 'detonateSquigErase', 'cancelStroke',
+    'drawFontCharacter', 'manualInputAtPoint',
+  ]
+  const api: Record<string, unknown> = Object.fromEntries(names.map((name) => [name, (layer?: unknown) => void calls.push(typeof layer === 'string' ? `${name}:${layer}` : name)]))
+  return {
+    default: define({
+      name: 'FakeCanvas',
+      props: { enableStrokes: Boolean, size: Number },
+      emits: ['stroke-up', 'stroke-move', 'swipe-up', 'tap', 'resize', 'press-one', 'press-two'],
+      setup(_, { expose }) {
+        expose({
+          ...api,
+          strokeSize: 3,
+          whenReady: () => Promise.resolve(),
+          isHintShown: () => false,
+          createShape: () => ({ tint: 0, alpha: 1, target: {} }),
+        })
+        return () => make('div', { 'data-test': 'fake-canvas' })
+      },
+    }),
+  }
+})
+
+const ren = (fixture as unknown as StrokeCharacter[]).find((c) => c.id === 'zh-人')!
+const context = (mode = 'review', more: Partial<CardContext> = {}): CardContext => ({
+  allowInfoPractice: false, backButtonEnabled: false, mode, showBottomNavigation: true, showKanaType: false, hideSentence: true, ...more,
+})
+
+function writingReview(writing: string, characters: StrokeCharacter[], vocab?: Partial<Vocab>): Review {
+  const word = { id: `zh-${writing}-0`, lang: 'zh', writing, reading: 'ren2', style: 'simp', definitions: { en: 'person' }, ...vocab } as Vocab
+  return {
+    id: 'r1', appBuild: 1, appVersion: '1', continuous: false, created: 1, itemId: '', lang: 'zh', mode: '', part: 'writing', position: 0,
+    revealed: false, score: 3, style: 'simp', synced: false, vocabId: word.id,
+    children: [...writing].map((c) => ({ failedConsecutive: 0, failedTotal: 0, filler: false, reveal: false, reviewTime: 0, score: 3, strokes: [], squigs: [], totalTime: 0, writing: c })),
+    resources: { characters, vocab: word },
+  }
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await nextTick()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  for (let i = 0; i < 3; i += 1) await nextTick()
+}
+
+async function mountCard(review: Review, ctx = context(), props: Record<string, unknown> = {}, setup?: () => void) {
+  const Host = defineComponent({ setup: () => () => h(CardPartWriting, { review, context: ctx, ...props }) })
+  const mounted = mountApp(Host)
+  const notifications = useNotificationsStore()
+  notifications.onboardingWritingCard = true
+  notifications.onboardingSwiping = true
+  setup?.()
+  await settle()
+  mounted.app.findComponent(CardAutoSizer).vm.measured(400, 400)
+  await settle()
+  const card = mounted.app.findComponent(CardPartWriting)
+  const canvas = () => mounted.app.findComponent({ name: 'FakeCanvas' })
+  return { ...mounted, card, canvas, child: review.children[0] }
+}
+
+const centreLines = buildExpectedStrokes(ren, shapeParamTable)[0].map((s) => {
+  const [a, b] = s.params.find((p) => !p.trace)!.corners
+  return Array.from({ length: 21 }, (_, k) => ({ x: a.x + ((b.x - a.x) * k) / 20, y: a.y + ((b.y - a.y) * k) / 20 }))
+})
+
+beforeAll(async () => {
+  await loadShapeLibrary()
+})
+beforeEach(() => {
+  calls.length = 0
+  reported.length = 0
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('CardPartWriting', () => {
+  it('is the part of writing cards', () => {
+    expect(cardPartFor('writing')).toBeTruthy()
+  })
+
+  it('takes strokes from the canvas, completes the character and shows the grade buttons', async () => {
+    const { card, canvas, child, app } = await mountCard(writingReview('人', [ren]))
+    for (const line of centreLines) {
+      canvas().vm.$emit('stroke-up', line)
+      await settle()
+    }
+    expect(child).toMatchObject({ reveal: true, score: 3 })
+    expect(card.emitted('stroke')?.map(([complete]) => complete)).toEqual([false, true])
+    expect(card.emitted('complete')).toHaveLength(1)
+    expect(app.find('[data-test="grade-1"]').exists()).toBe(true)
+    expect(calls).toContain('_tweenShape:surface')
+  })
+
+  it('without a stroke record: the message, disabled actions, a report, and a tap advances', async () => {
+    const { app, card, child } = await mountCard(writingReview('人', []))
+    expect(app.find('[data-test="missing-stroke-data"]').text()).toContain('Missing stroke data')
+    for (const name of ['reveal', 'erase', 'teach']) expect(app.find(`[data-test="action-${name}"]`).attributes('disabled')).toBeDefined()
+    expect(child.reveal).toBe(true)
+    expect(reported).toHaveLength(1)
+    await app.find('[data-test="missing-stroke-data"]').trigger('click')
+    await settle()
+    expect(card.emitted('next')).toHaveLength(1)
+  })
+
+  it('with freeform writing the row has no teach button, and check answer shows once ink is down', async () => {
+    const { app, canvas } = await mountCard(writingReview('人', [ren]), context('review'), {}, () => {
+      useUserStore().freeformSquigs = true
+    })
+    expect(app.find('[data-test="action-teach"]').exists()).toBe(false)
+    canvas().vm.$emit('stroke-up', centreLines[0])
+    await settle()
+    expect(calls).toContain('saveSquig:r1_zh-人-0__0')
+  })
+
+  it('hides the reading behind its icon when both hide settings are on, and shows the definition', async () => {
+    const { app } = await mountCard(writingReview('人', [ren]), context('review'), {}, () => {
+      const user = useUserStore()
+      user.hideReading = true
+      user.hideDefinition = true
+    })
+    expect(app.find('[data-test="show-reading"]').exists()).toBe(true)
+    expect(app.find('[data-test="show-definition"]').exists()).toBe(false)
+    expect(app.text()).toContain('person')
+  })
+
+  it('names a single hiragana word "[hiragana]" without its definition', async () => {
+    const review = writingReview('あ', [], { id: 'ja-あ-0', lang: 'ja', writing: 'あ', reading: 'あ', definitions: { en: 'the kana a' } })
+    const { app } = await mountCard(review, context('learn', { showKanaType: true }))
+    expect(app.find('[data-test="kana-type"]').text()).toBe('[hiragana]')
+    expect(app.text()).not.toContain('the kana a')
+  })
+
+  it('at the last position of a learn card, a next word of the same writing makes the advance text a single space', async () => {
+    const review = writingReview('人', [ren])
+    const { card } = await mountCard(review, context('learn'), { nextWriting: '人', skipGrading: true })
+    const bar = card.findComponent({ name: 'CardBottomButtons' })
+    expect(bar.props('advanceText')).toBe(' ')
+  })
+})
