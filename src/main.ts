@@ -81,6 +81,7 @@ const plugins = [
       router.addRoute({ path: '/e2e/ui-kit', name: 'e2e-ui-kit', component: () => import('@/shell/e2e/UiKitHarnessPage.vue') })
       router.addRoute({ path: '/e2e/writing-card', name: 'e2e-writing-card', component: () => import('@/shell/e2e/WritingCardHarnessPage.vue') })
       router.addRoute({ path: '/e2e/card-chrome', name: 'e2e-card-chrome', component: () => import('@/shell/e2e/CardChromeHarnessPage.vue') })
+      router.addRoute({ path: '/e2e/tone-card', name: 'e2e-tone-card', component: () => import('@/shell/e2e/ToneCardHarnessPage.vue') })
       router.addRoute({ path: '/e2e/study-card', name: 'e2e-study-card', component: () => import('@/shell/e2e/StudyCardHarnessPage.vue') })
     }
     installPageViewTransitions(router)

@@ -7,6 +7,7 @@ import { markRaw, type Component } from 'vue'
 import type { CardKind } from '@/data/records/types'
 import CardPartPreview from './CardPartPreview.vue'
 import { CardPartDefinition, CardPartListening, CardPartReading, CardPartTranslation } from './simpleCardParts'
+import CardPartTone from './tone/CardPartTone.vue'
 import CardPartWriting from './writing/CardPartWriting.vue'
 
 const parts = new Map<CardKind, Component>([
@@ -16,6 +17,7 @@ const parts = new Map<CardKind, Component>([
   ['listening', markRaw(CardPartListening)],
   ['translation', markRaw(CardPartTranslation)],
   ['writing', markRaw(CardPartWriting)],
+  ['tone', markRaw(CardPartTone)],
 ])
 
 export function cardPartFor(kind: CardKind | string | undefined): Component | undefined {
