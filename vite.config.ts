@@ -1,11 +1,39 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
+import type { Plugin } from 'vite'
 import vuetify from 'vite-plugin-vuetify'
 import { defineConfig } from 'vitest/config'
 import { fontSheetsPlugin } from './tools/fonts/vitePlugin.ts'
 
+/**
+ * Writes which modules went into which chunk (`dist/.vite/chunks.json`), so the
+ * size budget (`npm run size`) can tell what the first screen loads.
+ */
+function chunkReport(): Plugin {
+  return {
+    name: 'velmora-chunk-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).flatMap((output) =>
+        output.type === 'chunk'
+          ? [
+              {
+                fileName: output.fileName,
+                isEntry: output.isEntry,
+                imports: output.imports,
+                dynamicImports: output.dynamicImports,
+                modules: Object.fromEntries(Object.entries(output.modules).map(([id, m]) => [id, m.renderedLength])),
+              },
+            ]
+          : [],
+      )
+      this.emitFile({ type: 'asset', fileName: '.vite/chunks.json', source: JSON.stringify(chunks) })
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vuetify({ autoImport: true }), fontSheetsPlugin()],
+  plugins: [vue(), vuetify({ autoImport: true }), fontSheetsPlugin(), chunkReport()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

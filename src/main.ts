@@ -30,6 +30,9 @@ import { installDeckViewTransitions } from '@/shell/framework/deckViewTransition
 import { installNavigationClass } from '@/shell/framework/navigationClassPlugin'
 import '@/shell/framework/viewTransitions.css'
 
+// Static, so the "e2e" build splits its chunks as production does; production drops the unused hooks.
+import { installAccountTestHooks } from '@/data/sync/testHooks'
+
 // Before anything can log or report the address: a returning Google sign-in's token leaves it at once.
 takeGoogleRedirectFragment()
 // High scores and search counters live in the hosted document database.
@@ -99,7 +102,7 @@ const plugins = [
     await checkAccountTimezone()
     if (useUserStore().displayTaiwanFont) void loadTaiwanFont().catch((error: unknown) => console.error('Failed to load the Taiwan font', error))
     registerMountedStage(provided.router as Router)
-    if (import.meta.env.MODE === 'e2e') (await import('@/data/sync/testHooks')).installAccountTestHooks()
+    if (import.meta.env.MODE === 'e2e') installAccountTestHooks()
   }),
   defineAppPlugin('after-initialize', () => afterInitialize()),
   defineAppPlugin('deck-view-transitions', ({ provided }) => void installDeckViewTransitions(provided.router as Router)),
