@@ -123,7 +123,7 @@ function largestModules(chunk: BudgetChunk, root: string, count: number): string
 
 function main(): void {
   const root = process.cwd()
-  const dist = join(root, process.argv[2] ?? 'dist')
+  const dist = join(root, process.argv.slice(2).find((arg) => !arg.startsWith('--')) ?? 'dist')
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const records = JSON.parse(readFileSync(join(dist, CHUNK_REPORT_FILE), 'utf8')) as ChunkRecord[]
   const report = checkBudget(html, records, (name) => readFileSync(join(dist, name)))
