@@ -10,7 +10,7 @@ import { createAppRouter } from '@/shell/router/router'
 import { appNavigationDeps } from '@/shell/router/appNavigation'
 import { registerAppLayouts } from '@/shell/layouts'
 import { startLiveUpdates } from '@/shell/startupHooks'
-import { startDataLayer, startupTraces, traced } from '@/data/sync/startup'
+import { startDatabaseWorker, startDataLayer, startupTraces, traced } from '@/data/sync/startup'
 import { wireDataLayer } from '@/data/sync/wireDataLayer'
 import { initErrorReporting, installErrorLogging } from '@/data/support/errorReporting'
 import { installSplashBootHook } from '@/data/support/splash'
@@ -37,6 +37,9 @@ import { installAccountTestHooks } from '@/data/sync/testHooks'
 takeGoogleRedirectFragment()
 // High scores and search counters live in the hosted document database.
 connectDocumentDatabase()
+
+// The worker and its WASM load while the plugins below run; index.html has painted already.
+startDatabaseWorker()
 
 const app = createApp(AppRoot)
 
