@@ -37,7 +37,21 @@ export default defineConfig(({ mode }) => ({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    // Only the app's page: the scan would also crawl built copies (dist-e2e/index.html) and reports.
+    entries: ['index.html'],
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // The UI kit's components are imported by its plugin while transforming templates, after the
+    // scan: listed here, a cold dev server has them at once (`npx tsx tools/dev-deps/check.ts`).
+    include: [
+      'vuetify/components/VApp',
+      'vuetify/components/VBtn',
+      'vuetify/components/VIcon',
+      'vuetify/components/VMain',
+      'vuetify/components/VSnackbar',
+      'vuetify/components/VThemeProvider',
+    ],
+  },
   worker: { format: 'es' },
   build: {
     target: 'es2022',
