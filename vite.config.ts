@@ -55,7 +55,6 @@ export default defineConfig(({ mode }) => ({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    chunkSizeWarningLimit: 4000,
     // The e2e build adds the page that hosts a bare writing canvas for the browser tests and benchmarks.
     rollupOptions:
       mode === 'e2e'
