@@ -48,6 +48,7 @@ async function main(): Promise<void> {
     await browser.close()
     for (const child of [server, service]) if (child.pid) process.kill(-child.pid, 'SIGTERM')
   }
+  // eslint-disable-next-line no-control-regex -- terminal colour codes are control characters by nature
   const log = output.join('').replace(/\x1b\[[0-9;]*m/g, '')
   // The optimiser's own debug lines: a second run after the scan means something was found late.
   const late = [...log.matchAll(/(?:new dependencies found|new dependencies optimized): (.+)/g)].map((m) => m[1]!.trim())
