@@ -53,7 +53,9 @@ export default async function setup(project: TestProject) {
   const servicePort = await portFrom('VELMORA_SERVICE_PORT')
   const previewPort = await portFrom('VELMORA_E2E_PORT')
   const hosts = serviceHostsFor(servicePort, loadEnv('e2e', process.cwd(), 'VITE_'))
-  await finished(start('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', E2E_OUT_DIR, '--logLevel', 'warn'], hosts))
+  // Vitest runs with NODE_ENV=test, which would make a development build of the libraries.
+  const buildEnv = { ...hosts, NODE_ENV: 'production' }
+  await finished(start('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', E2E_OUT_DIR, '--logLevel', 'warn'], buildEnv))
 
   const children: ChildProcess[] = []
   const stop = () => {
