@@ -55,20 +55,20 @@ export default defineConfig(({ mode }) => ({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    // The e2e build adds the page that hosts a bare writing canvas for the browser tests and benchmarks.
-    // The libraries every screen runs in one chunk: left to itself, the bundler cuts them into many
-    // small shared chunks as lazily loaded pages share them, and each cut costs the first screen bytes.
     rolldownOptions: {
+      // The e2e build adds the page that hosts a bare writing canvas for the browser tests and benchmarks.
+      input:
+        mode === 'e2e'
+          ? { main: fileURLToPath(new URL('./index.html', import.meta.url)), canvas: fileURLToPath(new URL('./e2e/pages/canvas.html', import.meta.url)) }
+          : undefined,
       output: {
+        // The libraries every screen runs in one chunk: left to itself, the bundler cuts them into many
+        // small shared chunks as lazily loaded pages share them, and each cut costs the first screen bytes.
         codeSplitting: {
           groups: [{ name: 'framework', test: /node_modules[\\/](vue|@vue|pinia|vue-router|axios|dayjs|lodash-es|ts-fsrs)[\\/]/ }],
         },
       },
     },
-    rollupOptions:
-      mode === 'e2e'
-        ? { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), canvas: fileURLToPath(new URL('./e2e/pages/canvas.html', import.meta.url)) } }
-        : undefined,
   },
   test: {
     environment: 'happy-dom',
