@@ -68,8 +68,12 @@ export default async function setup(project: TestProject) {
     }
   }
   try {
-    // The fault route is on only for this stand-in (e2e/faults.ts drives it).
-    const service = start('npx', ['tsx', 'service/server.ts'], { VELMORA_SERVICE_PORT: String(servicePort), VELMORA_SERVICE_FAULTS: '1' })
+    // The fault route is on only for this stand-in (e2e/faults.ts drives it); it lets the preview's origin call it.
+    const service = start('npx', ['tsx', 'service/server.ts'], {
+      VELMORA_SERVICE_PORT: String(servicePort),
+      VELMORA_E2E_PORT: String(previewPort),
+      VELMORA_SERVICE_FAULTS: '1',
+    })
     children.push(service)
     const preview = start('npx', ['vite', 'preview', '--outDir', E2E_OUT_DIR, '--port', String(previewPort), '--strictPort', '--host', '127.0.0.1'])
     children.push(preview)
