@@ -6,8 +6,10 @@
 import { spawn } from 'node:child_process'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/browser'
+import { portFrom } from '../test/freePort'
 
-const PORT = Number(process.env.VELMORA_E2E_PORT ?? 4174)
+// VELMORA_E2E_PORT fixes the preview port; otherwise a free one is picked.
+const PORT = await portFrom('VELMORA_E2E_PORT')
 const SIZE = Number(process.env.CANVAS_SIZE ?? 400)
 const SECONDS = Number(process.env.DRAW_SECONDS ?? 10)
 
@@ -41,7 +43,7 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`${url} did not come up`)
 }
 
-const preview = spawn(process.execPath, ['node_modules/.bin/vite', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1'], {
+const preview = spawn(process.execPath, ['node_modules/.bin/vite', 'preview', '--outDir', 'dist-e2e', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1'], {
   stdio: 'ignore',
 })
 try {

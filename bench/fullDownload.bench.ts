@@ -20,16 +20,19 @@ import { createFakeKeepAwake, keepAwakePort } from '@/platform/keepAwake'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { createFakeNetwork, networkPort } from '@/platform/network'
 import { openTestDatabase } from '../test/database'
-import { BENCH_USER } from './fullDownloadService'
+import { portFrom } from '../test/freePort'
+import { BENCH_USER } from './fullDownloadAccount'
 
-const PORT = Number(process.env.BENCH_SERVICE_PORT ?? 8797)
-const benchOrigin = `http://127.0.0.1:${PORT}`
+// BENCH_SERVICE_PORT fixes the port; otherwise a free one is picked.
+let benchOrigin = ''
 let server: ChildProcess | undefined
 
-function startService(): Promise<void> {
+async function startService(): Promise<void> {
+  const port = await portFrom('BENCH_SERVICE_PORT')
+  benchOrigin = `http://127.0.0.1:${port}`
   return new Promise((resolve, reject) => {
     server = spawn('npx', ['tsx', 'bench/fullDownloadService.ts'], {
-      env: { ...process.env, BENCH_SERVICE_PORT: String(PORT) },
+      env: { ...process.env, BENCH_SERVICE_PORT: String(port) },
       stdio: ['ignore', 'pipe', 'inherit'],
       detached: true,
     })

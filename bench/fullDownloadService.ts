@@ -5,9 +5,7 @@ import { decksOf, type ServiceDeck } from '../service/routes/decks'
 import { itemsOf, type ServiceItem } from '../service/routes/items'
 import { usersOf } from '../service/routes/users'
 import { vocabsOf } from '../service/routes/vocabs'
-
-export const BENCH_USER = { id: 'user-bench', email: 'bench@velmora.test', password: 'bench-password' }
-export const BENCH_SIZES = { items: 20_000, vocabs: 10_000, decks: 50 }
+import { BENCH_SIZES, BENCH_USER } from './fullDownloadAccount'
 
 const DAY = 86_400
 const now = Math.floor(Date.now() / 1000)

@@ -10,7 +10,7 @@ import { createAppRouter } from '@/shell/router/router'
 import { appNavigationDeps } from '@/shell/router/appNavigation'
 import { registerAppLayouts } from '@/shell/layouts'
 import { startLiveUpdates } from '@/shell/startupHooks'
-import { startDataLayer, startupTraces, traced } from '@/data/sync/startup'
+import { startDatabaseWorker, startDataLayer, startupTraces, traced } from '@/data/sync/startup'
 import { wireDataLayer } from '@/data/sync/wireDataLayer'
 import { initErrorReporting, installErrorLogging } from '@/data/support/errorReporting'
 import { installSplashBootHook } from '@/data/support/splash'
@@ -30,10 +30,16 @@ import { installDeckViewTransitions } from '@/shell/framework/deckViewTransition
 import { installNavigationClass } from '@/shell/framework/navigationClassPlugin'
 import '@/shell/framework/viewTransitions.css'
 
+// Static, so the "e2e" build splits its chunks as production does; production drops the unused hooks.
+import { installAccountTestHooks } from '@/data/sync/testHooks'
+
 // Before anything can log or report the address: a returning Google sign-in's token leaves it at once.
 takeGoogleRedirectFragment()
 // High scores and search counters live in the hosted document database.
 connectDocumentDatabase()
+
+// The worker and its WASM load while the plugins below run; index.html has painted already.
+startDatabaseWorker()
 
 const app = createApp(AppRoot)
 
@@ -101,7 +107,7 @@ const plugins = [
     await checkAccountTimezone()
     if (useUserStore().displayTaiwanFont) void loadTaiwanFont().catch((error: unknown) => console.error('Failed to load the Taiwan font', error))
     registerMountedStage(provided.router as Router)
-    if (import.meta.env.MODE === 'e2e') (await import('@/data/sync/testHooks')).installAccountTestHooks()
+    if (import.meta.env.MODE === 'e2e') installAccountTestHooks()
   }),
   defineAppPlugin('after-initialize', () => afterInitialize()),
   defineAppPlugin('deck-view-transitions', ({ provided }) => void installDeckViewTransitions(provided.router as Router)),

@@ -10,6 +10,7 @@ import TestingPage from './TestingPage.vue'
 vi.mock('@/handwriting/WritingCanvasView.vue', () => ({
   default: defineComponent({
     name: 'WritingCanvasView',
+    // eslint-disable-next-line vue/require-default-prop -- the stub shows what it was given; no default to stand in
     props: { size: Number, enableStrokes: Boolean, grid: Boolean },
     emits: ['press-one', 'press-two', 'stroke-down', 'stroke-move', 'stroke-up', 'swipe-up', 'tap', 'resize'],
     setup: (props, { expose }) => {

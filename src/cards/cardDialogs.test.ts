@@ -49,7 +49,7 @@ function signIn() {
 }
 
 describe('VocabInfoDialog', () => {
-  function mountInfo(vocabs: Record<string, Vocab>, fetch?: (id: string) => Promise<Vocab | undefined>) {
+  function mountInfo(_vocabs: Record<string, Vocab>, _fetch?: (id: string) => Promise<Vocab | undefined>) {
     const mounted = mountApp(VocabInfoDialog, { props: { vocabId: 'zh-好-0', visible: true } })
     return mounted
   }

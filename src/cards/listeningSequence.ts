@@ -22,7 +22,7 @@ export async function runListeningSequence(audios: readonly VocabAudio[] | undef
   const recordings = orderedRecordings(audios)
   const durations: number[] = []
   for (const recording of recordings) {
-    let duration = 0
+    let duration: number
     try {
       duration = recording?.mp3 ? await steps.measure(secureRecordingUrl(recording.mp3)) : 0
     } catch {

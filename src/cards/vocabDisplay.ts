@@ -8,7 +8,7 @@ import { fixRomaji, isSingleKanaText, numberedPinyinToZhuyin, pinyinToToneMarks,
 import { formatRichText } from '@/ui/richText'
 import type { Mnemonic, Vocab, VocabAudio } from '@/data/records/types'
 import type { Sentence } from '@/data/records/types'
-import { toSimplified, toTraditional } from '@/language/traditional'
+import { toSimplified, toTraditional } from '@/language/scriptConversion'
 
 export const sharedDefinitionFallback = '[tap pencil to add definition]'
 export const infoDefinitionFallback = '[add definition on info screen]'

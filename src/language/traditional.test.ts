@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest'
+import { toSimplified, toTraditional } from './scriptConversion'
 import {
   simplifiedKeyOf,
-  toSimplified,
-  toTraditional,
   traditionalForms,
   traditionalVariants,
   traditionalWriting,
   traditionalWritings,
 } from './traditional'
-import { extraSimplifiedRows, toSimplifiedPhraseRows, toTraditionalPhraseRows } from './traditionalData'
+import { extraSimplifiedRows, toSimplifiedPhraseRows, toTraditionalPhraseRows } from './traditionalPhraseData'
 import { MULTI_FORM_ROWS } from './traditionalMultiForms'
 
 const rowCount = (rows: string) => rows.split('|').length

@@ -1,14 +1,8 @@
 /**
- * Simplified-to-traditional character tables and whole-word conversion in
- * both directions. All handling is by code point: some forms lie beyond U+FFFF.
+ * Simplified-to-traditional character tables (whole-word conversion is in
+ * scriptConversion.ts). All handling is by code point: some forms lie beyond U+FFFF.
  */
-import { ConverterFactory } from 'opencc-js/core'
-import {
-  extraSimplifiedRows,
-  singleFormRows,
-  toSimplifiedPhraseRows,
-  toTraditionalPhraseRows,
-} from './traditionalData'
+import { singleFormRows } from './traditionalData'
 import { MULTI_FORM_ROWS } from './traditionalMultiForms'
 
 function parsePairs(rows: string): [string, string][] {
@@ -36,10 +30,16 @@ export const traditionalVariants: ReadonlyMap<string, string | readonly string[]
 >([...MULTI_FORM_ROWS, ...singleForms])
 
 /** Traditional form → its simplified character; the first row in table order wins. */
-const simplifiedKeys = new Map<string, string>()
-for (const [key, forms] of traditionalForms) {
-  for (const form of forms) if (!simplifiedKeys.has(form)) simplifiedKeys.set(form, key)
+export const simplifiedKeys: ReadonlyMap<string, string> = buildSimplifiedKeys()
+
+function buildSimplifiedKeys(): Map<string, string> {
+  const keys = new Map<string, string>()
+  for (const [key, forms] of traditionalForms) {
+    for (const form of forms) if (!keys.has(form)) keys.set(form, key)
+  }
+  return keys
 }
+
 
 /** The simplified character a character belongs to, or the character itself (說 → 说, 後 → 后, 你 → 你). */
 export function simplifiedKeyOf(char: string): string {
@@ -86,32 +86,4 @@ export function traditionalWriting(word: string, variant = 2): string {
     index = Math.floor(index / forms.length)
   }
   return picked.join('')
-}
-
-const characterRows = (pairs: Iterable<[string, string]>) =>
-  [...pairs].map(([from, to]) => `${from} ${to}`).join('|')
-
-// Longest match first: listed phrases win over single characters.
-const convertToTraditional = ConverterFactory([
-  toTraditionalPhraseRows,
-  characterRows(MULTI_FORM_ROWS.map(([key, forms]): [string, string] => [key, forms[0]!])),
-  singleFormRows,
-])
-
-const convertToSimplified = ConverterFactory([
-  toSimplifiedPhraseRows,
-  characterRows(simplifiedKeys),
-  extraSimplifiedRows,
-])
-
-/** The word in traditional characters (说话 → 說話); "" for an empty word. */
-export function toTraditional(word: string): string {
-  if (!word) return ''
-  return convertToTraditional(word)
-}
-
-/** The word in simplified characters (說話 → 说话, 後 → 后); "" for an empty word. */
-export function toSimplified(word: string): string {
-  if (!word) return ''
-  return convertToSimplified(word)
 }

@@ -35,6 +35,7 @@ describe('useElementHeight', () => {
     let height = shallowRef(0)
     const Owner = defineComponent({
       setup() {
+        // eslint-disable-next-line vue/no-ref-as-operand -- the test takes over the ref the composable returns
         height = useElementHeight(target, 200) as typeof height
         return () => h('div')
       },
@@ -56,6 +57,7 @@ describe('useElementHeight', () => {
   it('keeps the initial value where there is no resize observer', () => {
     globalThis.ResizeObserver = undefined as never
     let height = shallowRef(0)
+    // eslint-disable-next-line vue/no-ref-as-operand -- the test takes over the ref the composable returns
     mount(defineComponent({ setup: () => ((height = useElementHeight(shallowRef(document.createElement('div')), 7) as typeof height), () => h('div')) }))
     expect(height.value).toBe(7)
   })

@@ -1,13 +1,32 @@
-import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { createVuetify } from 'vuetify'
 import { VCheckbox } from 'vuetify/components'
-import { iconAliases, iconPathData, iconSvgHtml, iconSvgs, symbolIconSet } from './icons'
+import { iconAliases, iconSvgHtml, loadIcons, symbolIconSet } from './icons'
+import type { IconPathData } from '@/base/icons/iconMarkup'
+import { iconSvgs } from '@/base/icons/iconSvgs'
 import { englishStrings } from '@/base/strings/englishStrings'
-import { iconNames } from '../../tools/icons/iconNames'
+import { iconNames, markupIconNames } from '../../tools/icons/iconNames'
+
+// First in the file: the set is loaded once per file.
+describe('icon set before it has loaded', () => {
+  it('draws an empty svg that fills in when the set arrives', async () => {
+    const icon = mount(() => h(symbolIconSet.component, { tag: 'i', icon: 'ms:check' }))
+    expect(icon.find('svg').exists()).toBe(true)
+    expect(icon.findAll('path')).toHaveLength(0)
+    const data = await loadIcons()
+    await flushPromises()
+    expect(icon.findAll('path').map((p) => p.attributes('d'))).toEqual(data.check)
+  })
+})
 
 describe('icon set', () => {
+  let iconPathData: IconPathData
+  beforeAll(async () => {
+    iconPathData = await loadIcons()
+  })
+
   it('ships every named icon with its paths, and every alias points into the set', () => {
     expect(Object.keys(iconSvgs).sort()).toEqual([...iconNames].sort())
     expect(iconNames).toHaveLength(147)
@@ -24,6 +43,9 @@ describe('icon set', () => {
     expect(html).toContain('fill="currentColor"')
     expect(() => iconSvgHtml('nope')).toThrow('Icon "nope" is not in the ms icon set')
     expect(() => iconSvgHtml('toString')).toThrow()
+    // Only the icons drawn inside texts come with the string tables.
+    expect(() => iconSvgHtml('check')).toThrow('Icon "check" is not in the ms icon set for texts')
+    for (const name of markupIconNames) expect(iconSvgHtml(name)).toContain(`d="${iconPathData[name]![0]}"`)
     expect(englishStrings.tutorialWritingErase).toContain(iconSvgHtml('ink-eraser'))
   })
 

@@ -1,8 +1,8 @@
-import { h, type FunctionalComponent } from 'vue'
+import { h, shallowRef, type FunctionalComponent } from 'vue'
 import type { IconAliases, IconProps, IconSet } from 'vuetify'
-import { ICON_SET_NAME, ICON_VIEW_BOX, iconPathData, pathsOf } from '@/base/icons/iconMarkup'
+import { ICON_SET_NAME, ICON_VIEW_BOX, loadIconPathData, pathsOf, type IconPathData } from '@/base/icons/iconMarkup'
 
-export { ICON_SET_NAME, ICON_VIEW_BOX, extractSvgPaths, iconPathData, iconSvgHtml, iconSvgs } from '@/base/icons/iconMarkup'
+export { ICON_SET_NAME, ICON_VIEW_BOX, extractSvgPaths, iconSvgHtml, loadIconPathData } from '@/base/icons/iconMarkup'
 
 /** The UI kit's own icon roles, drawn from the same set. */
 export const iconAliases: Partial<IconAliases> = Object.freeze({
@@ -77,8 +77,11 @@ function iconName(icon: IconProps['icon']): string {
   return icon.startsWith(`${ICON_SET_NAME}:`) ? icon.slice(ICON_SET_NAME.length + 1) : icon
 }
 
-/** A UI-kit icon set drawing each name as inline SVG paths. */
-export function buildIconSet(viewBox: string, pathData: Readonly<Record<string, readonly string[]>>): IconSet {
+/**
+ * A UI-kit icon set drawing each name as inline SVG paths. `pathData` is read
+ * while rendering: an icon drawn before its data is there fills in when it comes.
+ */
+export function buildIconSet(viewBox: string, pathData: () => IconPathData | null): IconSet {
   const component: FunctionalComponent<IconProps> = (props) =>
     h(props.tag as string, null, [
       h(
@@ -90,12 +93,28 @@ export function buildIconSet(viewBox: string, pathData: Readonly<Record<string, 
           role: 'img',
           'aria-hidden': 'true',
         },
-        (pathsOf(pathData, iconName(props.icon)) ?? []).map((d) => h('path', { d })),
+        (pathsOf(pathData() ?? {}, iconName(props.icon)) ?? []).map((d) => h('path', { d })),
       ),
     ])
   component.props = ['icon', 'tag', 'disabled']
   return { component: component as unknown as IconSet['component'] }
 }
 
-export const symbolIconSet: IconSet = buildIconSet(ICON_VIEW_BOX, iconPathData)
+const loadedPathData = shallowRef<IconPathData | null>(null)
+
+/**
+ * Loads the icon set (its own chunk, not part of the first screen's scripts);
+ * the app starts it with the UI kit, tests await it before looking at icons.
+ */
+export async function loadIcons(): Promise<IconPathData> {
+  const data = await loadIconPathData()
+  loadedPathData.value = data
+  return data
+}
+
+export const symbolIconSet: IconSet = buildIconSet(ICON_VIEW_BOX, () => {
+  // After a failed load, the next icon drawn tries again.
+  if (!loadedPathData.value) loadIcons().catch(() => undefined)
+  return loadedPathData.value
+})
 

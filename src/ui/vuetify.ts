@@ -3,11 +3,13 @@ import { createVuetify } from 'vuetify'
 import { MEDIUM_BREAKPOINT } from './display'
 import { bindThemeKit } from './themeKit'
 import { appThemeOptions } from './themes'
-import { ICON_SET_NAME, iconAliases, symbolIconSet } from './icons'
+import { ICON_SET_NAME, iconAliases, loadIcons, symbolIconSet } from './icons'
 
 export { MEDIUM_BREAKPOINT }
 
 export function createAppVuetify() {
+  // The icons are fetched from here on; the first paint does not wait for them.
+  loadIcons().catch(() => undefined)
   const vuetify = createVuetify({
     display: {
       mobileBreakpoint: 'md',

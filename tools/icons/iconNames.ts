@@ -20,3 +20,9 @@ export const iconNames = [
   'trophy', 'trophy-fill', 'tune', 'undo', 'unfold-more', 'view-list', 'view-list-fill', 'visibility',
   'visibility-off', 'volume-down', 'volume-mute', 'volume-off', 'volume-up', 'wand-stars', 'warning', 'work',
 ] as const
+
+/**
+ * The icons drawn inside texts of the string tables (`iconSvgHtml`). They are
+ * bundled with the tables; the whole set loads as one chunk of its own.
+ */
+export const markupIconNames = ['ink-eraser', 'visibility'] as const satisfies readonly (typeof iconNames)[number][]

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { loadTraditionalTables } from '@/language/traditionalTables'
 import {
   fixRomaji,
   isKanaText,
@@ -15,6 +16,9 @@ import {
   simplifyCharacters,
   wordFinalNeutralCharacters,
 } from './readings'
+
+// Traditional characters are on in some cases here: their tables are loaded, as the user store does.
+beforeAll(() => loadTraditionalTables())
 
 describe('parseReadingSyllables', () => {
   it('gives one position per syllable with readings, toneless syllables and tones', () => {

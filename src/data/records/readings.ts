@@ -2,7 +2,7 @@
 import { isKana, toRomaji } from 'wanakana'
 import { neutralToneWords, pinyinTable } from '@/language/pinyin'
 import { smallKana } from '@/language/smallKana'
-import { simplifiedKeyOf } from '@/language/traditional'
+import { simplifiedKeyOf } from '@/language/traditionalTables'
 import { fillerCharacterSet } from './constants'
 import type { Vocab } from './types'
 

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { loadTraditionalTables } from '@/language/traditionalTables'
 import {
   collectDeckVocabIds,
   filterActiveItemsForVocab,
@@ -24,6 +25,9 @@ import {
   type SelectorVocab,
   type StudyData,
 } from './selectors'
+
+// Traditional characters are on in some cases here: their tables are loaded, as the user store does.
+beforeAll(() => loadTraditionalTables())
 
 const vocab = (id: string, writing: string, style: string): SelectorVocab => ({ id, writing, style, lang: id.slice(0, 2) })
 

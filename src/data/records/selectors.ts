@@ -2,7 +2,7 @@ import { parseVocabId } from './ids'
 import type { Deck, DeckRow, DeckSection } from './types'
 import { lookUpRecord, type RecordLookup } from './recordRules'
 import { toPercent } from './numbers'
-import { traditionalWriting } from '@/language/traditional'
+import { traditionalWriting } from '@/language/traditionalTables'
 
 export { lookUpRecord, recordValues, type RecordLookup } from './recordRules'
 

@@ -5,7 +5,6 @@ import { lookUpRecord } from '@/data/records/selectors'
 import type { Character, CharacterId } from '@/data/records/types'
 import { withRetry } from '@/data/net/requestPolicy'
 import { deleteCharacters, getAllCharacters, putCharacters, storage } from '@/data/storage/database'
-import { kanaSetRecords } from '@/data/records/kanaStrokeSource'
 import { dataContext } from '@/data/context/dataContext'
 import { fetchEntitiesByIds, offsetIdPager, toList, type ProgressCallback } from '@/data/context/recordFetch'
 import { uniqueIds } from '@/data/records/vocabRules'
@@ -151,6 +150,8 @@ export const useCharactersStore = defineStore('characters', () => {
 
   async function updateKanaSet(name: string = 'standard'): Promise<void> {
     if (dataContext().lang() !== 'ja') return
+    // The kana tables are their own chunk, loaded when a Japanese learner's store first needs them.
+    const { kanaSetRecords } = await import('@/data/records/kanaStrokeSource')
     mergeLoaded(kanaSetRecords(name))
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { resetAccountStores } from '../../../test/accountStores'
 import { useStandIn } from '../../../test/standIn'
 import { issueToken } from '../../../service/routes/oauth'
@@ -6,6 +7,7 @@ import { fakeIdentityToken, usersOf } from '../../../service/routes/users'
 import { sharedStorage } from '@/data/storage/database'
 import { readLogs } from '@/data/support/log'
 import { saveStudyLanguage } from '@/language/studyLanguage'
+import { loadedTraditionalTables } from '@/language/traditionalTables'
 import { useAuthStore } from './auth'
 import { setPageReloader, useUserStore } from './user'
 import { defaultUser } from '@/data/records/userRecord'
@@ -40,6 +42,18 @@ beforeEach(async () => {
   await resetAccountStores()
 })
 afterEach(() => vi.restoreAllMocks())
+
+// First in the file: the tables are loaded once per file, by whichever test turns traditional characters on first.
+describe('script tables', () => {
+  it('has the traditional tables loaded by the time its style includes traditional characters', async () => {
+    saveStudyLanguage('zh')
+    const user = useUserStore()
+    const seen: [string, boolean][] = []
+    watch(() => user.style, (style) => seen.push([style, loadedTraditionalTables() !== null]), { flush: 'sync' })
+    await user.save({ addTraditional: true })
+    expect(seen).toEqual([['both', true]])
+  })
+})
 
 describe('save', () => {
   it('keeps local-only changes on the device and logs them so', async () => {

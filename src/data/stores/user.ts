@@ -12,6 +12,7 @@ import { showSplashForReload } from '@/data/support/splash'
 import { getStudyLanguage } from '@/language/studyLanguage'
 import { useAuthStore } from '@/data/stores/auth'
 import { pageDeviceInfo } from '@/platform/pageDeviceInfo'
+import { loadTraditionalTables } from '@/language/traditionalTables'
 import { nativeBridge } from '@/platform/nativeBridge'
 import {
   defaultTimeAttackStyleOf,
@@ -63,6 +64,20 @@ export const useUserStore = defineStore('user', () => {
     Object.assign(record, fields)
   }
 
+  /**
+   * With traditional characters on, the script tables load before the record
+   * says so, so nothing computed from the record runs without them.
+   */
+  async function loadScriptTablesFor(fields: Record<string, unknown>): Promise<void> {
+    const next = styleOf({ ...record, ...fields } as User, lang())
+    if (next !== 'trad' && next !== 'both') return
+    try {
+      await loadTraditionalTables()
+    } catch (error) {
+      logEvent('user', 'Unable to load the traditional character tables', { error: error instanceof Error ? error.message : String(error) })
+    }
+  }
+
   function plain(): User {
     return cloneDeep({ ...record }) as User
   }
@@ -79,10 +94,14 @@ export const useUserStore = defineStore('user', () => {
 
   async function init(): Promise<void> {
     const stored = await sharedStorage.getItem<Record<string, unknown>>(STORAGE_KEY)
-    if (stored && typeof stored === 'object') merge(stored)
+    if (stored && typeof stored === 'object') {
+      await loadScriptTablesFor(stored)
+      merge(stored)
+    }
   }
 
   async function cache(fields: Record<string, unknown> = {}): Promise<void> {
+    await loadScriptTablesFor(fields)
     merge(fields)
     await write()
   }
@@ -97,6 +116,7 @@ export const useUserStore = defineStore('user', () => {
         entity.avatar = ''
       }
     }
+    await loadScriptTablesFor(entity)
     merge(entity)
     writeInBackground()
     return record
@@ -110,6 +130,7 @@ export const useUserStore = defineStore('user', () => {
 
   async function runSave(fields: Record<string, unknown>): Promise<UserSaveResult> {
     const snapshot = plain()
+    await loadScriptTablesFor(fields)
     if (useAuthStore().guest) {
       merge(fields)
       await cache()
@@ -130,7 +151,9 @@ export const useUserStore = defineStore('user', () => {
     const kept = Object.fromEntries(devicePreferenceFields.map((key) => [key, record[key]]))
     try {
       const response = await apiRequest(`/users/${pathId(String(body.id))}`, { method: 'put', params: { includeSettings: true }, data: body })
-      merge(entityOf(response.data))
+      const saved = entityOf(response.data)
+      await loadScriptTablesFor(saved)
+      merge(saved)
       writeInBackground()
       logEvent('user', 'Saved user', { user: withoutUnlogged(diffFields(snapshot, plain())) })
       return { ok: true, user: record }

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetAccountStores } from '../../../test/accountStores'
 import { useStandIn } from '../../../test/standIn'
 import { issueToken } from '../../../service/routes/oauth'
@@ -10,6 +10,7 @@ import { useSettingsStore } from '@/data/stores/settings'
 import { setPageReloader, useUserStore } from '@/data/stores/user'
 import { initAnalytics, resetAnalyticsForTests } from '@/data/support/analytics'
 import { saveStudyLanguage } from '@/language/studyLanguage'
+import { loadTraditionalTables } from '@/language/traditionalTables'
 import { createMemoryAnalytics, productAnalyticsPort, type MemoryAnalyticsClient } from '@/platform/productAnalytics'
 import { defaultAvatars, SETTING_NOT_SAVED, trackVocabEdits, useUserSettings } from './userSettings'
 
@@ -19,6 +20,8 @@ vi.mock('@/data/support/images', async (importOriginal) => ({
 }))
 
 const standIn = useStandIn()
+// Turning traditional characters on loads their tables before the save goes on; loaded here, it settles in one flush.
+beforeAll(() => loadTraditionalTables())
 const toasts: Array<[string, string]> = []
 const toastHost: ToastHost = { show: (message, options) => toasts.push([message, options.kind]), hide: () => {} }
 

@@ -1,5 +1,4 @@
 import dayjs from 'dayjs'
-import { strToU8, zipSync } from 'fflate'
 import pLimit from 'p-limit'
 import { v4 as uuidv4 } from 'uuid'
 import { filesystemPort } from '@/platform/filesystem'
@@ -207,6 +206,8 @@ export async function exportLogs(suffix?: string): Promise<void> {
   const seconds = Math.floor(Date.now() / 1000)
   const tail = suffix ? `_${safeSuffix(suffix)}_${seconds}` : `_${seconds}`
   const zipName = logName.replace(/\.log$/, `${tail}.zip`)
+  // The zip code is only for this export on phones: its own chunk.
+  const { strToU8, zipSync } = await import('fflate')
   const zipped = zipSync({ [logName]: strToU8(toLines(logs)) })
   const { url } = await files.writeBinaryFile(`${LOGS_DIRECTORY}/${zipName}`, zipped)
   await sharePort.get().shareFile({ url, title: zipName })

@@ -253,7 +253,7 @@ describe('logout', () => {
 
 describe('account changes', () => {
   it('deletes only the own account; the service refuses another user', async () => {
-    const auth = await signedInLearner()
+    await signedInLearner()
     const requests = countRequests(standIn.current())
     await deleteAccount('user-other')
     expect(requests.total()).toBe(0)
@@ -287,7 +287,7 @@ describe('account changes', () => {
     expect(requests.total()).toBe(0)
     expect(useUserStore().onboarded).toBe(false)
 
-    const auth = await signedInLearner()
+    await signedInLearner()
     await expect(resetAllProgress('wrong')).rejects.toMatchObject({ response: { status: 400 } })
     const reset = await resetAllProgress(SEED_PASSWORD)
     expect(reset).toMatchObject({ status: 'complete' })

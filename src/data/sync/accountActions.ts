@@ -21,7 +21,6 @@ import { useProgressStore } from '@/data/stores/progress'
 import { useReviewsStore } from '@/data/stores/reviews'
 import { useUserStore } from '@/data/stores/user'
 import { useAccountSyncStore } from './accountSync'
-import { resolveSignupTimezone } from './accountTimezone'
 import { reloadApp } from './appReload'
 import { eventAnalyticsPort } from '@/platform/eventAnalytics'
 import { googleSignInPort } from '@/platform/googleSignIn'
@@ -134,6 +133,8 @@ function signInGrantFor(fields: NewAccountFields, newUserId: string): Grant {
 export async function create(fields: NewAccountFields): Promise<void> {
   const startedAt = unixNow()
   logEvent(SOURCE, 'Creating new account')
+  // The zone tables are their own chunk: only sign-up and the time-zone screens use them.
+  const { resolveSignupTimezone } = await import('./accountTimezone')
   const auth = useAuthStore()
   await auth.fetch({ grant_type: 'client_credentials' })
   const { onboarding: _onboarding, ...given } = fields

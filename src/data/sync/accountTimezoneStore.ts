@@ -7,17 +7,7 @@ import { useUserStore } from '@/data/stores/user'
 import { analyticsEvents, trackEvent } from '@/data/support/analytics'
 import { logEvent } from '@/data/support/log'
 import { useAccountSyncStore } from './accountSync'
-import {
-  describeDeviceTimezone,
-  deviceOffsetMinutes,
-  evaluateTimezoneMismatch,
-  parseTimezoneDecline,
-  reportZoneSubstitution,
-  resolveDeviceTimezone,
-  zoneOffsetMinutes,
-  type TimezoneDecline,
-  type TimezoneProposal,
-} from './accountTimezone'
+import type { TimezoneDecline, TimezoneProposal } from './accountTimezone'
 import { syncStudyReminder } from './studyReminders'
 
 export const TIMEZONE_DECLINE_KEY = 'timezone-decline'
@@ -30,12 +20,30 @@ export interface TimezoneMismatchProperties {
   [name: string]: unknown
 }
 
+type ZoneRules = typeof import('./accountTimezone')
+
+// The zone tables are a chunk of their own, not part of the first screen's scripts: fetched when
+// the store is first made (at start-up), awaited where the check first needs them.
+let zoneRules: ZoneRules | null = null
+let zoneRulesLoading: Promise<ZoneRules> | null = null
+function loadZoneRules(): Promise<ZoneRules> {
+  zoneRulesLoading ??= import('./accountTimezone').then(
+    (m) => (zoneRules = m),
+    (error: unknown) => {
+      zoneRulesLoading = null
+      throw error
+    },
+  )
+  return zoneRulesLoading
+}
+
 function accountZone(): string {
   const zone = useUserStore().record.timezone
   return typeof zone === 'string' ? zone : ''
 }
 
 async function readDecline(): Promise<TimezoneDecline | undefined> {
+  const { parseTimezoneDecline } = await loadZoneRules()
   return parseTimezoneDecline(await sharedStorage.getItem<unknown>(TIMEZONE_DECLINE_KEY))
 }
 
@@ -46,8 +54,10 @@ async function readDecline(): Promise<TimezoneDecline | undefined> {
 export const useAccountTimezoneStore = defineStore('accountTimezone', () => {
   const proposal = shallowRef<TimezoneProposal | null>(null)
   const saving = shallowRef(false)
+  loadZoneRules().catch(() => undefined)
 
   async function updateGuestTimezone(): Promise<void> {
+    const { resolveDeviceTimezone } = await loadZoneRules()
     const resolved = resolveDeviceTimezone()
     if (!resolved) return
     const user = useUserStore()
@@ -66,6 +76,7 @@ export const useAccountTimezoneStore = defineStore('accountTimezone', () => {
     }
     const now = Date.now()
     const decline = await readDecline()
+    const { deviceOffsetMinutes, evaluateTimezoneMismatch, resolveDeviceTimezone } = await loadZoneRules()
     const resolved = resolveDeviceTimezone(now)
     const zone = accountZone()
     const userId = auth.user_id
@@ -83,7 +94,10 @@ export const useAccountTimezoneStore = defineStore('accountTimezone', () => {
     proposal.value = verdict.shouldPrompt && resolved ? resolved : null
   }
 
+  /** For a proposal of `check`, which has loaded the zone rules. */
   function getMismatchProperties(given: TimezoneProposal): TimezoneMismatchProperties {
+    if (!zoneRules) throw new Error('The zone rules are not loaded yet')
+    const { describeDeviceTimezone, deviceOffsetMinutes, zoneOffsetMinutes } = zoneRules
     const now = Date.now()
     const zone = accountZone()
     const accountOffset = zoneOffsetMinutes(zone, now)
@@ -107,6 +121,7 @@ export const useAccountTimezoneStore = defineStore('accountTimezone', () => {
         return false
       }
       trackEvent(analyticsEvents.accountTimezoneMismatchDialogAccept, properties)
+      const { reportZoneSubstitution } = await loadZoneRules()
       reportZoneSubstitution(given, 'mismatch_accept')
       // the zone is saved: a refusal that cannot be removed only asks again later
       await sharedStorage.removeItem(TIMEZONE_DECLINE_KEY).catch((error: unknown) => console.error('Unable to remove the time-zone refusal', error))

@@ -27,7 +27,7 @@ vi.mock('@/data/support/fileCache', async (original) => ({
 }))
 
 const suite = useAccountSuite()
-const { standIn, model } = suite
+const { standIn } = suite
 const h = () => suite.harness()
 
 beforeEach(async () => {

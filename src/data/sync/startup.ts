@@ -33,6 +33,18 @@ export async function traced<T>(name: string, work: () => Promise<T>): Promise<T
   }
 }
 
+let sharedDatabaseOpening: Promise<void> | undefined
+
+/**
+ * Starts the database worker (its script, the SQLite WASM and the shared
+ * database) at once, so it loads while the rest of start-up runs;
+ * `startDataLayer` waits for it and reports its failure.
+ */
+export function startDatabaseWorker(): void {
+  sharedDatabaseOpening ??= openSharedDatabase()
+  sharedDatabaseOpening.catch(() => undefined)
+}
+
 /**
  * The data side of start-up, run by the app's initialisation plugin once the
  * stores and the router exist and before the first navigation: device facts,
@@ -75,7 +87,9 @@ export async function startDataLayer(options: StartDataLayerOptions = {}): Promi
   await traced(startupTraces.database, () =>
     Promise.all([
       (async () => {
-        await openSharedDatabase()
+        const opening = sharedDatabaseOpening ?? openSharedDatabase()
+        sharedDatabaseOpening = undefined
+        await opening
         await openDatabase(languageDatabaseName())
         await migrateAuthToSharedStorage()
       })(),

@@ -1,11 +1,12 @@
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import type { SqlConnection, SqlEngine } from './driver'
 import { wasmDatabaseAccess } from './wasmConnection'
 
 let sqlite3: Promise<Sqlite3Static> | undefined
 
+/** The engine in this thread; in the browser only a fallback, so it is its own chunk. */
 export function loadSqlite3(): Promise<Sqlite3Static> {
-  sqlite3 ??= sqlite3InitModule()
+  sqlite3 ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default())
   return sqlite3
 }
 

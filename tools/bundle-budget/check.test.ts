@@ -1,0 +1,55 @@
+import { randomBytes } from 'node:crypto'
+import { describe, expect, it } from 'vitest'
+import { checkBudget, htmlScripts, type ChunkRecord } from './check'
+
+const html = `<script type="module" crossorigin src="/assets/index.js"></script>
+<link rel="modulepreload" crossorigin href="/assets/vendor.js">
+<link rel="stylesheet" crossorigin href="/assets/index.css">`
+
+const chunk = (fileName: string, fields: Partial<ChunkRecord> = {}): ChunkRecord => ({
+  fileName,
+  isEntry: false,
+  imports: [],
+  dynamicImports: [],
+  modules: { [`/app/src/${fileName}.ts`]: 10 },
+  ...fields,
+})
+
+/** Random bytes do not compress: a file of n bytes is a little over n bytes gzipped. */
+const sizes: Record<string, number> = {}
+const read = (name: string) => randomBytes(sizes[name] ?? 100)
+
+describe('size budget', () => {
+  it('reads the module script and preloads of index.html, not its styles', () => {
+    expect(htmlScripts(html)).toEqual(['assets/index.js', 'assets/vendor.js'])
+  })
+
+  it('counts the entry, the preloads and their static imports, not lazy chunks', () => {
+    const records = [
+      chunk('assets/index.js', { isEntry: true, imports: ['assets/vendor.js'], dynamicImports: ['assets/page.js'] }),
+      chunk('assets/vendor.js', { imports: ['assets/shared.js'] }),
+      chunk('assets/shared.js'),
+      chunk('assets/page.js'),
+    ]
+    const report = checkBudget(html, records, read)
+    expect(report.entry.fileName).toBe('assets/index.js')
+    expect(report.firstScreen.map((c) => c.fileName).sort()).toEqual(['assets/index.js', 'assets/shared.js', 'assets/vendor.js'])
+    expect(report.later.map((c) => c.fileName)).toEqual(['assets/page.js'])
+    expect(report.failures).toEqual([])
+  })
+
+  it('fails a heavy first screen, a heavy lazy chunk and the canvas engine on the first screen; shape tables may be heavy later', () => {
+    Object.assign(sizes, { 'assets/index.js': 150_000, 'assets/vendor.js': 60_000, 'assets/page.js': 120_000, 'assets/shapes.js': 400_000 })
+    const records = [
+      chunk('assets/index.js', { isEntry: true, dynamicImports: ['assets/page.js', 'assets/shapes.js'] }),
+      chunk('assets/vendor.js', { modules: { '/app/node_modules/pixi.js/lib/index.mjs': 10 } }),
+      chunk('assets/page.js'),
+      chunk('assets/shapes.js', { modules: { '/app/src/handwriting/shapes/shapeParamTable.ts': 10 } }),
+    ]
+    const failures = checkBudget(html, records, read).failures
+    expect(failures).toHaveLength(3)
+    expect(failures[0]).toMatch(/^first screen loads 2\d\d\.\d kB gzipped/)
+    expect(failures[1]).toContain('assets/vendor.js is on the first screen but holds /app/node_modules/pixi.js/')
+    expect(failures[2]).toMatch(/^assets\/page\.js is 1\d\d\.\d kB gzipped/)
+  })
+})

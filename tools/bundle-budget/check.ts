@@ -1,0 +1,146 @@
+/**
+ * The size budget of the built app (`dist/`): what the first screen loads
+ * before it paints, the size of every chunk loaded later, and modules that
+ * must never be part of the first screen. Run after `vite build`.
+ */
+import { readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { gzipSync } from 'node:zlib'
+
+/** One built JS chunk, as the build's chunk report (vite.config.ts) writes it. */
+export interface ChunkRecord {
+  fileName: string
+  isEntry: boolean
+  imports: string[]
+  dynamicImports: string[]
+  /** Module id → its length in the rendered chunk (bytes, before gzip). */
+  modules: Record<string, number>
+}
+
+const CHUNK_REPORT_FILE = '.vite/chunks.json'
+
+export const FIRST_SCREEN_LIMIT = 200_000
+export const LAZY_CHUNK_LIMIT = 100_000
+
+/** Never on the first screen: the canvas engine and the stroke shape tables load on the screens that draw. */
+export const NOT_ON_FIRST_SCREEN: readonly RegExp[] = [/\/node_modules\/pixi\.js\//, /\/src\/handwriting\/shapes\//]
+
+/**
+ * Chunks allowed beyond the per-chunk limit: pure data or the canvas engine, loaded
+ * only by the screens that draw (never a page of its own).
+ */
+const OVERSIZE_ALLOWED: readonly RegExp[] = NOT_ON_FIRST_SCREEN
+
+export interface BudgetChunk {
+  fileName: string
+  gzip: number
+  raw: number
+  modules: Record<string, number>
+  imports: string[]
+}
+
+export interface BudgetReport {
+  entry: BudgetChunk
+  firstScreen: BudgetChunk[]
+  firstScreenGzip: number
+  later: BudgetChunk[]
+  failures: string[]
+}
+
+/** Script and module-preload URLs named by the built index.html. */
+export function htmlScripts(html: string): string[] {
+  const urls: string[] = []
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const isScript = tag.startsWith('<script') && /\btype="module"/.test(tag)
+    const isPreload = tag.startsWith('<link') && /\brel="modulepreload"/.test(tag)
+    const url = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1]
+    if ((isScript || isPreload) && url) urls.push(url.replace(/^\//, ''))
+  }
+  return urls
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`
+
+function isOneOf(moduleIds: Iterable<string>, patterns: readonly RegExp[]): string | undefined {
+  for (const id of moduleIds) if (patterns.some((p) => p.test(id))) return id
+  return undefined
+}
+
+/** Works out the budget from the chunk report and the files; `read` gives a file's bytes under dist/. */
+export function checkBudget(html: string, records: readonly ChunkRecord[], read: (fileName: string) => Buffer): BudgetReport {
+  const byName = new Map(records.map((r) => [r.fileName, r]))
+  const sized = new Map<string, BudgetChunk>()
+  const chunk = (fileName: string): BudgetChunk => {
+    let found = sized.get(fileName)
+    if (!found) {
+      const bytes = read(fileName)
+      const record = byName.get(fileName)
+      found = { fileName, raw: bytes.length, gzip: gzipSync(bytes).length, modules: record?.modules ?? {}, imports: record?.imports ?? [] }
+      sized.set(fileName, found)
+    }
+    return found
+  }
+  const failures: string[] = []
+  const named = htmlScripts(html)
+  const entryName = records.find((r) => r.isEntry && named.includes(r.fileName))?.fileName ?? named[0]
+  if (!entryName) throw new Error('index.html names no module script')
+
+  // Everything index.html names, and everything those import statically, loads before the first paint.
+  const firstNames = new Set<string>()
+  const queue = [...named]
+  while (queue.length > 0) {
+    const name = queue.shift()!
+    if (firstNames.has(name) || !name.endsWith('.js')) continue
+    firstNames.add(name)
+    queue.push(...(byName.get(name)?.imports ?? []))
+  }
+  const firstScreen = [...firstNames].map(chunk)
+  const firstScreenGzip = firstScreen.reduce((sum, c) => sum + c.gzip, 0)
+  if (firstScreenGzip > FIRST_SCREEN_LIMIT) {
+    failures.push(`first screen loads ${kB(firstScreenGzip)} gzipped before it paints (limit ${kB(FIRST_SCREEN_LIMIT)})`)
+  }
+  for (const c of firstScreen) {
+    const banned = isOneOf(Object.keys(c.modules), NOT_ON_FIRST_SCREEN)
+    if (banned) failures.push(`${c.fileName} is on the first screen but holds ${banned}`)
+  }
+
+  const later = records.filter((r) => !firstNames.has(r.fileName)).map((r) => chunk(r.fileName))
+  for (const c of later) {
+    if (c.gzip <= LAZY_CHUNK_LIMIT || isOneOf(Object.keys(c.modules), OVERSIZE_ALLOWED)) continue
+    failures.push(`${c.fileName} is ${kB(c.gzip)} gzipped (limit ${kB(LAZY_CHUNK_LIMIT)} for a chunk loaded later)`)
+  }
+  return { entry: chunk(entryName), firstScreen, firstScreenGzip, later, failures }
+}
+
+function largestModules(chunk: BudgetChunk, root: string, count: number): string {
+  return Object.entries(chunk.modules)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([id, length]) => `      ${kB(length).padStart(9)}  ${relative(root, id.replace(/^\0/, ''))}`)
+    .join('\n')
+}
+
+function main(): void {
+  const root = process.cwd()
+  const dist = join(root, process.argv.slice(2).find((arg) => !arg.startsWith('--')) ?? 'dist')
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const records = JSON.parse(readFileSync(join(dist, CHUNK_REPORT_FILE), 'utf8')) as ChunkRecord[]
+  const report = checkBudget(html, records, (name) => readFileSync(join(dist, name)))
+  const verbose = process.argv.includes('--verbose')
+  const line = (c: BudgetChunk) => `  ${kB(c.gzip).padStart(9)} gzip ${kB(c.raw).padStart(10)} raw  ${c.fileName}`
+  console.log(`first screen: ${kB(report.firstScreenGzip)} gzipped in ${report.firstScreen.length} chunks (entry ${kB(report.entry.gzip)})`)
+  for (const c of [...report.firstScreen].sort((a, b) => b.gzip - a.gzip)) {
+    console.log(line(c))
+    if (verbose) console.log(largestModules(c, root, 15))
+  }
+  console.log('largest chunks loaded later:')
+  for (const c of [...report.later].sort((a, b) => b.gzip - a.gzip).slice(0, verbose ? 20 : 5)) {
+    console.log(line(c))
+    if (verbose) console.log(largestModules(c, root, 5))
+  }
+  for (const failure of report.failures) console.error(`over budget: ${failure}`)
+  if (report.failures.length > 0) process.exit(1)
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main()
