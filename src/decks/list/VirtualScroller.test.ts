@@ -129,7 +129,7 @@ describe('VirtualScroller', () => {
   it('renders a screen component registered under the row name, with its events', async () => {
     const picked = vi.fn()
     const { app, setRows } = await mountList([])
-    app.vm.$.appContext.app.component('TestPickRow', defineComponent({ emits: ['pick'], props: { label: String }, setup: (p, { emit }) => () => h('button', { onClick: () => emit('pick', p.label) }, p.label) }))
+    app.vm.$.appContext.app.component('TestPickRow', defineComponent({ props: { label: { type: String, default: '' } }, emits: ['pick'], setup: (p, { emit }) => () => h('button', { onClick: () => emit('pick', p.label) }, p.label) }))
     await setRows([{ name: 'TestPickRow', height: 40, props: { label: 'one' }, events: { pick: picked } }])
     ;(document.querySelector('.virtual-scroller__row button') as HTMLButtonElement).click()
     expect(picked).toHaveBeenCalledWith('one')
