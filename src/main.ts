@@ -81,6 +81,7 @@ const plugins = [
       router.addRoute({ path: '/e2e/ui-kit', name: 'e2e-ui-kit', component: () => import('@/shell/e2e/UiKitHarnessPage.vue') })
       router.addRoute({ path: '/e2e/card-chrome', name: 'e2e-card-chrome', component: () => import('@/shell/e2e/CardChromeHarnessPage.vue') })
       router.addRoute({ path: '/e2e/study-card', name: 'e2e-study-card', component: () => import('@/shell/e2e/StudyCardHarnessPage.vue') })
+      router.addRoute({ path: '/e2e/deck-widgets', name: 'e2e-deck-widgets', component: () => import('@/shell/e2e/DeckWidgetsHarnessPage.vue') })
     }
     installPageViewTransitions(router)
     provided.router = router
