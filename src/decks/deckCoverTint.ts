@@ -2,37 +2,14 @@ import { computed, ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import { useAssetsStore } from '@/data/stores/assets'
 import { kitColors } from '@/ui/themes'
 import { useThemeColors } from '@/ui/viewFunctions'
-import { dominantCoverColor, tintFromCoverColor, type CoverTint } from './coverColor'
-
-const CANVAS_SIZE = 32
+import { tintFromCoverColor, type CoverTint } from './coverColor'
+import { decodeCoverColor } from './coverDecode'
 
 // One entry per cover address for the whole run; `null` means no colour.
 const tintCache = new Map<string, string | null>()
 
 export function resetCoverTintCacheForTests(): void {
   tintCache.clear()
-}
-
-/** The dominant colour of a picture's data address; never rejects. */
-export async function decodeCoverColor(dataUrl: string): Promise<string | undefined> {
-  if (typeof document === 'undefined' || typeof Image === 'undefined') return undefined
-  try {
-    const image = new Image()
-    image.decoding = 'async'
-    image.src = dataUrl
-    await image.decode().catch(() => {
-      throw new Error('Deck cover image failed to decode')
-    })
-    const canvas = document.createElement('canvas')
-    canvas.width = CANVAS_SIZE
-    canvas.height = CANVAS_SIZE
-    const context = canvas.getContext('2d', { willReadFrequently: true })
-    if (!context) return undefined
-    context.drawImage(image, 0, 0, CANVAS_SIZE, CANVAS_SIZE)
-    return dominantCoverColor(context.getImageData(0, 0, CANVAS_SIZE, CANVAS_SIZE).data)
-  } catch {
-    return undefined
-  }
 }
 
 export function deckCoverTint(address: MaybeRefOrGetter<string | null | undefined>) {

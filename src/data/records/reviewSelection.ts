@@ -239,8 +239,9 @@ export function reviewQueryFor(plan: ReviewSpec, isChinese: boolean): ReviewQuer
   return query
 }
 
+// A key given several times in the query holds all of its values.
 function readList(value: unknown): string[] {
-  const text = Array.isArray(value) ? value[0] : value
+  const text = Array.isArray(value) ? value.filter((piece) => typeof piece === 'string').join(',') : value
   return typeof text === 'string' ? text.split(',').filter((piece) => piece.length > 0) : []
 }
 
