@@ -108,7 +108,7 @@ describe('useReviewSessionComposer', () => {
     await composer.start(composer.defaultSpec({ ...overrides, enableTone: false }))
     expect(push).toHaveBeenCalledWith(expect.objectContaining({ name }))
     expect(user.cache).toHaveBeenCalledWith({
-      reviewSettings: expect.objectContaining({ continuous: overrides.mode === 'continuous', enablePartTone: false, enableStyleSimplified: true, enableStyleTraditional: false, limit: 30 }),
+      reviewSettings: expect.objectContaining({ continuous: name === 'activity-review-continuous', enablePartTone: false, enableStyleSimplified: true, enableStyleTraditional: false, limit: 30 }),
     })
   })
 })
