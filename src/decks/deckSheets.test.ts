@@ -1,0 +1,176 @@
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { VApp } from 'vuetify/components'
+import { createAppVuetify } from '@/ui/vuetify'
+import { mountApp } from '../../test/mountApp'
+import AppBottomSheet from './AppBottomSheet.vue'
+import DeckDescription from './DeckDescription.vue'
+import DeckLoaderProgress from './DeckLoaderProgress.vue'
+
+const Blank = defineComponent({ render: () => h('div') })
+
+async function mountSheet() {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/a', component: Blank }, { path: '/b', component: Blank }] })
+  await router.push('/a')
+  await router.push('/b')
+  const open = ref(false)
+  const Host = defineComponent({
+    setup: () => () => h(VApp, null, () => h(AppBottomSheet, { title: 'Sort decks', modelValue: open.value, 'onUpdate:modelValue': (v: boolean) => (open.value = v) }, () => h('p', 'body'))),
+  })
+  setActivePinia(createPinia())
+  const app = mount(Host, { global: { plugins: [createAppVuetify(), router] }, attachTo: document.body })
+  open.value = true
+  await nextTick()
+  await nextTick()
+  return { app, router, open }
+}
+
+const sheet = () => document.querySelector('.app-bottom-sheet') as HTMLElement | null
+
+afterEach(() => {
+  document.body.innerHTML = ''
+  vi.restoreAllMocks()
+})
+
+describe('AppBottomSheet', () => {
+  it('takes the focus, hides its title from view and closes from the handle and Escape', async () => {
+    const { open } = await mountSheet()
+    expect(document.activeElement).toBe(sheet())
+    expect(sheet()?.getAttribute('aria-label')).toBe('Sort decks')
+    expect(document.querySelector('.app-bottom-sheet__title')?.textContent).toBe('Sort decks')
+    ;(document.querySelector('[data-test="sheet-handle"]') as HTMLElement).click()
+    expect(open.value).toBe(false)
+    open.value = true
+    await nextTick()
+    await nextTick()
+    sheet()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(open.value).toBe(false)
+  })
+
+  it('keeps the device back button to itself while open, and lets it through once closed', async () => {
+    const { open } = await mountSheet()
+    const page = vi.fn()
+    document.addEventListener('backbutton', page)
+    const press = () => {
+      const event = new Event('backbutton', { cancelable: true })
+      document.dispatchEvent(event)
+      return event
+    }
+    expect(press().defaultPrevented).toBe(true)
+    expect(open.value).toBe(false)
+    expect(page).not.toHaveBeenCalled()
+    await nextTick()
+    press()
+    expect(page).toHaveBeenCalledTimes(1)
+    document.removeEventListener('backbutton', page)
+  })
+
+  it('closes instead of going back, but lets a replaced history entry through', async () => {
+    const { router, open } = await mountSheet()
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }))
+    await router.push('/a').catch(() => undefined)
+    expect(router.currentRoute.value.path).toBe('/b')
+    expect(open.value).toBe(false)
+
+    open.value = true
+    await nextTick()
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { replaced: true } }))
+    await router.push('/a')
+    expect(router.currentRoute.value.path).toBe('/a')
+    expect(open.value).toBe(true)
+  })
+
+  it('leaves ordinary navigation alone and removes its guard when closed', async () => {
+    const { router, open } = await mountSheet()
+    open.value = false
+    await nextTick()
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }))
+    await router.push('/a')
+    expect(router.currentRoute.value.path).toBe('/a')
+  })
+})
+
+describe('DeckDescription', () => {
+  let overflow = 0
+  let resize: (() => void) | undefined
+  beforeEach(() => {
+    overflow = 0
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(60)
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => 60 + overflow)
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resize = callback
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('is a plain paragraph while the text fits three lines', async () => {
+    overflow = 1
+    const { app, wrapper } = mountApp(DeckDescription, { props: { text: 'Three lines exactly.' } })
+    await nextTick()
+    expect(app.find('[data-test="description-chevron"]').exists()).toBe(false)
+    expect(app.find('.deck-description').attributes('role')).toBeUndefined()
+    await app.find('.deck-description').trigger('click')
+    expect((wrapper.vm as unknown as { open: boolean }).open).toBe(false)
+  })
+
+  it('becomes expandable when a narrower window wraps it, and opens the full text in a sheet on phones', async () => {
+    const { app } = mountApp(DeckDescription, { props: { text: 'A long description.' }, width: 360 })
+    await nextTick()
+    expect(app.find('[data-test="description-chevron"]').exists()).toBe(false)
+    overflow = 40
+    resize?.()
+    await nextTick()
+    const row = app.find('.deck-description')
+    expect(app.find('[data-test="description-chevron"]').exists()).toBe(true)
+    expect(row.attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+    await row.trigger('keydown', { key: 'Enter' })
+    await nextTick()
+    expect(document.querySelector('.app-bottom-sheet')?.getAttribute('aria-label')).toBe('Description')
+    expect(document.querySelector('.app-bottom-sheet [data-test="description-full"]')?.textContent).toBe('A long description.')
+  })
+
+  it('opens the full text in a dialog on the desktop layout', async () => {
+    overflow = 40
+    const { app } = mountApp(DeckDescription, { props: { text: 'Desktop text.' }, width: 1280 })
+    await nextTick()
+    await app.find('.deck-description').trigger('keydown', { key: ' ' })
+    await vi.waitFor(() => expect(document.querySelector('[data-test="description-full"]')).not.toBeNull())
+    expect(document.querySelector('.v-overlay [data-test="description-full"]')?.textContent).toBe('Desktop text.')
+    expect(document.querySelector('.app-bottom-sheet')).toBeNull()
+  })
+})
+
+describe('DeckLoaderProgress', () => {
+  it('lists each step with its state and detail', () => {
+    const { app } = mountApp(DeckLoaderProgress, {
+      props: {
+        loader: {
+          log: [
+            { message: 'Downloading', active: false, finished: true, messageDetail: 'Done', status: { current: 1, total: 1 } },
+            { message: 'Adding words', active: true, finished: false, status: { current: 3, total: 12 } },
+            { message: 'Waiting', active: false, finished: false },
+          ],
+        },
+      },
+    })
+    const steps = app.findAll('[data-test="loader-step"]')
+    expect(steps.map((s) => s.find('[data-test="step-detail"]').exists() && s.find('[data-test="step-detail"]').text())).toEqual(['Done', '3/12', false])
+    expect(steps.map((s) => (s.find('[data-test="step-done"]').exists() ? 'done' : 'running'))).toEqual(['done', 'running', 'running'])
+    expect(steps[1].find('.deck-loader-progress__message').classes()).toContain('text-primary')
+  })
+
+  it('renders nothing without a loader', () => {
+    const { app } = mountApp(DeckLoaderProgress, { props: { loader: null } })
+    expect(app.find('.deck-loader-progress').exists()).toBe(false)
+  })
+})
