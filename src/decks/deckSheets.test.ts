@@ -70,6 +70,12 @@ describe('AppBottomSheet', () => {
 
   it('closes instead of going back, but lets a replaced history entry through', async () => {
     const { router, open } = await mountSheet()
+    // a link elsewhere is no back
+    await router.push('/a?other')
+    expect(router.currentRoute.value.fullPath).toBe('/a?other')
+    await router.push('/b')
+    expect(open.value).toBe(true)
+    history.replaceState({}, '', '/a')
     window.dispatchEvent(new PopStateEvent('popstate', { state: {} }))
     await router.push('/a').catch(() => undefined)
     expect(router.currentRoute.value.path).toBe('/b')
@@ -77,6 +83,7 @@ describe('AppBottomSheet', () => {
 
     open.value = true
     await nextTick()
+    history.replaceState({}, '', '/a')
     window.dispatchEvent(new PopStateEvent('popstate', { state: { replaced: true } }))
     await router.push('/a')
     expect(router.currentRoute.value.path).toBe('/a')
@@ -87,6 +94,7 @@ describe('AppBottomSheet', () => {
     const { router, open } = await mountSheet()
     open.value = false
     await nextTick()
+    history.replaceState({}, '', '/a')
     window.dispatchEvent(new PopStateEvent('popstate', { state: {} }))
     await router.push('/a')
     expect(router.currentRoute.value.path).toBe('/a')
