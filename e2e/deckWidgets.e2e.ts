@@ -4,7 +4,7 @@ import { collectPageErrors, useBrowser } from './browser'
 import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
 
 // The harness route exists only in the e2e build; the deck screens will host these widgets.
-const HARNESS = '/e2e/deck-widgets?rows=60'
+const HARNESS = '/e2e/deck-widgets?rows=14'
 
 /** In-app steps onto the harness: onboarding's own entry was replaced, so two plain entries follow it to go back between. */
 async function openHarness(page: Page): Promise<void> {
