@@ -5,10 +5,15 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { VApp } from 'vuetify/components'
 import { createAppVuetify } from '@/ui/vuetify'
-import { mountApp } from '../../test/mountApp'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountApp as mountAppRaw } from '../../test/mountApp'
 import AppBottomSheet from './AppBottomSheet.vue'
 import DeckDescription from './DeckDescription.vue'
 import DeckLoaderProgress from './DeckLoaderProgress.vue'
+
+// the component's own wrapper, for what it exposes
+const mountApp: (...args: Parameters<typeof mountAppRaw>) => Omit<ReturnType<typeof mountAppRaw>, 'wrapper'> & { wrapper: VueWrapper } = (...args) =>
+  mountAppRaw(...args) as never
 
 const Blank = defineComponent({ render: () => h('div') })
 
