@@ -5,10 +5,15 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { VApp } from 'vuetify/components'
 import { createAppVuetify } from '@/ui/vuetify'
-import { mountApp } from '../../test/mountApp'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountApp as mountAppRaw } from '../../test/mountApp'
 import AppBottomSheet from './AppBottomSheet.vue'
 import DeckDescription from './DeckDescription.vue'
 import DeckLoaderProgress from './DeckLoaderProgress.vue'
+
+// the component's own wrapper, for what it exposes
+const mountApp: (...args: Parameters<typeof mountAppRaw>) => Omit<ReturnType<typeof mountAppRaw>, 'wrapper'> & { wrapper: VueWrapper } = (...args) =>
+  mountAppRaw(...args) as never
 
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -70,6 +75,12 @@ describe('AppBottomSheet', () => {
 
   it('closes instead of going back, but lets a replaced history entry through', async () => {
     const { router, open } = await mountSheet()
+    // a link elsewhere is no back
+    await router.push('/a?other')
+    expect(router.currentRoute.value.fullPath).toBe('/a?other')
+    await router.push('/b')
+    expect(open.value).toBe(true)
+    history.replaceState({}, '', '/a')
     window.dispatchEvent(new PopStateEvent('popstate', { state: {} }))
     await router.push('/a').catch(() => undefined)
     expect(router.currentRoute.value.path).toBe('/b')
@@ -77,6 +88,7 @@ describe('AppBottomSheet', () => {
 
     open.value = true
     await nextTick()
+    history.replaceState({}, '', '/a')
     window.dispatchEvent(new PopStateEvent('popstate', { state: { replaced: true } }))
     await router.push('/a')
     expect(router.currentRoute.value.path).toBe('/a')
@@ -87,6 +99,7 @@ describe('AppBottomSheet', () => {
     const { router, open } = await mountSheet()
     open.value = false
     await nextTick()
+    history.replaceState({}, '', '/a')
     window.dispatchEvent(new PopStateEvent('popstate', { state: {} }))
     await router.push('/a')
     expect(router.currentRoute.value.path).toBe('/a')

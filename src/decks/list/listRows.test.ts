@@ -4,13 +4,18 @@ import { nextTick } from 'vue'
 import type { Vocab } from '@/data/records/types'
 import { useUserStore } from '@/data/stores/user'
 import { useVocabsStore } from '@/data/stores/vocabs'
-import { mountApp } from '../../../test/mountApp'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountApp as mountAppRaw } from '../../../test/mountApp'
 import { categoryImagePath, chipValue, deckItemProgress, listedWriting } from './listRules'
 import VocabRow from './VocabRow.vue'
 import WordList from './WordList.vue'
 import VirtualScrollerChipGroup from './rows/VirtualScrollerChipGroup.vue'
 import VirtualScrollerDeckItem from './rows/VirtualScrollerDeckItem.vue'
 import VocabIndexDot from './VocabIndexDot.vue'
+
+// the component's own wrapper, for what it emits
+const mountApp: (...args: Parameters<typeof mountAppRaw>) => Omit<ReturnType<typeof mountAppRaw>, 'wrapper'> & { wrapper: VueWrapper } = (...args) =>
+  mountAppRaw(...args) as never
 
 const vocab = (id: string, writing: string, extra: Partial<Vocab> = {}): Vocab => ({ id, lang: 'zh', writing, reading: 'xue2 xi2', definitions: { en: 'to study' }, ...extra })
 

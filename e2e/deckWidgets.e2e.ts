@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { collectPageErrors, useBrowser } from './browser'
+import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+
+// The harness route exists only in the e2e build; the deck screens will host these widgets.
+const HARNESS = '/e2e/deck-widgets?rows=14'
+
+/** In-app steps onto the harness: onboarding's own entry was replaced, so two plain entries follow it to go back between. */
+async function openHarness(page: Page): Promise<void> {
+  await page.goto(`${inject('appUrl')}/onboarding`)
+  await page.locator('[data-test="layout-onboarding"]').waitFor()
+  await page.evaluate(async (paths) => {
+    // the app's own router, as an in-app link would use it
+    const router = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } }).__vue_app__.config.globalProperties.$router
+    for (const path of paths) await router.push(path)
+  }, [HARNESS, `${HARNESS}&entry=2`])
+  await page.locator('[data-test="deck-widgets-harness"]').waitFor()
+}
+
+async function look(page: Page, name: string, viewport: ViewportName): Promise<void> {
+  await page.waitForTimeout(300)
+  await saveScreenshot(page, `${name}-${viewport}`)
+  expect(await seriousAxeFindings(page), `${name} at ${viewport}`).toEqual([])
+}
+
+/** Rows of the list that lie in the viewport now. */
+function rowsInView(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.virtual-scroller__row')]
+      .filter((el) => {
+        const box = el.getBoundingClientRect()
+        return box.bottom > 0 && box.top < innerHeight
+      })
+      .map((el) => el.textContent?.trim() ?? ''),
+  )
+}
+
+describe('deck widgets in the built app', () => {
+  const browser = useBrowser()
+
+  it.each(['phone', 'desktop'] as const)('sheet closes on browser back, description opens, the list below the widgets shows its rows (%s)', async (viewport) => {
+    const page = await browser().newPage({ viewport: viewports[viewport] })
+    const errors = collectPageErrors(page)
+    await openHarness(page)
+    await look(page, 'deck-widgets', viewport)
+
+    await page.locator('[data-test="open-sheet"]').click()
+    await page.locator('.app-bottom-sheet').waitFor()
+    await look(page, 'deck-widgets-sheet', viewport)
+    await page.evaluate(() => history.back())
+    await page.locator('.app-bottom-sheet').waitFor({ state: 'detached' })
+    expect(new URL(page.url()).searchParams.get('entry')).toBe('2')
+
+    // Keyboard: the description row is a button that opens the whole text.
+    await page.locator('.deck-description').focus()
+    await page.keyboard.press('Enter')
+    await page.locator('[data-test="description-full"]').waitFor()
+    await look(page, 'deck-widgets-description', viewport)
+    await page.keyboard.press('Escape')
+    await page.locator('[data-test="description-full"]').waitFor({ state: 'detached' })
+
+    // The list starts below the widgets: wherever the page is scrolled, its rows fill the view.
+    await page.mouse.move(viewports[viewport].width / 2, viewports[viewport].height / 2)
+    for (let i = 0; i < 12; i += 1) await page.mouse.wheel(0, 400)
+    await expect.poll(async () => (await rowsInView(page)).length).toBeGreaterThan(1)
+    expect(await page.locator('.virtual-scroller__row').count()).toBeLessThanOrEqual(30)
+    const inView = (await rowsInView(page)).find((text) => text.startsWith('Deck number'))!
+    const name = /Deck number \d+/.exec(inView)![0]
+    await page.locator('[data-test="deck-item-name"]', { hasText: new RegExp(`^${name}$`) }).click()
+    await expect.poll(() => page.locator('[data-test="picked"]').textContent()).toBe(name)
+    await page.mouse.wheel(0, 100000)
+    await expect.poll(async () => (await rowsInView(page)).length).toBeGreaterThan(0)
+    expect(errors).toEqual([])
+    await page.close()
+  })
+})
