@@ -94,6 +94,7 @@ for (let d = 0; d < BENCH_SIZES.decks; d += 1) {
   deckArea.decks.set(id, deck)
   deckArea.userState.set(`${BENCH_USER.id}:${id}`, {
     studyingMode: 'adding',
+    starred: false,
     currentIndex: 0,
     currentSection: '',
     addedPercent: 0,

@@ -11,6 +11,7 @@ import { recordRoutes } from './routes/records'
 import { accountDataRoutes } from './routes/accountData'
 import { CLOUD_PREFIX, cloudRoutes } from './routes/cloud'
 import { correctionRoutes } from './routes/corrections'
+import { videoRoutes } from './routes/video'
 
 export interface ServiceEnv {
   /** `session` names the sign-in the request's token belongs to (refreshes keep it). */
@@ -109,6 +110,7 @@ export function createStandIn(model: ServiceModel = createModel(), options: Stan
   app.route(CLOUD_PREFIX, cloudRoutes())
   // Corrections exist only in the newest version of the API.
   app.route('/v3', correctionRoutes())
+  app.route('/', videoRoutes(options.origins ?? appOrigins()))
 
   app.notFound((c) => c.json({ error: 'APIResourceNotFound', message: `No route for ${c.req.method} ${c.req.path}` }, 404))
   app.onError((err, c) => {

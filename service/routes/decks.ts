@@ -50,6 +50,10 @@ export interface UserDeckState {
   addedPercent: number
   userChanged: number
   hideRejuvenationNotice: boolean
+  starred: boolean
+  /** The learner's own study parts and sentence limit for a deck they cannot edit. */
+  enabledParts?: string[]
+  limitSentenceParts?: boolean
 }
 
 export interface DeckArea {
@@ -69,6 +73,7 @@ const NOT_STUDYING: UserDeckState = {
   addedPercent: 0,
   userChanged: 0,
   hideRejuvenationNotice: false,
+  starred: false,
 }
 
 /** The decks area of the model, seeded on first use. */
@@ -80,13 +85,14 @@ export function decksOf(model: ServiceModel): DeckArea {
     const userState = new Map([
       ['user-learner:100', { ...learner, currentSection: '1001' }],
       ['user-learner:200', { ...learner, currentSection: '2001' }],
+      ['user-learner:300', { ...learner, currentSection: '3001' }],
     ])
     model.deckArea = { decks, userState, nextId: 5000, resets: [] } satisfies DeckArea
   }
   return model.deckArea as DeckArea
 }
 
-const USER_FIELDS = ['studyingMode', 'currentIndex', 'currentSection', 'addedPercent', 'hideRejuvenationNotice'] as const
+const USER_FIELDS = ['studyingMode', 'currentIndex', 'currentSection', 'addedPercent', 'hideRejuvenationNotice', 'starred'] as const
 const EDITOR_FIELDS = ['name', 'description', 'public', 'disabled', 'deleted', 'enabledParts', 'limitSentenceParts', 'videoURL', 'imageURL', 'editors'] as const
 
 function stateOf(area: DeckArea, userId: string, deckId: string): UserDeckState {
@@ -108,7 +114,10 @@ function canSee(deck: ServiceDeck, userId: string): boolean {
 /** The deck as one user sees it. */
 function view(area: DeckArea, deck: ServiceDeck, userId: string, includeSections = true): Record<string, unknown> {
   const { sections, changed: _changed, ...fields } = deck
-  const record: Record<string, unknown> = { ...fields, ...stateOf(area, userId, deck.id) }
+  const { enabledParts, limitSentenceParts, ...state } = stateOf(area, userId, deck.id)
+  const record: Record<string, unknown> = { ...fields, ...state }
+  if (enabledParts) record.enabledParts = [...enabledParts]
+  if (limitSentenceParts !== undefined) record.limitSentenceParts = limitSentenceParts
   if (includeSections) record.sections = structuredClone(sections)
   return record
 }
@@ -262,14 +271,29 @@ export function deckRoutes() {
     if (!found) return notFound(c)
     const { model, area, userId, deck } = found
     const body = (await objectBodyOf(c)) as Record<string, unknown>
-    const editorChanges = EDITOR_FIELDS.filter((f) => f in body && body[f] !== (deck as unknown as Record<string, unknown>)[f])
-    if (editorChanges.length > 0) {
-      if (!canEdit(deck, userId)) return c.json({ error: 'Forbidden', message: 'Only the deck editors may change this deck' }, 403)
-      for (const field of editorChanges) (deck as unknown as Record<string, unknown>)[field] = body[field]
-      deck.changed = model.now()
+    const editor = canEdit(deck, userId)
+    const shared = deck as unknown as Record<string, unknown>
+    // The client sends back whole records: only a value that really differs counts as a change.
+    const editorChanges = EDITOR_FIELDS.filter((f) => f in body && !sameValue(body[f], shared[f]))
+    const sections = Array.isArray(body.sections) ? sectionsOfBody(area, deck, body.sections) : undefined
+    const sectionsChanged = sections !== undefined && !sameValue(sections, deck.sections)
+    const partsChange = partsOfBody(body.partsStudying)
+    const sharedChanges = editor ? editorChanges : editorChanges.filter((f) => f !== 'limitSentenceParts')
+    if (!editor && (sharedChanges.length > 0 || sectionsChanged)) {
+      return c.json({ error: 'Forbidden', message: 'Only the deck editors may change this deck' }, 403)
     }
     const userChange: Partial<UserDeckState> = {}
     for (const field of USER_FIELDS) if (field in body) (userChange as Record<string, unknown>)[field] = body[field]
+    if (editor) {
+      for (const field of editorChanges) shared[field] = body[field]
+      if (sectionsChanged) deck.sections = sections
+      if (partsChange) deck.enabledParts = partsChange
+      if (editorChanges.length > 0 || sectionsChanged || partsChange) deck.changed = model.now()
+    } else {
+      // A learner's study settings of a deck they cannot edit are their own.
+      if (partsChange) userChange.enabledParts = partsChange
+      if (typeof body.limitSentenceParts === 'boolean') userChange.limitSentenceParts = body.limitSentenceParts
+    }
     if (body.deleted === true) userChange.studyingMode = 'not studying'
     setState(area, userId, deck.id, { ...userChange, userChanged: model.now() })
     countHit(model, 'decks:save')
@@ -288,6 +312,42 @@ export function deckRoutes() {
   }
 
   return routes
+}
+
+/** Equal as JSON, whatever the order of object keys. */
+function sameValue(a: unknown, b: unknown): boolean {
+  const canonical = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(canonical)
+    if (value && typeof value === 'object') {
+      return Object.fromEntries(Object.keys(value).sort().map((k) => [k, canonical((value as Record<string, unknown>)[k])]))
+    }
+    return value
+  }
+  return JSON.stringify(canonical(a)) === JSON.stringify(canonical(b))
+}
+
+function partsOfBody(value: unknown): string[] | undefined {
+  return Array.isArray(value) && value.every((p) => typeof p === 'string') ? [...value] : undefined
+}
+
+/** The sections of a deck save in their new order; a section without an id is new and gets one. */
+function sectionsOfBody(area: DeckArea, deck: ServiceDeck, list: unknown[]): ServiceDeckSection[] {
+  const known = new Map(deck.sections.map((s) => [s.id, s]))
+  return list
+    .filter((s): s is Partial<ServiceDeckSection> => !!s && typeof s === 'object' && (s as { deleted?: unknown }).deleted !== true)
+    .map((s) => {
+      const before = typeof s.id === 'string' ? known.get(s.id) : undefined
+      const rows = Array.isArray(s.rows) ? s.rows.filter((r) => r && typeof r.vocabId === 'string') : (before?.rows ?? [])
+      const section: ServiceDeckSection = {
+        id: before ? before.id : String(area.nextId++),
+        name: typeof s.name === 'string' ? s.name : (before?.name ?? ''),
+        deleted: false,
+        rows: rows.map((r) => ({ ...r, tradVocabId: r.tradVocabId ?? '' })),
+      }
+      const videoURL = typeof s.videoURL === 'string' ? s.videoURL : before?.videoURL
+      if (videoURL) section.videoURL = videoURL
+      return section
+    })
 }
 
 function newCustomDeck(area: DeckArea, userId: string, lang: string, name: string, now: number): ServiceDeck {

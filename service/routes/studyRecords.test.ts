@@ -1,6 +1,7 @@
 import axios from 'axios'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { TEST_SERVICE_ORIGIN, useStandIn } from '../../test/standIn'
+import { embedParentOrigin } from './video'
 import { tokensOf } from '../auth'
 import { activitiesOf } from './activities'
 import { decksOf } from './decks'
@@ -247,4 +248,67 @@ describe('listing pages are capped by size as well as count', () => {
     expect(pageByUpdate(sorted, 100, 500_000).page.map((r) => r.id)).toEqual(['0', '1', '2'])
     expect(pageByUpdate(sorted, 2, 10_000_000)).toEqual({ page: sorted.slice(0, 3), nextOffset: 2 })
   })
+})
+
+describe('deck saves keep what the learner and the editor change', () => {
+  const learner = { headers: { Authorization: 'bearer tok-learner' } }
+  beforeEach(() => {
+    const { model } = standIn.current()
+    tokensOf(model).set('tok-learner', { userId: 'user-learner', expiresAt: model.now() + 3600, scope: 'user' })
+  })
+  const fetchDeck = async (id: string, config = learner) =>
+    (await api.post('/vocablists/fetch-by-ids', { data: id }, config)).data.entities[0]
+
+  it('keeps star and study settings of a library deck as the learner\'s own, even when the whole record comes back', async () => {
+    const deck = await fetchDeck('100')
+    await api.put('/vocablists/100', { ...deck, starred: true, partsStudying: ['defn', 'rune'], limitSentenceParts: true }, learner)
+    expect(await fetchDeck('100')).toMatchObject({ starred: true, enabledParts: ['defn', 'rune'], limitSentenceParts: true })
+    expect(await fetchDeck('100', { headers: { Authorization: 'bearer tok-u2' } })).toMatchObject({ starred: false, enabledParts: [], limitSentenceParts: false })
+    const denied = await api.put('/vocablists/100', { ...deck, sections: [...deck.sections].reverse() }, learner).catch((e) => e)
+    expect(denied.response.status).toBe(403)
+  })
+
+  it('saves reordered, renamed, new and deleted sections of a custom deck, giving new ones ids', async () => {
+    const deck = await fetchDeck('300')
+    const [station, hotel, eating] = deck.sections
+    const sections = [{ ...eating, name: 'Dining' }, station, { ...hotel, deleted: true }, { name: 'Shopping', rows: [] }]
+    const saved = await api.put('/vocablists/300', { id: '300', sections }, learner)
+    const names = saved.data.entity.sections.map((s: { name: string }) => s.name)
+    expect(names).toEqual(['Dining', 'At the station', 'Shopping'])
+    const ids = saved.data.entity.sections.map((s: { id: string }) => s.id)
+    expect(ids.slice(0, 2)).toEqual(['3003', '3001'])
+    expect(ids[2]).toMatch(/^\d+$/)
+    expect(new Set(ids).size).toBe(3)
+    expect((await fetchDeck('300')).sections[0]).toMatchObject({ id: '3003', name: 'Dining', rows: eating.rows })
+    await api.put('/vocablists/300', { id: '300', partsStudying: ['defn'], limitSentenceParts: true }, learner)
+    expect(await fetchDeck('300')).toMatchObject({ enabledParts: ['defn'], limitSentenceParts: true })
+  })
+})
+
+describe('video folders and the embed page', () => {
+  const origin = TEST_SERVICE_ORIGIN
+  it.each([
+    ['/video/7e53546c-f660-4488-a22b-cee453067c3c/playlist.m3u8', 200, 'mpegurl'],
+    ['/video/7e53546c-f660-4488-a22b-cee453067c3c/thumbnail_aea33425.jpg', 200, 'image/'],
+    ['/video/7e53546c-f660-4488-a22b-cee453067c3c/thumbnail.jpg', 200, 'image/'],
+    ['/video/not-a-folder/playlist.m3u8', 404, ''],
+    ['/video/7e53546c-f660-4488-a22b-cee453067c3c/..%2Fsecret', 404, ''],
+  ])('%s answers %i', async (path, status, type) => {
+    const res = await fetch(`${origin}${path}`)
+    expect(res.status).toBe(status)
+    if (type) expect(res.headers.get('content-type')).toContain(type)
+  })
+
+  it('posts its messages only to an app origin that framed it, and refuses odd video ids', async () => {
+    const origins = ['http://127.0.0.1:4173']
+    expect(embedParentOrigin('http://127.0.0.1:4173/', origins)).toBe('http://127.0.0.1:4173')
+    expect(embedParentOrigin('http://127.0.0.1:4173.evil.test/', origins)).toBe('')
+    expect(embedParentOrigin(undefined, origins)).toBe('')
+    const page = await (await fetch(`${origin}/youtube?v=dQw4w9WgXcQ&start=90&autoplay=1`)).text()
+    expect(page).toContain('"start":90')
+    expect(page).toContain('"autoplay":true')
+    expect(page).toContain("source: 'velmora-youtube'")
+    expect((await fetch(`${origin}/youtube?v=%3Cscript%3E`)).status).toBe(400)
+  })
+
 })

@@ -2,7 +2,10 @@ import type { ServiceDeck } from '../routes/decks'
 
 const row = (vocabId: string, tradVocabId = '') => ({ vocabId, tradVocabId })
 
-/** A few official decks of both study languages. */
+/** The folder of the seeded lesson video on the stand-in's video host (`/video/<folder>`). */
+export const SEED_VIDEO_FOLDER = '7e53546c-f660-4488-a22b-cee453067c3c'
+
+/** A few official decks of both study languages, and one custom deck of the seeded learner. */
 export function seedDecks(): ServiceDeck[] {
   return [
     {
@@ -20,12 +23,15 @@ export function seedDecks(): ServiceDeck[] {
       limitSentenceParts: false,
       rank: 1,
       peopleStudying: 120,
+      // Its hosted copy is the lesson-video row of this deck; the section plays its link.
+      videoURL: 'https://vimeo.com/1000223437',
       changed: 1700000000,
       sections: [
         {
           id: '1001',
           name: 'Greetings',
           deleted: false,
+          videoURL: 'https://youtu.be/dQw4w9WgXcQ?t=1m30s',
           rows: [row('zh-你好-0'), row('zh-谢谢-0', 'zh-谢谢-1'), row('zh-再见-0', 'zh-再见-1')],
         },
         {
@@ -89,6 +95,26 @@ export function seedDecks(): ServiceDeck[] {
       popularity: 30,
       changed: 1700000000,
       sections: [{ id: '2011', name: 'Nature', deleted: false, rows: [row('ja-日-0'), row('ja-月-0'), row('ja-山-0'), row('ja-日本-0')] }],
+    },
+    {
+      id: '300',
+      name: 'My Travel Words',
+      description: 'Words for the next trip.',
+      lang: 'zh',
+      sort: 'custom',
+      creator: 'user-learner',
+      editors: [],
+      public: false,
+      disabled: false,
+      deleted: false,
+      enabledParts: [],
+      limitSentenceParts: false,
+      changed: 1700000000,
+      sections: [
+        { id: '3001', name: 'At the station', deleted: false, rows: [row('zh-人-0'), row('zh-再见-0', 'zh-再见-1')] },
+        { id: '3002', name: 'At the hotel', deleted: false, rows: [row('zh-谢谢-0', 'zh-谢谢-1')] },
+        { id: '3003', name: 'Eating out', deleted: false, rows: [row('zh-你好-0')] },
+      ],
     },
   ]
 }

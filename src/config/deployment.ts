@@ -71,6 +71,8 @@ export const vimeoVideoDomain = text('VITE_VIMEO_DOMAIN', 'vimeo.com')
 export const youtubeShortDomain = text('VITE_YOUTUBE_SHORT_DOMAIN', 'youtu.be')
 /** Host of the video site's thumbnail pictures. */
 export const youtubeThumbnailHost = text('VITE_YOUTUBE_THUMBNAIL_HOST', 'i.ytimg.com')
+/** Origin of the service's web site whose "/youtube" page embeds YouTube videos and posts their state. */
+export const youtubeEmbedOrigin = stripSlash(text('VITE_YOUTUBE_EMBED_ORIGIN', 'http://127.0.0.1:8787'))
 
 export interface ApiClient {
   readonly clientId: string
