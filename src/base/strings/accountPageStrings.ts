@@ -1,0 +1,18 @@
+/** Texts of the study reminder page and the settings rows that use it. */
+export const studyReminderStrings = Object.freeze({
+  title: 'Daily study reminder',
+  back: 'Back to settings',
+  help: 'Help with study reminders',
+  reminderRow: 'Daily study reminder',
+  reminderSubtitle: 'Get a daily notification on this device to study.',
+  permissionDenied: 'Notifications are turned off for Velmora in system settings.',
+  timeRow: 'Reminder time',
+  skipRow: "Skip when I've studied",
+  skipSubtitle: "No reminder on days you've already studied before the reminder time.",
+  testRow: 'Send test notification',
+  testSubtitle: 'Delivers a copy of the reminder in a few seconds.',
+  testSent: 'Test notification sent',
+  testFailed: "Couldn't send a test notification. Check notification permissions and try again.",
+  settings: 'Settings',
+  off: 'Off',
+})
