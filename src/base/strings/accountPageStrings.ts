@@ -16,3 +16,16 @@ export const studyReminderStrings = Object.freeze({
   settings: 'Settings',
   off: 'Off',
 })
+
+/** Texts of the settings page ("/account") and its two tabs. */
+export const settingsPageStrings = Object.freeze({
+  title: 'Settings',
+  back: 'Back to home',
+  tabsLabel: 'Settings tabs',
+  optedIn: 'Opted in',
+  notOptedIn: 'Not opted in',
+  done: 'Done',
+  downloadBusy: "Your data is syncing right now, so a fresh copy can't be downloaded. Please try again in a moment.",
+  downloadGuest: 'Sign in to download a copy of your data.',
+  clearingCache: 'Clearing the local cache',
+})

@@ -102,6 +102,7 @@ export function pathParamNames(path: string): string[] {
 
 /** Screens built so far, each loaded on first use from its feature folder. */
 const builtPages: Partial<Record<RouteName, () => Promise<RouteComponent>>> = {
+  [n.account]: () => import('@/account/settings/Account.vue'),
   [n.accountEditStudyReminder]: () => import('@/account/AccountEditStudyReminder.vue'),
   [n.logs]: () => import('@/account/LogsPage.vue'),
   [n.testing]: () => import('@/account/TestingPage.vue'),
