@@ -121,7 +121,7 @@ describe('the settings page', () => {
     switchOf('eccentric').click()
     await flushPromises()
     expect(useUserStore().record.eccentric).toBe(true)
-    expect(standIn.current().model.users.get('user-learner')?.eccentric).toBe(true)
+    expect((standIn.current().model.users.get('user-learner') as { eccentric?: boolean } | undefined)?.eccentric).toBe(true)
   })
 
   it('shows a refused change and the restored value', async () => {
