@@ -29,3 +29,14 @@ export const settingsPageStrings = Object.freeze({
   downloadGuest: 'Sign in to download a copy of your data.',
   clearingCache: 'Clearing the local cache',
 })
+
+/** Texts of the one-setting edit pages. */
+export const accountEditStrings = Object.freeze({
+  back: 'Back to settings',
+  notSaved: 'Your change could not be saved to your account. Please try again.',
+  notStored: 'Your change could not be stored on this device. Please try again.',
+  emailInvalid: 'Please enter a valid email address.',
+  nameEmpty: 'Please enter a username.',
+  noZones: 'There are no time zones to choose for your country.',
+  save: 'Save',
+})
