@@ -57,6 +57,29 @@ describe('the settings page in the built app', () => {
     await page.locator('[data-test="account-tab-user"]').click()
     await switchOf(page, 'Eccentric mode').waitFor()
     expect(await switchOf(page, 'Eccentric mode').isChecked()).toBe(true)
+
+    // every edit page the tabs open, by its row, at both sizes
+    const pages: Array<[string, 'study' | 'user']> = [
+      ['Animation speed', 'study'],
+      ['Auto advance speed', 'study'],
+      ['Character style', 'study'],
+      ['Graphics quality', 'study'],
+      ['Country', 'user'],
+      ['Time zone', 'user'],
+      ['Language', 'user'],
+      ['Theme', 'user'],
+      ['Email', 'user'],
+      ['Username', 'user'],
+    ]
+    for (const [title, tab] of pages) {
+      await navigateInApp(page, `/account/edit/${title === 'Time zone' ? 'timezone' : title.toLowerCase().replace(/ /g, '-')}`)
+      await page.getByRole('heading', { name: title, exact: true }).waitFor()
+      const name = `account-edit-${title.toLowerCase().replace(/ /g, '-')}`
+      await look(page, name, 'phone')
+      await look(page, name, 'desktop')
+      await page.getByRole('button', { name: 'Back to settings' }).click()
+      await page.waitForURL((url) => url.pathname === '/account' && url.searchParams.get('nav') === tab)
+    }
     expect(errors).toEqual([])
     await page.close()
   })
