@@ -149,17 +149,16 @@ describe('the account edit pages', () => {
     refuseSaves()
     choice('trad').click()
     expect(push).toHaveBeenCalledWith({ name: routeNames.account, query: { nav: 'study' } })
-    await flushPromises()
-    expect(toasts).toEqual([SETTING_NOT_SAVED])
+    // traditional characters load their tables before the save goes out
+    await vi.waitFor(() => expect(toasts).toEqual([SETTING_NOT_SAVED]))
   })
 
   it('sets both review flags with any character style', async () => {
     await signIn({ reviewSimplified: false, reviewTraditional: false })
     await mountPage(AccountEditCharacterStyle)
     choice('trad').click()
-    await flushPromises()
     const r = useUserStore().record
-    expect([r.addSimplified, r.addTraditional, r.reviewSimplified, r.reviewTraditional]).toEqual([false, true, true, true])
+    await vi.waitFor(() => expect([r.addSimplified, r.addTraditional, r.reviewSimplified, r.reviewTraditional]).toEqual([false, true, true, true]))
   })
 
   it.each([
