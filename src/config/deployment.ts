@@ -144,3 +144,8 @@ function milliseconds(name: string, fallback: number): number {
 // Request timeouts: every request gives up after the first; uploads and the full download's requests after the second.
 export const requestTimeoutMs = milliseconds('VITE_REQUEST_TIMEOUT_MS', 30_000)
 export const longRequestTimeoutMs = Math.max(requestTimeoutMs, milliseconds('VITE_LONG_REQUEST_TIMEOUT_MS', 300_000))
+
+/** Article ids of the help desk opened from the screens. */
+export const helpArticleIds = Object.freeze({
+  studyReminder: text('VITE_HELP_ARTICLE_STUDY_REMINDER', 'study-reminder'),
+})

@@ -7,22 +7,28 @@ import { definePort } from './port'
 export interface HelpDeskPort {
   identify(user: { email?: string | null; name?: string | null }): void
   setAttributes(attributes: Readonly<Record<string, string>>): void
+  openArticle(articleId: string): void
 }
 
 export interface MemoryHelpDesk extends HelpDeskPort {
   identity: { email?: string | null; name?: string | null } | undefined
   attributes: Record<string, string>
+  openedArticles: string[]
 }
 
 export function createMemoryHelpDesk(): MemoryHelpDesk {
   const desk: MemoryHelpDesk = {
     identity: undefined,
     attributes: {},
+    openedArticles: [],
     identify(user) {
       desk.identity = { email: user.email, name: user.name }
     },
     setAttributes(attributes) {
       Object.assign(desk.attributes, attributes)
+    },
+    openArticle(articleId) {
+      desk.openedArticles.push(articleId)
     },
   }
   return desk

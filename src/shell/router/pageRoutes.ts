@@ -102,6 +102,19 @@ export function pathParamNames(path: string): string[] {
 
 /** Screens built so far, each loaded on first use from its feature folder. */
 const builtPages: Partial<Record<RouteName, () => Promise<RouteComponent>>> = {
+  [n.account]: () => import('@/account/settings/Account.vue'),
+  [n.accountEditAnimationSpeed]: () => import('@/account/edit/AccountEditAnimationSpeed.vue'),
+  [n.accountEditAutoAdvanceSpeed]: () => import('@/account/edit/AccountEditAutoAdvanceSpeed.vue'),
+  [n.accountEditCharacterStyle]: () => import('@/account/edit/AccountEditCharacterStyle.vue'),
+  [n.accountEditCountry]: () => import('@/account/edit/AccountEditCountry.vue'),
+  [n.accountEditEmail]: () => import('@/account/edit/AccountEditEmail.vue'),
+  [n.accountEditGraphicsQuality]: () => import('@/account/edit/AccountEditGraphicsQuality.vue'),
+  [n.accountEditLanguage]: () => import('@/account/edit/AccountEditLanguage.vue'),
+  [n.accountEditRetentionRate]: () => import('@/account/edit/AccountEditRetentionRate.vue'),
+  [n.accountEditTheme]: () => import('@/account/edit/AccountEditTheme.vue'),
+  [n.accountEditTimezone]: () => import('@/account/edit/AccountEditTimezone.vue'),
+  [n.accountEditUsername]: () => import('@/account/edit/AccountEditUsername.vue'),
+  [n.accountEditStudyReminder]: () => import('@/account/AccountEditStudyReminder.vue'),
   [n.logs]: () => import('@/account/LogsPage.vue'),
   [n.testing]: () => import('@/account/TestingPage.vue'),
 }
