@@ -102,6 +102,9 @@ export function pathParamNames(path: string): string[] {
 
 /** Screens built so far, each loaded on first use from its feature folder. */
 const builtPages: Partial<Record<RouteName, () => Promise<RouteComponent>>> = {
+  [n.aboutLanguage]: () => import('@/shell/about/AboutLanguage.vue'),
+  [n.aboutLanguageFact]: () => import('@/shell/about/AboutLanguageFact.vue'),
+  [n.aboutLanguageFactsViewer]: () => import('@/shell/about/AboutLanguageFactsViewer.vue'),
   [n.logs]: () => import('@/account/LogsPage.vue'),
   [n.testing]: () => import('@/account/TestingPage.vue'),
 }
