@@ -7,17 +7,24 @@ import { definePort } from './port'
 export interface HelpDeskPort {
   identify(user: { email?: string | null; name?: string | null }): void
   setAttributes(attributes: Readonly<Record<string, string>>): void
+  /** Opens the help beacon. */
+  open(): void
 }
 
 export interface MemoryHelpDesk extends HelpDeskPort {
   identity: { email?: string | null; name?: string | null } | undefined
   attributes: Record<string, string>
+  opened: number
 }
 
 export function createMemoryHelpDesk(): MemoryHelpDesk {
   const desk: MemoryHelpDesk = {
     identity: undefined,
     attributes: {},
+    opened: 0,
+    open() {
+      desk.opened += 1
+    },
     identify(user) {
       desk.identity = { email: user.email, name: user.name }
     },
