@@ -14,8 +14,8 @@ export function createCapacitorKeyboard(): KeyboardPort {
   return {
     setAccessoryBarVisible: (visible) => Keyboard.setAccessoryBarVisible({ isVisible: visible }),
     listenVisibility(onChange) {
-      void Keyboard.addListener('keyboardWillShow', () => onChange(true))
-      void Keyboard.addListener('keyboardWillHide', () => onChange(false))
+      Keyboard.addListener('keyboardWillShow', () => onChange(true)).catch(() => {})
+      Keyboard.addListener('keyboardWillHide', () => onChange(false)).catch(() => {})
     },
   }
 }

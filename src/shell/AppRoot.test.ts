@@ -7,8 +7,11 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import '../../test/mountApp'
 import { resetRootRenderedForTests } from '@/base/rootRendered'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
+import { createFakeSystemBars, systemBarsPort } from '@/platform/systemBars'
 import { resetDeviceButtonsForTests, setDeviceButtonsPhoneCheck, useDeviceButtons } from '@/ui/deviceButtons'
 import { createAppVuetify } from '@/ui/vuetify'
+import { setDataContext } from '@/data/context/dataContext'
+import { fakeStudyContext } from '../../test/studyContext'
 import AppRoot from './AppRoot.vue'
 import { registerAppLayouts } from './layouts'
 
@@ -42,10 +45,13 @@ beforeEach(() => {
   nativeBridge.set(createFakeBridge('android'))
   setActivePinia(createPinia())
   registerAppLayouts()
+  setDataContext(fakeStudyContext())
+  systemBarsPort.set(createFakeSystemBars())
 })
 afterEach(() => {
   setDeviceButtonsPhoneCheck(null)
   nativeBridge.reset()
+  setDataContext(null)
   document.body.innerHTML = ''
 })
 
