@@ -75,7 +75,9 @@ describe('app chrome in the built app', () => {
     }
 
     for (const [entry, route] of drawerEntries) {
-      await page.locator(size === 'phone' ? '[data-test="bottom-nav-home"]' : '[data-test="top-nav-home"]').click()
+      // off the tab routes the phone has no bottom bar: back to the tab the drawer lives on
+      if (size === 'phone') await page.goto(`${inject('appUrl')}/home`)
+      else await page.locator('[data-test="top-nav-home"]').click()
       await shown(page, 'home').waitFor()
       if (size === 'phone') await swipeDrawerOpen(page)
       else await page.locator('[data-test="top-nav-user"]').click()
