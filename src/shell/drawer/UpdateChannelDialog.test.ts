@@ -38,7 +38,7 @@ describe('UpdateChannelDialog', () => {
     const { app, wrapper } = mountApp(UpdateChannelDialog, { props: { visible: true } })
     await flushPromises()
     expect(live.dropped).toEqual([12])
-    expect(wrapper.emitted('moved')).toEqual([[{ kind: 'main' }]])
+    expect((wrapper as unknown as { emitted(e: string): unknown }).emitted('moved')).toEqual([[{ kind: 'main' }]])
     expect((document.querySelector('[data-test="dialog-option-main"] input') as HTMLInputElement).checked).toBe(true)
     app.unmount()
   })
