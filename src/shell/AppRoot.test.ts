@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, shallowRef } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 // the mount helper's happy-dom shims (visual viewport) for the kit's overlays
@@ -113,6 +113,8 @@ describe('AppRoot pages and the practice-card dialog', () => {
     const { showCardIds } = await import('@/ui/studyCardRequests')
     showCardIds(['zh-好-0-rune'])
     await flushPromises()
+    // the dialog's code loads on the first request
+    await vi.waitFor(() => expect(root.findComponent({ name: 'StudyCardDialog' }).exists()).toBe(true), { timeout: 10_000 })
     const dialog = root.findComponent({ name: 'StudyCardDialog' })
     expect(dialog.props()).toMatchObject({ visible: true, cardIds: ['zh-好-0-rune'], hideInfo: false })
     ;(root.vm as unknown as { hideStudyCard(): void }).hideStudyCard()
