@@ -39,10 +39,10 @@ describe('deep paths in the built app', () => {
     const page = await browser().newPage()
     const response = await page.goto(`${inject('appUrl')}/no/such/page?x=1`)
     expect(response?.status()).toBe(200)
-    const error = page.locator('[data-test="app-error"]')
+    const error = page.locator('[data-test="error-page"]')
     await error.waitFor()
     expect(await error.locator('h1').textContent()).toBe('404')
-    expect(await error.textContent()).toContain('/no/such/page')
+    expect(await error.textContent()).toContain("That page doesn't exist.")
     await page.close()
   })
 

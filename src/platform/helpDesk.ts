@@ -8,12 +8,15 @@ export interface HelpDeskPort {
   identify(user: { email?: string | null; name?: string | null }): void
   setAttributes(attributes: Readonly<Record<string, string>>): void
   openArticle(articleId: string): void
+  /** Opens the help beacon. */
+  open(): void
 }
 
 export interface MemoryHelpDesk extends HelpDeskPort {
   identity: { email?: string | null; name?: string | null } | undefined
   attributes: Record<string, string>
   openedArticles: string[]
+  opened: number
 }
 
 export function createMemoryHelpDesk(): MemoryHelpDesk {
@@ -21,6 +24,10 @@ export function createMemoryHelpDesk(): MemoryHelpDesk {
     identity: undefined,
     attributes: {},
     openedArticles: [],
+    opened: 0,
+    open() {
+      desk.opened += 1
+    },
     identify(user) {
       desk.identity = { email: user.email, name: user.name }
     },

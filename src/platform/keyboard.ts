@@ -6,26 +6,41 @@ import { definePort } from './port'
 export interface KeyboardPort {
   /** iOS: the bar of previous, next and done above the keyboard. */
   setAccessoryBarVisible(visible: boolean): Promise<void>
+  /** Calls `onChange` as the keyboard is about to show (true) or hide (false); the browser never calls it. */
+  listenVisibility(onChange: (visible: boolean) => void): void
 }
 
 export function createCapacitorKeyboard(): KeyboardPort {
   return {
     setAccessoryBarVisible: (visible) => Keyboard.setAccessoryBarVisible({ isVisible: visible }),
+    listenVisibility(onChange) {
+      Keyboard.addListener('keyboardWillShow', () => onChange(true)).catch(() => {})
+      Keyboard.addListener('keyboardWillHide', () => onChange(false)).catch(() => {})
+    },
   }
 }
 
 /** The browser draws its own keyboard: nothing to set. */
 export function createWebKeyboard(): KeyboardPort {
-  return { setAccessoryBarVisible: async () => {} }
+  return { setAccessoryBarVisible: async () => {}, listenVisibility: () => {} }
 }
 
 export interface FakeKeyboard extends KeyboardPort {
   accessoryBarVisible: boolean[]
+  /** Plays the keyboard showing or hiding. */
+  emitVisibility(visible: boolean): void
 }
 
 export function createFakeKeyboard(): FakeKeyboard {
+  const listeners: ((visible: boolean) => void)[] = []
   const fake: FakeKeyboard = {
     accessoryBarVisible: [],
+    emitVisibility(visible) {
+      for (const listener of listeners) listener(visible)
+    },
+    listenVisibility(onChange) {
+      listeners.push(onChange)
+    },
     async setAccessoryBarVisible(visible) {
       fake.accessoryBarVisible.push(visible)
     },

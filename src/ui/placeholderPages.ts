@@ -16,7 +16,7 @@ export function placeholderPageFor(routeName: string, paramNames: string[]): Com
   const cached = cache.get(routeName)
   if (cached) return cached
   const page = defineComponent({
-    name: `${pascalName(routeName)}Page`,
+    name: `Page${pascalName(routeName)}`,
     props: Object.fromEntries(paramNames.map((p) => [p, { type: String, required: false }])),
     setup(props, { expose }) {
       const { view, handlers } = usePageView()

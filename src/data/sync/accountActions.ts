@@ -231,7 +231,7 @@ function unsyncedRunsOf(userId: string): Activity[] {
   return Object.values(useActivitiesStore().loaded).filter((a) => unsyncedActivityStatuses.has(a.status) && a.user === userId)
 }
 
-let signOutInFlight: Promise<void> | null = null
+let signOutInFlight: Promise<SignOutResult> | null = null
 
 /**
  * Signs out. When online it syncs first, so finished runs reach the service;
@@ -240,7 +240,12 @@ let signOutInFlight: Promise<void> | null = null
  * it. Without `syncFirst` (the session was ended from inside a sync or a
  * refused refresh) it neither syncs nor waits for the running sync.
  */
-export function logout(options: { syncFirst?: boolean } = {}): Promise<void> {
+/** What a finished sign-out told the learner; a notice must outlive the reload that follows. */
+export interface SignOutResult {
+  unsentNotice: boolean
+}
+
+export function logout(options: { syncFirst?: boolean } = {}): Promise<SignOutResult> {
   if (options.syncFirst === false) return signOut(false)
   if (signOutInFlight) return signOutInFlight
   const running = signOut(true).finally(() => {
@@ -250,7 +255,7 @@ export function logout(options: { syncFirst?: boolean } = {}): Promise<void> {
   return running
 }
 
-async function signOut(syncFirst: boolean): Promise<void> {
+async function signOut(syncFirst: boolean): Promise<SignOutResult> {
   const auth = useAuthStore()
   const accountSync = useAccountSyncStore()
   const userId = String(auth.user_id ?? '')
@@ -280,6 +285,7 @@ async function signOut(syncFirst: boolean): Promise<void> {
   } catch (error) {
     console.error('Failed to sign out of Google', error instanceof Error ? error.message : error)
   }
+  return { unsentNotice: unsent.length > 0 }
 }
 
 /** Deletes the signed-in account; any other id does nothing. */

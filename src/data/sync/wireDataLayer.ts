@@ -36,7 +36,9 @@ export function wireDataLayer(wiring: DataLayerWiring): void {
   setAppInitializer(initializeDataLayer)
   setSignInReset(() => useAccountSyncStore().reset())
   // The service refused the refresh token: syncing first would only be refused too.
-  setSessionEndedHandler(() => logout({ syncFirst: false }))
+  setSessionEndedHandler(async () => {
+    await logout({ syncFirst: false })
+  })
   setSessionEnder(async ({ toStart }) => {
     await logout({ syncFirst: false })
     reloadApp({ toStart })

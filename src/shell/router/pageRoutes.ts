@@ -102,6 +102,9 @@ export function pathParamNames(path: string): string[] {
 
 /** Screens built so far, each loaded on first use from its feature folder. */
 const builtPages: Partial<Record<RouteName, () => Promise<RouteComponent>>> = {
+  [n.aboutLanguage]: () => import('@/shell/about/AboutLanguage.vue'),
+  [n.aboutLanguageFact]: () => import('@/shell/about/AboutLanguageFact.vue'),
+  [n.aboutLanguageFactsViewer]: () => import('@/shell/about/AboutLanguageFactsViewer.vue'),
   [n.account]: () => import('@/account/settings/Account.vue'),
   [n.accountEditAnimationSpeed]: () => import('@/account/edit/AccountEditAnimationSpeed.vue'),
   [n.accountEditAutoAdvanceSpeed]: () => import('@/account/edit/AccountEditAutoAdvanceSpeed.vue'),

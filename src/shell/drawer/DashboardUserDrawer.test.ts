@@ -1,0 +1,81 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
+import { mountApp } from '../../../test/mountApp'
+
+const access = reactive({ guest: true, adminOrTester: false, debugBuild: false, fixedLanguage: false })
+
+vi.mock('@/data/stores/auth', () => ({ useAuthStore: () => access }))
+vi.mock('@/data/stores/user', () => ({ useUserStore: () => ({ name: 'Ann' }) }))
+vi.mock('@/data/sync/accountSync', () => ({ useAccountSyncStore: () => ({ syncing: false, sync: vi.fn() }) }))
+vi.mock('@/data/stores/app', () => ({
+  useAppStore: () => ({ languageCode: 'zh', allowLogins: true, appVersion: '2026.10.2', appBuild: 20261002, appBuildNumber: '336' }),
+}))
+vi.mock('@/data/study/userSettings', () => ({
+  useUserSettings: () => ({ userAvatarURL: 'data:image/png;base64,' }),
+  userIsAdminOrTester: () => access.adminOrTester,
+}))
+vi.mock('@/language/studyLanguage', async (original) => ({
+  ...(await original<typeof import('@/language/studyLanguage')>()),
+  isLanguageFixedByApp: () => access.fixedLanguage,
+}))
+vi.mock('@/data/sync/liveUpdate', () => ({
+  isDebugNativeBuild: () => access.debugBuild,
+  getLiveUpdateChannel: async () => ({ kind: 'pr', number: 12 }),
+  fetchPullRequestBundleInfo: async () => ({ title: 'Faster sync', branch: null, author: null, sha: null }),
+  listPullRequestChannels: async () => [12],
+  isStalePullRequestPin: () => false,
+  dropClosedPullRequestPin: vi.fn(),
+  switchLiveUpdateChannel: vi.fn(),
+  liveUpdateChannelName: () => null,
+}))
+
+const { default: DashboardUserDrawer } = await import('./DashboardUserDrawer.vue')
+
+function entries(): string[] {
+  return [...document.querySelectorAll('.user-drawer .v-list-item-title')].map((e) => e.textContent?.trim() ?? '')
+}
+
+describe('DashboardUserDrawer', () => {
+  beforeEach(() => {
+    Object.assign(access, { guest: true, adminOrTester: false, debugBuild: false, fixedLanguage: false })
+    nativeBridge.set(createFakeBridge('web'))
+  })
+  afterEach(() => {
+    nativeBridge.reset()
+    document.body.innerHTML = ''
+  })
+
+  it('a guest on the web sees the guest entries and the version row', async () => {
+    const { app } = mountApp(DashboardUserDrawer)
+    await flushPromises()
+    expect(entries()).toEqual(['Log In / Sign Up', 'Settings', 'Gestures', 'About Chinese', 'Rate us', 'Help', 'Study language'])
+    expect(document.querySelector('[data-test="drawer-version"]')?.textContent).toBe('2026.10.2 (20261002) · #336')
+    app.unmount()
+  })
+
+  it('a signed-in learner in a phone edition gets Time attack, Sync and Log out, and no Study language', async () => {
+    Object.assign(access, { guest: false, fixedLanguage: true })
+    const { app } = mountApp(DashboardUserDrawer)
+    await flushPromises()
+    expect(entries()).toEqual(['Settings', 'Time attack', 'Gestures', 'About Chinese', 'Rate us', 'Help', 'Sync', 'Log out'])
+    app.unmount()
+  })
+
+  it.each([
+    ['an administrator or tester in the release phone app', 'android', true, false, true],
+    ['anyone else in the phone app', 'android', false, false, false],
+    ['an administrator in a debug phone build', 'android', true, true, false],
+    ['an administrator on the web', 'web', true, false, false],
+  ] as const)('the Channel entry for %s: %s', async (_, platform, adminOrTester, debugBuild, shown) => {
+    Object.assign(access, { guest: false, adminOrTester, debugBuild })
+    nativeBridge.set(createFakeBridge(platform))
+    const { app } = mountApp(DashboardUserDrawer)
+    await flushPromises()
+    const channel = document.querySelector('#dashboard-user-drawer-update-channel')
+    expect(Boolean(channel)).toBe(shown)
+    if (shown) expect(channel?.textContent).toContain('#12 · Faster sync')
+    app.unmount()
+  })
+})
