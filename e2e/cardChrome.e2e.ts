@@ -1,21 +1,10 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName, openHarness } from './pageChecks'
 
 // The harness route exists only in the e2e build; the study screens will take its place.
 const HARNESS = '/e2e/card-chrome'
-
-/** A new visitor meets onboarding first; from there the harness is one in-app step away. */
-async function openHarness(page: Page): Promise<void> {
-  await page.goto(`${inject('appUrl')}/onboarding`)
-  await page.locator('[data-test="layout-onboarding"]').waitFor()
-  await page.evaluate((to) => {
-    history.pushState(history.state, '', to)
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
-  }, HARNESS)
-  await page.locator('[data-test="card-chrome-harness"]').waitFor()
-}
 
 async function tap(page: Page, selector: string): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!
@@ -37,7 +26,7 @@ describe('card chrome in the built app', () => {
   it.each(['phone', 'desktop'] as const)('grades by pointer, counts down and advances; the canvas fits (%s)', async (viewport) => {
     const page = await browser().newPage({ viewport: viewports[viewport] })
     const errors = collectPageErrors(page)
-    await openHarness(page)
+    await openHarness(page, HARNESS, 'card-chrome-harness')
 
     const labels = await page.locator('[data-test^="grade-"]').allTextContents()
     expect(labels.map((l) => l.trim())).toEqual(['forgot', 'hard', 'got it', 'easy'])

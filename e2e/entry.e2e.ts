@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-import { saveScreenshot, seriousAxeFindings, viewports } from './pageChecks'
+import { saveScreenshot, seriousAxeFindings, viewports, navigateInApp } from './pageChecks'
 
 interface PhoneHooks {
   press(event: 'backButton' | 'pause' | 'resume'): void
@@ -25,13 +25,6 @@ function phoneAddress(path: string, openedUrl?: string): string {
 function deckLink(deckId: string): string {
   const link = `https://link.velmora.test/open?${new URLSearchParams({ deck: deckId })}`
   return `velmora://open?link=${encodeURIComponent(link)}`
-}
-
-async function navigateInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState(history.state, '', to)
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
-  }, path)
 }
 
 async function look(page: Page, name: string): Promise<void> {

@@ -2,18 +2,10 @@ import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName, navigateInApp } from './pageChecks'
 
 /** The e2e build's account hooks: there is no sign-up screen to drive yet. */
 type HookedWindow = Window & { velmoraAccountHooks?: { signup(fields: Record<string, unknown>): Promise<void> } }
-
-/** Navigates inside the loaded app, as the account page's entry will: the browser's log lives in memory only. */
-async function navigateInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState(history.state, '', to)
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
-  }, path)
-}
 
 /** Every token the service handed the page. */
 function collectTokens(page: Page): string[] {

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
+import { inject } from 'vitest'
 
 /** The two sizes every screen is looked at in. */
 export const viewports = {
@@ -50,4 +51,20 @@ export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')), summary: v.nodes[0]?.failureSummary ?? '' }))
   })
+}
+
+/** Moves inside the loaded app as a link would, without a page load. */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState(history.state, '', to)
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
+  }, path)
+}
+
+/** A new visitor meets onboarding first; an e2e harness page is one in-app step from there. */
+export async function openHarness(page: Page, path: string, readyTestId?: string): Promise<void> {
+  await page.goto(`${inject('appUrl')}/onboarding`)
+  await page.locator('[data-test="layout-onboarding"]').waitFor()
+  await navigateInApp(page, path)
+  if (readyTestId) await page.locator(`[data-test="${readyTestId}"]`).waitFor()
 }

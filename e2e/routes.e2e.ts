@@ -1,14 +1,6 @@
-import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-
-/** Navigates inside the loaded app, as a link would, without a page load. */
-async function navigateInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState(history.state, '', to)
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
-  }, path)
-}
+import { navigateInApp } from './pageChecks'
 
 describe('deep paths in the built app', () => {
   const browser = useBrowser()

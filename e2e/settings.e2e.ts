@@ -1,17 +1,9 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName, navigateInApp } from './pageChecks'
 
 type HookedWindow = Window & { velmoraAccountHooks?: { signup(fields: Record<string, unknown>): Promise<void> } }
-
-/** Navigates inside the loaded app, as the drawer's entry does. */
-async function navigateInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState(history.state, '', to)
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
-  }, path)
-}
 
 async function look(page: Page, name: string, viewport: ViewportName): Promise<void> {
   await page.setViewportSize(viewports[viewport])

@@ -1,20 +1,10 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName, openHarness } from './pageChecks'
 
 // The harness route exists only in the e2e build, until the app root hosts the dialog.
 const HARNESS = '/e2e/study-card'
-
-async function openHarness(page: Page): Promise<void> {
-  await page.goto(`${inject('appUrl')}/onboarding`)
-  await page.locator('[data-test="layout-onboarding"]').waitFor()
-  await page.evaluate((to) => {
-    history.pushState(history.state, '', to)
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
-  }, HARNESS)
-  await page.locator('[data-test="study-card-harness"]').waitFor()
-}
 
 async function click(page: Page, selector: string): Promise<void> {
   const target = page.locator(selector).first()
@@ -35,7 +25,7 @@ describe('practice-card dialog in the built app', () => {
   it.each(['phone', 'desktop'] as const)('runs a definition and a reading card to the end by mouse, then opens the word info (%s)', async (viewport) => {
     const page = await browser().newPage({ viewport: viewports[viewport] })
     const errors = collectPageErrors(page)
-    await openHarness(page)
+    await openHarness(page, HARNESS, 'study-card-harness')
     await click(page, '[data-test="open-practice"]')
 
     // Definition card: tap to reveal, then "Tap to advance".

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName, navigateInApp, openHarness } from './pageChecks'
 
 // The harness route exists only in the e2e build; the settings screens will take its place.
 const HARNESS = '/e2e/ui-kit'
@@ -9,21 +9,6 @@ const HARNESS = '/e2e/ui-kit'
 const BOBA = { background: 'rgb(255, 255, 255)', text: 'rgb(33, 33, 33)', primary: 'rgb(0, 95, 100)' }
 const NEO = { background: 'rgb(16, 20, 20)', text: 'rgb(255, 255, 255)', primary: 'rgb(126, 251, 255)' }
 const ONBOARDING = { background: BOBA.background, text: BOBA.text }
-
-async function navigateInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState(history.state, '', to)
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
-  }, path)
-}
-
-/** A new visitor meets onboarding first; from there the harness is one in-app step away. */
-async function openHarness(page: Page): Promise<void> {
-  await page.goto(`${inject('appUrl')}/onboarding`)
-  await page.locator('[data-test="layout-onboarding"]').waitFor()
-  await navigateInApp(page, HARNESS)
-  await page.locator('[data-test="ui-kit-harness"]').waitFor()
-}
 
 function pageColours(page: Page) {
   return page.evaluate(() => {
@@ -50,7 +35,7 @@ describe('colour themes and the dialog kit in the built app', () => {
   it('Light, Dark and System change the page colours; System follows the device live; onboarding stays light', async () => {
     const page = await browser().newPage({ viewport: viewports.desktop, colorScheme: 'light' })
     const errors = collectPageErrors(page)
-    await openHarness(page)
+    await openHarness(page, HARNESS, 'ui-kit-harness')
     expect(await page.getByRole('radio', { name: /System/ }).isChecked()).toBe(true)
     await expect.poll(() => pageColours(page)).toEqual(BOBA)
 
@@ -90,7 +75,7 @@ describe('colour themes and the dialog kit in the built app', () => {
   it('on a phone-size page a form dialog commits and dismisses with the keyboard, and keeps typed input on an outside tap', async () => {
     const page = await browser().newPage({ viewport: viewports.phone, colorScheme: 'light' })
     const errors = collectPageErrors(page)
-    await openHarness(page)
+    await openHarness(page, HARNESS, 'ui-kit-harness')
     const dialog = page.locator('[data-test="app-dialog"]')
     const outcome = page.locator('[data-test="dialog-outcome"]')
 

@@ -1,20 +1,10 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName, openHarness } from './pageChecks'
 
 // The harness route exists only in the e2e build.
 const HARNESS = '/e2e/tone-card'
-
-async function openHarness(page: Page): Promise<void> {
-  await page.goto(`${inject('appUrl')}/onboarding`)
-  await page.locator('[data-test="layout-onboarding"]').waitFor()
-  await page.evaluate((to) => {
-    history.pushState(history.state, '', to)
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
-  }, HARNESS)
-  await page.locator('[data-test="tone-card-harness"]').waitFor()
-}
 
 type Box = { x: number; y: number; width: number; height: number }
 
@@ -54,7 +44,7 @@ describe('tone card in the built app', () => {
   it.each(['phone', 'desktop'] as const)('recognises each drawn tone and grades from the tone buttons (%s)', async (viewport) => {
     const page = await browser().newPage({ viewport: viewports[viewport] })
     const errors = collectPageErrors(page)
-    await openHarness(page)
+    await openHarness(page, HARNESS, 'tone-card-harness')
     const canvas = page.locator('[data-test="writing-canvas"]')
     await canvas.waitFor()
     await page.waitForTimeout(500)

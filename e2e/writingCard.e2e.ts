@@ -1,23 +1,18 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { kanaSetRecords } from '../src/data/records/kanaStrokeSource'
 import { buildExpectedStrokes } from '../src/handwriting/expectedStrokes'
 import { shapeParamTable } from '../src/handwriting/shapes/shapeParamTable'
 import type { StrokeCharacter } from '../src/handwriting/strokeTypes'
 import { seedCharacter } from '../service/seed/strokeCharacters'
 import { collectPageErrors, useBrowser } from './browser'
-import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName, openHarness } from './pageChecks'
 
 type XY = { x: number; y: number }
 
 // The harness route exists only in the e2e build.
-async function openHarness(page: Page, lang: 'zh' | 'ja', writing: string): Promise<{ x: number; y: number; width: number }> {
-  await page.goto(`${inject('appUrl')}/onboarding`)
-  await page.locator('[data-test="layout-onboarding"]').waitFor()
-  await page.evaluate((to) => {
-    history.pushState(history.state, '', to)
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
-  }, `/e2e/writing-card?lang=${lang}&c=${encodeURIComponent(writing)}`)
+async function openWritingCard(page: Page, lang: 'zh' | 'ja', writing: string): Promise<{ x: number; y: number; width: number }> {
+  await openHarness(page, `/e2e/writing-card?lang=${lang}&c=${encodeURIComponent(writing)}`)
   const canvas = page.locator('[data-test="writing-canvas"]')
   await Promise.race([canvas.waitFor({ timeout: 15000 }), page.locator('[data-test="harness-failed"]').waitFor({ timeout: 15000 })])
   if (await page.locator('[data-test="harness-failed"]').count()) throw new Error(String(await page.locator('[data-test="harness-failed"]').textContent()))
@@ -69,7 +64,7 @@ describe('writing card in the built app', () => {
     const character = lang === 'ja' ? kana : hanzi
     const page = await browser().newPage({ viewport: viewports[viewport as ViewportName] })
     const errors = collectPageErrors(page)
-    const canvas = await openHarness(page, lang, writing)
+    const canvas = await openWritingCard(page, lang, writing)
     const strokes = expectedOf(character)
     for (const [n, corners] of strokes.entries()) {
       await drawStroke(page, canvas, corners)
@@ -91,7 +86,7 @@ describe('writing card in the built app', () => {
 
   it.each(['phone', 'desktop'] as const)('three wrong strokes show the hint of the next stroke (%s)', async (viewport) => {
     const page = await browser().newPage({ viewport: viewports[viewport] })
-    const canvas = await openHarness(page, 'zh', '永')
+    const canvas = await openWritingCard(page, 'zh', '永')
     const [first] = expectedOf(hanzi)
     // The first stroke drawn backwards: the right place, the wrong direction.
     const backwards = first.slice().reverse()
