@@ -14,7 +14,6 @@ import { startDatabaseWorker, startDataLayer, startupTraces, traced } from '@/da
 import { wireDataLayer } from '@/data/sync/wireDataLayer'
 import { initErrorReporting, installErrorLogging } from '@/data/support/errorReporting'
 import { installSplashBootHook } from '@/data/support/splash'
-import { connectDocumentDatabase } from '@/data/support/documentDatabase'
 import { useThemeStore } from '@/ui/themeStore'
 import { useStudyReminderStore } from '@/data/stores/studyReminder'
 import { useUserStore } from '@/data/stores/user'
@@ -22,8 +21,8 @@ import { useDeckTransitionsStore } from '@/ui/deckTransitions'
 import { loadFonts, loadTaiwanFont } from '@/ui/media/fonts'
 import { takeGoogleRedirectFragment } from '@/ui/googleSignIn'
 import { isNativePlatform } from '@/platform/nativeBridge'
-import { checkAccountTimezone, listenForAppEvents } from '@/shell/entryHooks'
-import { afterInitialize, initializeOnce, installDeveloperHandles, registerMountedStage, reportUnhandledAppError } from '@/shell/startup'
+import { afterInitialize, initializeOnce, installDeveloperHandles, reportUnhandledAppError } from '@/shell/startup'
+import { onRootRendered } from '@/base/rootRendered'
 import { showStartupFailure } from '@/shell/startupFailure'
 import { installPageViewTransitions } from '@/shell/framework/viewTransition'
 import { installDeckViewTransitions } from '@/shell/framework/deckViewTransitionPlugin'
@@ -35,8 +34,10 @@ import { installAccountTestHooks } from '@/data/sync/testHooks'
 
 // Before anything can log or report the address: a returning Google sign-in's token leaves it at once.
 takeGoogleRedirectFragment()
-// High scores and search counters live in the hosted document database.
-connectDocumentDatabase()
+// High scores and search counters live in the hosted document database; its client is
+// connected before the app mounts (awaited in the data layer below).
+const documentDatabaseConnected = import('@/data/support/documentDatabase').then((m) => m.connectDocumentDatabase())
+documentDatabaseConnected.catch(() => undefined)
 
 // The worker and its WASM load while the plugins below run; index.html has painted already.
 startDatabaseWorker()
@@ -64,7 +65,7 @@ const plugins = [
       void startLiveUpdates()
       // Opened addresses queue until the router is ready.
       const query = new URLSearchParams(location.search)
-      if (isNativePlatform()) await listenForAppEvents()
+      if (isNativePlatform()) await (await import('@/shell/entryHooks')).listenForAppEvents()
       else if (import.meta.env.MODE === 'e2e' && query.has('fake-phone')) {
         await (await import('@/shell/e2e/fakePhone')).installFakePhone(query.get('opened-url'))
       }
@@ -105,9 +106,11 @@ const plugins = [
       // Not awaited: the loader may wait 3 s for a slow font, and the first screen should not.
       beforeAccount: () => void traced(startupTraces.fonts, loadFonts).catch((error: unknown) => console.error('Failed to load fonts', error)),
     })
-    await checkAccountTimezone()
+    await (await import('@/shell/entryHooks')).checkAccountTimezone()
+    await documentDatabaseConnected
     if (useUserStore().displayTaiwanFont) void loadTaiwanFont().catch((error: unknown) => console.error('Failed to load the Taiwan font', error))
-    registerMountedStage(provided.router as Router)
+    // The mounted stage's code (phone events, sign-in, deep links, live-update checks) loads after the first render.
+    onRootRendered(async () => (await import('@/shell/mountedStage')).runMountedStage({ router: provided.router as Router }))
     if (import.meta.env.MODE === 'e2e') installAccountTestHooks()
   }),
   defineAppPlugin('after-initialize', () => afterInitialize()),

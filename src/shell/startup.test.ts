@@ -6,7 +6,8 @@ import { useAccountSyncStore } from '@/data/sync/accountSync'
 import { backgroundTaskPort, createImmediateBackgroundTask } from '@/platform/backgroundTask'
 import { createFakeErrorReporting, errorReportingPort } from '@/platform/errorReporting'
 import { createMemoryAnalytics, productAnalyticsPort, type MemoryAnalyticsClient } from '@/platform/productAnalytics'
-import { bootLine, initializeOnce, installDeveloperHandles, installExternalLinkHandler, markAppBackground, onAppStateChange, reportUnhandledAppError, startupState, trackAppOpen } from './startup'
+import { bootLine, installExternalLinkHandler, onAppStateChange } from './mountedStage'
+import { initializeOnce, installDeveloperHandles, markAppBackground, reportUnhandledAppError, startupState, trackAppOpen } from './startup'
 
 let analytics: MemoryAnalyticsClient
 
@@ -152,7 +153,7 @@ describe('mounted stage', () => {
     const { createFakeAppEvents } = await import('@/platform/appEvents')
     const { createFakeGoogleSignIn, googleSignInPort } = await import('@/platform/googleSignIn')
     const { createFakeNetwork, networkPort } = await import('@/platform/network')
-    const { runMountedStage } = await import('./startup')
+    const { runMountedStage } = await import('./mountedStage')
     googleSignInPort.set(createFakeGoogleSignIn())
     const network = createFakeNetwork(true)
     networkPort.set(network)

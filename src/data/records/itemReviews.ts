@@ -1,7 +1,6 @@
 import { reviewTimeOf } from './recordRules'
 import { lookUpRecord } from './selectors'
 import { aggregateScore } from './reviewRules'
-import { legacyInterval, scheduleItemReview } from './scheduling'
 
 /** What the replay reads of a stored review. */
 export interface ReplayReview {
@@ -74,7 +73,9 @@ function gradeOf(review: ReplayReview): number {
   return typeof children[0]?.score === 'number' ? children[0].score : 3
 }
 
-function newIntervalOf(item: ReplayItem, grade: number, t: number, review: ReplayReview, scheduler: string): number {
+async function newIntervalOf(item: ReplayItem, grade: number, t: number, review: ReplayReview, scheduler: string): Promise<number> {
+  // The scheduler and its library load with the first replay, not with the start-up code around it.
+  const { legacyInterval, scheduleItemReview } = await import('./scheduling')
   if (scheduler === 'fsrs') {
     const card = scheduleItemReview(item as never, grade as never, t, { continuous: !!review.continuous }) as { scheduled_days?: number; scheduledDays?: number }
     const days = card.scheduled_days ?? card.scheduledDays ?? 0
@@ -96,7 +97,7 @@ export async function buildItemReview(review: ReplayReview, scheduler: string, c
   const item = await getReviewItem(review.itemId, cache, load)
   const t = Math.floor(review.created / 1000)
   const grade = gradeOf(review)
-  const newInterval = newIntervalOf(item, grade, t, review, scheduler)
+  const newInterval = await newIntervalOf(item, grade, t, review, scheduler)
   const reviewTime = reviewTimeOf(review as never)
   const record: ItemReview = {
     itemId: item.id,

@@ -1,7 +1,7 @@
 import { parseVocabId, writingOfItemId } from './ids'
 import { isKanaText, isSingleZhuyin } from './readings'
 import { lookUpRecord, type RecordLookup } from './selectors'
-import { readiness } from './scheduling'
+import { readiness } from './readiness'
 import { routeNames } from '@/base/routeNames'
 
 export type SelectionPart = 'defn' | 'rdng' | 'rune' | 'tone'

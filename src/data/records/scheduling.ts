@@ -1,5 +1,6 @@
-import { fsrs, generatorParameters, Rating, State, type Card, type FSRS, type FSRSParameters, type Grade as FsrsGrade, type Steps } from 'ts-fsrs'
+import { fsrs, generatorParameters, Rating, State, type Card, type FSRS, type Grade as FsrsGrade } from 'ts-fsrs'
 import { legacyIntervalSettings } from './constants'
+import { currentSchedulerConfiguration, type SchedulerConfiguration } from './schedulerConfig'
 import { jitter } from './numbers'
 import type { Grade, Item } from './types'
 
@@ -11,26 +12,18 @@ const YEAR_SECONDS = 31556952
 /** Smallest stability handed to the scheduler for a reviewed card (ts-fsrs S_MIN). */
 const MIN_STABILITY = 0.001
 
-export type SchedulerConfiguration = Pick<
-  FSRSParameters,
-  'request_retention' | 'maximum_interval' | 'learning_steps' | 'relearning_steps' | 'enable_short_term' | 'enable_fuzz'
-> & { w: readonly number[] }
 
-export const defaultSchedulerConfiguration: Readonly<SchedulerConfiguration> = Object.freeze({
-  request_retention: 0.92,
-  maximum_interval: 3650,
-  learning_steps: Object.freeze(['5m']) as unknown as Steps,
-  relearning_steps: Object.freeze(['5m']) as unknown as Steps,
-  enable_short_term: true,
-  enable_fuzz: true,
-  w: Object.freeze([
-    0.212, 1.2931, 2.05, 8.2956, 5.727, 0.64, 2.241, 0.001, 1.642, 0.171, 0.819, 1.4835, 0.0614, 0.2629, 1.6483, 0.6014,
-    1.8729, 0.5425, 0.0912, 0.0658, 0.1542,
-  ]),
-})
+export { checkSchedulerParameters, defaultSchedulerConfiguration, schedulerConfiguration, setSchedulerParameters } from './schedulerConfig'
+export type { ParameterCheck, SchedulerConfiguration } from './schedulerConfig'
 
-let configuration: SchedulerConfiguration = { ...defaultSchedulerConfiguration }
-let scheduler: FSRS = buildScheduler(configuration)
+let built: { config: Readonly<SchedulerConfiguration>; scheduler: FSRS } | undefined
+
+/** The scheduler of the configuration in use, built again after the configuration was replaced. */
+function currentScheduler(): FSRS {
+  const config = currentSchedulerConfiguration()
+  if (built?.config !== config) built = { config, scheduler: buildScheduler(config) }
+  return built.scheduler
+}
 
 function buildScheduler(config: SchedulerConfiguration): FSRS {
   // Scheduling is always deterministic: fuzz stays off whatever the configuration says.
@@ -43,76 +36,6 @@ function buildScheduler(config: SchedulerConfiguration): FSRS {
       enable_fuzz: false,
     }),
   )
-}
-
-/** The configuration in use (a copy). */
-export function schedulerConfiguration(): SchedulerConfiguration {
-  return { ...configuration, w: [...configuration.w] }
-}
-
-export interface ParameterCheck {
-  /** The keys that passed, ready for `setSchedulerParameters`. */
-  valid: Partial<SchedulerConfiguration>
-  /** One line per refused key. */
-  problems: string[]
-}
-
-const STEP = /^\d+(\.\d+)?[mhd]$/
-
-/**
- * Checks parameters that come from outside (remote configuration) key by key;
- * refused keys keep the built-in values. Unknown keys are dropped.
- */
-export function checkSchedulerParameters(params: unknown): ParameterCheck {
-  const valid: Record<string, unknown> = {}
-  const problems: string[] = []
-  if (!params || typeof params !== 'object' || Array.isArray(params)) {
-    return { valid: {}, problems: params === undefined || params === null ? [] : ['parameters are not an object'] }
-  }
-  const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
-  for (const [key, value] of Object.entries(params as Record<string, unknown>)) {
-    switch (key) {
-      case 'w':
-        if (Array.isArray(value) && value.length === 21 && value.every(finite)) valid.w = [...value]
-        else problems.push('w must be 21 finite numbers')
-        break
-      case 'request_retention':
-        if (finite(value) && value > 0 && value < 1) valid[key] = value
-        else problems.push('request_retention must lie between 0 and 1')
-        break
-      case 'maximum_interval':
-        if (finite(value) && value >= 1) valid[key] = value
-        else problems.push('maximum_interval must be a number of days of at least 1')
-        break
-      case 'learning_steps':
-      case 'relearning_steps':
-        if (Array.isArray(value) && value.every((s) => typeof s === 'string' && STEP.test(s))) valid[key] = [...value]
-        else problems.push(`${key} must be a list of steps such as "5m"`)
-        break
-      case 'enable_short_term':
-      case 'enable_fuzz':
-        if (typeof value === 'boolean') valid[key] = value
-        else problems.push(`${key} must be true or false`)
-        break
-      default:
-        break
-    }
-  }
-  return { valid: valid as Partial<SchedulerConfiguration>, problems }
-}
-
-/**
- * Replaces the configuration by the built-in one with the given keys replaced
- * (a given `w` replaces the whole list) and rebuilds the scheduler; an empty
- * object restores the built-in configuration. Keys that do not pass
- * `checkSchedulerParameters` are refused with an error and nothing changes.
- */
-export function setSchedulerParameters(params: Partial<SchedulerConfiguration> | Record<string, unknown>): void {
-  const { valid, problems } = checkSchedulerParameters(params)
-  if (problems.length > 0) throw new Error(`Invalid scheduler parameters: ${problems.join('; ')}`)
-  const next: SchedulerConfiguration = { ...defaultSchedulerConfiguration, ...valid }
-  scheduler = buildScheduler(next)
-  configuration = next
 }
 
 // ---------------------------------------------------------------------------
@@ -193,7 +116,7 @@ export class FSRSError extends Error {
 }
 
 export function fittedMemoryState(item: HistoryItem): MemoryState {
-  const w = configuration.w
+  const w = currentSchedulerConfiguration().w
   const p = clampDays(item.previousInterval)
   let t = days(item.interval)
   if (t > 3.5 * p) t = 2.5 * p
@@ -258,7 +181,7 @@ export function cardOfItem(item: ScheduledItem, now: number): Card {
 export function scheduleItemReview(item: ScheduledItem, grade: Grade, reviewTime?: number, _options: ReviewOptions = {}): Card {
   const now = reviewTime ?? Date.now() / 1000
   const nowDate = new Date(now * 1000)
-  const card = scheduler.next(cardOfItem(item, now), nowDate, RATINGS[grade]).card
+  const card = currentScheduler().next(cardOfItem(item, now), nowDate, RATINGS[grade]).card
   if (grade >= 2 && card.scheduled_days < 1) {
     return { ...card, due: new Date((now + DAY) * 1000), scheduled_days: 1 }
   }
@@ -338,22 +261,4 @@ export function legacyInterval(item: ClassicItem, grade: Grade, now: number, opt
 // ---------------------------------------------------------------------------
 // Readiness: how overdue an item is, for ordering review queues.
 
-type ReadinessItem = Pick<Item, 'last' | 'next' | 'vocabIds'> & Partial<Pick<Item, 'nextOptimized'>>
-
-export function readiness(item: ReadinessItem, now: number = Date.now() / 1000): number {
-  const last = item.last
-  const due = item.nextOptimized && last !== null && last !== undefined && item.nextOptimized > last ? item.nextOptimized : item.next
-  if (!item.vocabIds || item.vocabIds.length === 0) return 0
-  if (last === null || last === undefined || !due) return jitter(5000)
-  const elapsed = now - last
-  // A zero (or negative) scheduled interval counts as the smallest one a record holds.
-  const scheduled = Math.max(due - last, 1)
-  let r = elapsed / scheduled
-  if (r < 0 && scheduled > 1) r = 0.7
-  if (r > 0 && elapsed > 9000) {
-    const remaining = r > 1 ? 0 : 1 - r
-    r += 0.1 * Math.log(1 + (2 * elapsed) / DAY) * remaining ** 2
-  }
-  if (r > 2.5 && scheduled > 550) r = r > 20 ? 1.5 : 3.5 - (0.4 * r) ** 0.33333
-  return r
-}
+export { readiness } from './readiness'
