@@ -24,7 +24,8 @@ async function check(page: Page, name: string): Promise<void> {
 }
 
 function shown(page: Page, route: string) {
-  return page.locator(`[data-test="placeholder-page"][data-route="${route}"], [data-test="${route}"]`).first()
+  // a built page names itself by its route, with or without a "-page" suffix
+  return page.locator(`[data-test="placeholder-page"][data-route="${route}"], [data-test="${route}"], [data-test="${route}-page"]`).first()
 }
 
 /** Opens the mobile drawer with a swipe from the left edge, as a learner's thumb would. */
