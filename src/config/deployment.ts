@@ -148,4 +148,10 @@ export const longRequestTimeoutMs = Math.max(requestTimeoutMs, milliseconds('VIT
 /** Article ids of the help desk opened from the screens. */
 export const helpArticleIds = Object.freeze({
   studyReminder: text('VITE_HELP_ARTICLE_STUDY_REMINDER', 'study-reminder'),
+  goalsAndProgress: text('VITE_HELP_ARTICLE_GOALS_PROGRESS', 'goals-and-progress'),
+  whatsNew: text('VITE_HELP_ARTICLE_WHATS_NEW', 'whats-new'),
+  mlSrsStudy: text('VITE_HELP_ARTICLE_ML_SRS', 'ml-srs-research'),
 })
+
+/** The university team the review-scheduling research study runs with. */
+export const researchPartnerName = text('VITE_RESEARCH_PARTNER_NAME', 'a university research team')

@@ -118,6 +118,8 @@ const builtPages: Partial<Record<RouteName, () => Promise<RouteComponent>>> = {
   [n.accountEditTimezone]: () => import('@/account/edit/AccountEditTimezone.vue'),
   [n.accountEditUsername]: () => import('@/account/edit/AccountEditUsername.vue'),
   [n.accountEditStudyReminder]: () => import('@/account/AccountEditStudyReminder.vue'),
+  [n.decks]: () => import('@/decks/library/DecksPage.vue'),
+  [n.decksBrowse]: () => import('@/decks/library/DecksBrowsePage.vue'),
   [n.logs]: () => import('@/account/LogsPage.vue'),
   [n.testing]: () => import('@/account/TestingPage.vue'),
 }
