@@ -148,4 +148,6 @@ export const longRequestTimeoutMs = Math.max(requestTimeoutMs, milliseconds('VIT
 /** Article ids of the help desk opened from the screens. */
 export const helpArticleIds = Object.freeze({
   studyReminder: text('VITE_HELP_ARTICLE_STUDY_REMINDER', 'study-reminder'),
+  rejuvenate: text('VITE_HELP_ARTICLE_REJUVENATE', '5fa9a53d4cedfd001610b115'),
+  deckSettings: text('VITE_HELP_ARTICLE_DECK_SETTINGS', '64b848f0114ed272f0d48b08'),
 })

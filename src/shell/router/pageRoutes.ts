@@ -118,6 +118,7 @@ const builtPages: Partial<Record<RouteName, () => Promise<RouteComponent>>> = {
   [n.accountEditTimezone]: () => import('@/account/edit/AccountEditTimezone.vue'),
   [n.accountEditUsername]: () => import('@/account/edit/AccountEditUsername.vue'),
   [n.accountEditStudyReminder]: () => import('@/account/AccountEditStudyReminder.vue'),
+  [n.deck]: () => import('@/decks/deck/DeckPage.vue'),
   [n.logs]: () => import('@/account/LogsPage.vue'),
   [n.testing]: () => import('@/account/TestingPage.vue'),
 }
