@@ -35,14 +35,18 @@ async function dragSection(page: Page, from: number, to: number): Promise<void> 
   const handles = page.locator('[data-test="section-edit-item"] .deck-section-list__handle')
   const a = (await handles.nth(from).boundingBox())!
   const b = (await handles.nth(to).boundingBox())!
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2)
+  const x = a.x + a.width / 2
+  const startY = a.y + a.height / 2
+  // a quarter into the target, on the side the section comes from
+  const endY = b.y + (to < from ? b.height / 4 : (3 * b.height) / 4)
+  await page.mouse.move(x, startY)
   await page.mouse.down()
-  const steps = 12
+  const steps = 16
   for (let i = 1; i <= steps; i += 1) {
-    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + ((b.y - a.y + (to > from ? b.height / 2 : -b.height / 2)) * i) / steps)
-    await page.waitForTimeout(20)
+    await page.mouse.move(x, startY + ((endY - startY) * i) / steps)
+    await page.waitForTimeout(30)
   }
-  await page.waitForTimeout(200)
+  await page.waitForTimeout(300)
   await page.mouse.up()
 }
 
@@ -52,30 +56,29 @@ describe('the deck page in the built app', () => {
     const errors = collectPageErrors(page)
     await signIn(page)
 
-    await openDeck(page, '100')
-    await saveScreenshot(page, 'debug-deck')
+    // a seeded deck outside the library
+    await openDeck(page, '101')
     await page.getByRole('button', { name: 'Add to library' }).waitFor()
-    await look(page, 'deck-page', 'phone')
-    await look(page, 'deck-page', 'desktop')
-    const added = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith('/vocablists/100') && r.ok())
+    await look(page, 'deck-page-outside', 'phone')
+    const added = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith('/vocablists/101') && r.ok())
     await page.getByRole('button', { name: 'Add to library' }).click()
     await added
     await page.getByRole('button', { name: 'Add to starred decks' }).waitFor()
-
     await page.getByRole('button', { name: 'Learn', exact: true }).click()
-    await page.waitForURL(/\/learn\/100\/\d+\/[^/]+$/)
-    await page.goBack()
-    await page.locator('[data-test="deck-body"]').waitFor()
+    await page.waitForURL(/\/learn\/101\/1011\/[^/]+$/)
+
+    // a deck with due cards
+    await openDeck(page, '100')
+    await look(page, 'deck-page', 'phone')
+    await look(page, 'deck-page', 'desktop')
+    await page.setViewportSize(viewports.phone)
     const due = page.locator('.session-start-button')
-    await due.waitFor()
-    if (await due.isEnabled()) {
-      await due.click()
-      await page.waitForURL(/\/review/)
-      await page.goBack()
-      await page.locator('[data-test="deck-body"]').waitFor()
-    }
+    await expect.poll(() => due.isEnabled()).toBe(true)
+    await due.click()
+    await page.waitForURL(/\/review\/100(\?|$)/)
 
     // the sheet and the settings dialog
+    await openDeck(page, '100')
     await page.locator('[data-test="deck-more"]').click()
     await page.locator('[data-test="deck-sheet"]').waitFor()
     await look(page, 'deck-sheet', 'phone')
@@ -90,6 +93,7 @@ describe('the deck page in the built app', () => {
     expect(await sectionNames(page)).toEqual(['At the station', 'At the hotel', 'Eating out'])
     await page.locator('[data-test="deck-more"]').click()
     await page.locator('[data-test="deck-sheet-edit"]').click()
+    await page.locator('.app-bottom-sheet').waitFor({ state: 'detached' })
     await page.locator('[data-test="section-edit-item"]').first().waitFor()
     await page.locator('[data-test="section-edit-item"]').nth(1).locator('input').fill('At the inn')
     await dragSection(page, 2, 0)
