@@ -214,15 +214,17 @@ export function deckRoutes() {
     if (body.force === true) {
       setState(area, userId, deck.id, { userChanged: model.now() })
     } else {
+      // A finished deck has no next word: the app then sends the percent alone.
+      const pointerless = body.sectionIndex === undefined && body.rowIndex === undefined
       const sectionIndex = Number(body.sectionIndex)
       const rowIndex = Number(body.rowIndex)
       const addedPercent = Number(body.addedPercent)
-      if (![sectionIndex, rowIndex, addedPercent].every(Number.isInteger) || addedPercent < 0 || addedPercent > 100) {
+      const wholeIndices = pointerless || [sectionIndex, rowIndex].every(Number.isInteger)
+      if (!wholeIndices || !Number.isInteger(addedPercent) || addedPercent < 0 || addedPercent > 100) {
         return c.json({ error: 'InvalidPointer', message: 'rowIndex, sectionIndex and addedPercent must be whole numbers' }, 400)
       }
       setState(area, userId, deck.id, {
-        currentIndex: rowIndex,
-        currentSection: deck.sections[sectionIndex]?.id ?? '',
+        ...(pointerless ? {} : { currentIndex: rowIndex, currentSection: deck.sections[sectionIndex]?.id ?? '' }),
         addedPercent,
         userChanged: model.now(),
       })

@@ -151,6 +151,8 @@ export const helpArticleIds = Object.freeze({
   goalsAndProgress: text('VITE_HELP_ARTICLE_GOALS_PROGRESS', 'goals-and-progress'),
   whatsNew: text('VITE_HELP_ARTICLE_WHATS_NEW', 'whats-new'),
   mlSrsStudy: text('VITE_HELP_ARTICLE_ML_SRS', 'ml-srs-research'),
+  rejuvenate: text('VITE_HELP_ARTICLE_REJUVENATE', '5fa9a53d4cedfd001610b115'),
+  deckSettings: text('VITE_HELP_ARTICLE_DECK_SETTINGS', '64b848f0114ed272f0d48b08'),
 })
 
 /** The university team the review-scheduling research study runs with. */
