@@ -35,7 +35,7 @@ describe('start-up', () => {
     const boot: string[] = []
     page.on('console', (msg) => boot.push(msg.text()))
     await page.goto(`${inject('appUrl')}/`)
-    await page.locator('[data-test="placeholder-page"][data-route="index"]').waitFor()
+    await page.locator('[data-test="landing-page"]').waitFor()
     await expect.poll(() => boot.some((line) => /^Velmora \S+ \(\d+\) booted on Vue 3$/.test(line))).toBe(true)
     await saveScreenshot(page, `startup-guest-${size}`)
     expect(await seriousAxeFindings(page)).toEqual([])
@@ -57,7 +57,7 @@ describe('start-up', () => {
     expect(await seriousAxeFindings(page)).toEqual([])
     await page.unroute(/\/assets\/zh-[^/]*\.js$/)
     await page.locator('[data-test="startup-reload"]').click()
-    await page.locator('[data-test="placeholder-page"][data-route="index"]').waitFor()
+    await page.locator('[data-test="landing-page"]').waitFor()
     await close()
   })
 

@@ -105,6 +105,7 @@ const builtPages: Partial<Record<RouteName, () => Promise<RouteComponent>>> = {
   [n.aboutLanguage]: () => import('@/shell/about/AboutLanguage.vue'),
   [n.aboutLanguageFact]: () => import('@/shell/about/AboutLanguageFact.vue'),
   [n.aboutLanguageFactsViewer]: () => import('@/shell/about/AboutLanguageFactsViewer.vue'),
+  [n.index]: () => import('@/account/landing/LandingPage.vue'),
   [n.account]: () => import('@/account/settings/Account.vue'),
   [n.accountEditAnimationSpeed]: () => import('@/account/edit/AccountEditAnimationSpeed.vue'),
   [n.accountEditAutoAdvanceSpeed]: () => import('@/account/edit/AccountEditAutoAdvanceSpeed.vue'),
