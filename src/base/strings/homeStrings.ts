@@ -21,3 +21,35 @@ export const homeStrings = Object.freeze({
   syncing: 'Syncing',
   streakLabel: (days: number) => `${days}-day streak and daily goals`,
 })
+
+export const mlSrsStrings = Object.freeze({
+  title: 'Smarter reviews research study',
+  intro: (partner: string) =>
+    `Be part of a research study we run together with ${partner}. The study uses a machine learning (ML) model to customize and optimize your daily reviews, so you get the most out of the time you spend studying.`,
+  fewerReviews:
+    "When you opt in, you may see fewer reviews than usual, and some scheduling may vary from what you're used to as the model adjusts to how you study.",
+  optOutAnytime: 'You can opt out at any time.',
+  learnMore: 'Learn more',
+  optIn: 'Opt in',
+  optInSubtitle: 'Non-identifying anonymized data about how you study will be shared with a PhD candidate. Help her publish and graduate!',
+  cancel: 'Cancel',
+  saveFailed: 'Could not save your choice. Check your connection and try again.',
+  joinTitle: 'Join the research study?',
+  joinBody: (partner: string) =>
+    `By opting in to the ML SRS model, you agree to share anonymized data about your study behavior with the research team of ${partner}.`,
+  leaveTitle: 'Leave the research study?',
+  leaveBody: "Your due count might change, and due card scheduling will revert back to Velmora's default spaced repetition system.",
+  optOut: 'Opt out',
+  status: {
+    unknown: { title: 'Checking status', body: '' },
+    inProgress: {
+      title: 'Optimizing your reviews',
+      body: 'This can take a while, especially on larger accounts. You can keep studying as usual while you wait.',
+    },
+    success: { title: 'Your reviews are optimized', body: 'Your review queue is now scheduled by the ML model.' },
+    failure: {
+      title: "Optimization didn't finish",
+      body: 'Something went wrong while optimizing your reviews. Please contact support so we can help.',
+    },
+  },
+})
