@@ -123,6 +123,7 @@ const builtPages: Partial<Record<RouteName, () => Promise<RouteComponent>>> = {
   [n.decks]: () => import('@/decks/library/DecksPage.vue'),
   [n.decksBrowse]: () => import('@/decks/library/DecksBrowsePage.vue'),
   [n.deck]: () => import('@/decks/deck/DeckPage.vue'),
+  [n.activityReviewOptions]: () => import('@/activities/reviewOptions/ActivityReviewOptions.vue'),
   [n.logs]: () => import('@/account/LogsPage.vue'),
   [n.testing]: () => import('@/account/TestingPage.vue'),
 }
