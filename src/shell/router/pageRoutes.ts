@@ -124,6 +124,7 @@ const builtPages: Partial<Record<RouteName, () => Promise<RouteComponent>>> = {
   [n.decksBrowse]: () => import('@/decks/library/DecksBrowsePage.vue'),
   [n.deck]: () => import('@/decks/deck/DeckPage.vue'),
   [n.activityReviewOptions]: () => import('@/activities/reviewOptions/ActivityReviewOptions.vue'),
+  [n.home]: () => import('@/activities/home/PageHome.vue'),
   [n.logs]: () => import('@/account/LogsPage.vue'),
   [n.testing]: () => import('@/account/TestingPage.vue'),
 }
