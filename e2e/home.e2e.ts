@@ -89,6 +89,18 @@ describe('the home tab in the built app', () => {
     await tap(page, '[data-test="review-options-back"]')
     await page.waitForURL((url) => url.pathname === '/home')
 
+    // the research opt-in page, as the notices and the settings open it
+    await navigateInApp(page, '/account/edit/ml-srs')
+    await page.locator('[data-test="ml-srs-page"]').waitFor()
+    await look(page, 'ml-srs', 'phone')
+    await tap(page, '[data-test="ml-srs-switch-area"]')
+    await page.locator('[data-test="dialog-title"]', { hasText: 'Join the research study?' }).waitFor()
+    await look(page, 'ml-srs-join', 'desktop')
+    await tap(page, '[data-test="dialog-dismiss"]')
+    await page.locator('[data-test="dialog-title"]', { hasText: 'Join the research study?' }).waitFor({ state: 'hidden' })
+    await page.setViewportSize(viewports.phone)
+    await navigateInApp(page, '/home')
+
     await tap(page, '[data-test="home-start-review"]')
     await page.waitForURL((url) => url.pathname === '/review' && url.searchParams.get('due') === 'true')
     expect(errors).toEqual([])
