@@ -151,7 +151,7 @@ describe('DeckList', () => {
     window.dispatchEvent(new Event('scroll'))
     await flushPromises()
     expect(rows()).toBe(25)
-    const list = wrapper.vm as unknown as { showRows(n: number): void; rowCount: number }
+    const list = (wrapper as unknown as { vm: unknown }).vm as { showRows(n: number): void; rowCount: number }
     expect(list.rowCount).toBe(25)
     delete (document.documentElement as unknown as Record<string, unknown>).scrollHeight
   })
@@ -159,7 +159,7 @@ describe('DeckList', () => {
   it('showRows(17) shows 17 rows, showRows(3) keeps the first 10', async () => {
     const { wrapper } = mountApp(DeckList, { props: { decks: Array.from({ length: 25 }, (_, n) => deck(n)) } })
     await flushPromises()
-    const list = wrapper.vm as unknown as { showRows(n: number): void }
+    const list = (wrapper as unknown as { vm: unknown }).vm as { showRows(n: number): void }
     list.showRows(3)
     await flushPromises()
     expect(rows()).toBe(10)
