@@ -76,7 +76,7 @@ describe('start-up', () => {
     await page.locator(loader).waitFor({ state: 'detached', timeout: 10_000 })
     // a cold start of the signed-in learner leads home
     await page.goto(`${inject('appUrl')}/`)
-    await page.locator('[data-test="placeholder-page"][data-route="home"]').waitFor()
+    await page.locator('[data-test="home-tab"]').waitFor()
     expect(new URL(page.url()).pathname).toBe('/home')
     expect(errors).toEqual([])
     await close()

@@ -114,6 +114,7 @@ const builtPages: Partial<Record<RouteName, () => Promise<RouteComponent>>> = {
   [n.accountEditEmail]: () => import('@/account/edit/AccountEditEmail.vue'),
   [n.accountEditGraphicsQuality]: () => import('@/account/edit/AccountEditGraphicsQuality.vue'),
   [n.accountEditLanguage]: () => import('@/account/edit/AccountEditLanguage.vue'),
+  [n.accountEditMlSrs]: () => import('@/account/edit/AccountEditMlSrs.vue'),
   [n.accountEditRetentionRate]: () => import('@/account/edit/AccountEditRetentionRate.vue'),
   [n.accountEditTheme]: () => import('@/account/edit/AccountEditTheme.vue'),
   [n.accountEditTimezone]: () => import('@/account/edit/AccountEditTimezone.vue'),
@@ -122,6 +123,8 @@ const builtPages: Partial<Record<RouteName, () => Promise<RouteComponent>>> = {
   [n.decks]: () => import('@/decks/library/DecksPage.vue'),
   [n.decksBrowse]: () => import('@/decks/library/DecksBrowsePage.vue'),
   [n.deck]: () => import('@/decks/deck/DeckPage.vue'),
+  [n.activityReviewOptions]: () => import('@/activities/reviewOptions/ActivityReviewOptions.vue'),
+  [n.home]: () => import('@/activities/home/PageHome.vue'),
   [n.logs]: () => import('@/account/LogsPage.vue'),
   [n.testing]: () => import('@/account/TestingPage.vue'),
 }
