@@ -22,7 +22,7 @@ async function openFromUserTab(page: Page, row: string, title: string): Promise<
         if (!(await link.isVisible())) await navigateInApp(page, '/account?nav=user')
         return link.isVisible()
       },
-      { timeout: 20_000, intervals: [500] },
+      { timeout: 20_000, interval: 500 },
     )
     .toBe(true)
   await link.click()
