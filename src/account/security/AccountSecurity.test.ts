@@ -270,6 +270,19 @@ describe('account reset', () => {
     expect(reloads).not.toHaveBeenCalled()
   })
 
+  it('the device back button returns to the User tab, but not while a reset is at work', async () => {
+    await signIn()
+    const { wrapper } = await mountPage(AccountReset)
+    const page = wrapper.vm as unknown as { navigateBack: () => void }
+    page.navigateBack()
+    expect(push).toHaveBeenCalledWith({ name: routeNames.account, query: { nav: 'user' } })
+    push.mockReset()
+    activeResetJob.value = { id: 'job-1', status: 'resetting' }
+    await flushPromises()
+    page.navigateBack()
+    expect(push).not.toHaveBeenCalled()
+  })
+
   it('a guest resets at once and the app reloads into onboarding', async () => {
     await mountPage(AccountReset)
     expect(q('account-reset-password')).toBeNull()
