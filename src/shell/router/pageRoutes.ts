@@ -122,6 +122,8 @@ const builtPages: Partial<Record<RouteName, () => Promise<RouteComponent>>> = {
   [n.decks]: () => import('@/decks/library/DecksPage.vue'),
   [n.decksBrowse]: () => import('@/decks/library/DecksBrowsePage.vue'),
   [n.deck]: () => import('@/decks/deck/DeckPage.vue'),
+  [n.categories]: () => import('@/decks/categories/CategoriesPage.vue'),
+  [n.words]: () => import('@/decks/words/WordsPage.vue'),
   [n.logs]: () => import('@/account/LogsPage.vue'),
   [n.testing]: () => import('@/account/TestingPage.vue'),
 }
