@@ -122,6 +122,7 @@ const builtPages: Partial<Record<RouteName, () => Promise<RouteComponent>>> = {
   [n.decks]: () => import('@/decks/library/DecksPage.vue'),
   [n.decksBrowse]: () => import('@/decks/library/DecksBrowsePage.vue'),
   [n.deck]: () => import('@/decks/deck/DeckPage.vue'),
+  [n.deckSection]: () => import('@/decks/section/DeckSectionPage.vue'),
   [n.categories]: () => import('@/decks/categories/CategoriesPage.vue'),
   [n.words]: () => import('@/decks/words/WordsPage.vue'),
   [n.logs]: () => import('@/account/LogsPage.vue'),
