@@ -73,6 +73,8 @@ export const youtubeShortDomain = text('VITE_YOUTUBE_SHORT_DOMAIN', 'youtu.be')
 export const youtubeThumbnailHost = text('VITE_YOUTUBE_THUMBNAIL_HOST', 'i.ytimg.com')
 /** Origin of the service's web site whose "/youtube" page embeds YouTube videos and posts their state. */
 export const youtubeEmbedOrigin = stripSlash(text('VITE_YOUTUBE_EMBED_ORIGIN', 'http://127.0.0.1:8787'))
+/** The service's web site, opened in the system browser where the app sends learners to it. */
+export const websiteUrl = stripSlash(text('VITE_WEBSITE_URL', 'http://127.0.0.1:8787'))
 
 export interface ApiClient {
   readonly clientId: string

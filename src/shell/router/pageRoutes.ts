@@ -129,6 +129,9 @@ const builtPages: Partial<Record<RouteName, () => Promise<RouteComponent>>> = {
   [n.deck]: () => import('@/decks/deck/DeckPage.vue'),
   [n.activityReviewOptions]: () => import('@/activities/reviewOptions/ActivityReviewOptions.vue'),
   [n.home]: () => import('@/activities/home/PageHome.vue'),
+  [n.deckSection]: () => import('@/decks/section/DeckSectionPage.vue'),
+  [n.categories]: () => import('@/decks/categories/CategoriesPage.vue'),
+  [n.words]: () => import('@/decks/words/WordsPage.vue'),
   [n.logs]: () => import('@/account/LogsPage.vue'),
   [n.testing]: () => import('@/account/TestingPage.vue'),
 }
