@@ -8,7 +8,8 @@ function starterDeck(id: string, lang: 'zh' | 'ja', name: string, description: s
     name,
     description,
     lang,
-    sort: 'official',
+    // Shared decks outside the official set, so the official-deck sync stays as it was.
+    sort: 'public',
     creator: 'velmora',
     editors: [],
     public: true,
