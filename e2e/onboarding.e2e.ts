@@ -75,9 +75,9 @@ describe('onboarding in the built app', () => {
     const password = 'my-first-password'
 
     await page.goto(`${inject('appUrl')}/`)
-    await page.waitForLoadState('networkidle')
+    await testId(page, 'landing-page').waitFor()
     await saveScreenshot(page, `onboarding-00-landing-${viewport}`)
-    await page.goto(`${inject('appUrl')}/onboarding`)
+    await testId(page, 'landing-hero-cta').click()
 
     await testId(page, 'onboarding-splash').waitFor()
     await look(page, '01-splash', viewport)

@@ -1,4 +1,4 @@
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type Component } from 'vue'
@@ -47,7 +47,7 @@ async function show(component: Component) {
   const { app, wrapper } = mountApp(component, { pinia: getActivePinia(), width: 360 })
   unmount = () => app.unmount()
   await flushPromises()
-  return wrapper
+  return wrapper as unknown as VueWrapper
 }
 
 async function type(test: string, value: string) {

@@ -65,7 +65,7 @@ export function backRouteOf(active: readonly RouteName[], current: string | null
   return active[index]
 }
 
-type Answers = Pick<OnboardingAnswers, 'charStyle' | 'level' | 'why' | 'hear' | 'deckIds'>
+type Answers = Pick<OnboardingAnswers, 'charStyle' | 'level'> & { why: readonly string[]; hear: readonly string[]; deckIds: readonly string[] }
 
 /** Whether a progress screen counts as answered. */
 export function screenAnswered(route: RouteName, answers: Answers): boolean {
