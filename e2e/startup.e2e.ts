@@ -41,7 +41,7 @@ describe('start-up', () => {
     expect(await seriousAxeFindings(page)).toEqual([])
     // a deeper address sends a new visitor to onboarding first
     await page.goto(`${inject('appUrl')}/decks`)
-    await page.locator('[data-test="placeholder-page"][data-route="onboarding"]').waitFor()
+    await page.locator('[data-test="onboarding-splash"]').waitFor()
     expect(errors).toEqual([])
     await close()
   })

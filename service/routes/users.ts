@@ -5,6 +5,7 @@ import { collectionOf, countHit, type ServiceModel } from '../model'
 import { seedUsers } from '../seed/users'
 import { objectBodyOf } from './cursorPaging'
 import { revokeTokens } from './oauth'
+import { recoveryPasswordsOf } from './passwordRecovery'
 import type { LanguageSettings } from '../../src/data/records/types'
 
 /** A user as the service stores it; fields the client sends are kept as they come. */
@@ -192,6 +193,7 @@ export function userRoutes() {
     if (issue) return c.json({ error: 'InvalidPassword', message: issue.message, issues: [issue] }, 400)
     // passwordIssue refused anything but a string
     user.password = password as string
+    recoveryPasswordsOf(model).delete(user.id)
     // Every other sign-in of the account ends; the one that changed it goes on.
     revokeTokens(model, user.id, c.get('session'))
     return c.json({ entity: publicUser(user) })
