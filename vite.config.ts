@@ -65,7 +65,7 @@ export default defineConfig(({ mode }) => ({
         // The libraries every screen runs in one chunk: left to itself, the bundler cuts them into many
         // small shared chunks as lazily loaded pages share them, and each cut costs the first screen bytes.
         codeSplitting: {
-          groups: [{ name: 'framework', test: /node_modules[\\/](vue|@vue|pinia|vue-router|axios|dayjs|lodash-es)[\\/]/ }],
+          groups: [{ name: 'framework', test: /node_modules[\\/](vue|@vue|pinia|vue-router|dayjs|lodash-es)[\\/]/ }],
         },
       },
     },
