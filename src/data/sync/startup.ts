@@ -13,6 +13,8 @@ import { nativeBridge } from '@/platform/nativeBridge'
 import { loadPageDeviceInfo } from '@/platform/pageDeviceInfo'
 import { useAccountSyncStore } from './accountSync'
 import { rawErrorOf } from './accountSyncLogic'
+import { takeSharedDatabaseOpening } from './databaseStart'
+import { InitializationError } from './initializationError'
 
 /** Start-up traces (the browser records none). */
 export const startupTraces = {
@@ -33,17 +35,9 @@ export async function traced<T>(name: string, work: () => Promise<T>): Promise<T
   }
 }
 
-let sharedDatabaseOpening: Promise<void> | undefined
-
-/**
- * Starts the database worker (its script, the SQLite WASM and the shared
- * database) at once, so it loads while the rest of start-up runs;
- * `startDataLayer` waits for it and reports its failure.
- */
-export function startDatabaseWorker(): void {
-  sharedDatabaseOpening ??= openSharedDatabase()
-  sharedDatabaseOpening.catch(() => undefined)
-}
+export { InitializationError } from './initializationError'
+// Built in the "e2e" mode only; here, so that build splits its chunks as production does.
+export { installAccountTestHooks } from './testHooks'
 
 /**
  * The data side of start-up, run by the app's initialisation plugin once the
@@ -66,14 +60,6 @@ function deviceTimeZone(): string {
   }
 }
 
-/** Thrown when `initialize` fails; the shell shows its start-up error screen. */
-export class InitializationError extends Error {
-  constructor(readonly rawError: unknown) {
-    super('Unable to initialize the data layer')
-    this.name = 'InitializationError'
-  }
-}
-
 export async function startDataLayer(options: StartDataLayerOptions = {}): Promise<void> {
   const device = await traced(startupTraces.deviceInfo, () => loadPageDeviceInfo())
   await probeKeepAwake()
@@ -87,9 +73,7 @@ export async function startDataLayer(options: StartDataLayerOptions = {}): Promi
   await traced(startupTraces.database, () =>
     Promise.all([
       (async () => {
-        const opening = sharedDatabaseOpening ?? openSharedDatabase()
-        sharedDatabaseOpening = undefined
-        await opening
+        await (takeSharedDatabaseOpening() ?? openSharedDatabase())
         await openDatabase(languageDatabaseName())
         await migrateAuthToSharedStorage()
       })(),
