@@ -20,6 +20,7 @@ function chunkReport(): Plugin {
               {
                 fileName: output.fileName,
                 isEntry: output.isEntry,
+                facadeModuleId: output.facadeModuleId,
                 imports: output.imports,
                 dynamicImports: output.dynamicImports,
                 modules: Object.fromEntries(Object.entries(output.modules).map(([id, m]) => [id, m.renderedLength])),
@@ -73,7 +74,12 @@ export default defineConfig(({ mode }) => {
           // The libraries every screen runs in one chunk: left to itself, the bundler cuts them into many
           // small shared chunks as lazily loaded pages share them, and each cut costs the first screen bytes.
           codeSplitting: {
-            groups: [{ name: 'framework', test: /node_modules[\\/](vue|@vue|pinia|vue-router|dayjs|lodash-es)[\\/]/ }],
+            groups: [
+              { name: 'framework', test: /node_modules[\\/](vue|@vue|pinia|vue-router|dayjs|lodash-es)[\\/]/, priority: 2 },
+              { name: 'first-screen', tags: ['$initial'], priority: 1 },
+              // The whole-word script conversion's phrase tables, pure data, apart from the card code that loads them.
+              { name: 'scriptPhrases', test: /src[\\/]language[\\/]traditionalPhraseData\.ts$/, priority: 1 },
+            ],
           },
         },
       },
