@@ -41,6 +41,12 @@ function chunkReport(): Plugin {
  */
 const E2E_PAGE_ENV = 'VELMORA_E2E_PAGE'
 
+/**
+ * The page and `src/main.ts`: never in a chunk the lazy chunks import. The entry awaits lazy chunks
+ * at its top level, and a lazy chunk that imported the chunk holding it would wait for it in turn.
+ */
+const isEntryModule = (id: string) => /\.html$/.test(id) || /[\\/]src[\\/]main\.ts$/.test(id)
+
 export default defineConfig(({ mode }) => {
   const canvasPage = mode === 'e2e' && process.env[E2E_PAGE_ENV] === 'canvas'
   return {
@@ -76,7 +82,9 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             groups: [
               { name: 'framework', test: /node_modules[\\/](vue|@vue|pinia|vue-router|dayjs|lodash-es)[\\/]/, priority: 2 },
-              { name: 'first-screen', tags: ['$initial'], priority: 1 },
+              // What the entry loads statically, in one chunk beside it (the entry module stays in its own
+              // chunk, which runs it): one request instead of dozens, and the same split in the e2e build.
+              { name: 'first-screen', tags: ['$initial'], test: (id: string) => !isEntryModule(id), priority: 1 },
               // The whole-word script conversion's phrase tables, pure data, apart from the card code that loads them.
               { name: 'scriptPhrases', test: /src[\\/]language[\\/]traditionalPhraseData\.ts$/, priority: 1 },
             ],

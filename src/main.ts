@@ -96,7 +96,7 @@ const plugins = [
   }),
   // The data layer: device facts, databases beside the content pack, settings stores, fonts, then every store.
   defineAppPlugin('data-layer', async ({ app, provided }) => {
-    const [{ installAccountTestHooks, startDataLayer, startupTraces, traced }, { wireDataLayer }, { useAccountSyncStore }] = await dataLayer
+    const [{ installE2eAccountHooks, startDataLayer, startupTraces, traced }, { wireDataLayer }, { useAccountSyncStore }] = await dataLayer
     const router = provided.router as Router
     // also installs the study-session check, once
     wireDataLayer({ currentRouteName: () => router.currentRoute.value.name })
@@ -115,7 +115,7 @@ const plugins = [
     if (useUserStore().displayTaiwanFont) void loadTaiwanFont().catch((error: unknown) => console.error('Failed to load the Taiwan font', error))
     // The mounted stage's code (phone events, sign-in, deep links, live-update checks) loads after the first render.
     onRootRendered(async () => (await import('@/shell/mountedStage')).runMountedStage({ router }))
-    if (import.meta.env.MODE === 'e2e') installAccountTestHooks()
+    installE2eAccountHooks()
   }),
   defineAppPlugin('after-initialize', () => afterInitialize()),
   defineAppPlugin('deck-view-transitions', ({ provided }) => void installDeckViewTransitions(provided.router as Router)),

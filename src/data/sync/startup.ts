@@ -15,6 +15,7 @@ import { useAccountSyncStore } from './accountSync'
 import { rawErrorOf } from './accountSyncLogic'
 import { takeSharedDatabaseOpening } from './databaseStart'
 import { InitializationError } from './initializationError'
+import { installAccountTestHooks } from './testHooks'
 
 /** Start-up traces (the browser records none). */
 export const startupTraces = {
@@ -36,8 +37,6 @@ export async function traced<T>(name: string, work: () => Promise<T>): Promise<T
 }
 
 export { InitializationError } from './initializationError'
-// Built in the "e2e" mode only; here, so that build splits its chunks as production does.
-export { installAccountTestHooks } from './testHooks'
 
 /**
  * The data side of start-up, run by the app's initialisation plugin once the
@@ -94,4 +93,12 @@ export async function startDataLayer(options: StartDataLayerOptions = {}): Promi
     reportError({ error: new Error('Unable to initialize the data layer'), customData: [{ rawError: raw }] })
     throw new InitializationError(raw)
   }
+}
+
+/**
+ * The browser tests' account hooks, in builds of the "e2e" mode only: production drops them,
+ * and the static import keeps the chunks of both builds alike.
+ */
+export function installE2eAccountHooks(): void {
+  if (import.meta.env.MODE === 'e2e') installAccountTestHooks()
 }
