@@ -30,10 +30,15 @@ export const NOT_ON_FIRST_SCREEN: readonly RegExp[] = [/\/node_modules\/pixi\.js
 
 /**
  * Chunks allowed beyond the per-chunk limit: the canvas engine and the stroke shape tables,
- * loaded only by the screens that draw, and the script conversion's phrase tables, loaded with
- * the cards that show a word in its other script. Pure data or a library, never a page of its own.
+ * loaded only by the screens that draw; the script conversion's phrase tables, loaded with
+ * the cards that show a word in its other script; the streaming-video library, loaded when a
+ * lesson video plays. Pure data or a library, never a page of its own.
  */
-const OVERSIZE_ALLOWED: readonly RegExp[] = [...NOT_ON_FIRST_SCREEN, /\/src\/language\/traditionalPhraseData\.ts$/]
+const OVERSIZE_ALLOWED: readonly RegExp[] = [
+  ...NOT_ON_FIRST_SCREEN,
+  /\/src\/language\/traditionalPhraseData\.ts$/,
+  /\/node_modules\/hls\.js\//,
+]
 
 /** A chunk is one of those when their modules are nearly all of it: page code cannot ride along. */
 const OVERSIZE_ALLOWED_SHARE = 0.9
