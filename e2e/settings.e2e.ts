@@ -7,6 +7,8 @@ type HookedWindow = Window & { velmoraAccountHooks?: { signup(fields: Record<str
 
 async function look(page: Page, name: string, viewport: ViewportName): Promise<void> {
   await page.setViewportSize(viewports[viewport])
+  // no row under a pointer left from the last click
+  await page.mouse.move(0, 0)
   await waitForUncoveredHeading(page)
   await saveScreenshot(page, `${name}-${viewport}`)
   expect(await seriousAxeFindings(page), `${name} at ${viewport}`).toEqual([])
