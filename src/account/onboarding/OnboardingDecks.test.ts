@@ -50,7 +50,7 @@ describe('starter decks screen', () => {
     await useOnboardingStore().cache({ level: 'newbie', deckIds: ['4612425205809152'] })
     await show()
     expect(useOnboardingStore().deckIds).toEqual(['5290918137167872', '5187734513778688', '5654222521630720'])
-    expect(rows().map((r) => r.getAttribute('aria-pressed'))).toEqual(['true', 'true', 'true', null, null, null, null, null])
+    expect(rows().map((r) => r.querySelector('[data-test="deck-item-name"]')!.getAttribute('aria-pressed'))).toEqual(['true', 'true', 'true', null, null, null, null, null])
     expect(document.body.textContent).toContain('We picked 3 to download')
   })
 
