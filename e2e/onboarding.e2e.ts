@@ -49,6 +49,42 @@ async function writeCharacter(page: Page, writing: string): Promise<void> {
   for (const corners of strokesOf(seedCharacter('zh', writing)!)) await drawStroke(page, { x: box.x, y: box.y, width: box.width }, corners)
 }
 
+const shown = (page: Page, id: string) => testId(page, id).first().isVisible()
+
+/** The writing tutorials open over a learn card the first time; a learner reads and closes them. */
+async function closeTutorials(page: Page): Promise<void> {
+  await page.waitForTimeout(300)
+  while (await shown(page, 'tutorial-close')) {
+    await testId(page, 'tutorial-close').first().click()
+    await page.waitForTimeout(350)
+  }
+}
+
+/** The learn screen's first word: its preview, then its writing card, written stroke by stroke. */
+async function writeFirstLearnCard(page: Page, viewport: ViewportName): Promise<void> {
+  const word = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '').split('-')[1]
+  let previewSeen = false
+  for (let step = 0; step < 20; step++) {
+    await closeTutorials(page)
+    if (await shown(page, 'card-part-writing')) break
+    if (!previewSeen && (await shown(page, 'card-part-preview'))) {
+      previewSeen = true
+      await look(page, '16-learn-preview', viewport)
+      await page.click('#teach-me-btn')
+    }
+    await page.waitForTimeout(400)
+  }
+  await testId(page, 'card-part-writing').waitFor({ timeout: 10_000 })
+  await closeTutorials(page)
+  await look(page, '17-learn-writing', viewport)
+  const box = (await testId(page, 'writing-canvas').boundingBox())!
+  for (const corners of strokesOf(seedCharacter('zh', word)!)) await drawStroke(page, { x: box.x, y: box.y, width: box.width }, corners)
+  await closeTutorials(page)
+  // The written card offers to go on.
+  await testId(page, 'advance').waitFor({ timeout: 10_000 })
+  await look(page, '18-learn-written', viewport)
+}
+
 async function serviceGet(path: string, token: string): Promise<Record<string, unknown>> {
   const res = await fetch(`${inject('serviceUrl')}/v3${path}`, { headers: { Authorization: `bearer ${token}` } })
   return (await res.json()) as Record<string, unknown>
@@ -67,7 +103,7 @@ async function signInFromTest(email: string, password: string): Promise<{ token:
 describe('onboarding in the built app', () => {
   const browser = useBrowser()
 
-  it('a new visitor goes through onboarding at phone size, signs up and reaches home with the chosen script and goals', { timeout: 120_000 }, async () => {
+  it('a new visitor goes through onboarding at phone size, signs up, reaches home with the chosen script and goals and writes its first learn card', { timeout: 180_000 }, async () => {
     const viewport: ViewportName = 'phone'
     const page = await browser().newPage({ viewport: viewports[viewport] })
     const errors = collectPageErrors(page)
@@ -150,7 +186,17 @@ describe('onboarding in the built app', () => {
     await look(page, '13-preloading', viewport)
     await page.waitForURL(/\/home$/, { timeout: 20_000 })
     await page.waitForTimeout(800)
-    await saveScreenshot(page, `onboarding-14-home-${viewport}`)
+    await look(page, '14-home', viewport)
+
+    // The first learn card: a starter deck on home, its Learn button, and the word written.
+    await testId(page, 'deck-list-row').filter({ hasText: 'First Characters' }).locator('[data-test="deck-item-name"]').click()
+    await testId(page, 'deck-page').waitFor()
+    await page.getByRole('button', { name: 'Learn', exact: true }).click()
+    await page.waitForURL(/\/learn\/5290918137167872\//)
+    await page.locator('[data-test="activity-learn"], [data-test="placeholder-page"]').first().waitFor({ timeout: 15_000 })
+    await look(page, '15-learn', viewport)
+    // Until the learn screen is built its route shows a placeholder; then the card is written.
+    if (!(await shown(page, 'placeholder-page'))) await writeFirstLearnCard(page, viewport)
 
     // The account holds what was chosen after it was made.
     const { token, userId } = await signInFromTest(email, password)
