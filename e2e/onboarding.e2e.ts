@@ -51,34 +51,68 @@ async function writeCharacter(page: Page, writing: string): Promise<void> {
 
 const shown = (page: Page, id: string) => testId(page, id).first().isVisible()
 
-/** The writing tutorials open over a learn card the first time; a learner reads and closes them. */
+const attached = async (page: Page, id: string) => (await testId(page, id).count()) > 0
+
+/** The writing and tone tutorials open over a learn card the first time; a learner reads and closes them. */
 async function closeTutorials(page: Page): Promise<void> {
   await page.waitForTimeout(300)
-  while (await shown(page, 'tutorial-close')) {
-    await testId(page, 'tutorial-close').first().click()
+  for (;;) {
+    const closer = (await shown(page, 'tutorial-close')) ? 'tutorial-close' : (await shown(page, 'tone-tutorial-close')) ? 'tone-tutorial-close' : null
+    if (!closer) return
+    await testId(page, closer).first().click()
     await page.waitForTimeout(350)
   }
 }
 
-/** The learn screen's first word: its preview, then its writing card, written stroke by stroke. */
-async function writeFirstLearnCard(page: Page, viewport: ViewportName): Promise<void> {
-  const word = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '').split('-')[1]
-  let previewSeen = false
-  for (let step = 0; step < 20; step++) {
-    await closeTutorials(page)
-    if (await shown(page, 'card-part-writing')) break
-    if (!previewSeen && (await shown(page, 'card-part-preview'))) {
-      previewSeen = true
-      await look(page, '16-learn-preview', viewport)
-      await page.click('#teach-me-btn')
-    }
-    await page.waitForTimeout(400)
+/** The first word of the first starter deck, as the learn screen teaches it. */
+const FIRST_WORD = { vocabId: 'zh-人-0', writing: '人', tone: 2 }
+
+/** A rising second tone drawn over the character, then a tap on it that finishes the card. */
+async function drawRisingTone(page: Page): Promise<void> {
+  const box = (await page.locator('[data-test="card-part-tone"] [data-test="writing-canvas"]').boundingBox())!
+  await page.mouse.move(box.x + 0.25 * box.width, box.y + 0.75 * box.height)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 0.7 * box.width, box.y + 0.3 * box.height, { steps: 12 })
+  await page.mouse.up()
+  await page.waitForTimeout(300)
+  await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.8)
+}
+
+/** The learn screen's first word, card by card (preview, revealed and tone cards), up to its writing card. */
+async function reachLearnWritingCard(page: Page, viewport: ViewportName): Promise<void> {
+  const seen = new Set<string>()
+  const firstLook = async (part: string) => {
+    if (!seen.has(part)) await look(page, `16-learn-${part}`, viewport)
+    seen.add(part)
   }
-  await testId(page, 'card-part-writing').waitFor({ timeout: 10_000 })
+  for (let step = 0; step < 30; step++) {
+    await closeTutorials(page)
+    if (await attached(page, 'card-part-writing')) return
+    if (await shown(page, 'card-part-preview')) {
+      await firstLook('preview')
+      await page.click('#teach-me-btn')
+    } else if (await attached(page, 'card-part-tone')) {
+      await firstLook('tone')
+      await drawRisingTone(page)
+    } else if (await shown(page, 'card-tap-area')) {
+      await firstLook('reveal')
+      await testId(page, 'card-tap-area').click()
+      await closeTutorials(page)
+      await testId(page, 'advance').click({ timeout: 5_000 })
+    }
+    await page.waitForTimeout(500)
+  }
+}
+
+/** Answers the learn cards up to the word's writing card and writes it stroke by stroke. */
+async function writeFirstLearnCard(page: Page, viewport: ViewportName): Promise<void> {
+  expect(decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '')).toBe(FIRST_WORD.vocabId)
+  await reachLearnWritingCard(page, viewport)
+  await page.locator('[data-test="card-part-writing"] [data-test="writing-canvas"]').waitFor({ timeout: 10_000 })
   await closeTutorials(page)
   await look(page, '17-learn-writing', viewport)
-  const box = (await testId(page, 'writing-canvas').boundingBox())!
-  for (const corners of strokesOf(seedCharacter('zh', word)!)) await drawStroke(page, { x: box.x, y: box.y, width: box.width }, corners)
+  const box = (await page.locator('[data-test="card-part-writing"] [data-test="writing-canvas"]').boundingBox())!
+  for (const corners of strokesOf(seedCharacter('zh', FIRST_WORD.writing)!)) await drawStroke(page, { x: box.x, y: box.y, width: box.width }, corners)
   await closeTutorials(page)
   // The written card offers to go on.
   await testId(page, 'advance').waitFor({ timeout: 10_000 })
