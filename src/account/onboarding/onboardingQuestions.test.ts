@@ -12,6 +12,7 @@ import { createMemoryAnalytics, productAnalyticsPort, type MemoryAnalyticsClient
 import OnboardingGoal from './OnboardingGoal.vue'
 import OnboardingHear from './OnboardingHear.vue'
 import OnboardingLevel from './OnboardingLevel.vue'
+import OnboardingSplash from './OnboardingSplash.vue'
 import OnboardingWhy from './OnboardingWhy.vue'
 
 const push = vi.fn()
@@ -20,6 +21,17 @@ vi.mock('vue-router', async (original) => ({
   ...(await original<typeof import('vue-router')>()),
   useRouter: () => ({ push }),
   useRoute: () => route,
+}))
+
+// A live-update check the test settles by hand.
+let settleLiveUpdate: (reloading: boolean) => void = () => undefined
+const liveUpdateIntents: string[] = []
+vi.mock('@/data/sync/liveUpdate', async (original) => ({
+  ...(await original<typeof import('@/data/sync/liveUpdate')>()),
+  runOnboardingLiveUpdate: (intent: string) => {
+    liveUpdateIntents.push(intent)
+    return new Promise<boolean>((resolve) => (settleLiveUpdate = resolve))
+  },
 }))
 
 useAccountSuite()
@@ -118,5 +130,29 @@ describe('onboarding question screens', () => {
     expect(onboardingSurvey({ ...answers.$state } as never)).not.toHaveProperty('discoveryOther')
     await tap(el('onboarding-continue')!)
     expect(completion()).toMatchObject({ answer_value: ['reddit'], has_other_text: false, selection_tap_count: 3 })
+  })
+})
+
+describe('onboarding splash', () => {
+  const getStarted = () => el('splash-get-started')!
+  const logIn = () => el('splash-log-in')!
+
+  it.each([
+    ['no newer bundle: completes and goes on', false, [{ name: routeNames.onboardingIntro }], 1],
+    ['a newer bundle reloads: nothing more happens', true, [], 0],
+  ])('Get started runs one action at a time; %s', async (_name, reloading, pushes, completions) => {
+    liveUpdateIntents.length = 0
+    await show(OnboardingSplash, 'onboarding')
+    await tap(getStarted())
+    await tap(logIn())
+    await tap(getStarted())
+    expect(liveUpdateIntents).toEqual(['getStarted'])
+    expect([getStarted().hasAttribute('disabled'), logIn().hasAttribute('disabled')]).toEqual([true, true])
+    settleLiveUpdate(reloading)
+    await flushPromises()
+    expect(push.mock.calls.map(([to]) => to)).toEqual(pushes)
+    expect(analytics.events.filter((e) => e.event === 'onboarding:screen_complete')).toHaveLength(completions)
+    if (completions) expect(completion()).toMatchObject({ screen_name: 'splash', cta: 'get_started' })
+    expect(logIn().hasAttribute('disabled')).toBe(false)
   })
 })
