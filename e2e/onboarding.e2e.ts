@@ -38,12 +38,15 @@ function strokesOf(character: StrokeCharacter): XY[][] {
 }
 
 /** Writes the character on the visible canvas, closing the writing tutorial first when it opens. */
-async function writeCharacter(page: Page, writing: string): Promise<void> {
+async function writeCharacter(page: Page, writing: string, viewport: ViewportName): Promise<void> {
   const canvas = testId(page, 'writing-canvas')
   await canvas.waitFor({ timeout: 20_000 })
   await page.waitForTimeout(1500)
   const gotIt = page.getByRole('button', { name: 'Got it!' })
-  if (await gotIt.isVisible()) await gotIt.click()
+  if (await gotIt.isVisible()) {
+    await look(page, '03-writing-tutorial', viewport)
+    await gotIt.click()
+  }
   await page.waitForTimeout(300)
   const box = (await canvas.boundingBox())!
   for (const corners of strokesOf(seedCharacter('zh', writing)!)) await drawStroke(page, { x: box.x, y: box.y, width: box.width }, corners)
@@ -161,7 +164,7 @@ describe('onboarding in the built app', () => {
     }
 
     await testId(page, 'onboarding-writing').waitFor()
-    await writeCharacter(page, '字')
+    await writeCharacter(page, '字', viewport)
     await look(page, '03-writing-demo', viewport)
     await testId(page, 'onboarding-continue').click()
 
