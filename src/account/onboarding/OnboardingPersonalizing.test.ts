@@ -72,6 +72,17 @@ describe('personalizing screen', () => {
     expect(languageSettingsOf(suite.model()).get('user-learner:zh')).toMatchObject({ reviewGoal: 35, learnGoal: 3 })
   })
 
+  it('still sends the survey when the goals cannot be saved', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    suite.standIn.current().faults.add({ method: 'PUT', path: '/v3/users/user-learner/settings', status: 500 })
+    await useOnboardingStore().cache({ level: 'newbie', charStyle: 'traditional', reviewGoal: 35 })
+    show(() => 0)
+    await vi.advanceTimersByTimeAsync(2100 + 700)
+    await vi.waitFor(() => expect(push).toHaveBeenCalledWith({ name: routeNames.onboardingDecks }))
+    await vi.waitFor(() => expect(onboardingSurveysOf(suite.model()).get('user-learner')).toEqual([expect.objectContaining({ reviewGoal: 35, charStyle: 'traditional' })]))
+    expect(usersOf(suite.model()).get('user-learner')!.addTraditional).toBe(true)
+  })
+
   it('moves on with an empty selection when the decks cannot be fetched', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     suite.standIn.current().faults.add({ method: 'POST', path: '/v3/vocablists/fetch-by-ids', status: 503 })
