@@ -81,6 +81,39 @@ describe('starter decks screen', () => {
     expect(completion.popular_deck_ids_shown).toHaveLength(5)
   })
 
+  it('notes the popular section as seen the first time its heading shows, and stops watching', async () => {
+    // Deck art watches its images too; only the observer of the heading matters here.
+    const observers: Array<{ targets: Element[]; report: (entries: Array<{ isIntersecting: boolean }>) => void; disconnect: ReturnType<typeof vi.fn> }> = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private record
+        constructor(report: (entries: Array<{ isIntersecting: boolean }>) => void) {
+          this.record = { targets: [] as Element[], report, disconnect: vi.fn() }
+          observers.push(this.record)
+        }
+        observe = (target: Element) => this.record.targets.push(target)
+        unobserve = () => undefined
+        disconnect = () => this.record.disconnect()
+      },
+    )
+    const headingWatch = () => observers.find((o) => o.targets.some((t) => t.textContent === onboardingStrings.popularDecks))
+    try {
+      await show()
+      await vi.waitFor(() => expect(headingWatch()).toBeDefined())
+      const watch = headingWatch()!
+      watch.report([{ isIntersecting: false }])
+      expect(watch.disconnect).not.toHaveBeenCalled()
+      watch.report([{ isIntersecting: true }])
+      expect(watch.disconnect).toHaveBeenCalledTimes(1)
+      button().click()
+      await vi.waitFor(() => expect(push).toHaveBeenCalled())
+      expect(analytics.events.find((e) => e.event === 'onboarding:screen_complete')!.properties).toMatchObject({ has_popular_section_view: true })
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('shows what failed, with Retry, when no deck loads', async () => {
     suite.standIn.current().faults.add({ method: 'POST', path: '/v3/vocablists/fetch-by-ids', status: 503 })
     const { app } = mountApp(OnboardingDecks, { pinia: getActivePinia(), width: 360 })
