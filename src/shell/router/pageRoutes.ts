@@ -12,6 +12,8 @@ declare module 'vue-router' {
     key?: string
     /** The page draws under the device's top inset. */
     bleedTopInset?: boolean
+    /** Only for a signed-in learner; a guest is sent home. */
+    signedIn?: boolean
   }
 }
 
@@ -23,6 +25,7 @@ interface RouteEntry {
   layout?: Layout
   key?: string
   bleedTopInset?: boolean
+  signedIn?: boolean
 }
 
 const n = routeNames
@@ -88,9 +91,9 @@ const entries: RouteEntry[] = [
   { path: '/test/options/:deckId/:sectionId?', name: n.activityTestOptions },
   { path: '/test/:deckId/:sectionId?', name: n.activityTest },
   { path: '/testing', name: n.testing },
-  { path: '/time-attack', name: n.timeAttack },
-  { path: '/time-attack/options/:deckId', name: n.timeAttackOptions },
-  { path: '/time-attack/:deckId', name: n.timeAttackActivity },
+  { path: '/time-attack', name: n.timeAttack, signedIn: true },
+  { path: '/time-attack/options/:deckId', name: n.timeAttackOptions, signedIn: true },
+  { path: '/time-attack/:deckId', name: n.timeAttackActivity, signedIn: true },
   { path: '/update-password', name: n.updatePassword, layout: 'immersive' },
   { path: '/words', name: n.words },
 ]
@@ -122,6 +125,9 @@ const builtPages: Partial<Record<RouteName, () => Promise<RouteComponent>>> = {
   [n.decksBrowse]: () => import('@/decks/library/DecksBrowsePage.vue'),
   [n.logs]: () => import('@/account/LogsPage.vue'),
   [n.testing]: () => import('@/account/TestingPage.vue'),
+  [n.timeAttack]: () => import('@/activities/timeAttack/TimeAttack.vue'),
+  [n.timeAttackOptions]: () => import('@/activities/timeAttack/TimeAttackOptions.vue'),
+  [n.timeAttackActivity]: () => import('@/activities/timeAttack/TimeAttackActivity.vue'),
 }
 
 /**
@@ -141,6 +147,7 @@ export const pageRoutes: RouteRecordRaw[] = entries.map((entry) => {
   }
   if (entry.key) meta.key = entry.key
   if (entry.bleedTopInset) meta.bleedTopInset = true
+  if (entry.signedIn) meta.signedIn = true
   return {
     path: entry.path,
     name: entry.name,
