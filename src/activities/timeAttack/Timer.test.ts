@@ -1,3 +1,4 @@
+import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '../../../test/mountApp'
 import Timer from './Timer.vue'
@@ -9,7 +10,9 @@ describe('race timer', () => {
   afterEach(() => vi.useRealTimers())
 
   it('adds penalties to the running time, shows whole seconds and stops for good', async () => {
-    const { wrapper, app } = mountApp(Timer)
+    const mounted = mountApp(Timer)
+    const app = mounted.app
+    const wrapper = mounted.wrapper as unknown as VueWrapper
     const timer = wrapper.vm as unknown as TimerHandle
     timer.start()
     await vi.advanceTimersByTimeAsync(95_300)
