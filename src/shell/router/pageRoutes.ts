@@ -136,6 +136,7 @@ const builtPages: Partial<Record<RouteName, () => Promise<RouteComponent>>> = {
   [n.progress]: () => import('@/activities/progress/PageProgress.vue'),
   [n.activityTestOptions]: () => import('@/activities/test/ActivityTestOptions.vue'),
   [n.activityTest]: () => import('@/activities/test/ActivityTest.vue'),
+  [n.activityTestComplete]: () => import('@/activities/test/ActivityTestComplete.vue'),
   [n.timeAttack]: () => import('@/activities/timeAttack/TimeAttack.vue'),
   [n.timeAttackOptions]: () => import('@/activities/timeAttack/TimeAttackOptions.vue'),
   [n.timeAttackActivity]: () => import('@/activities/timeAttack/TimeAttackActivity.vue'),
