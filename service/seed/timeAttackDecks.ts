@@ -15,7 +15,8 @@ function deckOf(id: string, lang: 'zh' | 'ja', name: string, rows: { vocabId: st
     name,
     description: 'Write these words as fast as you can.',
     lang,
-    sort: 'official',
+    // Outside the official list: the race decks are reached from the time-attack hub only.
+    sort: 'time-attack',
     creator: 'velmora',
     editors: [],
     public: true,
