@@ -1,5 +1,6 @@
 import type { ServiceDeck } from '../routes/decks'
 import { seedTimeAttackDecks } from './timeAttackDecks'
+import { seedStarterDecks } from './starterDecks'
 
 const row = (vocabId: string, tradVocabId = '') => ({ vocabId, tradVocabId })
 
@@ -118,5 +119,6 @@ export function seedDecks(): ServiceDeck[] {
         { id: '3003', name: 'Eating out', deleted: false, rows: [row('zh-你好-0')] },
       ],
     },
+    ...seedStarterDecks(),
   ]
 }
