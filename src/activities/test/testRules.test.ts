@@ -5,12 +5,14 @@ import {
   countTestCards,
   parseTestCardId,
   readTestQuery,
+  retestRoute,
   retestQueueEntities,
   testCompleteQuery,
   testOptionsRouteFor,
   testRating,
   vocabQueueEntities,
 } from './testRules'
+import { cardLimitAfterCountChange, testOptionsForm, testSettingsToStore } from './testOptions'
 
 const word = (writing: string, lang: 'zh' | 'ja' = 'zh', extra: Partial<Vocab> = {}) => ({ id: `${lang}-${writing}-0`, lang, writing, style: 'both', ...extra }) as Vocab
 const zh = { lang: 'zh' as const, studyKanaWritings: true, studyParts: new Set(['defn', 'rdng', 'rune', 'tone']) }
@@ -114,5 +116,44 @@ describe('the test score', () => {
     [0, 1],
   ])('ratio %f rates %i', (ratio, rating) => {
     expect(testRating(ratio)).toBe(rating)
+  })
+})
+
+describe('test options', () => {
+  const studies = { definition: true, reading: true, tone: false, writing: true }
+
+  it('stores the choice over the saved settings, keeping their limit', () => {
+    const stored = { enableDefinition: true, enableReading: true, enableTone: true, enableWriting: true, enableListening: false, enableTranslation: false, includeBanned: false, learnedOnly: true, limit: 50, order: 'random' }
+    const form = { ...testOptionsForm({ testSettings: stored, studies }), kinds: ['writing' as const], includeBanned: true }
+    expect(testSettingsToStore(stored, form)).toEqual({ ...stored, enableDefinition: false, enableReading: false, enableTone: false, includeBanned: true, limit: 50 })
+  })
+
+  it('starts from the settings for studied parts, learned-only and all cards, with the query lists of its page', () => {
+    const form = testOptionsForm({ testSettings: { enableReading: false, enableListening: true }, studies, query: { sections: 's1,,s2', vocabs: 'v1', starred: 'true' } })
+    expect(form).toMatchObject({ kinds: ['definition', 'listening', 'writing'], includeLearnedOnly: true, limit: null, sectionIds: ['s1', 's2'], vocabIds: [], starredOnly: true })
+    expect(testOptionsForm({ testSettings: undefined, studies, query: { sections: 's1', vocabs: 'v1' }, hasSection: true })).toMatchObject({ sectionIds: [], vocabIds: ['v1'] })
+  })
+
+  it.each([
+    [20, 20, null],
+    [20, 21, 20],
+    [null, 5, null],
+  ])('a limit of %s with %s cards becomes %s', (limit, count, expected) => {
+    expect(cardLimitAfterCountChange(limit, count)).toBe(expected)
+  })
+})
+
+describe('retesting the incorrect cards', () => {
+  const report = { incorrectVocabCardIds: ['zh-人-0-rune', 'u9-zh-大-0-defn'] }
+  it.each([
+    ['a section test', { report, settings: { deckFilters: ['d1'], sectionFilters: ['s1'] } }, { name: 'activity-test', params: { deckId: 'd1', sectionId: 's1' }, query: { limit: '2' } }],
+    ['a deck test', { report, settings: { deckFilters: ['d1'], sectionFilters: [] } }, { name: 'activity-test', params: { deckId: 'd1' }, query: { limit: '2' } }],
+    ['a test without a deck', { report, settings: { deckFilters: [], sectionFilters: ['s1'] } }, undefined],
+    ['a test without wrong cards', { report: { incorrectVocabCardIds: [] }, settings: { deckFilters: ['d1'] } }, undefined],
+    ['an activity without a report', { settings: { deckFilters: ['d1'] } }, undefined],
+  ])('%s', (_name, activity, route) => {
+    const next = retestRoute(activity)
+    expect(next?.route).toEqual(route)
+    if (route) expect(next!.cardIds).toEqual(report.incorrectVocabCardIds)
   })
 })

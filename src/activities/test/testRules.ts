@@ -197,3 +197,18 @@ export function testOptionsRouteFor(deckId: string, query: Record<string, unknow
   if (one(query.starred) === 'true') next.starred = 'true'
   return { name: 'activity-test-options', params, query: next }
 }
+
+/**
+ * Where "Test incorrect" goes: the test route of the report's deck (and its
+ * one section) with the wrong cards to hand over. None without a report,
+ * without a wrong card, or without a deck, since the test route needs one.
+ */
+export function retestRoute(activity: { report?: { incorrectVocabCardIds?: string[] }; settings?: { deckFilters?: string[]; sectionFilters?: string[] } } | null | undefined) {
+  const cardIds = activity?.report?.incorrectVocabCardIds ?? []
+  const deckId = activity?.settings?.deckFilters?.[0] ?? ''
+  if (!activity?.report || cardIds.length === 0 || !deckId) return undefined
+  const params: Record<string, string> = { deckId }
+  const sectionId = activity.settings?.sectionFilters?.[0] ?? ''
+  if (sectionId) params.sectionId = sectionId
+  return { cardIds: [...cardIds], route: { name: 'activity-test', params, query: { limit: String(cardIds.length) } } }
+}
