@@ -4,6 +4,7 @@ import { cors } from 'hono/cors'
 import { HTTPException } from 'hono/http-exception'
 import { createModel, type ServiceModel } from './model'
 import { FaultInjector } from './faults'
+import { testClockRoutes } from './testClock'
 import { healthRoutes } from './routes/health'
 import { studyRecordRoutes } from './routes/studyRecords'
 import { accountRoutes } from './routes/oauth'
@@ -31,7 +32,7 @@ export interface StandIn {
 export const API_VERSIONS = ['/v1', '/v2', '/v3'] as const
 
 export interface StandInOptions {
-  /** Mounts the fault route (`FAULT_ROUTE`); only for a stand-in started for tests. */
+  /** Mounts the fault route (`FAULT_ROUTE`) and the clock route (`CLOCK_ROUTE`); only for a stand-in started for tests. */
   faultRoute?: boolean
   /** Origins the browser may call from; the app's own dev and preview origins by default. */
   origins?: readonly string[]
@@ -98,7 +99,10 @@ export function createStandIn(model: ServiceModel = createModel(), options: Stan
     await next()
   })
   app.use('*', faults.middleware())
-  if (options.faultRoute) app.route('/', faults.routes())
+  if (options.faultRoute) {
+    app.route('/', faults.routes())
+    app.route('/', testClockRoutes(model))
+  }
 
   const api = new Hono<ServiceEnv>()
   api.route('/', healthRoutes())

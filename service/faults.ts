@@ -1,4 +1,5 @@
 import { Hono, type MiddlewareHandler } from 'hono'
+import { CLOCK_ROUTE } from './testClock'
 
 /** A fault a test arms for requests whose method and path match. */
 export interface Fault {
@@ -65,7 +66,7 @@ export class FaultInjector {
 
   middleware(): MiddlewareHandler {
     return async (c, next) => {
-      if (c.req.path === FAULT_ROUTE) return next()
+      if (c.req.path === FAULT_ROUTE || c.req.path === CLOCK_ROUTE) return next()
       const fault = this.take(c.req.method, c.req.path)
       if (!fault) return next()
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))

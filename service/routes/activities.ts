@@ -3,7 +3,7 @@ import type { ServiceEnv } from '../app'
 import { requireUser } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
 import { objectBodyOf } from './cursorPaging'
-import { itemsOf, type ServiceItem } from './items'
+import { addLearnedItems, itemsOf, type ServiceItem } from './items'
 import { addActivityToProgress, changedSinceOffset } from './progress'
 
 /** An activity as the service stores it; fields the client sends are kept as they come. */
@@ -136,6 +136,14 @@ function applyReviews(model: ServiceModel, activity: ServiceActivity): ServiceIt
   return [...changed.values()]
 }
 
+/** A learn run's vocabs become items in its deck and section. */
+function learnCards(model: ServiceModel, activity: ServiceActivity): void {
+  const settings = (activity.settings ?? {}) as { deckFilters?: unknown; sectionFilters?: unknown }
+  const texts = (value: unknown) => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [])
+  const vocabIds = (activity.cards ?? []).map((card) => card.id).filter((id): id is string => typeof id === 'string')
+  addLearnedItems(model, activity.user, activity.lang, vocabIds, texts(settings.deckFilters), texts(settings.sectionFilters))
+}
+
 /** Finishes the activities posted for later processing. */
 function settleAsync(model: ServiceModel): void {
   for (const activity of activitiesOf(model).values()) {
@@ -178,6 +186,7 @@ export function activityRoutes() {
       activitiesOf(model).set(record.id, record)
       if (record.status === 'success') {
         updatedItems.push(...applyReviews(model, record))
+        if (record.type === 'learn') learnCards(model, record)
         addActivityToProgress(model, record)
       }
       countHit(model, 'activities:stored')

@@ -66,6 +66,55 @@ function validRequest(value: unknown): value is ItemRequest {
 
 const union = (a: readonly string[], b: readonly string[]) => [...new Set([...a, ...b])]
 
+const DAY = 86_400
+
+/**
+ * The items a learn run gives its learned vocabs, as the service makes them:
+ * every part of the language, in the run's deck and section, first due a day
+ * after learning. Items already there keep their schedule.
+ */
+export function addLearnedItems(model: ServiceModel, userId: string, lang: string, vocabIds: readonly string[], deckIds: readonly string[], sectionIds: readonly string[]): ServiceItem[] {
+  const vocabs = vocabsOf(model).vocabs
+  const items = itemsOf(model)
+  const now = model.now()
+  const made: ServiceItem[] = []
+  for (const vocabId of vocabIds) {
+    const main = vocabs.get(vocabId)
+    if (!main || main.lang !== lang) continue
+    const prefix = main.id.replace(/-\d+$/, '-')
+    const variants = main.lang === 'zh' ? [...vocabs.keys()].filter((id) => id !== main.id && id.startsWith(prefix) && /^\d+$/.test(id.slice(prefix.length))) : []
+    for (const part of PARTS.get(lang) ?? []) {
+      const id = `${userId}-${main.id}-${part}`
+      const known = items.get(id)
+      const item: ServiceItem = known
+        ? { ...known, vocabListIds: union(known.vocabListIds, deckIds), sectionIds: union(known.sectionIds, sectionIds), changed: now }
+        : {
+            id,
+            user: userId,
+            part,
+            lang,
+            style: lang === 'ja' ? 'none' : variants.length ? 'both' : main.style,
+            vocabIds: union([main.id], variants),
+            vocabListIds: [...deckIds],
+            sectionIds: [...sectionIds],
+            created: now,
+            changed: now,
+            last: now,
+            next: now + DAY,
+            interval: DAY,
+            previousInterval: 0,
+            previousSuccess: true,
+            reviews: 0,
+            successes: 0,
+            timeStudied: 0,
+          }
+      items.set(id, item)
+      made.push(item)
+    }
+  }
+  return made
+}
+
 /** Item endpoints under /items, and the items of one vocab. */
 export function itemRoutes() {
   const routes = new Hono<ServiceEnv>()

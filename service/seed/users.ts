@@ -4,7 +4,7 @@ import type { ServiceUser } from '../routes/users'
 export const SEED_PASSWORD = 'velmora-learner'
 
 /**
- * Seed accounts. `learner` signs in with e-mail learner@velmora.test and
+ * Seed accounts. `writer` (Chinese) and `other` (Japanese) start with nothing learned. `learner` signs in with e-mail learner@velmora.test and
  * SEED_PASSWORD; `other` exists so tests can check that one user's token is
  * refused for another user's paths. Fake sign-in identities: see `fakeIdentityToken`.
  */
@@ -42,6 +42,22 @@ export function seedUsers(): ServiceUser[] {
       disabled: false,
       timezone: 'Asia/Tokyo',
       country: 'JP',
+    },
+    // A Chinese learner with nothing learned yet: every word of every deck is new to them.
+    {
+      id: 'user-writer',
+      email: 'writer@velmora.test',
+      name: 'Writer',
+      password: SEED_PASSWORD,
+      hasAppleAuth: false,
+      hasGoogleAuth: false,
+      targetLang: 'zh',
+      sourceLang: 'en',
+      created: 1600000000,
+      admin: false,
+      disabled: false,
+      timezone: 'Europe/Berlin',
+      country: 'DE',
     },
   ]
 }

@@ -172,6 +172,26 @@ describe('local records', () => {
     expect(store.answeredQueueSurveyToday).toBe(true)
   })
 
+  it('keeps a survey answer given while the run is being posted, and sends it once the service has the run', async () => {
+    const store = useActivitiesStore()
+    const run = finishedRun()
+    await store.cacheData(run)
+    const faults = standIn.current().faults
+    faults.add({ method: 'POST', path: '/v3/progress/activities', delayMs: 150, times: 1 })
+    const syncing = store.sync()
+    // the post is on its way once its fault is taken
+    while (faults.list().length > 0) await new Promise((resolve) => setTimeout(resolve, 5))
+    await store.saveQueueSurvey(run.id, 'justRight')
+    await syncing
+    expect(serviceRuns()[0].survey).toBe('')
+    expect(store.loaded[run.id].survey).toBe('justRight')
+    // the service settles the review run; the next sync merges its copy and sends the answer
+    await store.sync()
+    expect(serviceRuns()[0].survey).toBe('justRight')
+    expect(store.loaded[run.id]).toMatchObject({ status: 'success', survey: 'justRight' })
+    expect((await getAllActivities<Activity>()).find((a) => a.id === run.id)?.survey).toBe('justRight')
+  })
+
   it('dates today and pending progress in the user zone', async () => {
     ctx.state.timezone = 'America/New_York'
     ctx.state.currentDate = '2026-03-09'

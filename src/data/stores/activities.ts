@@ -81,8 +81,41 @@ export const useActivitiesStore = defineStore('activities', () => {
     triggerRef(loaded)
   }
 
+  // Survey answers given on this device and not yet confirmed by the service.
+  // An answer may come while the report's sync posts the run: the service's
+  // copy then lacks it, and merging that copy must not drop it.
+  const surveyAnswers = new Map<string, string>()
+  const surveysSending = new Set<string>()
+
+  function withKeptSurvey(record: Activity): Activity {
+    const answer = surveyAnswers.get(record.id) || lookUpRecord(loaded.value, record.id)?.survey || ''
+    if (!answer || record.survey) return record
+    surveyAnswers.set(record.id, answer)
+    return { ...record, survey: answer }
+  }
+
+  /** Drops a kept answer the service's copy of the run already carries. */
+  function confirmSurvey(entity: Activity): void {
+    const answer = surveyAnswers.get(entity.id)
+    if (answer && entity.survey === answer) surveyAnswers.delete(entity.id)
+  }
+
+  /** Sends a kept survey answer once the service has the run; a failure keeps it for the next merge. */
+  async function settleSurvey(id: string): Promise<void> {
+    const answer = surveyAnswers.get(id)
+    const current = lookUpRecord(loaded.value, id)
+    if (!answer || !current || current.status !== 'success' || surveysSending.has(id)) return
+    surveysSending.add(id)
+    try {
+      await updateWithSurvey({ ...current, survey: answer })
+    } finally {
+      surveysSending.delete(id)
+    }
+  }
+
   /** Writes the records, and the runs whose write failed before; a failure keeps them all in memory. */
-  async function write(records: Activity[]): Promise<void> {
+  async function write(given: Activity[]): Promise<void> {
+    const records = given.map(withKeptSurvey)
     const ids = new Set(records.map((r) => r.id))
     const again = [...unwritten].filter((id) => !ids.has(id)).flatMap((id) => loaded.value[id] ?? [])
     try {
@@ -231,7 +264,11 @@ export const useActivitiesStore = defineStore('activities', () => {
     }
     const entity = response.data?.entities?.[0]
     ctx.logEvent(SOURCE, 'Saved activity', { activity: entity })
-    if (entity) await cacheData(entity)
+    if (entity) {
+      confirmSurvey(entity)
+      await cacheData(entity)
+      await settleSurvey(entity.id)
+    }
     const updatedItems = response.data?.updatedItems
     if (Array.isArray(updatedItems) && updatedItems.length > 0) await ctx.items().cacheData(updatedItems)
   }
@@ -258,7 +295,9 @@ export const useActivitiesStore = defineStore('activities', () => {
           const vocabIds = [...new Set(successes.filter((a) => a.type === 'learn').flatMap(cardIdsOf))]
           if (vocabIds.length > 0) await ctx.vocabs().load(vocabIds, { includeCharacters: true })
         }
+        for (const entity of entities) confirmSurvey(entity)
         await cacheData(entities)
+        for (const entity of entities) await settleSurvey(entity.id)
         ctx.logEvent(SOURCE, `Fetched ${entities.length} activities`, { offset: options.offset })
         offset = response.data?.nextOffset ?? null
       }
@@ -271,8 +310,11 @@ export const useActivitiesStore = defineStore('activities', () => {
       for (const activity of unsettled) {
         const answer = await lookup(activity.id)
         if (answer.kind === 'error') throw answer.error
-        if (answer.kind === 'found') await cacheData(answer.entity)
-        else await save(lookUpRecord(loaded.value, activity.id) ?? activity)
+        if (answer.kind === 'found') {
+          confirmSurvey(answer.entity)
+          await cacheData(answer.entity)
+          await settleSurvey(answer.entity.id)
+        } else await save(lookUpRecord(loaded.value, activity.id) ?? activity)
       }
       await cacheSettings({ lastSync: started })
     } catch (error) {
@@ -301,7 +343,11 @@ export const useActivitiesStore = defineStore('activities', () => {
         method: 'put',
         data: { survey: activity.survey ?? '' },
       })
-      if (response.data?.entity) await cacheData(response.data.entity)
+      const entity = response.data?.entity
+      if (entity) {
+        confirmSurvey(entity)
+        await cacheData(entity)
+      }
     } catch (error) {
       ctx.reportError(new Error('Unable to update activity with survey'), { activity, rawError: bodyOf(error) })
     }
@@ -310,9 +356,12 @@ export const useActivitiesStore = defineStore('activities', () => {
   async function saveQueueSurvey(activityId: string, survey?: string): Promise<void> {
     const known = lookUpRecord(loaded.value, activityId)
     if (!known) return
-    const copy = { ...known, survey: survey ?? '' }
-    await cacheData(copy)
-    if (copy.status !== 'pending') await updateWithSurvey(copy)
+    const answer = survey ?? ''
+    if (answer) surveyAnswers.set(activityId, answer)
+    else surveyAnswers.delete(activityId)
+    await cacheData({ ...known, survey: answer })
+    // A run still on its way to the service gets the answer once it is stored there.
+    await settleSurvey(activityId)
   }
 
   async function recordQueueSurveyInteraction(): Promise<void> {
