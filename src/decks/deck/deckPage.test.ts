@@ -119,6 +119,17 @@ describe('DeckPage', () => {
     expect(loader.rejuvenateDeck).toHaveBeenCalledTimes(1)
   })
 
+  it('comes back to the scroll position of the address after the load and after every reload', async () => {
+    const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+    await open({ scrollTo: '480' })
+    await pickFromSheet('sync')
+    expect(scroll.mock.calls.map((c) => c[0])).toEqual([
+      { top: 480, behavior: 'instant' },
+      { top: 480, behavior: 'instant' },
+    ])
+    scroll.mockRestore()
+  })
+
   it.each([
     [{ cat: 'test-prep', from: 'decks' }, { name: 'categories', params: { category: 'test-prep' } }],
     [{ from: 'decks-browse' }, { name: 'decks-browse' }],
