@@ -14,7 +14,7 @@ const vocabs = reactive({
   starredVocabIds: new Set<string>(),
 })
 vi.mock('@/data/stores/vocabs', () => ({ useVocabsStore: () => vocabs }))
-vi.mock('@/cards/VocabInfoDialog.vue', () => ({ default: defineComponent({ name: 'VocabInfoDialog', props: { vocabId: String, visible: Boolean, source: String }, render: () => h('div') }) }))
+vi.mock('@/cards/VocabInfoDialog.vue', () => ({ default: defineComponent({ name: 'VocabInfoDialog', props: { vocabId: { type: String, default: '' }, visible: Boolean, source: { type: String, default: '' } }, render: () => h('div') }) }))
 const decks = reactive({
   loaded: {} as Record<string, Record<string, unknown>>,
   libraryIds: [] as string[],
