@@ -67,15 +67,18 @@ describe('the deck page in the built app', () => {
     await page.getByRole('button', { name: 'Learn', exact: true }).click()
     await page.waitForURL(/\/learn\/101\/1011\/[^/]+$/)
 
-    // a deck with due cards
+    // a seeded deck in the library, with its lesson video
     await openDeck(page, '100')
     await look(page, 'deck-page', 'phone')
     await look(page, 'deck-page', 'desktop')
     await page.setViewportSize(viewports.phone)
+
+    // the learner's own deck has cards due
+    await openDeck(page, '300')
     const due = page.locator('.session-start-button')
     await expect.poll(() => due.isEnabled()).toBe(true)
     await due.click()
-    await page.waitForURL(/\/review\/100(\?|$)/)
+    await page.waitForURL(/\/review\/300(\?|$)/)
 
     // the sheet and the settings dialog
     await openDeck(page, '100')

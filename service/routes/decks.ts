@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono'
 import type { ServiceEnv } from '../app'
-import { requireUser } from '../auth'
+import { requireToken, requireUser } from '../auth'
 import { countHit, type ServiceModel } from '../model'
 import { seedDecks } from '../seed/decks'
 import { idsOfBody, objectBodyOf } from './cursorPaging'
@@ -146,12 +146,11 @@ function visibleDeckOf(c: Context<ServiceEnv>) {
 /** Deck endpoints under /vocablists. */
 export function deckRoutes() {
   const routes = new Hono<ServiceEnv>()
-  routes.use('/vocablists', requireUser())
-  routes.use('/vocablists/*', requireUser())
-
-  routes.post('/vocablists/fetch-by-ids', async (c) => {
+  // A guest's home tab fetches the decks offered to guests, so any token will do here;
+  // registered before the user-only middleware, which then never runs for it.
+  routes.post('/vocablists/fetch-by-ids', requireToken(), async (c) => {
     const area = decksOf(c.get('model'))
-    const userId = c.get('userId')
+    const userId = c.get('userId') ?? ''
     const ids = idsOfBody(await c.req.json().catch(() => null)) ?? []
     const includeSections = queryFlag(c.req.query('includeSections'), true)
     const entities = ids
@@ -160,6 +159,9 @@ export function deckRoutes() {
       .map((d) => view(area, d, userId, includeSections))
     return c.json({ entities })
   })
+
+  routes.use('/vocablists', requireUser())
+  routes.use('/vocablists/*', requireUser())
 
   const idQuery = (kind: 'active' | 'custom' | 'official') =>
     routes.get(`/vocablists/fetch-ids-by-${kind}`, (c) => {

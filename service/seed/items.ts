@@ -2,8 +2,9 @@ import type { ServiceItem } from '../routes/items'
 import { seedDecks } from './decks'
 import type { ServiceVocab } from './vocabs'
 
-// The seeded learner's decks (see the decks area): their items carry the deck and section they were learned from.
-const STUDIED_DECKS: Readonly<Record<string, readonly string[]>> = { 'user-learner': ['100', '200', '300'] }
+// The seeded learner learned the words of their own deck there, so its items carry that deck and its sections;
+// their other words came without a deck (the official decks still have them all to take up).
+const STUDIED_DECKS: Readonly<Record<string, readonly string[]>> = { 'user-learner': ['300'] }
 
 function deckLinks(userId: string, vocabIds: readonly string[]): { vocabListIds: string[]; sectionIds: string[] } {
   const studied = STUDIED_DECKS[userId] ?? []

@@ -159,3 +159,7 @@ export const helpArticleIds = Object.freeze({
 
 /** The university team the review-scheduling research study runs with. */
 export const researchPartnerName = text('VITE_RESEARCH_PARTNER_NAME', 'a university research team')
+
+/** The service's terms and privacy pages, linked from the sign-up screen. */
+export const termsUrl = text('VITE_TERMS_URL', 'https://velmora.example/terms')
+export const privacyUrl = text('VITE_PRIVACY_URL', 'https://velmora.example/privacy')

@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { routeNames } from '@/base/routeNames'
-import { useLocaleText } from '@/ui/viewFunctions'
+import { useLocaleText } from '@/data/stores/locale'
 
 export interface NavDestination {
   nav: string
