@@ -10,7 +10,11 @@ vi.mock('vue-router', () => ({ useRouter: () => ({ push, replace, beforeEach: ()
 const showToast = vi.fn()
 vi.mock('@/base/toasts', () => ({ showToast: (...args: unknown[]) => showToast(...args) }))
 vi.mock('@/cards/VocabInfoDialog.vue', () => ({ default: defineComponent({ name: 'VocabInfoDialog', render: () => h('div') }) }))
-vi.mock('@/data/study/storeViews', () => ({ useStudySelectors: () => ({ getVocabsFromRows: () => [], getVocabRowStates: () => [] }) }))
+const person = { id: 'zh-人-0', lang: 'zh', writing: '人', reading: 'ren2', style: 'both', definitions: { en: 'person' } }
+const rowStates = vi.fn((): unknown[] => [])
+vi.mock('@/data/study/storeViews', () => ({ useStudySelectors: () => ({ getVocabsFromRows: () => [], getVocabRowStates: () => rowStates() }) }))
+const trackDeckVocabAdd = vi.fn()
+vi.mock('../deckAnalytics', async (original) => ({ ...(await original<object>()), trackDeckVocabAdd: (...args: unknown[]) => trackDeckVocabAdd(...args) }))
 const decks = reactive({ libraryIds: ['300'], save: vi.fn(async () => undefined), reset: vi.fn(async () => undefined), hiddenIdSet: new Set<string>() })
 vi.mock('@/data/stores/decks', () => ({ useDecksStore: () => decks }))
 const sync = vi.fn(async () => ({ status: 'ran' }))
@@ -53,6 +57,7 @@ const { mountApp: mountAppRaw } = await import('../../../test/mountApp')
 const mountApp = (...args: Parameters<typeof mountAppRaw>) => mountAppRaw(...args) as Omit<ReturnType<typeof mountAppRaw>, 'wrapper'> & { wrapper: VueWrapper }
 const DeckSectionPage = (await import('./DeckSectionPage.vue')).default
 const DeleteSectionDialog = (await import('./DeleteSectionDialog.vue')).default
+const ResetSectionDialog = (await import('./ResetSectionDialog.vue')).default
 
 const sections = () => [
   { id: 's1', name: 'One', rows: [{ vocabId: 'zh-人-0', tradVocabId: '' }] },
@@ -126,6 +131,48 @@ describe('section page', () => {
     await flushPromises()
     expect(decks.save).toHaveBeenCalledWith({ id: '300' }, expect.objectContaining({ id: 's1', name: 'One', rows: [{ vocabId: 'zh-人-0', tradVocabId: '' }] }))
     expect(q('section-more')).not.toBeNull()
+    expect(trackDeckVocabAdd).toHaveBeenCalledWith({ deckId: '300', sectionId: 's1', previousRows: sections()[0].rows, nextRows: [{ vocabId: 'zh-人-0', tradVocabId: '' }] })
+  })
+
+  it('drops a new name alone without asking, but asks before dropping changed rows', async () => {
+    await open('s1')
+    await startEditing()
+    const name = document.querySelector<HTMLInputElement>('[data-test="section-name-field"] input')!
+    name.value = 'Renamed'
+    name.dispatchEvent(new Event('input'))
+    q('section-edit-close')!.click()
+    await flushPromises()
+    expect(q('section-title')?.textContent).toBe('One')
+    expect(q('dialog-commit')).toBeNull()
+
+    await startEditing()
+    q('deck-row-delete')!.click()
+    await nextTick()
+    q('section-edit-close')!.click()
+    await flushPromises()
+    expect(q('section-edit-save')).not.toBeNull()
+    q('dialog-commit')!.click()
+    await flushPromises()
+    expect(q('section-title')?.textContent).toBe('One')
+    expect(decks.save).not.toHaveBeenCalled()
+  })
+
+  it('centres the word named by scrollToVocab once loaded', async () => {
+    rowStates.mockReturnValue([{ vocab: person, position: 1, dot: 'none', banned: false, learnable: true }])
+    const scrolled = vi.fn()
+    const spy = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement, options) {
+      scrolled(this.id, options)
+    })
+    route.query = { ...route.query, scrollToVocab: 'zh-人-0' }
+    try {
+      await open('s1')
+      await flushPromises()
+      expect(scrolled).toHaveBeenCalledWith('zh-人-0', { block: 'center' })
+    } finally {
+      spy.mockRestore()
+      rowStates.mockReturnValue([])
+      delete route.query.scrollToVocab
+    }
   })
 
   it.each([
@@ -140,6 +187,24 @@ describe('section page', () => {
     await flushPromises()
     expect(showToast.mock.calls[0][0]).toBe(message)
     expect(q('section-edit-save')).not.toBeNull()
+  })
+})
+
+describe('ResetSectionDialog', () => {
+  it('resets the section through the decks store, syncs and is done; a failure keeps it open with a toast', async () => {
+    const deck = deckRecord.value!
+    const { wrapper } = mountApp(ResetSectionDialog, { props: { deck, section: deck.sections![1], visible: true } })
+    await flushPromises()
+    q('dialog-commit')!.click()
+    await flushPromises()
+    expect(decks.reset).toHaveBeenCalledWith('300', 's2')
+    expect(sync).toHaveBeenCalled()
+    expect(wrapper.emitted('done')).toHaveLength(1)
+    decks.reset.mockRejectedValueOnce(new Error('500'))
+    q('dialog-commit')!.click()
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith("Couldn't reset the section. Check your connection and try again.", { kind: 'error' })
+    expect(wrapper.emitted('done')).toHaveLength(1)
   })
 })
 
