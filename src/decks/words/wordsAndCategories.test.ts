@@ -132,6 +132,20 @@ describe('categories page', () => {
     expect(useDeviceStore().pagesData[`categories:${slug}`]).toEqual({ filters: { order: 'popularity' }, scrollPosition: 0 })
   })
 
+  it('comes back from a deck with the sort and scroll position of its page record', async () => {
+    const [first, second] = category.deckIds
+    decks.loaded = { [first]: { id: first, name: 'Beta', rank: 1 }, [second]: { id: second, name: 'Alpha', rank: 2 } }
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    useDeviceStore().setPageData({ key: `categories:${slug}`, value: { filters: { order: 'name' }, scrollPosition: 380 } })
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+    mountApp(Categories, { pinia, props: { category: slug } })
+    await flushPromises()
+    expect([...document.querySelectorAll('[data-test="deck-item-name"]')].map((e) => e.textContent)).toEqual(['Alpha', 'Beta'])
+    expect(scrollTo).toHaveBeenCalledWith({ top: 380, behavior: 'instant' })
+    scrollTo.mockRestore()
+  })
+
   it('shows "Not found" for a slug the table lacks, and goes back to Browse', async () => {
     fetchObject.mockResolvedValueOnce({ other: { title: 'Other', text: '', deckIds: ['x'] } })
     const { wrapper } = mountApp(Categories, { props: { category: 'no-such' } })
