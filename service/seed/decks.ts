@@ -1,4 +1,5 @@
 import type { ServiceDeck } from '../routes/decks'
+import { seedCategoryDecks } from './categoryDecks'
 import { seedStarterDecks } from './starterDecks'
 
 const row = (vocabId: string, tradVocabId = '') => ({ vocabId, tradVocabId })
@@ -118,5 +119,6 @@ export function seedDecks(): ServiceDeck[] {
       ],
     },
     ...seedStarterDecks(),
+    ...seedCategoryDecks(),
   ]
 }
