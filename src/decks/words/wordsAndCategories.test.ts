@@ -5,7 +5,7 @@ import type { Vocab } from '@/data/records/types'
 
 const push = vi.fn()
 const replace = vi.fn()
-vi.mock('vue-router', () => ({ useRouter: () => ({ push, replace }) }))
+vi.mock('vue-router', () => ({ useRouter: () => ({ push, replace, beforeEach: () => () => undefined }) }))
 const vocabs = reactive({
   loaded: {} as Record<string, Vocab>,
   addedVocabIds: new Set<string>(),
@@ -39,6 +39,8 @@ const { defaultDeckCategories } = await import('@/data/records/constants')
 const DashboardWordBrowseTab = (await import('./DashboardWordBrowseTab.vue')).default
 const WordsPage = (await import('./WordsPage.vue')).default
 const Categories = (await import('../categories/Categories.vue')).default
+const WordFilterBottomSheet = (await import('./WordFilterBottomSheet.vue')).default
+const { initialWordFilter } = await import('./wordBrowseRules')
 
 const word = (id: string, reading: string): Vocab => ({ id, lang: 'zh', writing: id.split('-')[1], reading, style: 'simp' }) as Vocab
 const writings = () => [...document.querySelectorAll('[data-test="vocab-writing"]')].map((e) => e.textContent)
@@ -108,6 +110,24 @@ describe('words tab', () => {
     tab.drawers.vocabInfo = false
     ;(wrapper.vm as unknown as { onDeviceBackButton(): void }).onDeviceBackButton()
     expect(replace).toHaveBeenCalledWith({ name: 'home' })
+  })
+})
+
+describe('WordFilterBottomSheet', () => {
+  it.each([
+    ['a learner', ['Banned', 'Starred'], false],
+    ['an admin', ['Banned', 'Mastered', 'Starred'], true],
+  ])('offers %s the filters %j, and each choice replaces one field at once', async (_, labels, admin) => {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    useUserStore().record.admin = admin
+    const { wrapper } = mountApp(WordFilterBottomSheet, { pinia, props: { modelValue: initialWordFilter(), visible: true } })
+    await flushPromises()
+    const boxes = [...document.querySelectorAll('[data-test="word-filter-sheet"] .v-checkbox')]
+    expect(boxes.map((box) => box.textContent?.trim())).toEqual(labels)
+    document.querySelector<HTMLInputElement>('[data-test="word-filter-starred"] input')!.click()
+    document.querySelector<HTMLInputElement>('[data-test="word-sort-recent"] input')!.click()
+    expect(wrapper.emitted('update:modelValue')).toEqual([[{ ...initialWordFilter(), starred: true }], [{ ...initialWordFilter(), sort: 'recent' }]])
   })
 })
 
