@@ -108,6 +108,14 @@ describe('section page', () => {
     expect(push).toHaveBeenCalledWith({ name: 'deck', params: { deckId: '300' }, query: { from: 'decks', scrollTo: '120' } })
   })
 
+  it('says so, with a way back, for a section the deck lacks', async () => {
+    await open('s9')
+    expect(q('section-page')).toBeNull()
+    expect(q('section-not-found')?.textContent).toContain('This section is not in the deck.')
+    q('section-not-found')!.querySelector('button')!.click()
+    expect(push).toHaveBeenCalledWith({ name: 'deck', params: { deckId: '300' }, query: { from: 'decks', scrollTo: '120' } })
+  })
+
   it('shows no pager for a deck of one section', async () => {
     deckRecord.value = { id: '300', name: 'Mine', sections: [sections()[0]] }
     await open('s1')
