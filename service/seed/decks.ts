@@ -1,5 +1,6 @@
 import type { ServiceDeck } from '../routes/decks'
 import { seedTimeAttackDecks } from './timeAttackDecks'
+import { seedCategoryDecks } from './categoryDecks'
 import { seedStarterDecks } from './starterDecks'
 
 const row = (vocabId: string, tradVocabId = '') => ({ vocabId, tradVocabId })
@@ -120,5 +121,6 @@ export function seedDecks(): ServiceDeck[] {
       ],
     },
     ...seedStarterDecks(),
+    ...seedCategoryDecks(),
   ]
 }
