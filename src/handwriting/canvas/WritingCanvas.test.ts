@@ -139,3 +139,15 @@ describe('canvas input', () => {
     expect(events).toEqual([])
   })
 })
+
+describe('font character', () => {
+  it.each([
+    ['the plain size', {}, 1],
+    ['the ideographic baseline', { baseline: 'ideographic', size: 500, language: 'ja' }, 1.4],
+  ] as const)('sits centred on the canvas with %s', (_, options, scale) => {
+    const character = engine().drawFontCharacter('character-hint', '妈', options)
+    expect([character.anchor.x, character.anchor.y]).toEqual([0.5, 0.5])
+    expect([character.position.x, character.position.y]).toEqual([250, 250])
+    expect(character.scale.x).toBe(scale)
+  })
+})

@@ -1230,7 +1230,6 @@ export class WritingCanvas {
   drawFontCharacter(layer: string, text: string, options: FontCharacterOptions = {}): Text {
     const size = this.size
     const s = options.size ?? size / 1.4
-    const lineHeight = options.size ?? 1.4 * size
     const ideographic = options.baseline === 'ideographic'
     const character = new Text({
       text,
@@ -1239,14 +1238,13 @@ export class WritingCanvas {
         fontFamily: options.font ?? 'Arial Unicode MS',
         fontSize: ideographic ? s / 1.4 : s,
         fill: toColorValue(options.color, this.colors.defaultFillColor),
-        textBaseline: 'middle',
-        lineHeight,
       },
     })
-    if (ideographic) {
-      character.position.set(0, options.language === 'ja' ? -0.4 * size : -size / 5)
-      character.scale.set(1.4)
-    } else character.position.set((size - size / 1.4) / 2, 0)
+    // Centred by the text's own box: offsets from the top of a taller line box put the
+    // glyph low enough here to be cut off at the bottom of the canvas.
+    character.anchor.set(0.5)
+    character.position.set(size / 2, size / 2)
+    if (ideographic) character.scale.set(1.4)
     if (options.alpha) character.alpha = options.alpha
     this.drawShape(layer, character)
     return character
