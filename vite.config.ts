@@ -20,6 +20,7 @@ function chunkReport(): Plugin {
               {
                 fileName: output.fileName,
                 isEntry: output.isEntry,
+                facadeModuleId: output.facadeModuleId,
                 imports: output.imports,
                 dynamicImports: output.dynamicImports,
                 modules: Object.fromEntries(Object.entries(output.modules).map(([id, m]) => [id, m.renderedLength])),
@@ -32,51 +33,73 @@ function chunkReport(): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vuetify({ autoImport: true }), fontSheetsPlugin(), chunkReport()],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  optimizeDeps: {
-    // Only the app's page: the scan would also crawl built copies (dist-e2e/index.html) and reports.
-    entries: ['index.html'],
-    exclude: ['@sqlite.org/sqlite-wasm'],
-    // The UI kit's components are imported by its plugin while transforming templates, after the
-    // scan: listed here, a cold dev server has them at once (`npx tsx tools/dev-deps/check.ts`).
-    include: [
-      'vuetify/components/VApp',
-      'vuetify/components/VBtn',
-      'vuetify/components/VIcon',
-      'vuetify/components/VMain',
-      'vuetify/components/VSnackbar',
-      'vuetify/components/VThemeProvider',
-    ],
-  },
-  worker: { format: 'es' },
-  build: {
-    target: 'es2022',
-    rolldownOptions: {
-      // The e2e build adds the page that hosts a bare writing canvas for the browser tests and benchmarks.
-      input:
-        mode === 'e2e'
-          ? { main: fileURLToPath(new URL('./index.html', import.meta.url)), canvas: fileURLToPath(new URL('./e2e/pages/canvas.html', import.meta.url)) }
-          : undefined,
-      output: {
-        // The libraries every screen runs in one chunk: left to itself, the bundler cuts them into many
-        // small shared chunks as lazily loaded pages share them, and each cut costs the first screen bytes.
-        codeSplitting: {
-          groups: [{ name: 'framework', test: /node_modules[\\/](vue|@vue|pinia|vue-router|axios|dayjs|lodash-es)[\\/]/ }],
+/**
+ * The e2e build's bare writing-canvas page (`e2e/pages/canvas.html`, for the canvas browser tests and
+ * benchmark) is built in a second pass into the same folder (`VELMORA_E2E_PAGE=canvas`): built beside
+ * the app, the modules both pages share would be cut into chunks of their own, and the browser tests
+ * would not load the chunks that ship.
+ */
+const E2E_PAGE_ENV = 'VELMORA_E2E_PAGE'
+
+/**
+ * The page and `src/main.ts`: never in a chunk the lazy chunks import. The entry awaits lazy chunks
+ * at its top level, and a lazy chunk that imported the chunk holding it would wait for it in turn.
+ */
+const isEntryModule = (id: string) => /\.html$/.test(id) || /[\\/]src[\\/]main\.ts$/.test(id)
+
+export default defineConfig(({ mode }) => {
+  const canvasPage = mode === 'e2e' && process.env[E2E_PAGE_ENV] === 'canvas'
+  return {
+    plugins: [vue(), vuetify({ autoImport: true }), fontSheetsPlugin(), ...(canvasPage ? [] : [chunkReport()])],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    optimizeDeps: {
+      // Only the app's page: the scan would also crawl built copies (dist-e2e/index.html) and reports.
+      entries: ['index.html'],
+      exclude: ['@sqlite.org/sqlite-wasm'],
+      // The UI kit's components are imported by its plugin while transforming templates, after the
+      // scan: listed here, a cold dev server has them at once (`npx tsx tools/dev-deps/check.ts`).
+      include: [
+        'vuetify/components/VApp',
+        'vuetify/components/VBtn',
+        'vuetify/components/VIcon',
+        'vuetify/components/VMain',
+        'vuetify/components/VSnackbar',
+        'vuetify/components/VThemeProvider',
+      ],
+    },
+    worker: { format: 'es' },
+    build: {
+      target: 'es2022',
+      // the canvas pass adds its page to the app's e2e build
+      emptyOutDir: canvasPage ? false : undefined,
+      rolldownOptions: {
+        input: canvasPage ? { canvas: fileURLToPath(new URL('./e2e/pages/canvas.html', import.meta.url)) } : undefined,
+        output: {
+          // The libraries every screen runs in one chunk: left to itself, the bundler cuts them into many
+          // small shared chunks as lazily loaded pages share them, and each cut costs the first screen bytes.
+          codeSplitting: {
+            groups: [
+              { name: 'framework', test: /node_modules[\\/](vue|@vue|pinia|vue-router|dayjs|lodash-es)[\\/]/, priority: 2 },
+              // What the entry loads statically, in one chunk beside it (the entry module stays in its own
+              // chunk, which runs it): one request instead of dozens, and the same split in the e2e build.
+              { name: 'first-screen', tags: ['$initial'], test: (id: string) => !isEntryModule(id), priority: 1 },
+              // The whole-word script conversion's phrase tables, pure data, apart from the card code that loads them.
+              { name: 'scriptPhrases', test: /src[\\/]language[\\/]traditionalPhraseData\.ts$/, priority: 1 },
+            ],
+          },
         },
       },
     },
-  },
-  test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'tools/**/*.test.ts'],
-    setupFiles: ['test/setup.ts'],
-    server: { deps: { inline: ['vuetify'] } },
-    env: { TZ: 'Europe/Berlin' },
-    benchmark: { include: ['bench/**/*.bench.ts'] },
-    testTimeout: 20000,
-  },
-}))
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'tools/**/*.test.ts'],
+      setupFiles: ['test/setup.ts'],
+      server: { deps: { inline: ['vuetify'] } },
+      env: { TZ: 'Europe/Berlin' },
+      benchmark: { include: ['bench/**/*.bench.ts'] },
+      testTimeout: 20000,
+    },
+  }
+})

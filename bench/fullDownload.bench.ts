@@ -6,7 +6,8 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, beforeAll, bench, describe } from 'vitest'
-import { httpClient } from '@/data/net/apiRequest'
+import type { AxiosAdapter } from 'axios'
+import { httpClient } from '@/data/net/httpClient'
 import { apiHost } from '@/config/deployment'
 import { getAllItems, getAllVocabs } from '@/data/storage/database'
 import { useAuthStore } from '@/data/stores/auth'
@@ -55,8 +56,7 @@ interface RunFigures {
 }
 const runs: RunFigures[] = []
 
-// Request accounting on the one HTTP client: the first request interceptor
-// registered runs last (just before sending), the first response one runs first.
+// Request accounting on the one HTTP client, in its transport.
 let inFlight = 0
 let requests = 0
 let idleSince: number | null = performance.now()
@@ -71,22 +71,14 @@ function requestEnds(): void {
   inFlight -= 1
   if (inFlight === 0) idleSince = performance.now()
 }
-httpClient.interceptors.request.use((config) => {
-  // The app sends to its configured host; the bench service listens on another port.
+// Below the app's interceptors, which pick the headers by the configured host: the bench
+// service listens on another port.
+const send = httpClient.defaults.adapter as AxiosAdapter
+httpClient.defaults.adapter = (config) => {
   if (config.url?.startsWith(apiHost)) config.url = benchOrigin + config.url.slice(apiHost.length)
   requestStarts()
-  return config
-})
-httpClient.interceptors.response.use(
-  (response) => {
-    requestEnds()
-    return response
-  },
-  (error) => {
-    requestEnds()
-    throw error
-  },
-)
+  return send(config).finally(requestEnds)
+}
 
 async function signedInEmptyDevice(): Promise<void> {
   setActivePinia(createPinia())

@@ -55,7 +55,10 @@ export default async function setup(project: TestProject) {
   const hosts = serviceHostsFor(servicePort, loadEnv('e2e', process.cwd(), 'VITE_'))
   // Vitest runs with NODE_ENV=test, which would make a development build of the libraries.
   const buildEnv = { ...hosts, NODE_ENV: 'production' }
-  await finished(start('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', E2E_OUT_DIR, '--logLevel', 'warn'], buildEnv))
+  const build = ['vite', 'build', '--mode', 'e2e', '--outDir', E2E_OUT_DIR, '--logLevel', 'warn']
+  await finished(start('npx', build, buildEnv))
+  // the bare canvas page, in a pass of its own so the app's chunks split as in production (vite.config.ts)
+  await finished(start('npx', build, { ...buildEnv, VELMORA_E2E_PAGE: 'canvas' }))
 
   const children: ChildProcess[] = []
   const stop = () => {

@@ -10,8 +10,7 @@ describe('deep paths in the built app', () => {
     const errors = collectPageErrors(page)
     const response = await page.goto(`${inject('appUrl')}/decks/42`)
     expect(response?.status()).toBe(200)
-    await page.locator('[data-test="placeholder-page"]').waitFor()
-    expect(await page.locator('[data-test="placeholder-page"]').getAttribute('data-route')).toBe('onboarding')
+    await page.locator('[data-test="onboarding-splash"]').waitFor()
     expect(new URL(page.url()).pathname).toBe('/onboarding')
     // the blank start page and onboarding: the deck entry was replaced, not stacked under it
     expect(await page.evaluate(() => history.length)).toBe(2)
@@ -41,7 +40,7 @@ describe('deep paths in the built app', () => {
   it('opens the onboarding start in its own layout', async () => {
     const page = await browser().newPage()
     await page.goto(`${inject('appUrl')}/onboarding`)
-    await page.locator('[data-test="layout-onboarding"] [data-route="onboarding"]').waitFor()
+    await page.locator('[data-test="layout-onboarding"] [data-test="onboarding-splash"]').waitFor()
     await page.close()
   })
 })

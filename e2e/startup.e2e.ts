@@ -35,13 +35,13 @@ describe('start-up', () => {
     const boot: string[] = []
     page.on('console', (msg) => boot.push(msg.text()))
     await page.goto(`${inject('appUrl')}/`)
-    await page.locator('[data-test="placeholder-page"][data-route="index"]').waitFor()
+    await page.locator('[data-test="landing-page"]').waitFor()
     await expect.poll(() => boot.some((line) => /^Velmora \S+ \(\d+\) booted on Vue 3$/.test(line))).toBe(true)
     await saveScreenshot(page, `startup-guest-${size}`)
     expect(await seriousAxeFindings(page)).toEqual([])
     // a deeper address sends a new visitor to onboarding first
     await page.goto(`${inject('appUrl')}/decks`)
-    await page.locator('[data-test="placeholder-page"][data-route="onboarding"]').waitFor()
+    await page.locator('[data-test="onboarding-splash"]').waitFor()
     expect(errors).toEqual([])
     await close()
   })
@@ -57,7 +57,7 @@ describe('start-up', () => {
     expect(await seriousAxeFindings(page)).toEqual([])
     await page.unroute(/\/assets\/zh-[^/]*\.js$/)
     await page.locator('[data-test="startup-reload"]').click()
-    await page.locator('[data-test="placeholder-page"][data-route="index"]').waitFor()
+    await page.locator('[data-test="landing-page"]').waitFor()
     await close()
   })
 
@@ -76,7 +76,7 @@ describe('start-up', () => {
     await page.locator(loader).waitFor({ state: 'detached', timeout: 10_000 })
     // a cold start of the signed-in learner leads home
     await page.goto(`${inject('appUrl')}/`)
-    await page.locator('[data-test="placeholder-page"][data-route="home"]').waitFor()
+    await page.locator('[data-test="home-tab"]').waitFor()
     expect(new URL(page.url()).pathname).toBe('/home')
     expect(errors).toEqual([])
     await close()

@@ -13,6 +13,7 @@ import { accountDataRoutes } from './routes/accountData'
 import { CLOUD_PREFIX, cloudRoutes } from './routes/cloud'
 import { correctionRoutes } from './routes/corrections'
 import { videoRoutes } from './routes/video'
+import { srsOptimizationRoutes } from './routes/srsOptimization'
 
 export interface ServiceEnv {
   /** `session` names the sign-in the request's token belongs to (refreshes keep it). */
@@ -109,6 +110,7 @@ export function createStandIn(model: ServiceModel = createModel(), options: Stan
   api.route('/', accountRoutes())
   api.route('/', recordRoutes())
   api.route('/', accountDataRoutes())
+  api.route('/', srsOptimizationRoutes())
 
   for (const prefix of API_VERSIONS) app.route(prefix, api)
   app.route(CLOUD_PREFIX, cloudRoutes())

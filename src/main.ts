@@ -10,8 +10,7 @@ import { createAppRouter } from '@/shell/router/router'
 import { appNavigationDeps } from '@/shell/router/appNavigation'
 import { registerAppLayouts } from '@/shell/layouts'
 import { startLiveUpdates } from '@/shell/startupHooks'
-import { startDatabaseWorker, startDataLayer, startupTraces, traced } from '@/data/sync/startup'
-import { wireDataLayer } from '@/data/sync/wireDataLayer'
+import { startDatabaseWorker } from '@/data/sync/databaseStart'
 import { initErrorReporting, installErrorLogging } from '@/data/support/errorReporting'
 import { installSplashBootHook } from '@/data/support/splash'
 import { useThemeStore } from '@/ui/themeStore'
@@ -19,18 +18,16 @@ import { useStudyReminderStore } from '@/data/stores/studyReminder'
 import { useUserStore } from '@/data/stores/user'
 import { useDeckTransitionsStore } from '@/ui/deckTransitions'
 import { loadFonts, loadTaiwanFont } from '@/ui/media/fonts'
-import { takeGoogleRedirectFragment } from '@/ui/googleSignIn'
+import { takeGoogleRedirectFragment } from '@/ui/googleRedirect'
 import { isNativePlatform } from '@/platform/nativeBridge'
 import { afterInitialize, initializeOnce, installDeveloperHandles, reportUnhandledAppError } from '@/shell/startup'
 import { onRootRendered } from '@/base/rootRendered'
 import { showStartupFailure } from '@/shell/startupFailure'
+import { provideAccountDownload } from '@/shell/accountDownload'
 import { installPageViewTransitions } from '@/shell/framework/viewTransition'
 import { installDeckViewTransitions } from '@/shell/framework/deckViewTransitionPlugin'
 import { installNavigationClass } from '@/shell/framework/navigationClassPlugin'
 import '@/shell/framework/viewTransitions.css'
-
-// Static, so the "e2e" build splits its chunks as production does; production drops the unused hooks.
-import { installAccountTestHooks } from '@/data/sync/testHooks'
 
 // Before anything can log or report the address: a returning Google sign-in's token leaves it at once.
 takeGoogleRedirectFragment()
@@ -41,6 +38,10 @@ documentDatabaseConnected.catch(() => undefined)
 
 // The worker and its WASM load while the plugins below run; index.html has painted already.
 startDatabaseWorker()
+// The data layer's start-up (its wiring, the account sync and every store it loads) is a chunk of
+// its own, fetched beside the worker; the data-layer plugin below waits for it.
+const dataLayer = Promise.all([import('@/data/sync/startup'), import('@/data/sync/wireDataLayer'), import('@/data/sync/accountSync')])
+dataLayer.catch(() => undefined)
 
 const app = createApp(AppRoot)
 
@@ -82,8 +83,6 @@ const plugins = [
   defineAppPlugin('router', ({ provided }) => {
     registerAppLayouts()
     const router = createAppRouter({ history: createWebHistory(import.meta.env.BASE_URL), ...appNavigationDeps() })
-    // also installs the study-session check, once
-    wireDataLayer({ currentRouteName: () => router.currentRoute.value.name })
     if (import.meta.env.MODE === 'e2e') {
       router.addRoute({ path: '/e2e/ui-kit', name: 'e2e-ui-kit', component: () => import('@/shell/e2e/UiKitHarnessPage.vue') })
       router.addRoute({ path: '/e2e/writing-card', name: 'e2e-writing-card', component: () => import('@/shell/e2e/WritingCardHarnessPage.vue') })
@@ -96,7 +95,12 @@ const plugins = [
     provided.router = router
   }),
   // The data layer: device facts, databases beside the content pack, settings stores, fonts, then every store.
-  defineAppPlugin('data-layer', async ({ provided }) => {
+  defineAppPlugin('data-layer', async ({ app, provided }) => {
+    const [{ installE2eAccountHooks, startDataLayer, startupTraces, traced }, { wireDataLayer }, { useAccountSyncStore }] = await dataLayer
+    const router = provided.router as Router
+    // also installs the study-session check, once
+    wireDataLayer({ currentRouteName: () => router.currentRoute.value.name })
+    provideAccountDownload(app, () => useAccountSyncStore().downloadState)
     await startDataLayer({
       afterDatabases: async () => {
         await useThemeStore().init()
@@ -110,8 +114,8 @@ const plugins = [
     await documentDatabaseConnected
     if (useUserStore().displayTaiwanFont) void loadTaiwanFont().catch((error: unknown) => console.error('Failed to load the Taiwan font', error))
     // The mounted stage's code (phone events, sign-in, deep links, live-update checks) loads after the first render.
-    onRootRendered(async () => (await import('@/shell/mountedStage')).runMountedStage({ router: provided.router as Router }))
-    if (import.meta.env.MODE === 'e2e') installAccountTestHooks()
+    onRootRendered(async () => (await import('@/shell/mountedStage')).runMountedStage({ router }))
+    installE2eAccountHooks()
   }),
   defineAppPlugin('after-initialize', () => afterInitialize()),
   defineAppPlugin('deck-view-transitions', ({ provided }) => void installDeckViewTransitions(provided.router as Router)),

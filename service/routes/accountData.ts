@@ -12,8 +12,22 @@ export interface ServiceResetRequest {
   id: string
   user: string
   lang: string
-  status: 'pending' | 'complete'
+  status: ResetStatus
+  /** Status requests answered so far. */
+  polls: number
   createdAt: number
+}
+
+export type ResetStatus = 'initializing' | 'resetting' | 'finished' | 'error'
+
+/** Status requests that report the job at work before it reports `finished`. */
+export const RESET_WORKING_POLLS = 2
+
+/** The status a job reports on its next poll: it starts, works for a while, then finishes. */
+function advanceReset(record: ServiceResetRequest): ResetStatus {
+  record.polls += 1
+  if (record.status !== 'error') record.status = record.polls <= RESET_WORKING_POLLS ? 'resetting' : 'finished'
+  return record.status
 }
 
 export function resetRequestsOf(model: ServiceModel): Map<string, ServiceResetRequest> {
@@ -35,7 +49,7 @@ export function accountDataRoutes() {
     return c.json({ timestamp: new Date(c.get('model').now() * 1000).toISOString() })
   })
 
-  // The stand-in resets at once; the record is still polled as the service's is.
+  // The stand-in wipes at once; the job still reports its progress over a few polls, as the service's does.
   routes.post('/reset/:lang', requireUser(), async (c) => {
     const model = c.get('model')
     const lang = c.req.param('lang')
@@ -49,7 +63,7 @@ export function accountDataRoutes() {
     }
     countHit(model, 'reset:progress')
     wipeStudyData(model, user.id, lang)
-    const record: ServiceResetRequest = { id: `reset-${crypto.randomUUID()}`, user: user.id, lang, status: 'complete', createdAt: model.now() }
+    const record: ServiceResetRequest = { id: `reset-${crypto.randomUUID()}`, user: user.id, lang, status: 'initializing', polls: 0, createdAt: model.now() }
     resetRequestsOf(model).set(record.id, record)
     return c.json({ entity: { id: record.id, status: record.status } })
   })
@@ -57,7 +71,7 @@ export function accountDataRoutes() {
   routes.get('/reset/progress/:id', requireUser(), (c) => {
     const record = resetRequestsOf(c.get('model')).get(c.req.param('id'))
     if (!record || record.user !== c.get('userId')) return c.json({ error: 'APIResourceNotFound', message: 'No such reset' }, 404)
-    return c.json({ entity: { id: record.id, status: record.status } })
+    return c.json({ entity: { id: record.id, status: advanceReset(record) } })
   })
 
   return routes

@@ -269,3 +269,37 @@ describe('tokens of a deleted account or a changed password', () => {
     expect((await grant({ grant_type: 'password', username: 'learner@velmora.test', password: 'brand-new-secret' })).data.user_id).toBe('user-learner')
   })
 })
+
+describe('account security answers', () => {
+  it('a progress reset starts, works over a few polls, then finishes, and stays finished', async () => {
+    standIn.reset()
+    const { access_token } = await signIn()
+    const started = await axios.post(`${base}/reset/zh`, { lang: 'zh', password: SEED_PASSWORD }, bearer(access_token))
+    expect(started.data.entity.status).toBe('initializing')
+    const statuses: string[] = []
+    for (let i = 0; i < 4; i++) statuses.push((await axios.get(`${base}/reset/progress/${started.data.entity.id}`, bearer(access_token))).data.entity.status)
+    expect(statuses).toEqual(['resetting', 'resetting', 'finished', 'finished'])
+  })
+
+  it.each([
+    ['seven characters', 'x'.repeat(7), 'too_small'],
+    ['257 characters', 'x'.repeat(257), 'too_long'],
+    ['no password', undefined, 'invalid_type'],
+  ])('refuses a new password of %s with its issue listed', async (_name, password, code) => {
+    standIn.reset()
+    const { access_token } = await signIn()
+    const res = await axios.put(`${base}/users/user-learner/password`, { password }, bearer(access_token)).catch((e) => e.response)
+    expect(res.status).toBe(400)
+    expect(res.data.issues[0].code).toBe(code)
+    expect(typeof res.data.message).toBe('string')
+  })
+
+  it.each(['apple', 'google'] as const)('refuses to link a %s identity of another account, naming that account', async (provider) => {
+    standIn.reset()
+    const other = await grant({ grant_type: 'password', username: 'other@velmora.test', password: SEED_PASSWORD })
+    const token = fakeIdentityToken(provider, `${provider}-learner`)
+    const res = await axios.post(`${base}/auth/${provider}`, { [`${provider}_token`]: token }, bearer(other.data.access_token)).catch((e) => e.response)
+    const name = provider === 'apple' ? 'Apple' : 'Google'
+    expect([res.status, res.data.message, res.data.userId]).toEqual([409, `This ${name} id is already connected to another User.`, 'user-learner'])
+  })
+})

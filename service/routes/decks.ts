@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono'
 import type { ServiceEnv } from '../app'
-import { requireUser } from '../auth'
+import { requireToken, requireUser } from '../auth'
 import { countHit, type ServiceModel } from '../model'
 import { seedDecks } from '../seed/decks'
 import { idsOfBody, objectBodyOf } from './cursorPaging'
@@ -146,12 +146,11 @@ function visibleDeckOf(c: Context<ServiceEnv>) {
 /** Deck endpoints under /vocablists. */
 export function deckRoutes() {
   const routes = new Hono<ServiceEnv>()
-  routes.use('/vocablists', requireUser())
-  routes.use('/vocablists/*', requireUser())
-
-  routes.post('/vocablists/fetch-by-ids', async (c) => {
+  // A guest's home tab fetches the decks offered to guests, so any token will do here;
+  // registered before the user-only middleware, which then never runs for it.
+  routes.post('/vocablists/fetch-by-ids', requireToken(), async (c) => {
     const area = decksOf(c.get('model'))
-    const userId = c.get('userId')
+    const userId = c.get('userId') ?? ''
     const ids = idsOfBody(await c.req.json().catch(() => null)) ?? []
     const includeSections = queryFlag(c.req.query('includeSections'), true)
     const entities = ids
@@ -160,6 +159,9 @@ export function deckRoutes() {
       .map((d) => view(area, d, userId, includeSections))
     return c.json({ entities })
   })
+
+  routes.use('/vocablists', requireUser())
+  routes.use('/vocablists/*', requireUser())
 
   const idQuery = (kind: 'active' | 'custom' | 'official') =>
     routes.get(`/vocablists/fetch-ids-by-${kind}`, (c) => {
@@ -214,15 +216,17 @@ export function deckRoutes() {
     if (body.force === true) {
       setState(area, userId, deck.id, { userChanged: model.now() })
     } else {
+      // A finished deck has no next word: the app then sends the percent alone.
+      const pointerless = body.sectionIndex === undefined && body.rowIndex === undefined
       const sectionIndex = Number(body.sectionIndex)
       const rowIndex = Number(body.rowIndex)
       const addedPercent = Number(body.addedPercent)
-      if (![sectionIndex, rowIndex, addedPercent].every(Number.isInteger) || addedPercent < 0 || addedPercent > 100) {
+      const wholeIndices = pointerless || [sectionIndex, rowIndex].every(Number.isInteger)
+      if (!wholeIndices || !Number.isInteger(addedPercent) || addedPercent < 0 || addedPercent > 100) {
         return c.json({ error: 'InvalidPointer', message: 'rowIndex, sectionIndex and addedPercent must be whole numbers' }, 400)
       }
       setState(area, userId, deck.id, {
-        currentIndex: rowIndex,
-        currentSection: deck.sections[sectionIndex]?.id ?? '',
+        ...(pointerless ? {} : { currentIndex: rowIndex, currentSection: deck.sections[sectionIndex]?.id ?? '' }),
         addedPercent,
         userChanged: model.now(),
       })

@@ -4,6 +4,7 @@ import { tokensOf, type ServiceToken } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
 import { apiClients, type ApiClient } from '../../src/config/deployment'
 import { objectBodyOf } from './cursorPaging'
+import { passwordRecoveryRoutes, recoveryPasswordsOf } from './passwordRecovery'
 import { findUserBy, subjectOfFakeIdentityToken, userRoutes, usersOf } from './users'
 
 /**
@@ -145,9 +146,10 @@ export function oauthRoutes() {
       case 'password': {
         const username = typeof body.username === 'string' ? body.username.trim().toLowerCase() : ''
         const user = findUserBy(model, 'email', username) ?? findUserBy(model, 'name', body.username) ?? findUserBy(model, 'id', body.username)
-        if (!user || typeof body.password !== 'string' || user.password !== body.password) return invalidGrant(c, 'Incorrect e-mail or password')
+        const recovery = user && typeof body.password === 'string' && body.password === recoveryPasswordsOf(model).get(user.id)
+        if (!user || typeof body.password !== 'string' || (user.password !== body.password && !recovery)) return invalidGrant(c, 'Incorrect e-mail or password')
         if (user.disabled === true) return invalidGrant(c, 'This account is disabled')
-        return c.json(issueToken(model, user.id, client.clientId))
+        return c.json({ ...issueToken(model, user.id, client.clientId), ...(recovery ? { used_recovery: true } : {}) })
       }
       case 'apple':
       case 'google':
@@ -174,6 +176,7 @@ export function oauthRoutes() {
 export function accountRoutes() {
   const routes = new Hono<ServiceEnv>()
   routes.route('/', oauthRoutes())
+  routes.route('/', passwordRecoveryRoutes())
   routes.route('/', userRoutes())
   return routes
 }

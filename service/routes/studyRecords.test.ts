@@ -82,6 +82,14 @@ describe('activities', () => {
 })
 
 describe('decks', () => {
+  it('takes the percent alone for a finished deck and keeps the pointer where it was', async () => {
+    await api.put('/vocablists/100/update-pointer', { addedPercent: 20, rowIndex: 2, sectionIndex: 0 }, { params: { includeSections: false } })
+    const res = await api.put('/vocablists/100/update-pointer', { addedPercent: 100 }, { params: { includeSections: false } })
+    expect(res.data.entity).toMatchObject({ currentIndex: 2, currentSection: '1001', addedPercent: 100 })
+    const half = await api.put('/vocablists/100/update-pointer', { addedPercent: 100, rowIndex: 1 }).catch((e) => e.response)
+    expect(half.status).toBe(400)
+  })
+
   it('fetches by ids with and without sections and keeps user state apart', async () => {
     await api.put('/vocablists/100/update-pointer', { addedPercent: 50, rowIndex: 1, sectionIndex: 1 }, { params: { includeSections: false } })
     const res = await api.post('/vocablists/fetch-by-ids', { data: '100|101|999' }, { params: { includeSections: false, lang: 'zh' } })

@@ -5,6 +5,7 @@ import { collectionOf, countHit, type ServiceModel } from '../model'
 import { seedUsers } from '../seed/users'
 import { objectBodyOf } from './cursorPaging'
 import { revokeTokens } from './oauth'
+import { recoveryPasswordsOf } from './passwordRecovery'
 import type { LanguageSettings } from '../../src/data/records/types'
 
 /** A user as the service stores it; fields the client sends are kept as they come. */
@@ -188,8 +189,11 @@ export function userRoutes() {
     const user = usersOf(model).get(c.req.param('userId'))
     if (!user) return notFound(c)
     const { password } = await objectBodyOf(c)
-    if (typeof password !== 'string' || password.length < 6) return c.text('InvalidPassword', 400)
-    user.password = password
+    const issue = passwordIssue(password)
+    if (issue) return c.json({ error: 'InvalidPassword', message: issue.message, issues: [issue] }, 400)
+    // passwordIssue refused anything but a string
+    user.password = password as string
+    recoveryPasswordsOf(model).delete(user.id)
     // Every other sign-in of the account ends; the one that changed it goes on.
     revokeTokens(model, user.id, c.get('session'))
     return c.json({ entity: publicUser(user) })
@@ -238,7 +242,8 @@ export function userRoutes() {
       const subject = typeof token === 'string' ? subjectOfFakeIdentityToken(provider, token) : null
       if (!subject) return c.json({ error: 'InvalidIdentityToken', message: `The ${provider} token is not valid` }, 400)
       const owner = findUserBy(model, `${provider}Id`, subject)
-      if (owner && owner.id !== user.id) return c.json({ error: 'IdentityInUse', message: `That ${provider} account is linked to another user` }, 409)
+      // The service names the other account, so its owner can sign in there and unlink it.
+      if (owner && owner.id !== user.id) return c.json({ error: 'IdentityInUse', message: LINKED_ELSEWHERE[provider], userId: owner.id }, 409)
       user[`${provider}Id`] = subject
       user[flag] = true
       return c.json({ entity: publicUser(user) })
@@ -254,6 +259,22 @@ export function userRoutes() {
   }
 
   return routes
+}
+
+const LINKED_ELSEWHERE = {
+  apple: 'This Apple id is already connected to another User.',
+  google: 'This Google id is already connected to another User.',
+} as const
+
+export const PASSWORD_MIN_LENGTH = 8
+export const PASSWORD_MAX_LENGTH = 256
+
+/** The first problem with a new password, as the service lists its validation issues. */
+function passwordIssue(password: unknown): { code: string; message: string } | undefined {
+  if (typeof password !== 'string') return { code: 'invalid_type', message: 'A password is required' }
+  if (password.length < PASSWORD_MIN_LENGTH) return { code: 'too_small', message: `The password must have at least ${PASSWORD_MIN_LENGTH} characters` }
+  if (password.length > PASSWORD_MAX_LENGTH) return { code: 'too_long', message: `The password must have at most ${PASSWORD_MAX_LENGTH} characters` }
+  return undefined
 }
 
 /** Identity token the stand-in accepts for a provider's subject (no real provider here). */

@@ -1,4 +1,5 @@
 import type { ServiceDeck } from '../routes/decks'
+import { seedStarterDecks } from './starterDecks'
 
 const row = (vocabId: string, tradVocabId = '') => ({ vocabId, tradVocabId })
 
@@ -116,5 +117,6 @@ export function seedDecks(): ServiceDeck[] {
         { id: '3003', name: 'Eating out', deleted: false, rows: [row('zh-你好-0')] },
       ],
     },
+    ...seedStarterDecks(),
   ]
 }

@@ -1,5 +1,25 @@
 import type { ServiceItem } from '../routes/items'
+import { seedDecks } from './decks'
 import type { ServiceVocab } from './vocabs'
+
+// The seeded learner learned the words of their own deck there, so its items carry that deck and its sections;
+// their other words came without a deck (the official decks still have them all to take up).
+const STUDIED_DECKS: Readonly<Record<string, readonly string[]>> = { 'user-learner': ['300'] }
+
+function deckLinks(userId: string, vocabIds: readonly string[]): { vocabListIds: string[]; sectionIds: string[] } {
+  const studied = STUDIED_DECKS[userId] ?? []
+  const vocabListIds: string[] = []
+  const sectionIds: string[] = []
+  for (const deck of seedDecks()) {
+    if (!studied.includes(deck.id)) continue
+    for (const section of deck.sections) {
+      if (!section.rows.some((row) => vocabIds.includes(row.vocabId) || vocabIds.includes(row.tradVocabId))) continue
+      if (!vocabListIds.includes(deck.id)) vocabListIds.push(deck.id)
+      sectionIds.push(section.id)
+    }
+  }
+  return { vocabListIds, sectionIds }
+}
 
 const DAY = 86_400
 const START = Date.UTC(2024, 0, 1) / 1000
@@ -19,6 +39,7 @@ export function seedItems(userId: string, vocabs: readonly ServiceVocab[], count
     main.forEach((vocab, n) => {
       const variants = vocabs.filter((v) => v.lang === lang && v.id !== vocab.id && v.id.startsWith(vocab.id.slice(0, -1)))
       const created = START + n * 12 * DAY
+      const links = deckLinks(userId, [vocab.id, ...variants.map((v) => v.id)])
       for (const [p, part] of partsOf(lang).entries()) {
         const reviewed = (n + p) % 3 !== 0
         const interval = reviewed ? ((n * 7 + p) % 40) * DAY : 0
@@ -30,8 +51,8 @@ export function seedItems(userId: string, vocabs: readonly ServiceVocab[], count
           lang,
           style: lang === 'ja' ? 'none' : variants.length ? 'both' : vocab.style,
           vocabIds: [vocab.id, ...variants.map((v) => v.id)],
-          vocabListIds: [],
-          sectionIds: [],
+          vocabListIds: links.vocabListIds,
+          sectionIds: links.sectionIds,
           created,
           changed: last ?? created,
           last,

@@ -73,6 +73,8 @@ export const youtubeShortDomain = text('VITE_YOUTUBE_SHORT_DOMAIN', 'youtu.be')
 export const youtubeThumbnailHost = text('VITE_YOUTUBE_THUMBNAIL_HOST', 'i.ytimg.com')
 /** Origin of the service's web site whose "/youtube" page embeds YouTube videos and posts their state. */
 export const youtubeEmbedOrigin = stripSlash(text('VITE_YOUTUBE_EMBED_ORIGIN', 'http://127.0.0.1:8787'))
+/** The service's web site, opened in the system browser where the app sends learners to it. */
+export const websiteUrl = stripSlash(text('VITE_WEBSITE_URL', 'http://127.0.0.1:8787'))
 
 export interface ApiClient {
   readonly clientId: string
@@ -148,4 +150,16 @@ export const longRequestTimeoutMs = Math.max(requestTimeoutMs, milliseconds('VIT
 /** Article ids of the help desk opened from the screens. */
 export const helpArticleIds = Object.freeze({
   studyReminder: text('VITE_HELP_ARTICLE_STUDY_REMINDER', 'study-reminder'),
+  goalsAndProgress: text('VITE_HELP_ARTICLE_GOALS_PROGRESS', 'goals-and-progress'),
+  whatsNew: text('VITE_HELP_ARTICLE_WHATS_NEW', 'whats-new'),
+  mlSrsStudy: text('VITE_HELP_ARTICLE_ML_SRS', 'ml-srs-research'),
+  rejuvenate: text('VITE_HELP_ARTICLE_REJUVENATE', '5fa9a53d4cedfd001610b115'),
+  deckSettings: text('VITE_HELP_ARTICLE_DECK_SETTINGS', '64b848f0114ed272f0d48b08'),
 })
+
+/** The university team the review-scheduling research study runs with. */
+export const researchPartnerName = text('VITE_RESEARCH_PARTNER_NAME', 'a university research team')
+
+/** The service's terms and privacy pages, linked from the sign-up screen. */
+export const termsUrl = text('VITE_TERMS_URL', 'https://velmora.example/terms')
+export const privacyUrl = text('VITE_PRIVACY_URL', 'https://velmora.example/privacy')

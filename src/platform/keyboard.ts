@@ -8,11 +8,14 @@ export interface KeyboardPort {
   setAccessoryBarVisible(visible: boolean): Promise<void>
   /** Calls `onChange` as the keyboard is about to show (true) or hide (false); the browser never calls it. */
   listenVisibility(onChange: (visible: boolean) => void): void
+  /** Hides the on-screen keyboard; the browser has none of its own to hide. */
+  hide(): Promise<void>
 }
 
 export function createCapacitorKeyboard(): KeyboardPort {
   return {
     setAccessoryBarVisible: (visible) => Keyboard.setAccessoryBarVisible({ isVisible: visible }),
+    hide: () => Keyboard.hide(),
     listenVisibility(onChange) {
       Keyboard.addListener('keyboardWillShow', () => onChange(true)).catch(() => {})
       Keyboard.addListener('keyboardWillHide', () => onChange(false)).catch(() => {})
@@ -22,11 +25,12 @@ export function createCapacitorKeyboard(): KeyboardPort {
 
 /** The browser draws its own keyboard: nothing to set. */
 export function createWebKeyboard(): KeyboardPort {
-  return { setAccessoryBarVisible: async () => {}, listenVisibility: () => {} }
+  return { setAccessoryBarVisible: async () => {}, listenVisibility: () => {}, hide: async () => {} }
 }
 
 export interface FakeKeyboard extends KeyboardPort {
   accessoryBarVisible: boolean[]
+  hides: number
   /** Plays the keyboard showing or hiding. */
   emitVisibility(visible: boolean): void
 }
@@ -35,6 +39,10 @@ export function createFakeKeyboard(): FakeKeyboard {
   const listeners: ((visible: boolean) => void)[] = []
   const fake: FakeKeyboard = {
     accessoryBarVisible: [],
+    hides: 0,
+    async hide() {
+      fake.hides += 1
+    },
     emitVisibility(visible) {
       for (const listener of listeners) listener(visible)
     },

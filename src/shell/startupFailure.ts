@@ -1,7 +1,7 @@
 import { createApp, h } from 'vue'
 import { reportError } from '@/data/support/errorReporting'
 import { logEvent } from '@/data/support/log'
-import { InitializationError } from '@/data/sync/startup'
+import { InitializationError } from '@/data/sync/initializationError'
 import { createAppVuetify } from '@/ui/vuetify'
 import StartupError from './StartupError.vue'
 

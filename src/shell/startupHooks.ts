@@ -1,5 +1,4 @@
 import { logEvent } from '@/data/support/log'
-import { initLiveUpdates } from '@/data/sync/liveUpdate'
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
@@ -8,7 +7,7 @@ function errorText(error: unknown): string {
 /** First thing at start-up: the staging listener (phones only). */
 export async function startLiveUpdates(): Promise<void> {
   try {
-    await initLiveUpdates()
+    await (await import('@/data/sync/liveUpdate')).initLiveUpdates()
   } catch (error) {
     logEvent('live-update', 'Live update start failed', { error: errorText(error) })
   }

@@ -9,6 +9,9 @@ import { getStudyLanguage } from '@/language/studyLanguage'
 import { GOOGLE_SIGN_IN_CANCELED, googleSignInPort, type GoogleSignInResult } from '@/platform/googleSignIn'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { trackStoredOnboardingScreenComplete } from './screenAnalytics'
+import { takeGoogleRedirectFragment } from './googleRedirect'
+
+export { resetGoogleSignInForTests, takeGoogleRedirectFragment } from './googleRedirect'
 
 export const PENDING_GOOGLE_SIGN_IN_KEY = 'velmora-pending-google-sso'
 
@@ -40,30 +43,6 @@ function sessionStore(): Storage | undefined {
 /** Prints an error by its message only: errors of sign-in requests can carry the request, token included. */
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
-}
-
-// The fragment of a returning Google redirect, taken out of the address at once.
-let redirectFragment: URLSearchParams | null | undefined
-
-/**
- * Takes a Google result out of the address fragment as early as possible: the
- * identity token must not stay in the address bar, the history or any log.
- * Runs once; later calls give what the first one found.
- */
-export function takeGoogleRedirectFragment(): URLSearchParams | null {
-  if (redirectFragment !== undefined) return redirectFragment
-  redirectFragment = null
-  if (typeof location === 'undefined') return null
-  const params = new URLSearchParams(location.hash.replace(/^#/, ''))
-  if (!params.has('id_token') && !params.has('error')) return null
-  redirectFragment = params
-  history.replaceState(history.state, '', `${location.pathname}${location.search}`)
-  return redirectFragment
-}
-
-/** For tests. */
-export function resetGoogleSignInForTests(): void {
-  redirectFragment = undefined
 }
 
 export async function initGoogleSignIn(): Promise<void> {

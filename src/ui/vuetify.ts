@@ -4,6 +4,7 @@ import { MEDIUM_BREAKPOINT } from './display'
 import { bindThemeKit } from './themeKit'
 import { appThemeOptions } from './themes'
 import { ICON_SET_NAME, iconAliases, loadIcons, symbolIconSet } from './icons'
+import { BRAND_ICON_SET_NAME, brandIconSet } from './brandIcons'
 
 export { MEDIUM_BREAKPOINT }
 
@@ -16,7 +17,7 @@ export function createAppVuetify() {
       thresholds: { xs: 0, sm: 600, md: MEDIUM_BREAKPOINT, lg: 1280, xl: 1920, xxl: 2560 },
     },
     // our own SVG set, bundled: no icon font or fetch at run time
-    icons: { defaultSet: ICON_SET_NAME, aliases: iconAliases, sets: { [ICON_SET_NAME]: symbolIconSet } },
+    icons: { defaultSet: ICON_SET_NAME, aliases: iconAliases, sets: { [ICON_SET_NAME]: symbolIconSet, [BRAND_ICON_SET_NAME]: brandIconSet } },
     theme: appThemeOptions(),
   })
   // the theme store switches the kit through this instance

@@ -52,4 +52,33 @@ describe('size budget', () => {
     expect(failures[1]).toContain('assets/vendor.js is on the first screen but holds /app/node_modules/pixi.js/')
     expect(failures[2]).toMatch(/^assets\/page\.js is 1\d\d\.\d kB gzipped/)
   })
+
+  it('names the page an oversized chunk was made for and its largest modules; a canvas module riding along exempts nothing', () => {
+    Object.assign(sizes, { 'assets/index.js': 100, 'assets/PageDeck.js': 130_000 })
+    const records = [
+      chunk('assets/index.js', { isEntry: true, dynamicImports: ['assets/PageDeck.js'] }),
+      chunk('assets/PageDeck.js', {
+        facadeModuleId: '/app/src/decks/PageDeck.vue',
+        modules: {
+          '/app/src/decks/PageDeck.vue?vue&type=script&setup=true&lang.ts': 90_000,
+          '/app/src/decks/deckRows.ts': 30_000,
+          '/app/node_modules/pixi.js/lib/color/Color.mjs': 7_000,
+        },
+      }),
+    ]
+    const failures = checkBudget(html, records, read).failures
+    expect(failures).toHaveLength(1)
+    expect(failures[0]).toMatch(/^assets\/PageDeck\.js \(loaded for src\/decks\/PageDeck\.vue\) is 130\.\d kB gzipped \(limit 100\.0 kB/)
+    expect(failures[0]).toContain(
+      'largest modules: src/decks/PageDeck.vue 90.0 kB, src/decks/deckRows.ts 30.0 kB, node_modules/pixi.js/lib/color/Color.mjs 7.0 kB',
+    )
+  })
+
+  it('takes the largest script index.html names as the entry when the entry chunk was merged away', () => {
+    Object.assign(sizes, { 'assets/runtime.js': 500, 'assets/first-screen.js': 90_000 })
+    const merged = '<script type="module" src="/assets/runtime.js"></script><script type="module" src="/assets/first-screen.js"></script>'
+    const report = checkBudget(merged, [chunk('assets/runtime.js'), chunk('assets/first-screen.js', { imports: ['assets/runtime.js'] })], read)
+    expect(report.entry.fileName).toBe('assets/first-screen.js')
+    expect(report.firstScreen).toHaveLength(2)
+  })
 })

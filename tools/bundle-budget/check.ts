@@ -3,7 +3,7 @@
  * before it paints, the size of every chunk loaded later, and modules that
  * must never be part of the first screen. Run after `vite build`.
  */
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -12,6 +12,8 @@ import { gzipSync } from 'node:zlib'
 export interface ChunkRecord {
   fileName: string
   isEntry: boolean
+  /** The module the chunk was made for (an entry, or the target of a lazy import), if any. */
+  facadeModuleId?: string | null
   imports: string[]
   dynamicImports: string[]
   /** Module id → its length in the rendered chunk (bytes, before gzip). */
@@ -27,13 +29,33 @@ export const LAZY_CHUNK_LIMIT = 100_000
 export const NOT_ON_FIRST_SCREEN: readonly RegExp[] = [/\/node_modules\/pixi\.js\//, /\/src\/handwriting\/shapes\//]
 
 /**
- * Chunks allowed beyond the per-chunk limit: pure data or the canvas engine, loaded
- * only by the screens that draw (never a page of its own).
+ * Chunks allowed beyond the per-chunk limit: the canvas engine and the stroke shape tables,
+ * loaded only by the screens that draw; the script conversion's phrase tables, loaded with
+ * the cards that show a word in its other script; the streaming-video library, loaded when a
+ * lesson video plays. Pure data or a library, never a page of its own.
  */
-const OVERSIZE_ALLOWED: readonly RegExp[] = NOT_ON_FIRST_SCREEN
+const OVERSIZE_ALLOWED: readonly RegExp[] = [
+  ...NOT_ON_FIRST_SCREEN,
+  /\/src\/language\/traditionalPhraseData\.ts$/,
+  /\/node_modules\/hls\.js\//,
+]
+
+/** A chunk is one of those when their modules are nearly all of it: page code cannot ride along. */
+const OVERSIZE_ALLOWED_SHARE = 0.9
+
+function isAllowedOversize(modules: Record<string, number>): boolean {
+  let allowed = 0
+  let total = 0
+  for (const [id, length] of Object.entries(modules)) {
+    total += length
+    if (OVERSIZE_ALLOWED.some((p) => p.test(id))) allowed += length
+  }
+  return total > 0 && allowed >= OVERSIZE_ALLOWED_SHARE * total
+}
 
 export interface BudgetChunk {
   fileName: string
+  facadeModuleId?: string | null
   gzip: number
   raw: number
   modules: Record<string, number>
@@ -62,6 +84,13 @@ export function htmlScripts(html: string): string[] {
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`
 
+/** A module id from the project folder on (`src/...`, `node_modules/...`), without the loader's query. */
+function shortId(id: string): string {
+  const path = id.replace(/^\0/, '').replace(/\?.*$/, '')
+  const from = path.search(/\/(src|node_modules|e2e)\//)
+  return from >= 0 ? path.slice(from + 1) : path
+}
+
 function isOneOf(moduleIds: Iterable<string>, patterns: readonly RegExp[]): string | undefined {
   for (const id of moduleIds) if (patterns.some((p) => p.test(id))) return id
   return undefined
@@ -76,15 +105,21 @@ export function checkBudget(html: string, records: readonly ChunkRecord[], read:
     if (!found) {
       const bytes = read(fileName)
       const record = byName.get(fileName)
-      found = { fileName, raw: bytes.length, gzip: gzipSync(bytes).length, modules: record?.modules ?? {}, imports: record?.imports ?? [] }
+      found = {
+        fileName,
+        facadeModuleId: record?.facadeModuleId,
+        raw: bytes.length,
+        gzip: gzipSync(bytes).length,
+        modules: record?.modules ?? {},
+        imports: record?.imports ?? [],
+      }
       sized.set(fileName, found)
     }
     return found
   }
   const failures: string[] = []
   const named = htmlScripts(html)
-  const entryName = records.find((r) => r.isEntry && named.includes(r.fileName))?.fileName ?? named[0]
-  if (!entryName) throw new Error('index.html names no module script')
+  if (named.length === 0) throw new Error('index.html names no module script')
 
   // Everything index.html names, and everything those import statically, loads before the first paint.
   const firstNames = new Set<string>()
@@ -96,6 +131,10 @@ export function checkBudget(html: string, records: readonly ChunkRecord[], read:
     queue.push(...(byName.get(name)?.imports ?? []))
   }
   const firstScreen = [...firstNames].map(chunk)
+  // The entry chunk; when the bundler moved the entry module into a shared chunk, the largest chunk index.html names.
+  const entry =
+    firstScreen.find((c) => named.includes(c.fileName) && byName.get(c.fileName)?.isEntry) ??
+    firstScreen.filter((c) => named.includes(c.fileName)).sort((a, b) => b.raw - a.raw)[0]!
   const firstScreenGzip = firstScreen.reduce((sum, c) => sum + c.gzip, 0)
   if (firstScreenGzip > FIRST_SCREEN_LIMIT) {
     failures.push(`first screen loads ${kB(firstScreenGzip)} gzipped before it paints (limit ${kB(FIRST_SCREEN_LIMIT)})`)
@@ -107,10 +146,16 @@ export function checkBudget(html: string, records: readonly ChunkRecord[], read:
 
   const later = records.filter((r) => !firstNames.has(r.fileName)).map((r) => chunk(r.fileName))
   for (const c of later) {
-    if (c.gzip <= LAZY_CHUNK_LIMIT || isOneOf(Object.keys(c.modules), OVERSIZE_ALLOWED)) continue
-    failures.push(`${c.fileName} is ${kB(c.gzip)} gzipped (limit ${kB(LAZY_CHUNK_LIMIT)} for a chunk loaded later)`)
+    if (c.gzip <= LAZY_CHUNK_LIMIT || isAllowedOversize(c.modules)) continue
+    const madeFor = c.facadeModuleId ? ` (loaded for ${shortId(c.facadeModuleId)})` : ''
+    const largest = Object.entries(c.modules)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 3)
+      .map(([id, length]) => `${shortId(id)} ${kB(length)}`)
+      .join(', ')
+    failures.push(`${c.fileName}${madeFor} is ${kB(c.gzip)} gzipped (limit ${kB(LAZY_CHUNK_LIMIT)} for a chunk loaded later); largest modules: ${largest}`)
   }
-  return { entry: chunk(entryName), firstScreen, firstScreenGzip, later, failures }
+  return { entry, firstScreen, firstScreenGzip, later, failures }
 }
 
 function largestModules(chunk: BudgetChunk, root: string, count: number): string {
@@ -125,11 +170,12 @@ function main(): void {
   const root = process.cwd()
   const dist = join(root, process.argv.slice(2).find((arg) => !arg.startsWith('--')) ?? 'dist')
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const records = JSON.parse(readFileSync(join(dist, CHUNK_REPORT_FILE), 'utf8')) as ChunkRecord[]
+  // The bundler reports an entry chunk left empty (its modules moved to a shared chunk), which the build then drops.
+  const records = (JSON.parse(readFileSync(join(dist, CHUNK_REPORT_FILE), 'utf8')) as ChunkRecord[]).filter((r) => existsSync(join(dist, r.fileName)))
   const report = checkBudget(html, records, (name) => readFileSync(join(dist, name)))
   const verbose = process.argv.includes('--verbose')
   const line = (c: BudgetChunk) => `  ${kB(c.gzip).padStart(9)} gzip ${kB(c.raw).padStart(10)} raw  ${c.fileName}`
-  console.log(`first screen: ${kB(report.firstScreenGzip)} gzipped in ${report.firstScreen.length} chunks (entry ${kB(report.entry.gzip)})`)
+  console.log(`first screen: ${kB(report.firstScreenGzip)} gzipped in ${report.firstScreen.length} chunks (entry ${report.entry.fileName}, ${kB(report.entry.gzip)})`)
   for (const c of [...report.firstScreen].sort((a, b) => b.gzip - a.gzip)) {
     console.log(line(c))
     if (verbose) console.log(largestModules(c, root, 15))

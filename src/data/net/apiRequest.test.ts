@@ -11,7 +11,8 @@ import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { performanceTrace } from '@/platform/performanceTrace'
 import { issueToken } from '../../../service/routes/oauth'
 import { longRequestTimeoutMs, requestTimeoutMs } from '@/config/deployment'
-import { apiRequest, installApiInterceptor, pathId, prepareApiRequest, requestTimeouts, startPerformanceTrace, stopPerformanceTrace } from './apiRequest'
+import { apiRequest, installApiInterceptor, pathId, requestTimeouts, startPerformanceTrace, stopPerformanceTrace } from './apiRequest'
+import { prepareApiRequest } from './httpClient'
 import { storeRequestSession } from '@/data/sync/wireDataLayer'
 
 const standIn = useStandIn()

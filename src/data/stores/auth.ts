@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, customRef, ref, type Ref } from 'vue'
-import { isAxiosError } from 'axios'
-import { apiRequest } from '@/data/net/apiRequest'
+import { apiRequest, isAxiosError } from '@/data/net/apiRequest'
 import { apiClientFor, toApiPlatform } from '@/data/records/appRules'
 import { getStudyLanguage } from '@/language/studyLanguage'
 import { sharedStorage } from '@/data/storage/database'

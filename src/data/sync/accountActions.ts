@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios'
-import { apiRequest, pathId } from '@/data/net/apiRequest'
+import { apiRequest, isAxiosError, pathId } from '@/data/net/apiRequest'
 import { buildNumber, versionString } from '@/data/records/constants'
 import { isValidEmail } from '@/data/records/email'
 import { sleep } from '@/data/records/durations'

@@ -7,9 +7,11 @@ import { addBreadcrumb, reportError } from '@/data/support/errorReporting'
 import { hideSplashAfterFailedReload, showSplashForReload } from '@/data/support/splash'
 import { showToast } from '@/base/toasts'
 import { userIsAdminOrTester } from '@/data/study/userSettings'
+import { dropOnboardingIntent, keepOnboardingIntent, type OnboardingIntent } from './onboardingIntent'
+
+export { ONBOARDING_INTENT_KEY, ONBOARDING_INTENT_LIFETIME_MS, takeOnboardingLiveUpdateIntent, type OnboardingIntent } from './onboardingIntent'
 
 export type LiveUpdateChannel = { kind: 'production' } | { kind: 'main' } | { kind: 'pr'; number: number }
-export type OnboardingIntent = 'getStarted' | 'login'
 export type ReloadTrigger = 'user' | 'channel' | 'debugGuard' | OnboardingIntent
 
 export const MAIN_CHANNEL = 'main'
@@ -18,8 +20,6 @@ export const ONBOARDING_BUDGET_MS = 10_000
 export const BUSY_POLL_MS = 250
 export const PRE_RELOAD_SYNC_LIMIT_MS = 30_000
 export const DROPPED_PIN_SYNC_LIMIT_MS = 30_000
-export const ONBOARDING_INTENT_LIFETIME_MS = 60_000
-export const ONBOARDING_INTENT_KEY = 'onboardingLiveUpdateIntent'
 
 const PULL_REQUEST_CHANNEL = /^pr-(\d+)$/
 const BUDGET_EXCEEDED = 'Onboarding live update budget exceeded'
@@ -209,24 +209,16 @@ function bounded<T>(call: Promise<T>, deadline: number): Promise<T> {
   return Promise.race([call, budget]).finally(() => clearTimeout(timer))
 }
 
-function storage(): Storage | undefined {
-  try {
-    return typeof localStorage === 'undefined' ? undefined : localStorage
-  } catch {
-    return undefined
-  }
-}
-
 async function applyForOnboarding(bundleId: string, intent: OnboardingIntent): Promise<boolean> {
   addBreadcrumb('Onboarding live update: applying', { bundleId, intent })
   const reloaded = await reloadIntoBundle({
     bundleId,
     trigger: intent,
     beforeReload: async () => {
-      storage()?.setItem(ONBOARDING_INTENT_KEY, JSON.stringify({ intent, timestamp: Date.now() }))
+      keepOnboardingIntent(intent)
     },
   })
-  if (!reloaded) storage()?.removeItem(ONBOARDING_INTENT_KEY)
+  if (!reloaded) dropOnboardingIntent()
   return reloaded
 }
 
@@ -282,22 +274,6 @@ export async function runOnboardingLiveUpdate(intent: OnboardingIntent): Promise
     }
     await hideSplashAfterFailedReload('onboardingGate')
     return false
-  }
-}
-
-/** The intent a live-update reload left behind, read once and only while fresh. */
-export function takeOnboardingLiveUpdateIntent(): OnboardingIntent | undefined {
-  const store = storage()
-  if (!store) return undefined
-  const raw = store.getItem(ONBOARDING_INTENT_KEY)
-  if (raw === null) return undefined
-  store.removeItem(ONBOARDING_INTENT_KEY)
-  try {
-    const record = JSON.parse(raw) as { intent?: unknown; timestamp?: unknown }
-    if (typeof record.timestamp !== 'number' || Date.now() - record.timestamp > ONBOARDING_INTENT_LIFETIME_MS) return undefined
-    return record.intent === 'getStarted' || record.intent === 'login' ? record.intent : undefined
-  } catch {
-    return undefined
   }
 }
 

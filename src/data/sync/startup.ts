@@ -13,6 +13,9 @@ import { nativeBridge } from '@/platform/nativeBridge'
 import { loadPageDeviceInfo } from '@/platform/pageDeviceInfo'
 import { useAccountSyncStore } from './accountSync'
 import { rawErrorOf } from './accountSyncLogic'
+import { takeSharedDatabaseOpening } from './databaseStart'
+import { InitializationError } from './initializationError'
+import { installAccountTestHooks } from './testHooks'
 
 /** Start-up traces (the browser records none). */
 export const startupTraces = {
@@ -33,17 +36,7 @@ export async function traced<T>(name: string, work: () => Promise<T>): Promise<T
   }
 }
 
-let sharedDatabaseOpening: Promise<void> | undefined
-
-/**
- * Starts the database worker (its script, the SQLite WASM and the shared
- * database) at once, so it loads while the rest of start-up runs;
- * `startDataLayer` waits for it and reports its failure.
- */
-export function startDatabaseWorker(): void {
-  sharedDatabaseOpening ??= openSharedDatabase()
-  sharedDatabaseOpening.catch(() => undefined)
-}
+export { InitializationError } from './initializationError'
 
 /**
  * The data side of start-up, run by the app's initialisation plugin once the
@@ -66,14 +59,6 @@ function deviceTimeZone(): string {
   }
 }
 
-/** Thrown when `initialize` fails; the shell shows its start-up error screen. */
-export class InitializationError extends Error {
-  constructor(readonly rawError: unknown) {
-    super('Unable to initialize the data layer')
-    this.name = 'InitializationError'
-  }
-}
-
 export async function startDataLayer(options: StartDataLayerOptions = {}): Promise<void> {
   const device = await traced(startupTraces.deviceInfo, () => loadPageDeviceInfo())
   await probeKeepAwake()
@@ -87,9 +72,7 @@ export async function startDataLayer(options: StartDataLayerOptions = {}): Promi
   await traced(startupTraces.database, () =>
     Promise.all([
       (async () => {
-        const opening = sharedDatabaseOpening ?? openSharedDatabase()
-        sharedDatabaseOpening = undefined
-        await opening
+        await (takeSharedDatabaseOpening() ?? openSharedDatabase())
         await openDatabase(languageDatabaseName())
         await migrateAuthToSharedStorage()
       })(),
@@ -110,4 +93,12 @@ export async function startDataLayer(options: StartDataLayerOptions = {}): Promi
     reportError({ error: new Error('Unable to initialize the data layer'), customData: [{ rawError: raw }] })
     throw new InitializationError(raw)
   }
+}
+
+/**
+ * The browser tests' account hooks, in builds of the "e2e" mode only: production drops them,
+ * and the static import keeps the chunks of both builds alike.
+ */
+export function installE2eAccountHooks(): void {
+  if (import.meta.env.MODE === 'e2e') installAccountTestHooks()
 }

@@ -7,7 +7,6 @@ import { isInStudyActivity, setCurrentRouteNameSource } from '@/base/routeNames'
 import { installApiInterceptor, type RequestSession } from '@/data/net/apiRequest'
 import { setAppInitializer, useAppStore } from '@/data/stores/app'
 import { setSessionEndedHandler, setSignInReset, useAuthStore } from '@/data/stores/auth'
-import { logout } from './accountActions'
 import { setSessionEnder } from './accountSession'
 import { setStudySessionCheck, useAccountSyncStore } from './accountSync'
 import { reloadApp } from './appReload'
@@ -36,11 +35,12 @@ export function wireDataLayer(wiring: DataLayerWiring): void {
   setAppInitializer(initializeDataLayer)
   setSignInReset(() => useAccountSyncStore().reset())
   // The service refused the refresh token: syncing first would only be refused too.
+  // The account actions load only when one runs.
   setSessionEndedHandler(async () => {
-    await logout({ syncFirst: false })
+    await (await import('./accountActions')).logout({ syncFirst: false })
   })
   setSessionEnder(async ({ toStart }) => {
-    await logout({ syncFirst: false })
+    await (await import('./accountActions')).logout({ syncFirst: false })
     reloadApp({ toStart })
   })
   // The account sync waits while a learn, review or test screen is open.

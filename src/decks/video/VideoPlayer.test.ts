@@ -157,4 +157,89 @@ describe('VideoPlayer playback and controls', () => {
     expect(log).toHaveBeenCalledWith('[VideoPlayer] Unable to play:', expect.any(Error))
     expect(app.find('.video-player__big-play').exists()).toBe(true)
   })
+
+  it('holds element positions back while scrubbing, then seeks and shows the controls', async () => {
+    const { app, wrapper, element } = mountPlayer({ url: 'http://x.test/a.mp4' })
+    Object.defineProperty(element, 'duration', { value: 200, configurable: true })
+    element.dispatchEvent(new Event('loadedmetadata'))
+    element.dispatchEvent(new Event('ended'))
+    await nextTick()
+    const slider = app.findComponent({ name: 'VSlider' })
+    slider.vm.$emit('start', 0)
+    slider.vm.$emit('update:modelValue', 75)
+    element.currentTime = 10
+    element.dispatchEvent(new Event('timeupdate'))
+    await nextTick()
+    expect(app.find('.video-player__time').text()).toBe('1:15 / 3:20')
+    expect(emitted(wrapper).position).toBeUndefined()
+    slider.vm.$emit('end', 75)
+    await nextTick()
+    expect(element.currentTime).toBe(75)
+    expect(app.find('.video-player__time').text()).toBe('1:15 / 3:20')
+    // the ended state is cleared: the next play does not rewind
+    await app.find('.video-player__toggle').trigger('click')
+    expect(element.currentTime).toBe(75)
+  })
+
+  it.each(['standard', 'presentation'] as const)('enters and leaves picture in picture through the %s interface', async (kind) => {
+    const request = vi.fn(async () => undefined)
+    const exit = vi.fn(async () => undefined)
+    const setMode = vi.fn()
+    Object.assign(document, { pictureInPictureEnabled: kind === 'standard', exitPictureInPicture: exit })
+    if (kind === 'standard') Object.assign(HTMLVideoElement.prototype, { requestPictureInPicture: request })
+    else Object.assign(HTMLVideoElement.prototype, { webkitSupportsPresentationMode: () => true, webkitSetPresentationMode: setMode })
+    try {
+      const { app, element } = mountPlayer({ url: 'http://x.test/a.mp4' })
+      element.dispatchEvent(new Event('loadedmetadata'))
+      await nextTick()
+      const pip = () => app.find('.video-player__pip')
+      await pip().trigger('click')
+      await flush()
+      if (kind === 'standard') {
+        expect(request).toHaveBeenCalledTimes(1)
+        element.dispatchEvent(new Event('enterpictureinpicture'))
+      } else {
+        expect(setMode).toHaveBeenLastCalledWith('picture-in-picture')
+        Object.assign(element, { webkitPresentationMode: 'picture-in-picture' })
+        element.dispatchEvent(new Event('webkitpresentationmodechanged'))
+      }
+      await nextTick()
+      expect(pip().classes()).toContain('video-player__pip--active')
+      if (kind === 'standard') Object.assign(document, { pictureInPictureElement: element })
+      await pip().trigger('click')
+      await flush()
+      if (kind === 'standard') expect(exit).toHaveBeenCalledTimes(1)
+      else expect(setMode).toHaveBeenLastCalledWith('inline')
+    } finally {
+      for (const key of ['requestPictureInPicture', 'webkitSupportsPresentationMode', 'webkitSetPresentationMode'])
+        delete (HTMLVideoElement.prototype as unknown as Record<string, unknown>)[key]
+      for (const key of ['pictureInPictureEnabled', 'exitPictureInPicture', 'pictureInPictureElement']) delete (document as unknown as Record<string, unknown>)[key]
+    }
+  })
+
+  it('asks full screen for its root, follows the document and leaves it again', async () => {
+    const { app } = mountPlayer({ url: 'http://x.test/a.mp4' })
+    const root = app.find('.video-player').element as HTMLElement
+    let current: Element | null = null
+    Object.defineProperty(document, 'fullscreenElement', { get: () => current, configurable: true })
+    root.requestFullscreen = vi.fn(async () => {
+      current = root
+      document.dispatchEvent(new Event('fullscreenchange'))
+    })
+    const exit = vi.fn(async () => {
+      current = null
+      document.dispatchEvent(new Event('fullscreenchange'))
+    })
+    Object.assign(document, { exitFullscreen: exit })
+    const button = () => app.find('.video-player__fullscreen')
+    await button().trigger('click')
+    await flush()
+    expect(root.requestFullscreen).toHaveBeenCalledTimes(1)
+    expect(button().attributes('aria-label')).toBe('Exit full screen')
+    await button().trigger('click')
+    await flush()
+    expect(exit).toHaveBeenCalledTimes(1)
+    expect(button().attributes('aria-label')).toBe('Full screen')
+    delete (document as unknown as Record<string, unknown>).fullscreenElement
+  })
 })

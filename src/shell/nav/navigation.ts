@@ -1,6 +1,6 @@
-import { computed, onActivated, onMounted, shallowRef } from 'vue'
+import { computed } from 'vue'
 import { routeNames } from '@/base/routeNames'
-import { useLocaleText } from '@/ui/viewFunctions'
+import { useLocaleText } from '@/data/stores/locale'
 
 export interface NavDestination {
   nav: string
@@ -27,32 +27,7 @@ export function useNavDestinations() {
   return { destinations, iconFor }
 }
 
-// One memory for the whole page: the Decks tab reopens the pane last used.
-const lastPaneRoute = shallowRef<string>(routeNames.decks)
-const searchQuery = shallowRef('')
-
-function rememberPane(route: string): void {
-  if (route === routeNames.decks || route === routeNames.decksBrowse) lastPaneRoute.value = route
-}
-
-function toDestinationRoute(route: string): string {
-  return route === routeNames.decks ? lastPaneRoute.value : route
-}
-
-export function usePaneMemory() {
-  return { lastPaneRoute, searchQuery, rememberPane, toDestinationRoute }
-}
-
-/** For a screen's set-up: remembers its pane when mounted and each time a kept-alive copy is shown again. */
-export function useRememberPane(route: string): void {
-  onMounted(() => rememberPane(route))
-  onActivated(() => rememberPane(route))
-}
-
-export function resetPaneMemoryForTests(): void {
-  lastPaneRoute.value = routeNames.decks
-  searchQuery.value = ''
-}
+export { resetPaneMemoryForTests, usePaneMemory, useRememberPane } from '@/ui/paneMemory'
 
 const deckTabRoutes = new Set<string>([routeNames.decks, routeNames.decksBrowse, routeNames.categories, routeNames.deck, routeNames.deckSection])
 const ownTabs = new Set<string>([routeNames.home, routeNames.progress, routeNames.words])

@@ -1,6 +1,6 @@
 import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router'
 import { routeNames } from '@/base/routeNames'
-import type { OnboardingIntent } from '@/data/sync/liveUpdate'
+import type { OnboardingIntent } from '@/data/sync/onboardingIntent'
 import { notFoundRouteName } from './pageRoutes'
 
 export interface FirstNavigationSession {

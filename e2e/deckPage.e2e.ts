@@ -1,0 +1,120 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { collectPageErrors, useBrowser } from './browser'
+import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+
+interface LoginHooks {
+  login(username: string, password: string): Promise<void>
+}
+
+const browser = useBrowser()
+
+async function look(page: Page, name: string, viewport: ViewportName): Promise<void> {
+  await page.setViewportSize(viewports[viewport])
+  await page.waitForTimeout(300)
+  await saveScreenshot(page, `${name}-${viewport}`)
+  expect(await seriousAxeFindings(page), `${name} at ${viewport}`).toEqual([])
+}
+
+/** Signs the seed learner in and waits for the account download to end. */
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`${inject('appUrl')}/onboarding`)
+  await page.waitForFunction(() => 'velmoraAccountHooks' in window, undefined, { timeout: 20_000 })
+  await page.evaluate(() => (window as unknown as { velmoraAccountHooks: LoginHooks }).velmoraAccountHooks.login('learner@velmora.test', 'velmora-learner'))
+}
+
+async function openDeck(page: Page, deckId: string): Promise<void> {
+  await navigateInApp(page, `/decks/${deckId}`)
+  await page.locator('[data-test="deck-body"]').waitFor({ timeout: 30_000 })
+}
+
+const sectionNames = (page: Page) => page.locator('[data-test="section-row"] .deck-section-list__name-text').allTextContents()
+
+/** Drags one edit item's handle onto another's with real pointer moves. */
+async function dragSection(page: Page, from: number, to: number): Promise<void> {
+  const handles = page.locator('[data-test="section-edit-item"] .deck-section-list__handle')
+  const a = (await handles.nth(from).boundingBox())!
+  const b = (await handles.nth(to).boundingBox())!
+  const x = a.x + a.width / 2
+  const startY = a.y + a.height / 2
+  // a quarter into the target, on the side the section comes from
+  const endY = b.y + (to < from ? b.height / 4 : (3 * b.height) / 4)
+  await page.mouse.move(x, startY)
+  await page.mouse.down()
+  const steps = 16
+  for (let i = 1; i <= steps; i += 1) {
+    await page.mouse.move(x, startY + ((endY - startY) * i) / steps)
+    await page.waitForTimeout(30)
+  }
+  await page.waitForTimeout(300)
+  await page.mouse.up()
+}
+
+describe('the deck page in the built app', () => {
+  it('adds a seeded deck, starts learn and review from its buttons, and keeps a renamed, reordered section list', async () => {
+    const page = await browser().newPage({ viewport: viewports.phone })
+    const errors = collectPageErrors(page)
+    await signIn(page)
+
+    // a seeded deck outside the library
+    await openDeck(page, '101')
+    await page.getByRole('button', { name: 'Add to library' }).waitFor()
+    await look(page, 'deck-page-outside', 'phone')
+    const added = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith('/vocablists/101') && r.ok())
+    await page.getByRole('button', { name: 'Add to library' }).click()
+    await added
+    await page.getByRole('button', { name: 'Add to starred decks' }).waitFor()
+    await page.getByRole('button', { name: 'Learn', exact: true }).click()
+    await page.waitForURL(/\/learn\/101\/1011\/[^/]+$/)
+
+    // a seeded deck in the library, with its lesson video
+    await openDeck(page, '100')
+    await look(page, 'deck-page', 'phone')
+    await look(page, 'deck-page', 'desktop')
+    await page.setViewportSize(viewports.phone)
+
+    // the learner's own deck has cards due
+    await openDeck(page, '300')
+    const due = page.locator('.session-start-button')
+    await expect.poll(() => due.isEnabled()).toBe(true)
+    await due.click()
+    await page.waitForURL(/\/review\/300(\?|$)/)
+
+    // the sheet and the settings dialog
+    await openDeck(page, '100')
+    await page.locator('[data-test="deck-more"]').click()
+    await page.locator('[data-test="deck-sheet"]').waitFor()
+    await look(page, 'deck-sheet', 'phone')
+    await page.locator('[data-test="deck-sheet-settings"]').click()
+    await page.locator('[data-test="deck-settings"]').waitFor()
+    await look(page, 'deck-settings', 'phone')
+    await page.locator('[data-test="deck-settings-close"]').click()
+    await page.locator('[data-test="deck-settings"]').waitFor({ state: 'detached' })
+
+    // the learner's own deck: rename a section and drag another to the top
+    await openDeck(page, '300')
+    expect(await sectionNames(page)).toEqual(['At the station', 'At the hotel', 'Eating out'])
+    await page.locator('[data-test="deck-more"]').click()
+    await page.locator('[data-test="deck-sheet-edit"]').click()
+    await page.locator('.app-bottom-sheet').waitFor({ state: 'detached' })
+    await page.locator('[data-test="section-edit-item"]').first().waitFor()
+    await page.locator('[data-test="section-edit-item"]').nth(1).locator('input').fill('At the inn')
+    await dragSection(page, 2, 0)
+    await expect
+      .poll(() => page.locator('[data-test="section-edit-item"] input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value)))
+      .toEqual(['Eating out', 'At the station', 'At the inn'])
+    await look(page, 'deck-edit', 'phone')
+    await look(page, 'deck-edit', 'desktop')
+    const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith('/vocablists/300') && r.ok())
+    await page.locator('[data-test="deck-edit-save"]').click()
+    await saved
+    await page.locator('[data-test="section-row"]').first().waitFor()
+    expect(await sectionNames(page)).toEqual(['Eating out', 'At the station', 'At the inn'])
+
+    await page.reload()
+    await page.locator('[data-test="deck-body"]').waitFor({ timeout: 30_000 })
+    await expect.poll(() => sectionNames(page)).toEqual(['Eating out', 'At the station', 'At the inn'])
+    expect(errors).toEqual([])
+    await page.close()
+  })
+})

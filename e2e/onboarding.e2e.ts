@@ -1,0 +1,205 @@
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { apiClients } from '../src/config/deployment'
+import { buildExpectedStrokes } from '../src/handwriting/expectedStrokes'
+import { shapeParamTable } from '../src/handwriting/shapes/shapeParamTable'
+import type { StrokeCharacter } from '../src/handwriting/strokeTypes'
+import { seedCharacter } from '../service/seed/strokeCharacters'
+import { collectPageErrors, useBrowser } from './browser'
+import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+
+type XY = { x: number; y: number }
+const testId = (page: Page, id: string): Locator => page.locator(`[data-test="${id}"]`)
+
+async function look(page: Page, name: string, viewport: ViewportName): Promise<void> {
+  await saveScreenshot(page, `onboarding-${name}-${viewport}`)
+  expect(await seriousAxeFindings(page), `${name} at ${viewport}`).toEqual([])
+}
+
+/** Mouse points along a polyline in canvas fractions, about every 6 pixels. */
+async function drawStroke(page: Page, canvas: { x: number; y: number; width: number }, corners: readonly XY[]): Promise<void> {
+  const at = (p: XY) => ({ x: canvas.x + p.x * canvas.width, y: canvas.y + p.y * canvas.width })
+  const start = at(corners[0])
+  await page.mouse.move(start.x, start.y)
+  await page.mouse.down()
+  for (let i = 1; i < corners.length; i++) {
+    const a = at(corners[i - 1])
+    const b = at(corners[i])
+    const steps = Math.max(3, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / 6))
+    for (let k = 1; k <= steps; k++) await page.mouse.move(a.x + ((b.x - a.x) * k) / steps, a.y + ((b.y - a.y) * k) / steps)
+  }
+  await page.mouse.up()
+  await page.waitForTimeout(350)
+}
+
+function strokesOf(character: StrokeCharacter): XY[][] {
+  const variations = buildExpectedStrokes(character, shapeParamTable)
+  return variations[variations.length - 1].map((s) => s.params.find((p) => !p.trace)!.corners)
+}
+
+/** Writes the character on the visible canvas, closing the writing tutorial first when it opens. */
+async function writeCharacter(page: Page, writing: string): Promise<void> {
+  const canvas = testId(page, 'writing-canvas')
+  await canvas.waitFor({ timeout: 20_000 })
+  await page.waitForTimeout(1500)
+  const gotIt = page.getByRole('button', { name: 'Got it!' })
+  if (await gotIt.isVisible()) await gotIt.click()
+  await page.waitForTimeout(300)
+  const box = (await canvas.boundingBox())!
+  for (const corners of strokesOf(seedCharacter('zh', writing)!)) await drawStroke(page, { x: box.x, y: box.y, width: box.width }, corners)
+}
+
+async function serviceGet(path: string, token: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${inject('serviceUrl')}/v3${path}`, { headers: { Authorization: `bearer ${token}` } })
+  return (await res.json()) as Record<string, unknown>
+}
+
+async function signInFromTest(email: string, password: string): Promise<{ token: string; userId: string }> {
+  const res = await fetch(`${inject('serviceUrl')}/v3/auth/oauth2/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `basic ${apiClients.website.authorization}` },
+    body: JSON.stringify({ grant_type: 'password', username: email, password, client_id: apiClients.website.clientId, client_secret: apiClients.website.clientSecret }),
+  })
+  const body = (await res.json()) as { access_token: string; user_id: string }
+  return { token: body.access_token, userId: body.user_id }
+}
+
+describe('onboarding in the built app', () => {
+  const browser = useBrowser()
+
+  it('a new visitor goes through onboarding at phone size, signs up and reaches home with the chosen script and goals', { timeout: 120_000 }, async () => {
+    const viewport: ViewportName = 'phone'
+    const page = await browser().newPage({ viewport: viewports[viewport] })
+    const errors = collectPageErrors(page)
+    const email = `newcomer-${Date.now()}@velmora.test`
+    const password = 'my-first-password'
+
+    await page.goto(`${inject('appUrl')}/`)
+    await testId(page, 'landing-page').waitFor()
+    await saveScreenshot(page, `onboarding-00-landing-${viewport}`)
+    await testId(page, 'landing-hero-cta').click()
+
+    await testId(page, 'onboarding-splash').waitFor()
+    await look(page, '01-splash', viewport)
+    await testId(page, 'splash-get-started').click()
+
+    await testId(page, 'onboarding-intro').waitFor()
+    for (const n of [1, 2, 3]) {
+      await page.waitForTimeout(600)
+      await look(page, `02-intro-${n}`, viewport)
+      await testId(page, 'intro-next').click()
+    }
+
+    await testId(page, 'onboarding-writing').waitFor()
+    await writeCharacter(page, '字')
+    await look(page, '03-writing-demo', viewport)
+    await testId(page, 'onboarding-continue').click()
+
+    await testId(page, 'onboarding-signup').waitFor()
+    await look(page, '04-signup', viewport)
+    await testId(page, 'signup-email-choice').click()
+    await testId(page, 'signup-email').locator('input').fill(email)
+    await testId(page, 'signup-password').locator('input').fill(password)
+    await look(page, '05-signup-form', viewport)
+    await testId(page, 'signup-submit').click()
+
+    await testId(page, 'onboarding-language').waitFor({ timeout: 30_000 })
+    await page.getByRole('button', { name: /Traditional/ }).click()
+    await look(page, '06-script', viewport)
+    await testId(page, 'onboarding-continue').click()
+
+    await testId(page, 'onboarding-level').waitFor()
+    await expect.poll(() => testId(page, 'onboarding-continue').count()).toBe(0)
+    await page.getByRole('button', { name: /Newbie/ }).click()
+    await look(page, '07-level', viewport)
+    await testId(page, 'onboarding-continue').click()
+
+    await testId(page, 'onboarding-why').waitFor()
+    await page.getByRole('button', { name: 'Travel or living abroad' }).click()
+    await look(page, '08-why', viewport)
+    await testId(page, 'onboarding-continue').click()
+
+    await testId(page, 'onboarding-hear').waitFor()
+    await page.getByRole('button', { name: 'Friends, Family or Classmates' }).click()
+    await page.getByRole('button', { name: 'Other', exact: true }).click()
+    await testId(page, 'hear-other').locator('input').fill('A study group')
+    await look(page, '09-hear', viewport)
+    await testId(page, 'onboarding-continue').click()
+
+    await testId(page, 'onboarding-goal').waitFor()
+    await testId(page, 'review-plus').click()
+    await page.getByRole('button', { name: '10', exact: true }).click()
+    await expect.poll(() => testId(page, 'goal-estimate').textContent()).toBe('About 12 min a day')
+    await look(page, '10-goal', viewport)
+    await testId(page, 'onboarding-continue').click()
+
+    await testId(page, 'onboarding-personalizing').waitFor()
+    await page.waitForTimeout(1200)
+    await saveScreenshot(page, `onboarding-11-personalizing-${viewport}`)
+    expect(await seriousAxeFindings(page)).toEqual([])
+
+    await testId(page, 'onboarding-decks').waitFor({ timeout: 15_000 })
+    await expect.poll(() => testId(page, 'starter-deck').count()).toBe(8)
+    await expect.poll(() => page.locator('[data-test="starter-deck"] [aria-pressed="true"]').count()).toBe(3)
+    await look(page, '12-decks', viewport)
+    // One popular deck more.
+    await testId(page, 'starter-deck').nth(3).locator('.deck-item').click()
+    await testId(page, 'onboarding-continue').click()
+
+    await testId(page, 'onboarding-preloading').waitFor()
+    await look(page, '13-preloading', viewport)
+    await page.waitForURL(/\/home$/, { timeout: 20_000 })
+    await page.waitForTimeout(800)
+    await saveScreenshot(page, `onboarding-14-home-${viewport}`)
+
+    // The account holds what was chosen after it was made.
+    const { token, userId } = await signInFromTest(email, password)
+    const user = (await serviceGet(`/users/${userId}`, token)).entity as Record<string, unknown>
+    expect([user.addSimplified, user.addTraditional]).toEqual([false, true])
+    expect(await serviceGet(`/users/${userId}/settings?lang=zh`, token)).toMatchObject({ reviewGoal: 25, learnGoal: 10 })
+    const decks = (await (
+      await fetch(`${inject('serviceUrl')}/v3/vocablists/fetch-ids-by-active?lang=zh`, { headers: { Authorization: `bearer ${token}` } })
+    ).json()) as { entities: string[] }
+    expect(decks.entities.sort()).toEqual(['4612425205809152', '5187734513778688', '5290918137167872', '5654222521630720'])
+
+    // The one refused request: the sign-in try with the new address, before the account was made.
+    const refusedSignIn = 'Failed to load resource: the server responded with a status of 400 (Bad Request)'
+    expect(errors.filter((e) => e !== refusedSignIn && !e.startsWith('Unable to play audio') && !e.startsWith('Transition was skipped'))).toEqual([])
+    expect(errors.filter((e) => e === refusedSignIn)).toHaveLength(1)
+    await page.close()
+  })
+
+  it.each(['phone', 'desktop'] as const)('sign-in and password screens (%s)', async (viewport) => {
+    const page = await browser().newPage({ viewport: viewports[viewport] })
+    await page.goto(`${inject('appUrl')}/onboarding`)
+    await testId(page, 'onboarding-splash').waitFor()
+    if (viewport === 'desktop') await look(page, '01-splash', viewport)
+    await testId(page, 'splash-log-in').click()
+
+    await testId(page, 'login-page').waitFor()
+    await testId(page, 'login-submit').click()
+    await testId(page, 'login-error').waitFor()
+    await look(page, 'login', viewport)
+
+    await testId(page, 'login-forgot').click()
+    await testId(page, 'forgot-password-page').waitFor()
+    await testId(page, 'forgot-email').locator('input').fill('learner@velmora.test')
+    await testId(page, 'forgot-submit').click()
+    await testId(page, 'forgot-done-back').waitFor()
+    await look(page, 'forgot-password-done', viewport)
+
+    for (const [path, id] of [
+      ['/reset-password', 'reset-password-page'],
+      ['/update-password', 'update-password-page'],
+      ['/onboarding/signup', 'onboarding-signup'],
+      ['/onboarding/goal', 'onboarding-goal'],
+      ['/onboarding/level', 'onboarding-level'],
+    ] as const) {
+      await navigateInApp(page, path)
+      await testId(page, id).waitFor()
+      await page.waitForTimeout(400)
+      await look(page, id, viewport)
+    }
+    await page.close()
+  })
+})

@@ -1,0 +1,119 @@
+import { flushPromises } from '@vue/test-utils'
+import { getActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { countRequests, useAccountSuite } from '../../../test/accountHarness'
+import { mountApp } from '../../../test/mountApp'
+import { languageSettingsOf, usersOf } from '../../../service/routes/users'
+import { SEED_PASSWORD } from '../../../service/seed/users'
+import { routeNames } from '@/base/routeNames'
+import { signInStrings, signupStrings } from '@/base/strings/onboardingStrings'
+import { useAuthStore } from '@/data/stores/auth'
+import { useOnboardingStore } from '@/data/stores/onboarding'
+import { initAnalytics } from '@/data/support/analytics'
+import { passwordRuleStrings } from '@/account/passwordRules'
+import { createMemoryAnalytics, productAnalyticsPort, type MemoryAnalyticsClient } from '@/platform/productAnalytics'
+import OnboardingSignup from './OnboardingSignup.vue'
+
+const push = vi.fn()
+vi.mock('vue-router', async (original) => ({
+  ...(await original<typeof import('vue-router')>()),
+  useRouter: () => ({ push }),
+  useRoute: () => ({ name: 'onboarding-signup', query: {} }),
+}))
+
+const suite = useAccountSuite()
+let analytics: MemoryAnalyticsClient
+
+beforeEach(() => {
+  push.mockReset()
+  analytics = createMemoryAnalytics()
+  productAnalyticsPort.set(analytics)
+  initAnalytics({ language: 'zh' })
+})
+let unmount: (() => void) | undefined
+afterEach(() => {
+  unmount?.()
+  productAnalyticsPort.reset()
+})
+
+const el = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)
+const errorText = () => el('signup-error')?.textContent?.trim() ?? ''
+const completions = () => analytics.events.filter((e) => e.event === 'onboarding:screen_complete').map((e) => e.properties)
+
+async function submit(email: string, password: string) {
+  const { app } = mountApp(OnboardingSignup, { pinia: getActivePinia(), width: 360 })
+  unmount = () => app.unmount()
+  await flushPromises()
+  el('signup-email-choice')!.click()
+  await flushPromises()
+  const [emailInput, passwordInput] = [el('signup-email')!.querySelector('input')!, el('signup-password')!.querySelector('input')!]
+  emailInput.value = email
+  emailInput.dispatchEvent(new Event('input'))
+  passwordInput.value = password
+  passwordInput.dispatchEvent(new Event('input'))
+  await flushPromises()
+  el('signup-form')!.dispatchEvent(new Event('submit'))
+  for (let i = 0; i < 10; i++) await flushPromises()
+  await vi.waitFor(() => expect(el('signup-submit')?.hasAttribute('disabled')).toBe(false), { timeout: 5000 })
+}
+
+describe('email sign-up', () => {
+  it('signs an existing account in and goes home, without making an account', async () => {
+    const requests = countRequests(suite.standIn.current())
+    await submit('learner@velmora.test', SEED_PASSWORD)
+    await vi.waitFor(() => expect(push).toHaveBeenCalledWith({ name: routeNames.home }))
+    expect(requests.of('POST /users')).toBe(0)
+    expect(completions()).toEqual([expect.objectContaining({ screen_name: 'signup', auth_method: 'email', is_existing_account: true })])
+  })
+
+  it('makes a new account with the buffered script and goals, then goes on to the survey', async () => {
+    await useOnboardingStore().cache({ charStyle: 'traditional', reviewGoal: 35, learnGoal: 10 })
+    await submit('newcomer@velmora.test', 'a-good-password')
+    await vi.waitFor(() => expect(push).toHaveBeenCalledWith({ name: routeNames.onboardingLanguage }))
+    const userId = String(useAuthStore().user_id)
+    const created = usersOf(suite.model()).get(userId)!
+    expect(created.email).toBe('newcomer@velmora.test')
+    expect([created.addSimplified, created.addTraditional]).toEqual([false, true])
+    expect(languageSettingsOf(suite.model()).get(`${userId}:zh`)).toMatchObject({ reviewGoal: 35, learnGoal: 10 })
+    expect(completions()).toEqual([expect.objectContaining({ auth_method: 'email', is_existing_account: false })])
+  })
+
+  it.each([
+    ['a server fault', { status: 500 }],
+    ['a gateway time-out', { status: 504 }],
+  ])('never makes an account after %s on the sign-in try', async (_name, fault) => {
+    suite.standIn.current().faults.add({ method: 'POST', path: '/v3/auth/oauth2/token', ...fault })
+    const requests = countRequests(suite.standIn.current())
+    await submit('newcomer@velmora.test', 'a-good-password')
+    expect(requests.of('POST /users')).toBe(0)
+    expect(errorText()).toBe(signInStrings.unreachable)
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an existing address with a wrong password', 'learner@velmora.test', 'not-the-password', 'That e-mail address is already in use'],
+    ['a malformed address', 'not-an-address', 'a-good-password', 'Invalid email address format'],
+    ['a password that is too short', 'newcomer@velmora.test', 'short', passwordRuleStrings.tooShort],
+    ['a password with a blank at its end', 'newcomer@velmora.test', 'a-good-password ', passwordRuleStrings.edgeSpaces],
+  ])('shows the refusal of %s as text', async (_name, email, password, message) => {
+    await submit(email, password)
+    expect(errorText()).toBe(message)
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('shows "Invalid password." for the bare InvalidPassword answer', async () => {
+    suite.standIn.current().faults.add({ method: 'POST', path: '/v3/users', status: 400, body: 'InvalidPassword' })
+    await submit('newcomer@velmora.test', 'a-good-password')
+    expect(errorText()).toBe(signupStrings.invalidPassword)
+  })
+
+  it.each([
+    ['', 'x', signupStrings.emailRequired],
+    ['newcomer@velmora.test', '', signupStrings.passwordRequired],
+  ])('asks for what is missing (%j, %j)', async (email, password, message) => {
+    const requests = countRequests(suite.standIn.current())
+    await submit(email, password)
+    expect(errorText()).toBe(message)
+    expect(requests.total()).toBe(0)
+  })
+})

@@ -1,0 +1,78 @@
+import { shallowRef } from 'vue'
+import type { Router } from 'vue-router'
+import { carryNoticeAcrossReload } from '@/base/carriedNotice'
+import { routeNames } from '@/base/routeNames'
+import { accountSecurityStrings as text } from '@/base/strings/accountSecurityStrings'
+import { logEvent } from '@/data/support/log'
+import { showSplashForReload } from '@/data/support/splash'
+import { fetchResetAccountProgress, type AccountResetRequest } from '@/data/sync/accountActions'
+import { useAccountSyncStore } from '@/data/sync/accountSync'
+import { reloadApp } from '@/data/sync/appReload'
+
+export const RESET_POLL_INTERVAL_MS = 1000
+/** The service says a large account takes up to a minute; past this the learner is told. */
+export const RESET_POLL_LIMIT_MS = 3 * 60_000
+
+export type ResetOutcome = 'finished' | 'error' | 'timed-out'
+
+export interface ResetPollClock {
+  now(): number
+  wait(ms: number): Promise<void>
+}
+
+const realClock: ResetPollClock = {
+  now: () => Date.now(),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+}
+
+/**
+ * The reset the service accepted, app-wide: the local study data is gone as
+ * soon as it starts, so the poll goes on when the page is left, and a return
+ * to the page shows it still at work.
+ */
+export const activeResetJob = shallowRef<AccountResetRequest | null>(null)
+
+/**
+ * Waits for the job, one status request at a time. A request that fails
+ * proves nothing about the job, so it is asked again: the download starts only
+ * once the service reports the job done, or when the time limit gives up on it.
+ */
+export async function waitForReset(job: AccountResetRequest, clock: ResetPollClock = realClock): Promise<ResetOutcome> {
+  const started = clock.now()
+  for (;;) {
+    try {
+      const current = await fetchResetAccountProgress(job.id)
+      if (current?.status === 'finished') return 'finished'
+      if (current?.status === 'error') return 'error'
+    } catch (error) {
+      logEvent('account', 'Reset status request failed', { error: error instanceof Error ? error.message : String(error) })
+    }
+    if (clock.now() - started >= RESET_POLL_LIMIT_MS) return 'timed-out'
+    await clock.wait(RESET_POLL_INTERVAL_MS)
+  }
+}
+
+const outcomeNotices: Partial<Record<ResetOutcome, string>> = {
+  error: text.resetError,
+  'timed-out': text.resetTimedOut,
+}
+
+/** Brings the emptied device back in step with the account and starts the app again on home. */
+export async function finishReset(router: Router, outcome: ResetOutcome): Promise<void> {
+  const notice = outcomeNotices[outcome]
+  if (notice) {
+    logEvent('account', 'Reset did not finish cleanly', { outcome })
+    carryNoticeAcrossReload({ message: notice, kind: 'error' })
+  }
+  await useAccountSyncStore().download()
+  await showSplashForReload()
+  await router.replace({ name: routeNames.home })
+  reloadApp()
+}
+
+/** Follows an accepted reset to its end; not tied to the page that started it. */
+export async function followReset(router: Router, job: AccountResetRequest, clock: ResetPollClock = realClock): Promise<void> {
+  activeResetJob.value = job
+  const outcome = await waitForReset(job, clock)
+  await finishReset(router, outcome)
+}

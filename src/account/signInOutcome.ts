@@ -1,0 +1,31 @@
+import { isAxiosError } from 'axios'
+import type { Router } from 'vue-router'
+import { routeNames } from '@/base/routeNames'
+import { useAuthStore } from '@/data/stores/auth'
+
+/** The service's own words about a refused request, when it sent some. */
+export function serviceMessageOf(error: unknown): string {
+  if (!isAxiosError(error)) return ''
+  const message = (error.response?.data as { message?: unknown } | null | undefined)?.message
+  return typeof message === 'string' ? message.trim() : ''
+}
+
+/**
+ * The service answered and refused (a 4xx). A lost answer, a timeout or a
+ * server fault says nothing about the account.
+ */
+export function isServiceRefusal(error: unknown): boolean {
+  const status = isAxiosError(error) ? error.response?.status : undefined
+  return typeof status === 'number' && status >= 400 && status < 500
+}
+
+/** After a sign-in: a recovery password must be replaced first. */
+export async function routeAfterSignIn(router: Router): Promise<void> {
+  if (useAuthStore().used_recovery) await router.push({ name: routeNames.updatePassword })
+  else await router.push({ name: routeNames.home })
+}
+
+/** A request that got no answer, or a server fault: the learner should try again, nothing was refused. */
+export function isUnreachable(error: unknown): boolean {
+  return isAxiosError(error) && !isServiceRefusal(error)
+}
