@@ -222,7 +222,9 @@ async function answerCards(page: Page, road: Road, until: RegExp, shots: { prefi
       const word = road.words.find((w) => w.writing === learnWord)!
       await drawTone(page, word.tone!)
     } else if (part === 'card-tap-area') {
-      await page.click('[data-test="card-tap-area"]')
+      // a tap on the card, where the learner's finger goes (the card may redraw meanwhile)
+      const box = (await page.locator('[data-test="card-tap-area"]').first().boundingBox())!
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
       await advance(page)
     } else {
       await page.waitForTimeout(300)
@@ -258,7 +260,10 @@ async function signIn(context: BrowserContext, road: Road): Promise<Page> {
   await page.locator('[data-test="login-password"] input').fill(SEED_PASSWORD)
   await page.locator('[data-test="login-submit"]').click()
   // an account of the other study language reloads the page into that language
-  await page.locator('[data-test="home-page"]').waitFor({ timeout: 30_000 })
+  await page.locator('[data-test="home-page"]').waitFor({ timeout: 30_000 }).catch(async (error: unknown) => {
+    await saveScreenshot(page, `sign-in-${road.lang}-stuck`)
+    throw new Error(`No home page after signing in (at ${page.url()}): ${error}`)
+  })
   await hooks(page)
   await settled(page)
   return page
