@@ -311,7 +311,9 @@ describe('learning and reviewing in the built app', () => {
     await answerCards(page, road, /^\/learn\/complete\//, { prefix: `learn-${road.lang}`, seen })
     // the first activity of the day offers the streak dialog over the report
     await page.locator('[data-test="streak-continue"]').waitFor({ timeout: 15_000 })
-    await look(page, `streak-dialog-${road.lang}`, road.viewport)
+    // the dialog covers the screen, not the whole length of the report under it
+    await page.screenshot({ path: await saveScreenshot(page, `streak-dialog-${road.lang}-${road.viewport}`) })
+    expect(await seriousAxeFindings(page), 'streak dialog').toEqual([])
     await page.click('[data-test="streak-continue"]')
     await page.locator('[data-test="learn-words-heading"]').waitFor({ timeout: 15_000 })
     expect(await page.locator('[data-test="learn-words-heading"]').textContent()).toBe('5 Words Learned')
