@@ -1,13 +1,15 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName, navigateInApp } from './pageChecks'
+import { setFault, useFaults } from './faults'
+import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName, navigateInApp, waitForUncoveredHeading } from './pageChecks'
 
 type HookedWindow = Window & { velmoraAccountHooks?: { signup(fields: Record<string, unknown>): Promise<void> } }
 
 async function look(page: Page, name: string): Promise<void> {
   for (const viewport of ['phone', 'desktop'] as ViewportName[]) {
     await page.setViewportSize(viewports[viewport])
+    await waitForUncoveredHeading(page)
     await saveScreenshot(page, `${name}-${viewport}`)
     expect(await seriousAxeFindings(page), `${name} at ${viewport}`).toEqual([])
   }
@@ -31,6 +33,7 @@ async function openFromUserTab(page: Page, row: string, title: string): Promise<
 
 describe('the account security pages in the built app', () => {
   const browser = useBrowser()
+  useFaults()
 
   it('change the password, see the linked accounts, reset progress through its download, delete the account', async () => {
     const page = await browser().newPage({ viewport: viewports.desktop })
@@ -66,10 +69,11 @@ describe('the account security pages in the built app', () => {
     await look(page, 'account-reset')
     await page.getByLabel('Password', { exact: true }).fill('second-secret')
     const resetReload = page.waitForEvent('load', { timeout: 30_000 })
+    // the first status answer comes late, so the working view can be looked at in both sizes
+    await setFault({ method: 'GET', pattern: '/reset/progress/', delayMs: 8000, times: 1 })
     await page.getByRole('button', { name: 'Reset' }).click()
     await page.locator('[data-test="account-reset-working"]').waitFor()
-    await saveScreenshot(page, 'account-reset-working-desktop')
-    expect(await seriousAxeFindings(page)).toEqual([])
+    await look(page, 'account-reset-working')
     await page.locator('[data-test="account-loader"]').waitFor({ timeout: 20_000 })
     await resetReload
     expect(new URL(page.url()).pathname).toBe('/home')

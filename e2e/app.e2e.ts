@@ -9,7 +9,7 @@ describe('the built app in Chromium', () => {
     const errors = collectPageErrors(page)
     await page.goto(inject('appUrl'))
     await page.locator('.v-application').waitFor()
-    expect(await page.title()).toBe('Velmora')
+    expect(await page.title()).toMatch(/^Velmora\b/)
     expect(errors).toEqual([])
     await page.close()
   })

@@ -9,6 +9,10 @@ interface LoginHooks {
 
 const browser = useBrowser()
 
+const THUMBNAIL = '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180"><rect width="320" height="180" fill="#8f3a3a"/></svg>'
+/** The stand-in's lesson playlists hold no media, so the player's start fails and says so. */
+const emptyPlaylistStart = /^\[VideoPlayer\] Unable to play: NotSupportedError/
+
 async function look(page: Page, name: string, viewport: ViewportName): Promise<void> {
   await page.setViewportSize(viewports[viewport])
   await page.waitForTimeout(300)
@@ -54,6 +58,8 @@ describe('the deck page in the built app', () => {
   it('adds a seeded deck, starts learn and review from its buttons, and keeps a renamed, reordered section list', async () => {
     const page = await browser().newPage({ viewport: viewports.phone })
     const errors = collectPageErrors(page)
+    // the video site's thumbnail host is out of reach here
+    await page.route('https://i.ytimg.com/**', (route) => route.fulfill({ contentType: 'image/svg+xml', body: THUMBNAIL }))
     await signIn(page)
 
     // a seeded deck outside the library
@@ -72,6 +78,29 @@ describe('the deck page in the built app', () => {
     await look(page, 'deck-page', 'phone')
     await look(page, 'deck-page', 'desktop')
     await page.setViewportSize(viewports.phone)
+
+    // its hosted lesson video plays in the app's own player
+    await page.getByRole('button', { name: 'Play First Words' }).click()
+    await page.locator('.video-dialog .video-player__bar').waitFor()
+    await page.getByRole('dialog', { name: 'First Words' }).getByRole('button', { name: 'Full screen' }).waitFor()
+    await look(page, 'deck-video', 'phone')
+    await page.getByRole('button', { name: 'Close First Words' }).click()
+    await page.locator('.video-dialog').waitFor({ state: 'hidden' })
+
+    // a section's YouTube link plays in the embed page, which reports its time back
+    await navigateInApp(page, '/decks/100/1001')
+    const playSection = page.getByRole('button', { name: 'Play Greetings' })
+    await playSection.click()
+    const frame = page.locator('.youtube-player__frame')
+    expect(await frame.getAttribute('src')).toMatch(/\/youtube\?v=dQw4w9WgXcQ&controls=1&playsinline=1&autoplay=1&start=90$/)
+    await page.locator('.youtube-player__skeleton').waitFor({ state: 'detached', timeout: 4000 })
+    await expect.poll(() => page.frameLocator('.youtube-player__frame').locator('#time').textContent(), { timeout: 6000 }).toBe('92')
+    await look(page, 'section-video', 'phone')
+    await page.getByRole('button', { name: 'Close Greetings' }).click()
+    await page.locator('.video-dialog').waitFor({ state: 'hidden' })
+    await playSection.click()
+    expect(await page.locator('.youtube-player__frame').getAttribute('src')).toMatch(/&start=(9[2-9])$/)
+    await page.getByRole('button', { name: 'Close Greetings' }).click()
 
     // the learner's own deck has cards due
     await openDeck(page, '300')
@@ -114,7 +143,7 @@ describe('the deck page in the built app', () => {
     await page.reload()
     await page.locator('[data-test="deck-body"]').waitFor({ timeout: 30_000 })
     await expect.poll(() => sectionNames(page)).toEqual(['Eating out', 'At the station', 'At the inn'])
-    expect(errors).toEqual([])
+    expect(errors.filter((e) => !emptyPlaylistStart.test(e))).toEqual([])
     await page.close()
   })
 })

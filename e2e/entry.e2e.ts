@@ -52,10 +52,9 @@ describe('entry points in the built app', () => {
 
     const page = await context.newPage()
     const errors = collectPageErrors(page)
-    await page.goto(phoneAddress('/', deckLink('deck-hsk-1')))
-    await page.locator('[data-test="placeholder-page"][data-route="deck"]').waitFor({ timeout: 20_000 })
-    expect(new URL(page.url()).pathname).toBe('/decks/deck-hsk-1')
-    expect(await page.locator('[data-param="deckId"]').textContent()).toBe('deck-hsk-1')
+    await page.goto(phoneAddress('/', deckLink('100')))
+    await page.locator('[data-test="deck-page"]').waitFor({ timeout: 20_000 })
+    expect(new URL(page.url()).pathname).toBe('/decks/100')
     await look(page, 'deep-link-deck')
     expect(errors).toEqual([])
     await context.close()

@@ -62,8 +62,27 @@ describe('the deck library, categories and words in the built app', () => {
     await signInAsLearner(page)
 
     await navigateInApp(page, '/decks')
-    await page.locator('[data-test="decks-library-tab"] [data-test="deck-item-name"]').first().waitFor()
+    const libraryNames = page.locator('[data-test="decks-library-tab"] [data-test="deck-item-name"]')
+    await libraryNames.first().waitFor()
     await look(page, 'decks-library', 'phone', 'desktop')
+
+    // the desktop sort is a menu hung under the Sort button; a choice re-sorts at once and leaves it open
+    const sortButton = page.locator('#decks-sort-button')
+    await sortButton.click()
+    const menu = page.locator('[data-test="sort-menu"]')
+    await menu.waitFor()
+    // measured once its opening scale has run
+    await expect.poll(async () => Math.round((await menu.boundingBox())?.width ?? 0)).toBe(320)
+    const [button, box] = [(await sortButton.boundingBox())!, (await menu.boundingBox())!]
+    expect(box.y).toBeGreaterThanOrEqual(button.y + button.height - 1)
+    expect(Math.abs(box.x + box.width - (button.x + button.width))).toBeLessThanOrEqual(2)
+    await page.locator('[data-test="sort-option-alphabetic"] input').check()
+    const sorted = await libraryNames.allTextContents()
+    expect(sorted).toEqual([...sorted].sort())
+    await look(page, 'decks-sort-menu', 'desktop')
+    await page.keyboard.press('Escape')
+    await menu.waitFor({ state: 'hidden' })
+    await page.setViewportSize(viewports.phone)
 
     await page.locator('[data-test="decks-tab-browse"]').click()
     await page.waitForURL((url) => url.pathname === '/decks/browse')
@@ -71,7 +90,7 @@ describe('the deck library, categories and words in the built app', () => {
     await look(page, 'decks-browse', 'desktop', 'phone')
 
     await page.locator('.deck-categories__tile').first().click()
-    await page.locator('[data-test="categories-page"]').waitFor()
+    await page.locator('[data-test="categories-page"] [data-test="deck-item-name"]').first().waitFor()
     await look(page, 'categories', 'phone', 'desktop')
     await page.locator('[data-test="categories-back"]').click()
     await page.waitForURL((url) => url.pathname === '/decks/browse')

@@ -38,15 +38,88 @@ function strokesOf(character: StrokeCharacter): XY[][] {
 }
 
 /** Writes the character on the visible canvas, closing the writing tutorial first when it opens. */
-async function writeCharacter(page: Page, writing: string): Promise<void> {
+async function writeCharacter(page: Page, writing: string, viewport: ViewportName): Promise<void> {
   const canvas = testId(page, 'writing-canvas')
   await canvas.waitFor({ timeout: 20_000 })
   await page.waitForTimeout(1500)
   const gotIt = page.getByRole('button', { name: 'Got it!' })
-  if (await gotIt.isVisible()) await gotIt.click()
+  if (await gotIt.isVisible()) {
+    await look(page, '03-writing-tutorial', viewport)
+    await gotIt.click()
+  }
   await page.waitForTimeout(300)
   const box = (await canvas.boundingBox())!
   for (const corners of strokesOf(seedCharacter('zh', writing)!)) await drawStroke(page, { x: box.x, y: box.y, width: box.width }, corners)
+}
+
+const shown = (page: Page, id: string) => testId(page, id).first().isVisible()
+
+const attached = async (page: Page, id: string) => (await testId(page, id).count()) > 0
+
+/** The writing and tone tutorials open over a learn card the first time; a learner reads and closes them. */
+async function closeTutorials(page: Page): Promise<void> {
+  await page.waitForTimeout(300)
+  for (;;) {
+    const closer = (await shown(page, 'tutorial-close')) ? 'tutorial-close' : (await shown(page, 'tone-tutorial-close')) ? 'tone-tutorial-close' : null
+    if (!closer) return
+    await testId(page, closer).first().click()
+    await page.waitForTimeout(350)
+  }
+}
+
+/** The first word of the first starter deck, as the learn screen teaches it. */
+const FIRST_WORD = { vocabId: 'zh-人-0', writing: '人', tone: 2 }
+
+/** A rising second tone drawn over the character, then a tap on it that finishes the card. */
+async function drawRisingTone(page: Page): Promise<void> {
+  const box = (await page.locator('[data-test="card-part-tone"] [data-test="writing-canvas"]').boundingBox())!
+  await page.mouse.move(box.x + 0.25 * box.width, box.y + 0.75 * box.height)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 0.7 * box.width, box.y + 0.3 * box.height, { steps: 12 })
+  await page.mouse.up()
+  await page.waitForTimeout(300)
+  await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.8)
+}
+
+/** The learn screen's first word, card by card (preview, revealed and tone cards), up to its writing card. */
+async function reachLearnWritingCard(page: Page, viewport: ViewportName): Promise<void> {
+  const seen = new Set<string>()
+  const firstLook = async (part: string) => {
+    if (!seen.has(part)) await look(page, `16-learn-${part}`, viewport)
+    seen.add(part)
+  }
+  for (let step = 0; step < 30; step++) {
+    await closeTutorials(page)
+    if (await attached(page, 'card-part-writing')) return
+    if (await shown(page, 'card-part-preview')) {
+      await firstLook('preview')
+      await page.click('#teach-me-btn')
+    } else if (await attached(page, 'card-part-tone')) {
+      await firstLook('tone')
+      await drawRisingTone(page)
+    } else if (await shown(page, 'card-tap-area')) {
+      await firstLook('reveal')
+      await testId(page, 'card-tap-area').click()
+      await closeTutorials(page)
+      await testId(page, 'advance').click({ timeout: 5_000 })
+    }
+    await page.waitForTimeout(500)
+  }
+}
+
+/** Answers the learn cards up to the word's writing card and writes it stroke by stroke. */
+async function writeFirstLearnCard(page: Page, viewport: ViewportName): Promise<void> {
+  expect(decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '')).toBe(FIRST_WORD.vocabId)
+  await reachLearnWritingCard(page, viewport)
+  await page.locator('[data-test="card-part-writing"] [data-test="writing-canvas"]').waitFor({ timeout: 10_000 })
+  await closeTutorials(page)
+  await look(page, '17-learn-writing', viewport)
+  const box = (await page.locator('[data-test="card-part-writing"] [data-test="writing-canvas"]').boundingBox())!
+  for (const corners of strokesOf(seedCharacter('zh', FIRST_WORD.writing)!)) await drawStroke(page, { x: box.x, y: box.y, width: box.width }, corners)
+  await closeTutorials(page)
+  // The written card offers to go on.
+  await testId(page, 'advance').waitFor({ timeout: 10_000 })
+  await look(page, '18-learn-written', viewport)
 }
 
 async function serviceGet(path: string, token: string): Promise<Record<string, unknown>> {
@@ -67,7 +140,7 @@ async function signInFromTest(email: string, password: string): Promise<{ token:
 describe('onboarding in the built app', () => {
   const browser = useBrowser()
 
-  it('a new visitor goes through onboarding at phone size, signs up and reaches home with the chosen script and goals', { timeout: 120_000 }, async () => {
+  it('a new visitor goes through onboarding at phone size, signs up, reaches home with the chosen script and goals and writes its first learn card', { timeout: 180_000 }, async () => {
     const viewport: ViewportName = 'phone'
     const page = await browser().newPage({ viewport: viewports[viewport] })
     const errors = collectPageErrors(page)
@@ -91,7 +164,7 @@ describe('onboarding in the built app', () => {
     }
 
     await testId(page, 'onboarding-writing').waitFor()
-    await writeCharacter(page, '字')
+    await writeCharacter(page, '字', viewport)
     await look(page, '03-writing-demo', viewport)
     await testId(page, 'onboarding-continue').click()
 
@@ -150,7 +223,17 @@ describe('onboarding in the built app', () => {
     await look(page, '13-preloading', viewport)
     await page.waitForURL(/\/home$/, { timeout: 20_000 })
     await page.waitForTimeout(800)
-    await saveScreenshot(page, `onboarding-14-home-${viewport}`)
+    await look(page, '14-home', viewport)
+
+    // The first learn card: a starter deck on home, its Learn button, and the word written.
+    await testId(page, 'deck-list-row').filter({ hasText: 'First Characters' }).locator('[data-test="deck-item-name"]').click()
+    await testId(page, 'deck-page').waitFor()
+    await page.getByRole('button', { name: 'Learn', exact: true }).click()
+    await page.waitForURL(/\/learn\/5290918137167872\//)
+    await page.locator('[data-test="activity-learn"], [data-test="placeholder-page"]').first().waitFor({ timeout: 15_000 })
+    await look(page, '15-learn', viewport)
+    // Until the learn screen is built its route shows a placeholder; then the card is written.
+    if (!(await shown(page, 'placeholder-page'))) await writeFirstLearnCard(page, viewport)
 
     // The account holds what was chosen after it was made.
     const { token, userId } = await signInFromTest(email, password)

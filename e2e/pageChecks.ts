@@ -20,6 +20,23 @@ export async function waitForStillPage(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
 }
 
+/**
+ * After a change of size the desktop top bar arrives on its own chunk and the
+ * content moves below it: waits until the page's heading is no longer under it.
+ */
+export async function waitForUncoveredHeading(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const heading = document.querySelector<HTMLElement>('main h1')
+    if (!heading) return true
+    const box = heading.getBoundingClientRect()
+    const y = box.top + box.height / 2
+    // scrolled out of view: nothing to be under
+    if (y < 0 || y > innerHeight) return true
+    const hit = document.elementFromPoint(box.left + Math.min(8, box.width / 2), y)
+    return hit !== null && heading.contains(hit)
+  })
+}
+
 /** Saves a full-page screenshot under e2e/screenshots (git-ignored) for a person to look at. */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true })

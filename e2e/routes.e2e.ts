@@ -15,13 +15,15 @@ describe('deep paths in the built app', () => {
     // the blank start page and onboarding: the deck entry was replaced, not stacked under it
     expect(await page.evaluate(() => history.length)).toBe(2)
 
+    // no such deck: the section page says so, whether the deck is missing or could not be fetched
     await navigateInApp(page, '/decks/42/7')
-    await page.locator('[data-route="deck-section"]').waitFor()
-    expect(await page.locator('[data-param="deckId"]').textContent()).toBe('42')
-    expect(await page.locator('[data-param="sectionId"]').textContent()).toBe('7')
+    await page.locator('[data-test="section-not-found"], [data-test="section-load-failed"]').first().waitFor()
+    expect(new URL(page.url()).pathname).toBe('/decks/42/7')
 
+    // a guest's Browse pane is the call to create an account
     await navigateInApp(page, '/decks/browse')
-    await page.locator('[data-route="decks-browse"]').waitFor()
+    await page.locator('[data-test="cta-notice"]').waitFor()
+    expect(new URL(page.url()).pathname).toBe('/decks/browse')
     expect(errors).toEqual([])
     await page.close()
   })

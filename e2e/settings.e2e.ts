@@ -1,12 +1,15 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName, navigateInApp } from './pageChecks'
+import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName, navigateInApp, waitForUncoveredHeading } from './pageChecks'
 
 type HookedWindow = Window & { velmoraAccountHooks?: { signup(fields: Record<string, unknown>): Promise<void> } }
 
 async function look(page: Page, name: string, viewport: ViewportName): Promise<void> {
   await page.setViewportSize(viewports[viewport])
+  // no row under a pointer left from the last click
+  await page.mouse.move(0, 0)
+  await waitForUncoveredHeading(page)
   await saveScreenshot(page, `${name}-${viewport}`)
   expect(await seriousAxeFindings(page), `${name} at ${viewport}`).toEqual([])
 }
@@ -50,12 +53,14 @@ describe('the settings page in the built app', () => {
     await switchOf(page, 'Eccentric mode').waitFor()
     expect(await switchOf(page, 'Eccentric mode').isChecked()).toBe(true)
 
-    // every edit page the tabs open, by its row, at both sizes
+    // every edit page, at both sizes
     const pages: Array<[string, 'study' | 'user']> = [
       ['Animation speed', 'study'],
       ['Auto advance speed', 'study'],
       ['Character style', 'study'],
       ['Graphics quality', 'study'],
+      // no row leads to it: its address only
+      ['Retention Rate', 'study'],
       ['Country', 'user'],
       ['Time zone', 'user'],
       ['Language', 'user'],

@@ -13,7 +13,8 @@ const browser = useBrowser()
 useFaults()
 
 async function openPage(size: ViewportName): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await browser().newContext({ viewport: viewports[size] })
+  // the seed learner's zone, so home does not ask to change it
+  const context = await browser().newContext({ viewport: viewports[size], timezoneId: 'Europe/Berlin' })
   const page = await context.newPage()
   const errors = collectPageErrors(page)
   return { page, errors, close: () => context.close() }
@@ -76,7 +77,7 @@ describe('start-up', () => {
     await page.locator(loader).waitFor({ state: 'detached', timeout: 10_000 })
     // a cold start of the signed-in learner leads home
     await page.goto(`${inject('appUrl')}/`)
-    await page.locator('[data-test="home-tab"]').waitFor()
+    await page.locator('[data-test="home-page"]').waitFor()
     expect(new URL(page.url()).pathname).toBe('/home')
     expect(errors).toEqual([])
     await close()

@@ -18,6 +18,16 @@ describe('study-service stand-in', () => {
     expect(err.response.data.error).toBe('APIResourceNotFound')
   })
 
+  it.each([
+    ['/content/images/app/hero-bramlet.webp', 200, 'image/png'],
+    ['/content/images/app/meditating-bramlet.svg', 200, 'image/svg+xml'],
+    ['/content/images/app/..%2Fsecret.png', 404, 'application/json'],
+  ])('serves the content host picture %s as a stand-in shape', async (path, status, type) => {
+    const res = await createStandIn().fetch(new Request(`${TEST_SERVICE_ORIGIN}${path}`))
+    expect(res.status).toBe(status)
+    expect(res.headers.get('Content-Type')).toContain(type)
+  })
+
   it('applies injected faults a limited number of times', async () => {
     standIn.current().faults.add({ path: '/v3/health', status: 500, times: 1 })
     const first = await axios.get(`${TEST_SERVICE_ORIGIN}/v3/health`).catch((e) => e)

@@ -13,6 +13,7 @@ import { accountDataRoutes } from './routes/accountData'
 import { CLOUD_PREFIX, cloudRoutes } from './routes/cloud'
 import { correctionRoutes } from './routes/corrections'
 import { videoRoutes } from './routes/video'
+import { contentRoutes } from './routes/assets'
 import { srsOptimizationRoutes } from './routes/srsOptimization'
 
 export interface ServiceEnv {
@@ -117,6 +118,7 @@ export function createStandIn(model: ServiceModel = createModel(), options: Stan
   // Corrections exist only in the newest version of the API.
   app.route('/v3', correctionRoutes())
   app.route('/', videoRoutes(options.origins ?? appOrigins()))
+  app.route('/', contentRoutes())
 
   app.notFound((c) => c.json({ error: 'APIResourceNotFound', message: `No route for ${c.req.method} ${c.req.path}` }, 404))
   app.onError((err, c) => {

@@ -28,6 +28,11 @@ function liveGrantOf(model: ServiceModel, authorization: string | undefined): Se
   return grant && grant.expiresAt > model.now() ? grant : undefined
 }
 
+/** The signed-in user of a request's bearer token, when it is live. */
+export function signedInUserOf(model: ServiceModel, authorization: string | undefined): string | undefined {
+  return liveGrantOf(model, authorization)?.userId ?? undefined
+}
+
 /**
  * Requires a valid, unexpired bearer token of a signed-in user; sets `userId`.
  * When the path has a `userId` parameter, the token's user must own it.

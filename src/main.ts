@@ -16,6 +16,7 @@ import { installSplashBootHook } from '@/data/support/splash'
 import { useThemeStore } from '@/ui/themeStore'
 import { useStudyReminderStore } from '@/data/stores/studyReminder'
 import { useUserStore } from '@/data/stores/user'
+import { useAuthStore } from '@/data/stores/auth'
 import { useDeckTransitionsStore } from '@/ui/deckTransitions'
 import { loadFonts, loadTaiwanFont } from '@/ui/media/fonts'
 import { takeGoogleRedirectFragment } from '@/ui/googleRedirect'
@@ -33,7 +34,12 @@ import '@/shell/framework/viewTransitions.css'
 takeGoogleRedirectFragment()
 // High scores and search counters live in the hosted document database; its client is
 // connected before the app mounts (awaited in the data layer below).
-const documentDatabaseConnected = import('@/data/support/documentDatabase').then((m) => m.connectDocumentDatabase())
+const documentDatabaseConnected = import('@/data/support/documentDatabase').then((m) =>
+  m.connectDocumentDatabase(undefined, () => {
+    const auth = useAuthStore()
+    return auth.guest ? undefined : auth.headers.Authorization
+  }),
+)
 documentDatabaseConnected.catch(() => undefined)
 
 // The worker and its WASM load while the plugins below run; index.html has painted already.

@@ -39,3 +39,20 @@ export function assetRoutes() {
   })
   return routes
 }
+
+// A plain rounded shape: the app's own drawings live on the content host, which the stand-in does not have.
+const PLACEHOLDER_SVG = new TextEncoder().encode(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="50" r="40" fill="#c8c4d0"/></svg>',
+)
+
+/** The content host's app pictures, as stand-in shapes, so pages show an image where the real host has one. */
+export function contentRoutes() {
+  const routes = new Hono<ServiceEnv>()
+  routes.get('/content/images/app/:name', (c) => {
+    const name = c.req.param('name')
+    if (!/^[\w-]+\.(svg|png|webp)$/.test(name)) return c.json({ error: 'APIResourceNotFound', message: 'No such picture' }, 404)
+    if (name.endsWith('.svg')) return c.body(PLACEHOLDER_SVG.slice().buffer as ArrayBuffer, 200, { 'Content-Type': 'image/svg+xml' })
+    return c.body(ONE_PIXEL_PNG.slice().buffer as ArrayBuffer, 200, { 'Content-Type': 'image/png' })
+  })
+  return routes
+}

@@ -7,6 +7,7 @@ import {
   createMemoryDocumentDatabase,
   type DocumentFields,
 } from '../../src/platform/documentDatabase'
+import { signedInUserOf } from '../auth'
 
 /** Path the document database answers under, outside the versioned API. */
 export const CLOUD_PREFIX = '/cloud'
@@ -20,12 +21,19 @@ function isObject(value: unknown): value is DocumentFields {
  * account (high scores show across accounts), same rules as the app's fake.
  */
 export function cloudRoutes() {
-  const store = createMemoryDocumentDatabase()
+  const collections = new Map<string, Map<string, DocumentFields>>()
+  const store = createMemoryDocumentDatabase({ collections })
+  // Writes run as the account of the request's token, so the owner rule sees who writes.
+  const storeOf = (c: { get(key: 'model'): ServiceEnv['Variables']['model']; req: { header(name: string): string | undefined } }) => {
+    const writer = signedInUserOf(c.get('model'), c.req.header('Authorization'))
+    return createMemoryDocumentDatabase({ collections, writerId: () => writer })
+  }
+  const statusOf = { 'not-found': 404, 'permission-denied': 403, 'invalid-argument': 400, unavailable: 400 } as const
   const routes = new Hono<ServiceEnv>()
 
   routes.onError((err, c) => {
     if (err instanceof DocumentDatabaseError) {
-      return c.json({ error: err.code, message: err.message }, err.code === 'not-found' ? 404 : 400)
+      return c.json({ error: err.code, message: err.message }, statusOf[err.code])
     }
     throw err
   })
@@ -53,13 +61,13 @@ export function cloudRoutes() {
   routes.put('/:collection/:id', async (c) => {
     const { data } = await body(c)
     if (!isObject(data)) throw new DocumentDatabaseError('A document is an object', 'invalid-argument')
-    await store.replace(c.req.param('collection'), c.req.param('id'), data)
+    await storeOf(c).replace(c.req.param('collection'), c.req.param('id'), data)
     return c.json({ ok: true })
   })
   routes.patch('/:collection/:id', async (c) => {
     const { data } = await body(c)
     if (!isObject(data)) throw new DocumentDatabaseError('A document is an object', 'invalid-argument')
-    await store.update(c.req.param('collection'), c.req.param('id'), data)
+    await storeOf(c).update(c.req.param('collection'), c.req.param('id'), data)
     return c.json({ ok: true })
   })
   routes.post('/:collection/:id/increment', async (c) => {
@@ -68,7 +76,7 @@ export function cloudRoutes() {
     checkName('field', field)
     const step = by === undefined ? 1 : by
     if (typeof step !== 'number') throw new DocumentDatabaseError('Invalid increment', 'invalid-argument')
-    await store.increment(c.req.param('collection'), c.req.param('id'), field, step)
+    await storeOf(c).increment(c.req.param('collection'), c.req.param('id'), field, step)
     return c.json({ ok: true })
   })
   return routes

@@ -1,4 +1,6 @@
 import type { ServiceDeck } from '../routes/decks'
+import { seedTimeAttackDecks } from './timeAttackDecks'
+import { seedCategoryDecks } from './categoryDecks'
 import { seedStarterDecks } from './starterDecks'
 
 const row = (vocabId: string, tradVocabId = '') => ({ vocabId, tradVocabId })
@@ -9,6 +11,7 @@ export const SEED_VIDEO_FOLDER = '7e53546c-f660-4488-a22b-cee453067c3c'
 /** A few official decks of both study languages, and one custom deck of the seeded learner. */
 export function seedDecks(): ServiceDeck[] {
   return [
+    ...seedTimeAttackDecks(),
     {
       id: '100',
       name: 'First Words',
@@ -118,5 +121,6 @@ export function seedDecks(): ServiceDeck[] {
       ],
     },
     ...seedStarterDecks(),
+    ...seedCategoryDecks(),
   ]
 }

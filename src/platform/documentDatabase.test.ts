@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createStandIn } from '../../service/app'
+import { issueToken } from '../../service/routes/oauth'
 import { createHttpDocumentDatabase, createMemoryDocumentDatabase, type DocumentDatabasePort } from './documentDatabase'
 
 function overStandIn(): DocumentDatabasePort {
@@ -64,5 +65,57 @@ describe('document database stand-in', () => {
     expect((await call('POST', '/scores/a/increment', { field: 'n', by: '5' })).status).toBe(400)
     expect((await call('PUT', '/scores/a', { data: { score: 1 } })).status).toBe(200)
     expect(await (await call('GET', '/scores/a')).json()).toEqual({ data: { score: 1 } })
+  })
+})
+
+/** Writers signed in as a given account, over the fake and over the stand-in. */
+const writerMakers: [string, () => (userId: string | undefined) => DocumentDatabasePort][] = [
+  [
+    'in-memory fake',
+    () => {
+      const collections = new Map()
+      return (userId) => createMemoryDocumentDatabase({ collections, writerId: () => userId })
+    },
+  ],
+  [
+    'stand-in over HTTP',
+    () => {
+      const standIn = createStandIn()
+      const fetcher = (url: string, init?: RequestInit) => Promise.resolve(standIn.fetch(new Request(url, init)))
+      return (userId) => {
+        const token = userId ? issueToken(standIn.model, userId).access_token : undefined
+        return createHttpDocumentDatabase('http://stand-in/cloud', fetcher, () => (token ? `bearer ${token}` : undefined))
+      }
+    },
+  ],
+]
+
+describe.each(writerMakers)('owned documents (%s)', (_name, make) => {
+  const collection = 'highscores-zh-47872248-simp'
+
+  it('lets an account write its own score document, and everybody read it', async () => {
+    const as = make()
+    await as('user-a').replace(collection, 'user-a', { score: 9000, userId: 'user-a', attempts: 1 })
+    await as('user-a').update(collection, 'user-a', { attempts: 2 })
+    expect(await as(undefined).read(collection, 'user-a')).toEqual({ score: 9000, userId: 'user-a', attempts: 2 })
+    expect((await as('user-b').query(collection, { orderBy: 'score', direction: 'asc', limit: 3 })).map((d) => d.id)).toEqual(['user-a'])
+  })
+
+  it.each([
+    ['another account\'s document', 'user-b', 'user-a', { score: 1, userId: 'user-a' }],
+    ['its own document naming another owner', 'user-b', 'user-b', { score: 1, userId: 'user-a' }],
+    ['any document without signing in', undefined, 'user-a', { score: 1 }],
+  ])('refuses %s', async (_case, writer, id, fields) => {
+    const as = make()
+    await as('user-a').replace(collection, 'user-a', { score: 50, userId: 'user-a' })
+    await expect(as(writer).replace(collection, id, fields)).rejects.toMatchObject({ code: 'permission-denied' })
+    await expect(as(writer).update(collection, id, fields)).rejects.toMatchObject({ code: 'permission-denied' })
+    expect(await as(undefined).read(collection, 'user-a')).toEqual({ score: 50, userId: 'user-a' })
+  })
+
+  it('keeps other collections open to every writer', async () => {
+    const as = make()
+    await as(undefined).increment('vocab-not-found-zh', 'abc', 'count')
+    expect(await as('user-a').read('vocab-not-found-zh', 'abc')).toEqual({ count: 1 })
   })
 })

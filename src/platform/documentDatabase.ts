@@ -38,7 +38,7 @@ const NAME = /^[A-Za-z0-9_-]{1,128}$/
 export class DocumentDatabaseError extends Error {
   constructor(
     message: string,
-    readonly code: 'invalid-argument' | 'not-found' | 'unavailable',
+    readonly code: 'invalid-argument' | 'not-found' | 'permission-denied' | 'unavailable',
   ) {
     super(message)
     this.name = 'DocumentDatabaseError'
@@ -54,6 +54,23 @@ export function checkQuery(query: DocumentQuery): void {
   if (query.direction !== 'asc' && query.direction !== 'desc') throw new DocumentDatabaseError('Invalid direction', 'invalid-argument')
   if (!Number.isInteger(query.limit) || query.limit < 1 || query.limit > MAX_QUERY_LIMIT) {
     throw new DocumentDatabaseError(`The limit must be 1 to ${MAX_QUERY_LIMIT}`, 'invalid-argument')
+  }
+}
+
+/**
+ * Collections of per-account documents: each document's id is its owner's
+ * user id (the time-attack high scores). Everybody reads them; only the owner
+ * writes, and a `userId` field, when written, names the owner too.
+ */
+export function isOwnedCollection(collection: string): boolean {
+  return collection.startsWith('highscores-')
+}
+
+/** The hosted database's write rule, checked by the fake and the stand-in alike. */
+export function checkWriteAllowed(collection: string, id: string, fields: DocumentFields, writerId: string | undefined): void {
+  if (!isOwnedCollection(collection)) return
+  if (!writerId || writerId !== id || (Object.hasOwn(fields, 'userId') && fields.userId !== writerId)) {
+    throw new DocumentDatabaseError('Only your own document can be written here', 'permission-denied')
   }
 }
 
@@ -78,9 +95,19 @@ export function runDocumentQuery(docs: Iterable<StoredDocument>, query: Document
 
 const copy = <T>(value: T): T => structuredClone(value)
 
+export interface MemoryDocumentDatabaseOptions {
+  /** The signed-in account the writes come from; none writes no owned document. */
+  writerId?: () => string | undefined
+  /** Shared documents, so several writers can see one store (the stand-in). */
+  collections?: Map<string, Map<string, DocumentFields>>
+}
+
 /** In memory, for tests and builds without the hosted database. */
-export function createMemoryDocumentDatabase(): DocumentDatabasePort & { collections: Map<string, Map<string, DocumentFields>> } {
-  const collections = new Map<string, Map<string, DocumentFields>>()
+export function createMemoryDocumentDatabase(
+  options: MemoryDocumentDatabaseOptions = {},
+): DocumentDatabasePort & { collections: Map<string, Map<string, DocumentFields>> } {
+  const collections = options.collections ?? new Map<string, Map<string, DocumentFields>>()
+  const writer = () => options.writerId?.()
   const collectionOf = (name: string) => {
     checkName('collection', name)
     let docs = collections.get(name)
@@ -97,12 +124,15 @@ export function createMemoryDocumentDatabase(): DocumentDatabasePort & { collect
     async replace(collection, id, data) {
       checkName('document', id)
       checkFields(data)
-      collectionOf(collection).set(id, copy(data))
+      const docs = collectionOf(collection)
+      checkWriteAllowed(collection, id, data, writer())
+      docs.set(id, copy(data))
     },
     async update(collection, id, fields) {
       checkName('document', id)
       checkFields(fields)
       const docs = collectionOf(collection)
+      checkWriteAllowed(collection, id, fields, writer())
       const existing = docs.get(id)
       if (!existing) throw new DocumentDatabaseError('No such document', 'not-found')
       docs.set(id, { ...existing, ...copy(fields) })
@@ -117,6 +147,7 @@ export function createMemoryDocumentDatabase(): DocumentDatabasePort & { collect
       checkName('field', field)
       if (!Number.isFinite(by)) throw new DocumentDatabaseError('Invalid increment', 'invalid-argument')
       const docs = collectionOf(collection)
+      checkWriteAllowed(collection, id, {}, writer())
       const existing = docs.get(id) ?? {}
       const current = typeof existing[field] === 'number' ? (existing[field] as number) : 0
       docs.set(id, { ...existing, [field]: current + by })
@@ -130,7 +161,12 @@ type Fetch = (input: string, init?: RequestInit) => Promise<Response>
  * Over HTTP: `{base}/{collection}/{id}` (GET read, PUT replace, PATCH update,
  * POST `.../increment`), `{base}/{collection}?orderBy=&direction=&limit=`.
  */
-export function createHttpDocumentDatabase(baseUrl: string, fetcher: Fetch = (input, init) => fetch(input, init)): DocumentDatabasePort {
+export function createHttpDocumentDatabase(
+  baseUrl: string,
+  fetcher: Fetch = (input, init) => fetch(input, init),
+  /** The writer's credentials (an Authorization header value), sent with writes only. */
+  authorization: () => string | undefined = () => undefined,
+): DocumentDatabasePort {
   const base = baseUrl.replace(/\/+$/, '')
   const docUrl = (collection: string, id: string) => {
     checkName('collection', collection)
@@ -140,11 +176,16 @@ export function createHttpDocumentDatabase(baseUrl: string, fetcher: Fetch = (in
   async function send(url: string, init: RequestInit = {}): Promise<Response> {
     let res: Response
     try {
-      res = await fetcher(url, { ...init, headers: init.body ? { 'Content-Type': 'application/json' } : undefined })
+      const headers: Record<string, string> = {}
+      if (init.body) headers['Content-Type'] = 'application/json'
+      const credentials = init.method && init.method !== 'GET' ? authorization() : undefined
+      if (credentials) headers.Authorization = credentials
+      res = await fetcher(url, { ...init, headers: Object.keys(headers).length > 0 ? headers : undefined })
     } catch (error) {
       throw new DocumentDatabaseError(error instanceof Error ? error.message : String(error), 'unavailable')
     }
     if (res.status === 404) throw new DocumentDatabaseError('No such document', 'not-found')
+    if (res.status === 401 || res.status === 403) throw new DocumentDatabaseError('The document database refused the write', 'permission-denied')
     if (res.status === 400) throw new DocumentDatabaseError('The document database refused the request', 'invalid-argument')
     if (!res.ok) throw new DocumentDatabaseError(`The document database answered ${res.status}`, 'unavailable')
     return res

@@ -67,6 +67,12 @@ describe('signInOrSignUpWithGoogle', () => {
     expect([useAuthStore().user_id, here()]).toEqual([created?.id, route])
   })
 
+  it('goes on to the starter decks when the new account refuses the buffered goals', async () => {
+    suite.standIn.current().faults.add({ method: 'PUT', path: /^\/v3\/users\/[^/]+\/settings$/, status: 500 })
+    const outcome = await signInOrSignUpWithGoogle(router, { flow: 'authenticate', onboarding: true }, fakeGoogleResult('google-newcomer'))
+    expect([outcome.status, here()]).toEqual(['signed-up', routeNames.onboardingDecks])
+  })
+
   it.each([
     ['a server error', { status: 500 }],
     ['a 404 that is not the no-account answer', { status: 404, body: { error: 'APIResourceNotFound', message: 'No route' } }],

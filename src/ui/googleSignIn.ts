@@ -130,7 +130,12 @@ async function signUpWithGoogle(router: Router, pending: PendingGoogleSignIn, re
     return { status: 'sign-up-failed', error }
   }
   if (onboarding) {
-    await useOnboardingStore().applyBufferedAnswers()
+    try {
+      await useOnboardingStore().applyBufferedAnswers()
+    } catch (error) {
+      // The account exists: a refused goal save must not leave the learner on the return page.
+      console.error('Failed to apply the onboarding answers', describe(error))
+    }
     trackStoredOnboardingScreenComplete('signup', { auth_method: 'google', is_existing_account: false })
     await router.push({ name: routeNames.onboardingDecks })
   } else {

@@ -29,10 +29,16 @@ describe('icon set', () => {
 
   it('ships every named icon with its paths, and every alias points into the set', () => {
     expect(Object.keys(iconSvgs).sort()).toEqual([...iconNames].sort())
-    expect(iconNames).toHaveLength(147)
+    expect(iconNames).toHaveLength(149)
     for (const name of iconNames) expect(iconPathData[name]!.length).toBeGreaterThan(0)
     expect(Object.keys(iconAliases)).toHaveLength(64)
     for (const value of Object.values(iconAliases)) expect(iconPathData[String(value).slice(3)]).toBeDefined()
+  })
+
+  it('holds every ms: icon the screens name', () => {
+    const sources = import.meta.glob(['/src/**/*.vue', '/src/**/*.ts', '!/src/**/*.test.ts'], { query: '?raw', import: 'default', eager: true })
+    const named = new Set(Object.values(sources).flatMap((source) => [...String(source).matchAll(/ms:([a-z0-9-]+)/g)].map((m) => m[1]!)))
+    expect([...named].filter((name) => !(name in iconSvgs))).toEqual([])
   })
 
   it('iconSvgHtml gives exactly the paths of the icon and fails outside the set', () => {

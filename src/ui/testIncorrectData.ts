@@ -1,4 +1,10 @@
 import type { InjectionKey, Ref } from 'vue'
 
-/** The wrong answers of the last test: the test activity fills it, its report reads it; provided by the app root. */
-export const testIncorrectDataKey: InjectionKey<Ref<unknown[]>> = Symbol('testIncorrectData')
+/** What a test report hands to the next test: the cards answered wrong and the test they came from. */
+export interface TestIncorrectData {
+  cardIds: string[]
+  previousActivityId: string
+}
+
+/** The retest hand-over, provided by the app root (null until a report fills it; the next test empties it). */
+export const testIncorrectDataKey: InjectionKey<Ref<TestIncorrectData | null>> = Symbol('testIncorrectData')

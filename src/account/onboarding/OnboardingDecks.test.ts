@@ -50,7 +50,7 @@ describe('starter decks screen', () => {
     await useOnboardingStore().cache({ level: 'newbie', deckIds: ['4612425205809152'] })
     await show()
     expect(useOnboardingStore().deckIds).toEqual(['5290918137167872', '5187734513778688', '5654222521630720'])
-    expect(rows().map((r) => r.getAttribute('aria-pressed'))).toEqual(['true', 'true', 'true', null, null, null, null, null])
+    expect(rows().map((r) => r.querySelector('[data-test="deck-item-name"]')!.getAttribute('aria-pressed'))).toEqual(['true', 'true', 'true', null, null, null, null, null])
     expect(document.body.textContent).toContain('We picked 3 to download')
   })
 
@@ -79,6 +79,39 @@ describe('starter decks screen', () => {
       has_popular_section_view: false,
     })
     expect(completion.popular_deck_ids_shown).toHaveLength(5)
+  })
+
+  it('notes the popular section as seen the first time its heading shows, and stops watching', async () => {
+    // Deck art watches its images too; only the observer of the heading matters here.
+    const observers: Array<{ targets: Element[]; report: (entries: Array<{ isIntersecting: boolean }>) => void; disconnect: ReturnType<typeof vi.fn> }> = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private record
+        constructor(report: (entries: Array<{ isIntersecting: boolean }>) => void) {
+          this.record = { targets: [] as Element[], report, disconnect: vi.fn() }
+          observers.push(this.record)
+        }
+        observe = (target: Element) => this.record.targets.push(target)
+        unobserve = () => undefined
+        disconnect = () => this.record.disconnect()
+      },
+    )
+    const headingWatch = () => observers.find((o) => o.targets.some((t) => t.textContent === onboardingStrings.popularDecks))
+    try {
+      await show()
+      await vi.waitFor(() => expect(headingWatch()).toBeDefined())
+      const watch = headingWatch()!
+      watch.report([{ isIntersecting: false }])
+      expect(watch.disconnect).not.toHaveBeenCalled()
+      watch.report([{ isIntersecting: true }])
+      expect(watch.disconnect).toHaveBeenCalledTimes(1)
+      button().click()
+      await vi.waitFor(() => expect(push).toHaveBeenCalled())
+      expect(analytics.events.find((e) => e.event === 'onboarding:screen_complete')!.properties).toMatchObject({ has_popular_section_view: true })
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('shows what failed, with Retry, when no deck loads', async () => {

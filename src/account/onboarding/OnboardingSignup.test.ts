@@ -11,6 +11,8 @@ import { useAuthStore } from '@/data/stores/auth'
 import { useOnboardingStore } from '@/data/stores/onboarding'
 import { initAnalytics } from '@/data/support/analytics'
 import { passwordRuleStrings } from '@/account/passwordRules'
+import { AppleSignInError, appleSignInPort, createFakeAppleSignIn } from '@/platform/appleSignIn'
+import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { createMemoryAnalytics, productAnalyticsPort, type MemoryAnalyticsClient } from '@/platform/productAnalytics'
 import OnboardingSignup from './OnboardingSignup.vue'
 
@@ -34,6 +36,7 @@ let unmount: (() => void) | undefined
 afterEach(() => {
   unmount?.()
   productAnalyticsPort.reset()
+  appleSignInPort.reset()
 })
 
 const el = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)
@@ -115,5 +118,47 @@ describe('email sign-up', () => {
     await submit(email, password)
     expect(errorText()).toBe(message)
     expect(requests.total()).toBe(0)
+  })
+})
+
+describe('Apple sign-up', () => {
+  async function tapApple(subject: string, failure?: Error) {
+    nativeBridge.set(createFakeBridge('ios'))
+    const apple = createFakeAppleSignIn(subject)
+    apple.failWith = failure
+    appleSignInPort.set(apple)
+    const { app } = mountApp(OnboardingSignup, { pinia: getActivePinia(), width: 360 })
+    unmount = () => app.unmount()
+    await flushPromises()
+    el('sso-apple')!.click()
+    for (let i = 0; i < 10; i++) await flushPromises()
+    await vi.waitFor(() => expect(el('sso-apple')!.hasAttribute('disabled')).toBe(false), { timeout: 5000 })
+  }
+
+  it('signs the account of a known identity in and goes home', async () => {
+    await tapApple('apple-learner')
+    await vi.waitFor(() => expect(push).toHaveBeenCalledWith({ name: routeNames.home }))
+    expect(useAuthStore().user_id).toBe('user-learner')
+    expect(completions()).toEqual([expect.objectContaining({ auth_method: 'apple', is_existing_account: true })])
+  })
+
+  it('makes an account for a new identity, once the service refused the grant, and goes on to the survey', async () => {
+    const requests = countRequests(suite.standIn.current())
+    await tapApple('apple-newcomer')
+    await vi.waitFor(() => expect(push).toHaveBeenCalledWith({ name: routeNames.onboardingLanguage }))
+    expect(requests.of('POST /auth/oauth2/token')).toBeGreaterThanOrEqual(1)
+    expect([...usersOf(suite.model()).values()].filter((u) => u.appleId === 'apple-newcomer')).toHaveLength(1)
+    expect(completions()).toEqual([expect.objectContaining({ auth_method: 'apple', is_existing_account: false })])
+  })
+
+  it.each([
+    ['Apple\'s cancel code shows nothing', new AppleSignInError('The operation couldn’t be completed.', '1001'), ''],
+    ['another failure that mentions cancelling is told', new Error('Sign-in cancelled by the system'), signupStrings.failed],
+  ])('%s', async (_name, failure, message) => {
+    const requests = countRequests(suite.standIn.current())
+    await tapApple('apple-newcomer', failure)
+    expect(errorText()).toBe(message)
+    expect(requests.total()).toBe(0)
+    expect(push).not.toHaveBeenCalled()
   })
 })

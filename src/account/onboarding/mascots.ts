@@ -81,6 +81,9 @@ export const personalizingBackgroundUrl = svgUrl(
     '<circle cx="280" cy="120" r="46" fill="#f6e7b4" opacity="0.8"/>' +
     '<path d="M0 470q90-80 180-20t180-30v220H0z" fill="#26a69a" opacity="0.55"/>' +
     '<path d="M0 540q120-70 220-10t140-20v130H0z" fill="#1e3a38" opacity="0.8"/>' +
-    '<g fill="#fff" opacity="0.12" font-size="48" font-family="serif"><text x="30" y="200">字</text><text x="200" y="300">学</text><text x="90" y="390">写</text></g>',
+    // Brushed strokes rather than text: a picture has no web fonts, and a device without CJK fonts would show boxes.
+    '<g id="g" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round" opacity="0.12">' +
+    '<path d="M52 158l5 7M34 172v9M34 172h40l-5 7M42 185h24l-11 9M55 194v20q0 6-7 3M32 201h44"/></g>' +
+    '<use href="#g" x="168" y="100"/><use href="#g" x="58" y="190"/>',
   '0 0 360 640',
 )

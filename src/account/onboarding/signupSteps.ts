@@ -23,12 +23,17 @@ export async function signInFirst(grant: SignInGrant): Promise<boolean> {
   }
 }
 
-/** The buffered script choice and goals go to the new account; a failure there never undoes the sign-up. */
+/**
+ * The buffered script choice and goals go to the new account, with the survey.
+ * A refused save never undoes the sign-up, and the survey is still sent.
+ */
 export async function applyAnswersToNewAccount(): Promise<void> {
+  const answers = useOnboardingStore()
   try {
-    await useOnboardingStore().applyBufferedAnswers()
+    await answers.applyBufferedAnswers()
   } catch (error) {
     logEvent('onboarding', 'Failed to apply the onboarding answers', { error: error instanceof Error ? error.message : String(error) })
+    await answers.submitOnboarding()
   }
 }
 

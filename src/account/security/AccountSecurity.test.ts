@@ -273,7 +273,7 @@ describe('account reset', () => {
   it('the device back button returns to the User tab, but not while a reset is at work', async () => {
     await signIn()
     const { wrapper } = await mountPage(AccountReset)
-    const page = wrapper.vm as unknown as { navigateBack: () => void }
+    const page = (wrapper as unknown as { vm: { navigateBack: () => void } }).vm
     page.navigateBack()
     expect(push).toHaveBeenCalledWith({ name: routeNames.account, query: { nav: 'user' } })
     push.mockReset()

@@ -134,10 +134,19 @@ describe('the settings page', () => {
   })
 
   it('offers the staging switch to internal testers only, and disables the alternative domain while staging is on', async () => {
-    await signIn({ apiMode: 'staging' })
+    await signIn()
     await mountPage('user')
     expect(rowIds('user')).not.toContain('staging-api')
+    document.body.innerHTML = ''
+    // left on (from a tester's time on this device): shown, so that it can be turned off
+    await useUserStore().cache({ apiMode: 'staging' })
+    await mountPage('user')
     expect(row('alternative-domain').classList.contains('v-list-item--disabled')).toBe(true)
+    switchOf('staging-api').click()
+    await flushPromises()
+    expect(useUserStore().record.apiMode).toBe('')
+    expect(row('alternative-domain').classList.contains('v-list-item--disabled')).toBe(false)
+    expect(rowIds('user')).not.toContain('staging-api')
   })
 
   it('says so when a fresh download cannot run, and otherwise opens home after it', async () => {

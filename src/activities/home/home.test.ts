@@ -4,7 +4,9 @@ import { computed, reactive, ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '../../../test/mountApp'
 import { homeStrings as text } from '@/base/strings/homeStrings'
+import { createMemoryHelpDesk, helpDeskPort } from '@/platform/helpDesk'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
+import { createFakeVelmoraCore, velmoraCorePort } from '@/platform/velmoraCore'
 import { placeholderRows, researchInviteOpen, rowsToShow, scrolledFraction } from './homeRules'
 
 const push = vi.fn(async () => undefined)
@@ -63,6 +65,7 @@ vi.mock('@/data/study/userSettings', () => ({
   }),
 }))
 
+const { applyStagedLiveUpdate } = await import('@/data/sync/liveUpdate')
 const { default: DashboardHomeTab } = await import('./DashboardHomeTab.vue')
 const { default: DeckList } = await import('./DeckList.vue')
 const { useDeviceStore } = await import('@/data/stores/device')
@@ -102,7 +105,11 @@ beforeEach(() => {
   timezone.proposal = null
   window.scrollTo = vi.fn() as never
 })
-afterEach(() => nativeBridge.set(createFakeBridge('web')))
+afterEach(() => {
+  nativeBridge.set(createFakeBridge('web'))
+  velmoraCorePort.reset()
+  helpDeskPort.reset()
+})
 
 describe('home rules', () => {
   it.each([
@@ -267,6 +274,61 @@ describe('DashboardHomeTab', () => {
     vocabs.bannedVocabIds = new Set(['zh-字1-0'])
     await mountTab()
     expect((q('home-start-review') as HTMLButtonElement).disabled).toBe(true)
+  })
+
+  it('each notice does what it offers: store page, staged update, research page, what is new, rating', async () => {
+    const core = createFakeVelmoraCore()
+    const desk = createMemoryHelpDesk()
+    velmoraCorePort.set(core)
+    helpDeskPort.set(desk)
+    app.outdated = true
+    user.record.srsResearchAvailable = 1
+    vocabs.addedVocabIds = new Set(['a', 'b', 'c'])
+    await mountTab('android')
+    q('notice-outdated')!.click()
+    q('notice-research')!.querySelector<HTMLElement>('[role="button"]')!.click()
+    q('notice-whats-new')!.querySelector<HTMLElement>('[role="button"]')!.click()
+    q('notice-rating')!.querySelector<HTMLElement>('[role="button"]')!.click()
+    await flushPromises()
+    expect(core.calls.map((c) => c.op)).toEqual(['store', 'rate'])
+    expect(push).toHaveBeenCalledWith({ name: 'account-edit-ml-srs' })
+    expect(desk.openedArticles).toHaveLength(1)
+    expect(notifications.save.mock.calls.map(([fields]) => fields)).toEqual([{ whatsNewNotice: true }, { ratingNotice: true }])
+    expect([shown('notice-whats-new'), shown('notice-rating'), shown('notice-research')]).toEqual([false, false, true])
+    q('notice-research')!.querySelector<HTMLButtonElement>('[data-test="announcement-dismiss"]')!.click()
+    await flushPromises()
+    expect(notifications.save).toHaveBeenLastCalledWith({ mlSrsOptInNotice: true })
+    expect(shown('notice-research')).toBe(false)
+    app.outdated = false
+    staged.value = true
+    await flushPromises()
+    q('notice-staged')!.click()
+    expect(applyStagedLiveUpdate).toHaveBeenCalled()
+  })
+
+  it('tells a learner in the study that the reviews are being optimised, and one without decks where to start', async () => {
+    Object.assign(user.record, { srsResearchOptIn: true })
+    Object.assign(srs, { state: 'inProgress' })
+    decks.recent = []
+    await mountTab()
+    expect(shown('notice-optimizing')).toBe(true)
+    expect([shown('home-decks'), shown('home-no-decks')]).toEqual([false, true])
+    decks.recent = [deck(1)]
+    await flushPromises()
+    expect([rows(), shown('home-no-decks')]).toEqual([1, false])
+  })
+
+  it('brings back the saved rows before it scrolls to the saved place', async () => {
+    auth.guest = true
+    const many = Array.from({ length: 15 }, (_, n) => deck(n))
+    remoteConfig.params.guestDecks = many.map((d) => d.id)
+    decks.loaded = Object.fromEntries(many.map((d) => [d.id, d]))
+    useDeviceStore().setPageData({ key: 'dashboardHomeTab', value: { filters: {}, rows: 15, scrollPosition: 900 } })
+    let rowsAtScroll = -1
+    window.scrollTo = vi.fn(() => (rowsAtScroll = rows())) as never
+    await mountTab()
+    expect(window.scrollTo).toHaveBeenCalledWith({ top: 900, behavior: 'instant' })
+    expect(rowsAtScroll).toBe(15)
   })
 
   it('a deck tap saves rows and scroll position, and the next mount restores them', async () => {

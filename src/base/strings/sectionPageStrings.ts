@@ -41,5 +41,8 @@ export const sectionPageStrings = Object.freeze({
   deleteFailed: "Couldn't delete the section. Check your connection and try again.",
   resetFailed: "Couldn't reset the section. Check your connection and try again.",
   loadFailed: "Couldn't load the section.",
+  loading: 'Loading the section',
+  notFound: 'This section is not in the deck.',
+  backToDeck: 'Back to the deck',
   retry: 'Retry',
 })

@@ -235,6 +235,9 @@ export interface Activity {
   updatedAt?: number
   user: string
   report?: ActivityReport
+  /** a finished test's character score, whole percent, and its 1 to 3 stars */
+  score?: number
+  rating?: number
   /** the service's last refusal of this run, reported once */
   refusal?: string
 }

@@ -16,18 +16,21 @@ import { useAccountSyncStore } from './accountSync'
 // A service that takes far longer than any request waits: every request times out.
 const suite = useAccountSuite()
 const { standIn, model } = suite
+const lateAnswerMs = 400
 
 beforeEach(() => {
   requestTimeouts.standard = 40
   requestTimeouts.long = 80
 })
-afterEach(() => {
+afterEach(async () => {
   requestTimeouts.standard = requestTimeoutMs
   requestTimeouts.long = longRequestTimeoutMs
+  // let the late answers land while the test environment still stands
+  await new Promise((r) => setTimeout(r, lateAnswerMs + 100))
 })
 
 function stopAnswering(): void {
-  standIn.current().faults.add({ path: /./, delayMs: 3_000 })
+  standIn.current().faults.add({ path: /./, delayMs: lateAnswerMs })
 }
 
 async function signedInWithUnsentRun(): Promise<Activity> {

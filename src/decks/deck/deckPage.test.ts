@@ -23,7 +23,8 @@ const accountSync = reactive({ syncing: false, sync: vi.fn(async () => ({ status
 vi.mock('@/data/sync/accountSync', () => ({ useAccountSyncStore: () => accountSync }))
 const auth = reactive({ guest: false })
 vi.mock('@/data/stores/auth', () => ({ useAuthStore: () => auth }))
-vi.mock('@/data/stores/app', () => ({ useAppStore: () => ({ isChinese: true }) }))
+const app = reactive({ isChinese: true })
+vi.mock('@/data/stores/app', () => ({ useAppStore: () => app }))
 vi.mock('@/data/study/storeViews', () => ({ studyDataSnapshot: () => ({}) }))
 vi.mock('@/data/study/userSettings', () => ({ useUserSettings: () => ({ userTimezone: ref('UTC') }) }))
 vi.mock('../deckCoverTint', () => ({
@@ -103,6 +104,7 @@ beforeEach(() => {
   decks.libraryIds = ['7']
   loader.deckStats.value = null
   auth.guest = false
+  app.isChinese = true
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -117,6 +119,17 @@ describe('DeckPage', () => {
     await pickFromSheet('sync')
     expect(loader.loadDeck).toHaveBeenCalledTimes(2)
     expect(loader.rejuvenateDeck).toHaveBeenCalledTimes(1)
+  })
+
+  it('comes back to the scroll position of the address after the load and after every reload', async () => {
+    const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+    await open({ scrollTo: '480' })
+    await pickFromSheet('sync')
+    expect(scroll.mock.calls.map((c) => c[0])).toEqual([
+      { top: 480, behavior: 'instant' },
+      { top: 480, behavior: 'instant' },
+    ])
+    scroll.mockRestore()
   })
 
   it.each([
@@ -211,6 +224,25 @@ describe('DeckPage', () => {
     await flushPromises()
     expect(q('deck-sheet-settings')!.getAttribute('aria-disabled')).toBe('true')
     for (const key of ['copy', 'sync']) expect(q(`deck-sheet-${key}`)).toBeNull()
+  })
+
+  it.each([
+    [true, ['defn', 'rdng', 'tone', 'rune']],
+    [false, ['defn', 'rdng', 'rune']],
+  ])('offers the tone switch only to learners of Chinese (Chinese: %s)', async (chinese, parts) => {
+    app.isChinese = chinese
+    await open()
+    await pickFromSheet('settings')
+    const shown = [...document.querySelectorAll('[data-test^="deck-part-"]')].map((el) => el.getAttribute('data-test')!.slice('deck-part-'.length))
+    expect(shown).toEqual(parts)
+  })
+
+  it('reloads after a sync skipped offline without a word', async () => {
+    await open()
+    accountSync.sync.mockResolvedValueOnce({ status: 'skipped' })
+    await pickFromSheet('sync')
+    expect(toasts).toEqual([])
+    expect(loader.loadDeck).toHaveBeenCalledTimes(2)
   })
 
   it('reloads after a failed sync and offers Retry', async () => {

@@ -33,6 +33,8 @@ const { defaultFeaturedDeckIds } = await import('@/data/records/constants')
 const DecksLibraryTab = (await import('./DecksLibraryTab.vue')).default
 const DecksBrowseTab = (await import('./DecksBrowseTab.vue')).default
 const CreateDeckDialog = (await import('./CreateDeckDialog.vue')).default
+const DashboardDeckBrowserTab = (await import('./DashboardDeckBrowserTab.vue')).default
+const { nativeBridge, createFakeBridge } = await import('@/platform/nativeBridge')
 
 const deck = (id: string, name: string, extra: Record<string, unknown> = {}) => ({ id, name, sort: 'official', studyingMode: 'studying', ...extra })
 const names = () => [...document.querySelectorAll('[data-test="deck-item-name"]')].map((e) => e.textContent)
@@ -95,9 +97,14 @@ describe('DecksLibraryTab', () => {
     const device = useDeviceStore()
     expect(device.pagesData.decksLibraryTab).toMatchObject({ filters: { order: 'alphabetic', showHidden: false }, chipFilter: '', scrollPosition: 0 })
     app.unmount()
+    device.setPageData({ key: 'decksLibraryTab', value: { ...device.pagesData.decksLibraryTab, chipFilter: 'in-progress', scrollPosition: 420 } })
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
     const again = mountApp(DecksLibraryTab, { pinia, props: { queryString: '' } })
-    await nextTick()
+    await flushPromises()
     expect(again.wrapper.findComponent({ name: 'DecksLibraryFilterBottomSheet' }).props('modelValue')).toEqual({ order: 'alphabetic', showHidden: false })
+    expect(names()).toEqual(['HSK Level 1'])
+    expect(scrollTo).toHaveBeenCalledWith({ top: 420, behavior: 'instant' })
+    scrollTo.mockRestore()
   })
 
   it('stars a deck from its icon through the decks store', async () => {
@@ -139,6 +146,28 @@ describe('DecksBrowseTab', () => {
     mountApp(DecksBrowseTab, { props: { queryString: ' ' } })
     await nextTick()
     expect(headings()).toEqual(['2 decks'])
+  })
+})
+
+describe('DashboardDeckBrowserTab', () => {
+  it.each([
+    ['replaces the route in the phone app', 'android', replace, push],
+    ['pushes it in the browser', 'web', push, replace],
+  ] as const)('switching panes %s', async (_, platform, used, unused) => {
+    nativeBridge.set(createFakeBridge(platform))
+    try {
+      mountApp(DashboardDeckBrowserTab, { props: { tab: 'library' }, width: 400 })
+      await nextTick()
+      document.querySelector<HTMLElement>('[data-test="decks-tab-browse"]')!.click()
+      await nextTick()
+      expect(used).toHaveBeenCalledWith({ name: 'decks-browse' })
+      document.querySelector<HTMLElement>('[data-test="decks-tab-library"]')!.click()
+      await nextTick()
+      expect(used).toHaveBeenCalledTimes(1)
+      expect(unused).not.toHaveBeenCalled()
+    } finally {
+      nativeBridge.reset()
+    }
   })
 })
 

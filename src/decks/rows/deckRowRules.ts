@@ -42,7 +42,7 @@ export function workingRowsFrom(rows: readonly VocabListRow[], lookUp: (id: stri
   const working = rows
     .filter((row) => !!row.vocabId)
     .map<WorkingRow>((row) => ({
-      ...structuredClone({ ...row, tradVocabId: row.tradVocabId ?? '' }),
+      ...(JSON.parse(JSON.stringify({ ...row, tradVocabId: row.tradVocabId ?? '' })) as DeckRowUpdate),
       key: nextKey++,
       vocab: lookUp(row.vocabId) ?? emptyVocab(),
       ...(row.tradVocabId ? { tradVocab: lookUp(row.tradVocabId) ?? emptyVocab() } : {}),

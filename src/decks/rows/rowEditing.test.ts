@@ -26,6 +26,10 @@ vi.mock('./vocabNotFoundCounter', () => ({ countVocabNotFound: (...args: unknown
 
 const { mountApp: mountAppRaw } = await import('../../../test/mountApp')
 const { eventAnalyticsPort, createMemoryEventAnalytics } = await import('@/platform/eventAnalytics')
+const { keyboardPort, createFakeKeyboard } = await import('@/platform/keyboard')
+const { nativeBridge, createFakeBridge } = await import('@/platform/nativeBridge')
+const { systemBrowserPort, createFakeSystemBrowser } = await import('@/platform/systemBrowser')
+const { websiteUrl } = await import('@/config/deployment')
 const DeckRowList = (await import('./DeckRowList.vue')).default
 const VocabSelectorDialog = (await import('./VocabSelectorDialog.vue')).default
 const mountApp = (...args: Parameters<typeof mountAppRaw>) => mountAppRaw(...args) as Omit<ReturnType<typeof mountAppRaw>, 'wrapper'> & { wrapper: VueWrapper }
@@ -56,6 +60,9 @@ beforeEach(() => {
 afterEach(() => {
   document.body.innerHTML = ''
   eventAnalyticsPort.reset()
+  keyboardPort.reset()
+  nativeBridge.reset()
+  systemBrowserPort.reset()
 })
 
 describe('DeckRowList', () => {
@@ -179,5 +186,25 @@ describe('VocabSelectorDialog', () => {
     await flushPromises()
     document.querySelector<HTMLElement>('.vocab-row')!.click()
     expect(wrapper.emitted('select')?.[0][0]).toMatchObject({ vocabId: 'zh-再见-0', tradVocabId: 'zh-再见-1' })
+  })
+
+  it.each([
+    ['the phone app', 'android', 1],
+    ['the browser', 'web', 0],
+  ] as const)('in %s, opens the website in the system browser, and hides the keyboard %i times before closing', async (_, platform, hides) => {
+    const keyboard = createFakeKeyboard()
+    const browser = createFakeSystemBrowser()
+    nativeBridge.set(createFakeBridge(platform))
+    keyboardPort.set(keyboard)
+    systemBrowserPort.set(browser)
+    vocabs.query.mockResolvedValueOnce([])
+    const { wrapper } = mountApp(VocabSelectorDialog, { props: { vocab: vocabs.loaded['zh-人-0'], visible: true } })
+    await flushPromises()
+    q('vocab-selector-website')!.click()
+    expect(browser.opened).toEqual([websiteUrl])
+    q('vocab-selector-back')!.click()
+    await flushPromises()
+    expect(keyboard.hides).toBe(hides)
+    expect(wrapper.emitted('close')).toHaveLength(1)
   })
 })

@@ -15,7 +15,12 @@ export function sectionAt(sections: readonly VocabListSection[], ordinal: number
   return ordinal >= 1 ? sections[ordinal - 1] : undefined
 }
 
+/** A plain deep copy of records, reactive or frozen alike. */
+export function deepCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
 /** Every section of the deck, this one flagged deleted: one save of the deck removes it. */
 export function sectionsWithDeleted(sections: readonly VocabListSection[], sectionId: string): VocabListSection[] {
-  return structuredClone(sections.map((section) => ({ ...section }))).map((section) => (section.id === sectionId ? { ...section, deleted: true } : section))
+  return deepCopy(sections).map((section) => (section.id === sectionId ? { ...section, deleted: true } : section))
 }

@@ -79,18 +79,21 @@ describe('VideoPlayer sources', () => {
     else expect(element.getAttribute('src')).toBe(url)
   })
 
-  it('drops a late HLS load when the URL changed meanwhile', async () => {
+  it.each(['the URL changed', 'the player went away'])('drops a late HLS load when %s meanwhile', async (change) => {
     let finish!: (library: HlsLibrary) => void
     load.mockImplementation(() => new Promise<HlsLibrary>((resolve) => (finish = resolve)))
     const player = mount(VideoPlayer, { props: { url: PLAYLIST }, global: { plugins: [createAppVuetify()] }, attachTo: document.body })
+    const element = player.find('video').element
     await player.find('.video-player__big-play').trigger('click')
     expect(player.find('.video-player__center.v-progress-circular').exists()).toBe(true)
-    await player.setProps({ url: `${PLAYLIST}?other` })
+    if (change === 'the URL changed') await player.setProps({ url: `${PLAYLIST}?other` })
+    else player.unmount()
     finish(fakeLibrary())
     await flush()
     expect(streams).toHaveLength(0)
-    expect(player.find('video').attributes('src')).toBeUndefined()
-    expect(emitted(player).start).toBeUndefined()
+    expect(element.getAttribute('src')).toBeNull()
+    expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled()
+    if (change === 'the URL changed') expect(emitted(player).start).toBeUndefined()
   })
 
   it('falls back to the element when the HLS player cannot load, and says so', async () => {

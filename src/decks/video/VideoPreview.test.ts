@@ -26,13 +26,14 @@ afterEach(() => {
 })
 
 describe('VideoPreview', () => {
-  it('labels a title-less tile and its close button, and shows a known duration with hours', async () => {
+  it('labels a title-less tile, its dialog and close button, and shows a known duration with hours', async () => {
     mountApp(VideoPreview, { props: { url: 'https://vimeo.com/76979871', provider: 'vimeo', duration: 3700 } })
     expect(tile().getAttribute('aria-label')).toBe('Play video')
     expect(document.querySelector('.video-preview__duration')?.textContent).toBe('1:01:40')
     tile().click()
     await flush()
     expect(closeButton()?.getAttribute('aria-label')).toBe('Close video')
+    expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('Video')
   })
 
   it('opens a fresh player at the resume position each time, and from the start after the end', async () => {

@@ -5,7 +5,7 @@ import type { Vocab } from '@/data/records/types'
 
 const push = vi.fn()
 const replace = vi.fn()
-vi.mock('vue-router', () => ({ useRouter: () => ({ push, replace }) }))
+vi.mock('vue-router', () => ({ useRouter: () => ({ push, replace, beforeEach: () => () => undefined }) }))
 const vocabs = reactive({
   loaded: {} as Record<string, Vocab>,
   addedVocabIds: new Set<string>(),
@@ -14,7 +14,7 @@ const vocabs = reactive({
   starredVocabIds: new Set<string>(),
 })
 vi.mock('@/data/stores/vocabs', () => ({ useVocabsStore: () => vocabs }))
-vi.mock('@/cards/VocabInfoDialog.vue', () => ({ default: defineComponent({ name: 'VocabInfoDialog', props: { vocabId: String, visible: Boolean, source: String }, render: () => h('div') }) }))
+vi.mock('@/cards/VocabInfoDialog.vue', () => ({ default: defineComponent({ name: 'VocabInfoDialog', props: { vocabId: { type: String, default: '' }, visible: Boolean, source: { type: String, default: '' } }, render: () => h('div') }) }))
 const decks = reactive({
   loaded: {} as Record<string, Record<string, unknown>>,
   libraryIds: [] as string[],
@@ -39,6 +39,8 @@ const { defaultDeckCategories } = await import('@/data/records/constants')
 const DashboardWordBrowseTab = (await import('./DashboardWordBrowseTab.vue')).default
 const WordsPage = (await import('./WordsPage.vue')).default
 const Categories = (await import('../categories/Categories.vue')).default
+const WordFilterBottomSheet = (await import('./WordFilterBottomSheet.vue')).default
+const { initialWordFilter } = await import('./wordBrowseRules')
 
 const word = (id: string, reading: string): Vocab => ({ id, lang: 'zh', writing: id.split('-')[1], reading, style: 'simp' }) as Vocab
 const writings = () => [...document.querySelectorAll('[data-test="vocab-writing"]')].map((e) => e.textContent)
@@ -111,6 +113,24 @@ describe('words tab', () => {
   })
 })
 
+describe('WordFilterBottomSheet', () => {
+  it.each([
+    ['a learner', ['Banned', 'Starred'], false],
+    ['an admin', ['Banned', 'Mastered', 'Starred'], true],
+  ])('offers %s the filters %j, and each choice replaces one field at once', async (_, labels, admin) => {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    useUserStore().record.admin = admin
+    const { wrapper } = mountApp(WordFilterBottomSheet, { pinia, props: { modelValue: initialWordFilter(), visible: true } })
+    await flushPromises()
+    const boxes = [...document.querySelectorAll('[data-test="word-filter-sheet"] .v-checkbox')]
+    expect(boxes.map((box) => box.textContent?.trim())).toEqual(labels)
+    document.querySelector<HTMLInputElement>('[data-test="word-filter-starred"] input')!.click()
+    document.querySelector<HTMLInputElement>('[data-test="word-sort-recent"] input')!.click()
+    expect(wrapper.emitted('update:modelValue')).toEqual([[{ ...initialWordFilter(), starred: true }], [{ ...initialWordFilter(), sort: 'recent' }]])
+  })
+})
+
 describe('categories page', () => {
   const slug = Object.keys(defaultDeckCategories.zh)[0]
   const category = defaultDeckCategories.zh[slug]
@@ -130,6 +150,20 @@ describe('categories page', () => {
     document.querySelector<HTMLElement>('.deck-item')!.click()
     expect(push).toHaveBeenCalledWith({ name: 'deck', params: { deckId: first }, query: { cat: slug } })
     expect(useDeviceStore().pagesData[`categories:${slug}`]).toEqual({ filters: { order: 'popularity' }, scrollPosition: 0 })
+  })
+
+  it('comes back from a deck with the sort and scroll position of its page record', async () => {
+    const [first, second] = category.deckIds
+    decks.loaded = { [first]: { id: first, name: 'Beta', rank: 1 }, [second]: { id: second, name: 'Alpha', rank: 2 } }
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    useDeviceStore().setPageData({ key: `categories:${slug}`, value: { filters: { order: 'name' }, scrollPosition: 380 } })
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+    mountApp(Categories, { pinia, props: { category: slug } })
+    await flushPromises()
+    expect([...document.querySelectorAll('[data-test="deck-item-name"]')].map((e) => e.textContent)).toEqual(['Alpha', 'Beta'])
+    expect(scrollTo).toHaveBeenCalledWith({ top: 380, behavior: 'instant' })
+    scrollTo.mockRestore()
   })
 
   it('shows "Not found" for a slug the table lacks, and goes back to Browse', async () => {

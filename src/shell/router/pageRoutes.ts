@@ -12,6 +12,8 @@ declare module 'vue-router' {
     key?: string
     /** The page draws under the device's top inset. */
     bleedTopInset?: boolean
+    /** Only for a signed-in learner; a guest is sent home. */
+    signedIn?: boolean
   }
 }
 
@@ -23,6 +25,7 @@ interface RouteEntry {
   layout?: Layout
   key?: string
   bleedTopInset?: boolean
+  signedIn?: boolean
 }
 
 const n = routeNames
@@ -88,9 +91,9 @@ const entries: RouteEntry[] = [
   { path: '/test/options/:deckId/:sectionId?', name: n.activityTestOptions },
   { path: '/test/:deckId/:sectionId?', name: n.activityTest },
   { path: '/testing', name: n.testing },
-  { path: '/time-attack', name: n.timeAttack },
-  { path: '/time-attack/options/:deckId', name: n.timeAttackOptions },
-  { path: '/time-attack/:deckId', name: n.timeAttackActivity },
+  { path: '/time-attack', name: n.timeAttack, signedIn: true },
+  { path: '/time-attack/options/:deckId', name: n.timeAttackOptions, signedIn: true },
+  { path: '/time-attack/:deckId', name: n.timeAttackActivity, signedIn: true },
   { path: '/update-password', name: n.updatePassword, layout: 'immersive' },
   { path: '/words', name: n.words },
 ]
@@ -124,6 +127,8 @@ const builtPages: Partial<Record<RouteName, () => Promise<RouteComponent>>> = {
   [n.accountEditTimezone]: () => import('@/account/edit/AccountEditTimezone.vue'),
   [n.accountEditUsername]: () => import('@/account/edit/AccountEditUsername.vue'),
   [n.accountEditStudyReminder]: () => import('@/account/AccountEditStudyReminder.vue'),
+  [n.decks]: () => import('@/decks/library/DecksPage.vue'),
+  [n.decksBrowse]: () => import('@/decks/library/DecksBrowsePage.vue'),
   [n.activityLearn]: () => import('@/activities/learn/ActivityLearn.vue'),
   [n.activityLearnComplete]: () => import('@/activities/report/ActivityLearnComplete.vue'),
   [n.activityReview]: () => import('@/activities/review/ActivityReview.vue'),
@@ -132,8 +137,6 @@ const builtPages: Partial<Record<RouteName, () => Promise<RouteComponent>>> = {
   [n.activityReviewSection]: () => import('@/activities/review/ActivityReview.vue'),
   [n.activityReviewComplete]: () => import('@/activities/report/ActivityReviewComplete.vue'),
   [n.reviewSync]: () => import('@/activities/review/ReviewSync.vue'),
-  [n.decks]: () => import('@/decks/library/DecksPage.vue'),
-  [n.decksBrowse]: () => import('@/decks/library/DecksBrowsePage.vue'),
   [n.deck]: () => import('@/decks/deck/DeckPage.vue'),
   [n.activityReviewOptions]: () => import('@/activities/reviewOptions/ActivityReviewOptions.vue'),
   [n.home]: () => import('@/activities/home/PageHome.vue'),
@@ -159,6 +162,13 @@ const builtPages: Partial<Record<RouteName, () => Promise<RouteComponent>>> = {
   [n.onboardingDecks]: () => import('@/account/onboarding/OnboardingDecks.vue'),
   [n.onboardingPreloading]: () => import('@/account/onboarding/OnboardingPreloading.vue'),
   [n.testing]: () => import('@/account/TestingPage.vue'),
+  [n.progress]: () => import('@/activities/progress/PageProgress.vue'),
+  [n.activityTestOptions]: () => import('@/activities/test/ActivityTestOptions.vue'),
+  [n.activityTest]: () => import('@/activities/test/ActivityTest.vue'),
+  [n.activityTestComplete]: () => import('@/activities/test/ActivityTestComplete.vue'),
+  [n.timeAttack]: () => import('@/activities/timeAttack/TimeAttack.vue'),
+  [n.timeAttackOptions]: () => import('@/activities/timeAttack/TimeAttackOptions.vue'),
+  [n.timeAttackActivity]: () => import('@/activities/timeAttack/TimeAttackActivity.vue'),
 }
 
 /**
@@ -178,6 +188,7 @@ export const pageRoutes: RouteRecordRaw[] = entries.map((entry) => {
   }
   if (entry.key) meta.key = entry.key
   if (entry.bleedTopInset) meta.bleedTopInset = true
+  if (entry.signedIn) meta.signedIn = true
   return {
     path: entry.path,
     name: entry.name,

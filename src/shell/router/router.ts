@@ -4,6 +4,7 @@ import { installRouteMiddleware } from '@/shell/framework/routeMiddleware'
 import { createFirstNavigationGuard, createIndexRedirect, type FirstNavigationSession } from './firstNavigationGuard'
 import { isNativePlatform } from '@/platform/nativeBridge'
 import { legacyRedirects } from './legacyRedirects'
+import { createSignedInGuard } from './signedInGuard'
 import { createNavigationLogger, type NavigationLoggerDeps } from './navigationLogger'
 import { notFoundRouteName, pageRoutes } from './pageRoutes'
 
@@ -36,6 +37,7 @@ export function createAppRouter(options: AppRouterOptions): Router {
     legacyRedirects,
     createIndexRedirect(options.session, options.onPhone ?? isNativePlatform),
     createFirstNavigationGuard(options.session),
+    createSignedInGuard(options.session),
     createNavigationLogger(options.logger),
   ])
   router.afterEach((to, _from, failure) => {

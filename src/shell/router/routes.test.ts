@@ -130,8 +130,8 @@ describe('route table', () => {
 
   it('hands path parameters to the page as properties', async () => {
     const route = pageRoutes.find((r) => r.name === 'deck-section')!
-    const load = route.component as () => Promise<{ props: Record<string, unknown> }>
-    const page = await load()
+    const load = route.component as () => Promise<{ default: { props: Record<string, unknown> } }>
+    const page = (await load()).default
     expect(Object.keys(page.props)).toEqual(['deckId', 'sectionId'])
     expect(route.props).toBe(true)
   })

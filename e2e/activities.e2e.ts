@@ -1,0 +1,206 @@
+import type { BrowserContext, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { collectPageErrors, useBrowser } from './browser'
+import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports } from './pageChecks'
+import { buildExpectedStrokes } from '../src/handwriting/expectedStrokes'
+import { shapeParamTable } from '../src/handwriting/shapes/shapeParamTable'
+import type { StrokeCharacter } from '../src/handwriting/strokeTypes'
+import { seedCharacter } from '../service/seed/strokeCharacters'
+import { seedTimeAttackDecks } from '../service/seed/timeAttackDecks'
+import { seedVocabs } from '../service/seed/vocabs'
+
+type XY = { x: number; y: number }
+
+/** The race deck's words by the definition its card shows. */
+const raceDeck = seedTimeAttackDecks().find((d) => d.id === '47872248')!
+const dictionary = new Map(seedVocabs().map((v) => [v.id, v]))
+const raceWords = new Map(raceDeck.sections[0].rows.map((row) => dictionary.get(row.vocabId)!).map((v) => [v.definitions.en, v.writing]))
+
+function strokesOf(character: string): XY[][] {
+  const variations = buildExpectedStrokes(seedCharacter('zh', character) as StrokeCharacter, shapeParamTable)
+  return variations[variations.length - 1].map((s) => s.params.find((p) => !p.trace)!.corners)
+}
+
+/** Writes a character stroke by stroke on the card's canvas, as a mouse would. */
+async function writeCharacter(page: Page, character: string): Promise<void> {
+  const box = (await page.locator('[data-test="writing-canvas"]').boundingBox())!
+  const at = (p: XY) => ({ x: box.x + p.x * box.width, y: box.y + p.y * box.width })
+  for (const corners of strokesOf(character)) {
+    const start = at(corners[0])
+    await page.mouse.move(start.x, start.y)
+    await page.mouse.down()
+    for (let i = 1; i < corners.length; i++) {
+      const a = at(corners[i - 1])
+      const b = at(corners[i])
+      const steps = Math.max(3, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / 10))
+      for (let k = 1; k <= steps; k++) await page.mouse.move(a.x + ((b.x - a.x) * k) / steps, a.y + ((b.y - a.y) * k) / steps)
+    }
+    await page.mouse.up()
+    await page.waitForTimeout(120)
+  }
+}
+
+const browser = useBrowser()
+
+// the account hooks of the e2e build (declared in full with the account browser test)
+interface Hooks {
+  login(username: string, password: string): Promise<void>
+  state(): Promise<{ guest: boolean; syncing: boolean; downloadState: boolean }>
+}
+type HookedWindow = { velmoraAccountHooks?: Hooks }
+
+/** Signs a seed account in from the page, as the sign-in screen would, and waits for its download. */
+async function signedIn(context: BrowserContext, email: string): Promise<Page> {
+  const page = await context.newPage()
+  await page.goto(`${inject('appUrl')}/`)
+  await page.waitForFunction(() => (window as HookedWindow).velmoraAccountHooks !== undefined, undefined, { timeout: 20_000 })
+  await page.evaluate((address) => (window as HookedWindow).velmoraAccountHooks!.login(address, 'velmora-learner'), email)
+  await page.waitForFunction(async () => {
+    const now = await (window as HookedWindow).velmoraAccountHooks!.state()
+    return !now.guest && !now.syncing && !now.downloadState
+  }, undefined, { timeout: 40_000 })
+  return page
+}
+
+/** Screenshots at both sizes and axe at each. */
+async function look(page: Page, name: string): Promise<void> {
+  for (const size of ['phone', 'desktop'] as const) {
+    await page.setViewportSize(viewports[size])
+    await page.waitForTimeout(300)
+    await saveScreenshot(page, `${name}-${size}`)
+    expect(await seriousAxeFindings(page), `${name} at ${size}`).toEqual([])
+  }
+}
+
+const visible = (page: Page, selector: string) => page.locator(selector).first().isVisible()
+
+/** Console errors, with the 404s left to `missing`, which names what was not found. */
+function watchPage(page: Page): { errors: () => string[]; missing: string[] } {
+  const all = collectPageErrors(page)
+  const missing: string[] = []
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(new URL(response.url()).pathname)
+  })
+  const harmless = (e: string) => e.startsWith('Unable to play audio') || e.startsWith('Transition was skipped') || e.includes('status of 404')
+  return { errors: () => all.filter((e) => !harmless(e)), missing }
+}
+
+describe('tests and time attack in the built app', () => {
+  it('a test over a seeded deck runs from its options to its report', async () => {
+    const context = await browser().newContext({ viewport: viewports.desktop, timezoneId: 'Europe/Berlin' })
+    const page = await signedIn(context, 'learner@velmora.test')
+    const watched = watchPage(page)
+    await navigateInApp(page, '/test/options/101')
+    await page.locator('[data-test="test-options-start"]').waitFor({ timeout: 20_000 })
+    await look(page, 'test-options')
+    // All words of the deck, definition cards only: three chips off, learned-only off.
+    await page.locator('[data-test="test-options-learned"]').click()
+    for (const label of ['Reading', 'Tone', 'Writing']) await page.locator('[data-test="test-options-types"] button', { hasText: label }).click()
+    await expect.poll(() => page.locator('[data-test="test-options-start"]').textContent()).toMatch(/Start test\s*5/)
+    await page.locator('[data-test="test-options-start"]').click()
+    await page.locator('[data-test="test-activity-page"]').waitFor()
+
+    let answered = 0
+    for (let step = 0; step < 60 && !(await visible(page, '[data-test="test-report"]')); step += 1) {
+      const question = page.locator('[data-test="card-part-definition"] [data-test="card-question"]')
+      if (await question.isVisible()) {
+        if (answered === 0) await look(page, 'test-activity')
+        await page.locator('[data-test="card-part-definition"] [data-test="card-tap-area"]').click()
+        const wrong = page.locator('[data-test="grade-1"]')
+        await wrong.waitFor({ timeout: 5_000 })
+        // the first card is answered wrong, the rest right
+        await page.locator(answered === 0 ? '[data-test="grade-1"]' : '[data-test="grade-3"]').click()
+        answered += 1
+        await page.waitForTimeout(300)
+        if (await visible(page, '[data-test="card-part-definition"] [data-test="card-answer"]')) {
+          await page.locator('[data-test="card-part-definition"] [data-test="card-tap-area"]').click().catch(() => undefined)
+        }
+      }
+      await page.waitForTimeout(200)
+    }
+    await page.locator('[data-test="test-report-rows"]').waitFor({ timeout: 20_000 })
+    // after the first activity of the day the streak dialog comes first
+    await page.waitForTimeout(1000)
+    if (await visible(page, '[data-test="streak-continue"]')) {
+      await look(page, 'test-streak')
+      await page.locator('[data-test="streak-continue"]').click()
+      await page.locator('[data-test="streak-dialog"]').waitFor({ state: 'hidden' })
+    }
+    expect(answered).toBe(5)
+    expect(await page.locator('[data-test="test-report-rows"]').textContent()).toMatch(/Total cards:\s*5/)
+    expect(await page.locator('[data-test="test-report-rows"]').textContent()).toMatch(/Total incorrect:\s*1/)
+    await page.locator('[data-test="test-incorrect"]').waitFor()
+    await look(page, 'test-report')
+    // "Test incorrect" hands over the one wrong card
+    await page.locator('[data-test="test-incorrect"]').click()
+    await page.locator('[data-test="test-position"]', { hasText: '1 / 1' }).waitFor({ timeout: 20_000 })
+
+    // the finished test is in the day's feed of the progress tab
+    await navigateInApp(page, '/progress')
+    await page.locator('[data-test="activity-feed-row"]', { hasText: /Tested 5 cards/ }).first().waitFor({ timeout: 20_000 })
+    await look(page, 'progress-daily')
+    await page.locator('[data-test="progress-overall-tab"]').click()
+    await page.locator('[data-test="progress-all-time"]').waitFor()
+    await look(page, 'progress-overall')
+    expect(watched.errors()).toEqual([])
+    // The report's sync asks whether the service has the run before it posts it.
+    expect(watched.missing.filter((path) => !path.startsWith('/v3/progress/activities/'))).toEqual([])
+    await context.close()
+  })
+
+  it('a finished race sets a high score that the learner and another account see in the hub', { timeout: 120_000 }, async () => {
+    const context = await browser().newContext({ viewport: viewports.desktop, timezoneId: 'Europe/Berlin' })
+    const page = await signedIn(context, 'learner@velmora.test')
+    const watched = watchPage(page)
+    await navigateInApp(page, '/home')
+    await page.locator('[data-test="top-nav-user"]').click()
+    await page.locator('#dashboard-user-drawer-time-attack').click()
+    await page.locator('[data-test="time-attack-deck-47872248"]').waitFor({ timeout: 20_000 })
+    await look(page, 'time-attack-hub')
+    await page.locator('[data-test="time-attack-deck-47872248"]').click()
+    await page.locator('[data-test="time-attack-start"]').waitFor({ timeout: 20_000 })
+    await look(page, 'time-attack-options')
+    await page.locator('[data-test="time-attack-start"]').click()
+
+    // Each card shows the word's reading and definition; the learner writes the character.
+    const result = page.locator('[data-test="time-attack-result"]')
+    const position = page.locator('[data-test="time-attack-position"]')
+    await page.locator('[data-test="writing-canvas"]').waitFor({ timeout: 30_000 })
+    await page.waitForTimeout(1500)
+    await look(page, 'time-attack-race')
+    for (let card = 1; card <= 20; card += 1) {
+      await position.filter({ hasText: new RegExp(`^\\s*${card} / 20`) }).waitFor({ timeout: 10_000 })
+      await page.locator('[data-test="writing-canvas"]').waitFor()
+      await page.waitForTimeout(250)
+      const lines = (await page.locator('[data-test="time-attack-activity-page"] main').innerText()).split('\n').map((l) => l.trim())
+      const definition = lines.find((line) => raceWords.has(line))
+      expect(definition, `card ${card}: ${lines.join(' | ')}`).toBeDefined()
+      await writeCharacter(page, raceWords.get(definition!)!)
+    }
+    await result.waitFor({ timeout: 10_000 })
+    await page.locator('[data-test="time-attack-new-best"]').waitFor({ timeout: 20_000 })
+    const title = await result.locator('[data-test="dialog-title"]').textContent()
+    expect(title).toMatch(/^\d+:\d\d\.\d\d$/)
+    await look(page, 'time-attack-result')
+    await result.getByRole('button', { name: 'Continue' }).click()
+    await page.locator('[data-test="time-attack-best"]').filter({ hasText: title! }).waitFor({ timeout: 20_000 })
+    expect(await page.locator('[data-test="time-attack-rank"]').textContent()).toBe('1')
+    await look(page, 'time-attack-best')
+    await page.locator('[data-test="time-attack-options-back"]').click()
+    await page.locator('[data-test="time-attack-deck-47872248"] [data-test="time-attack-score"]', { hasText: 'Learner' }).waitFor({ timeout: 20_000 })
+    expect(watched.errors()).toEqual([])
+    // Before the first race the learner's own score document is not there yet.
+    expect(watched.missing.filter((path) => path !== '/cloud/highscores-zh-47872248-simp/user-learner')).toEqual([])
+    await context.close()
+
+    // Another seed account of the same study language sees it too.
+    const otherContext = await browser().newContext({ viewport: viewports.phone, timezoneId: 'Europe/Berlin' })
+    const other = await signedIn(otherContext, 'writer@velmora.test')
+    await navigateInApp(other, '/time-attack')
+    const row = other.locator('[data-test="time-attack-deck-47872248"] [data-test="time-attack-score"]', { hasText: 'Learner' })
+    await row.waitFor({ timeout: 20_000 })
+    expect(await row.textContent()).toContain(title!)
+    await look(other, 'time-attack-hub-scored')
+    await otherContext.close()
+  })
+})

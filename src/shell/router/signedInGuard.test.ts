@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest'
+import { createMemoryHistory } from 'vue-router'
+import { createAppRouter } from './router'
+
+describe('signed-in pages', () => {
+  it.each([
+    ['/time-attack', true, '/home'],
+    ['/time-attack/options/47872248', true, '/home'],
+    ['/time-attack/47872248?limit=1', true, '/home'],
+    ['/time-attack/47872248', false, '/time-attack/47872248'],
+    ['/progress', true, '/progress'],
+  ])('%s for a guest: %s lands on %s', async (path, guest, landing) => {
+    const router = createAppRouter({
+      history: createMemoryHistory(),
+      session: { isGuest: () => guest, isOnboarded: () => true, takeOnboardingIntent: () => undefined },
+      logger: { log: () => undefined, clearBackground: () => undefined, reportScreen: () => undefined },
+      onPhone: () => false,
+    })
+    await router.push(path)
+    expect(router.currentRoute.value.path).toBe(landing)
+  })
+})
