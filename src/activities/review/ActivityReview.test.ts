@@ -40,7 +40,8 @@ const activities = { create: vi.fn((fields: object) => ({ id: 'run-1', reviews: 
 vi.mock('@/data/stores/activities', () => ({ useActivitiesStore: () => activities }))
 vi.mock('@/data/stores/items', () => ({ useItemsStore: () => ({ loaded: {}, updateDueCount: vi.fn(async () => undefined) }) }))
 vi.mock('@/data/stores/decks', () => ({ useDecksStore: () => ({ updateRecent: vi.fn(async () => undefined) }) }))
-vi.mock('@/data/stores/progress', () => ({ useProgressStore: () => ({ today: { timeSpentAll: 0 }, sync: vi.fn(async () => undefined) }) }))
+const progress = reactive({ today: { timeSpentAll: 0 }, sync: vi.fn(async () => undefined) })
+vi.mock('@/data/stores/progress', () => ({ useProgressStore: () => progress }))
 vi.mock('@/data/stores/reviews', () => ({ useReviewsStore: () => ({ generatePendingItems: vi.fn(async () => ({})) }) }))
 vi.mock('@/data/sync/accountSync', () => ({ useAccountSyncStore: () => ({ download: vi.fn(async () => undefined) }) }))
 vi.mock('@/data/support/log', () => ({ logEvent: vi.fn() }))
@@ -78,6 +79,7 @@ beforeEach(() => {
   for (const key of Object.keys(query)) delete query[key]
   queue.activity.value = undefined
   chosen.cards = []
+  progress.today = { timeSpentAll: 0 }
 })
 
 describe('review activity with nothing to review', () => {
@@ -110,6 +112,23 @@ describe('review activity with nothing to review', () => {
     expect(compose).toHaveBeenCalledTimes(2)
     expect(activities.create).toHaveBeenCalledTimes(1)
     expect(push).toHaveBeenCalledWith({ name: routeNames.home })
+    app.unmount()
+  })
+})
+
+describe('continuous review clock', () => {
+  it.each([
+    ['refreshed by the progress sync', async () => void (progress.today = { timeSpentAll: 125 }), '2:05'],
+    ['kept when that sync fails', async () => Promise.reject(new Error('offline')), '1:05'],
+  ])('shows the study time of the day, %s', async (_name, syncing, shown) => {
+    query.continuous = 'true'
+    chosen.cards = [{ id: 'zh-一-0-rune', part: 'rune' }]
+    progress.today = { timeSpentAll: 65 }
+    progress.sync.mockImplementationOnce(syncing)
+    queue.nextQueueCard.mockImplementationOnce(async () => undefined)
+    const { app } = await open()
+    expect(progress.sync).toHaveBeenCalledTimes(1)
+    expect(app.find('[data-test="review-timer"]').text()).toBe(shown)
     app.unmount()
   })
 })
