@@ -93,11 +93,12 @@ describe('login', () => {
     expect(useAuthStore().user_id).toBe('user-learner')
   })
 
-  it('on the web, an account of the other language stores it and reloads before initialising', async () => {
+  it('on the web, an account of the other language stores it and reloads to the start address before initialising', async () => {
     const requests = countRequests(standIn.current())
     await login({ grant_type: 'password', username: 'other@velmora.test', password: SEED_PASSWORD })
     expect(localStorage.getItem('velmora:targetLang')).toBe('ja')
-    expect(h().reloads).toEqual([{ toStart: false }])
+    // not the sign-in page again, which a signed-in learner would meet after the reload
+    expect(h().reloads).toEqual([{ toStart: true }])
     expect(requests.of('GET /items')).toBe(0)
   })
 })

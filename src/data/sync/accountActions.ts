@@ -101,13 +101,13 @@ function entityOf<T>(data: unknown): T | undefined {
  * when nothing is to be done or the choice could not be stored (a reload
  * would then come back in the same language, again and again).
  */
-export function switchStudyLanguageByReload(targetLang: unknown): boolean {
+export function switchStudyLanguageByReload(targetLang: unknown, options: { toStart?: boolean } = {}): boolean {
   if (isLanguageFixedByApp() || !isStudyLanguage(targetLang) || targetLang === getStudyLanguage()) return false
   if (!saveStudyLanguage(targetLang)) {
     logEvent('initialize', 'The study language could not be stored; staying in the current language', { targetLang })
     return false
   }
-  reloadApp()
+  reloadApp(options)
   return true
 }
 
@@ -219,7 +219,8 @@ export async function login(grant: SignInGrant): Promise<void> {
   await user.fetch(userId)
   identify(userId)
   trackEvent('account:log_in', { auth_method: authMethodOfGrant(grant.grant_type) })
-  if (switchStudyLanguageByReload(user.record.targetLang)) return
+  // to the start address: reloading the sign-in page would show it again to a learner now signed in
+  if (switchStudyLanguageByReload(user.record.targetLang, { toStart: true })) return
   await useAppStore().initialize()
   await user.updateLegacyUserAttrs()
   await storeTimeAttackStyle()

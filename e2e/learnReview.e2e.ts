@@ -1,0 +1,383 @@
+import type { BrowserContext, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { kanaSetRecords } from '../src/data/records/kanaStrokeSource'
+import { buildExpectedStrokes } from '../src/handwriting/expectedStrokes'
+import { shapeParamTable } from '../src/handwriting/shapes/shapeParamTable'
+import type { StrokeCharacter } from '../src/handwriting/strokeTypes'
+import { seedCharacter } from '../service/seed/strokeCharacters'
+import { SEED_PASSWORD } from '../service/seed/users'
+import { collectPageErrors, useBrowser } from './browser'
+import { moveClocks, resetClock } from './clock'
+import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+
+// The main road: a seed learner learns five words of a deck, writing every
+// character stroke by stroke, sees the report, comes back a day later and
+// reviews them; answers given offline survive a reload and reach the service.
+
+type XY = { x: number; y: number }
+
+interface Road {
+  lang: 'zh' | 'ja'
+  email: string
+  timezoneId: string
+  viewport: ViewportName
+  deckId: string
+  sectionId: string
+  /** The deck's words in row order, with the reading the review card shows for each (tone marks dropped) and its tone. */
+  words: Array<{ writing: string; reading: string; tone?: number }>
+}
+
+const roads: Road[] = [
+  {
+    lang: 'ja',
+    email: 'other@velmora.test',
+    timezoneId: 'Asia/Tokyo',
+    viewport: 'phone',
+    deckId: '200',
+    sectionId: '2001',
+    words: [
+      { writing: 'あ', reading: 'a' },
+      { writing: 'い', reading: 'i' },
+      { writing: 'う', reading: 'u' },
+      { writing: 'え', reading: 'e' },
+      { writing: 'お', reading: 'o' },
+    ],
+  },
+  {
+    lang: 'zh',
+    email: 'writer@velmora.test',
+    timezoneId: 'Europe/Berlin',
+    viewport: 'desktop',
+    deckId: '101',
+    sectionId: '1011',
+    words: [
+      { writing: '一', reading: 'yi', tone: 1 },
+      { writing: '二', reading: 'er', tone: 4 },
+      { writing: '三', reading: 'san', tone: 1 },
+      { writing: '四', reading: 'si', tone: 4 },
+      { writing: '五', reading: 'wu', tone: 3 },
+    ],
+  },
+]
+
+interface RunState {
+  syncing: boolean
+  downloadState: boolean
+  runs: Record<string, string>
+  storedRuns: Record<string, string>
+  unsentRuns: string[]
+}
+
+const hooks = (page: Page) => page.waitForFunction(() => 'velmoraAccountHooks' in window, undefined, { timeout: 20_000 })
+const runState = (page: Page) => page.evaluate(() => (window as unknown as { velmoraAccountHooks: { state(): Promise<RunState> } }).velmoraAccountHooks.state())
+
+async function settled(page: Page): Promise<RunState> {
+  const deadline = Date.now() + 30_000
+  for (;;) {
+    const now = await runState(page)
+    if (!now.syncing && !now.downloadState) return now
+    if (Date.now() > deadline) throw new Error(`Still syncing: ${JSON.stringify(now)}`)
+    await page.waitForTimeout(150)
+  }
+}
+
+function strokesOf(lang: 'zh' | 'ja', writing: string): XY[][] {
+  const character = (
+    lang === 'ja' ? (kanaSetRecords('standard') as unknown as StrokeCharacter[]).find((c) => c.writing === writing) : seedCharacter('zh', writing)
+  ) as StrokeCharacter
+  const variations = buildExpectedStrokes(character, shapeParamTable)
+  // Before the first stroke the card follows the last stored variation.
+  return variations[variations.length - 1].map((s) => s.params.find((p) => !p.trace)!.corners)
+}
+
+async function write(page: Page, lang: 'zh' | 'ja', writing: string): Promise<void> {
+  const box = (await page.locator('[data-test="writing-canvas"]').boundingBox())!
+  const at = (p: XY) => ({ x: box.x + p.x * box.width, y: box.y + p.y * box.width })
+  for (const corners of strokesOf(lang, writing)) {
+    const start = at(corners[0])
+    await page.mouse.move(start.x, start.y)
+    await page.mouse.down()
+    for (let i = 1; i < corners.length; i++) {
+      const a = at(corners[i - 1])
+      const b = at(corners[i])
+      const steps = Math.max(3, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / 8))
+      for (let k = 1; k <= steps; k++) await page.mouse.move(a.x + ((b.x - a.x) * k) / steps, a.y + ((b.y - a.y) * k) / steps)
+    }
+    await page.mouse.up()
+    await page.waitForTimeout(150)
+  }
+}
+
+/** A tone drawn over the character, as fractions of the canvas. */
+const toneStrokes: Record<number, XY[]> = {
+  1: [{ x: 0.2, y: 0.4 }, { x: 0.8, y: 0.41 }],
+  2: [{ x: 0.25, y: 0.75 }, { x: 0.7, y: 0.3 }],
+  3: [{ x: 0.2, y: 0.25 }, { x: 0.45, y: 0.65 }, { x: 0.7, y: 0.25 }],
+  4: [{ x: 0.2, y: 0.2 }, { x: 0.7, y: 0.7 }],
+}
+
+async function drawTone(page: Page, tone: number): Promise<void> {
+  const box = (await page.locator('[data-test="card-part-tone"] [data-test="writing-canvas"]').boundingBox())!
+  await closeTutorials(page)
+  const corners = toneStrokes[tone]
+  await page.mouse.move(box.x + corners[0].x * box.width, box.y + corners[0].y * box.height)
+  await page.mouse.down()
+  for (const c of corners.slice(1)) await page.mouse.move(box.x + c.x * box.width, box.y + c.y * box.height, { steps: 12 })
+  await page.mouse.up()
+  await page.waitForTimeout(300)
+  if (process.env.E2E_TRACE) await saveScreenshot(page, 'trace-tone-drawn')
+  // a tap on the answered character finishes the card
+  await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.8)
+  await page.waitForTimeout(300)
+  if (process.env.E2E_TRACE) await saveScreenshot(page, 'trace-tone-tapped')
+}
+
+const shown = (page: Page, test: string) => page.locator(`[data-test="${test}"]`).first().isVisible()
+
+/** The writing and tone tutorials open over the card the first time; a learner reads and closes them. */
+async function closeTutorials(page: Page): Promise<void> {
+  await page.waitForTimeout(250)
+  const closers = ['tutorial-close', 'tone-tutorial-close']
+  for (;;) {
+    const open = (await Promise.all(closers.map((t) => shown(page, t)))).indexOf(true)
+    if (open < 0) return
+    await page.locator(`[data-test="${closers[open]}"]`).first().click()
+    await page.waitForTimeout(350)
+  }
+}
+
+/** Moves on from an answered card: the learn cards' advance button, or the review cards' "good" grade. */
+async function advance(page: Page): Promise<void> {
+  await closeTutorials(page)
+  const next = page.locator('[data-test="advance"]:visible, [data-test="grading-buttons"]:not([aria-hidden="true"]) [data-test="grade-3"]:visible').first()
+  // the last card of a session may lead straight on to its report
+  const report = page.waitForURL(/\/complete\//, { timeout: 5_000 }).then(() => 'report' as const)
+  const found = await Promise.race([next.waitFor({ timeout: 5_000 }).then(() => 'next' as const), report]).catch(async (error: unknown) => {
+    await saveScreenshot(page, 'no-way-on')
+    throw error
+  })
+  report.catch(() => undefined)
+  if (found === 'next') await next.click()
+}
+
+/** What tells one card from the next: the address, the counters and the card part on screen. */
+async function cardSignature(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const text = (test: string) => document.querySelector(`[data-test="${test}"]`)?.textContent?.trim() ?? ''
+    const part = ['card-part-preview', 'card-part-tone', 'card-part-writing', 'card-tap-area'].find((t) => document.querySelector(`[data-test="${t}"]`)) ?? ''
+    return [location.pathname, text('learn-count'), text('review-counts'), part, text('vocab-reading-text')].join('|')
+  })
+}
+
+async function waitForNextCard(page: Page, before: string): Promise<void> {
+  await page.waitForFunction(
+    (old) => {
+      const text = (test: string) => document.querySelector(`[data-test="${test}"]`)?.textContent?.trim() ?? ''
+      const part = ['card-part-preview', 'card-part-tone', 'card-part-writing', 'card-tap-area'].find((t) => document.querySelector(`[data-test="${t}"]`)) ?? ''
+      return [location.pathname, text('learn-count'), text('review-counts'), part, text('vocab-reading-text')].join('|') !== old
+    },
+    before,
+    { timeout: 10_000 },
+  )
+  await page.waitForTimeout(300)
+}
+
+async function look(page: Page, name: string, viewport: ViewportName, both = false): Promise<void> {
+  const sizes: ViewportName[] = both ? ['phone', 'desktop'] : [viewport]
+  for (const size of sizes) {
+    if (both) await page.setViewportSize(viewports[size])
+    await saveScreenshot(page, `${name}-${size}`)
+    expect(await seriousAxeFindings(page), `${name} at ${size}`).toEqual([])
+  }
+  if (both) await page.setViewportSize(viewports[viewport])
+}
+
+/** Answers the cards on screen until the address matches `until`; writing cards are written stroke by stroke. */
+async function answerCards(page: Page, road: Road, until: RegExp, shots: { prefix: string; seen: Set<string> }): Promise<void> {
+  const byReading = new Map(road.words.map((w) => [w.reading, w.writing]))
+  for (let step = 0; step < 80; step++) {
+    if (until.test(new URL(page.url()).pathname)) return
+    if ((await shown(page, 'tutorial-close')) || (await shown(page, 'tone-tutorial-close'))) {
+      await closeTutorials(page)
+      continue
+    }
+    const before = await cardSignature(page)
+    if (process.env.E2E_TRACE) console.log(Date.now() % 1e6, before)
+    const part = before.split('|')[3]
+    if (part && !shots.seen.has(part)) {
+      shots.seen.add(part)
+      await look(page, `${shots.prefix}-${part}`, road.viewport)
+    }
+    if (part === 'card-part-preview') {
+      await page.click('#teach-me-btn')
+    } else if (part === 'card-part-writing') {
+      const learnWord = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '').split('-')[1]
+      const reading = (await page.locator('[data-test="vocab-reading-text"]').first().textContent())!.normalize('NFD').replace(/[\u0300-\u036f]/g, '').trim()
+      const writing = road.lang && before.startsWith('/learn/') ? learnWord : byReading.get(reading)
+      if (!writing) throw new Error(`No word reads "${reading}"`)
+      await write(page, road.lang, writing)
+      await advance(page)
+    } else if (part === 'card-part-tone') {
+      const learnWord = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '').split('-')[1]
+      const word = road.words.find((w) => w.writing === learnWord)!
+      await drawTone(page, word.tone!)
+    } else if (part === 'card-tap-area') {
+      // a tap on the card, where the learner's finger goes (the card may redraw meanwhile)
+      const box = (await page.locator('[data-test="card-tap-area"]').first().boundingBox())!
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+      await advance(page)
+    } else {
+      await page.waitForTimeout(300)
+      continue
+    }
+    await waitForNextCard(page, before)
+  }
+  throw new Error(`Never reached ${until} (at ${page.url()})`)
+}
+
+/** A posted activity as the page's requests show it. */
+function watchPosts(page: Page): string[] {
+  const posted: string[] = []
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /\/v\d\/progress\/activities$/.test(new URL(request.url()).pathname)) posted.push(request.postData() ?? '')
+  })
+  if (process.env.E2E_TRACE) {
+    page.on('response', async (response) => {
+      if (/\/progress\/activities/.test(response.url())) console.log('activities', response.request().method(), response.status(), (await response.text().catch(() => '')).slice(0, 300))
+    })
+    page.on('console', (m) => /sync|Sync|activit/.test(m.text()) && console.log('console', m.text().slice(0, 300)))
+  }
+  return posted
+}
+
+async function signIn(context: BrowserContext, road: Road): Promise<Page> {
+  const page = await context.newPage()
+  // The page's clock is installed before the app loads, so a test can move it; it runs on in real time.
+  await page.clock.install()
+  await page.goto(`${inject('appUrl')}/onboarding`)
+  await page.locator('[data-test="splash-log-in"]').click()
+  await page.locator('[data-test="login-name"] input').fill(road.email)
+  await page.locator('[data-test="login-password"] input').fill(SEED_PASSWORD)
+  await page.locator('[data-test="login-submit"]').click()
+  // an account of the other study language reloads the page into that language
+  await page.locator('[data-test="home-page"]').waitFor({ timeout: 30_000 }).catch(async (error: unknown) => {
+    await saveScreenshot(page, `sign-in-${road.lang}-stuck`)
+    throw new Error(`No home page after signing in (at ${page.url()}): ${error}`)
+  })
+  await hooks(page)
+  await settled(page)
+  return page
+}
+
+/** Opens the review options from home, keeps only the given card type and starts. */
+async function startReview(page: Page, type: string, expectedCount: number): Promise<void> {
+  await page.locator('[data-test="home-customize-review"]').click()
+  await page.locator('[data-test="review-options-page"]').waitFor()
+  const chips = page.locator('[data-test="review-types"] [data-test="option-chip"]')
+  const wanted = chips.filter({ hasText: type })
+  // the page starts from the last session's types
+  if ((await wanted.getAttribute('aria-pressed')) !== 'true') await wanted.click()
+  for (const label of await chips.allTextContents()) {
+    const chip = chips.filter({ hasText: label.trim() })
+    if (label.trim() !== type && (await chip.getAttribute('aria-pressed')) === 'true') await chip.click()
+  }
+  await expect.poll(() => page.locator('[data-test="review-start"]').textContent()).toContain(String(expectedCount))
+  await page.locator('[data-test="review-start"]').click()
+  await page.locator('[data-test="review-counts"]').waitFor({ timeout: 15_000 })
+}
+
+describe('learning and reviewing in the built app', () => {
+  const browser = useBrowser()
+
+  it.each(roads)('$lang: five words learned stroke by stroke, reviewed a day later, offline answers kept and posted', async (road) => {
+    const context = await browser().newContext({ viewport: viewports[road.viewport], timezoneId: road.timezoneId })
+    const page = await signIn(context, road)
+    const errors = collectPageErrors(page)
+    const posts = watchPosts(page)
+    const seen = new Set<string>()
+
+    // Learn: the deck page's Learn button opens the first new word, and the screen goes on word after word.
+    await navigateInApp(page, `/decks/${road.deckId}`)
+    await page.locator('[data-test="deck-body"]').waitFor({ timeout: 30_000 })
+    const add = page.getByRole('button', { name: 'Add to library' })
+    if (await add.isVisible()) {
+      await add.click()
+      await page.getByRole('button', { name: 'Add to starred decks' }).waitFor()
+    }
+    await page.getByRole('button', { name: 'Learn', exact: true }).click()
+    await page.locator('[data-test="activity-learn"]').waitFor()
+    await page.locator('[data-test="card-part-preview"]').waitFor({ timeout: 15_000 })
+    expect(new URL(page.url()).pathname).toBe(`/learn/${road.deckId}/${road.sectionId}/${encodeURIComponent(`${road.lang}-${road.words[0].writing}-0`)}`)
+    await answerCards(page, road, /^\/learn\/complete\//, { prefix: `learn-${road.lang}`, seen })
+    // the first activity of the day offers the streak dialog over the report
+    await page.locator('[data-test="streak-continue"]').waitFor({ timeout: 15_000 })
+    // the dialog covers the screen, not the whole length of the report under it
+    await page.screenshot({ path: await saveScreenshot(page, `streak-dialog-${road.lang}-${road.viewport}`) })
+    expect(await seriousAxeFindings(page), 'streak dialog').toEqual([])
+    await page.click('[data-test="streak-continue"]')
+    await page.locator('[data-test="learn-words-heading"]').waitFor({ timeout: 15_000 })
+    expect(await page.locator('[data-test="learn-words-heading"]').textContent()).toBe('5 Words Learned')
+    expect(await page.locator('[data-test="learn-percent"]').textContent()).toBe('100%')
+    let state = await settled(page)
+    expect(state.unsentRuns).toEqual([])
+    const learnPost = posts.map((body) => JSON.parse(body) as { activities: Array<{ type: string; cards: Array<{ id: string }> }> }).flatMap((b) => b.activities).find((a) => a.type === 'learn')
+    expect(learnPost?.cards.map((c) => c.id), 'the report sync posted the learn run with its words').toEqual(road.words.map((w) => `${road.lang}-${w.writing}-0`))
+    await look(page, `learn-report-${road.lang}`, road.viewport, true)
+    await page.click('[data-test="learn-report-home"]')
+    await page.locator('[data-test="home-page"]').waitFor()
+
+    // A day later the learned words are due: the learner comes back to the app and reviews their writing.
+    await moveClocks(page, 25 * 3600)
+    await page.reload()
+    await page.locator('[data-test="home-page"]').waitFor({ timeout: 30_000 })
+    await hooks(page)
+    await settled(page)
+    posts.length = 0
+    await startReview(page, 'Writing', 5)
+    expect(await page.locator('[data-test="review-counts"]').textContent()).toMatch(/5\s*\+\s*0/)
+    await answerCards(page, road, /^\/review\/complete\//, { prefix: `review-${road.lang}`, seen: new Set() })
+    // the first activity of the new day starts a streak again
+    await page.locator('[data-test="streak-continue"]').click({ timeout: 15_000 })
+    await page.locator('[data-test="review-rating"]').waitFor()
+    expect(await page.locator('[data-test="total-cards"]').textContent()).toBe('5')
+    state = await settled(page)
+    // a review run is posted for processing later; the service has it, and the next sync settles it
+    const reviewRun = Object.keys(state.runs).find((id) => state.runs[id] === 'submitting')
+    expect(reviewRun, JSON.stringify(state.runs)).toBeDefined()
+    expect(posts.some((body) => body.includes('"type":"review"')), 'the review report posted its run').toBe(true)
+    await look(page, `review-report-${road.lang}`, road.viewport, true)
+    // the pending-review page, reached by its address: review records of the older kind only, none here
+    await navigateInApp(page, '/sync')
+    await expect.poll(() => page.locator('[data-test="review-sync-count"]').textContent()).toBe('0 PENDING')
+    await look(page, `review-sync-${road.lang}`, road.viewport)
+    await page.click('[data-test="review-sync-back"]')
+    await page.locator('[data-test="home-page"]').waitFor()
+
+    // Offline: the readings are reviewed; the run stays on the device through a reload and is posted once online.
+    await context.setOffline(true)
+    await startReview(page, 'Reading', 5)
+    await answerCards(page, road, /^\/review\/complete\//, { prefix: `review-offline-${road.lang}`, seen: new Set() })
+    await page.locator('[data-test="review-rating"]').waitFor()
+    state = await settled(page)
+    const offlineRun = Object.keys(state.runs).find((id) => state.runs[id] === 'pending')!
+    expect(offlineRun, 'the offline run waits on the device').toBeDefined()
+    expect(state.storedRuns[offlineRun]).toBe('pending')
+    // back online, the learner opens the app again: its start-up sync posts the run kept on the device
+    posts.length = 0
+    await context.setOffline(false)
+    await page.reload()
+    await page.locator('[data-test="review-report"]').waitFor({ timeout: 30_000 })
+    await hooks(page)
+    state = await settled(page)
+    expect(state.runs[reviewRun!], 'the next sync settled the review run posted before').toBe('success')
+    expect(state.runs[offlineRun]).toBe('submitting')
+    expect(state.storedRuns[offlineRun]).toBe('submitting')
+    // an activity id ends in its start time, which the post carries
+    expect(posts.some((body) => body.includes(`"startedAt":${offlineRun.split('_').pop()}`))).toBe(true)
+
+    // The stand-in serves no sounds or pictures; offline requests fail on purpose.
+    expect(errors.filter((e) => !/Unable to play audio|Failed to load resource|ERR_INTERNET_DISCONNECTED|Transition was skipped/.test(e))).toEqual([])
+    await resetClock()
+    await context.close()
+  }, 240_000)
+})
