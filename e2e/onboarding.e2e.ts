@@ -230,10 +230,9 @@ describe('onboarding in the built app', () => {
     await testId(page, 'deck-page').waitFor()
     await page.getByRole('button', { name: 'Learn', exact: true }).click()
     await page.waitForURL(/\/learn\/5290918137167872\//)
-    await page.locator('[data-test="activity-learn"], [data-test="placeholder-page"]').first().waitFor({ timeout: 15_000 })
+    await page.locator('[data-test="activity-learn"]').waitFor({ timeout: 15_000 })
     await look(page, '15-learn', viewport)
-    // Until the learn screen is built its route shows a placeholder; then the card is written.
-    if (!(await shown(page, 'placeholder-page'))) await writeFirstLearnCard(page, viewport)
+    await writeFirstLearnCard(page, viewport)
 
     // The account holds what was chosen after it was made.
     const { token, userId } = await signInFromTest(email, password)
