@@ -33,7 +33,7 @@ export function reviewHint(input: { syncing: boolean; mode: ReviewMode; count: n
   return { text: text.nothingToday }
 }
 
-/** The spec with every filter cleared; the mode and the limit stay. */
+/** The selection with every filter cleared; the mode and the limit stay. */
 export function clearedFilters(spec: ReviewSessionSpec, offered: readonly PartFlag[]): ReviewSessionSpec {
   const parts = Object.fromEntries(offered.map((flag) => [flag, true])) as Partial<Record<PartFlag, boolean>>
   return { ...spec, ...parts, deckIds: [], sectionIds: [], starredOnly: false }
