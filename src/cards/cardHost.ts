@@ -1,0 +1,27 @@
+/** What every screen hosting a card controller does alike: its toolbar audio button, the word info drawer. */
+import { reactive } from 'vue'
+import type { Review, Vocab } from '@/data/records/types'
+import { audioMap } from '@/data/support/contentPack'
+
+/** Whether the word of the card has a recording for the toolbar's audio button. */
+export function reviewHasAudio(review: Review | undefined): boolean {
+  const vocab = (review?.resources as { vocab?: Vocab } | undefined)?.vocab
+  return !!vocab && (audioMap.has(vocab.id) || (vocab.audios?.length ?? 0) > 0)
+}
+
+/** Looking the word up before the reveal counts as failing the rest of the card. */
+export function failRestOnInfoOpen(open: boolean, review: Review | undefined): void {
+  if (!open || !review) return
+  const children = review.children ?? []
+  if (children[review.position]?.reveal) return
+  const shown = reactive(review)
+  for (let index = review.position; index < children.length; index += 1) shown.children[index].score = 1
+}
+
+/** The back button closes an open word info drawer first; true when it did. */
+export function closeVocabInfo(controller: { drawers?: { vocabInfo: boolean } } | null | undefined): boolean {
+  const drawers = controller?.drawers
+  if (!drawers?.vocabInfo) return false
+  drawers.vocabInfo = false
+  return true
+}
