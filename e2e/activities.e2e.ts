@@ -2,42 +2,21 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
 import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports } from './pageChecks'
-import { buildExpectedStrokes } from '../src/handwriting/expectedStrokes'
-import { shapeParamTable } from '../src/handwriting/shapes/shapeParamTable'
 import type { StrokeCharacter } from '../src/handwriting/strokeTypes'
 import { seedCharacter } from '../service/seed/strokeCharacters'
 import { seedTimeAttackDecks } from '../service/seed/timeAttackDecks'
 import { seedVocabs } from '../service/seed/vocabs'
-
-type XY = { x: number; y: number }
+import { drawStroke, expectedCorners } from './strokes'
 
 /** The race deck's words by the definition its card shows. */
 const raceDeck = seedTimeAttackDecks().find((d) => d.id === '47872248')!
 const dictionary = new Map(seedVocabs().map((v) => [v.id, v]))
 const raceWords = new Map(raceDeck.sections[0].rows.map((row) => dictionary.get(row.vocabId)!).map((v) => [v.definitions.en, v.writing]))
 
-function strokesOf(character: string): XY[][] {
-  const variations = buildExpectedStrokes(seedCharacter('zh', character) as StrokeCharacter, shapeParamTable)
-  return variations[variations.length - 1].map((s) => s.params.find((p) => !p.trace)!.corners)
-}
-
 /** Writes a character stroke by stroke on the card's canvas, as a mouse would. */
 async function writeCharacter(page: Page, character: string): Promise<void> {
   const box = (await page.locator('[data-test="writing-canvas"]').boundingBox())!
-  const at = (p: XY) => ({ x: box.x + p.x * box.width, y: box.y + p.y * box.width })
-  for (const corners of strokesOf(character)) {
-    const start = at(corners[0])
-    await page.mouse.move(start.x, start.y)
-    await page.mouse.down()
-    for (let i = 1; i < corners.length; i++) {
-      const a = at(corners[i - 1])
-      const b = at(corners[i])
-      const steps = Math.max(3, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / 10))
-      for (let k = 1; k <= steps; k++) await page.mouse.move(a.x + ((b.x - a.x) * k) / steps, a.y + ((b.y - a.y) * k) / steps)
-    }
-    await page.mouse.up()
-    await page.waitForTimeout(120)
-  }
+  for (const corners of expectedCorners(seedCharacter('zh', character) as StrokeCharacter)) await drawStroke(page, box, corners, { spacing: 10, pause: 120 })
 }
 
 const browser = useBrowser()

@@ -1,20 +1,17 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { kanaSetRecords } from '../src/data/records/kanaStrokeSource'
-import { buildExpectedStrokes } from '../src/handwriting/expectedStrokes'
-import { shapeParamTable } from '../src/handwriting/shapes/shapeParamTable'
 import type { StrokeCharacter } from '../src/handwriting/strokeTypes'
 import { seedCharacter } from '../service/seed/strokeCharacters'
 import { SEED_PASSWORD } from '../service/seed/users'
 import { collectPageErrors, useBrowser } from './browser'
 import { moveClocks, resetClock } from './clock'
 import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+import { drawStroke, expectedCorners, type XY } from './strokes'
 
 // The main road: a seed learner learns five words of a deck, writing every
 // character stroke by stroke, sees the report, comes back a day later and
 // reviews them; answers given offline survive a reload and reach the service.
-
-type XY = { x: number; y: number }
 
 interface Road {
   lang: 'zh' | 'ja'
@@ -81,31 +78,12 @@ async function settled(page: Page): Promise<RunState> {
   }
 }
 
-function strokesOf(lang: 'zh' | 'ja', writing: string): XY[][] {
+async function write(page: Page, lang: 'zh' | 'ja', writing: string): Promise<void> {
   const character = (
     lang === 'ja' ? (kanaSetRecords('standard') as unknown as StrokeCharacter[]).find((c) => c.writing === writing) : seedCharacter('zh', writing)
   ) as StrokeCharacter
-  const variations = buildExpectedStrokes(character, shapeParamTable)
-  // Before the first stroke the card follows the last stored variation.
-  return variations[variations.length - 1].map((s) => s.params.find((p) => !p.trace)!.corners)
-}
-
-async function write(page: Page, lang: 'zh' | 'ja', writing: string): Promise<void> {
   const box = (await page.locator('[data-test="writing-canvas"]').boundingBox())!
-  const at = (p: XY) => ({ x: box.x + p.x * box.width, y: box.y + p.y * box.width })
-  for (const corners of strokesOf(lang, writing)) {
-    const start = at(corners[0])
-    await page.mouse.move(start.x, start.y)
-    await page.mouse.down()
-    for (let i = 1; i < corners.length; i++) {
-      const a = at(corners[i - 1])
-      const b = at(corners[i])
-      const steps = Math.max(3, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / 8))
-      for (let k = 1; k <= steps; k++) await page.mouse.move(a.x + ((b.x - a.x) * k) / steps, a.y + ((b.y - a.y) * k) / steps)
-    }
-    await page.mouse.up()
-    await page.waitForTimeout(150)
-  }
+  for (const corners of expectedCorners(character)) await drawStroke(page, box, corners, { spacing: 8, pause: 150 })
 }
 
 /** A tone drawn over the character, as fractions of the canvas. */

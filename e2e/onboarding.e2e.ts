@@ -1,14 +1,10 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { apiClients } from '../src/config/deployment'
-import { buildExpectedStrokes } from '../src/handwriting/expectedStrokes'
-import { shapeParamTable } from '../src/handwriting/shapes/shapeParamTable'
-import type { StrokeCharacter } from '../src/handwriting/strokeTypes'
 import { seedCharacter } from '../service/seed/strokeCharacters'
 import { collectPageErrors, useBrowser } from './browser'
 import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
-
-type XY = { x: number; y: number }
+import { drawStroke, expectedCorners } from './strokes'
 const testId = (page: Page, id: string): Locator => page.locator(`[data-test="${id}"]`)
 
 async function look(page: Page, name: string, viewport: ViewportName): Promise<void> {
@@ -16,26 +12,7 @@ async function look(page: Page, name: string, viewport: ViewportName): Promise<v
   expect(await seriousAxeFindings(page), `${name} at ${viewport}`).toEqual([])
 }
 
-/** Mouse points along a polyline in canvas fractions, about every 6 pixels. */
-async function drawStroke(page: Page, canvas: { x: number; y: number; width: number }, corners: readonly XY[]): Promise<void> {
-  const at = (p: XY) => ({ x: canvas.x + p.x * canvas.width, y: canvas.y + p.y * canvas.width })
-  const start = at(corners[0])
-  await page.mouse.move(start.x, start.y)
-  await page.mouse.down()
-  for (let i = 1; i < corners.length; i++) {
-    const a = at(corners[i - 1])
-    const b = at(corners[i])
-    const steps = Math.max(3, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / 6))
-    for (let k = 1; k <= steps; k++) await page.mouse.move(a.x + ((b.x - a.x) * k) / steps, a.y + ((b.y - a.y) * k) / steps)
-  }
-  await page.mouse.up()
-  await page.waitForTimeout(350)
-}
-
-function strokesOf(character: StrokeCharacter): XY[][] {
-  const variations = buildExpectedStrokes(character, shapeParamTable)
-  return variations[variations.length - 1].map((s) => s.params.find((p) => !p.trace)!.corners)
-}
+const pace = { spacing: 6, pause: 350 }
 
 /** Writes the character on the visible canvas, closing the writing tutorial first when it opens. */
 async function writeCharacter(page: Page, writing: string, viewport: ViewportName): Promise<void> {
@@ -49,7 +26,7 @@ async function writeCharacter(page: Page, writing: string, viewport: ViewportNam
   }
   await page.waitForTimeout(300)
   const box = (await canvas.boundingBox())!
-  for (const corners of strokesOf(seedCharacter('zh', writing)!)) await drawStroke(page, { x: box.x, y: box.y, width: box.width }, corners)
+  for (const corners of expectedCorners(seedCharacter('zh', writing)!)) await drawStroke(page, box, corners, pace)
 }
 
 const shown = (page: Page, id: string) => testId(page, id).first().isVisible()
@@ -115,7 +92,7 @@ async function writeFirstLearnCard(page: Page, viewport: ViewportName): Promise<
   await closeTutorials(page)
   await look(page, '17-learn-writing', viewport)
   const box = (await page.locator('[data-test="card-part-writing"] [data-test="writing-canvas"]').boundingBox())!
-  for (const corners of strokesOf(seedCharacter('zh', FIRST_WORD.writing)!)) await drawStroke(page, { x: box.x, y: box.y, width: box.width }, corners)
+  for (const corners of expectedCorners(seedCharacter('zh', FIRST_WORD.writing)!)) await drawStroke(page, box, corners, pace)
   await closeTutorials(page)
   // The written card offers to go on.
   await testId(page, 'advance').waitFor({ timeout: 10_000 })

@@ -1,14 +1,11 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { kanaSetRecords } from '../src/data/records/kanaStrokeSource'
-import { buildExpectedStrokes } from '../src/handwriting/expectedStrokes'
-import { shapeParamTable } from '../src/handwriting/shapes/shapeParamTable'
 import type { StrokeCharacter } from '../src/handwriting/strokeTypes'
 import { seedCharacter } from '../service/seed/strokeCharacters'
 import { collectPageErrors, useBrowser } from './browser'
 import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName, openHarness } from './pageChecks'
-
-type XY = { x: number; y: number }
+import { drawStroke as drawStrokeAt, expectedCorners, type CanvasBox, type XY } from './strokes'
 
 // The harness route exists only in the e2e build.
 async function openWritingCard(page: Page, lang: 'zh' | 'ja', writing: string): Promise<{ x: number; y: number; width: number }> {
@@ -23,26 +20,7 @@ async function openWritingCard(page: Page, lang: 'zh' | 'ja', writing: string): 
 }
 
 /** Mouse points along a polyline in canvas fractions, about every 6 pixels. */
-async function drawStroke(page: Page, canvas: { x: number; y: number; width: number }, corners: readonly XY[]): Promise<void> {
-  const at = (p: XY) => ({ x: canvas.x + p.x * canvas.width, y: canvas.y + p.y * canvas.width })
-  const start = at(corners[0])
-  await page.mouse.move(start.x, start.y)
-  await page.mouse.down()
-  for (let i = 1; i < corners.length; i++) {
-    const a = at(corners[i - 1])
-    const b = at(corners[i])
-    const steps = Math.max(3, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / 6))
-    for (let k = 1; k <= steps; k++) await page.mouse.move(a.x + ((b.x - a.x) * k) / steps, a.y + ((b.y - a.y) * k) / steps)
-  }
-  await page.mouse.up()
-  await page.waitForTimeout(350)
-}
-
-function expectedOf(character: StrokeCharacter) {
-  const variations = buildExpectedStrokes(character, shapeParamTable)
-  // Before the first stroke the card follows the last stored variation.
-  return variations[variations.length - 1].map((s) => s.params.find((p) => !p.trace)!.corners)
-}
+const drawStroke = (page: Page, canvas: CanvasBox, corners: readonly XY[]) => drawStrokeAt(page, canvas, corners, { spacing: 6, pause: 350 })
 
 const kana = (kanaSetRecords('standard') as unknown as StrokeCharacter[]).find((c) => c.writing === 'あ')!
 const hanzi = seedCharacter('zh', '永')!
@@ -65,7 +43,7 @@ describe('writing card in the built app', () => {
     const page = await browser().newPage({ viewport: viewports[viewport as ViewportName] })
     const errors = collectPageErrors(page)
     const canvas = await openWritingCard(page, lang, writing)
-    const strokes = expectedOf(character)
+    const strokes = expectedCorners(character)
     for (const [n, corners] of strokes.entries()) {
       await drawStroke(page, canvas, corners)
       await page.locator('[data-test="outcome"]', { hasText: `strokes ${n + 1}, failures 0` }).waitFor({ timeout: 3000 }).catch(async (error) => {
@@ -87,7 +65,7 @@ describe('writing card in the built app', () => {
   it.each(['phone', 'desktop'] as const)('three wrong strokes show the hint of the next stroke (%s)', async (viewport) => {
     const page = await browser().newPage({ viewport: viewports[viewport] })
     const canvas = await openWritingCard(page, 'zh', '永')
-    const [first] = expectedOf(hanzi)
+    const [first] = expectedCorners(hanzi)
     // The first stroke drawn backwards: the right place, the wrong direction.
     const backwards = first.slice().reverse()
     await drawStroke(page, canvas, backwards)
