@@ -1,4 +1,5 @@
 /** Card ids of the practice-card dialog turned into queue entities, one pass at a time. */
+import { shuffled } from '@/data/records/lists'
 import type { CardKind, QueueEntity, Vocab } from '@/data/records/types'
 
 const kindsByPartCode: Readonly<Record<string, CardKind>> = Object.freeze({
@@ -16,15 +17,6 @@ export function parseCardId(cardId: string): { vocabId: string; partCode: string
   const at = cardId.lastIndexOf('-')
   if (at <= 0 || at === cardId.length - 1) return undefined
   return { vocabId: cardId.slice(0, at), partCode: cardId.slice(at + 1) }
-}
-
-export function shuffled<T>(list: readonly T[], random: () => number = Math.random): T[] {
-  const copy = [...list]
-  for (let index = copy.length - 1; index > 0; index -= 1) {
-    const other = Math.floor(random() * (index + 1))
-    ;[copy[index], copy[other]] = [copy[other], copy[index]]
-  }
-  return copy
 }
 
 /** One pass: the entities of the ids whose vocab exists and whose part code has a card; others are skipped. */

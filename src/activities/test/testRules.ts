@@ -1,5 +1,6 @@
 /** Test rules without Vue: card kinds, counts, queues, the route queries and the rating. */
 import { hasBannedParts, parseVocabId } from '@/data/records/ids'
+import { shuffled } from '@/data/records/lists'
 import { isKanaText, isSingleKanaText, isSingleZhuyin } from '@/data/records/readings'
 import type { CardKind, QueueEntity, Vocab } from '@/data/records/types'
 import type { Lang } from '@/language/studyLanguage'
@@ -47,15 +48,6 @@ export function countTestCards(words: readonly Pick<Vocab, 'writing'>[], kinds: 
   let count = 0
   for (const word of words) for (const kind of kinds) if (kindApplies(kind, word.writing, learner)) count += 1
   return count
-}
-
-export function shuffled<T>(list: readonly T[], random: () => number = Math.random): T[] {
-  const out = [...list]
-  for (let i = out.length - 1; i > 0; i -= 1) {
-    const j = Math.floor(random() * (i + 1))
-    ;[out[i], out[j]] = [out[j], out[i]]
-  }
-  return out
 }
 
 function ordered<T>(list: T[], order: string, limit: number, random?: () => number): T[] {

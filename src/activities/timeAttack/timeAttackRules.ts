@@ -1,4 +1,5 @@
 /** Time-attack rules without Vue: decks, score documents, race settings and entities. */
+import { shuffled } from '@/data/records/lists'
 import type { QueueEntity, Vocab } from '@/data/records/types'
 import type { DocumentDatabasePort, StoredDocument } from '@/platform/documentDatabase'
 import type { Lang } from '@/language/studyLanguage'
@@ -100,15 +101,6 @@ export function raceSettings(query: Record<string, unknown>): RaceSettings {
   const limit = parsed >= 1 ? parsed : RACE_LENGTH
   const sort = typeof query.sort === 'string' && query.sort ? query.sort : 'random'
   return { limit, sort, counts: limit === RACE_LENGTH }
-}
-
-export function shuffled<T>(list: readonly T[], random: () => number = Math.random): T[] {
-  const out = [...list]
-  for (let i = out.length - 1; i > 0; i -= 1) {
-    const j = Math.floor(random() * (i + 1))
-    ;[out[i], out[j]] = [out[j], out[i]]
-  }
-  return out
 }
 
 /** One writing card per vocab of an allowed style; kana are written too in Japanese. */

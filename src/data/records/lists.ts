@@ -55,3 +55,13 @@ export function isDeepEqual(a: unknown, b: unknown): boolean {
   }
   return true
 }
+
+/** A shuffled copy (Fisher-Yates); `random` is there for tests. */
+export function shuffled<T>(list: readonly T[], random: () => number = Math.random): T[] {
+  const copy = [...list]
+  for (let index = copy.length - 1; index > 0; index -= 1) {
+    const other = Math.floor(random() * (index + 1))
+    ;[copy[index], copy[other]] = [copy[other], copy[index]]
+  }
+  return copy
+}
