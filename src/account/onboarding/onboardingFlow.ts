@@ -53,3 +53,13 @@ export function onboardingStepTracker(screenName: string) {
   }
   return { complete, startedAt: () => startedAt }
 }
+
+/** How a screen whose answer is a list of option ids, one of them `other` with its own words, reports its completion. */
+export function listAnswerProperties(answer: readonly string[], otherText: string, taps: number): AnalyticsProperties {
+  return {
+    answer_value: answer.length > 0 ? [...answer] : null,
+    has_answer: answer.length > 0,
+    has_other_text: answer.includes('other') && otherText.trim() !== '',
+    selection_tap_count: taps,
+  }
+}

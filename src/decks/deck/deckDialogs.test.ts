@@ -36,7 +36,7 @@ const CopyDeckDialog = (await import('./CopyDeckDialog.vue')).default
 const DeleteDeckDialog = (await import('./DeleteDeckDialog.vue')).default
 const ResetDeckDialog = (await import('./ResetDeckDialog.vue')).default
 const RejuvenateDeckDialog = (await import('./RejuvenateDeckDialog.vue')).default
-const MasterAllDeckDialog = (await import('./MasterAllDeckDialog.vue')).default
+const MarkAllDeckDialog = (await import('./MarkAllDeckDialog.vue')).default
 const { deckStarToggler } = await import('../deckStarToggler')
 
 const toasts: Array<{ message: string; kind: string; action?: { label: string; onClick: () => void } }> = []
@@ -153,7 +153,7 @@ describe('asking dialogs', () => {
       eventAnalyticsPort.reset()
     }
     document.body.innerHTML = ''
-    mountApp(MasterAllDeckDialog, { props: { visible: true } })
+    mountApp(MarkAllDeckDialog, { props: { mastered: true, visible: true } })
     expect(body()).toBe('Marks all words in this entire deck as learned and mastered.')
   })
 })

@@ -2,6 +2,8 @@
 import { compareDecksByRecentChange, sortDecksByName } from '@/data/records/selectors'
 import { sortDecksByRank } from '@/data/records/deckOrders'
 import type { VocabList } from '@/data/records/types'
+import { libraryStrings as text } from '@/base/strings/libraryStrings'
+import type { ScrollerRow } from '../scrollerWindow'
 
 export type LibraryOrder = 'most-recent' | 'most-progress' | 'alphabetic'
 export type BrowseOrder = 'popularity' | 'name'
@@ -122,4 +124,34 @@ export function serviceMessage(error: unknown): string {
   const response = (error as { response?: { data?: unknown }; data?: unknown } | null)?.response
   const data = (response?.data ?? (error as { data?: unknown } | null)?.data) as { message?: unknown } | undefined
   return typeof data?.message === 'string' ? data.message : ''
+}
+
+/** A scroller row a deck, with its add button: a tick once the deck is in the library. */
+export function deckItemRows(
+  list: readonly VocabList[],
+  options: {
+    libraryIds: ReadonlySet<string>
+    deckStats: (deck: VocabList) => unknown
+    /** The add button's colour while the deck is not in the library yet. */
+    addColor: string
+    open: (deck: VocabList) => void
+    add: (deck: VocabList) => void
+  },
+): ScrollerRow[] {
+  return list.map((deck, i) => {
+    const inLibrary = options.libraryIds.has(deck.id)
+    return {
+      name: 'VirtualScrollerDeckItem',
+      height: 192,
+      props: {
+        deck,
+        deckStats: options.deckStats(deck),
+        divided: i > 0,
+        icon: inLibrary ? 'ms:check-circle-fill' : 'ms:add-circle',
+        iconColor: inLibrary ? 'primary' : options.addColor,
+        iconLabel: inLibrary ? text.inLibrary : text.addDeck,
+      },
+      events: { click: () => options.open(deck), 'click:icon': () => options.add(deck) },
+    }
+  })
 }
