@@ -108,6 +108,7 @@ describe('the deck page in the built app', () => {
     await expect.poll(() => due.isEnabled()).toBe(true)
     await due.click()
     await page.waitForURL(/\/review\/300(\?|$)/)
+    await page.locator('[data-test="activity-review"] [data-test^="card-part"]').first().waitFor({ timeout: 20_000 })
 
     // the sheet and the settings dialog
     await openDeck(page, '100')

@@ -3,8 +3,8 @@ import { loadEnv } from 'vite'
 import type { TestProject } from 'vitest/node'
 import { portFrom } from '../test/freePort'
 
-/** Where the browser tests' build goes, apart from the production build in dist/. */
-const E2E_OUT_DIR = 'dist-e2e'
+/** Where the browser tests' build goes, apart from the production build in dist/ (one folder per group of a parallel run). */
+const E2E_OUT_DIR = process.env.VELMORA_E2E_OUT_DIR || 'dist-e2e'
 
 /** The stand-in's address in `.env`, which the app's service hosts are built from. */
 const DEFAULT_SERVICE_AUTHORITY = /^(https?:\/\/(?:127\.0\.0\.1|localhost)):8787(?=\/|$)/
@@ -55,7 +55,9 @@ export default async function setup(project: TestProject) {
   const hosts = serviceHostsFor(servicePort, loadEnv('e2e', process.cwd(), 'VITE_'))
   // Vitest runs with NODE_ENV=test, which would make a development build of the libraries.
   const buildEnv = { ...hosts, NODE_ENV: 'production' }
-  const build = ['vite', 'build', '--mode', 'e2e', '--outDir', E2E_OUT_DIR, '--logLevel', 'warn']
+  // the groups of a parallel run build and serve at once, each from its own folder
+  const lock = process.env.VELMORA_E2E_OUT_DIR ? ['--bypass-lock'] : []
+  const build = ['vite', 'build', '--mode', 'e2e', '--outDir', E2E_OUT_DIR, '--logLevel', 'warn', ...lock]
   await finished(start('npx', build, buildEnv))
   // the bare canvas page, in a pass of its own so the app's chunks split as in production (vite.config.ts)
   await finished(start('npx', build, { ...buildEnv, VELMORA_E2E_PAGE: 'canvas' }))
@@ -78,7 +80,7 @@ export default async function setup(project: TestProject) {
       VELMORA_SERVICE_FAULTS: '1',
     })
     children.push(service)
-    const preview = start('npx', ['vite', 'preview', '--outDir', E2E_OUT_DIR, '--port', String(previewPort), '--strictPort', '--host', '127.0.0.1'])
+    const preview = start('npx', ['vite', 'preview', '--outDir', E2E_OUT_DIR, '--port', String(previewPort), '--strictPort', '--host', '127.0.0.1', ...lock])
     children.push(preview)
     await waitFor(`http://127.0.0.1:${servicePort}/v3/health`, service)
     await waitFor(`http://127.0.0.1:${previewPort}/`, preview)

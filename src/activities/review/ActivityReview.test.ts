@@ -116,6 +116,18 @@ describe('review activity with nothing to review', () => {
   })
 })
 
+describe('leaving the review', () => {
+  it('a queue that empties after the screen is gone leads nowhere', async () => {
+    chosen.cards = [{ id: 'zh-一-0-rune', part: 'rune' }]
+    queue.nextQueueCard.mockImplementationOnce(async () => undefined)
+    const { app } = await open({ deckId: 'd1' })
+    app.unmount()
+    onQueueEvent('activity-complete')
+    await flushPromises()
+    expect(push).not.toHaveBeenCalled()
+  })
+})
+
 describe('continuous review clock', () => {
   it.each([
     ['refreshed by the progress sync', async () => void (progress.today = { timeSpentAll: 125 }), '2:05'],

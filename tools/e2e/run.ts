@@ -1,0 +1,84 @@
+// Runs the browser tests in a few groups at once, each with its own build, stand-in and
+// preview (the service's port is built into the app), so the slow files do not queue behind
+// each other. Files named on the command line, or fixed ports, run as one group.
+import { spawn } from 'node:child_process'
+import { readdirSync } from 'node:fs'
+
+/** Seconds each slow file took on a quiet machine; the rest count as short. */
+const knownSeconds: Record<string, number> = {
+  'learnReview.e2e.ts': 160,
+  'activities.e2e.ts': 83,
+  'onboarding.e2e.ts': 48,
+  'writingCard.e2e.ts': 42,
+  'chrome.e2e.ts': 36,
+  'startup.e2e.ts': 25,
+}
+const shortSeconds = 12
+
+const vitestArgs = ['vitest', 'run', '--config', 'vitest.e2e.config.ts']
+const args = process.argv.slice(2)
+const groupCount = Math.max(1, Number(process.env.VELMORA_E2E_GROUPS ?? 3) || 1)
+const fixedPorts = Boolean(process.env.VELMORA_E2E_PORT || process.env.VELMORA_SERVICE_PORT)
+
+interface Group {
+  files: string[]
+  seconds: number
+}
+
+/** The longest files first, each to the group with the least so far. */
+export function groupFiles(files: string[], count: number): string[][] {
+  const groups: Group[] = Array.from({ length: count }, () => ({ files: [], seconds: 0 }))
+  const weight = (file: string) => knownSeconds[file] ?? shortSeconds
+  for (const file of [...files].sort((a, b) => weight(b) - weight(a) || a.localeCompare(b))) {
+    const lightest = groups.reduce((best, group) => (group.seconds < best.seconds ? group : best))
+    lightest.files.push(file)
+    lightest.seconds += weight(file)
+  }
+  return groups.filter((group) => group.files.length > 0).map((group) => group.files)
+}
+
+function run(files: string[], outDir: string, label: string, buffered: boolean): Promise<number> {
+  return new Promise((resolve) => {
+    const child = spawn('npx', [...vitestArgs, ...files], {
+      env: { ...process.env, VELMORA_E2E_OUT_DIR: outDir },
+      stdio: buffered ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    })
+    const output: Buffer[] = []
+    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk))
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk))
+    child.on('error', (error) => {
+      console.error(`${label}: ${error.message}`)
+      resolve(1)
+    })
+    child.on('close', (code) => {
+      if (buffered) {
+        console.log(`\n===== ${label}: ${files.join(', ')} =====`)
+        process.stdout.write(Buffer.concat(output))
+        console.log(`===== ${label} ${code === 0 ? 'passed' : `failed (exit ${code})`} =====`)
+      }
+      resolve(code ?? 1)
+    })
+  })
+}
+
+async function main(): Promise<void> {
+  if (args.length > 0 || fixedPorts || groupCount === 1) {
+    process.exitCode = await run(args, 'dist-e2e', 'browser tests', false)
+    return
+  }
+  const files = readdirSync('e2e').filter((file) => file.endsWith('.e2e.ts'))
+  const groups = groupFiles(files, groupCount)
+  const started = Date.now()
+  console.log(`Browser tests in ${groups.length} groups at once; each group's output follows when it ends.`)
+  const codes = await Promise.all(
+    groups.map(async (group, i) => {
+      const label = `group ${i + 1}`
+      const code = await run(group.map((file) => `e2e/${file}`), `dist-e2e-${i + 1}`, label, true)
+      console.log(`${label} ended after ${Math.round((Date.now() - started) / 1000)} s`)
+      return code
+    }),
+  )
+  process.exitCode = codes.some((code) => code !== 0) ? 1 : 0
+}
+
+if (process.argv[1]?.endsWith('run.ts')) await main()
