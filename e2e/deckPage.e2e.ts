@@ -110,8 +110,10 @@ describe('the deck page in the built app', () => {
     await page.waitForURL(/\/review\/300(\?|$)/)
     await page.locator('[data-test="activity-review"] [data-test^="card-part"]').first().waitFor({ timeout: 20_000 })
 
-    // the sheet and the settings dialog
-    await openDeck(page, '100')
+    // the sheet and the settings dialog; opened afresh, as an in-app step would only close
+    // the card's tutorial dialog when it has just come up
+    await page.goto(`${inject('appUrl')}/decks/100`)
+    await page.locator('[data-test="deck-body"]').waitFor({ timeout: 30_000 })
     await page.locator('[data-test="deck-more"]').click()
     await page.locator('[data-test="deck-sheet"]').waitFor()
     await look(page, 'deck-sheet', 'phone')
