@@ -3,6 +3,7 @@ import { computed, defineComponent, h, reactive, shallowRef } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '../../../test/mountApp'
 import { routeNames } from '@/base/routeNames'
+import { activityStrings } from '@/base/strings/activityStrings'
 import AppDialog from '@/ui/AppDialog.vue'
 
 // The screen's own decisions over a queue and stores that only record what it asks of them.
@@ -17,8 +18,10 @@ const push = vi.fn(
       }
     }),
 )
+const back = vi.fn()
+const resolve = vi.fn((path: string) => ({ name: path.startsWith('/learn/') ? routeNames.learn : routeNames.deck }))
 const query = reactive<Record<string, string>>({})
-vi.mock('vue-router', () => ({ useRouter: () => ({ push }), useRoute: () => ({ query }) }))
+vi.mock('vue-router', () => ({ useRouter: () => ({ push, back, resolve }), useRoute: () => ({ query }) }))
 
 const queue = {
   activity: shallowRef<Record<string, unknown> | undefined>(undefined),
@@ -38,9 +41,10 @@ vi.mock('@/cards/useStudyQueue', () => ({ useStudyQueue: () => queue }))
 vi.mock('@/cards/CardController.vue', () => ({ default: defineComponent({ name: 'CardController', setup: () => () => h('div') }) }))
 vi.mock('@/cards/StudyOptionDrawer.vue', () => ({ default: defineComponent({ name: 'StudyOptionDrawer', setup: () => () => h('div') }) }))
 vi.mock('@/decks/DeckLoaderProgress.vue', () => ({ default: defineComponent({ name: 'DeckLoaderProgress', setup: () => () => h('div') }) }))
+const loadDeck = vi.fn(async (): Promise<unknown> => undefined)
 vi.mock('@/decks/useDeckLoader', () => ({
   useDeckLoader: () => ({
-    loadDeck: vi.fn(async () => undefined),
+    loadDeck,
     deck: shallowRef({ id: 'd1' }),
     nextLearnableThing: shallowRef(undefined),
     nextLearnableWriting: shallowRef(''),
@@ -59,7 +63,8 @@ vi.mock('@/data/stores/app', () => ({ useAppStore: () => ({ isChinese: true }) }
 vi.mock('@/data/stores/auth', () => ({ useAuthStore: () => ({ guest: false }) }))
 vi.mock('@/data/stores/decks', () => ({ useDecksStore: () => ({ loaded: { d1: { id: 'd1' } }, updateRecent: vi.fn(async () => undefined) }) }))
 vi.mock('@/data/stores/user', () => ({ useUserStore: () => ({ enabledPartsArray: ['rune'] }) }))
-vi.mock('@/data/stores/vocabs', () => ({ useVocabsStore: () => ({ loaded: { v1: { id: 'v1', writing: '一' } } }) }))
+const vocabs = { loaded: { v1: { id: 'v1', writing: '一' } } as Record<string, object> }
+vi.mock('@/data/stores/vocabs', () => ({ useVocabsStore: () => vocabs }))
 // every text reads as its key
 vi.mock('@/data/stores/locale', () => ({ useLocaleText: () => ({ locale: computed(() => new Proxy({}, { get: (_target, key) => String(key) })) }) }))
 vi.mock('@/data/storage/database', () => ({ storage: { getItem: vi.fn(async () => undefined), setItem: vi.fn(async () => undefined) } }))
@@ -73,8 +78,8 @@ vi.mock('../studySession', () => ({ trackStudySessionOpen: vi.fn(), trackStudySe
 
 const { default: ActivityLearn } = await import('./ActivityLearn.vue')
 
-async function open() {
-  const mounted = mountApp(ActivityLearn, { props: { deckId: 'd1', sectionId: 's1', vocabId: 'v1' } })
+async function open(vocabId = 'v1') {
+  const mounted = mountApp(ActivityLearn, { props: { deckId: 'd1', sectionId: 's1', vocabId } })
   await flushPromises()
   return mounted
 }
@@ -85,6 +90,7 @@ beforeEach(() => {
   for (const key of Object.keys(query)) delete query[key]
   activities.loaded = {}
   queue.activity.value = undefined
+  window.history.replaceState(null, '')
 })
 
 describe('learn activity', () => {
@@ -117,5 +123,52 @@ describe('learn activity', () => {
     await flushPromises()
     expect(order).toEqual(['navigated', 'sync'])
     app.unmount()
+  })
+
+  describe('when no card can be shown', () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    beforeEach(() => consoleError.mockClear())
+
+    it.each([
+      ['the deck fails to load', 'v1', () => loadDeck.mockRejectedValueOnce(new Error('Network Error')), 'learnLoadFailed'],
+      ['the word is not loaded', 'missing', () => undefined, 'learnVocabMissing'],
+    ])('says so when %s, and Retry loads again and shows the first card', async (_case, vocabId, arm, textKey) => {
+      arm()
+      const { app } = await open(vocabId)
+      const failed = app.find('[data-test="learn-failed"]')
+      expect(failed.exists()).toBe(true)
+      expect(failed.text()).toContain(activityStrings[textKey as keyof typeof activityStrings])
+      expect(queue.nextQueueCard).not.toHaveBeenCalled()
+      if (vocabId === 'missing') vocabs.loaded.missing = { id: 'missing', writing: '二' }
+      await app.find('[data-test="learn-retry"]').trigger('click')
+      await flushPromises()
+      expect(loadDeck).toHaveBeenCalledTimes(2)
+      expect(app.find('[data-test="learn-failed"]').exists()).toBe(false)
+      expect(queue.nextQueueCard).toHaveBeenCalledTimes(1)
+      delete vocabs.loaded.missing
+      app.unmount()
+    })
+
+    it.each([
+      ['goes back to the page the learner came from', '/deck/d1', 'back'],
+      ['goes to the section when there is no page before', undefined, 'section'],
+      // a chained word's previous page is the last word's learn screen
+      ['goes to the section rather than back to another word', '/learn/d1/s1/v0', 'section'],
+    ])('Back %s', async (_case, before, where) => {
+      window.history.replaceState(before ? { back: before } : null, '')
+      const { app } = await open('missing')
+      await app.find('[data-test="learn-leave"]').trigger('click')
+      await flushPromises()
+      if (where === 'back') {
+        expect(back).toHaveBeenCalledTimes(1)
+        expect(push).not.toHaveBeenCalled()
+      } else {
+        expect(back).not.toHaveBeenCalled()
+        expect(push).toHaveBeenCalledWith({ name: routeNames.deckSection, params: { deckId: 'd1', sectionId: 's1' }, query: {} })
+      }
+      // nothing was learned: nothing to ask before leaving
+      expect(app.findAllComponents(AppDialog).some((d) => d.props('modelValue') === true)).toBe(false)
+      app.unmount()
+    })
   })
 })

@@ -49,6 +49,9 @@ export const activityStrings = Object.freeze({
   home: 'Home',
   notFound: 'This activity could not be found on this device.',
   emptyReview: 'Nothing to review here right now.',
+  learnLoadFailed: "This word's deck could not be loaded. Check your connection and try again.",
+  learnVocabMissing: 'This word could not be found in the deck on this device.',
+  retry: 'Retry',
   skip: 'Skip',
   cancel: 'Cancel',
 })
