@@ -3,6 +3,8 @@ import { defineComponent, h, reactive, shallowRef } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '../../../test/mountApp'
 import { routeNames } from '@/base/routeNames'
+import { activityStrings } from '@/base/strings/activityStrings'
+import { registerToastHost, type ToastOptions } from '@/base/toasts'
 
 // The screen's own decisions over a queue and stores that only record what it asks of them.
 const push = vi.fn(async () => undefined)
@@ -66,6 +68,9 @@ vi.mock('@/decks/useReviewSessionComposer', () => ({
   }),
 }))
 
+const toasts: [string, ToastOptions][] = []
+registerToastHost({ show: (message, options) => void toasts.push([message, options]), hide: () => undefined })
+
 const { default: ActivityReview } = await import('./ActivityReview.vue')
 
 async function open(props: Record<string, string> = {}) {
@@ -80,6 +85,7 @@ beforeEach(() => {
   queue.activity.value = undefined
   chosen.cards = []
   progress.today = { timeSpentAll: 0 }
+  toasts.length = 0
 })
 
 describe('review activity with nothing to review', () => {
@@ -96,6 +102,8 @@ describe('review activity with nothing to review', () => {
     expect(push).toHaveBeenCalledWith(exit)
     // a continuous session does not rebuild for ever
     expect(compose).toHaveBeenCalledTimes(1)
+    // the learner is told why the session ended before it began
+    expect(toasts).toEqual([[activityStrings.nothingToReview, { kind: 'info' }]])
     app.unmount()
   })
 
@@ -125,6 +133,17 @@ describe('leaving the review', () => {
     onQueueEvent('activity-complete')
     await flushPromises()
     expect(push).not.toHaveBeenCalled()
+  })
+
+  it('closing a session that had cards says nothing about filters', async () => {
+    chosen.cards = [{ id: 'zh-一-0-rune', part: 'rune' }]
+    queue.nextQueueCard.mockImplementationOnce(async () => undefined)
+    const { app } = await open({ deckId: 'd1' })
+    await app.find('[data-test="review-close"]').trigger('click')
+    await flushPromises()
+    expect(push).toHaveBeenCalledWith({ name: routeNames.deck, params: { deckId: 'd1' } })
+    expect(toasts).toEqual([])
+    app.unmount()
   })
 })
 
