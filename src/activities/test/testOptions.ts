@@ -90,3 +90,20 @@ export function testStartQuery(given: { form: TestOptionsForm; kinds: readonly T
   if (given.form.starredOnly) query.starred = 'true'
   return query
 }
+
+/** A filter the learner can flip to get cards when none match. */
+export type FilterToChange = 'learnedOnly' | 'starredOnly' | 'includeBanned'
+
+/**
+ * Which one switch, flipped, would give cards when the form gives none,
+ * asked of `countWith` (the card count with that change): the first that helps, or null.
+ */
+export function filterToChange(
+  form: Pick<TestOptionsForm, 'includeBanned' | 'includeLearnedOnly' | 'starredOnly'>,
+  countWith: (change: { includeBanned?: boolean; includeLearnedOnly?: boolean; starredOnly?: boolean }) => number,
+): FilterToChange | null {
+  if (form.includeLearnedOnly && countWith({ includeLearnedOnly: false }) > 0) return 'learnedOnly'
+  if (form.starredOnly && countWith({ starredOnly: false }) > 0) return 'starredOnly'
+  if (!form.includeBanned && countWith({ includeBanned: true }) > 0) return 'includeBanned'
+  return null
+}
