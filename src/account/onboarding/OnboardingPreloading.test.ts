@@ -62,4 +62,48 @@ describe('preloading the starter decks', () => {
     const failures = (await readLogs()).filter((r) => r.message === 'Failed to add starter deck')
     expect(failures.map((r) => (r.data as { deckId: string }).deckId)).toEqual(['5187734513778688'])
   })
+
+  it('tells apart a deck that was not added from one added but not made the recent one', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const ids = ['5290918137167872', '5187734513778688', '5654222521630720']
+    await useOnboardingStore().cache({ deckIds: ids, level: 'newbie' })
+    suite.standIn.current().faults.add({ method: 'PUT', path: '/v3/vocablists/5187734513778688', status: 500 })
+    suite.standIn.current().faults.add({ method: 'PUT', path: '/v3/vocablists/5654222521630720/update-pointer', status: 500 })
+    const { app } = mountApp(OnboardingPreloading, { pinia: getActivePinia(), width: 360 })
+    unmount = () => app.unmount()
+    await vi.advanceTimersByTimeAsync(3100)
+    await vi.waitFor(() => expect(push).toHaveBeenCalledWith({ name: routeNames.home }))
+
+    const state = (id: string) => decksOf(suite.model()).userState.get(`user-learner:${id}`)?.studyingMode
+    // the one whose pointer failed is in the library all the same
+    expect(ids.map(state)).toEqual(['adding', undefined, 'adding'])
+    expect(toasts).toEqual([[`${onboardingStrings.starterDeckFailedOne} ${onboardingStrings.starterDeckNotRecentOne}`, { kind: 'error', persistent: true }]])
+    await flushLog()
+    const logged = (await readLogs()).filter((r) => r.source === 'onboarding').map((r) => [r.message, (r.data as { deckId?: string }).deckId])
+    expect(logged).toEqual(
+      expect.arrayContaining([
+        ['Failed to add starter deck', '5187734513778688'],
+        ['Failed to set starter deck as recent', '5654222521630720'],
+      ]),
+    )
+  })
+
+  it.each([
+    ['the final save rejects', () => vi.spyOn(useUserStore(), 'save').mockRejectedValueOnce(new Error('disk full'))],
+    ['the service refuses the final save', () => vi.spyOn(useUserStore(), 'save').mockResolvedValueOnce({ ok: false, error: new Error('Request failed with status code 500') })],
+    ['clearing the answers rejects', () => vi.spyOn(useOnboardingStore(), 'uncache').mockRejectedValueOnce(new Error('disk full'))],
+  ])('still ends on home when %s, and logs it', async (_case, arm) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await useOnboardingStore().cache({ deckIds: ['5290918137167872'], level: 'newbie' })
+    arm()
+    const { app } = mountApp(OnboardingPreloading, { pinia: getActivePinia(), width: 360 })
+    unmount = () => app.unmount()
+    await vi.advanceTimersByTimeAsync(3100)
+    await vi.waitFor(() => expect(push).toHaveBeenCalledWith({ name: routeNames.home }))
+    await flushLog()
+    const logged = (await readLogs()).filter((r) => r.source === 'onboarding' && /failed$/.test(r.message))
+    expect(logged).toHaveLength(1)
+    // the deck itself made it: nothing to tell the learner about it
+    expect(toasts).toEqual([])
+  })
 })

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { VocabList } from '@/data/records/types'
+import { fillText, onboardingStrings } from '@/base/strings/onboardingStrings'
 import { clampGoal, estimatedMinutes, learnGoalBounds, reviewGoalBounds } from './onboardingOptions'
 import { firstSelection, runPersonalizing, stepDuration } from './personalizing'
-import { addStarterDecks } from './preloading'
+import { addStarterDecks, starterDeckReport, type StarterDeckResult } from './preloading'
 import { signalBars } from './signalBars'
 import { deckChoiceProperties, shownStarterDecks } from './starterDeckChoice'
 import { starterDecksFor } from './starterDecks'
@@ -119,7 +120,7 @@ describe('personalizing', () => {
 })
 
 describe('adding the starter decks', () => {
-  it('adds every deck, each saved before it becomes recent, and keeps a failed one out', async () => {
+  it('adds every deck, each saved before it becomes recent, and tells a failed save from a failed recent', async () => {
     const calls: string[] = []
     const results = await addStarterDecks(['1', '2', '3'], {
       save: async (id) => {
@@ -128,14 +129,30 @@ describe('adding the starter decks', () => {
       },
       updateRecent: async (id) => {
         calls.push(`recent ${id}`)
+        if (id === '3') throw new Error('Network Error')
       },
     })
     expect(results).toEqual([
       { deckId: '1', ok: true },
-      { deckId: '2', ok: false, error: 'Request failed with status code 500' },
-      { deckId: '3', ok: true },
+      { deckId: '2', ok: false, failed: 'save', error: 'Request failed with status code 500' },
+      { deckId: '3', ok: false, failed: 'recent', error: 'Network Error' },
     ])
     expect(calls.indexOf('save 1')).toBeLessThan(calls.indexOf('recent 1'))
     expect(calls).not.toContain('recent 2')
+  })
+})
+
+describe('telling the learner about the starter decks', () => {
+  const ok = (deckId: string): StarterDeckResult => ({ deckId, ok: true })
+  const failed = (deckId: string, step: 'save' | 'recent'): StarterDeckResult => ({ deckId, ok: false, failed: step, error: 'x' })
+  it.each([
+    ['all added', [ok('1'), ok('2')], ''],
+    ['one not added', [ok('1'), failed('2', 'save')], onboardingStrings.starterDeckFailedOne],
+    ['two not added', [failed('1', 'save'), failed('2', 'save')], fillText(onboardingStrings.starterDeckFailed, { count: 2 })],
+    ['one not made recent', [failed('1', 'recent'), ok('2')], onboardingStrings.starterDeckNotRecentOne],
+    ['two not made recent', [failed('1', 'recent'), failed('2', 'recent')], fillText(onboardingStrings.starterDeckNotRecent, { count: 2 })],
+    ['one of each', [failed('1', 'recent'), failed('2', 'save')], `${onboardingStrings.starterDeckFailedOne} ${onboardingStrings.starterDeckNotRecentOne}`],
+  ])('%s', (_case, results, message) => {
+    expect(starterDeckReport(results)).toBe(message)
   })
 })

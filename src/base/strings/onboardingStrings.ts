@@ -139,6 +139,8 @@ export const onboardingStrings = Object.freeze({
   preloadingProgress: 'Added {done} of {total}',
   starterDeckFailed: "{count} of your starter decks couldn't be added to your library. Add them from the deck library.",
   starterDeckFailedOne: "One of your starter decks couldn't be added to your library. Add it from the deck library.",
+  starterDeckNotRecent: '{count} of your starter decks were added to your library but may not show on home yet. Open them from the deck library.',
+  starterDeckNotRecentOne: 'One of your starter decks was added to your library but may not show on home yet. Open it from the deck library.',
 })
 
 export const introSlides = Object.freeze([
