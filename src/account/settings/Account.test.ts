@@ -7,7 +7,9 @@ import { useStandIn } from '../../../test/standIn'
 import { issueToken } from '../../../service/routes/oauth'
 import { routeNames } from '@/base/routeNames'
 import { settingsPageStrings } from '@/base/strings/accountPageStrings'
-import { registerToastHost, unregisterToastHost, type ToastHost } from '@/base/toasts'
+import { registerToastHost, unregisterToastHost, type ToastHost, type ToastOptions } from '@/base/toasts'
+import { internalTesters } from '@/config/deployment'
+import { useNotificationsStore } from '@/data/stores/notifications'
 import { useAuthStore } from '@/data/stores/auth'
 import { setPageReloader, useUserStore } from '@/data/stores/user'
 import { SETTING_NOT_SAVED } from '@/data/study/userSettings'
@@ -28,7 +30,14 @@ vi.mock('vue-router', async (original) => ({
 
 const standIn = useStandIn()
 const toasts: string[] = []
-const toastHost: ToastHost = { show: (message) => toasts.push(message), hide: () => {} }
+let lastToast: ToastOptions | undefined
+const toastHost: ToastHost = {
+  show: (message, options) => {
+    toasts.push(message)
+    lastToast = options
+  },
+  hide: () => {},
+}
 
 async function signIn(fields: Record<string, unknown> = {}) {
   await useAuthStore().cache({ ...issueToken(standIn.current().model, 'user-learner'), created: Date.now() })
@@ -147,6 +156,28 @@ describe('the settings page', () => {
     expect(useUserStore().record.apiMode).toBe('')
     expect(row('alternative-domain').classList.contains('v-list-item--disabled')).toBe(false)
     expect(rowIds('user')).not.toContain('staging-api')
+  })
+
+  it('says so when the announcements cannot be reset, and Retry resets them', async () => {
+    ;(internalTesters as Set<string>).add('user-learner')
+    try {
+      await signIn()
+      await useNotificationsStore().cache({ ratingNotice: true, whatsNewNotice: true })
+      await mountPage('user')
+      const notifications = useNotificationsStore()
+      vi.spyOn(notifications, 'save').mockRejectedValueOnce(new Error('QuotaExceededError'))
+      row('reset-announcements').click()
+      await flushPromises()
+      expect(toasts).toEqual([settingsPageStrings.announcementsNotReset])
+      expect(row('reset-announcements').textContent).not.toContain(settingsPageStrings.done)
+      expect(notifications.whatsNewNotice).toBe(true)
+      lastToast!.action!.onClick()
+      await flushPromises()
+      expect(row('reset-announcements').textContent).toContain(settingsPageStrings.done)
+      expect(notifications.whatsNewNotice).toBe(false)
+    } finally {
+      ;(internalTesters as Set<string>).delete('user-learner')
+    }
   })
 
   it('says so when a fresh download cannot run, and otherwise opens home after it', async () => {

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { computed, reactive, ref } from 'vue'
+import { computed, defineComponent, h, KeepAlive, reactive, ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '../../../test/mountApp'
 import { homeStrings as text } from '@/base/strings/homeStrings'
@@ -51,6 +51,7 @@ vi.mock('@/data/stores/vocabs', () => ({ useVocabsStore: () => vocabs }))
 vi.mock('@/data/stores/progress', () => ({ useProgressStore: () => reactive({ stats: { overall: { streakCurrent: 2 } }, hasStreakToday: false, today: null }) }))
 vi.mock('@/data/stores/settings', () => ({ useSettingsStore: () => reactive({ learnGoal: 2, reviewGoal: 10, fetch: vi.fn(), save: vi.fn() }) }))
 vi.mock('@/data/stores/activities', () => ({ useActivitiesStore: () => reactive({ pendingVocabs: [] }) }))
+vi.mock('@/data/support/log', () => ({ logEvent: vi.fn() }))
 vi.mock('@/data/sync/accountSync', () => ({ useAccountSyncStore: () => sync }))
 vi.mock('@/data/sync/accountTimezoneStore', () => ({ useAccountTimezoneStore: () => timezone }))
 vi.mock('@/data/sync/liveUpdate', () => ({ liveUpdateStaged: staged, applyStagedLiveUpdate: vi.fn(async () => true) }))
@@ -66,6 +67,7 @@ vi.mock('@/data/study/userSettings', () => ({
 }))
 
 const { applyStagedLiveUpdate } = await import('@/data/sync/liveUpdate')
+const { logEvent } = await import('@/data/support/log')
 const { default: DashboardHomeTab } = await import('./DashboardHomeTab.vue')
 const { default: DeckList } = await import('./DeckList.vue')
 const { useDeviceStore } = await import('@/data/stores/device')
@@ -194,6 +196,32 @@ describe('DashboardHomeTab', () => {
     expect(rows()).toBe(2)
     expect(shown('home-decks')).toBe(true)
     expect(document.body.textContent).not.toContain(text.recentDecks)
+  })
+
+  it('keeps the home open and logs it when refreshing the due count fails', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      items.updateDueCount.mockRejectedValue(new Error('database closed'))
+      // as the dashboard keeps its tabs: each switch back activates the tab again
+      const showing = ref(true)
+      const Tabs = defineComponent({ setup: () => () => h(KeepAlive, null, [showing.value ? h(DashboardHomeTab) : h('div')]) })
+      nativeBridge.set(createFakeBridge('web'))
+      mountApp(Tabs, { width: 360, pinia })
+      await flushPromises()
+      showing.value = false
+      await flushPromises()
+      showing.value = true
+      await flushPromises()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(items.updateDueCount).toHaveBeenCalledTimes(2)
+      expect(unhandled).not.toHaveBeenCalled()
+      expect(logEvent).toHaveBeenCalledWith('home', 'Refreshing the due count failed', { error: 'database closed' })
+      expect(shown('home-start-review')).toBe(true)
+    } finally {
+      items.updateDueCount.mockImplementation(async () => 0)
+      process.off('unhandledRejection', unhandled)
+    }
   })
 
   it('shows only the store update when the app is outdated and a bundle is staged', async () => {

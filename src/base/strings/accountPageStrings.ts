@@ -28,6 +28,8 @@ export const settingsPageStrings = Object.freeze({
   downloadBusy: "Your data is syncing right now, so a fresh copy can't be downloaded. Please try again in a moment.",
   downloadGuest: 'Sign in to download a copy of your data.',
   clearingCache: 'Clearing the local cache',
+  announcementsNotReset: "The announcements couldn't be reset on this device.",
+  retry: 'Retry',
 })
 
 /** Texts of the one-setting edit pages. */
