@@ -36,6 +36,7 @@ export const libraryStrings = Object.freeze({
   // deck creation
   newDeck: 'New deck',
   create: 'Create',
+  createFailed: "The deck couldn't be created. Please try again.",
   cancel: 'Cancel',
   name: 'Name',
   // guest notice

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { decksOf } from '../../../service/routes/decks'
 import { type FakeStudyContext, useStudyStoreSuite } from '../../../test/studyContext'
 import { getAllLists } from '@/data/storage/database'
-import { useDecksStore, type LoaderLog } from './decks'
+import { DeckNotCreatedError, useDecksStore, type LoaderLog } from './decks'
 import type { VocabList } from '@/data/records/types'
 
 let ctx: FakeStudyContext
@@ -51,6 +51,17 @@ describe('saving', () => {
 
     await expect(store.save({ id: '777', studyingMode: 'adding' })).rejects.toBeTruthy()
     expect(store.loaded['777']).toBeUndefined()
+  })
+
+  it.each([
+    ['its message', { message: 'You have reached the deck limit' }, 'You have reached the deck limit'],
+    ['no message', {}, ''],
+  ])('refuses a creation answered with success and %s but no deck', async (_case, body, message) => {
+    standIn.current().faults.add({ method: 'POST', path: '/v3/vocablists', status: 200, body })
+    const store = useDecksStore()
+    const failure = await store.create('Travel').catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(DeckNotCreatedError)
+    expect((failure as DeckNotCreatedError).serviceMessage).toBe(message)
   })
 
   it('saves sections before the deck, reloads it and logs the difference', async () => {

@@ -14,6 +14,14 @@ import { toList } from '@/data/context/recordFetch'
 import { dataContext } from '@/data/context/dataContext'
 
 
+/** The service answered a deck creation without a deck; `serviceMessage` is its text, if any. */
+export class DeckNotCreatedError extends Error {
+  constructor(readonly serviceMessage: string) {
+    super('The service created no deck')
+    this.name = 'DeckNotCreatedError'
+  }
+}
+
 export interface LoaderStep {
   message: string
   active: boolean
@@ -330,11 +338,15 @@ export const useDecksStore = defineStore('decks', () => {
     return (await fetchByIds({ deckIds: entity.id })) as VocabList | undefined
   }
 
-  async function create(name: string): Promise<VocabList | undefined> {
+  async function create(name: string): Promise<VocabList> {
     const ctx = dataContext()
-    const response = await ctx.request<{ entity?: VocabList }>('/vocablists', { method: 'post', data: { lang: ctx.lang(), name } })
+    const response = await ctx.request<{ entity?: VocabList; message?: unknown }>('/vocablists', { method: 'post', data: { lang: ctx.lang(), name } })
     const entity = response.data?.entity
-    if (entity) await cacheData(entity)
+    if (!entity) {
+      const message = response.data?.message
+      throw new DeckNotCreatedError(typeof message === 'string' ? message : '')
+    }
+    await cacheData(entity)
     return entity
   }
 

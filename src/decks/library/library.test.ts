@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
+import { libraryStrings } from '@/base/strings/libraryStrings'
 
 const push = vi.fn()
 const replace = vi.fn()
@@ -20,7 +21,7 @@ const decks = reactive({
   fetchByIds: vi.fn(async () => [] as unknown[]),
   updateRecent: vi.fn(async () => undefined),
 })
-vi.mock('@/data/stores/decks', () => ({ useDecksStore: () => decks }))
+vi.mock('@/data/stores/decks', async (original) => ({ ...(await original<typeof import('@/data/stores/decks')>()), useDecksStore: () => decks }))
 const fetchArray = vi.fn(async (_key: string) => [] as unknown[])
 vi.mock('@/data/stores/remoteConfig', () => ({ useRemoteConfigStore: () => ({ fetchArray }) }))
 
@@ -33,6 +34,7 @@ const { defaultFeaturedDeckIds } = await import('@/data/records/constants')
 const DecksLibraryTab = (await import('./DecksLibraryTab.vue')).default
 const DecksBrowseTab = (await import('./DecksBrowseTab.vue')).default
 const CreateDeckDialog = (await import('./CreateDeckDialog.vue')).default
+const { DeckNotCreatedError } = await import('@/data/stores/decks')
 const DashboardDeckBrowserTab = (await import('./DashboardDeckBrowserTab.vue')).default
 const { nativeBridge, createFakeBridge } = await import('@/platform/nativeBridge')
 
@@ -190,5 +192,26 @@ describe('CreateDeckDialog', () => {
     document.querySelector<HTMLElement>('[data-test="dialog-commit"]')!.click()
     await flushPromises()
     expect(wrapper.emitted('create')?.[0]).toEqual([{ id: 'new', name: 'My deck' }])
+  })
+
+  it.each([
+    ['a success with a message and no deck', new DeckNotCreatedError('<b>Deck limit</b> reached'), '<b>Deck limit</b> reached'],
+    ['a success with neither', new DeckNotCreatedError(''), libraryStrings.createFailed],
+    ['a lost answer', new Error('Network Error'), libraryStrings.createFailed],
+  ])('after %s stops the spinner and says why as text', async (_case, failure, shown) => {
+    decks.create.mockRejectedValueOnce(failure)
+    const { wrapper } = mountApp(CreateDeckDialog, { props: { visible: true } })
+    await flushPromises()
+    const input = document.querySelector('[data-test="create-deck-name"] input') as HTMLInputElement
+    input.value = 'My deck'
+    input.dispatchEvent(new Event('input'))
+    await nextTick()
+    document.querySelector<HTMLElement>('[data-test="dialog-commit"]')!.click()
+    await flushPromises()
+    const error = document.querySelector('[data-test="create-deck-error"]')!
+    expect(error.textContent).toBe(shown)
+    expect(error.querySelector('b')).toBeNull()
+    expect(document.querySelector('[data-test="dialog-commit"] .v-btn__loader')).toBeNull()
+    expect(wrapper.emitted('create')).toBeUndefined()
   })
 })
