@@ -72,6 +72,8 @@ describe('tests and time attack in the built app', () => {
     await navigateInApp(page, '/test/options/101')
     await page.locator('[data-test="test-options-start"]').waitFor({ timeout: 20_000 })
     await look(page, 'test-options')
+    // nothing of the deck is learned yet: the page names the switch that stands in the way
+    expect(await page.locator('[data-test="test-options-hint"]').textContent()).toContain('"Learned only"')
     // All words of the deck, definition cards only: three chips off, learned-only off.
     await page.locator('[data-test="test-options-learned"]').click()
     for (const label of ['Reading', 'Tone', 'Writing']) await page.locator('[data-test="test-options-types"] button', { hasText: label }).click()
@@ -124,6 +126,27 @@ describe('tests and time attack in the built app', () => {
     expect(watched.errors()).toEqual([])
     // The report's sync asks whether the service has the run before it posts it.
     expect(watched.missing.filter((path) => !path.startsWith('/v3/progress/activities/'))).toEqual([])
+    await context.close()
+  })
+
+  it('a learn link to a word the deck lacks and a review with nothing to review both say so and lead back', async () => {
+    const context = await browser().newContext({ viewport: viewports.desktop, timezoneId: 'Europe/Berlin' })
+    const page = await signedIn(context, 'learner@velmora.test')
+    const watched = watchPage(page)
+    await navigateInApp(page, '/learn/101/1011/zh-龘-0')
+    await page.locator('[data-test="learn-failed"]').waitFor({ timeout: 20_000 })
+    await look(page, 'learn-missing-word')
+    await page.locator('[data-test="learn-retry"]').click()
+    await page.locator('[data-test="learn-failed"]').waitFor()
+    await page.locator('[data-test="learn-leave"]').click()
+    await page.waitForURL(/\/decks\/101\/1011$/)
+
+    await navigateInApp(page, '/review/101/1011')
+    await page.locator('[data-test="app-toast"]', { hasText: 'Nothing to review with these filters' }).waitFor({ timeout: 20_000 })
+    await page.waitForURL(/\/decks\/101\/1011$/)
+    await look(page, 'review-nothing-toast')
+    // the missing word is logged on the console on purpose
+    expect(watched.errors().filter((e) => !e.includes('Primary vocab with id'))).toEqual([])
     await context.close()
   })
 
