@@ -94,7 +94,7 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'tools/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'lib/**/*.test.ts', 'tools/**/*.test.ts'],
       setupFiles: ['test/setup.ts'],
       server: { deps: { inline: ['vuetify'] } },
       env: { TZ: 'Europe/Berlin' },
