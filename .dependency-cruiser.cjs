@@ -37,9 +37,34 @@ const layerRules = layers.map(([name, folder, allowed]) => ({
   to: { path: '^src/', pathNot: [folder, ...allowed].map((f) => `^${escape(f)}`) },
 }))
 
+// Outside src/, the same one-way rule between the top folders: the product knows none of them; the stand-in
+// may use the product's types and rules and the stroke placement; tests and tools sit above; nothing imports bench/.
+const topFolders = [
+  ['src', 'src/', []],
+  ['lib', 'lib/', ['src/']],
+  ['service', 'service/', ['src/', 'lib/']],
+  ['test', 'test/', ['src/', 'lib/', 'service/']],
+  ['e2e', 'e2e/', ['src/', 'lib/', 'service/', 'test/']],
+  ['tools', 'tools/', ['src/', 'lib/', 'test/', 'e2e/browser\\.ts$']],
+  ['bench', 'bench/', ['src/', 'lib/', 'service/', 'test/', 'e2e/', 'tools/']],
+]
+const ourFolders = ['src/', 'lib/', 'service/', 'test/', 'e2e/', 'tools/', 'bench/']
+
+const topRules = topFolders.map(([name, folder, allowed]) => ({
+  name: `top-${name}`,
+  comment: `${folder} may import only ${allowed.length ? allowed.join(', ') : 'itself'} of the project's folders (ARCHITECTURE.md)`,
+  severity: 'error',
+  from: { path: `^${escape(folder)}` },
+  to: {
+    path: `^(${ourFolders.map(escape).join('|')})`,
+    pathNot: [`^${escape(folder)}`, ...allowed.map((f) => (f.endsWith('/') ? `^${escape(f)}` : `^${f}`))],
+  },
+}))
+
 module.exports = {
   forbidden: [
     ...layerRules,
+    ...topRules,
     {
       name: 'no-shell',
       comment: 'Only main.ts imports the shell.',

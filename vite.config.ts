@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import vuetify from 'vite-plugin-vuetify'
 import { defineConfig } from 'vitest/config'
+import { vuetifyImportsUnder } from './tools/dev-deps/vuetifyImports.ts'
 import { fontSheetsPlugin } from './tools/fonts/vitePlugin.ts'
 
 /**
@@ -47,7 +48,10 @@ const E2E_PAGE_ENV = 'VELMORA_E2E_PAGE'
  */
 const isEntryModule = (id: string) => /\.html$/.test(id) || /[\\/]src[\\/]main\.ts$/.test(id)
 
-export default defineConfig(({ mode }) => {
+/** Dependencies outside the templates that the dev server's scan cannot see (found by the walk in `tools/dev-deps/check.ts`). */
+const lateDependencies: string[] = []
+
+export default defineConfig(({ command, mode }) => {
   const canvasPage = mode === 'e2e' && process.env[E2E_PAGE_ENV] === 'canvas'
   return {
     plugins: [vue(), vuetify({ autoImport: true }), fontSheetsPlugin(), ...(canvasPage ? [] : [chunkReport()])],
@@ -58,16 +62,10 @@ export default defineConfig(({ mode }) => {
       // Only the app's page: the scan would also crawl built copies (dist-e2e/index.html) and reports.
       entries: ['index.html'],
       exclude: ['@sqlite.org/sqlite-wasm'],
-      // The UI kit's components are imported by its plugin while transforming templates, after the
-      // scan: listed here, a cold dev server has them at once (`npx tsx tools/dev-deps/check.ts`).
-      include: [
-        'vuetify/components/VApp',
-        'vuetify/components/VBtn',
-        'vuetify/components/VIcon',
-        'vuetify/components/VMain',
-        'vuetify/components/VSnackbar',
-        'vuetify/components/VThemeProvider',
-      ],
+      // The UI kit's plugin imports its components while transforming templates, after the scan: a cold
+      // dev server would find them page by page and reload mid-flow, so every one the templates name is
+      // listed (`npx tsx tools/dev-deps/check.ts` walks the app and fails on a late discovery).
+      include: command === 'serve' ? [...vuetifyImportsUnder('src', 'e2e/pages'), ...lateDependencies] : [],
     },
     worker: { format: 'es' },
     build: {
@@ -94,7 +92,7 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'tools/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'lib/**/*.test.ts', 'tools/**/*.test.ts'],
       setupFiles: ['test/setup.ts'],
       server: { deps: { inline: ['vuetify'] } },
       env: { TZ: 'Europe/Berlin' },

@@ -17,9 +17,9 @@ import {
   strokeToShow,
 } from '../src/handwriting/writing/strokeMatching'
 import { chineseCharacters, japaneseCharacters } from '../tools/stroke-data/build'
-import { pathLength, resampleCount, seededRandom, type Pt } from '../tools/stroke-data/geometry'
-import { createCharacterRecordSource } from '../tools/stroke-data/records'
-import { hanziStrokes, kanjivgStrokes } from '../tools/stroke-data/sources'
+import { pathLength, resampleCount, seededRandom, type Pt } from '../lib/strokes/geometry'
+import { createCharacterRecordSource } from '../lib/strokes/records'
+import { hanziStrokes, kanjivgStrokes } from '../lib/strokes/sources'
 
 const step = Number(process.argv[2] ?? 1)
 const source = createCharacterRecordSource(shapeParamTable)

@@ -8,9 +8,9 @@ import { buildExpectedStrokes, matchableParams } from '../src/handwriting/expect
 import { shapeParamTable } from '../src/handwriting/shapes/shapeParamTable'
 import { matchStroke } from '../src/handwriting/writing/strokeMatching'
 import { chineseCharacters, japaneseCharacters } from '../tools/stroke-data/build'
-import { meanCurveDistance, pathLength, resampleCount, seededRandom, type Pt } from '../tools/stroke-data/geometry'
-import { createCharacterRecordSource } from '../tools/stroke-data/records'
-import { hanziStrokes, kanjivgStrokes } from '../tools/stroke-data/sources'
+import { meanCurveDistance, pathLength, resampleCount, seededRandom, type Pt } from '../lib/strokes/geometry'
+import { createCharacterRecordSource } from '../lib/strokes/records'
+import { hanziStrokes, kanjivgStrokes } from '../lib/strokes/sources'
 
 const step = Number(process.argv[2] ?? 1)
 const source = createCharacterRecordSource(shapeParamTable)

@@ -3,6 +3,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import { HTTPException } from 'hono/http-exception'
 import { createModel, type ServiceModel } from './model'
+import type { ServiceEnv } from './env'
 import { FaultInjector } from './faults'
 import { testClockRoutes } from './testClock'
 import { healthRoutes } from './routes/health'
@@ -16,10 +17,8 @@ import { videoRoutes } from './routes/video'
 import { contentRoutes } from './routes/assets'
 import { srsOptimizationRoutes } from './routes/srsOptimization'
 
-export interface ServiceEnv {
-  /** `session` names the sign-in the request's token belongs to (refreshes keep it). */
-  Variables: { model: ServiceModel; userId: string; session: string | undefined }
-}
+
+export type { ServiceEnv }
 
 export interface StandIn {
   app: Hono<ServiceEnv>

@@ -1,5 +1,5 @@
 import type { MiddlewareHandler } from 'hono'
-import type { ServiceEnv } from './app'
+import type { ServiceEnv } from './env'
 import { collectionOf, type ServiceModel } from './model'
 
 export interface ServiceToken {

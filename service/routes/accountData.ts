@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import type { ServiceEnv } from '../app'
+import type { ServiceEnv } from '../env'
 import { requireToken, requireUser } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
 import { activitiesOf } from './activities'

@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import type { ServiceEnv } from '../app'
+import type { ServiceEnv } from '../env'
 import { requireUser } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
 import { badRequest } from './cursorPaging'

@@ -1,5 +1,5 @@
 import type { Context } from 'hono'
-import type { ServiceEnv } from '../app'
+import type { ServiceEnv } from '../env'
 
 /**
  * Cursor paging over a list sorted by (key, id). The cursor names the last

@@ -1,47 +1,13 @@
 import { Hono, type Context } from 'hono'
-import type { ServiceEnv } from '../app'
+import type { ServiceEnv } from '../env'
 import { requireToken, requireUser } from '../auth'
 import { countHit, type ServiceModel } from '../model'
 import { seedDecks } from '../seed/decks'
+import type { ServiceDeck, ServiceDeckRow, ServiceDeckSection } from '../types'
+
+export type { ServiceDeck, ServiceDeckRow, ServiceDeckSection }
 import { idsOfBody, objectBodyOf } from './cursorPaging'
 
-export interface ServiceDeckRow {
-  vocabId: string
-  tradVocabId: string
-  [field: string]: unknown
-}
-
-export interface ServiceDeckSection {
-  id: string
-  name: string
-  deleted: boolean
-  videoURL?: string
-  rows: ServiceDeckRow[]
-}
-
-/** The shared part of a deck; the learner's relation to it lives in `UserDeckState`. */
-export interface ServiceDeck {
-  id: string
-  name: string
-  description: string
-  lang: string
-  sort: string
-  creator: string
-  editors: string[]
-  public: boolean
-  disabled: boolean
-  deleted: boolean
-  enabledParts: string[]
-  limitSentenceParts: boolean
-  rank?: number
-  peopleStudying?: number
-  popularity?: number
-  videoURL?: string
-  imageURL?: string
-  /** unix seconds of the last change to the shared fields */
-  changed: number
-  sections: ServiceDeckSection[]
-}
 
 export interface UserDeckState {
   studyingMode: string

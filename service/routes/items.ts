@@ -1,20 +1,14 @@
 import { Hono } from 'hono'
-import type { ServiceEnv } from '../app'
+import type { ServiceEnv } from '../env'
 import { requireUser } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
 import { seedItems } from '../seed/items'
 import { badRequest, dateRangeOfQuery, idsOfBody, invalidDateRange, offsetOfQuery, pageByCursor, withCursorErrors } from './cursorPaging'
 import { vocabsOf } from './vocabs'
-import type { Item } from '../../src/data/records/types'
+import type { ServiceItem } from '../types'
 
-/** The app's item with its owner; part, language and style are kept as the client sent them. */
-export interface ServiceItem extends Omit<Item, 'part' | 'lang' | 'style'> {
-  user: string
-  part: string
-  lang: string
-  style: string
-  [field: string]: unknown
-}
+export type { ServiceItem }
+
 
 /** Users whose items are seeded when the area is first used. */
 const SEEDED_USERS = ['user-learner']

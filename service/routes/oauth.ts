@@ -1,11 +1,14 @@
 import { Hono, type Context } from 'hono'
-import type { ServiceEnv } from '../app'
+import type { ServiceEnv } from '../env'
 import { tokensOf, type ServiceToken } from '../auth'
-import { collectionOf, countHit, type ServiceModel } from '../model'
+import { countHit, type ServiceModel } from '../model'
 import { apiClients, type ApiClient } from '../../src/config/deployment'
 import { objectBodyOf } from './cursorPaging'
-import { passwordRecoveryRoutes, recoveryPasswordsOf } from './passwordRecovery'
-import { findUserBy, subjectOfFakeIdentityToken, userRoutes, usersOf } from './users'
+import { findUserBy, recoveryPasswordsOf, refreshTokensOf, usersOf } from '../accountState'
+import { passwordRecoveryRoutes } from './passwordRecovery'
+import { subjectOfFakeIdentityToken, userRoutes } from './users'
+
+export { refreshTokensOf, revokeTokens } from '../accountState'
 
 /**
  * The one answer that means "no account has this sign-in identity": HTTP 404
@@ -23,22 +26,6 @@ export const TOKEN_LIFETIME = 3600
  */
 export const REFRESH_GRACE = 60
 
-interface RefreshGrant {
-  userId: string | null
-  clientId: string
-  session: string
-  /** When this token was first exchanged for a new one (unix seconds). */
-  rotatedAt?: number
-  /** The token its latest exchange handed out. */
-  successor?: string
-  /** The token this one replaced; it stops working once this one is used. */
-  predecessor?: string
-}
-
-/** Refresh tokens by value; each is rotated on refresh. */
-export function refreshTokensOf(model: ServiceModel): Map<string, RefreshGrant> {
-  return collectionOf<string, RefreshGrant>(model, 'refreshTokens')
-}
 
 /** Number of token requests of one grant type (or of all, without one). */
 export function grantCount(model: ServiceModel, grantType?: string): number {
@@ -53,11 +40,6 @@ export function expireTokens(model: ServiceModel, userId?: string | null): void 
   }
 }
 
-/** Revokes every access and refresh token of a user, except those of the sign-in `keepSession`. */
-export function revokeTokens(model: ServiceModel, userId: string, keepSession?: string): void {
-  for (const [token, grant] of tokensOf(model)) if (grant.userId === userId && (!keepSession || grant.session !== keepSession)) tokensOf(model).delete(token)
-  for (const [token, grant] of refreshTokensOf(model)) if (grant.userId === userId && (!keepSession || grant.session !== keepSession)) refreshTokensOf(model).delete(token)
-}
 
 function issuePair(model: ServiceModel, userId: string | null, clientId: string, session: string, predecessor?: string) {
   const accessToken = `at-${crypto.randomUUID()}`

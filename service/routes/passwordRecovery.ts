@@ -1,17 +1,13 @@
 import { Hono, type Context } from 'hono'
-import type { ServiceEnv } from '../app'
+import type { ServiceEnv } from '../env'
 import { requireToken } from '../auth'
-import { collectionOf, countHit, type ServiceModel } from '../model'
+import { countHit, type ServiceModel } from '../model'
 import { objectBodyOf } from './cursorPaging'
-import { usersOf, type ServiceUser } from './users'
+import { recoveryPasswordsOf, usersOf } from '../accountState'
+import type { ServiceUser } from '../types'
 
-/**
- * Recovery passwords by user id: what the reset e-mail would carry. A sign-in
- * with one is marked `used_recovery`; changing the password ends it.
- */
-export function recoveryPasswordsOf(model: ServiceModel): Map<string, string> {
-  return collectionOf<string, string>(model, 'recoveryPasswords')
-}
+export { recoveryPasswordsOf }
+
 
 /** Accounts a reset request names: an id, an e-mail address or a user name (user names need not be unique). */
 function accountsMatching(model: ServiceModel, value: string): ServiceUser[] {

@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import type { ServiceEnv } from '../app'
+import type { ServiceEnv } from '../env'
 import { assetRoutes } from './assets'
 import { characterRoutes } from './characters'
 import { itemRoutes } from './items'

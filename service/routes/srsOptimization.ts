@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import type { ServiceEnv } from '../app'
+import type { ServiceEnv } from '../env'
 import { requireUser } from '../auth'
 import { collectionOf, type ServiceModel } from '../model'
 import { usersOf } from './users'

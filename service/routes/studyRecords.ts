@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import type { ServiceEnv } from '../app'
+import type { ServiceEnv } from '../env'
 import { activityRoutes } from './activities'
 import { deckRoutes } from './decks'
 import { progressRoutes } from './progress'

@@ -1,40 +1,14 @@
 import { Hono, type Context } from 'hono'
-import type { ServiceEnv } from '../app'
+import type { ServiceEnv } from '../env'
 import { requireToken, requireUser } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
-import { seedUsers } from '../seed/users'
 import { objectBodyOf } from './cursorPaging'
-import { revokeTokens } from './oauth'
-import { recoveryPasswordsOf } from './passwordRecovery'
-import type { LanguageSettings } from '../../src/data/records/types'
+import { findUserBy, recoveryPasswordsOf, revokeTokens, usersOf } from '../accountState'
+import type { ServiceLanguageSettings, ServiceUser } from '../types'
 
-/** A user as the service stores it; fields the client sends are kept as they come. */
-export interface ServiceUser {
-  id: string
-  email: string
-  name: string
-  /** Kept in the clear: this is a stand-in with test accounts only. */
-  password: string
-  appleId?: string
-  googleId?: string
-  facebookId?: string
-  hasAppleAuth: boolean
-  hasGoogleAuth: boolean
-  [field: string]: unknown
-}
 
-export type ServiceLanguageSettings = LanguageSettings
-
-/** The users area of the model, seeded on first use. */
-export function usersOf(model: ServiceModel): Map<string, ServiceUser> {
-  return collectionOf<string, ServiceUser>(model, 'users', () => new Map(seedUsers().map((u) => [u.id, u])))
-}
-
-export function findUserBy(model: ServiceModel, field: string, value: unknown): ServiceUser | undefined {
-  if (value === undefined || value === null || value === '') return undefined
-  for (const user of usersOf(model).values()) if (user[field] === value) return user
-  return undefined
-}
+export { findUserBy, usersOf }
+export type { ServiceLanguageSettings, ServiceUser }
 
 /** Per-language settings records, keyed "userId:lang". */
 export function languageSettingsOf(model: ServiceModel): Map<string, ServiceLanguageSettings> {

@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import type { ServiceEnv } from '../app'
+import type { ServiceEnv } from '../env'
 
 /** A plain poster picture (served as SVG whatever its name; browsers go by the content type). */
 const POSTER = '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180"><rect width="320" height="180" fill="#3a5f8f"/></svg>'

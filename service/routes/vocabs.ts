@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono'
 import * as wanakana from 'wanakana'
-import type { ServiceEnv } from '../app'
+import type { ServiceEnv } from '../env'
 import { requireToken, requireUser } from '../auth'
 import { countHit, type ServiceModel } from '../model'
 import { seedVocabs, type ServiceVocab } from '../seed/vocabs'

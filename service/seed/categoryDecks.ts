@@ -1,4 +1,4 @@
-import type { ServiceDeck } from '../routes/decks'
+import type { ServiceDeck } from '../types'
 
 const row = (vocabId: string, tradVocabId = '') => ({ vocabId, tradVocabId })
 

@@ -1,4 +1,4 @@
-import type { ServiceDeck } from '../routes/decks'
+import type { ServiceDeck } from '../types'
 import { seedTimeAttackDecks } from './timeAttackDecks'
 import { seedCategoryDecks } from './categoryDecks'
 import { seedStarterDecks } from './starterDecks'

@@ -1,4 +1,4 @@
-import type { ServiceItem } from '../routes/items'
+import type { ServiceItem } from '../types'
 import { seedDecks } from './decks'
 import type { ServiceVocab } from './vocabs'
 

@@ -1,6 +1,6 @@
 import { shapeParamTable } from '../../src/handwriting/shapes/shapeParamTable'
 import type { StrokeCharacter } from '../../src/handwriting/strokeTypes'
-import { createCharacterRecordSource, type CharacterRecordSource } from '../../tools/stroke-data/records'
+import { createCharacterRecordSource, type CharacterRecordSource } from '../../lib/strokes/records'
 
 let source: CharacterRecordSource | null = null
 

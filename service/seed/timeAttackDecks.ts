@@ -1,4 +1,4 @@
-import type { ServiceDeck } from '../routes/decks'
+import type { ServiceDeck } from '../types'
 import { seedVocabs } from './vocabs'
 
 /** The service's time-attack decks, in the app's order. */

@@ -1,4 +1,4 @@
-import type { ServiceUser } from '../routes/users'
+import type { ServiceUser } from '../types'
 
 /** Password of the seeded learner; known to tests and to local try-outs only. */
 export const SEED_PASSWORD = 'velmora-learner'

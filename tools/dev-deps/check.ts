@@ -1,14 +1,45 @@
 /**
- * Starts the dev server with an empty dependency cache, opens the app in
- * Chromium and reports what Vite discovered late (a re-optimisation, and the
- * "Outdated Optimize Dep" 504s it answers meanwhile). Those dependencies belong
- * in `optimizeDeps.include` in vite.config.ts. Run it where the stand-in's port
- * is free: `unshare -n sh -c 'ip link set lo up && npx tsx tools/dev-deps/check.ts'`.
+ * Starts the dev server with an empty dependency cache, walks the app in
+ * Chromium as a new visitor would (landing, onboarding with its writing demo,
+ * sign-in, home, decks, a deck, settings, progress, review options) and reports
+ * what Vite discovered late (a re-optimisation, and the "Outdated Optimize Dep"
+ * 504s it answers meanwhile); it exits non-zero when there is any. Those
+ * dependencies belong in `optimizeDeps.include` in vite.config.ts (the UI kit's
+ * components are listed from the templates; anything else in `lateDependencies`).
+ * Run it where the stand-in's port is free:
+ * `unshare -n sh -c 'ip link set lo up && npx tsx tools/dev-deps/check.ts'`.
  */
 import { spawn } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { launchBrowser } from '../../e2e/browser'
 import { portFrom } from '../../test/freePort'
+
+/** The pages of the walk, in the order a new visitor meets them; each is opened afresh. */
+const walk = [
+  '/',
+  '/onboarding',
+  '/onboarding/intro',
+  '/onboarding/writing',
+  '/onboarding/signup',
+  '/onboarding/language',
+  '/onboarding/level',
+  '/onboarding/why',
+  '/onboarding/hear',
+  '/onboarding/goal',
+  '/onboarding/decks',
+  '/login',
+  '/home',
+  '/decks',
+  '/decks/browse',
+  '/decks/100',
+  '/words',
+  '/review/options',
+  '/progress',
+  '/account',
+  '/account/edit/theme',
+  '/account/edit/timezone',
+  '/logs',
+]
 
 async function main(): Promise<void> {
   rmSync('node_modules/.vite', { recursive: true, force: true })
@@ -40,10 +71,14 @@ async function main(): Promise<void> {
       if (response.status() === 504) outdated.push(response.url())
     })
     page.on('pageerror', (error) => console.log(`page error: ${error.message}`))
-    await page.goto(url)
-    // Late discoveries show up as a reload some seconds after the first load.
-    await page.waitForSelector('[data-test="app-root"]', { timeout: 30000 })
-    await page.waitForTimeout(5000)
+    for (const path of walk) {
+      await page.goto(new URL(path, url).href)
+      await page.waitForSelector('.v-application', { state: 'attached', timeout: 120000 })
+      // Late discoveries show up as a reload some seconds after the page loads.
+      await page.waitForLoadState('networkidle', { timeout: 15000 }).catch(() => undefined)
+      await page.waitForTimeout(1000)
+      console.log(`walked ${path}`)
+    }
   } finally {
     await browser.close()
     for (const child of [server, service]) if (child.pid) process.kill(-child.pid, 'SIGTERM')

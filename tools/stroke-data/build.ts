@@ -1,10 +1,10 @@
 import type { ShapeParamTable } from '../../src/handwriting/strokeTypes'
-import { round, type Pt } from './geometry'
+import { round, type Pt } from '../../lib/strokes/geometry'
 import { buildKana, type KanaRecord } from './kana'
-import { clusterStrokes, prototypeIds } from './prototypes'
+import { clusterStrokes, prototypeIds } from '../../lib/strokes/prototypes'
 import { shapeFromCanvasLine, type ShapeDef } from './shapeDefs'
 import { shapeImage, shapeParams } from './shapes'
-import { hanziCharacters, hanziStrokes, isJapaneseStrokeCharacter, kanjivgCharacters, kanjivgStrokes } from './sources'
+import { hanziCharacters, hanziStrokes, isJapaneseStrokeCharacter, kanjivgCharacters, kanjivgStrokes } from '../../lib/strokes/sources'
 import { toneShapes } from './tones'
 
 export function japaneseCharacters(): string[] {

@@ -1,6 +1,6 @@
-import { centroid, resampleCount, round, type Pt } from './geometry'
+import { centroid, resampleCount, round, type Pt } from '../../lib/strokes/geometry'
 import { shapeFromCanvasLine, type ShapeDef } from './shapeDefs'
-import { kanjivgStrokes } from './sources'
+import { kanjivgStrokes } from '../../lib/strokes/sources'
 
 export type StrokeTuple = [number, number, number, number, number, number]
 export interface KanaRecord {

@@ -1,4 +1,4 @@
-import { boundingBox, round, type Pt } from './geometry'
+import { boundingBox, round, type Pt } from '../../lib/strokes/geometry'
 
 /** Drawn width of every stroke shape, in shape pixels. */
 export const STROKE_WIDTH = 20

@@ -1,6 +1,6 @@
 import { findCorners } from '../../src/handwriting/findCorners'
 import type { ShapeCorner, ShapeParams } from '../../src/handwriting/strokeTypes'
-import { dist, pathLength, resampleCount, round, simplify, type Pt } from './geometry'
+import { dist, pathLength, resampleCount, round, simplify, type Pt } from '../../lib/strokes/geometry'
 import { STROKE_WIDTH, type ShapeDef } from './shapeDefs'
 
 const f = (v: number) => String(round(v, 1))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { svgDataUri } from './shapes'
-import { flattenPath } from './svgPath'
+import { flattenPath } from '../../lib/strokes/svgPath'
 
 describe('flattenPath', () => {
   it('follows relative curves from the current point', () => {

@@ -1,4 +1,4 @@
-import type { Pt } from './geometry'
+import type { Pt } from '../../lib/strokes/geometry'
 import type { ShapeDef } from './shapeDefs'
 
 const line = (points: Array<[number, number]>): Pt[] => points.map(([x, y]) => ({ x, y }))
