@@ -14,6 +14,7 @@ const EMAIL = 'learner@velmora.test'
 
 interface Hooks {
   login(username: string, password: string): Promise<void>
+  setRequestTimeouts(timeouts: { standard: number; long: number }): void
   state(): Promise<{ guest: boolean; syncing: boolean; downloadState: boolean; runs: Record<string, string> }>
 }
 type HookedWindow = { velmoraAccountHooks?: Hooks }
@@ -97,9 +98,12 @@ describe('a session the service could not take in the built app', () => {
   const browser = useBrowser()
   useFaults()
 
-  it.each<[string, 'Try again' | 'the timed retry', FaultSpec, number]>([
+  // The posts answered in full: none when the service kept the first one; either when a
+  // timed-out post may land before or after the try again (the service keeps one copy).
+  it.each<[string, 'Try again' | 'the timed retry', FaultSpec, number | null]>([
     ['the post answers 500', 'Try again', { ...POST_RUNS, status: 500 }, 1],
     ['the connection drops after the service stored the run', 'the timed retry', { ...POST_RUNS, closeConnection: true }, 0],
+    ['the post times out and the service stores it later', 'Try again', { ...POST_RUNS, delayMs: 5_000, times: 1 }, null],
   ])('when %s, home shows it not sent yet and %s sends it once', { timeout: 120_000 }, async (name, how, fault, postsTaken) => {
     const context = await browser().newContext({ viewport: viewports.desktop, timezoneId: 'Europe/Berlin' })
     const page = await context.newPage()
@@ -114,6 +118,8 @@ describe('a session the service could not take in the built app', () => {
     await page.waitForFunction(() => (window as HookedWindow).velmoraAccountHooks !== undefined, undefined, { timeout: 20_000 })
     await page.evaluate(([address, password]) => (window as HookedWindow).velmoraAccountHooks!.login(address, password), [EMAIL, SEED_PASSWORD])
     await settled(page)
+    // waiting the real 5 minutes for an upload would outlast the test
+    if (fault.delayMs) await page.evaluate(() => (window as HookedWindow).velmoraAccountHooks!.setRequestTimeouts({ standard: 2_000, long: 2_000 }))
 
     await setFault(fault)
     await finishTest(page)
@@ -126,7 +132,7 @@ describe('a session the service could not take in the built app', () => {
     const line = page.locator('[data-test="unsent-runs-text"]')
     await line.waitFor({ timeout: 20_000 })
     expect(await line.textContent()).toBe('1 session not sent yet')
-    await look(page, `home-unsent-${how === 'Try again' ? 'try-again' : 'timed'}`)
+    if (!fault.delayMs) await look(page, `home-unsent-${how === 'Try again' ? 'try-again' : 'timed'}`)
 
     await clearFaults()
     if (how === 'Try again') {
@@ -145,7 +151,11 @@ describe('a session the service could not take in the built app', () => {
     const startedAt = runs.find((r) => r.id === runId)?.startedAt
     expect(startedAt, `${name}: the service has the run`).toBeDefined()
     expect(runs.filter((r) => r.id === runId || r.startedAt === startedAt)).toHaveLength(1)
-    expect(taken).toHaveLength(postsTaken)
+    if (postsTaken !== null) expect(taken).toHaveLength(postsTaken)
+    else expect(taken.length).toBeLessThanOrEqual(1)
+    // a post still on its way is stored once, never twice
+    await page.waitForTimeout(fault.delayMs ?? 0)
+    expect((await serviceRuns()).filter((r) => r.startedAt === startedAt)).toHaveLength(1)
     await context.close()
   })
 })

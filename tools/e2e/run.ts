@@ -12,6 +12,7 @@ const knownSeconds: Record<string, number> = {
   'writingCard.e2e.ts': 42,
   'chrome.e2e.ts': 36,
   'startup.e2e.ts': 25,
+  'unsentRuns.e2e.ts': 45,
 }
 const shortSeconds = 12
 
