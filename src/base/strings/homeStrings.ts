@@ -49,6 +49,12 @@ export const homeStrings = Object.freeze({
   unsentRetryFailed: "Couldn't send them. Check your connection and try again.",
 })
 
+// The drawer's Sync entry.
+export const syncStrings = Object.freeze({
+  failed: "Couldn't sync. Check your connection and try again.",
+  retry: 'Retry',
+})
+
 export const timezoneDialogStrings = Object.freeze({
   title: 'Update time zone?',
   use: (zone: string) => `Use ${zone}`,
