@@ -74,7 +74,7 @@ describe('DashboardUserDrawer', () => {
     await flushPromises()
     document.querySelector<HTMLElement>('[data-test="drawer-sync"]')!.click()
     await flushPromises()
-    expect(wrapper.emitted('close')).toHaveLength(1)
+    expect((wrapper as unknown as { emitted: (name: string) => unknown[] }).emitted('close')).toHaveLength(1)
     expect(toasts).toEqual([])
     document.querySelector<HTMLElement>('[data-test="drawer-sync"]')!.click()
     await flushPromises()
