@@ -79,10 +79,16 @@ describe('the line of sessions not sent yet', () => {
     expect(toasts).toEqual([text.unsentRetryFailed])
   })
 
-  it('cannot be tapped again while a sync runs', async () => {
+  it('waits for a sync running when home opens, and cannot be tapped again while one runs', async () => {
     activities.unsent = runs(1)
     accountSync.syncing = true
     mountApp(UnsentRunsLine)
+    await flushPromises()
+    expect(q('unsent-runs')).toBeNull()
+    accountSync.syncing = false
+    await flushPromises()
+    expect(q('unsent-runs-text')?.textContent).toBe('1 session not sent yet')
+    accountSync.syncing = true
     await flushPromises()
     expect(q('unsent-runs-retry')!.hasAttribute('disabled')).toBe(true)
     q('unsent-runs-retry')!.click()
