@@ -131,10 +131,10 @@ describe('a dropped activity post in the built app', () => {
     expect(kept[0].cards?.map((c) => c.id)).toEqual(['zh-人-0', 'zh-大-0'])
     expect((await localRuns(page)).map((r) => [r.id, r.status])).toEqual([[run.id, 'success']])
 
-    // The fault is the only request that failed, and the page logged nothing else.
+    // The fault is the only request that failed, and the page logged nothing but the failed sync it caused.
     if (fault.closeConnection) expect(failed).toEqual([expect.stringMatching(/^POST \/v3\/progress\/activities net::ERR_/)])
     else expect(failed).toEqual([])
-    expect(errors.filter((e) => !/^Failed to load resource/.test(e))).toEqual([])
+    expect(errors.filter((e) => !/^Failed to load resource|Unable to sync/.test(e))).toEqual([])
     await context.close()
   })
 })

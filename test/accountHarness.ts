@@ -1,5 +1,5 @@
 // The whole data layer over the stand-in and a real in-memory SQLite, as start-up wires it.
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { resetAnalyticsForTests } from '@/data/support/analytics'
 import { resetLogForTests } from '@/data/support/log'
@@ -32,6 +32,7 @@ export interface AccountHarness {
 
 /** Call in `beforeEach` after resetting the stand-in; everything starts empty and as a guest. */
 export async function setUpAccountHarness(language: 'zh' | 'ja' = 'zh'): Promise<AccountHarness> {
+  stopSyncRetries()
   localStorage.clear()
   if (language === 'ja') localStorage.setItem('velmora:targetLang', 'ja')
   resetStudyLanguageForTests()
@@ -58,6 +59,12 @@ export async function setUpAccountHarness(language: 'zh' | 'ja' = 'zh'): Promise
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
   return { engine, network, keepAwake, reports, events, reloads }
+}
+
+/** The last test's account sync may wait to try again: it must not fire into the next test. */
+function stopSyncRetries(): void {
+  const previous = getActivePinia() as { _s?: Map<string, { $dispose(): void }> } | undefined
+  previous?._s?.get('accountSync')?.$dispose()
 }
 
 /** Counts the stand-in's requests by "METHOD /path" (version prefix and query left out). */
@@ -88,7 +95,10 @@ export function useAccountSuite(language: 'zh' | 'ja' = 'zh') {
     standIn.reset()
     harness = await setUpAccountHarness(language)
   })
-  afterEach(() => vi.restoreAllMocks())
+  afterEach(() => {
+    stopSyncRetries()
+    vi.restoreAllMocks()
+  })
   const model = () => standIn.current().model
   return {
     standIn,

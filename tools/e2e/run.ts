@@ -9,6 +9,7 @@ const knownSeconds: Record<string, number> = {
   'learnReview.e2e.ts': 160,
   'activities.e2e.ts': 83,
   'onboarding.e2e.ts': 48,
+  'unsentRuns.e2e.ts': 45,
   'writingCard.e2e.ts': 42,
   'chrome.e2e.ts': 36,
   'startup.e2e.ts': 25,

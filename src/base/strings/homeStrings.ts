@@ -15,6 +15,8 @@ export const goalStrings = Object.freeze({
   review: { title: 'Study goal', label: 'Cards studied', hint: 'How many cards do you want to study a day?', suffix: 'cards' },
 })
 
+const englishPlurals = new Intl.PluralRules('en')
+
 export const homeStrings = Object.freeze({
   title: 'Home',
   menu: 'Menu',
@@ -42,6 +44,15 @@ export const homeStrings = Object.freeze({
   cardsRing: 'Cards studied today',
   wordsRing: 'New words learned today',
   dismiss: 'Dismiss',
+  unsentRuns: (count: number) => `${count.toLocaleString('en')} ${englishPlurals.select(count) === 'one' ? 'session' : 'sessions'} not sent yet`,
+  tryAgain: 'Try again',
+  unsentRetryFailed: "Couldn't send them. Check your connection and try again.",
+})
+
+// The drawer's Sync entry.
+export const syncStrings = Object.freeze({
+  failed: "Couldn't sync. Check your connection and try again.",
+  retry: 'Retry',
 })
 
 export const timezoneDialogStrings = Object.freeze({

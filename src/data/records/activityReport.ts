@@ -96,6 +96,15 @@ export function activityExitTarget(activity: Pick<Activity, 'settings'> | null |
   return { target: 'home', route: { name: routeNames.home } }
 }
 
+/**
+ * Finished runs of the account that the service has not got yet: the ones a
+ * sync would post. A "submitting" run is already there, waiting to be processed.
+ */
+export function unsentRunsOf(activities: readonly Activity[], userId: string): Activity[] {
+  if (!userId) return []
+  return activities.filter((a) => a.status === 'pending' && a.user === userId && a.finishedAt !== undefined && a.finishedAt !== null)
+}
+
 /** Learn cards of pending runs, with the run's first deck and section filter. */
 export function pendingVocabsOf(activities: readonly Activity[]): Array<{ vocabId: string; deckId: string; sectionId: string }> {
   return activities

@@ -44,6 +44,35 @@ describe('runs of another account', () => {
   })
 })
 
+describe('runs not sent yet', () => {
+  it('are the finished pending runs of this account: not submitting, unfinished or another account\'s', async () => {
+    const store = useActivitiesStore()
+    const id = (n: number, user = 'u1') => `${user}_zh_${Math.round(startedAt * 1000) + n}`
+    const runs = [
+      finishedRun({ id: id(1) }),
+      finishedRun({ id: id(2), status: 'submitting' }),
+      finishedRun({ id: id(3), finishedAt: undefined }),
+      finishedRun({ id: id(4, 'u2'), user: 'u2' }),
+      finishedRun({ id: id(5), status: 'success' }),
+      finishedRun({ id: id(6), status: 'failed' }),
+    ]
+    await store.cacheData(runs)
+    expect(store.unsent.map((a) => a.id)).toEqual([id(1)])
+  })
+
+  it('make the sync say failed while a post gets no usable answer, and ran once the service took them', async () => {
+    const store = useActivitiesStore()
+    await store.cacheData(finishedRun())
+    standIn.current().faults.add({ method: 'POST', path: '/v3/progress/activities', status: 500, times: 1 })
+    expect(await store.sync()).toMatchObject({ status: 'failed' })
+    expect(store.unsent).toHaveLength(1)
+    expect(store.settings.lastSync).toBe(0)
+    expect(await store.sync()).toEqual({ status: 'ran' })
+    expect(store.unsent).toHaveLength(0)
+    expect(serviceRuns()).toHaveLength(1)
+  })
+})
+
 describe('posting finished runs', () => {
   it('keeps a run pending while offline and posts it once the service says it does not know it', async () => {
     const store = useActivitiesStore()

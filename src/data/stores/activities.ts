@@ -11,6 +11,7 @@ import {
   cardIdsOf,
   pendingVocabsOf,
   todaysActivities,
+  unsentRunsOf,
   unsyncedActivityStatuses,
   type Activity,
   type ActivitySettings,
@@ -31,6 +32,16 @@ const SOURCE = 'activity'
 
 const defaultSettings = (): ActivitiesSettings => ({ lastSync: 0, lastQueueSurveyInteraction: 0 })
 
+/** What became of one post: taken, refused by the service, not sent (guest, unfinished), or no usable answer. */
+export type ActivitySaveResult =
+  | { status: 'saved' }
+  | { status: 'refused' }
+  | { status: 'skipped' }
+  | { status: 'unsent'; error: unknown }
+
+/** How a sync of the runs ended; `failed` leaves the unsent runs pending and the offset where it was. */
+export type ActivitiesSyncResult = { status: 'ran' } | { status: 'skipped' } | { status: 'failed'; error: unknown }
+
 /** The answer of a lookup by id: found, not known to the service (404), or no answer. */
 type Lookup = { kind: 'found'; entity: Activity } | { kind: 'unknown' } | { kind: 'error'; error: unknown }
 
@@ -42,7 +53,10 @@ function bodyOf(error: unknown): unknown {
   return (error as { response?: { data?: unknown } })?.response?.data
 }
 
+/** The service's reasons for refusing a run; none for a 5xx or a lost answer, which may pass when tried again. */
 function refusalsOf(error: unknown): string[] | null {
+  const status = statusOf(error)
+  if (status === undefined || status >= 500) return null
   const errors = (bodyOf(error) as { errors?: unknown })?.errors
   if (!Array.isArray(errors)) return null
   return errors.map((entry) => String((entry as { message?: unknown })?.message ?? ''))
@@ -63,6 +77,7 @@ export const useActivitiesStore = defineStore('activities', () => {
   })
   const pending = computed(() => all.value.filter((a) => unsyncedActivityStatuses.has(a.status)))
   const pendingVocabs = computed(() => pendingVocabsOf(all.value))
+  const unsent = computed(() => unsentRunsOf(all.value, dataContext().userId()))
   const today = computed(() => {
     const ctx = dataContext()
     return todaysActivities(all.value, ctx.currentDate(), ctx.userTimezone())
@@ -226,13 +241,13 @@ export const useActivitiesStore = defineStore('activities', () => {
     return !ctx.isGuest() && !ctx.readOnly()
   }
 
-  async function save(activity: Activity): Promise<void> {
-    if (!canPost()) return
+  async function save(activity: Activity): Promise<ActivitySaveResult> {
+    if (!canPost()) return { status: 'skipped' }
     const ctx = dataContext()
     if (activity.finishedAt === undefined || activity.finishedAt === null) {
       ctx.logEvent(SOURCE, 'Skipping save of activity without finishedAt', { activity })
       ctx.reportError(new Error('Skipping save of activity without finishedAt'), { activity })
-      return
+      return { status: 'skipped' }
     }
     ctx.logEvent(SOURCE, 'Saving activity', { activity })
     const survey = lookUpRecord(loaded.value, activity.id)?.survey ?? activity.survey
@@ -246,9 +261,9 @@ export const useActivitiesStore = defineStore('activities', () => {
       response = await ctx.request('/progress/activities', { method: 'post', data: body, slow: true })
     } catch (error) {
       const refusals = refusalsOf(error)
-      // No refusal list: the answer never came. The run stays as it is and the
-      // next sync asks the service whether it arrived before posting again.
-      if (!refusals) return
+      // No refusal: the answer never came or the service failed. The run stays as it
+      // is and the next sync asks the service whether it arrived before posting again.
+      if (!refusals) return { status: 'unsent', error }
       for (const message of refusals) {
         if (message === 'MissingReviews') {
           await cacheData({ ...activity, status: 'failed' })
@@ -260,7 +275,7 @@ export const useActivitiesStore = defineStore('activities', () => {
         // Remembered so the same refusal is reported once, not on every sync.
         await cacheData({ ...current, refusal: message })
       }
-      return
+      return { status: 'refused' }
     }
     const entity = response.data?.entities?.[0]
     ctx.logEvent(SOURCE, 'Saved activity', { activity: entity })
@@ -271,11 +286,12 @@ export const useActivitiesStore = defineStore('activities', () => {
     }
     const updatedItems = response.data?.updatedItems
     if (Array.isArray(updatedItems) && updatedItems.length > 0) await ctx.items().cacheData(updatedItems)
+    return { status: 'saved' }
   }
 
-  async function sync(options: { offset?: number; includeItems?: boolean; includeVocabs?: boolean } = {}): Promise<void> {
+  async function sync(options: { offset?: number; includeItems?: boolean; includeVocabs?: boolean } = {}): Promise<ActivitiesSyncResult> {
     const ctx = dataContext()
-    if (ctx.isGuest() || syncing.value) return
+    if (ctx.isGuest() || syncing.value) return { status: 'skipped' }
     syncing.value = true
     const started = Math.floor(nowSeconds())
     if (unwritten.size > 0) await write([]).catch(() => undefined)
@@ -307,6 +323,8 @@ export const useActivitiesStore = defineStore('activities', () => {
       const unsettled = Object.values(loaded.value)
         .filter((a) => unsyncedActivityStatuses.has(a.status) && a.user === ctx.userId())
         .sort((a, b) => a.startedAt - b.startedAt)
+      // A run whose post failed does not hold back the later ones; the sync still fails.
+      let unsent: { error: unknown } | undefined
       for (const activity of unsettled) {
         const answer = await lookup(activity.id)
         if (answer.kind === 'error') throw answer.error
@@ -314,11 +332,17 @@ export const useActivitiesStore = defineStore('activities', () => {
           confirmSurvey(answer.entity)
           await cacheData(answer.entity)
           await settleSurvey(answer.entity.id)
-        } else await save(lookUpRecord(loaded.value, activity.id) ?? activity)
+          continue
+        }
+        const saved = await save(lookUpRecord(loaded.value, activity.id) ?? activity)
+        if (saved.status === 'unsent') unsent ??= { error: saved.error }
       }
+      if (unsent) throw unsent.error
       await cacheSettings({ lastSync: started })
+      return { status: 'ran' }
     } catch (error) {
       ctx.reportError(new Error('Unable to sync activities'), { rawError: bodyOf(error) ?? String(error) })
+      return { status: 'failed', error }
     } finally {
       syncing.value = false
     }
@@ -422,6 +446,7 @@ export const useActivitiesStore = defineStore('activities', () => {
     syncing,
     pending,
     pendingVocabs,
+    unsent,
     today,
     answeredQueueSurveyToday,
     init,

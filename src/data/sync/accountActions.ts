@@ -261,7 +261,8 @@ async function signOut(syncFirst: boolean): Promise<SignOutResult> {
   const userId = String(auth.user_id ?? '')
   if (userId && syncFirst) {
     const result = await accountSync.sync()
-    if (result.status !== 'ran') logEvent(SOURCE, 'Sync before sign-out did not run', { status: result.status, reason: result.reason })
+    if (result.status === 'skipped') logEvent(SOURCE, 'Sync before sign-out did not run', { status: result.status, reason: result.reason })
+    else if (result.status === 'failed') logEvent(SOURCE, 'Sync before sign-out did not run', { status: result.status, step: result.step })
   }
   const unsent = userId ? unsyncedRunsOf(userId) : []
   if (unsent.length > 0) {

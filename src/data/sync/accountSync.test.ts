@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { countRequests, useAccountSuite } from '../../../test/accountHarness'
 import { activitiesOf } from '../../../service/routes/activities'
 import { usersOf } from '../../../service/routes/users'
@@ -8,6 +8,9 @@ import { useActivitiesStore } from '@/data/stores/activities'
 import { useAuthStore } from '@/data/stores/auth'
 import { useItemsStore } from '@/data/stores/items'
 import { useUserStore } from '@/data/stores/user'
+import { requestTimeouts } from '@/data/net/apiRequest'
+import { longRequestTimeoutMs, requestTimeoutMs } from '@/config/deployment'
+import type { Fault } from '../../../service/faults'
 import { SYNC_OFFSET_KEY, setStudySessionCheck, useAccountSyncStore } from './accountSync'
 
 const suite = useAccountSuite()
@@ -280,5 +283,91 @@ describe('full download', () => {
     await running
     await Promise.all([sync.download(), sync.download()])
     expect(requests.of('GET /items/oldest-created-timestamp')).toBe(1)
+  })
+})
+
+describe('a sync whose runs cannot be posted', () => {
+  const POST = { method: 'POST', path: '/v3/progress/activities', times: 1 }
+  afterEach(async () => {
+    requestTimeouts.standard = requestTimeoutMs
+    requestTimeouts.long = longRequestTimeoutMs
+    vi.useRealTimers()
+    // a late answer lands while the test environment still stands
+    await new Promise((r) => setTimeout(r, 350))
+  })
+  const counter = (name: string) => model().counters[name] ?? 0
+
+  it.each<[string, Fault]>([
+    ['the post answers 500', { ...POST, status: 500 }],
+    ['the post answers 500 with an error list', { ...POST, status: 500, body: { errors: [{ message: 'InternalError' }] } }],
+    ['the answer is lost after the service stored it (504)', { ...POST, dropResponse: true }],
+    ['the connection drops after the service stored it', { ...POST, closeConnection: true }],
+    ['the post times out and the service stores it later', { ...POST, delayMs: 250 }],
+  ])('fails at "activities/sync" when %s, still syncs the rest, and the next sync leaves one copy on the service', async (_, fault) => {
+    await signedIn()
+    requestTimeouts.long = 80
+    const run = await unsentRun()
+    const sync = useAccountSyncStore()
+    await sync.setLastSyncOffset(1000)
+    standIn.current().faults.add(fault)
+
+    const result = await sync.sync()
+    expect(result).toMatchObject({ status: 'failed', step: 'activities/sync' })
+    expect(useActivitiesStore().unsent.map((a) => a.id)).toEqual([run.id])
+    expect(syncReport()!.failedActions).toEqual(['activities/sync'])
+    // the other steps still ran, but the offset stays for the next try
+    expect(syncReport()!.completedActions).toEqual(expect.arrayContaining(['decks/sync', 'items/sync', 'vocabs/sync', 'refreshLocal']))
+    expect(sync.lastSyncOffset).toBe(1000)
+
+    // tried again at once, while a timed-out post may still be on its way
+    expect(await sync.sync()).toEqual({ status: 'ran' })
+    expect(useActivitiesStore().unsent).toEqual([])
+    await new Promise((r) => setTimeout(r, 300))
+    expect(counter('activities:stored')).toBe(1)
+    expect([...activitiesOf(model()).values()].filter((a) => a.startedAt === run.startedAt)).toHaveLength(1)
+  })
+
+  it('a refusal of the run is reported but does not fail the sync', async () => {
+    await signedIn()
+    await unsentRun()
+    standIn.current().faults.add({ ...POST, status: 400, body: { errors: [{ message: 'InvalidActivity' }] } })
+    expect(await useAccountSyncStore().sync()).toEqual({ status: 'ran' })
+    expect(h().reports.reports.map((r) => (r.error as Error).message)).toEqual(['Unable to save activity'])
+  })
+
+  it('tries a failed sync again 30 s later, at the same pace while studying, and stops at sign-out', async () => {
+    await signedIn()
+    await unsentRun()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    const sync = useAccountSyncStore()
+    const requests = countRequests(standIn.current())
+    standIn.current().faults.add({ method: 'POST', path: '/v3/progress/activities', status: 500 })
+    expect((await sync.sync()).status).toBe('failed')
+    expect(requests.of('GET /info')).toBe(1)
+
+    await vi.advanceTimersByTimeAsync(29_000)
+    expect(requests.of('GET /info')).toBe(1)
+    await vi.advanceTimersByTimeAsync(1_000)
+    await vi.waitFor(() => expect(sync.syncing).toBe(false))
+    expect(requests.of('GET /info')).toBe(2)
+    expect(requests.of('POST /progress/activities')).toBe(2)
+
+    // the next try comes after 2 min; it finds a study screen open and waits another 2 min
+    setStudySessionCheck(() => true)
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(requests.of('GET /info')).toBe(2)
+    setStudySessionCheck(null)
+    standIn.current().faults.clear()
+    await vi.advanceTimersByTimeAsync(120_000)
+    await vi.waitFor(() => expect(sync.syncing).toBe(false))
+    expect(requests.of('GET /info')).toBe(3)
+    expect(useActivitiesStore().unsent).toEqual([])
+
+    // a success forgets the failures; a sign-out drops the waiting try
+    standIn.current().faults.add({ method: 'GET', path: '/v3/vocablists/fetch-ids-by-active', status: 500, times: 1 })
+    expect((await sync.sync()).status).toBe('failed')
+    await sync.reset()
+    await vi.advanceTimersByTimeAsync(30 * 60_000)
+    expect(requests.of('GET /info')).toBe(4)
   })
 })

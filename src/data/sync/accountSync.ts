@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { ref, shallowRef } from 'vue'
+import { onScopeDispose, ref, shallowRef } from 'vue'
 import { apiRequest, startPerformanceTrace, stopPerformanceTrace } from '@/data/net/apiRequest'
 import { buildNumber, versionString } from '@/data/records/constants'
 import { dayjs, studyDayStartUnix } from '@/data/records/studyDays'
@@ -29,6 +29,7 @@ import { useVocabsStore } from '@/data/stores/vocabs'
 import { keepAwakePort, keepAwakeSupported } from '@/platform/keepAwake'
 import { networkPort } from '@/platform/network'
 import { endSessionAfterSync } from './accountSession'
+import { createSyncRetry } from './syncRetry'
 import {
   DOWNLOAD_READY_MESSAGE,
   FULL_DOWNLOAD_BELOW_BUILD,
@@ -120,6 +121,9 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
   let resetsRunning = 0
   // A stale verdict of the sanity check, acted on once the sync has ended.
   let staleCacheFound = false
+  // While the app stays open, a failed sync is tried again after a growing wait.
+  const retry = createSyncRetry(() => void sync())
+  onScopeDispose(() => retry.stop())
 
   async function storeValue(key: string, value: number | string | undefined): Promise<void> {
     if (value === undefined) await storage.removeItem(key)
@@ -180,6 +184,7 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
    */
   async function reset(options: { settleRunning?: boolean } = {}): Promise<void> {
     resetsRunning += 1
+    retry.stop()
     try {
       if (options.settleRunning) await Promise.allSettled([syncInFlight, downloadInFlight])
       for (const { store } of studyStores()) await store.uncache()
@@ -242,6 +247,17 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
       completed.push(name)
     }
 
+    // A step whose failure fails the sync only once the others have run: runs that could
+    // not be posted must not keep the decks, items and words from coming down.
+    let heldFailure: SyncStepError | undefined
+    async function stepRunningOn(name: string, trace: string, run: () => Promise<unknown>): Promise<void> {
+      try {
+        await step(name, trace, run)
+      } catch (error) {
+        heldFailure ??= error as SyncStepError
+      }
+    }
+
     let result: SyncResult
     let traceRunning = false
     try {
@@ -277,9 +293,10 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
           result = { status: 'skipped', reason: 'guest' }
         } else {
           await step('progress/sync', 'account_sync_progress', () => useProgressStore().sync({ offset }))
-          await step('activities/sync', 'account_sync_activities', () =>
-            useActivitiesStore().sync({ offset, includeItems: true, includeVocabs: true }),
-          )
+          await stepRunningOn('activities/sync', 'account_sync_activities', async () => {
+            const runs = await useActivitiesStore().sync({ offset, includeItems: true, includeVocabs: true })
+            if (runs.status === 'failed') throw runs.error
+          })
           const parallel = [
             step('characters/sync', 'account_sync_characters', () => useCharactersStore().sync({ offset })),
             step('decks/sync', 'account_sync_decks', () => useDecksStore().sync({ offset })),
@@ -294,6 +311,7 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
           completed.push('items/fetchMissingVocabs')
           await refreshLocal()
           completed.push('refreshLocal')
+          if (heldFailure) throw heldFailure
           await setLastSyncOffset(serverTime)
           completed.push('setLastSyncOffset')
           traceRunning = false
@@ -303,7 +321,9 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
         }
       }
     } catch (thrown) {
-      const error = thrown instanceof SyncStepError ? thrown.original : thrown
+      // A held step failed before whatever ended the sync: it is the one to name.
+      const cause = heldFailure ?? thrown
+      const error = cause instanceof SyncStepError ? cause.original : cause
       if (traceRunning) await stopPerformanceTrace('account_sync')
       logEvent(SOURCE, 'Sync failed', { completedActions: [...completed], failedActions: [...failed] })
       reportError({
@@ -317,7 +337,7 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
           reportError({ error: new Error('Unable to sign out after a failed sync'), customData: [{ rawError: rawErrorOf(signOutError) }] }),
         )
       }
-      result = { status: 'failed', error }
+      result = { status: 'failed', step: cause instanceof SyncStepError ? cause.step : 'sync', error }
     }
 
     syncing.value = false
@@ -330,6 +350,13 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
     } catch (error) {
       reportError({ error: new Error('Unable to finish the sync'), customData: [{ rawError: rawErrorOf(error) }] })
     }
+    return result
+  }
+
+  function settleRetry(result: SyncResult): SyncResult {
+    // Signed out meanwhile: nothing of that account is tried again.
+    if (resetsRunning > 0 || useAuthStore().guest) retry.stop()
+    else retry.settle(result)
     return result
   }
 
@@ -346,12 +373,13 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
         return syncInFlight as Promise<SyncResult>
       case 'await-download':
         await downloadInFlight
-        return { status: 'skipped', reason: 'downloading' }
+        return settleRetry({ status: 'skipped', reason: 'downloading' })
       case 'skip':
         await refreshLocal().catch(() => undefined)
-        return { status: 'skipped', reason: decision.reason }
+        return settleRetry({ status: 'skipped', reason: decision.reason })
       case 'run': {
-        const running = runSync(options).finally(() => {
+        retry.cancel()
+        const running = runSync(options).then(settleRetry).finally(() => {
           if (syncInFlight === running) syncInFlight = null
         })
         syncInFlight = running

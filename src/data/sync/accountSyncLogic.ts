@@ -2,10 +2,18 @@
 
 export type SyncSkipReason = 'offline' | 'downloading' | 'study-route' | 'guest'
 
-export interface SyncResult {
-  status: 'ran' | 'skipped' | 'failed'
-  reason?: SyncSkipReason
-  error?: unknown
+/** How a sync ended; a failed one names the step that failed (the first, when several did). */
+export type SyncResult =
+  | { status: 'ran' }
+  | { status: 'skipped'; reason: SyncSkipReason }
+  | { status: 'failed'; step: string; error: unknown }
+
+/** Waits before trying a failed sync again; the last one repeats while the sync keeps failing. */
+export const SYNC_RETRY_DELAYS_MS: readonly number[] = Object.freeze([30_000, 120_000, 600_000])
+
+/** The wait before the next try, after `failures` failed syncs in a row (1 or more). */
+export function syncRetryDelayMs(failures: number): number {
+  return SYNC_RETRY_DELAYS_MS[Math.min(Math.max(failures, 1), SYNC_RETRY_DELAYS_MS.length) - 1]
 }
 
 export type SyncStartDecision =

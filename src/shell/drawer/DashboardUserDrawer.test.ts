@@ -5,10 +5,12 @@ import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { mountApp } from '../../../test/mountApp'
 
 const access = reactive({ guest: true, adminOrTester: false, debugBuild: false, fixedLanguage: false })
+const { sync, toasts } = vi.hoisted(() => ({ sync: vi.fn(), toasts: [] as Array<{ message: string; action?: { label: string; onClick(): void } }> }))
 
 vi.mock('@/data/stores/auth', () => ({ useAuthStore: () => access }))
 vi.mock('@/data/stores/user', () => ({ useUserStore: () => ({ name: 'Ann' }) }))
-vi.mock('@/data/sync/accountSync', () => ({ useAccountSyncStore: () => ({ syncing: false, sync: vi.fn() }) }))
+vi.mock('@/data/sync/accountSync', () => ({ useAccountSyncStore: () => ({ syncing: false, sync }) }))
+vi.mock('@/base/toasts', () => ({ showToast: (message: string, options: { action?: { label: string; onClick(): void } }) => toasts.push({ message, action: options.action }) }))
 vi.mock('@/data/stores/app', () => ({
   useAppStore: () => ({ languageCode: 'zh', allowLogins: true, appVersion: '2026.10.2', appBuild: 20261002, appBuildNumber: '336' }),
 }))
@@ -60,6 +62,27 @@ describe('DashboardUserDrawer', () => {
     const { app } = mountApp(DashboardUserDrawer)
     await flushPromises()
     expect(entries()).toEqual(['Settings', 'Time attack', 'Gestures', 'About Chinese', 'Rate us', 'Help', 'Sync', 'Log out'])
+    app.unmount()
+  })
+
+  it('Sync closes the drawer and says when the sync failed, with Retry', async () => {
+    Object.assign(access, { guest: false })
+    sync.mockReset()
+    toasts.length = 0
+    sync.mockResolvedValueOnce({ status: 'ran' }).mockResolvedValueOnce({ status: 'failed', step: 'activities/sync', error: new Error('500') })
+    const { app, wrapper } = mountApp(DashboardUserDrawer)
+    await flushPromises()
+    document.querySelector<HTMLElement>('[data-test="drawer-sync"]')!.click()
+    await flushPromises()
+    expect((wrapper as unknown as { emitted: (name: string) => unknown[] }).emitted('close')).toHaveLength(1)
+    expect(toasts).toEqual([])
+    document.querySelector<HTMLElement>('[data-test="drawer-sync"]')!.click()
+    await flushPromises()
+    expect(toasts.map((t) => [t.message, t.action?.label])).toEqual([["Couldn't sync. Check your connection and try again.", 'Retry']])
+    sync.mockResolvedValueOnce({ status: 'ran' })
+    toasts[0].action!.onClick()
+    await flushPromises()
+    expect(sync).toHaveBeenCalledTimes(3)
     app.unmount()
   })
 
