@@ -164,6 +164,19 @@ describe('AppBottomSheet focus and swipe', () => {
     expect((document.querySelector('[data-test="sheet-scrim"]') as HTMLElement).style.opacity).toBe('0.16')
   })
 
+  it.each([
+    ['down', 0, 40, true],
+    ['sideways', 40, 5, false],
+    ['up', 0, -40, false],
+  ])('keeps the browser from scrolling a finger moving %s from the start of a swipe: %s', async (_way, dx, dy, kept) => {
+    await mountSheet(choices)
+    const target = byId('middle')
+    target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 5, pointerType: 'touch', clientX: 50, clientY: 100 }))
+    const move = new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: [{ clientX: 50 + dx, clientY: 100 + dy } as Touch] })
+    target.dispatchEvent(move)
+    expect(move.defaultPrevented).toBe(kept)
+  })
+
   it('lets a body scrolled down scroll instead of dragging', async () => {
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(400)
     const { open } = await mountSheet(choices)
