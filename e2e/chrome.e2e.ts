@@ -86,6 +86,8 @@ describe('app chrome in the built app', () => {
       if (route === 'account') await check(page, `chrome-drawer-${size}`)
       await page.locator(entry).first().click()
       await shown(page, route).waitFor()
+      // the chosen entry closed the menu (desktop) or drawer (phone) over its page
+      await page.locator('[data-test="dashboard-user-drawer"]').waitFor({ state: 'hidden' })
       await check(page, `chrome-drawer-${route}-${size}`)
     }
 

@@ -74,4 +74,40 @@ describe('deck widgets in the built app', () => {
     expect(errors).toEqual([])
     await page.close()
   })
+
+  it('a sheet keeps Tab inside, gives the focus back, and closes on a swipe down (phone, touch)', async () => {
+    const page = await browser().newPage({ viewport: viewports.phone, hasTouch: true })
+    const errors = collectPageErrors(page)
+    await openHarness(page)
+    const insideSheet = () => page.evaluate(() => Boolean(document.activeElement?.closest('.app-bottom-sheet')))
+
+    await page.locator('[data-test="open-sheet"]').focus()
+    await page.keyboard.press('Enter')
+    await page.locator('.app-bottom-sheet').waitFor()
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key)
+      expect(await insideSheet(), `focus after ${key}`).toBe(true)
+    }
+    await look(page, 'deck-widgets-sheet-focus', 'phone')
+    await page.keyboard.press('Escape')
+    await page.locator('.app-bottom-sheet').waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('open-sheet')
+
+    await page.locator('[data-test="open-sheet"]').click()
+    await page.locator('.app-bottom-sheet').waitFor()
+    await page.waitForTimeout(600)
+    const box = (await page.locator('.app-bottom-sheet .v-list-item').nth(1).boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    const touch = await page.context().newCDPSession(page)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let step = 1; step <= 10; step += 1) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
+    // the sheet follows the finger before it is let go
+    expect(await page.evaluate(() => (document.querySelector('.app-bottom-sheet') as HTMLElement).style.transform)).toMatch(/^translateY\(/)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.locator('.app-bottom-sheet').waitFor({ state: 'detached' })
+    expect(await page.locator('[data-test="picked"]').textContent()).toBe('')
+    expect(errors).toEqual([])
+    await page.close()
+  })
 })

@@ -1,7 +1,10 @@
 import { isAxiosError } from 'axios'
+import { watch, type Ref } from 'vue'
 import type { Router } from 'vue-router'
 import { routeNames } from '@/base/routeNames'
+import { signInStrings } from '@/base/strings/onboardingStrings'
 import { useAuthStore } from '@/data/stores/auth'
+import { googleRedirectFailure } from '@/ui/googleSignIn'
 
 /** The service's own words about a refused request, when it sent some. */
 export function serviceMessageOf(error: unknown): string {
@@ -28,4 +31,23 @@ export async function routeAfterSignIn(router: Router): Promise<void> {
 /** A request that got no answer, or a server fault: the learner should try again, nothing was refused. */
 export function isUnreachable(error: unknown): boolean {
   return isAxiosError(error) && !isServiceRefusal(error)
+}
+
+/** The words for a sign-in that failed on the return from Google's page. */
+export function googleReturnFailureText(error: unknown): string {
+  if (isUnreachable(error)) return signInStrings.unreachable
+  return serviceMessageOf(error) || signInStrings.googleFailed
+}
+
+/** A sign-in screen shows, on its error line, a Google sign-in that failed on the way back to it. */
+export function showGoogleRedirectFailure(line: Ref<string>): void {
+  watch(
+    googleRedirectFailure,
+    (failure) => {
+      if (!failure) return
+      line.value = googleReturnFailureText(failure.error)
+      googleRedirectFailure.value = null
+    },
+    { immediate: true },
+  )
 }

@@ -13,6 +13,8 @@ import { useAuthStore } from '@/data/stores/auth'
 import { useUserStore } from '@/data/stores/user'
 import { createFakeAppleSignIn, appleSignInPort, AppleSignInError } from '@/platform/appleSignIn'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
+import { googleRedirectFailure } from '@/ui/googleSignIn'
+import { AxiosError } from 'axios'
 import { passwordRuleStrings } from './passwordRules'
 import OnboardingForgotPassword from './OnboardingForgotPassword.vue'
 import OnboardingLogin from './OnboardingLogin.vue'
@@ -67,6 +69,17 @@ async function submit(inside: string) {
 }
 
 describe('sign-in screen', () => {
+  it.each([
+    ['a lost answer', new AxiosError('Network Error', 'ERR_NETWORK'), signInStrings.unreachable],
+    ['a refusal with its message', new AxiosError('refused', 'ERR_BAD_REQUEST', undefined, undefined, { status: 403, data: { message: 'Account locked' } } as never), 'Account locked'],
+    ["Google's own error", new Error('Google sign-in failed: server_error'), signInStrings.googleFailed],
+  ])('shows a Google sign-in that failed on the return (%s)', async (_name, error, shown) => {
+    googleRedirectFailure.value = { error }
+    await show(OnboardingLogin)
+    expect(text('login-error')).toBe(shown)
+    expect(googleRedirectFailure.value).toBeNull()
+  })
+
   it('signs in with blanks around the name and password and goes home', async () => {
     await show(OnboardingLogin)
     await type('login-name', '  learner@velmora.test ')

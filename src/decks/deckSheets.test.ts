@@ -17,13 +17,13 @@ const mountApp: (...args: Parameters<typeof mountAppRaw>) => Omit<ReturnType<typ
 
 const Blank = defineComponent({ render: () => h('div') })
 
-async function mountSheet() {
+async function mountSheet(body: () => unknown = () => h('p', 'body')) {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/a', component: Blank }, { path: '/b', component: Blank }] })
   await router.push('/a')
   await router.push('/b')
   const open = ref(false)
   const Host = defineComponent({
-    setup: () => () => h(VApp, null, () => h(AppBottomSheet, { title: 'Sort decks', modelValue: open.value, 'onUpdate:modelValue': (v: boolean) => (open.value = v) }, () => h('p', 'body'))),
+    setup: () => () => h(VApp, null, () => h(AppBottomSheet, { title: 'Sort decks', modelValue: open.value, 'onUpdate:modelValue': (v: boolean) => (open.value = v) }, body)),
   })
   setActivePinia(createPinia())
   const app = mount(Host, { global: { plugins: [createAppVuetify(), router] }, attachTo: document.body })
@@ -103,6 +103,87 @@ describe('AppBottomSheet', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: {} }))
     await router.push('/a')
     expect(router.currentRoute.value.path).toBe('/a')
+  })
+})
+
+describe('AppBottomSheet focus and swipe', () => {
+  const choices = () => [h('button', { id: 'first' }, 'Name'), h('button', { id: 'middle' }, 'Progress'), h('button', { id: 'last' }, 'Recent')]
+  const byId = (id: string) => document.getElementById(id)!
+  const guard = (end: 'start' | 'end') => document.querySelector(`[data-test="sheet-guard-${end}"]`) as HTMLElement
+
+  it('keeps Tab inside: leaving past either end comes round to the other end', async () => {
+    await mountSheet(choices)
+    // a Tab from the last stop (or Shift+Tab from the first) lands on the guard beyond it
+    byId('last').focus()
+    guard('end').focus()
+    expect(document.activeElement).toBe(byId('first'))
+    guard('start').focus()
+    expect(document.activeElement).toBe(byId('last'))
+  })
+
+  it('gives the focus back to the element that opened it', async () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const { open } = await mountSheet(choices)
+    expect(document.activeElement).toBe(sheet())
+    open.value = false
+    await nextTick()
+    expect(document.activeElement).toBe(opener)
+  })
+
+  function drag(target: HTMLElement, pointerType: string, to: number) {
+    const at = (type: string, clientY: number) => target.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType, clientY, button: 0 }))
+    at('pointerdown', 100)
+    for (const y of [104, 100 + to / 2, 100 + to]) at('pointermove', y)
+    at('pointerup', 100 + to)
+  }
+
+  it.each([
+    ['a finger on the body, far down', 'touch', 'middle', 300, false],
+    ['a finger on the body, a little way', 'touch', 'middle', 60, true],
+    ['a finger moving up', 'touch', 'middle', -300, true],
+    ['a mouse on the body', 'mouse', 'middle', 300, true],
+    ['a mouse on the handle, far down', 'mouse', 'handle', 300, false],
+  ] as const)('a swipe by %s leaves the sheet open: %s', async (_name, pointerType, where, distance, stays) => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(400)
+    const { open } = await mountSheet(choices)
+    const target = where === 'handle' ? (document.querySelector('[data-test="sheet-handle"]') as HTMLElement) : byId('middle')
+    drag(target, pointerType, distance)
+    expect(open.value).toBe(stays)
+  })
+
+  it('follows the finger while it moves down, with the scrim fading', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(400)
+    await mountSheet(choices)
+    const at = (type: string, clientY: number) => byId('middle').dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 3, pointerType: 'touch', clientY }))
+    at('pointerdown', 100)
+    at('pointermove', 300)
+    await nextTick()
+    expect(sheet()!.style.transform).toBe('translateY(50%)')
+    expect((document.querySelector('[data-test="sheet-scrim"]') as HTMLElement).style.opacity).toBe('0.16')
+  })
+
+  it.each([
+    ['down', 0, 40, true],
+    ['sideways', 40, 5, false],
+    ['up', 0, -40, false],
+  ])('keeps the browser from scrolling a finger moving %s from the start of a swipe: %s', async (_way, dx, dy, kept) => {
+    await mountSheet(choices)
+    const target = byId('middle')
+    target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 5, pointerType: 'touch', clientX: 50, clientY: 100 }))
+    const move = new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: [{ clientX: 50 + dx, clientY: 100 + dy } as Touch] })
+    target.dispatchEvent(move)
+    expect(move.defaultPrevented).toBe(kept)
+  })
+
+  it('lets a body scrolled down scroll instead of dragging', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(400)
+    const { open } = await mountSheet(choices)
+    const scroller = document.querySelector('.app-bottom-sheet__body') as HTMLElement
+    vi.spyOn(scroller, 'scrollTop', 'get').mockReturnValue(120)
+    drag(byId('middle'), 'touch', 300)
+    expect(open.value).toBe(true)
   })
 })
 

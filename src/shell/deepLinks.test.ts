@@ -88,4 +88,30 @@ describe('the deep-link queue', () => {
     queueDeepLink(opened({ cardIds: 'x' }))
     expect(cards).toEqual([['x']])
   })
+
+  it.each([
+    ['before the flush', true],
+    ['while the flush waits', false],
+  ])('keeps the queued links when the first navigation failed %s, and hands them on once a navigation succeeds', async (_when, failFirst) => {
+    const failing = createRouter({ history: createMemoryHistory(), routes: router.getRoutes().map((r) => ({ path: r.path, name: r.name, component: Page })) })
+    let broken = true
+    failing.onError(() => undefined)
+    failing.beforeEach(() => {
+      if (broken) throw new Error('guard broke')
+    })
+    queueDeepLink(opened({ deck: 'd1' }))
+    if (failFirst) await failing.push('/').catch(() => undefined)
+    const first = failFirst ? undefined : failing.push('/').catch(() => undefined)
+    await flushDeepLinks(failing)
+    await first
+    queueDeepLink(opened({ deck: 'd2', section: 's' }))
+    expect(failing.currentRoute.value.fullPath).toBe('/')
+    broken = false
+    await failing.push('/')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await failing.isReady()
+    expect(failing.currentRoute.value.fullPath).toBe('/decks/d2/s')
+    queueDeepLink(opened({ cardIds: 'x' }))
+    expect(cards).toEqual([['x']])
+  })
 })

@@ -193,4 +193,31 @@ describe('mounted stage', () => {
     expect(typeof resume[1]).toBe('number')
     expect(sync).not.toHaveBeenCalled()
   })
+
+  it('a failed step is reported and the rest of the stage still runs', async () => {
+    const { createMemoryHistory, createRouter } = await import('vue-router')
+    const { createFakeAppEvents } = await import('@/platform/appEvents')
+    const { createFakeGoogleSignIn, googleSignInPort } = await import('@/platform/googleSignIn')
+    const { runMountedStage } = await import('./mountedStage')
+    const reports = createFakeErrorReporting()
+    errorReportingPort.set(reports)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    googleSignInPort.set(createFakeGoogleSignIn())
+    startupState.initialized = false
+    startupState.initializing = true
+    const appEvents = createFakeAppEvents()
+    vi.spyOn(appEvents, 'addListener').mockRejectedValueOnce(new Error('bridge gone'))
+    // the first navigation fails: the deep-link flush must not wait for the router
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
+    router.onError(() => undefined)
+    router.beforeEach(() => {
+      throw new Error('guard broke')
+    })
+    await router.push('/').catch(() => undefined)
+    await runMountedStage({ router, appEvents, isPhone: () => true, isIos: () => false })
+    expect(reports.reports.map((r) => r.message)).toEqual(['bridge gone'])
+    expect(startupState).toEqual({ initializing: false, initialized: true })
+    errorReportingPort.reset()
+  })
 })

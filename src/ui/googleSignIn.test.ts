@@ -12,6 +12,7 @@ import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import {
   PENDING_GOOGLE_SIGN_IN_KEY,
   completeGoogleSignInRedirect,
+  googleRedirectFailure,
   initGoogleSignIn,
   isGoogleSignInCancelled,
   resetGoogleSignInForTests,
@@ -37,6 +38,7 @@ beforeEach(async () => {
   google = createFakeGoogleSignIn()
   googleSignInPort.set(google)
   resetGoogleSignInForTests()
+  googleRedirectFailure.value = null
   sessionStorage.clear()
   history.replaceState(null, '', '/')
   router = appRouter()
@@ -157,6 +159,33 @@ describe('the browser redirect', () => {
     returnFromGoogle('error=access_denied')
     expect(await completeGoogleSignInRedirect(router)).toBe(false)
     expect([google.redirects.length, here(), useAuthStore().guest]).toEqual([1, 'start', true])
+  })
+
+  describe('a failed sign-in on the return is handed to the sign-in screen it lands on', () => {
+    it.each([
+      ['the service fails the sign-in', { flow: 'authenticate' }, 'id_token=fake-google.google-learner', routeNames.login],
+      ['the service fails it during onboarding', { flow: 'authenticate', onboarding: true }, 'id_token=fake-google.google-learner', routeNames.onboardingSignup],
+      ['Google answers with an error', { flow: 'authenticate' }, 'error=server_error', routeNames.login],
+    ])('%s', async (_name, pending, fragment, screen) => {
+      suite.standIn.current().faults.add({ method: 'POST', path: '/v3/auth/oauth2/token', status: 500 })
+      returnFromGoogle(fragment, pending)
+      await completeGoogleSignInRedirect(router)
+      expect(here()).toBe(screen)
+      expect(googleRedirectFailure.value?.error).toBeInstanceOf(Error)
+    })
+
+    it('a sign-up that fails after "no such account" is handed on too', async () => {
+      suite.standIn.current().faults.add({ method: 'POST', path: '/v3/users', status: 400, body: { error: 'InvalidSignup' } })
+      returnFromGoogle('id_token=fake-google.google-newcomer', { flow: 'authenticate', onboarding: true })
+      await completeGoogleSignInRedirect(router)
+      expect([here(), Boolean(googleRedirectFailure.value)]).toEqual([routeNames.onboardingSignup, true])
+    })
+
+    it('a learner who cancelled on the Google page is told nothing', async () => {
+      returnFromGoogle('error=access_denied')
+      await completeGoogleSignInRedirect(router)
+      expect([here(), googleRedirectFailure.value]).toEqual(['start', null])
+    })
   })
 
   it('the connect flow links the identity to the signed-in learner and opens the sign-in settings', async () => {

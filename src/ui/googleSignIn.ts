@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue'
 import type { Router } from 'vue-router'
 import { routeNames } from '@/base/routeNames'
 import { googleIosClientIds, googleWebClientId } from '@/config/deployment'
@@ -71,6 +72,19 @@ function parsePending(text: string): PendingGoogleSignIn {
   return { flow: value.flow, onboarding: value.onboarding === true ? true : undefined }
 }
 
+/**
+ * A sign-in that failed on the return from Google's page, for the sign-in
+ * screen it lands on to word and show; that screen takes it (sets it back to null).
+ */
+export const googleRedirectFailure = shallowRef<{ error: unknown } | null>(null)
+
+async function tellRedirectFailure(router: Router, pending: PendingGoogleSignIn | undefined, error: unknown): Promise<void> {
+  if (isGoogleSignInCancelled(error)) return
+  googleRedirectFailure.value = { error }
+  const screen = pending?.onboarding ? routeNames.onboardingSignup : routeNames.login
+  if (router.currentRoute.value.name !== screen) await router.push({ name: screen })
+}
+
 export async function completeGoogleSignInRedirect(router: Router): Promise<boolean> {
   if (onPhone()) return false
   const fragment = takeGoogleRedirectFragment()
@@ -80,17 +94,22 @@ export async function completeGoogleSignInRedirect(router: Router): Promise<bool
   // One attempt per stored intent.
   store?.removeItem(PENDING_GOOGLE_SIGN_IN_KEY)
   if (!fragment) return false
-  let pending: PendingGoogleSignIn
+  let pending: PendingGoogleSignIn | undefined
   let result: GoogleSignInResult
   try {
     pending = parsePending(stored)
     result = await googleSignInPort.get().handleRedirectCallback(fragment)
   } catch (error) {
     console.error('Failed to complete the Google sign-in redirect', describe(error))
+    if (pending?.flow !== 'connect') await tellRedirectFailure(router, pending, error)
     return false
   }
-  if (pending.flow === 'connect') await connectGoogleAccount(router, result)
-  else await signInOrSignUpWithGoogle(router, pending, result)
+  if (pending.flow === 'connect') {
+    await connectGoogleAccount(router, result)
+    return true
+  }
+  const outcome = await signInOrSignUpWithGoogle(router, pending, result)
+  if (outcome.status === 'failed' || outcome.status === 'sign-up-failed') await tellRedirectFailure(router, pending, outcome.error)
   return true
 }
 

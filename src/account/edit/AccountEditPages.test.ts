@@ -104,6 +104,15 @@ describe('the account edit pages', () => {
     expect(push).toHaveBeenCalledWith({ name: routeNames.account, query: { nav: 'user' } })
   })
 
+  it.each([
+    ['AN', 'America/Curacao', 'Curacao'],
+    ['HM', 'Indian/Kerguelen', 'Kerguelen'],
+  ])('the time-zone page of %s lists the fallback zone %s its country choice saved, ticked', async (code, zone, label) => {
+    await signIn({ country: code, timezone: zone })
+    await mountPage(AccountEditTimezone)
+    expect([labels(), ticked()]).toEqual([[label], [label]])
+  })
+
   it('sorts countries by code units with the current one first, and ticks nothing for a nameless code', async () => {
     await signIn({ country: 'US', timezone: 'America/New_York' })
     await mountPage(AccountEditCountry)

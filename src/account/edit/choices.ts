@@ -44,7 +44,15 @@ export function saveInBackground(fields: Record<string, unknown>): void {
 // where it lies, so the account never holds a country without a zone.
 const fallbackZones: Readonly<Record<string, string>> = { AN: 'America/Curacao', HM: 'Indian/Kerguelen' }
 
+/** The zones offered for a country: its list, else the fallback zone its choice saved. */
+export function zonesOf(code: string): readonly string[] {
+  const listed = countryTimezones.get(code) ?? []
+  if (listed.length > 0) return listed
+  const fallback = fallbackZones[code]
+  return fallback ? [fallback] : []
+}
+
 /** The zone saved with a country: the first of its list. */
 export function firstZoneOf(code: string): string | undefined {
-  return countryTimezones.get(code)?.[0] ?? fallbackZones[code]
+  return zonesOf(code)[0]
 }

@@ -14,6 +14,9 @@ import { passwordRuleStrings } from '@/account/passwordRules'
 import { AppleSignInError, appleSignInPort, createFakeAppleSignIn } from '@/platform/appleSignIn'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { createMemoryAnalytics, productAnalyticsPort, type MemoryAnalyticsClient } from '@/platform/productAnalytics'
+import { createFakeSystemBrowser, systemBrowserPort } from '@/platform/systemBrowser'
+import { privacyUrl, termsUrl } from '@/config/deployment'
+import { googleRedirectFailure } from '@/ui/googleSignIn'
 import OnboardingSignup from './OnboardingSignup.vue'
 
 const push = vi.fn()
@@ -160,5 +163,32 @@ describe('Apple sign-up', () => {
     expect(errorText()).toBe(message)
     expect(requests.total()).toBe(0)
     expect(push).not.toHaveBeenCalled()
+  })
+})
+
+describe('the sign-up screen around the forms', () => {
+  async function show() {
+    const { app } = mountApp(OnboardingSignup, { pinia: getActivePinia(), width: 360 })
+    unmount = () => app.unmount()
+    await flushPromises()
+  }
+  afterEach(() => systemBrowserPort.reset())
+
+  it.each([
+    ['signup-terms', termsUrl],
+    ['signup-privacy', privacyUrl],
+  ])('the legal link %s opens %s through the system browser, not in the web view', async (test, url) => {
+    const browser = createFakeSystemBrowser()
+    systemBrowserPort.set(browser)
+    await show()
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    el(test)!.dispatchEvent(click)
+    expect([browser.opened, click.defaultPrevented]).toEqual([[url], true])
+  })
+
+  it('shows a Google sign-up that failed on the return from Google', async () => {
+    googleRedirectFailure.value = { error: new Error('Google sign-in failed: server_error') }
+    await show()
+    expect(errorText()).toBe(signInStrings.googleFailed)
   })
 })

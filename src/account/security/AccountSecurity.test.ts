@@ -357,6 +357,28 @@ describe('reset status poll', () => {
     if (outcome === 'timed-out') expect(clock.now()).toBe(RESET_POLL_LIMIT_MS)
   })
 
+  describe('answers of the stand-in that end the wait at once', () => {
+    it('"no such reset" (404) ends it as finished: the service keeps no job', async () => {
+      await signIn()
+      const fetch = vi.spyOn(accountActions, 'fetchResetAccountProgress')
+      const clock = fakeClock()
+      expect(await waitForReset({ id: 'reset-unknown', status: 'initializing' }, clock)).toBe('finished')
+      expect([fetch.mock.calls.length, clock.waits]).toEqual([1, []])
+    })
+
+    it('a refused session (401) stops, and the learner is told after the reload', async () => {
+      await signIn()
+      standIn.current().faults.add({ path: /\/reset\/progress\//, status: 401, body: { error: 'Unauthorized', message: 'Invalid token' } })
+      vi.spyOn(useAccountSyncStore(), 'download').mockRejectedValue(new Error('signed out'))
+      const fetch = vi.spyOn(accountActions, 'fetchResetAccountProgress')
+      const clock = fakeClock()
+      await followReset({ replace } as never, { id: 'reset-1', status: 'initializing' }, clock)
+      expect([fetch.mock.calls.length, clock.waits]).toEqual([1, []])
+      expect(reloads).toHaveBeenCalledTimes(1)
+      expect(takeCarriedNotice()).toEqual({ message: text.resetSignedOut, kind: 'error' })
+    })
+  })
+
   it('a job that reports an error still brings the account back, and the learner hears of it after the reload', async () => {
     await signIn()
     vi.spyOn(console, 'info').mockImplementation(() => undefined)

@@ -8,12 +8,13 @@ import { showSplashForReload } from '@/data/support/splash'
 import { fetchResetAccountProgress, type AccountResetRequest } from '@/data/sync/accountActions'
 import { useAccountSyncStore } from '@/data/sync/accountSync'
 import { reloadApp } from '@/data/sync/appReload'
+import { answerStatus } from './serviceErrors'
 
 export const RESET_POLL_INTERVAL_MS = 1000
 /** The service says a large account takes up to a minute; past this the learner is told. */
 export const RESET_POLL_LIMIT_MS = 3 * 60_000
 
-export type ResetOutcome = 'finished' | 'error' | 'timed-out'
+export type ResetOutcome = 'finished' | 'error' | 'timed-out' | 'signed-out'
 
 export interface ResetPollClock {
   now(): number
@@ -36,6 +37,9 @@ export const activeResetJob = shallowRef<AccountResetRequest | null>(null)
  * Waits for the job, one status request at a time. A request that fails
  * proves nothing about the job, so it is asked again: the download starts only
  * once the service reports the job done, or when the time limit gives up on it.
+ * Two answers settle it at once: "no such reset" (404) means the service keeps
+ * no job, so there is nothing left to wait for; a refused session (401, after
+ * the client's own renewal) will not get better by asking again.
  */
 export async function waitForReset(job: AccountResetRequest, clock: ResetPollClock = realClock): Promise<ResetOutcome> {
   const started = clock.now()
@@ -45,6 +49,9 @@ export async function waitForReset(job: AccountResetRequest, clock: ResetPollClo
       if (current?.status === 'finished') return 'finished'
       if (current?.status === 'error') return 'error'
     } catch (error) {
+      const status = answerStatus(error)
+      if (status === 404) return 'finished'
+      if (status === 401) return 'signed-out'
       logEvent('account', 'Reset status request failed', { error: error instanceof Error ? error.message : String(error) })
     }
     if (clock.now() - started >= RESET_POLL_LIMIT_MS) return 'timed-out'
@@ -55,6 +62,7 @@ export async function waitForReset(job: AccountResetRequest, clock: ResetPollClo
 const outcomeNotices: Partial<Record<ResetOutcome, string>> = {
   error: text.resetError,
   'timed-out': text.resetTimedOut,
+  'signed-out': text.resetSignedOut,
 }
 
 /** Brings the emptied device back in step with the account and starts the app again on home. */
@@ -64,7 +72,12 @@ export async function finishReset(router: Router, outcome: ResetOutcome): Promis
     logEvent('account', 'Reset did not finish cleanly', { outcome })
     carryNoticeAcrossReload({ message: notice, kind: 'error' })
   }
-  await useAccountSyncStore().download()
+  try {
+    await useAccountSyncStore().download()
+  } catch (error) {
+    // The reload below starts the app afresh, and its start-up brings the account down again.
+    logEvent('account', 'Download after the reset failed', { error: error instanceof Error ? error.message : String(error) })
+  }
   await showSplashForReload()
   await router.replace({ name: routeNames.home })
   reloadApp()

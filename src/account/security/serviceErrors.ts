@@ -9,6 +9,11 @@ export function answerBody(error: unknown): Body | undefined {
   return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Body) : undefined
 }
 
+/** The status of the service's answer to a failed request; undefined when no answer came. */
+export function answerStatus(error: unknown): number | undefined {
+  return isAxiosError(error) ? error.response?.status : undefined
+}
+
 /** The `message` of the service's answer; empty when there is no answer or it has none. */
 export function serviceMessage(error: unknown): string {
   const message = answerBody(error)?.message

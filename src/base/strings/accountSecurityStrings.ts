@@ -42,5 +42,6 @@ export const accountSecurityStrings = Object.freeze({
   resetWorking: 'Resetting account...',
   resetMayTakeAMinute: 'This may take up to a minute to complete on large accounts.',
   resetError: 'The reset of your progress ran into an error on our side, so some progress may not have been reset. Please try again.',
+  resetSignedOut: "We couldn't check on the reset of your progress because you are no longer signed in. Please log in again to see your progress.",
   resetTimedOut: "We couldn't confirm that the reset of your progress finished. If some progress is still there, download your data again from the settings in a few minutes.",
 })

@@ -18,6 +18,7 @@ export const signInStrings = Object.freeze({
   noSsoAccount: "We couldn't find an account with those details.",
   // A network failure or a server fault is no answer about the account.
   unreachable: "We couldn't reach Velmora. Check your connection and try again.",
+  googleFailed: "Signing in with Google didn't work. Please try again.",
   continueWithApple: 'Continue with Apple',
   continueWithGoogle: 'Continue with Google',
 })

@@ -49,3 +49,11 @@ export const accountLoaderStrings = Object.freeze({
 export const toastStrings = Object.freeze({
   dismiss: 'Dismiss',
 })
+
+/** Texts of the user drawer's dialogs. */
+export const drawerDialogStrings = Object.freeze({
+  languageSwitchFailed: "The study language couldn't be switched. Please try again.",
+  channelLoadFailed: "The update channel couldn't be read.",
+  channelPinFailed: "The update channel couldn't be changed. Please try again.",
+  retry: 'Retry',
+})

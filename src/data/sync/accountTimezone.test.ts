@@ -86,7 +86,9 @@ describe('zone helpers', () => {
     ['America/Argentina/Buenos_Aires', 'Argentina - Buenos Aires'],
     ['Asia/Ho_Chi_Minh', 'Ho Chi Minh'],
     ['America/Indiana/Tell_City', 'Indiana - Tell City'],
-    ['UTC', ''],
+    ['UTC', 'UTC'],
+    ['Etc/GMT+5', 'GMT+5'],
+    ['', ''],
   ])('formatZoneLabel(%s) is %j', (zone, label) => {
     expect(formatZoneLabel(zone)).toBe(label)
   })

@@ -120,9 +120,10 @@ export function describeDeviceTimezone(): DeviceTimezone {
   return { name, region: region || undefined, offsetAt: deviceOffsetMinutes }
 }
 
+/** "Area/Place/Sub" reads "Place - Sub"; a zone of one segment ("UTC") is its own label. */
 export function formatZoneLabel(zone: string): string {
   const segments = zone.replace(/_/g, ' ').split('/')
-  return segments.slice(1).join(' - ')
+  return (segments.length > 1 ? segments.slice(1) : segments).join(' - ')
 }
 
 export function weeklySampleInstants(date: Date | number): number[] {

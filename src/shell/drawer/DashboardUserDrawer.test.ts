@@ -33,6 +33,12 @@ vi.mock('@/data/sync/liveUpdate', () => ({
   liveUpdateChannelName: () => null,
 }))
 
+const pushes = vi.hoisted(() => [] as unknown[])
+vi.mock('vue-router', async (original) => ({
+  ...(await original<typeof import('vue-router')>()),
+  useRouter: () => ({ push: async (to: unknown) => void pushes.push(to) }),
+}))
+
 const { default: DashboardUserDrawer } = await import('./DashboardUserDrawer.vue')
 
 function entries(): string[] {
@@ -99,6 +105,27 @@ describe('DashboardUserDrawer', () => {
     const channel = document.querySelector('#dashboard-user-drawer-update-channel')
     expect(Boolean(channel)).toBe(shown)
     if (shown) expect(channel?.textContent).toContain('#12 · Faster sync')
+    app.unmount()
+  })
+
+  it.each([
+    ['Log In / Sign Up', true, true],
+    ['Settings', false, true],
+    ['Time attack', false, true],
+    ['About Chinese', true, true],
+    ['Help', true, true],
+    ['Rate us', true, true],
+    ['Gestures', true, false],
+    ['Study language', true, false],
+  ] as const)('choosing "%s" (guest %s) closes the menu: %s', async (title, guest, closes) => {
+    Object.assign(access, { guest })
+    pushes.length = 0
+    const { app, wrapper } = mountApp(DashboardUserDrawer)
+    await flushPromises()
+    const entry = [...document.querySelectorAll<HTMLElement>('.user-drawer .v-list-item')].find((e) => e.querySelector('.v-list-item-title')?.textContent?.trim() === title)
+    entry!.click()
+    await flushPromises()
+    expect(Boolean((wrapper as unknown as { emitted(e: string): unknown[] | undefined }).emitted('close'))).toBe(closes)
     app.unmount()
   })
 })
