@@ -65,8 +65,8 @@ function createDefaultEngine(): SqlEngine {
   if (nativeBridge.get().isNativePlatform()) return createPhoneEngine()
   if (typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && 'storage' in navigator) {
     const engine = createWorkerEngine((message, kind) => noticeListener(message, kind))
-    const held = heldByThisTab(engine, databaseOwnership())
-    return { open: held.open, letGo: engine.letGo } satisfies HandOverEngine
+    const held: HandOverEngine = { open: heldByThisTab(engine, databaseOwnership()).open, letGo: engine.letGo }
+    return held
   }
   noticeListener('No database worker available, local databases kept in memory', 'memory')
   return createMemoryEngine()
