@@ -108,7 +108,7 @@ describe('two tabs of one browser', () => {
     // The first tab stopped: the same notice, over an app it cannot use.
     const firstNotice = first.locator('[data-test="other-tab-notice"]')
     await firstNotice.waitFor({ timeout: 10_000 })
-    expect(await first.locator('[data-test="other-tab-message"]').textContent()).toContain('Everything you did here is saved')
+    expect(await first.locator('[data-test="other-tab-message"]').textContent()).toContain('Another tab took over your study data')
     expect(await first.locator('#app').getAttribute('inert')).not.toBeNull()
     await look(first, 'other-tab-handed-over')
 
