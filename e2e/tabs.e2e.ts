@@ -66,9 +66,12 @@ async function onService(runId: string): Promise<boolean> {
 async function runPosted(page: Page): Promise<string> {
   const runId = await page.evaluate(() => (window as HookedWindow).velmoraAccountHooks!.finishRun())
   expect(await onService(runId)).toBe(false)
-  expect(await page.evaluate(() => (window as HookedWindow).velmoraAccountHooks!.sync())).toEqual({ status: 'ran' })
-  const after = await settled(page)
-  expect(after.unsentRuns).not.toContain(runId)
+  // a sync the tab began before the run was stored (on focus, say) may be the one the call joins: sync until it went
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    expect(await page.evaluate(() => (window as HookedWindow).velmoraAccountHooks!.sync())).toEqual({ status: 'ran' })
+    if (!(await settled(page)).unsentRuns.includes(runId)) break
+  }
+  expect((await settled(page)).unsentRuns).not.toContain(runId)
   expect(await onService(runId), 'the stand-in has the run').toBe(true)
   return runId
 }
@@ -153,8 +156,10 @@ describe('two tabs of one browser', () => {
     const now = await settled(second)
     expect(now.guest).toBe(false)
     expect(now.storedRuns[runId]).toBeDefined()
-    expect(await second.evaluate(() => (window as HookedWindow).velmoraAccountHooks!.sync())).toEqual({ status: 'ran' })
-    await settled(second)
+    for (let attempt = 0; attempt < 3 && !(await onService(runId)); attempt += 1) {
+      expect(await second.evaluate(() => (window as HookedWindow).velmoraAccountHooks!.sync())).toEqual({ status: 'ran' })
+      await settled(second)
+    }
     expect(await onService(runId)).toBe(true)
     await context.close()
   })
