@@ -115,6 +115,28 @@ describe('database ownership between tabs', () => {
     expect(second.reloads).toHaveBeenCalledOnce()
   })
 
+  it('a tab that gave the files up and asks a holder that never answers gets them once that holder closed', async () => {
+    vi.useFakeTimers()
+    const { browser, tabs } = openTabs(1)
+    const [first] = tabs as [TestTab]
+    await settle()
+    // a page that hears nothing on the channel takes the lock away
+    const silent = browser.openTab()
+    await silent.locks.steal(DATABASE_LOCK_NAME)
+    await settle()
+    expect(first.ownership.state()).toBe('handedOver')
+    expect(first.lettingGo).toHaveBeenCalledOnce()
+
+    await first.ownership.useHere()
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(first.ownership.state()).toBe('unanswered')
+    expect(first.reloads).not.toHaveBeenCalled()
+    silent.close()
+    await settle()
+    expect(first.reloads).toHaveBeenCalledOnce()
+    expect(browser.holder(DATABASE_LOCK_NAME)).toBe(0)
+  })
+
   it('the asking tab is served ahead of a tab that waits in line', async () => {
     vi.useFakeTimers()
     const { browser, tabs } = openTabs(3)

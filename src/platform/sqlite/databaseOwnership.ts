@@ -48,9 +48,9 @@ function isHandoverMessage(value: unknown): value is HandoverMessage {
  * it keeps them. A tab that starts while another holds them waits in line, so
  * it goes on by itself once that tab closes; "Use here" asks the holder over a
  * channel to finish its writes and close the files, and then takes the lock
- * ahead of the line. A tab that gave the files up does not wait in line: it
- * would come back with stale state, so it takes them back only when asked,
- * and reloads.
+ * ahead of the line (and waits in line meanwhile, should the holder close
+ * instead). A tab that gave the files up waits in line only once the learner
+ * asks for them there: it comes back with stale state, so it reloads.
  */
 export function createDatabaseOwnership(options: DatabaseOwnershipOptions): DatabaseOwnership {
   const { locks, letGo, reload, log = () => {} } = options
@@ -125,8 +125,15 @@ export function createDatabaseOwnership(options: DatabaseOwnershipOptions): Data
   }
 
   function waitInLine(): void {
-    line = new AbortController()
-    locks.waitFor(lockName, line.signal).then(taken, () => undefined)
+    const mine = new AbortController()
+    line = mine
+    locks.waitFor(lockName, mine.signal).then(
+      (lock) => {
+        if (line === mine) line = undefined
+        taken(lock)
+      },
+      () => undefined,
+    )
   }
 
   function hear(message: unknown): void {
@@ -190,6 +197,8 @@ export function createDatabaseOwnership(options: DatabaseOwnershipOptions): Data
       if (free) return taken(free)
       asked = true
       channel!.post({ kind: 'take-over', from: me } satisfies HandoverMessage)
+      // the holder may be closing just now and never answer: once it is gone the lock comes this way
+      if (!line) waitInLine()
       clearTimeout(answerTimer)
       answerTimer = setTimeout(() => {
         if (current === 'asking') set('unanswered')
