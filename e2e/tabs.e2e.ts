@@ -120,7 +120,9 @@ describe('two tabs of one browser', () => {
     await second.close()
 
     // The first tab takes its data back (it reloads) and has both runs, signed in.
+    const reloaded = first.waitForEvent('load', { timeout: 30_000 })
     await first.locator('[data-test="other-tab-use-here"]').click()
+    await reloaded
     await hooksReady(first)
     await first.locator('[data-test="other-tab-notice"]').waitFor({ state: 'detached', timeout: 30_000 })
     const back = await settled(first)
