@@ -76,6 +76,17 @@ async function runPosted(page: Page): Promise<string> {
   return runId
 }
 
+/** Signs the seed learner in on the sign-in screen and waits for home. */
+async function signInWithForm(page: Page): Promise<void> {
+  await page.goto(`${inject('appUrl')}/onboarding`)
+  await page.locator('[data-test="splash-log-in"]').click()
+  await page.locator('[data-test="login-name"] input').fill(LEARNER.email)
+  await page.locator('[data-test="login-password"] input').fill(LEARNER.password)
+  await page.locator('[data-test="login-submit"]').click()
+  await page.locator('[data-test="home-page"]').waitFor({ timeout: 30_000 })
+  await hooksReady(page)
+}
+
 describe('two tabs of one browser', () => {
   const browser = useBrowser()
 
@@ -83,9 +94,7 @@ describe('two tabs of one browser', () => {
     const context = await browser().newContext({ viewport: viewports.desktop })
     const first = await context.newPage()
     const firstErrors = collectPageErrors(first)
-    await first.goto(`${inject('appUrl')}/`)
-    await hooksReady(first)
-    await first.evaluate(({ email, password }) => (window as HookedWindow).velmoraAccountHooks!.login(email, password), LEARNER)
+    await signInWithForm(first)
     expect((await settled(first)).guest).toBe(false)
     const firstRun = await runPosted(first)
 
@@ -106,6 +115,9 @@ describe('two tabs of one browser', () => {
     await hooksReady(second)
     const taken = await settled(second)
     expect(taken.guest).toBe(false)
+    // the signed-in learner's home, with nothing said about memory
+    await second.locator('[data-test="home-page"]').waitFor({ timeout: 30_000 })
+    expect(await second.locator('[data-test="local-data-notice"]').count()).toBe(0)
     expect(taken.storedRuns[firstRun]).toBeDefined()
 
     // The first tab stopped: the same notice, over an app it cannot use.
