@@ -11,6 +11,8 @@ import { appNavigationDeps } from '@/shell/router/appNavigation'
 import { registerAppLayouts } from '@/shell/layouts'
 import { startLiveUpdates } from '@/shell/startupHooks'
 import { startDatabaseWorker } from '@/data/sync/databaseStart'
+import { databaseOwnership } from '@/platform/sqlite'
+import { watchOtherTabs } from '@/shell/otherTabNotice'
 import { initErrorReporting, installErrorLogging } from '@/data/support/errorReporting'
 import { installSplashBootHook } from '@/data/support/splash'
 import { useThemeStore } from '@/ui/themeStore'
@@ -42,6 +44,8 @@ const documentDatabaseConnected = import('@/data/support/documentDatabase').then
 )
 documentDatabaseConnected.catch(() => undefined)
 
+// Only one tab holds the databases: another one waits for them under a page that says so.
+watchOtherTabs(databaseOwnership())
 // The worker and its WASM load while the plugins below run; index.html has painted already.
 startDatabaseWorker()
 // The data layer's start-up (its wiring, the account sync and every store it loads) is a chunk of

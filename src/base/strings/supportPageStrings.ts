@@ -38,6 +38,16 @@ export const startupErrorStrings = Object.freeze({
   reload: 'Reload',
 })
 
+/** Texts of the screen shown while another tab of the app holds the study data. */
+export const otherTabStrings = Object.freeze({
+  title: 'Velmora is open in another tab',
+  message: 'Your study data can be used in one tab at a time. Use it here, and the other tab pauses until you come back to it.',
+  handedOver: 'Another tab took over your study data. Everything you did here is saved.',
+  useHere: 'Use here',
+  asking: 'Asking the other tab…',
+  unanswered: 'The other tab does not answer. Close it, or try again.',
+})
+
 /** Texts of the account download screen. */
 export const accountLoaderStrings = Object.freeze({
   keepOpen: 'Please keep the app open while we download your account data.',

@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { crashableWorkers, createInProcessWorkerEngine, openTestDatabase as openWith } from '../../../test/database'
 import * as db from './database'
 import type { SqlConnection, SqlEngine } from '@/platform/sqlite/driver'
-import { createMemoryEngine } from '@/platform/sqlite/memoryEngine'
 import { createWorkerEngine } from '@/platform/sqlite/workerEngine'
 import { createWorkerHost } from '@/platform/sqlite/workerHost'
+import type { WorkerRequest, WorkerResponse } from '@/platform/sqlite/workerProtocol'
+import { createMemoryEngine, loadSqlite3 } from '@/platform/sqlite/memoryEngine'
 import { createMemoryErrorReporting, errorReportingPort } from '@/platform/errorReporting'
 import { sqliteEngine } from '@/platform/sqlite'
 import { readLogs, resetLogForTests } from '@/data/support/log'
@@ -347,6 +348,51 @@ describe('worker engine', () => {
     expect(workers.started()).toBe(2)
     expect(await db.getAllActivities()).toEqual([{ id: 'run', status: 'pending' }])
     expect(notices).toEqual([['restart', 'Database worker failed: RuntimeError: unreachable; restarted (1 of 2)']])
+  })
+
+  it('hands the files over: writes under way finish first, the worker closes its files and ends, later requests never run', async () => {
+    const released = vi.fn()
+    const closed: string[] = []
+    const host = createWorkerHost(async () => {
+      const sqlite3 = await loadSqlite3()
+      return {
+        create: (name) => {
+          const made = new sqlite3.oo1.DB(':memory:', 'c')
+          const close = made.close.bind(made)
+          made.close = () => (closed.push(name), close())
+          return made
+        },
+        persistent: true,
+        release: released,
+      }
+    })
+    const ops: string[] = []
+    let terminated = false
+    const worker = {
+      onmessage: null as ((event: MessageEvent<WorkerResponse>) => void) | null,
+      onerror: null,
+      terminate: () => void (terminated = true),
+      postMessage(request: WorkerRequest) {
+        ops.push(request.op)
+        const copy = structuredClone(request)
+        setTimeout(async () => worker.onmessage?.({ data: structuredClone(await host.handle(copy)) } as MessageEvent<WorkerResponse>), 5)
+      },
+    }
+    const engine = createWorkerEngine(undefined, () => worker as unknown as Worker)
+    await openTestDatabase('zh', engine)
+    const writing = db.putActivities({ id: 'run', status: 'pending' })
+    const handover = engine.letGo()
+    await writing
+    await handover
+    expect(ops.slice(-2)).toEqual(['execBatch', 'close'])
+    expect(closed.sort()).toEqual(['velmora-shared', 'velmora-zh'])
+    expect(released).toHaveBeenCalledOnce()
+    expect(terminated).toBe(true)
+    const late = vi.fn()
+    void db.putActivities({ id: 'late', status: 'pending' }).then(late, late)
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(late).not.toHaveBeenCalled()
+    expect(ops.at(-1)).toBe('close')
   })
 
   it('answers a WASM abort in the worker as fatal, other errors as plain failures', async () => {

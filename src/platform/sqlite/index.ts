@@ -1,8 +1,10 @@
 import type { SqlEngine } from './driver'
+import { createDatabaseOwnership, type DatabaseOwnership } from './databaseOwnership'
 import { createMemoryEngine } from './memoryEngine'
-import { createWorkerEngine, type EngineNoticeKind } from './workerEngine'
+import { createWorkerEngine, type EngineNoticeKind, type HandOverEngine } from './workerEngine'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { definePort } from '@/platform/port'
+import { tabLocksPort } from '@/platform/tabLocks'
 
 let noticeListener: (message: string, kind: EngineNoticeKind) => void = () => {}
 
@@ -28,10 +30,43 @@ function createPhoneEngine(): SqlEngine {
   }
 }
 
+/** The engine opens nothing before this tab holds the files; `letGo` hands them to another tab. */
+export function heldByThisTab(engine: HandOverEngine, ownership: DatabaseOwnership): SqlEngine {
+  return {
+    async open(name) {
+      await ownership.acquire()
+      return engine.open(name)
+    },
+  }
+}
+
+let browserOwnership: DatabaseOwnership | undefined
+
+/**
+ * Which tab of this browser holds the database files. Phones and pages
+ * without a worker have one page only: they hold them at once.
+ */
+export function databaseOwnership(): DatabaseOwnership {
+  browserOwnership ??= createDatabaseOwnership({
+    locks: tabLocksPort.get(),
+    letGo: () => (sqliteEngine.get() as Partial<HandOverEngine>).letGo?.() ?? Promise.resolve(),
+    reload: () => location.reload(),
+    log: (message) => noticeListener(message, 'tabs'),
+  })
+  return browserOwnership
+}
+
+/** Forgets the tab's standing. For tests. */
+export function resetDatabaseOwnershipForTests(): void {
+  browserOwnership = undefined
+}
+
 function createDefaultEngine(): SqlEngine {
   if (nativeBridge.get().isNativePlatform()) return createPhoneEngine()
   if (typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && 'storage' in navigator) {
-    return createWorkerEngine((message, kind) => noticeListener(message, kind))
+    const engine = createWorkerEngine((message, kind) => noticeListener(message, kind))
+    const held: HandOverEngine = { open: heldByThisTab(engine, databaseOwnership()).open, letGo: engine.letGo }
+    return held
   }
   noticeListener('No database worker available, local databases kept in memory', 'memory')
   return createMemoryEngine()

@@ -11,7 +11,12 @@ type Pending = { request: Request; resolve: (r: Answer) => void; reject: (e: Err
  * the log), "memory" when the rows now live only in memory, until the page
  * closes (the learner is told).
  */
-export type EngineNoticeKind = 'restart' | 'memory'
+export type EngineNoticeKind = 'restart' | 'memory' | 'tabs'
+
+/** An engine whose files another tab can be given: `letGo` finishes the writes under way, then closes them. */
+export interface HandOverEngine extends SqlEngine {
+  letGo(): Promise<void>
+}
 
 /** A failed worker is replaced this many times; the next failure moves to memory. */
 export const MAX_WORKER_RESTARTS = 2
@@ -29,7 +34,7 @@ export const MAX_WORKER_RESTARTS = 2
 export function createWorkerEngine(
   onNotice: (message: string, kind: EngineNoticeKind) => void = () => {},
   makeWorker: () => Worker = () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
-): SqlEngine {
+): HandOverEngine {
   let worker: Worker | undefined
   let nextId = 1
   const inFlight = new Map<number, Pending>()
@@ -41,6 +46,10 @@ export function createWorkerEngine(
   const opened = new Map<string, SqlStatement[]>()
   // Settles when the current worker has reopened every database of the one it replaced.
   let reopened: Promise<void> = Promise.resolve()
+  // Once the files went to another tab, nothing more is read or written here.
+  let letGoing = false
+  let running = 0
+  let drained: (() => void) | undefined
 
   function noticeMemory(message: string): void {
     if (noticedMemory) return
@@ -109,6 +118,11 @@ export function createWorkerEngine(
     }
     const unanswered = [...inFlight.values()]
     inFlight.clear()
+    if (letGoing) {
+      // a dead worker holds no files: the hand-over is done
+      for (const entry of unanswered) if (entry.request.op === 'close') entry.resolve({ id: 0, ok: true })
+      return
+    }
     if (restarts >= MAX_WORKER_RESTARTS) {
       moveToMemory(`Database worker failed ${restarts + 1} times: ${reason}`, unanswered)
       return
@@ -147,6 +161,7 @@ export function createWorkerEngine(
 
   function runInMemory(entry: Pending): void {
     const { request } = entry
+    if (request.op === 'close') return entry.resolve({ id: 0, ok: true })
     memoryConnection(request.name)
       .then(async (connection): Promise<Answer> => {
         if (request.op === 'open') return { id: 0, ok: true }
@@ -157,6 +172,16 @@ export function createWorkerEngine(
   }
 
   function send(request: Request): Promise<Answer> {
+    // a request after the hand-over never runs: the page stops there, and the other tab has the rows
+    if (letGoing) return new Promise(() => {})
+    running += 1
+    return sendNow(request).finally(() => {
+      running -= 1
+      if (running === 0) drained?.()
+    })
+  }
+
+  function sendNow(request: Request): Promise<Answer> {
     return new Promise((resolve, reject) => {
       const entry: Pending = { request, resolve, reject }
       if (fallback) return runInMemory(entry)
@@ -177,7 +202,20 @@ export function createWorkerEngine(
     }
   }
 
+  async function letGo(): Promise<void> {
+    letGoing = true
+    if (running > 0) await new Promise<void>((resolve) => (drained = resolve))
+    const last = worker
+    if (!last || fallback) return
+    await new Promise<Answer>((resolve, reject) => post({ request: { op: 'close' }, resolve, reject })).catch((error: unknown) =>
+      onNotice(`Closing the database files failed: ${toError(error).message}`, 'tabs'),
+    )
+    worker = undefined
+    last.terminate()
+  }
+
   return {
+    letGo,
     async open(name) {
       if (fallback && !opened.has(name)) {
         opened.set(name, [])

@@ -8,6 +8,8 @@ export interface WorkerDatabases {
   create(name: string): Database
   persistent: boolean
   notice?: string
+  /** Lets go of the files once every database is closed. */
+  release?(): void
 }
 
 /**
@@ -25,12 +27,12 @@ export function errorResponse(id: number, error: unknown): WorkerResponse {
 /** Answers the database worker's requests; the worker script only wires it to its messages. */
 export function createWorkerHost(load: () => Promise<WorkerDatabases>) {
   let loaded: Promise<WorkerDatabases> | undefined
-  const databases = new Map<string, WasmDatabaseAccess>()
+  const databases = new Map<string, { access: WasmDatabaseAccess; db: Database }>()
 
   function database(name: string): WasmDatabaseAccess {
     const db = databases.get(name)
     if (!db) throw Object.assign(new Error(`Database ${name} is not open`), { name: 'InvalidStateError' })
-    return db
+    return db.access
   }
 
   async function handle(request: WorkerRequest): Promise<WorkerResponse> {
@@ -38,8 +40,17 @@ export function createWorkerHost(load: () => Promise<WorkerDatabases>) {
       if (request.op === 'open') {
         loaded ??= load()
         const engine = await loaded
-        if (!databases.has(request.name)) databases.set(request.name, wasmDatabaseAccess(engine.create(request.name)))
+        if (!databases.has(request.name)) {
+          const db = engine.create(request.name)
+          databases.set(request.name, { access: wasmDatabaseAccess(db), db })
+        }
         return { id: request.id, ok: true, persistent: engine.persistent, notice: engine.notice }
+      }
+      if (request.op === 'close') {
+        for (const { db } of databases.values()) db.close()
+        databases.clear()
+        if (loaded) (await loaded).release?.()
+        return { id: request.id, ok: true }
       }
       if (request.op === 'execBatch') {
         database(request.name).execBatch(request.statements)
