@@ -55,6 +55,23 @@ describe('incremental sync', () => {
     expect(sync.syncing).toBe(false)
   })
 
+  it('a call that joins a running sync still gets a run finished meanwhile posted', async () => {
+    await signedIn()
+    const sync = useAccountSyncStore()
+    // The running sync is past its post of the runs while the decks come down slowly.
+    standIn.current().faults.add({ method: 'GET', path: /vocablists\/fetch-ids-by/, delayMs: 400, times: 1 })
+    const requests = countRequests(standIn.current())
+    const first = sync.sync()
+    await vi.waitFor(() => expect([...requests.counts.keys()].some((key) => key.startsWith('GET /vocablists/fetch-ids-by'))).toBe(true))
+    const run = await unsentRun()
+    expect(requests.of('POST /progress/activities')).toBe(0)
+    const joined = sync.sync()
+    expect(await first).toEqual({ status: 'ran' })
+    expect(await joined).toEqual({ status: 'ran' })
+    expect(useActivitiesStore().unsent).toEqual([])
+    expect([...activitiesOf(model()).values()].filter((a) => a.startedAt === run.startedAt)).toHaveLength(1)
+  })
+
   it('fails as a whole when one step fails, listing what finished, and keeps the offset', async () => {
     await signedIn()
     const sync = useAccountSyncStore()

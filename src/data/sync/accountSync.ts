@@ -360,6 +360,11 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
     return result
   }
 
+  /** Finished runs of this account that no sync has tried to post yet (a refused one was tried). */
+  function hasRunsToPost(): boolean {
+    return useActivitiesStore().unsent.some((run) => !run.refusal)
+  }
+
   async function sync(options: { offset?: number; sanityCheck?: boolean } = {}): Promise<SyncResult> {
     const decision = decideSyncStart({
       syncInFlight: syncInFlight !== null,
@@ -370,7 +375,9 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
     })
     switch (decision.action) {
       case 'join':
-        return syncInFlight as Promise<SyncResult>
+        // A run finished after the running sync passed its post would wait for the next trigger:
+        // the caller asked for it to be sent, so a sync that ran without it is followed by one more.
+        return (syncInFlight as Promise<SyncResult>).then((result) => (result.status === 'ran' && hasRunsToPost() ? sync(options) : result))
       case 'await-download':
         await downloadInFlight
         return settleRetry({ status: 'skipped', reason: 'downloading' })
