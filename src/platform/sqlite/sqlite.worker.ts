@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
+import { poolFilesFree } from './poolProbe'
 import { createWorkerHost, type WorkerDatabases } from './workerHost'
 import type { WorkerRequest } from './workerProtocol'
 
@@ -15,6 +16,11 @@ async function loadDatabases(): Promise<WorkerDatabases> {
   for (let attempt = 0; attempt < 8; attempt++) {
     if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, 250))
     try {
+      if (typeof navigator.storage?.getDirectory === 'function' && !(await poolFilesFree(await navigator.storage.getDirectory()))) {
+        reason = 'NoModificationAllowedError: a file of the pool is held by another page'
+        heldElsewhere = true
+        continue
+      }
       const pool = await sqlite3.installOpfsSAHPoolVfs(poolOptions)
       return { create: (name) => new pool.OpfsSAHPoolDb(`/${name}.sqlite3`), persistent: true, release: () => void pool.pauseVfs() }
     } catch (error) {
