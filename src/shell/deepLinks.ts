@@ -1,4 +1,4 @@
-import { START_LOCATION, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { routeNames } from '@/base/routeNames'
 import { useAuthStore } from '@/data/stores/auth'
 import type { OpenedUrlEvent } from '@/platform/appEvents'
@@ -13,35 +13,10 @@ export function queueDeepLink(event: OpenedUrlEvent | null | undefined): void {
   else queue.push(event)
 }
 
-function drain(router: Router): void {
-  readyRouter = router
-  while (queue.length > 0) {
-    const event = queue.shift()
-    try {
-      handleDeepLink(event, router)
-    } catch (error) {
-      console.error('Deep link failed', error instanceof Error ? error.message : error)
-    }
-  }
-}
-
-// After a failed first navigation the router is ready only once a later one succeeds.
-function drainWhenReady(router: Router): void {
-  router.isReady().then(
-    () => drain(router),
-    () => drainWhenReady(router),
-  )
-}
-
-/**
- * Hands the queued addresses to the router once it is ready. While its first
- * navigation is under way, or after it failed (the router is then ready only
- * once a later navigation succeeds), the addresses stay queued and go on by
- * themselves then: this never waits on, nor fails with, that navigation.
- */
 export async function flushDeepLinks(router: Router): Promise<void> {
-  if (router.currentRoute.value === START_LOCATION) drainWhenReady(router)
-  else drain(router)
+  await router.isReady()
+  readyRouter = router
+  while (queue.length > 0) handleDeepLink(queue.shift(), router)
 }
 
 /** For tests. */

@@ -1,7 +1,6 @@
 import { version as vueVersion } from 'vue'
 import type { Router } from 'vue-router'
 import { buildNumber, versionString } from '@/data/records/constants'
-import { reportError } from '@/data/support/errorReporting'
 import { logEvent } from '@/data/support/log'
 import { useAccountSyncStore } from '@/data/sync/accountSync'
 import { isOlderThan } from '@/data/sync/accountSyncLogic'
@@ -117,51 +116,40 @@ export interface MountedStageDeps {
   isIos?: () => boolean
 }
 
-/** One piece of the mounted stage: a failure is reported and the stage goes on with the next. */
-async function step(name: string, work: () => unknown): Promise<void> {
-  try {
-    await work()
-  } catch (error) {
-    reportError({ error, customData: [{ step: name }], tags: ['MountedStage'] })
-  }
-}
-
 export async function runMountedStage({
   router,
   appEvents = appEventsPort.get(),
   isPhone = () => nativeBridge.get().isNativePlatform(),
   isIos = () => nativeBridge.get().getPlatform() === 'ios',
 }: MountedStageDeps): Promise<void> {
-  await step('external-links', () => installExternalLinkHandler())
-  void reportLiveUpdateRollback().catch((error: unknown) => reportError({ error, tags: ['MountedStage'] }))
-  const phone = isPhone()
-  if (phone) {
-    await step('audio-prefetch', () => void prefetchAppAudio().catch((error: unknown) => console.error('Audio prefetch failed', errorText(error))))
-    await step('google-sign-in', () => initGoogleSignInStage(router, isPhone))
-    await step('reminder-taps', () => void listenForReminderTaps().catch((error: unknown) => console.error('Unable to listen for reminder taps', errorText(error))))
-    await step('study-reminder', () => {
-      void syncStudyReminder().catch((error: unknown) => console.error('Study reminder sync failed', errorText(error)))
-      watchStudyReminder()
-    })
-    await step('update-channel', () => void checkUpdateChannelPin())
-    await step('app-state', () =>
-      appEvents.addListener('appStateChange', (state) => void onAppStateChange(state.isActive).catch((error: unknown) => console.error('App state change failed', error))),
-    )
+  installExternalLinkHandler()
+  void reportLiveUpdateRollback()
+  if (isPhone()) {
+    void prefetchAppAudio()
+    await initGoogleSignInStage(router, isPhone)
+    void listenForReminderTaps()
+    void syncStudyReminder()
+    watchStudyReminder()
+    void checkUpdateChannelPin()
+    try {
+      await appEvents.addListener('appStateChange', (state) => void onAppStateChange(state.isActive).catch((error: unknown) => console.error('App state change failed', error)))
+    } catch (error) {
+      console.error('Unable to listen for app state changes', error)
+    }
     if (isIos()) void velmoraCorePort.get().requestTrackingAuthorization().catch(() => {})
   } else {
-    await step('google-sign-in', () => initGoogleSignInStage(router, isPhone))
+    await initGoogleSignInStage(router, isPhone)
     // the browser never syncs on these
-    await step('visibility', () => {
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') trackAppOpen('resume')
-        else markAppBackground()
-      })
-      checkAccountTimezoneWhenVisible()
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') trackAppOpen('resume')
+      else markAppBackground()
     })
+    checkAccountTimezoneWhenVisible()
   }
-  await step('network-status', () => watchNetworkStatus())
-  await step('deep-links', () => flushDeepLinks(router))
+  await watchNetworkStatus()
+  await flushDeepLinks(router)
   startupState.initialized = true
   startupState.initializing = false
-  if (!phone) console.info(bootLine())
+  if (!isPhone()) console.info(bootLine())
 }
+
