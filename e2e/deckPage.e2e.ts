@@ -11,7 +11,7 @@ const browser = useBrowser()
 
 const THUMBNAIL = '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180"><rect width="320" height="180" fill="#8f3a3a"/></svg>'
 /** The stand-in's lesson playlists hold no media, so the player's start fails and says so. */
-const emptyPlaylistStart = /^\[VideoPlayer\] Unable to play: NotSupportedError/
+const emptyPlaylistStart = /^\[VideoPlayer\] (Unable to play: NotSupportedError|The video element failed: 4)/
 
 async function look(page: Page, name: string, viewport: ViewportName): Promise<void> {
   await page.setViewportSize(viewports[viewport])
@@ -83,6 +83,8 @@ describe('the deck page in the built app', () => {
     await page.getByRole('button', { name: 'Play First Words' }).click()
     await page.locator('.video-dialog .video-player__bar').waitFor()
     await page.getByRole('dialog', { name: 'First Words' }).getByRole('button', { name: 'Full screen' }).waitFor()
+    // the empty stand-in stream cannot play: the player says so instead of a black box
+    await page.locator('.video-dialog [data-test="video-unavailable"]', { hasText: "This video can't be played right now." }).waitFor()
     await look(page, 'deck-video', 'phone')
     await page.getByRole('button', { name: 'Close First Words' }).click()
     await page.locator('.video-dialog').waitFor({ state: 'hidden' })

@@ -77,6 +77,40 @@ describe('VocabInfoDialog', () => {
     void mountInfo
   })
 
+  function deferred() {
+    let settle: { resolve: () => void; reject: (error: Error) => void } = { resolve: () => undefined, reject: () => undefined }
+    const promise = new Promise<undefined>((resolve, reject) => (settle = { resolve: () => resolve(undefined), reject }))
+    return { promise, ...settle }
+  }
+
+  it.each([
+    ['ban, then star; the star is refused after the ban went through', ['ban', 'star'], 'star', { banned: 'true', starred: 'false' }],
+    ['star, then ban; the star is refused after the ban went through', ['star', 'ban'], 'star', { banned: 'true', starred: 'false' }],
+    ['ban, then star; the ban is refused after the star went through', ['ban', 'star'], 'ban', { banned: 'false', starred: 'true' }],
+  ] as const)('overlapping actions, %s: only the refused one turns back', async (_, order, refused, shown) => {
+    const { pinia } = mountApp({ render: () => null })
+    const vocabs = useVocabsStore(pinia)
+    vocabs.loaded['zh-好-0'] = word({ starred: false, bannedParts: [] })
+    useItemsStore(pinia).getRelatedItemsForVocab = vi.fn(async () => [])
+    const answers = { ban: deferred(), star: deferred() }
+    vocabs.setBanned = vi.fn(() => answers.ban.promise) as never
+    vocabs.save = vi.fn(() => answers.star.promise) as never
+    const { wrapper } = mountApp(VocabInfoDialog, { pinia, props: { vocabId: 'zh-好-0', visible: true } })
+    await flush()
+    const vm = vmOf<{ toggleStar(): Promise<void>; toggleBan(): Promise<void>; vocab: Vocab }>(wrapper)
+    const running = order.map((action) => (action === 'ban' ? vm.toggleBan() : vm.toggleStar()))
+    const other = refused === 'ban' ? 'star' : 'ban'
+    answers[other].resolve()
+    await flush()
+    answers[refused].reject(new Error('refused'))
+    await Promise.all(running)
+    await flush()
+    expect(document.querySelector('[data-test="vocab-info-ban"]')?.getAttribute('aria-pressed')).toBe(shown.banned)
+    expect(document.querySelector('[data-test="vocab-info-star"]')?.getAttribute('aria-pressed')).toBe(shown.starred)
+    const last = emitted(wrapper)[refused === 'ban' ? 'vocab-banned' : 'vocab-starred'].at(-1)![0] as Vocab
+    expect({ banned: String(!!last.bannedParts?.length), starred: String(!!last.starred) }).toEqual(shown)
+  })
+
   it('a slow load of an older word never replaces the newer one', async () => {
     const { pinia } = mountApp({ render: () => null })
     const vocabs = useVocabsStore(pinia)

@@ -3,9 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import type { CardContext, Review, Vocab } from '@/data/records/types'
+import { useAuthStore } from '@/data/stores/auth'
 import { useNotificationsStore } from '@/data/stores/notifications'
 import { useSentencesStore } from '@/data/stores/sentences'
 import { useUserStore } from '@/data/stores/user'
+import { useVocabsStore } from '@/data/stores/vocabs'
 import { mountApp } from '../../test/mountApp'
 import { setCardAudio } from './cardAudio'
 import CardContentTop from './CardContentTop.vue'
@@ -164,6 +166,32 @@ describe('top pane and small dialogs', () => {
     shown.value = vocab({ id: 'zh-人-0', writing: '人' })
     await flush()
     expect([pane.vm.page, pane.vm.editing]).toEqual([1, false])
+  })
+
+  it('a refused mnemonic keeps the typed text in the editor, says it was not saved, and Retry sends it again', async () => {
+    const auth = useAuthStore() as unknown as { guest: boolean }
+    Object.defineProperty(auth, 'guest', { value: false, configurable: true })
+    const vocabs = useVocabsStore()
+    vocabs.fetchMnemonicsByVocabIds = vi.fn(async () => ({})) as never
+    const save = vi.fn(async (_: Vocab) => {
+      throw new Error('offline')
+    })
+    vocabs.save = save as never
+    const { app } = mountApp(CardContentTop, { pinia: getActivePinia(), props: { vocab: vocab({ mnemonic: { public: false, text: 'old' } }) } })
+    await flush()
+    const pane = app.findComponent(CardContentTop) as unknown as VueWrapper<{ page: number }>
+    pane.vm.page = 2
+    await flush()
+    await app.find('[data-test="mnemonic-edit"]').trigger('click')
+    await flush()
+    await app.find('[data-test="card-top-page-2"] textarea').setValue('a woman with a child')
+    await app.find('[data-test="mnemonic-save"]').trigger('click')
+    await flush()
+    expect((app.find('[data-test="card-top-page-2"] textarea').element as HTMLTextAreaElement).value).toBe('a woman with a child')
+    expect(app.find('[data-test="mnemonic-not-saved"]').text()).toBe('Your mnemonic was not saved.')
+    await app.find('[data-test="mnemonic-retry"]').trigger('click')
+    await flush()
+    expect(save.mock.calls.map(([sent]) => sent.mnemonic?.text)).toEqual(['a woman with a child', 'a woman with a child'])
   })
 
   it('labels the tutorial button "Got it!" by default', () => {

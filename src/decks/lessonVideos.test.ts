@@ -111,6 +111,11 @@ describe('video links', () => {
     ['http://YOUTU.BE/a-b_c-d_e-f', 'youtube', 'a-b_c-d_e-f'],
     ['https://vimeo.com/1000223437', 'vimeo', ''],
     ['https://vimeo.com/1000223437/5a1b2c3d4e', 'vimeo', ''],
+    ['https://www.vimeo.com/1000223437', 'vimeo', ''],
+    ['https://player.vimeo.com/video/1000223437', 'vimeo', ''],
+    ['https://player.vimeo.com/video/1000223437?h=5a1b2c3d4e', 'vimeo', ''],
+    ['https://vimeo.com/channels/staffpicks/1000223437', 'vimeo', ''],
+    ['HTTPS://WWW.VIMEO.COM/1000223437', 'vimeo', ''],
     // the long form is no short link
     ['https://www.youtube.com/watch?v=dQw4w9WgXcQ', undefined, ''],
     // the site's name elsewhere in the address
@@ -118,6 +123,14 @@ describe('video links', () => {
     ['https://example.net/youtu.be/dQw4w9WgXcQ', undefined, ''],
     ['https://example.net/?next=https://vimeo.com/1000223437', undefined, ''],
     ['https://evilvimeo.com/1000223437', undefined, ''],
+    ['https://notvimeo.com/1000223437', undefined, ''],
+    ['https://vimeo.com.evil.test/1000223437', undefined, ''],
+    ['https://player.vimeo.com.evil.test/video/1000223437', undefined, ''],
+    ['https://www.vimeo.com.evil.test/1000223437', undefined, ''],
+    ['https://evil.test/vimeo.com/1000223437', undefined, ''],
+    ['https://user@evil.test/?https://player.vimeo.com/video/1000223437', undefined, ''],
+    ['https://vimeo.com:8443/1000223437', undefined, ''],
+    ['https://cdn.vimeo.com/1000223437', undefined, ''],
     ['https://youtu.be:8443/dQw4w9WgXcQ', undefined, ''],
     ['javascript://youtu.be/dQw4w9WgXcQ', undefined, ''],
     // ids of the wrong form
@@ -126,6 +139,9 @@ describe('video links', () => {
     ['https://youtu.be/dQw4w9WgXcQ/extra', undefined, ''],
     ['https://youtu.be/dQw4w9WgX%22Q', undefined, ''],
     ['https://vimeo.com/channels/staffpicks', undefined, ''],
+    ['https://vimeo.com/channels//1000223437', undefined, ''],
+    ['https://player.vimeo.com/1000223437', undefined, ''],
+    ['https://vimeo.com/video/1000223437', undefined, ''],
     ['not a link', undefined, ''],
     [undefined, undefined, ''],
   ])('%s is %s with the YouTube id %j', (link, host, id) => {

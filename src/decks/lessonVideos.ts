@@ -71,8 +71,8 @@ export function deckHasVideo(deck: Pick<VocabList, 'videoURL' | 'sections'>): bo
 const youtubeIdForm = /^[A-Za-z0-9_-]{11}$/
 const vimeoIdForm = /^[0-9]{1,20}$/
 
-/** The link parsed, when it is an http(s) address on exactly this host (no other port, no look-alike). */
-function linkOn(link: string | undefined, host: string): URL | undefined {
+/** The link parsed, when it is an http(s) address on exactly one of these hosts (no other port, no look-alike). */
+function linkOn(link: string | undefined, ...hosts: string[]): URL | undefined {
   if (!link) return undefined
   let url: URL
   try {
@@ -81,7 +81,8 @@ function linkOn(link: string | undefined, host: string): URL | undefined {
     return undefined
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined
-  return url.host.toLowerCase() === host.toLowerCase() ? url : undefined
+  const host = url.host.toLowerCase()
+  return hosts.some((allowed) => host === allowed.toLowerCase()) ? url : undefined
 }
 
 function youtubeIdOf(link: string | undefined): string {
@@ -90,15 +91,21 @@ function youtubeIdOf(link: string | undefined): string {
   return youtubeIdForm.test(id) ? id : ''
 }
 
+/** `/<id>` (and `/<id>/<hash>`) or `/channels/<name>/<id>` on the site; `/video/<id>` on its player host. */
 function vimeoIdOf(link: string | undefined): string {
-  const url = linkOn(link, vimeoVideoDomain)
-  const id = url ? (url.pathname.split('/')[1] ?? '') : ''
+  const playerHost = `player.${vimeoVideoDomain}`
+  const url = linkOn(link, vimeoVideoDomain, `www.${vimeoVideoDomain}`, playerHost)
+  if (!url) return ''
+  const [first = '', second = '', third = ''] = url.pathname.split('/').slice(1)
+  let id: string
+  if (url.host.toLowerCase() === playerHost.toLowerCase()) id = first === 'video' ? second : ''
+  else id = first === 'channels' && second ? third : first
   return vimeoIdForm.test(id) ? id : ''
 }
 
 /**
  * The video site a link plays on: a short link with a well-formed video id,
- * or a Vimeo link whose path starts with a numeric video id; otherwise none.
+ * or a Vimeo video link with a numeric video id; otherwise none.
  */
 export function videoLinkHost(link?: string): VideoLinkHost | undefined {
   if (youtubeIdOf(link)) return 'youtube'

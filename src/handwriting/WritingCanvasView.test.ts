@@ -9,6 +9,8 @@ import WritingCanvasView from './WritingCanvasView.vue'
 const made: FakeCanvas[] = []
 
 class FakeCanvas {
+  /** While set, every new engine finishes starting only when it settles. */
+  static starting: Promise<void> | null = null
   options: WritingCanvasOptions
   inited = false
   enableStrokes: boolean
@@ -17,16 +19,18 @@ class FakeCanvas {
   enablePressureInput: boolean
   stage = {}
   ready: Promise<void>
-  resize = vi.fn()
+  size: number
+  resize = vi.fn((size: number) => void (this.size = size))
   destroy = vi.fn()
   pause = vi.fn()
   constructor(options: WritingCanvasOptions) {
     this.options = options
+    this.size = options.size ?? 500
     this.enableStrokes = options.enableStrokes ?? true
     this.enablePressOne = options.enablePressOne ?? true
     this.streakLevel = options.streakLevel ?? 0
     this.enablePressureInput = options.enablePressureInput ?? false
-    this.ready = Promise.resolve().then(() => {
+    this.ready = (FakeCanvas.starting ?? Promise.resolve()).then(() => {
       this.inited = true
     })
     made.push(this)
@@ -36,6 +40,7 @@ class FakeCanvas {
 vi.mock('./canvasEngine', () => ({ loadCanvasEngine: async () => ({ WritingCanvas: FakeCanvas }) }))
 
 afterEach(() => {
+  FakeCanvas.starting = null
   made.length = 0
   document.body.innerHTML = ''
 })
@@ -53,6 +58,21 @@ describe('WritingCanvasView', () => {
     expect(wrapper.find('.canvas-display').attributes('style')).toContain('width: 320px')
     app.unmount()
     expect(made[0].destroy).toHaveBeenCalledOnce()
+  })
+
+  it('applies a size that changed while the engine was still starting, once it is up', async () => {
+    let started: () => void = () => undefined
+    FakeCanvas.starting = new Promise((resolve) => (started = resolve))
+    const props = reactive({ size: 300 })
+    mountApp(WritingCanvasView, { props })
+    await flushPromises()
+    expect(made[0].options.size).toBe(300)
+    props.size = 344
+    await flushPromises()
+    expect(made[0].resize).not.toHaveBeenCalled()
+    started()
+    await flushPromises()
+    expect(made[0].resize).toHaveBeenCalledWith(344)
   })
 
   it('makes no engine when unmounted while the drawing engine still loads', async () => {

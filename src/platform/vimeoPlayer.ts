@@ -1,6 +1,6 @@
 import { definePort } from './port'
 
-export type VimeoEmbedEvent = 'loaded' | 'playing' | 'pause' | 'timeupdate' | 'ended'
+export type VimeoEmbedEvent = 'loaded' | 'playing' | 'pause' | 'timeupdate' | 'ended' | 'error'
 
 export interface VimeoEmbed {
   on(event: VimeoEmbedEvent, listener: (data: { seconds?: number }) => void): void
@@ -34,8 +34,16 @@ export function createVimeoLibraryPort(): VimeoPlayerPort {
         ready = { on }
         return player
       })
+      // A library that does not load, or a video the embed refuses, is reported like the player's own error.
+      const errorListeners: ((data: { seconds?: number }) => void)[] = []
+      made
+        .then((player) => player?.ready())
+        .catch(() => {
+          if (!destroyed) for (const listener of errorListeners) listener({})
+        })
       return {
         on(event, listener) {
+          if (event === 'error') errorListeners.push(listener)
           if (ready) ready.on(event, listener)
           else waiting.push([event, listener])
         },

@@ -86,6 +86,21 @@ describe('recording a race', () => {
     expect(await db.read(collection, 'user-a')).toMatchObject({ attempts: 1, score: 50000 })
   })
 
+  it.each([
+    ['two slower races', { score: 100000, attempts: 5, userId: 'user-a' }, [120000, 130000], 7, 100000],
+    ['two better races', { score: 100000, attempts: 5, userId: 'user-a' }, [90000, 95000], 7, undefined],
+    ['two first races', undefined, [90000, 95000], 2, undefined],
+  ])('%s finished on two devices at once are both counted', async (_, before, times, attempts, score) => {
+    const shared = new Map<string, Map<string, Record<string, unknown>>>()
+    const device = () => createMemoryDocumentDatabase({ writerId: () => 'user-a', collections: shared })
+    if (before) await device().replace(collection, 'user-a', before)
+    await Promise.all(times.map((elapsed) => recordRace(device(), race(elapsed))))
+    const stored = await device().read(collection, 'user-a')
+    expect(stored?.attempts).toBe(attempts)
+    if (score !== undefined) expect(stored?.score).toBe(score)
+    else expect(times).toContain(stored?.score)
+  })
+
   it('is refused when written as another account', async () => {
     await expect(recordRace(dbFor('user-b'), race(1000))).rejects.toMatchObject({ code: 'permission-denied' })
   })

@@ -123,8 +123,9 @@ export interface RaceRecord {
 }
 
 /**
- * Writes a finished race to the learner's document exactly once: a
- * replacement for a first or better time, else a raise of `attempts`.
+ * Writes a finished race to the learner's document once. The attempt is an
+ * atomic raise of `attempts` (another device may finish a race meanwhile);
+ * a first or better time then sets the score fields beside it.
  */
 export async function recordRace(
   db: DocumentDatabasePort,
@@ -132,14 +133,10 @@ export async function recordRace(
 ): Promise<RaceRecord> {
   const stored = await db.read(race.collection, race.userId)
   const existing = toHighScore(stored)
-  const rawAttempts = stored?.attempts
-  const attempts = (typeof rawAttempts === 'number' && Number.isFinite(rawAttempts) ? rawAttempts : 0) + 1
-  if (existing && !(race.elapsed < existing.score)) {
-    await db.update(race.collection, race.userId, { attempts })
-    return { newBest: false, previousBest: existing.score }
-  }
-  await db.replace(race.collection, race.userId, {
-    attempts: stored ? attempts : 1,
+  // Creates the document when it is missing, so the update below always has one.
+  await db.increment(race.collection, race.userId, 'attempts', 1)
+  if (existing && !(race.elapsed < existing.score)) return { newBest: false, previousBest: existing.score }
+  await db.update(race.collection, race.userId, {
     deckId: race.deckId,
     modified: race.now,
     score: race.elapsed,

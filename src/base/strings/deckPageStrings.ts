@@ -15,4 +15,5 @@ export const deckPageStrings = Object.freeze({
   fullscreen: 'Full screen',
   exitFullscreen: 'Exit full screen',
   seek: 'Seek',
+  videoUnavailable: "This video can't be played right now.",
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, effectScope, reactive, ref, shallowRef } from 'vue'
 import type { CardContext, Review } from '@/data/records/types'
 import fixture from '@/handwriting/fixtures/strokeCharacters.json'
 import { shapeParamTable } from '@/handwriting/shapes/shapeParamTable'
@@ -20,8 +20,9 @@ function setUp(options: { mode?: string; writingMode?: string; character?: unkno
     resources: { characters: [options.character ?? ren] },
   }) as unknown as Review
   const nextReview = vi.fn()
+  const shown = shallowRef(review)
   const part = {
-    review: computed(() => review),
+    review: computed(() => shown.value),
     reviewChild: computed(() => review.children[review.position]),
     canvasSize: ref(300),
     isLast: computed(() => true),
@@ -62,7 +63,7 @@ function setUp(options: { mode?: string; writingMode?: string; character?: unkno
     playWord: () => undefined,
     drawFont: () => calls.push('drawFont'),
   })
-  return { card, review, child: review.children[0], calls, guides, sounds, emitted, nextReview }
+  return { card, review, shown, child: review.children[0], calls, guides, sounds, emitted, nextReview }
 }
 
 const centreLine = (card: ReturnType<typeof setUp>['card'], n: number) => {
@@ -184,6 +185,38 @@ describe('writing card rules', () => {
     card.onPressOne()
     expect(child).toMatchObject({ failedTotal: 1, failedConsecutive: 1, score: 1 })
     expect(emitted).toContainEqual(['adjust-streak', false])
+  })
+
+  it.each([
+    ['the freeform grade hold', { settings: { freeformSquigs: true, gradingColors: true } }, 300],
+    ['the time-attack move', { mode: 'timeAttack', settings: { freeformSquigs: true } }, 100],
+  ])('going back inside %s keeps the card where the learner went', (_, options, window) => {
+    vi.useFakeTimers()
+    const { card, review, shown, nextReview } = setUp(options)
+    card.onStrokeUp(centreLine(card, 0))
+    card.onStrokeUp(centreLine(card, 1))
+    if (!('mode' in options)) {
+      card.checkAnswer()
+      card.advance()
+      expect(review.children[0].reveal).toBe(true)
+    }
+    // "previous" inside the window: the screen shows the card before this one
+    shown.value = reactive({ ...review, id: 'r0', position: 0 }) as unknown as Review
+    vi.advanceTimersByTime(window * 2)
+    expect(nextReview).not.toHaveBeenCalled()
+    vi.useRealTimers()
+  })
+
+  it('an unmounted card drops its pending move', () => {
+    vi.useFakeTimers()
+    const scope = effectScope()
+    const { card, nextReview } = scope.run(() => setUp({ mode: 'timeAttack', settings: { freeformSquigs: true } }))!
+    card.onStrokeUp(centreLine(card, 0))
+    card.onStrokeUp(centreLine(card, 1))
+    scope.stop()
+    vi.advanceTimersByTime(200)
+    expect(nextReview).not.toHaveBeenCalled()
+    vi.useRealTimers()
   })
 
   it('time attack moves on 100 ms after the last stroke and ignores taps', () => {

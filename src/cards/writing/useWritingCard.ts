@@ -4,7 +4,7 @@
  * answers and advancing. It drives the canvas through the handle below and
  * the card-part shell through `useCardPart`'s members.
  */
-import { computed, nextTick, ref } from 'vue'
+import { computed, getCurrentScope, nextTick, onScopeDispose, ref, watch } from 'vue'
 import type { CardContext, Point, Review, ReviewChild } from '@/data/records/types'
 import { buildExpectedStrokes } from '@/handwriting/expectedStrokes'
 import type { ExpectedStroke, ShapeParamTable, StrokeCharacter, StrokeDataEntry } from '@/handwriting/strokeTypes'
@@ -103,6 +103,8 @@ export function useWritingCard(deps: WritingCardDeps) {
   let guideFade: Fade | null = null
   let lastResetCharacter: string | undefined
   const continuousTest = ref(false)
+  // Moves the card waits to make; dropped when the card or position changes first ("previous" in the window).
+  const pendingMoves = new Set<ReturnType<typeof setTimeout>>()
 
   const activity = computed(() => props.context?.mode)
   const writingMode = computed(() => props.review?.mode ?? '')
@@ -209,6 +211,22 @@ export function useWritingCard(deps: WritingCardDeps) {
     canvas()?.addGradientFillToLayer(score, 'surface')
   }
 
+  function moveLater(move: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      pendingMoves.delete(timer)
+      move()
+    }, ms)
+    pendingMoves.add(timer)
+  }
+
+  function cancelPendingMoves(): void {
+    if (pendingMoves.size === 0) return
+    for (const timer of pendingMoves) clearTimeout(timer)
+    pendingMoves.clear()
+    // A cancelled grade hold must not leave the card refusing to advance.
+    part.advancing.value = false
+  }
+
   function gradeCharacter(): void {
     const current = child.value
     if (!current || activity.value === 'learn' || timeAttack.value) return
@@ -223,7 +241,7 @@ export function useWritingCard(deps: WritingCardDeps) {
       part.reveal()
       view?.clearLayer('stroke-hint')
       view?.clearLayer('character-hint')
-      setTimeout(() => part.nextReview(), timeAttackNextDelay)
+      moveLater(() => part.nextReview(), timeAttackNextDelay)
       return
     }
     gradeCharacter()
@@ -472,7 +490,7 @@ export function useWritingCard(deps: WritingCardDeps) {
       if (deps.settings().gradingColors) {
         // The grade colours show for a moment before the card moves on.
         part.advancing.value = true
-        setTimeout(() => {
+        moveLater(() => {
           part.advancing.value = false
           part.nextReview()
         }, freeformGradeHold)
@@ -534,6 +552,13 @@ export function useWritingCard(deps: WritingCardDeps) {
     if (!review || !target) return
     review.children?.forEach((c, i) => target.deleteSquigFromCache(squigKey(review, c, i)))
   }
+
+  watch(
+    () => [part.cardId?.value, part.review.value?.id, part.review.value?.position],
+    () => cancelPendingMoves(),
+    { flush: 'sync' },
+  )
+  if (getCurrentScope()) onScopeDispose(cancelPendingMoves)
 
   return {
     teaching,

@@ -9,6 +9,7 @@ import {
   formatStudyTime,
   mergeById,
   reviewTimeOf,
+  rollBackChange,
   shouldAddPart,
   withItemDefaults,
 } from './recordRules'
@@ -70,6 +71,23 @@ describe('diffFields', () => {
         { a: 2, b: { c: [1, 2] }, d: [2], e: 'same', added: true },
       ),
     ).toEqual({ a: 2, d: [2], gone: undefined })
+  })
+})
+
+describe('rollBackChange', () => {
+  const before = { id: 'v', starred: false, bannedParts: [] as string[] }
+  it.each([
+    ['puts the refused field back', { ...before, starred: true }, { ...before, starred: true }, before],
+    [
+      'keeps a field another change set meanwhile',
+      { ...before, starred: true, bannedParts: ['defn', 'rune'] },
+      { ...before, starred: true },
+      { ...before, bannedParts: ['defn', 'rune'] },
+    ],
+    ['leaves a field changed again since alone', { ...before, starred: false }, { ...before, starred: true }, before],
+    ['drops a field that did not exist before', { ...before, note: 'x' }, { ...before, note: 'x' }, before],
+  ])('%s', (_, current, attempted, expected) => {
+    expect(rollBackChange<Record<string, unknown>>(current, attempted, before)).toEqual(expected)
   })
 })
 

@@ -74,6 +74,24 @@ export function diffFields(before: Record<string, unknown>, after: Record<string
   return changed
 }
 
+/**
+ * Undoes one refused change on the record as it is now: each field the change set goes back to its
+ * value before, unless something else changed that field since. Fields the change did not touch keep
+ * whatever succeeded meanwhile.
+ */
+export function rollBackChange<T extends object>(current: T, attempted: T, before: T): T {
+  const now = current as Record<string, unknown>
+  const tried = attempted as Record<string, unknown>
+  const old = before as Record<string, unknown>
+  const result: Record<string, unknown> = { ...now }
+  for (const key of new Set([...Object.keys(tried), ...Object.keys(old)])) {
+    if (isEqual(tried[key], old[key]) || !isEqual(now[key], tried[key])) continue
+    if (Object.hasOwn(old, key)) result[key] = old[key]
+    else delete result[key]
+  }
+  return result as T
+}
+
 /** The due time that counts for an item, taking the ML-SRS proposal when it applies. */
 export function effectiveNextDue(
   item: Pick<Item, 'next' | 'nextOptimized' | 'last'>,

@@ -81,7 +81,7 @@ describe('changes with local effect', () => {
     return bare as Vocab
   }
 
-  it('a refused ban puts the old record back whole, in memory and in the table', async () => {
+  it('a refused ban puts the old record back, in memory and in the table', async () => {
     const before = await loadedWithout('bannedParts')
     standIn.current().faults.add({ method: 'PUT', path: /\/vocabs\/.+/, status: 500 })
     const vocabs = useVocabsStore()
@@ -109,6 +109,19 @@ describe('changes with local effect', () => {
     const vocabs = useVocabsStore()
     await expect(vocabs.save({ ...before, customDefinition: 'pupil' })).rejects.toThrow()
     expect(vocabs.loaded['zh-学生-0']).toEqual(before)
+  }, 10_000)
+
+  it('a refused star undoes only the star: a mastering that succeeded meanwhile stays, in memory and in the table', async () => {
+    const vocabs = useVocabsStore()
+    const before = (await vocabs.fetchByIds({ vocabIds: 'zh-学生-0' }))!
+    standIn.current().faults.add({ method: 'PUT', path: /\/vocabs\/zh-/, status: 500, times: 3 })
+    const star = vocabs.save({ ...before, starred: true })
+    const refused = expect(star).rejects.toThrow()
+    await vocabs.setMastered('zh-学生-0', true)
+    await refused
+    expect(vocabs.loaded['zh-学生-0'].starred).toBeFalsy()
+    expect(vocabs.loaded['zh-学生-0'].masteredAt).toBeGreaterThan(0)
+    expect((await getAllVocabs<Vocab>()).find((v) => v.id === 'zh-学生-0')?.masteredAt).toBeGreaterThan(0)
   }, 10_000)
 
   it('mastering and unmastering send the flag, refresh the vocab and recount', async () => {

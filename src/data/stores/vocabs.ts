@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef, triggerRef } from 'vue'
 import { characterIdsForVocabs, hasBannedParts, partsForLanguage, withoutFillerVocabIds } from '@/data/records/ids'
-import { mergeById } from '@/data/records/recordRules'
+import { mergeById, rollBackChange } from '@/data/records/recordRules'
 import { lookUpRecord } from '@/data/records/selectors'
 import type { PartCode, Vocab, VocabId } from '@/data/records/types'
 import { deleteVocabs, getAllVocabs, putVocabs, storage } from '@/data/storage/database'
@@ -193,12 +193,14 @@ export const useVocabsStore = defineStore('vocabs', () => {
     return entities
   }
 
-  /** Puts a record back exactly as it was before a refused change (no field of the change survives). */
-  async function restore(vocabId: VocabId, previous: Vocab | undefined): Promise<void> {
+  /** Undoes a refused change: only the fields it set go back, so a change that succeeded meanwhile stays. */
+  async function restore(vocabId: VocabId, previous: Vocab | undefined, attempted: Vocab): Promise<void> {
     const map = loaded.value
+    const current = lookUpRecord(map, vocabId)
     if (previous) {
-      map[vocabId] = Object.isFrozen(previous) ? previous : Object.freeze({ ...previous })
-      await putVocabs(previous)
+      const restored = Object.freeze(rollBackChange(current ?? previous, attempted, previous))
+      map[vocabId] = restored
+      await putVocabs(restored)
     } else {
       delete map[vocabId]
     }
@@ -217,7 +219,7 @@ export const useVocabsStore = defineStore('vocabs', () => {
       )
       entity = response.data?.entity
     } catch (error) {
-      await restore(vocab.id, previous)
+      await restore(vocab.id, previous, vocab)
       updateBannedIds()
       updateMasteredIds()
       throw error
@@ -245,7 +247,7 @@ export const useVocabsStore = defineStore('vocabs', () => {
       await send(changed)
     } catch (error) {
       // A refused change leaves exactly what was there before the call.
-      await restore(vocabId, current)
+      await restore(vocabId, current, changed)
       recompute()
       throw error
     }

@@ -107,6 +107,38 @@ describe('VideoPlayer sources', () => {
   })
 })
 
+describe('VideoPlayer that cannot play', () => {
+  const unavailable = "This video can't be played right now."
+
+  it.each([
+    ['the element reports a media error', 'element'],
+    ['the HLS stream fails fatally', 'hls'],
+    ['the element refuses the source', 'play'],
+  ] as const)('says so when %s, and the play button tries again', async (_, how) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let fatal: (type: string, details: string) => void = () => undefined
+    load.mockResolvedValue({
+      isSupported: () => true,
+      create: () => ({ loadSource: () => undefined, attachMedia: () => undefined, onFatalError: (listener: typeof fatal) => (fatal = listener), destroy: vi.fn() }),
+    })
+    if (how === 'play') vi.mocked(HTMLMediaElement.prototype.play).mockRejectedValueOnce(Object.assign(new Error('no'), { name: 'NotSupportedError' }))
+    const { app, element } = mountPlayer({ url: PLAYLIST })
+    await app.find('.video-player__big-play').trigger('click')
+    await flush()
+    expect(app.find('[data-test="video-unavailable"]').exists()).toBe(how === 'play')
+    if (how === 'element') {
+      Object.defineProperty(element, 'error', { value: { code: 4, message: 'unsupported' }, configurable: true })
+      element.dispatchEvent(new Event('error'))
+    } else if (how === 'hls') fatal('networkError', 'manifestLoadError')
+    await flush()
+    expect(app.find('[data-test="video-unavailable"]').text()).toBe(unavailable)
+    expect(log).toHaveBeenCalled()
+    await app.find('.video-player__big-play').trigger('click')
+    await flush()
+    expect(app.find('[data-test="video-unavailable"]').exists()).toBe(false)
+  })
+})
+
 describe('VideoPlayer playback and controls', () => {
   it('starts at the start position, emits start then resume, shows minutes only and ends at the duration', async () => {
     const { app, wrapper, element } = mountPlayer({ url: 'http://x.test/a.mp4', startSeconds: 90 })

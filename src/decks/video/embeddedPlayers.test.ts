@@ -70,6 +70,14 @@ describe('YoutubePlayer', () => {
     expect(emitted(wrapper)).toMatchObject({ start: [[]], position: [[12.5]], pause: [[]], resume: [[]], end: [[]] })
   })
 
+  it('says the video cannot be played when the embed page reports an error', async () => {
+    const { app, post } = mountYoutube()
+    post({ source: 'velmora-youtube', type: 'ready' })
+    post({ source: 'velmora-youtube', type: 'error' })
+    await nextTick()
+    expect(app.find('[data-test="video-unavailable"]').text()).toBe("This video can't be played right now.")
+  })
+
   it('uncovers the frame after 5 s without a ready message', async () => {
     vi.useFakeTimers()
     const { app } = mountYoutube()
@@ -109,6 +117,14 @@ describe('VimeoPlayer', () => {
     expect(emitted(wrapper)).toMatchObject({ start: [[]], position: [[91], [92]], pause: [[]], resume: [[]], end: [[]] })
     app.unmount()
     expect(embed.destroyed).toBe(true)
+  })
+
+  it('says the video cannot be played when the embed reports an error', async () => {
+    const { app } = mountApp(VimeoPlayer, { props: { url: 'https://vimeo.com/76979871' } })
+    port.made[0].emit('error')
+    await nextTick()
+    expect(app.find('[data-test="video-unavailable"]').text()).toBe("This video can't be played right now.")
+    expect(app.find('.v-progress-circular').exists()).toBe(false)
   })
 
   it('only logs a refused start seek', async () => {
