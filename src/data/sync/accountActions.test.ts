@@ -22,6 +22,7 @@ import type { SqlEngine, SqlStatement } from '@/platform/sqlite/driver'
 import { sqliteEngine } from '@/platform/sqlite'
 import {
   INVALID_EMAIL_MESSAGE,
+  INVISIBLE_EMAIL_CHARACTERS_MESSAGE,
   SIGN_OUT_WIPE_FAILED_MESSAGE,
   UNSENT_AT_LOGOUT_MESSAGE,
   deleteAccount,
@@ -104,9 +105,15 @@ describe('login', () => {
 })
 
 describe('signup', () => {
-  it('refuses a malformed e-mail address before sending anything', async () => {
+  it.each([
+    ['a malformed e-mail address', 'no-at-sign', INVALID_EMAIL_MESSAGE],
+    ['a bidi override', 'new\u202E@velmora.test', INVISIBLE_EMAIL_CHARACTERS_MESSAGE],
+    ['a directional isolate', 'new\u2067@velmora.test', INVISIBLE_EMAIL_CHARACTERS_MESSAGE],
+    ['a zero-width space', 'ne\u200Bw@velmora.test', INVISIBLE_EMAIL_CHARACTERS_MESSAGE],
+    ['a byte-order mark at its end', 'new@velmora.test\uFEFF', INVISIBLE_EMAIL_CHARACTERS_MESSAGE],
+  ])('refuses %s before sending anything', async (_name, email, message) => {
     const requests = countRequests(standIn.current())
-    await expect(signup({ email: 'no-at-sign', password: 'secret1' })).rejects.toThrow(INVALID_EMAIL_MESSAGE)
+    await expect(signup({ email, password: 'secret1' })).rejects.toThrow(message)
     expect(requests.total()).toBe(0)
   })
 

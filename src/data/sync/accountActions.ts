@@ -1,6 +1,6 @@
 import { apiRequest, isAxiosError, pathId } from '@/data/net/apiRequest'
 import { buildNumber, versionString } from '@/data/records/constants'
-import { isValidEmail } from '@/data/records/email'
+import { hasInvisibleCharacters, isValidEmail } from '@/data/records/email'
 import { sleep } from '@/data/records/durations'
 import { toApiPlatform } from '@/data/records/appRules'
 import type { Activity } from '@/data/records/types'
@@ -9,6 +9,7 @@ import { reportError } from '@/data/support/errorReporting'
 import { clearAudioCaches } from '@/data/support/fileCache'
 import { logEvent } from '@/data/support/log'
 import { getStudyLanguage, isLanguageFixedByApp, isStudyLanguage, saveStudyLanguage } from '@/language/studyLanguage'
+import { signupStrings } from '@/base/strings/onboardingStrings'
 import { showToast } from '@/base/toasts'
 import { useActivitiesStore } from '@/data/stores/activities'
 import { unsyncedActivityStatuses } from '@/data/records/activityReport'
@@ -30,6 +31,7 @@ const SOURCE = 'auth'
 const FIRST_SIGN_IN_PAUSE_MS = 500
 
 export const INVALID_EMAIL_MESSAGE = 'Invalid email address format'
+export const INVISIBLE_EMAIL_CHARACTERS_MESSAGE = signupStrings.emailInvisibleCharacters
 export const UNSENT_AT_LOGOUT_MESSAGE =
   'Some of your study could not be sent yet. It stays on this device and is sent when you sign in again.'
 export const SIGN_OUT_WIPE_FAILED_MESSAGE =
@@ -171,6 +173,8 @@ export async function signup(fields: NewAccountFields): Promise<void> {
   const given: NewAccountFields = { ...fields }
   if (typeof given.password === 'string') given.password = given.password.trim()
   if (given.email !== undefined) {
+    // checked before trimming, which would quietly drop a byte-order mark at either end
+    if (hasInvisibleCharacters(String(given.email))) throw new Error(INVISIBLE_EMAIL_CHARACTERS_MESSAGE)
     given.email = String(given.email).trim()
     if (!isValidEmail(given.email)) throw new Error(INVALID_EMAIL_MESSAGE)
   }
