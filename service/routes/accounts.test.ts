@@ -170,6 +170,7 @@ describe('accounts the service would refuse', () => {
     ['a numeric e-mail', { email: 42 }, 400, 'InvalidField'],
     ['a list as e-mail', { email: ['learner@velmora.test'] }, 400, 'InvalidField'],
     ['an object as name', { name: { first: 'A' } }, 400, 'InvalidField'],
+    ['a bidi override in the e-mail', { email: 'new\u202Elearner@velmora.test' }, 400, 'InvalidEmail'],
   ])('a profile save with %s is refused and changes nothing', async (_name, body, status, error) => {
     standIn.reset()
     const { access_token } = await signIn()
@@ -199,10 +200,29 @@ describe('accounts the service would refuse', () => {
     ['an upper-case e-mail of another account', { email: 'OTHER@velmora.test', password: 'secret1' }, 'EmailTaken'],
     ['a numeric e-mail', { email: 5, password: 'secret1', googleId: 'google-n', googleToken: fakeIdentityToken('google', 'google-n') }, 'InvalidField'],
     ['a numeric password', { email: 'n@velmora.test', password: 123456 }, 'InvalidField'],
+    ['a right-to-left override in the e-mail', { email: 'n\u202E@velmora.test', password: 'secret1' }, 'InvalidEmail'],
+    ['a first-strong isolate in the e-mail', { email: 'n\u2068@velmora.test', password: 'secret1' }, 'InvalidEmail'],
+    ['a zero-width space in the e-mail', { email: 'n\u200B@velmora.test', password: 'secret1' }, 'InvalidEmail'],
+    ['a byte-order mark before the e-mail', { email: '\uFEFFn@velmora.test', password: 'secret1' }, 'InvalidEmail'],
   ])('a sign-up with %s is refused', async (_name, body, error) => {
     standIn.reset()
     const res = await signUp(body)
     expect([res.status, res.data.error]).toEqual([400, error])
+  })
+
+  it.each([
+    ['malformed JSON', '{"name":'],
+    ['null', 'null'],
+    ['an array', '[{"name":"A"}]'],
+    ['a bare number', '7'],
+  ])('a profile save whose body is %s is refused and changes nothing', async (_name, raw) => {
+    standIn.reset()
+    const { access_token } = await signIn()
+    const headers = { Authorization: `bearer ${access_token}`, 'Content-Type': 'application/json' }
+    const before = { ...usersOf(standIn.current().model).get('user-learner') }
+    const res = await axios.put(`${base}/users/user-learner`, raw, { headers, transformRequest: [(d) => d] }).catch((e) => e.response)
+    expect([res.status, res.data.error]).toEqual([400, 'InvalidBody'])
+    expect(usersOf(standIn.current().model).get('user-learner')).toEqual(before)
   })
 
   it('a "__proto__" field of a profile save is not taken as the record prototype', async () => {

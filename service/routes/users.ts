@@ -42,6 +42,23 @@ function invalidField(c: Context<ServiceEnv>, body: Record<string, unknown>) {
 /** E-mail addresses are kept trimmed and lower-cased, the form sign-in looks them up by. */
 const normalEmail = (email: string) => email.trim().toLowerCase()
 
+// Format characters (bidi controls, zero-width marks) make an address look like another.
+const invisibleInEmail = (email: string) => /\p{Cf}/u.test(email)
+
+function invisibleEmail(c: Context<ServiceEnv>) {
+  return c.json({ error: 'InvalidEmail', message: 'The e-mail address holds invisible characters' }, 400)
+}
+
+/** The JSON object of the body, or null for a body that is not one (malformed, `null`, an array...). */
+async function strictObjectBodyOf(c: Context<ServiceEnv>): Promise<Record<string, unknown> | null> {
+  try {
+    const body: unknown = await c.req.json()
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
 function emailTaken(c: Context<ServiceEnv>) {
   return c.json({ error: 'EmailTaken', message: 'That e-mail address is already in use' }, 400)
 }
@@ -94,6 +111,7 @@ export function userRoutes() {
     countHit(model, 'users:create')
     const refused = invalidField(c, body)
     if (refused) return refused
+    if (typeof body.email === 'string' && invisibleInEmail(body.email)) return invisibleEmail(c)
     const email = typeof body.email === 'string' ? normalEmail(body.email) : ''
     if (email && findUserBy(model, 'email', email)) return emailTaken(c)
     const identities = identitiesOfSignup(c, body)
@@ -133,12 +151,14 @@ export function userRoutes() {
     const user = usersOf(model).get(c.req.param('userId'))
     if (!user) return notFound(c)
     countHit(model, 'users:save')
-    const body = await objectBodyOf(c)
+    const body = await strictObjectBodyOf(c)
+    if (!body) return c.json({ error: 'InvalidBody', message: 'The body must be a JSON object' }, 400)
     const refused = invalidField(c, body)
     if (refused) return refused
     const change: Record<string, unknown> = {}
     for (const [key, value] of Object.entries(body)) if (!SERVICE_OWNED.has(key)) change[key] = value
     if (typeof change.email === 'string') {
+      if (invisibleInEmail(change.email)) return invisibleEmail(c)
       const email = normalEmail(change.email)
       const signsInOtherwise = PROVIDERS.some((p) => !!user[`${p}Id`])
       if (!email && !signsInOtherwise) return c.json({ error: 'InvalidEmail', message: 'An account that signs in by e-mail needs an e-mail address' }, 400)

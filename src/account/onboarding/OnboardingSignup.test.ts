@@ -116,7 +116,9 @@ describe('email sign-up', () => {
   it.each([
     ['', 'x', signupStrings.emailRequired],
     ['newcomer@velmora.test', '', signupStrings.passwordRequired],
-  ])('asks for what is missing (%j, %j)', async (email, password, message) => {
+    ['new\u202Ecomer@velmora.test', 'a-good-password', signupStrings.emailInvisibleCharacters],
+    ['newcomer\u200B@velmora.test', 'a-good-password', signupStrings.emailInvisibleCharacters],
+  ])('asks for what is missing or refuses what cannot be seen (%j, %j)', async (email, password, message) => {
     const requests = countRequests(suite.standIn.current())
     await submit(email, password)
     expect(errorText()).toBe(message)

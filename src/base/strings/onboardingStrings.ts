@@ -64,6 +64,7 @@ export const signupStrings = Object.freeze({
   emailRequired: 'Email address required.',
   passwordRequired: 'Password required.',
   invalidPassword: 'Invalid password.',
+  emailInvisibleCharacters: 'This email address holds hidden characters (such as direction marks or zero-width spaces). Please type it again.',
   failed: 'Unable to create an account!',
   legalStart: 'By signing up to Velmora, you agree to our ',
   terms: 'Terms & Conditions',

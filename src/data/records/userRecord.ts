@@ -99,6 +99,7 @@ export interface User {
   stylusInput: boolean
   taiwanMode: boolean
   testingToolsEnabled: boolean
+  /** The account's study language, "zh" or "ja"; empty until known. */
   targetLang: string
   teachingMode: boolean
   testSettings: Partial<TestSettings>
@@ -205,7 +206,8 @@ export function defaultUser(): User {
     stylusInput: false,
     taiwanMode: false,
     testingToolsEnabled: false,
-    targetLang: 'ja',
+    // Unset until the account or the learner names one: a default must never pass for a choice.
+    targetLang: '',
     teachingMode: true,
     testSettings: defaultTestSettings(),
     theme: 'boba',

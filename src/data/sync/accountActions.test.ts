@@ -6,6 +6,8 @@ import { usersOf } from '../../../service/routes/users'
 import { SEED_PASSWORD } from '../../../service/seed/users'
 import { TEST_SERVICE_ORIGIN } from '../../../test/standIn'
 import axios from 'axios'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore } from '@/data/stores/app'
 import type { Activity } from '@/data/records/types'
 import { getAllActivities, getAllItems, openDatabase, storage } from '@/data/storage/database'
 import { initAnalytics } from '@/data/support/analytics'
@@ -22,6 +24,7 @@ import type { SqlEngine, SqlStatement } from '@/platform/sqlite/driver'
 import { sqliteEngine } from '@/platform/sqlite'
 import {
   INVALID_EMAIL_MESSAGE,
+  INVISIBLE_EMAIL_CHARACTERS_MESSAGE,
   SIGN_OUT_WIPE_FAILED_MESSAGE,
   UNSENT_AT_LOGOUT_MESSAGE,
   deleteAccount,
@@ -103,10 +106,45 @@ describe('login', () => {
   })
 })
 
+describe('guest runs at sign-in', () => {
+  it('become the account\'s and are posted once, at the sign-in\'s download and never again', async () => {
+    const guestRun = await unsentRun(Date.now() - 60_000)
+    expect(guestRun.user).toBe('')
+    await login(learner)
+    const sync = useAccountSyncStore()
+    await vi.waitFor(() => expect(sync.syncing).toBe(false))
+    const mine = () => [...activitiesOf(model()).values()].filter((a) => a.user === 'user-learner' && a.startedAt === guestRun.startedAt)
+    expect(mine().map((a) => [a.type, a.lang])).toEqual([['learn', 'zh']])
+    expect(await sync.sync()).toEqual({ status: 'ran' })
+    expect(mine()).toHaveLength(1)
+    const activities = useActivitiesStore()
+    expect(activities.pending).toEqual([])
+    expect(Object.values(activities.loaded).filter((a) => !a.user)).toEqual([])
+  })
+
+  it('a failed post keeps them under the account for its next sync', async () => {
+    const guestRun = await unsentRun(Date.now() - 60_000)
+    standIn.current().faults.add({ method: 'POST', path: '/v3/progress/activities', status: 500 })
+    await login(learner)
+    const sync = useAccountSyncStore()
+    await vi.waitFor(() => expect(sync.syncing).toBe(false))
+    expect((await getAllActivities()).filter((a) => a.startedAt === guestRun.startedAt).map((a) => [a.user, a.status])).toEqual([['user-learner', 'pending']])
+    standIn.current().faults.clear()
+    await sync.sync()
+    expect([...activitiesOf(model()).values()].filter((a) => a.startedAt === guestRun.startedAt).map((a) => a.user)).toEqual(['user-learner'])
+  })
+})
+
 describe('signup', () => {
-  it('refuses a malformed e-mail address before sending anything', async () => {
+  it.each([
+    ['a malformed e-mail address', 'no-at-sign', INVALID_EMAIL_MESSAGE],
+    ['a bidi override', 'new\u202E@velmora.test', INVISIBLE_EMAIL_CHARACTERS_MESSAGE],
+    ['a directional isolate', 'new\u2067@velmora.test', INVISIBLE_EMAIL_CHARACTERS_MESSAGE],
+    ['a zero-width space', 'ne\u200Bw@velmora.test', INVISIBLE_EMAIL_CHARACTERS_MESSAGE],
+    ['a byte-order mark at its end', 'new@velmora.test\uFEFF', INVISIBLE_EMAIL_CHARACTERS_MESSAGE],
+  ])('refuses %s before sending anything', async (_name, email, message) => {
     const requests = countRequests(standIn.current())
-    await expect(signup({ email: 'no-at-sign', password: 'secret1' })).rejects.toThrow(INVALID_EMAIL_MESSAGE)
+    await expect(signup({ email, password: 'secret1' })).rejects.toThrow(message)
     expect(requests.total()).toBe(0)
   })
 
@@ -125,6 +163,20 @@ describe('signup', () => {
     expect(h().events.events).toContain('signup')
     expect(analytics.events.map((e) => e.event)).toContain('account:sign_up')
     await vi.waitFor(() => expect(sync.syncing).toBe(false))
+  })
+
+  it('gives the new account the language the guest studied, so the next start-up stays in it', async () => {
+    await signup({ email: 'new-zh@velmora.test', password: 'secret1', name: 'New', onboarding: true })
+    const userId = String(useAuthStore().user_id)
+    expect(usersOf(model()).get(userId)!.targetLang).toBe('zh')
+    await vi.waitFor(() => expect(useAccountSyncStore().syncing).toBe(false))
+    expect(localStorage.getItem('velmora:targetLang')).not.toBe('ja')
+    // the next load
+    setActivePinia(createPinia())
+    await useAppStore().initialize()
+    expect(h().reloads).toEqual([])
+    expect(useUserStore().record.targetLang).toBe('zh')
+    await vi.waitFor(() => expect(useAccountSyncStore().syncing).toBe(false))
   })
 
   it('gives the runs a guest finished to the new account, and its first sync posts them', async () => {

@@ -1,6 +1,6 @@
 import { apiRequest, isAxiosError, pathId } from '@/data/net/apiRequest'
 import { buildNumber, versionString } from '@/data/records/constants'
-import { isValidEmail } from '@/data/records/email'
+import { hasInvisibleCharacters, isValidEmail } from '@/data/records/email'
 import { sleep } from '@/data/records/durations'
 import { toApiPlatform } from '@/data/records/appRules'
 import type { Activity } from '@/data/records/types'
@@ -8,7 +8,8 @@ import { authMethodOfGrant, authMethodOfSignup, identifyAnalyticsUser, isInterna
 import { reportError } from '@/data/support/errorReporting'
 import { clearAudioCaches } from '@/data/support/fileCache'
 import { logEvent } from '@/data/support/log'
-import { getStudyLanguage, isLanguageFixedByApp, isStudyLanguage, saveStudyLanguage } from '@/language/studyLanguage'
+import { getStudyLanguage, isLanguageFixedByApp, isStudyLanguage, saveStudyLanguage, setPendingStudyLanguage, type StudyLanguage } from '@/language/studyLanguage'
+import { signupStrings } from '@/base/strings/onboardingStrings'
 import { showToast } from '@/base/toasts'
 import { useActivitiesStore } from '@/data/stores/activities'
 import { unsyncedActivityStatuses } from '@/data/records/activityReport'
@@ -30,6 +31,7 @@ const SOURCE = 'auth'
 const FIRST_SIGN_IN_PAUSE_MS = 500
 
 export const INVALID_EMAIL_MESSAGE = 'Invalid email address format'
+export const INVISIBLE_EMAIL_CHARACTERS_MESSAGE = signupStrings.emailInvisibleCharacters
 export const UNSENT_AT_LOGOUT_MESSAGE =
   'Some of your study could not be sent yet. It stays on this device and is sent when you sign in again.'
 export const SIGN_OUT_WIPE_FAILED_MESSAGE =
@@ -149,6 +151,8 @@ export async function create(fields: NewAccountFields): Promise<void> {
       clientVersion: versionString || '',
       country,
       timezone,
+      // The language the learner chose as a guest (in onboarding) is the account's from now on.
+      targetLang: isStudyLanguage(given.targetLang) ? given.targetLang : getStudyLanguage(),
     },
   })
   const entity = entityOf<Record<string, unknown>>(response.data) ?? {}
@@ -165,12 +169,39 @@ export async function create(fields: NewAccountFields): Promise<void> {
   await auth.fetch(signInGrantFor(fields, newUserId))
 }
 
+/**
+ * A service that made the account in another language is told the chosen one;
+ * when it cannot be told now, the choice stays pending, so no start-up
+ * switches the learner to a language they never chose and the next sync saves it.
+ */
+async function keepStudyLanguageOfNewAccount(chosen: StudyLanguage): Promise<void> {
+  const user = useUserStore()
+  if (user.record.targetLang === chosen) return
+  const saved = await user.save({ targetLang: chosen })
+  if (saved.ok && user.record.targetLang === chosen) return
+  logEvent(SOURCE, 'The new account did not take the study language yet; kept pending for the next sync', { targetLang: chosen })
+  setPendingStudyLanguage(chosen)
+}
+
+/**
+ * The guest's finished runs belong to the account now (a sign-up's or a
+ * sign-in's): its next sync posts them. A failed write leaves them in memory
+ * under the new ids, so the sign-in goes on.
+ */
+async function adoptGuestRuns(whose: string): Promise<void> {
+  await useActivitiesStore()
+    .adoptGuestRuns(String(useAuthStore().user_id ?? ''))
+    .catch((error: unknown) => reportError({ error: new Error(`Unable to store the guest runs for ${whose}`), customData: [{ rawError: String(error) }] }))
+}
+
 export async function signup(fields: NewAccountFields): Promise<void> {
   const items = useItemsStore()
   const dueCountBefore = items.dueCount
   const given: NewAccountFields = { ...fields }
   if (typeof given.password === 'string') given.password = given.password.trim()
   if (given.email !== undefined) {
+    // checked before trimming, which would quietly drop a byte-order mark at either end
+    if (hasInvisibleCharacters(String(given.email))) throw new Error(INVISIBLE_EMAIL_CHARACTERS_MESSAGE)
     given.email = String(given.email).trim()
     if (!isValidEmail(given.email)) throw new Error(INVALID_EMAIL_MESSAGE)
   }
@@ -182,11 +213,8 @@ export async function signup(fields: NewAccountFields): Promise<void> {
     items.dueCount = dueCountBefore
     throw error
   }
-  // The guest's finished runs belong to the new account now: its first sync posts them. A failed
-  // write leaves them in memory under the new ids, so the sign-up goes on.
-  await useActivitiesStore()
-    .adoptGuestRuns(String(useAuthStore().user_id ?? ''))
-    .catch((error: unknown) => reportError({ error: new Error('Unable to store the guest runs for the new account'), customData: [{ rawError: String(error) }] }))
+  await keepStudyLanguageOfNewAccount(isStudyLanguage(given.targetLang) ? given.targetLang : getStudyLanguage())
+  await adoptGuestRuns('the new account')
   sendEventAnalytics('signup')
   await useAppStore().initialize({ onboarding: given.onboarding === true })
   const auth = useAuthStore()
@@ -219,12 +247,30 @@ export async function login(grant: SignInGrant): Promise<void> {
   await user.fetch(userId)
   identify(userId)
   trackEvent('account:log_in', { auth_method: authMethodOfGrant(grant.grant_type) })
+  await adoptGuestRuns('the signed-in account')
+  const targetLang = user.record.targetLang
+  // Runs learned here are in this language's database: posted now, before the reload leaves it.
+  if (!isLanguageFixedByApp() && isStudyLanguage(targetLang) && targetLang !== getStudyLanguage()) await postRunsBeforeLeaving(userId)
   // to the start address: reloading the sign-in page would show it again to a learner now signed in
-  if (switchStudyLanguageByReload(user.record.targetLang, { toStart: true })) return
+  if (switchStudyLanguageByReload(targetLang, { toStart: true })) return
   await useAppStore().initialize()
   await user.updateLegacyUserAttrs()
   await storeTimeAttackStyle()
   await useAccountSyncStore().download()
+}
+
+/**
+ * Posts the account's unsent runs of the running language; the offset "now"
+ * fetches none of the account's history here. A failure keeps them on the
+ * device, under the account, for its next sync in this language.
+ */
+async function postRunsBeforeLeaving(userId: string): Promise<void> {
+  if (unsyncedRunsOf(userId).length === 0) return
+  try {
+    await useActivitiesStore().sync({ offset: unixNow() })
+  } catch (error) {
+    logEvent(SOURCE, 'Posting the runs before the language switch failed; they stay on this device', { error: String(error) })
+  }
 }
 
 function unsyncedRunsOf(userId: string): Activity[] {

@@ -11,6 +11,7 @@ import { useUserStore } from '@/data/stores/user'
 import { requestTimeouts } from '@/data/net/apiRequest'
 import { longRequestTimeoutMs, requestTimeoutMs } from '@/config/deployment'
 import type { Fault } from '../../../service/faults'
+import { getPendingStudyLanguage, setPendingStudyLanguage } from '@/language/studyLanguage'
 import { SYNC_OFFSET_KEY, setStudySessionCheck, useAccountSyncStore } from './accountSync'
 
 const suite = useAccountSuite()
@@ -86,6 +87,25 @@ describe('incremental sync', () => {
     expect(report.completedActions.slice(0, 2)).toEqual(['refreshLocal', 'networkStatus/connected'])
     expect(report.failedActions).toEqual(['decks/sync'])
     expect(sync.lastSyncOffset).toBe(1000)
+  })
+
+  it.each([
+    ['a 500', { status: 500 }],
+    ['a lost answer', { dropResponse: true }],
+  ])('keeps a pending study language when saving it meets %s, and saves and clears it at the next sync', async (_name, fault) => {
+    await signedIn()
+    usersOf(model()).get('user-learner')!.targetLang = 'zh'
+    setPendingStudyLanguage('ja')
+    const sync = useAccountSyncStore()
+    standIn.current().faults.add({ method: 'PUT', path: '/v3/users/user-learner', times: 1, ...fault })
+    const failed = await sync.sync()
+    expect(failed.status).toBe('failed')
+    expect(syncReport()!.failedActions).toEqual(['user/savePendingTargetLang'])
+    expect(getPendingStudyLanguage()).toBe('ja')
+
+    expect(await sync.sync()).toEqual({ status: 'ran' })
+    expect(getPendingStudyLanguage()).toBeUndefined()
+    expect(usersOf(model()).get('user-learner')!.targetLang).toBe('ja')
   })
 
   it('keeps the learner signed in when a deck step says "APIResourceNotFound"', async () => {

@@ -272,9 +272,12 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
         const user = useUserStore()
         const pendingLanguage = isLanguageFixedByApp() ? undefined : getPendingStudyLanguage()
         if (pendingLanguage) {
-          await user.save({ targetLang: pendingLanguage })
-          setPendingStudyLanguage(null)
-          completed.push('user/savePendingTargetLang')
+          // Cleared only once the account has it: otherwise the next start-up would switch the learner back.
+          await step('user/savePendingTargetLang', 'account_sync_target_lang', async () => {
+            const saved = await user.save({ targetLang: pendingLanguage })
+            if (!saved.ok) throw saved.error
+            setPendingStudyLanguage(null)
+          })
         }
         logEvent(SOURCE, 'Sync started', { offset })
         await startPerformanceTrace('account_sync')

@@ -113,7 +113,7 @@ describe('initialize', () => {
 
   it.each([
     ['reloads into the account language', {}, false, [{ toStart: false }], 'ja'],
-    ['goes on during sign-up from onboarding, saving the language', { onboarding: true }, false, [], 'ja'],
+    ['keeps the running language during sign-up from onboarding, the one the learner chose', { onboarding: true }, false, [], null],
     ['leaves a stored pending language alone', {}, true, [], null],
   ])('web, account studies the other language: %s', async (_name, options, pending, reloads, saved) => {
     await storedSignIn({ targetLang: 'ja' })

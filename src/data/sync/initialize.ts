@@ -2,7 +2,7 @@ import { switchStudyLanguageByReload } from './accountActions'
 import { openDatabase } from '@/data/storage/database'
 import { clearAudioCaches } from '@/data/support/fileCache'
 import { logEvent } from '@/data/support/log'
-import { getPendingStudyLanguage, isLanguageFixedByApp, languageDatabaseName, saveStudyLanguage } from '@/language/studyLanguage'
+import { getPendingStudyLanguage, isLanguageFixedByApp, languageDatabaseName } from '@/language/studyLanguage'
 import { useAppStore, type InitializeOptions } from '@/data/stores/app'
 import { useAuthStore } from '@/data/stores/auth'
 import { useItemsStore } from '@/data/stores/items'
@@ -33,16 +33,18 @@ export async function initializeDataLayer(options: InitializeOptions = {}): Prom
   if (isKnownBuildBelow(accountSync.lastSyncBuild, CLEAR_AUDIO_BELOW_BUILD)) await clearAudioCaches()
   await accountSync.initStores({ accountOnly: true })
 
+  // Right after a sign-up from onboarding the running language is the one the learner chose
+  // (the new account was given it): nothing to switch to.
   const targetLang = user.record.targetLang
   if (
+    !options.onboarding &&
     !isLanguageFixedByApp() &&
     !auth.guest &&
     (targetLang === 'ja' || targetLang === 'zh') &&
     targetLang !== app.languageCode &&
     !getPendingStudyLanguage()
   ) {
-    if (options.onboarding) saveStudyLanguage(targetLang)
-    else if (switchStudyLanguageByReload(targetLang)) return
+    if (switchStudyLanguageByReload(targetLang)) return
   }
 
   await accountSync.initStores({ studyOnly: true })

@@ -9,6 +9,12 @@ describe('signed-in pages', () => {
     ['/time-attack/47872248?limit=1', true, '/home'],
     ['/time-attack/47872248', false, '/time-attack/47872248'],
     ['/progress', true, '/progress'],
+    ['/account/edit/password', true, '/home'],
+    ['/account/edit/password', false, '/account/edit/password'],
+    ['/account/edit/sso', true, '/home'],
+    ['/account/edit/sso', false, '/account/edit/sso'],
+    // a guest resets the progress kept on the device
+    ['/account/reset', true, '/account/reset'],
   ])('%s for a guest: %s lands on %s', async (path, guest, landing) => {
     const router = createAppRouter({
       history: createMemoryHistory(),
