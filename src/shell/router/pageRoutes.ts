@@ -104,7 +104,8 @@ export function pathParamNames(path: string): string[] {
 }
 
 /** Screens built so far, each loaded on first use from its feature folder. */
-const builtPages: Partial<Record<RouteName, () => Promise<RouteComponent>>> = {
+// Every route names its page, loaded on first use: a route without one does not compile.
+const pages: Record<RouteName, () => Promise<RouteComponent>> = {
   [n.aboutLanguage]: () => import('@/shell/about/AboutLanguage.vue'),
   [n.aboutLanguageFact]: () => import('@/shell/about/AboutLanguageFact.vue'),
   [n.aboutLanguageFactsViewer]: () => import('@/shell/about/AboutLanguageFactsViewer.vue'),
@@ -171,14 +172,6 @@ const builtPages: Partial<Record<RouteName, () => Promise<RouteComponent>>> = {
   [n.timeAttackActivity]: () => import('@/activities/timeAttack/TimeAttackActivity.vue'),
 }
 
-/**
- * The component of a route, loaded on first use. Until a screen exists the
- * route shows a placeholder that names the route and its parameters.
- */
-function pageLoader(name: RouteName, params: string[]): () => Promise<RouteComponent> {
-  return builtPages[name] ?? (() => import('@/ui/placeholderPages').then((m) => m.placeholderPageFor(name, params)))
-}
-
 export const pageRoutes: RouteRecordRaw[] = entries.map((entry) => {
   const params = pathParamNames(entry.path)
   const meta: RouteRecordRaw['meta'] = {}
@@ -193,7 +186,7 @@ export const pageRoutes: RouteRecordRaw[] = entries.map((entry) => {
     path: entry.path,
     name: entry.name,
     meta,
-    component: pageLoader(entry.name, params),
+    component: pages[entry.name],
     props: params.length > 0,
   }
 })
