@@ -1,13 +1,13 @@
 /**
  * The rules of the writing card: matching each finished stroke, hints after
  * rejections, teaching, the character guide, grading, erasing, freeform
- * answers and advancing. It drives the canvas through the handle below and
+ * answers and advancing. It drives the canvas through `WritingCanvasHandle` and
  * the card-part shell through `useCardPart`'s members.
  */
 import { computed, getCurrentScope, nextTick, onScopeDispose, ref, watch } from 'vue'
 import type { CardContext, Point, Review, ReviewChild } from '@/data/records/types'
 import { buildExpectedStrokes } from '@/handwriting/expectedStrokes'
-import type { ExpectedStroke, ShapeParamTable, StrokeCharacter, StrokeDataEntry } from '@/handwriting/strokeTypes'
+import type { ExpectedStroke, ShapeParamTable, StrokeCharacter } from '@/handwriting/strokeTypes'
 import {
   characterProgress,
   countRejection,
@@ -19,6 +19,7 @@ import {
   writingRecords,
 } from '@/handwriting/writing/strokeMatching'
 import type { WritingTutorials } from '@/handwriting/writing/writingTutorials'
+import type { WritingCanvasHandle } from '@/handwriting/writingCanvasHandle'
 import type { CardPart } from '../useCardPart'
 
 export const hintTint = 0x34b7f9
@@ -35,36 +36,7 @@ interface ShapeLike {
   target?: unknown
 }
 
-/** What the card asks of its `WritingCanvasView`. */
-export interface WritingCanvasHandle {
-  start(): void
-  pause(): void
-  resetStage(resetTextures?: boolean): void
-  resetStrokeTextures(): void
-  clearLayer(layer: string): void
-  createShape(from: StrokeDataEntry, to?: StrokeDataEntry): unknown
-  _tweenShape(layer: string, shape: never, target: never): unknown
-  _drawShape(layer: string, shape: never): void
-  revealStrokes(strokes: readonly StrokeDataEntry[], options?: { characterId?: string; color?: string | number; alpha?: number }, layer?: string): void
-  teachStrokeWithFill(stroke?: ExpectedStroke | null): unknown
-  teachStrokeWithTrace(stroke?: ExpectedStroke | null): unknown
-  fadeShape(shape: never, options?: { alpha?: number; duration?: number }): unknown
-  fadeHint(options?: { onComplete?: () => void }): unknown
-  isHintShown(): boolean
-  saveSquig(key: string): unknown
-  setRawSquigs(flag: boolean): void
-  deleteSquigFromCache(key: string): void
-  displaySquigsFromCache(keys: readonly string[], layer: string): void
-  clearCache(): void
-  makeSurfaceTextureWhite(render?: boolean): void
-  addGradientFillToLayer(grade: number, layer?: string): void
-  eraseSquigAnimated(clearEffects?: boolean, duration?: number): void
-  eraseSquigImmediate(clearEffects?: boolean): void
-  detonateSquigErase(point?: Point, overrides?: Record<string, unknown>): void
-  cancelStroke(): void
-  drawFontCharacter(layer: string, text: string, options?: Record<string, unknown>): unknown
-  strokeSize: number
-}
+export type { WritingCanvasHandle }
 
 /** User settings the card reads. */
 export interface WritingSettings {
