@@ -1,6 +1,6 @@
 /** Build constants and fixed tables. Plain frozen values; nothing changes them at run time. */
 import { apiClients, buildNumberSettingValue, gitRefSettingValue, versionStringSettingValue, type ApiClient } from '@/config/deployment'
-import { deckCategoryDeckIdsFixture, outlierCharactersFixture } from './fixtures'
+import { deckCategoryDeckIdsFixture, outlierCharactersFixture } from '@/config/deploymentTables'
 import type { Lang } from './types'
 
 export {
