@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, vi } from 'vitest'
 import { setDataContext, type DataContext } from '@/data/context/dataContext'
 import { completeContext } from './dataContext'
+import { rethrowAsServiceError } from './serviceErrors'
 import { tokensOf } from '../service/auth'
 import { openTestDatabase } from './database'
 import { TEST_SERVICE_ORIGIN, useStandIn } from './standIn'
@@ -98,13 +99,15 @@ export function fakeStudyContext(over: Partial<FakeStudyContext['state']> = {}):
     goals: () => state.goals,
     lastSyncBuild: () => state.lastSyncBuild,
     request: async (path, options = {}) => {
-      const response = await client.request({
-        url: path,
-        method: options.method ?? 'get',
-        params: options.params,
-        data: options.data,
-        headers: { Authorization: `bearer ${state.token}` },
-      })
+      const response = await client
+        .request({
+          url: path,
+          method: options.method ?? 'get',
+          params: options.params,
+          data: options.data,
+          headers: { Authorization: `bearer ${state.token}` },
+        })
+        .catch(rethrowAsServiceError)
       return { data: response.data }
     },
     logEvent: (source, message, data) => logs.push({ message, source, data }),

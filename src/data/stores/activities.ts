@@ -3,6 +3,7 @@ import { computed, ref, shallowRef, triggerRef } from 'vue'
 import { activityIdOf } from '@/data/records/ids'
 import { mergeById } from '@/data/records/recordRules'
 import { lookUpRecord } from '@/data/records/selectors'
+import { bodyOf, statusOf } from '@/data/net/serviceError'
 import { getAllActivities, putActivities, removeActivities, replaceActivities, storage } from '@/data/storage/database'
 import {
   activitiesForDate,
@@ -44,14 +45,6 @@ export type ActivitiesSyncResult = { status: 'ran' } | { status: 'skipped' } | {
 
 /** The answer of a lookup by id: found, not known to the service (404), or no answer. */
 type Lookup = { kind: 'found'; entity: Activity } | { kind: 'unknown' } | { kind: 'error'; error: unknown }
-
-function statusOf(error: unknown): number | undefined {
-  return (error as { response?: { status?: number } })?.response?.status
-}
-
-function bodyOf(error: unknown): unknown {
-  return (error as { response?: { data?: unknown } })?.response?.data
-}
 
 /** The service's reasons for refusing a run; none for a 5xx or a lost answer, which may pass when tried again. */
 function refusalsOf(error: unknown): string[] | null {
