@@ -13,6 +13,7 @@ import { issueToken } from '../../../service/routes/oauth'
 import { longRequestTimeoutMs, requestTimeoutMs } from '@/config/deployment'
 import { apiRequest, installApiInterceptor, pathId, requestTimeouts, startPerformanceTrace, stopPerformanceTrace } from './apiRequest'
 import { prepareApiRequest } from './httpClient'
+import { isTimedOut, statusOf } from './serviceError'
 import { storeRequestSession } from '@/data/sync/wireDataLayer'
 
 const standIn = useStandIn()
@@ -115,8 +116,8 @@ describe('apiRequest', () => {
   it('rejects with the service error body', async () => {
     await signedIn()
     const error = await apiRequest('/users/user-other').catch((e) => e)
-    expect(error.response.status).toBe(403)
-    expect(error.response.data.error).toBe('Forbidden')
+    expect(error.status).toBe(403)
+    expect(error.body.error).toBe('Forbidden')
   })
 
   it.each([
@@ -144,7 +145,7 @@ describe('timeouts', () => {
     expect((await apiRequest('/health', { timeout: 1234 })).config.timeout).toBe(1234)
   })
 
-  const timedOut = (error: unknown) => (error as { code?: string; response?: unknown }).code === 'ETIMEDOUT' && !(error as { response?: unknown }).response
+  const timedOut = (error: unknown) => isTimedOut(error) && statusOf(error) === undefined
 
   it('gives up on a service that does not answer in time: no response, and known as a timeout', async () => {
     await signedIn()
