@@ -22,6 +22,7 @@ import {
 import { pathId } from '@/data/net/pathId'
 import { dataContext } from '@/data/context/dataContext'
 import { zonedDayStartUnix } from '@/data/records/studyDays'
+import type { Item } from '@/data/records/types'
 
 export interface ActivitiesSettings {
   lastSync: number
@@ -249,7 +250,7 @@ export const useActivitiesStore = defineStore('activities', () => {
       processAsync: activity.type === 'review',
       scheduler: ctx.scheduler(),
     }
-    let response: { data: { entities?: Activity[]; updatedItems?: unknown[] } }
+    let response: { data: { entities?: Activity[]; updatedItems?: Item[] } }
     try {
       response = await ctx.request('/progress/activities', { method: 'post', data: body, slow: true })
     } catch (error) {
