@@ -2,7 +2,7 @@ import { watch, type Ref } from 'vue'
 import type { Router } from 'vue-router'
 import { routeNames } from '@/base/routeNames'
 import { signInStrings } from '@/base/strings/onboardingStrings'
-import { isRefusal, serviceErrorOf } from '@/data/net/serviceError'
+import { isRefusal, isServiceFailure, isTimedOut, isUnreachable as gotNoAnswer, serviceErrorOf } from '@/data/net/serviceError'
 import { useAuthStore } from '@/data/stores/auth'
 import { googleRedirectFailure } from '@/ui/googleSignIn'
 
@@ -25,9 +25,9 @@ export async function routeAfterSignIn(router: Router): Promise<void> {
   else await router.push({ name: routeNames.home })
 }
 
-/** A request that got no answer, or a server fault: the learner should try again, nothing was refused. */
+/** A request that got no answer (in time), or a server fault: the learner should try again, nothing was refused. */
 export function isUnreachable(error: unknown): boolean {
-  return serviceErrorOf(error) !== undefined && !isRefusal(error)
+  return gotNoAnswer(error) || isTimedOut(error) || isServiceFailure(error)
 }
 
 /** The words for a sign-in that failed on the return from Google's page. */
