@@ -53,8 +53,8 @@ afterEach(() => {
  * their first await and clear it as their last step, so this awaits the whole
  * sign-up chain (answers, analytics, navigation) however slow the machine is.
  */
-function settled(wrapper: { vm: unknown }): Promise<void> {
-  const screen = wrapper.vm as { busy: boolean }
+function settled(wrapper: unknown): Promise<void> {
+  const screen = (wrapper as { vm: { busy: boolean } }).vm
   expect(typeof screen.busy).toBe('boolean')
   if (!screen.busy) return Promise.resolve()
   return new Promise((resolve) => {
