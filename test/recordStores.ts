@@ -6,6 +6,7 @@ import type { Item } from '@/data/records/types'
 import { setDataContext, type DataContext, type DataRequestOptions, type RecordDeck, type RecordUser } from '@/data/context/dataContext'
 import { itemsAccess, vocabsAddedForDate, vocabsAddedToday } from '@/data/study/storeViews'
 import { completeContext } from './dataContext'
+import { rethrowAsServiceError } from './serviceErrors'
 import { tokensOf } from '../service/auth'
 import type { ServiceModel } from '../service/model'
 import { openTestDatabase } from './database'
@@ -66,16 +67,18 @@ export function testRecordContext(lang: 'zh' | 'ja' = 'zh', user: Partial<Record
       ctx.requests.push({ path, options })
       const { version, method, ...rest } = options
       const prefix = version === 1 ? '/v1' : version === 2 ? '/v2' : '/v3'
-      return http.request({
-        ...rest,
-        method: method ?? 'get',
-        url: `${TEST_SERVICE_ORIGIN}${prefix}${path}`,
-        headers: options.headers ?? { Authorization: `bearer ${TEST_TOKEN}` },
-      })
+      return http
+        .request({
+          ...rest,
+          method: method ?? 'get',
+          url: `${TEST_SERVICE_ORIGIN}${prefix}${path}`,
+          headers: options.headers ?? { Authorization: `bearer ${TEST_TOKEN}` },
+        })
+        .catch(rethrowAsServiceError)
     },
     async fetchBytes(url, headers) {
       ctx.byteRequests.push({ url, headers })
-      return http.get(url, { headers, responseType: 'arraybuffer' })
+      return http.get(url, { headers, responseType: 'arraybuffer' }).catch(rethrowAsServiceError)
     },
     authHeaders: () => ({ Authorization: `bearer ${TEST_TOKEN}` }),
     isServiceUrl: (url) => {

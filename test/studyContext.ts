@@ -3,7 +3,10 @@ import axios from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, vi } from 'vitest'
 import { setDataContext, type DataContext } from '@/data/context/dataContext'
+import type { RecordLookup } from '@/data/records/selectors'
+import type { Character, Item, Vocab } from '@/data/records/types'
 import { completeContext } from './dataContext'
+import { rethrowAsServiceError } from './serviceErrors'
 import { tokensOf } from '../service/auth'
 import { openTestDatabase } from './database'
 import { TEST_SERVICE_ORIGIN, useStandIn } from './standIn'
@@ -63,7 +66,7 @@ export function fakeStudyContext(over: Partial<FakeStudyContext['state']> = {}):
   const reports: FakeStudyContext['reports'] = []
   const itemCalls = {
     fetchByIds: vi.fn(async (_ids: string[]) => []),
-    cacheData: vi.fn(async (_items: unknown[]) => undefined),
+    cacheData: vi.fn(async (_items: readonly unknown[]) => undefined),
     updateDueCount: vi.fn(async () => 0),
     add: vi.fn(async (_entries: unknown[]) => undefined),
   }
@@ -98,13 +101,15 @@ export function fakeStudyContext(over: Partial<FakeStudyContext['state']> = {}):
     goals: () => state.goals,
     lastSyncBuild: () => state.lastSyncBuild,
     request: async (path, options = {}) => {
-      const response = await client.request({
-        url: path,
-        method: options.method ?? 'get',
-        params: options.params,
-        data: options.data,
-        headers: { Authorization: `bearer ${state.token}` },
-      })
+      const response = await client
+        .request({
+          url: path,
+          method: options.method ?? 'get',
+          params: options.params,
+          data: options.data,
+          headers: { Authorization: `bearer ${state.token}` },
+        })
+        .catch(rethrowAsServiceError)
       return { data: response.data }
     },
     logEvent: (source, message, data) => logs.push({ message, source, data }),
@@ -128,13 +133,14 @@ export function fakeStudyContext(over: Partial<FakeStudyContext['state']> = {}):
       updateDueCount: itemCalls.updateDueCount,
       add: itemCalls.add,
       pendingDeckIds: () => state.pendingDeckIds,
-      getSingleItem: async (id: string) => state.items[id],
-      loaded: () => state.items,
+      // The fake's records are partial: tests give only the fields they read.
+      getSingleItem: async (id: string) => state.items[id] as Item | undefined,
+      loaded: () => state.items as RecordLookup<Item>,
       vocabIds: () => [],
       fetchByVocabId: async () => [],
     }),
-    vocabs: () => ({ loaded: () => state.vocabs, load: vocabLoad as never }),
-    characters: () => ({ loaded: () => state.characters, load: characterLoad as never }),
+    vocabs: () => ({ loaded: () => state.vocabs as RecordLookup<Vocab>, load: vocabLoad as never }),
+    characters: () => ({ loaded: () => state.characters as RecordLookup<Character>, load: characterLoad as never }),
   } satisfies Partial<FakeStudyContext>
   return completeContext(members) as FakeStudyContext
 }

@@ -1,16 +1,14 @@
-import { isAxiosError } from 'axios'
 import { watch, type Ref } from 'vue'
 import type { Router } from 'vue-router'
 import { routeNames } from '@/base/routeNames'
 import { signInStrings } from '@/base/strings/onboardingStrings'
+import { isRefusal, isServiceFailure, isTimedOut, isUnreachable as gotNoAnswer, serviceErrorOf } from '@/data/net/serviceError'
 import { useAuthStore } from '@/data/stores/auth'
 import { googleRedirectFailure } from '@/ui/googleSignIn'
 
 /** The service's own words about a refused request, when it sent some. */
 export function serviceMessageOf(error: unknown): string {
-  if (!isAxiosError(error)) return ''
-  const message = (error.response?.data as { message?: unknown } | null | undefined)?.message
-  return typeof message === 'string' ? message.trim() : ''
+  return serviceErrorOf(error)?.serviceMessage?.trim() ?? ''
 }
 
 /**
@@ -18,8 +16,7 @@ export function serviceMessageOf(error: unknown): string {
  * server fault says nothing about the account.
  */
 export function isServiceRefusal(error: unknown): boolean {
-  const status = isAxiosError(error) ? error.response?.status : undefined
-  return typeof status === 'number' && status >= 400 && status < 500
+  return isRefusal(error)
 }
 
 /** After a sign-in: a recovery password must be replaced first. */
@@ -28,9 +25,9 @@ export async function routeAfterSignIn(router: Router): Promise<void> {
   else await router.push({ name: routeNames.home })
 }
 
-/** A request that got no answer, or a server fault: the learner should try again, nothing was refused. */
+/** A request that got no answer (in time), or a server fault: the learner should try again, nothing was refused. */
 export function isUnreachable(error: unknown): boolean {
-  return isAxiosError(error) && !isServiceRefusal(error)
+  return gotNoAnswer(error) || isTimedOut(error) || isServiceFailure(error)
 }
 
 /** The words for a sign-in that failed on the return from Google's page. */

@@ -15,6 +15,7 @@ import { createFakeAppleSignIn, appleSignInPort, AppleSignInError } from '@/plat
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { googleRedirectFailure } from '@/ui/googleSignIn'
 import { AxiosError } from 'axios'
+import { toServiceError } from '@/data/net/httpClient'
 import { passwordRuleStrings } from './passwordRules'
 import OnboardingForgotPassword from './OnboardingForgotPassword.vue'
 import OnboardingLogin from './OnboardingLogin.vue'
@@ -70,8 +71,8 @@ async function submit(inside: string) {
 
 describe('sign-in screen', () => {
   it.each([
-    ['a lost answer', new AxiosError('Network Error', 'ERR_NETWORK'), signInStrings.unreachable],
-    ['a refusal with its message', new AxiosError('refused', 'ERR_BAD_REQUEST', undefined, undefined, { status: 403, data: { message: 'Account locked' } } as never), 'Account locked'],
+    ['a lost answer', toServiceError(new AxiosError('Network Error', 'ERR_NETWORK')), signInStrings.unreachable],
+    ['a refusal with its message', toServiceError(new AxiosError('refused', 'ERR_BAD_REQUEST', undefined, undefined, { status: 403, data: { message: 'Account locked' } } as never)), 'Account locked'],
     ["Google's own error", new Error('Google sign-in failed: server_error'), signInStrings.googleFailed],
   ])('shows a Google sign-in that failed on the return (%s)', async (_name, error, shown) => {
     googleRedirectFailure.value = { error }

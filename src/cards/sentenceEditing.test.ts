@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { ServiceError } from '@/data/net/serviceError'
 import type { Sentence } from '@/data/records/types'
 import { createSentenceEditor, createSentenceEditorState, type SentenceEditorDeps } from './sentenceEditing'
 
@@ -60,7 +61,7 @@ describe('suggesting', () => {
   })
 
   it.each([
-    ['the service message', { response: { data: { message: 'Too long' } }, message: 'Request failed' }, 'Too long'],
+    ['the service message', new ServiceError('Request failed', { outcome: 'refused', status: 400, body: { message: 'Too long' } }), 'Too long'],
     ['the failure message', new Error('Network Error'), 'Network Error'],
     ['the fallback', {}, 'Unable to auto-suggest properties.'],
   ])('a failure shows %s and keeps the fields', async (_name, failure, message) => {
@@ -92,7 +93,7 @@ describe('saving', () => {
   })
 
   it('a failed save gives nothing and shows why', async () => {
-    const { state, form, saving } = editor('zh', { save: vi.fn(async () => Promise.reject({ response: { data: { message: 'Nope' } } })) })
+    const { state, form, saving } = editor('zh', { save: vi.fn(async () => Promise.reject(new ServiceError('Request failed', { outcome: 'refused', status: 400, body: { message: 'Nope' } }))) })
     state.writing = '猫'
     expect(await form.save('zh-猫-0')).toBeUndefined()
     expect(state.error).toBe('Nope')

@@ -4,6 +4,7 @@
  * is handed in so the editor widget can make it reactive.
  */
 import type { Sentence } from '@/data/records/types'
+import { serviceErrorOf } from '@/data/net/serviceError'
 import type { SentenceSuggestion } from '@/data/stores/sentences'
 
 export interface SentenceFields {
@@ -61,8 +62,8 @@ export function canSuggestFrom(fields: Pick<SentenceFields, 'writing' | 'writing
 
 /** The service's message, else the failure's own, else the fallback. */
 export function failureMessage(error: unknown, fallback: string): string {
-  const fromService = (error as { response?: { data?: { message?: unknown } } })?.response?.data?.message
-  if (typeof fromService === 'string' && fromService !== '') return fromService
+  const fromService = serviceErrorOf(error)?.serviceMessage
+  if (fromService) return fromService
   const own = (error as { message?: unknown })?.message
   if (typeof own === 'string' && own !== '') return own
   return fallback

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { countRequests, useAccountSuite } from '../../../test/accountHarness'
 import { mountApp } from '../../../test/mountApp'
 import { languageSettingsOf, usersOf } from '../../../service/routes/users'
@@ -9,7 +10,7 @@ import { routeNames } from '@/base/routeNames'
 import { signInStrings, signupStrings } from '@/base/strings/onboardingStrings'
 import { useAuthStore } from '@/data/stores/auth'
 import { useOnboardingStore } from '@/data/stores/onboarding'
-import { initAnalytics } from '@/data/support/analytics'
+import { initAnalytics, resetAnalyticsForTests } from '@/data/support/analytics'
 import { passwordRuleStrings } from '@/account/passwordRules'
 import { AppleSignInError, appleSignInPort, createFakeAppleSignIn } from '@/platform/appleSignIn'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
@@ -38,16 +39,42 @@ beforeEach(() => {
 let unmount: (() => void) | undefined
 afterEach(() => {
   unmount?.()
+  unmount = undefined
   productAnalyticsPort.reset()
+  resetAnalyticsForTests()
   appleSignInPort.reset()
+  nativeBridge.reset()
+  systemBrowserPort.reset()
+  googleRedirectFailure.value = null
 })
+
+/**
+ * Resolves once the screen is no longer busy. Its handlers set `busy` before
+ * their first await and clear it as their last step, so this awaits the whole
+ * sign-up chain (answers, analytics, navigation) however slow the machine is.
+ */
+function settled(wrapper: unknown): Promise<void> {
+  const screen = (wrapper as { vm: { busy: boolean } }).vm
+  expect(typeof screen.busy).toBe('boolean')
+  if (!screen.busy) return Promise.resolve()
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => screen.busy,
+      (busy) => {
+        if (busy) return
+        stop()
+        resolve()
+      },
+    )
+  })
+}
 
 const el = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)
 const errorText = () => el('signup-error')?.textContent?.trim() ?? ''
 const completions = () => analytics.events.filter((e) => e.event === 'onboarding:screen_complete').map((e) => e.properties)
 
 async function submit(email: string, password: string) {
-  const { app } = mountApp(OnboardingSignup, { pinia: getActivePinia(), width: 360 })
+  const { app, wrapper } = mountApp(OnboardingSignup, { pinia: getActivePinia(), width: 360 })
   unmount = () => app.unmount()
   await flushPromises()
   el('signup-email-choice')!.click()
@@ -59,15 +86,16 @@ async function submit(email: string, password: string) {
   passwordInput.dispatchEvent(new Event('input'))
   await flushPromises()
   el('signup-form')!.dispatchEvent(new Event('submit'))
-  for (let i = 0; i < 10; i++) await flushPromises()
-  await vi.waitFor(() => expect(el('signup-submit')?.hasAttribute('disabled')).toBe(false), { timeout: 5000 })
+  await settled(wrapper)
+  await flushPromises()
+  expect(el('signup-submit')?.hasAttribute('disabled')).toBe(false)
 }
 
 describe('email sign-up', () => {
   it('signs an existing account in and goes home, without making an account', async () => {
     const requests = countRequests(suite.standIn.current())
     await submit('learner@velmora.test', SEED_PASSWORD)
-    await vi.waitFor(() => expect(push).toHaveBeenCalledWith({ name: routeNames.home }))
+    expect(push).toHaveBeenCalledWith({ name: routeNames.home })
     expect(requests.of('POST /users')).toBe(0)
     expect(completions()).toEqual([expect.objectContaining({ screen_name: 'signup', auth_method: 'email', is_existing_account: true })])
   })
@@ -75,7 +103,7 @@ describe('email sign-up', () => {
   it('makes a new account with the buffered script and goals, then goes on to the survey', async () => {
     await useOnboardingStore().cache({ charStyle: 'traditional', reviewGoal: 35, learnGoal: 10 })
     await submit('newcomer@velmora.test', 'a-good-password')
-    await vi.waitFor(() => expect(push).toHaveBeenCalledWith({ name: routeNames.onboardingLanguage }))
+    expect(push).toHaveBeenCalledWith({ name: routeNames.onboardingLanguage })
     const userId = String(useAuthStore().user_id)
     const created = usersOf(suite.model()).get(userId)!
     expect(created.email).toBe('newcomer@velmora.test')
@@ -132,17 +160,18 @@ describe('Apple sign-up', () => {
     const apple = createFakeAppleSignIn(subject)
     apple.failWith = failure
     appleSignInPort.set(apple)
-    const { app } = mountApp(OnboardingSignup, { pinia: getActivePinia(), width: 360 })
+    const { app, wrapper } = mountApp(OnboardingSignup, { pinia: getActivePinia(), width: 360 })
     unmount = () => app.unmount()
     await flushPromises()
     el('sso-apple')!.click()
-    for (let i = 0; i < 10; i++) await flushPromises()
-    await vi.waitFor(() => expect(el('sso-apple')!.hasAttribute('disabled')).toBe(false), { timeout: 5000 })
+    await settled(wrapper)
+    await flushPromises()
+    expect(el('sso-apple')!.hasAttribute('disabled')).toBe(false)
   }
 
   it('signs the account of a known identity in and goes home', async () => {
     await tapApple('apple-learner')
-    await vi.waitFor(() => expect(push).toHaveBeenCalledWith({ name: routeNames.home }))
+    expect(push).toHaveBeenCalledWith({ name: routeNames.home })
     expect(useAuthStore().user_id).toBe('user-learner')
     expect(completions()).toEqual([expect.objectContaining({ auth_method: 'apple', is_existing_account: true })])
   })
@@ -150,7 +179,7 @@ describe('Apple sign-up', () => {
   it('makes an account for a new identity, once the service refused the grant, and goes on to the survey', async () => {
     const requests = countRequests(suite.standIn.current())
     await tapApple('apple-newcomer')
-    await vi.waitFor(() => expect(push).toHaveBeenCalledWith({ name: routeNames.onboardingLanguage }))
+    expect(push).toHaveBeenCalledWith({ name: routeNames.onboardingLanguage })
     expect(requests.of('POST /auth/oauth2/token')).toBeGreaterThanOrEqual(1)
     expect([...usersOf(suite.model()).values()].filter((u) => u.appleId === 'apple-newcomer')).toHaveLength(1)
     expect(completions()).toEqual([expect.objectContaining({ auth_method: 'apple', is_existing_account: false })])
@@ -174,7 +203,6 @@ describe('the sign-up screen around the forms', () => {
     unmount = () => app.unmount()
     await flushPromises()
   }
-  afterEach(() => systemBrowserPort.reset())
 
   it.each([
     ['signup-terms', termsUrl],

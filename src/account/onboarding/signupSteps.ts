@@ -1,6 +1,6 @@
-import { isAxiosError } from 'axios'
 import { signupStrings, signInStrings } from '@/base/strings/onboardingStrings'
 import { useOnboardingStore } from '@/data/stores/onboarding'
+import { serviceErrorOf } from '@/data/net/serviceError'
 import { login, type SignInGrant } from '@/data/sync/accountActions'
 import { logEvent } from '@/data/support/log'
 import { isServiceRefusal, isUnreachable, serviceMessageOf } from '../signInOutcome'
@@ -40,8 +40,9 @@ export async function applyAnswersToNewAccount(): Promise<void> {
 /** What the sign-up screen says about a failed sign-up, always as plain text. */
 export function signupFailureText(error: unknown, method: AuthMethod): string {
   if (isUnreachable(error)) return signInStrings.unreachable
-  if (isAxiosError(error)) {
-    if (method === 'email' && error.response?.data === 'InvalidPassword') return signupStrings.invalidPassword
+  const failure = serviceErrorOf(error)
+  if (failure) {
+    if (method === 'email' && failure.body === 'InvalidPassword') return signupStrings.invalidPassword
     return serviceMessageOf(error) || signupStrings.failed
   }
   // The store's own checks (the address format) come as plain errors.

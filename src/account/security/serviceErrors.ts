@@ -1,17 +1,17 @@
-import { isAxiosError } from 'axios'
+import { bodyOf, serviceErrorOf, statusOf } from '@/data/net/serviceError'
 import { accountSecurityStrings as text } from '@/base/strings/accountSecurityStrings'
 
 type Body = Record<string, unknown>
 
 /** The body of the service's answer to a failed request, when there was one. */
 export function answerBody(error: unknown): Body | undefined {
-  const data = isAxiosError(error) ? error.response?.data : undefined
+  const data = bodyOf(error)
   return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Body) : undefined
 }
 
 /** The status of the service's answer to a failed request; undefined when no answer came. */
 export function answerStatus(error: unknown): number | undefined {
-  return isAxiosError(error) ? error.response?.status : undefined
+  return statusOf(error)
 }
 
 /** The `message` of the service's answer; empty when there is no answer or it has none. */
@@ -25,7 +25,7 @@ export function errorText(error: unknown): string {
   if (typeof error === 'string') return error
   const fromService = serviceMessage(error)
   if (fromService) return fromService
-  if (isAxiosError(error)) return text.linkFailed
+  if (serviceErrorOf(error)) return text.linkFailed
   if (error instanceof Error && error.message) return error.message
   return text.linkFailed
 }

@@ -1,5 +1,5 @@
 import type { RecordLookup, StudyData } from '@/data/records/selectors'
-import type { CharacterStyle, Deck, Item, Lang, PartCode, Vocab, VocabId } from '@/data/records/types'
+import type { Character, CharacterStyle, Deck, Item, Lang, PartCode, Vocab, VocabId } from '@/data/records/types'
 
 /**
  * What the stores need from the account, the request client and each other,
@@ -52,30 +52,31 @@ export interface AddQueueSource {
 
 export interface StudyItemsAccess {
   /** Fetches items by id and caches them in the items store. */
-  fetchByIds(itemIds: string[]): Promise<unknown>
-  cacheData(items: unknown[]): Promise<unknown>
-  updateDueCount(): Promise<unknown>
+  fetchByIds(itemIds: string[]): Promise<Item[]>
+  cacheData(items: readonly Item[]): Promise<void>
+  /** Counts the due items again; resolves with the count. */
+  updateDueCount(): Promise<number>
   /** Queues vocabs for item creation. */
-  add(entries: Array<{ deckId: string; vocabId: string; sectionId: string }>): Promise<unknown>
+  add(entries: Array<{ deckId: string; vocabId: string; sectionId: string }>): Promise<void>
   pendingDeckIds(): readonly string[]
-  getSingleItem(itemId: string): Promise<unknown>
+  getSingleItem(itemId: string): Promise<Item | undefined>
   /** Loaded items by id. */
-  loaded(): RecordLookup<unknown>
+  loaded(): RecordLookup<Item>
   /** Vocab ids of the loaded items and of the unsynced learn cards. */
   vocabIds(): readonly VocabId[]
   /** Fetches the items of one vocab and caches them. */
-  fetchByVocabId(vocabId: VocabId): Promise<unknown>
+  fetchByVocabId(vocabId: VocabId): Promise<Item[]>
 }
 
 export interface StudyVocabsAccess {
-  loaded(): RecordLookup<unknown>
+  loaded(): RecordLookup<Vocab>
   /** Loads vocabs by id (with their characters); progress events {message, value}. */
-  load(vocabIds: string[], options?: { force?: boolean; includeCharacters?: boolean; progressCallback?: (event: { message: string; value: number }) => void }): Promise<unknown[]>
+  load(vocabIds: string[], options?: { force?: boolean; includeCharacters?: boolean; progressCallback?: (event: { message: string; value: number }) => void }): Promise<Vocab[]>
 }
 
 export interface StudyCharactersAccess {
-  loaded(): RecordLookup<unknown>
-  load(characterIds: string[], options?: { force?: boolean; progressCallback?: (event: { message: string; value: number }) => void }): Promise<unknown>
+  loaded(): RecordLookup<Character>
+  load(characterIds: string[], options?: { force?: boolean; progressCallback?: (event: { message: string; value: number }) => void }): Promise<Character[]>
 }
 
 export interface DataContext {
@@ -109,9 +110,9 @@ export interface DataContext {
   lastSyncBuild(): number
 
   // The request client.
-  /** A study-service request through the shared client (versioned base, token). */
+  /** A study-service request through the shared client (versioned base, token); a failure rejects with a `ServiceError`. */
   request<T = unknown>(path: string, options?: DataRequestOptions): Promise<DataResponse<T>>
-  /** A GET of an absolute URL through the shared client, body as bytes. */
+  /** A GET of an absolute URL through the shared client, body as bytes; a failure rejects with a `ServiceError`. */
   fetchBytes(url: string, headers: Record<string, string>): Promise<DataResponse<ArrayBuffer>>
   /** The bearer header of the signed-in session. */
   authHeaders(): Record<string, string>
@@ -136,7 +137,7 @@ export interface DataContext {
   /** The loaded vocabs of the items created in the study day of a date. */
   vocabsAddedForDate(date: string): Vocab[]
   fetchDeck(deckId: string): Promise<RecordDeck | undefined>
-  rescanDeck(deckId: string): Promise<unknown>
+  rescanDeck(deckId: string): Promise<void>
   items(): StudyItemsAccess
   vocabs(): StudyVocabsAccess
   characters(): StudyCharactersAccess

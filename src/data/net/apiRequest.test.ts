@@ -1,4 +1,4 @@
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
+import { AxiosHeaders, isAxiosError, type InternalAxiosRequestConfig } from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openTestDatabase } from '../../../test/database'
@@ -13,6 +13,7 @@ import { issueToken } from '../../../service/routes/oauth'
 import { longRequestTimeoutMs, requestTimeoutMs } from '@/config/deployment'
 import { apiRequest, installApiInterceptor, pathId, requestTimeouts, startPerformanceTrace, stopPerformanceTrace } from './apiRequest'
 import { prepareApiRequest } from './httpClient'
+import { isTimedOut, ServiceError, statusOf, type ServiceOutcome } from './serviceError'
 import { storeRequestSession } from '@/data/sync/wireDataLayer'
 
 const standIn = useStandIn()
@@ -115,8 +116,22 @@ describe('apiRequest', () => {
   it('rejects with the service error body', async () => {
     await signedIn()
     const error = await apiRequest('/users/user-other').catch((e) => e)
-    expect(error.response.status).toBe(403)
-    expect(error.response.data.error).toBe('Forbidden')
+    expect(error.status).toBe(403)
+    expect(error.body.error).toBe('Forbidden')
+  })
+
+  it.each<[string, Record<string, unknown>, ServiceOutcome, number | undefined]>([
+    ['a refusal', { status: 403, body: { error: 'Forbidden' } }, 'refused', 403],
+    ['a server fault', { status: 503 }, 'failed', 503],
+    ['a lost answer', { dropResponse: true }, 'failed', 504],
+    ['a closed connection', { closeConnection: true }, 'unreachable', undefined],
+  ])('fails %s as a ServiceError over the client error', async (_name, fault, outcome, status) => {
+    await signedIn()
+    standIn.current().faults.add({ path: '/v3/users/user-learner', times: 1, ...fault })
+    const error = await apiRequest('/users/user-learner').catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(ServiceError)
+    expect(error).toMatchObject({ outcome, status })
+    expect(isAxiosError((error as ServiceError).cause)).toBe(true)
   })
 
   it.each([
@@ -144,7 +159,7 @@ describe('timeouts', () => {
     expect((await apiRequest('/health', { timeout: 1234 })).config.timeout).toBe(1234)
   })
 
-  const timedOut = (error: unknown) => (error as { code?: string; response?: unknown }).code === 'ETIMEDOUT' && !(error as { response?: unknown }).response
+  const timedOut = (error: unknown) => isTimedOut(error) && statusOf(error) === undefined
 
   it('gives up on a service that does not answer in time: no response, and known as a timeout', async () => {
     await signedIn()

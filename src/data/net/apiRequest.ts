@@ -1,4 +1,4 @@
-import type { AxiosError, AxiosRequestConfig, AxiosResponse } from 'axios'
+import type { AxiosRequestConfig, AxiosResponse } from 'axios'
 import { longRequestTimeoutMs, requestTimeoutMs } from '@/config/deployment'
 import { performanceTrace } from '@/platform/performanceTrace'
 import { currentSession, setRequestSession, type RequestSession } from './requestSession'
@@ -14,18 +14,13 @@ type HttpClientModule = typeof import('./httpClient')
 
 let httpClientModule: Promise<HttpClientModule> | undefined
 
-/** The HTTP client, loaded with the first request (a failed load is tried again next time). */
-export function loadHttpClient(): Promise<HttpClientModule['httpClient']> {
+/** The HTTP client's module, loaded with the first request (a failed load is tried again next time). */
+function loadHttpClient(): Promise<HttpClientModule> {
   httpClientModule ??= import('./httpClient').catch((error: unknown) => {
     httpClientModule = undefined
     throw error
   })
-  return httpClientModule.then((m) => m.httpClient)
-}
-
-/** Whether `error` is a failed request of the HTTP client (the client's own test, without loading it). */
-export function isAxiosError<T = unknown>(error: unknown): error is AxiosError<T> {
-  return error !== null && typeof error === 'object' && (error as { isAxiosError?: unknown }).isAxiosError === true
+  return httpClientModule
 }
 
 export interface ApiRequestOptions extends Omit<AxiosRequestConfig, 'url' | 'baseURL' | 'headers'> {
@@ -37,14 +32,22 @@ export interface ApiRequestOptions extends Omit<AxiosRequestConfig, 'url' | 'bas
   slow?: boolean
 }
 
-/** Sends a request to the versioned study-service base followed by `path` ("/items/..."). */
+/**
+ * Sends a request to the versioned study-service base followed by `path`
+ * ("/items/..."); a failed request rejects with a `ServiceError`.
+ */
 export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<AxiosResponse<T>> {
   const { headers, version, slow, ...rest } = options
   const current = currentSession()
   const url = `${current.baseUrl(version)}${path}`
   const timeout = rest.timeout ?? (slow ? requestTimeouts.long : requestTimeouts.standard)
   const sent = { ...rest, timeout, url, headers: { ...(headers ?? current.headers()) } }
-  return (await loadHttpClient()).request<T>(sent)
+  return (await loadHttpClient()).sendRequest<T>(sent)
+}
+
+/** A GET of an absolute URL through the shared client, body as bytes; a failure rejects with a `ServiceError`. */
+export async function fetchBytes(url: string, headers: Record<string, string>): Promise<AxiosResponse<ArrayBuffer>> {
+  return (await loadHttpClient()).sendRequest<ArrayBuffer>({ url, method: 'get', headers, responseType: 'arraybuffer', timeout: requestTimeouts.long })
 }
 
 /** Gives the client its session; the interceptors (client headers, bearer token, one renewal on a 401) apply from then on. */

@@ -2,7 +2,7 @@
  * The HTTP client itself (axios and the interceptors), loaded by
  * `apiRequest.ts` on the first request, so the first screen does without it.
  */
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { buildNumber, versionString } from '@/data/records/constants'
 import { toApiPlatform } from '@/data/records/appRules'
 import { requestTimeoutMs } from '@/config/deployment'
@@ -11,6 +11,7 @@ import { getStudyLanguage } from '@/language/studyLanguage'
 import { deviceInfoPort } from '@/platform/deviceInfo'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { currentSession, fullUrl, requestSessionInstalled, sendsBearerToken, sendsClientHeaders } from './requestSession'
+import { outcomeOfStatus, ServiceError, type ServiceOutcome } from './serviceError'
 
 /**
  * Sends through `inner`, but aborts the request once its `timeout` has passed
@@ -114,3 +115,35 @@ async function renewOnRejectedToken(error: AxiosError): Promise<AxiosResponse> {
 // Until start-up installs the session (`installApiInterceptor`), requests go out as they are.
 httpClient.interceptors.request.use((config) => (requestSessionInstalled() ? prepareApiRequest(config) : config))
 httpClient.interceptors.response.use(undefined, (error: AxiosError) => (requestSessionInstalled() ? renewOnRejectedToken(error) : Promise.reject(error)))
+
+function noAnswerOutcome(error: AxiosError): ServiceOutcome {
+  if (error.code === AxiosError.ETIMEDOUT) return 'timed-out'
+  // Without `clarifyTimeoutError` a timeout is an abort whose message names it.
+  if (error.code === AxiosError.ECONNABORTED && /timeout/i.test(error.message)) return 'timed-out'
+  return 'unreachable'
+}
+
+/**
+ * The client's failure as a `ServiceError` (the axios error as its `cause`);
+ * anything else (a `ServiceError` already, a failure before sending) as it is.
+ */
+export function toServiceError(error: unknown): unknown {
+  if (!axios.isAxiosError(error)) return error
+  const response = error.response
+  return new ServiceError(error.message, {
+    outcome: response ? outcomeOfStatus(response.status) : noAnswerOutcome(error),
+    status: response?.status,
+    body: response?.data,
+    requestCode: error.code,
+    cause: error,
+  })
+}
+
+/** Sends through the one client; a failure comes back as a `ServiceError`. */
+export async function sendRequest<T>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+  try {
+    return await httpClient.request<T>(config)
+  } catch (error) {
+    throw toServiceError(error)
+  }
+}

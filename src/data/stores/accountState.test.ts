@@ -34,7 +34,7 @@ describe('settings', () => {
     await settings.fetch()
     expect([settings.learnGoal, settings.reviewGoal, settings.disableNotifications]).toEqual([7, 70, true])
     expect(await storage.getItem('settings')).toMatchObject({ id: 's1', learnGoal: 7 })
-    await expect(settings.fetch('user-other')).rejects.toMatchObject({ response: { status: 403 } })
+    await expect(settings.fetch('user-other')).rejects.toMatchObject({ status: 403 })
   })
 
   it('saves through the service and stores the answer', async () => {
@@ -50,7 +50,7 @@ describe('settings', () => {
     await signIn()
     standIn.current().faults.add({ method: 'PUT', path: '/v3/users/user-learner/settings', status: 500 })
     const settings = useSettingsStore()
-    await expect(settings.save({ reviewGoal: 40 })).rejects.toMatchObject({ response: { status: 500 } })
+    await expect(settings.save({ reviewGoal: 40 })).rejects.toMatchObject({ status: 500 })
     expect(settings.reviewGoal).toBe(10)
     expect(await storage.getItem('settings')).toBeUndefined()
   })
@@ -139,7 +139,7 @@ describe('onboarding', () => {
   it('does not send the survey when the settings save fails', async () => {
     await signIn()
     standIn.current().faults.add({ method: 'PUT', path: '/v3/users/user-learner/settings', status: 500 })
-    await expect(useOnboardingStore().applyBufferedAnswers()).rejects.toMatchObject({ response: { status: 500 } })
+    await expect(useOnboardingStore().applyBufferedAnswers()).rejects.toMatchObject({ status: 500 })
     expect(onboardingSurveysOf(model()).get('user-learner')).toBeUndefined()
   })
 

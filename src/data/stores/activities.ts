@@ -3,6 +3,7 @@ import { computed, ref, shallowRef, triggerRef } from 'vue'
 import { activityIdOf } from '@/data/records/ids'
 import { mergeById } from '@/data/records/recordRules'
 import { lookUpRecord } from '@/data/records/selectors'
+import { bodyOf, statusOf } from '@/data/net/serviceError'
 import { getAllActivities, putActivities, removeActivities, replaceActivities, storage } from '@/data/storage/database'
 import {
   activitiesForDate,
@@ -21,6 +22,7 @@ import {
 import { pathId } from '@/data/net/pathId'
 import { dataContext } from '@/data/context/dataContext'
 import { zonedDayStartUnix } from '@/data/records/studyDays'
+import type { Item } from '@/data/records/types'
 
 export interface ActivitiesSettings {
   lastSync: number
@@ -44,14 +46,6 @@ export type ActivitiesSyncResult = { status: 'ran' } | { status: 'skipped' } | {
 
 /** The answer of a lookup by id: found, not known to the service (404), or no answer. */
 type Lookup = { kind: 'found'; entity: Activity } | { kind: 'unknown' } | { kind: 'error'; error: unknown }
-
-function statusOf(error: unknown): number | undefined {
-  return (error as { response?: { status?: number } })?.response?.status
-}
-
-function bodyOf(error: unknown): unknown {
-  return (error as { response?: { data?: unknown } })?.response?.data
-}
 
 /** The service's reasons for refusing a run; none for a 5xx or a lost answer, which may pass when tried again. */
 function refusalsOf(error: unknown): string[] | null {
@@ -256,7 +250,7 @@ export const useActivitiesStore = defineStore('activities', () => {
       processAsync: activity.type === 'review',
       scheduler: ctx.scheduler(),
     }
-    let response: { data: { entities?: Activity[]; updatedItems?: unknown[] } }
+    let response: { data: { entities?: Activity[]; updatedItems?: Item[] } }
     try {
       response = await ctx.request('/progress/activities', { method: 'post', data: body, slow: true })
     } catch (error) {

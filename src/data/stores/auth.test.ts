@@ -108,7 +108,7 @@ describe('shared token refresh', () => {
     await signedIn()
     standIn.current().faults.add({ path: '/v3/users/user-learner', status: 401, body: { error: 'InvalidToken', message: 'no' } })
     const error = await apiRequest('/users/user-learner').catch((e) => e)
-    expect(error.response.status).toBe(401)
+    expect(error.status).toBe(401)
     expect(grantCount(model(), 'refresh_token')).toBe(1)
   })
 
@@ -190,7 +190,7 @@ describe('shared token refresh', () => {
     const auth = await signedIn(2 * HOUR)
     const { access_token: token, refresh_token: refreshToken } = auth
     standIn.current().faults.add({ path: '/v3/auth/oauth2/token', status: 503, times: 1 })
-    await expect(apiRequest('/users/user-learner')).rejects.toMatchObject({ response: { status: 503 } })
+    await expect(apiRequest('/users/user-learner')).rejects.toMatchObject({ status: 503 })
     expect(auth.access_token).toBe(token)
     expect(reports.reports.map((r) => r.message)).toContain('Unable to update auth credentials')
     expect(JSON.stringify(reports.reports)).not.toContain(String(refreshToken))
@@ -227,9 +227,7 @@ describe('grants and storage', () => {
   it('does not wipe local data when a sign-in fails', async () => {
     const reset = vi.fn(async () => undefined)
     setSignInReset(reset)
-    await expect(useAuthStore().fetch({ grant_type: 'password', username: 'learner@velmora.test', password: 'wrong' })).rejects.toMatchObject({
-      response: { status: 400 },
-    })
+    await expect(useAuthStore().fetch({ grant_type: 'password', username: 'learner@velmora.test', password: 'wrong' })).rejects.toMatchObject({ status: 400 })
     expect(reset).not.toHaveBeenCalled()
   })
 

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, customRef, ref, type Ref } from 'vue'
-import { apiRequest, isAxiosError } from '@/data/net/apiRequest'
+import { apiRequest } from '@/data/net/apiRequest'
+import { serviceErrorOf } from '@/data/net/serviceError'
 import { apiClientFor, toApiPlatform } from '@/data/records/appRules'
 import { getStudyLanguage } from '@/language/studyLanguage'
 import { sharedStorage } from '@/data/storage/database'
@@ -89,9 +90,8 @@ let pendingTokenRefresh: Promise<void> | null = null
 
 /** Keeps only what can be shown about a failed request: never its headers or body. */
 function describeError(error: unknown): Record<string, unknown> {
-  if (isAxiosError(error)) {
-    return { message: error.message, code: error.code, status: error.response?.status, body: error.response?.data }
-  }
+  const failure = serviceErrorOf(error)
+  if (failure) return { message: failure.message, code: failure.requestCode, status: failure.status, body: failure.body }
   return { message: error instanceof Error ? error.message : String(error) }
 }
 
@@ -103,10 +103,10 @@ const refusalCodes: ReadonlySet<unknown> = new Set(['invalid_grant', 'invalid_cl
  * those codes. A timeout, a lost answer, a 5xx or a 4xx from something on the
  * way (a proxy's page) leaves the learner signed in to try again.
  */
-const isRefusal = (error: unknown) =>
-  isAxiosError(error) &&
-  (error.response?.status === 400 || error.response?.status === 401) &&
-  refusalCodes.has((error.response?.data as { error?: unknown } | undefined)?.error)
+function isRefusal(error: unknown): boolean {
+  const failure = serviceErrorOf(error)
+  return (failure?.status === 400 || failure?.status === 401) && refusalCodes.has(failure.code)
+}
 
 export const useAuthStore = defineStore('auth', () => {
   const fields = Object.fromEntries(NAMED_FIELDS.map((name) => [name, ref(emptyCredentials[name])])) as {

@@ -5,7 +5,7 @@ import { characterIdsForVocabs } from '@/data/records/ids'
 import { mergeById } from '@/data/records/recordRules'
 import { collectDeckVocabIds, getVocabsFromRows, lookUpRecord, sortDecksByRecentChange } from '@/data/records/selectors'
 import { collectContainedVocabIds } from '@/data/records/vocabRules'
-import type { Vocab, VocabList, VocabListSection } from '@/data/records/types'
+import type { VocabList, VocabListSection } from '@/data/records/types'
 import { fetchInChunks } from '@/data/net/requestPolicy'
 import { getAllLists, putLists, storage } from '@/data/storage/database'
 import { useActivitiesStore } from './activities'
@@ -176,14 +176,14 @@ export const useDecksStore = defineStore('decks', () => {
       status: { current, total },
     })
     let words = wordsStep(0, deckVocabIds.length)
-    const vocabs = (await ctx.vocabs().load(deckVocabIds, {
+    const vocabs = await ctx.vocabs().load(deckVocabIds, {
       force: options.force,
       progressCallback: (event) => {
         words = wordsStep(event.value, deckVocabIds.length)
         report(settingsStep(true), words)
         options.progressCallback?.(event)
       },
-    })) as Vocab[]
+    })
     const containedIds = collectContainedVocabIds(vocabs)
     if (containedIds.length > 0) {
       const total = containedIds.length + deckVocabIds.length

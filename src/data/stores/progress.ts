@@ -5,6 +5,7 @@ import { mergeById } from '@/data/records/recordRules'
 import { lookUpRecord } from '@/data/records/selectors'
 import { isKnownTimeZone } from '@/data/records/studyDays'
 import { fetchInChunks, fetchOffsetPages } from '@/data/net/requestPolicy'
+import { bodyOf } from '@/data/net/serviceError'
 import { deleteProgress, getAllProgress, putProgress, storage } from '@/data/storage/database'
 import { useActivitiesStore } from './activities'
 import { newProgressDay } from '@/data/records/activityReport'
@@ -142,7 +143,7 @@ export const useProgressStore = defineStore('progress', () => {
       )
       await cacheSettings({ lastSync: started })
     } catch (error) {
-      ctx.reportError(new Error('Unable to sync progress'), { rawError: (error as { response?: { data?: unknown } })?.response?.data ?? String(error) })
+      ctx.reportError(new Error('Unable to sync progress'), { rawError: bodyOf(error) ?? String(error) })
     } finally {
       syncing.value = false
     }

@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
 import { shallowRef, triggerRef } from 'vue'
 import { mergeById } from '@/data/records/recordRules'
-import { lookUpRecord, type RecordLookup } from '@/data/records/selectors'
-import type { Character, Item, Review, Vocab } from '@/data/records/types'
+import { lookUpRecord } from '@/data/records/selectors'
+import type { Item, Review, Vocab } from '@/data/records/types'
 import { deleteReviews, getAllReviews, getSingleItem } from '@/data/storage/database'
 import { useActivitiesStore } from './activities'
 import {
@@ -43,9 +43,9 @@ export const useReviewsStore = defineStore('reviews', () => {
       studyKanaWritings: user.studyKanaWritings !== false,
       appBuild: ctx.appBuild(),
       appVersion: ctx.appVersion(),
-      vocabs: ctx.vocabs().loaded() as RecordLookup<Vocab>,
-      items: ctx.items().loaded() as RecordLookup<Item>,
-      characters: ctx.characters().loaded() as RecordLookup<Character>,
+      vocabs: ctx.vocabs().loaded(),
+      items: ctx.items().loaded(),
+      characters: ctx.characters().loaded(),
     }
   }
 
@@ -60,9 +60,9 @@ export const useReviewsStore = defineStore('reviews', () => {
 
   async function vocabById(vocabId: string): Promise<Vocab | undefined> {
     const ctx = dataContext()
-    const known = lookUpRecord(ctx.vocabs().loaded(), vocabId) as Vocab | undefined
+    const known = lookUpRecord(ctx.vocabs().loaded(), vocabId)
     if (known) return known
-    const [fetched] = (await ctx.vocabs().load([vocabId], { includeCharacters: true })) as Vocab[]
+    const [fetched] = await ctx.vocabs().load([vocabId], { includeCharacters: true })
     return fetched
   }
 

@@ -77,7 +77,7 @@ describe('sentences', () => {
 
   it('refuses a sentence without writing with the service message', async () => {
     const err = await useSentencesStore().save({ vocabId: 'zh-你好-0', definition: '', reading: '', writing: ' ', writingTrad: '' }).catch((e) => e)
-    expect(err.response.data.error).toBe('InvalidSentence')
+    expect(err.body.error).toBe('InvalidSentence')
   })
 })
 

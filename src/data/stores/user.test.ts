@@ -86,7 +86,7 @@ describe('save', () => {
     standIn.current().faults.add({ method: 'PUT', path: '/v3/users/user-learner', status: 500 })
     const result = await user.save({ soundEffects: false, country: 'NZ' })
     expect(result.ok).toBe(false)
-    if (!result.ok) expect((result.error as { response: { status: number } }).response.status).toBe(500)
+    if (!result.ok) expect((result.error as { status: number }).status).toBe(500)
     expect(user.soundEffects).toBe(false)
     expect(user.country).toBe(before)
   })
@@ -214,7 +214,7 @@ describe('linked sign-ins and password', () => {
 
   it('updatePassword restores the record and rejects on failure', async () => {
     const user = await signIn()
-    await expect(user.updatePassword('short')).rejects.toMatchObject({ response: { status: 400 } })
+    await expect(user.updatePassword('short')).rejects.toMatchObject({ status: 400 })
     await expect(user.updatePassword('a-longer-password')).resolves.toMatchObject({ id: 'user-learner' })
     expect(usersOf(model()).get('user-learner')?.password).toBe('a-longer-password')
     expect(JSON.stringify(await readLogs())).not.toContain('a-longer-password')

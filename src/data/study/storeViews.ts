@@ -110,6 +110,6 @@ export function charactersAccess(): StudyCharactersAccess {
   const characters = useCharactersStore()
   return {
     loaded: () => characters.loaded,
-    load: (characterIds, options = {}) => characters.load({ characterIds, ...options } as never),
+    load: (characterIds, options = {}) => characters.load({ characterIds, ...options }),
   }
 }

@@ -90,7 +90,7 @@ describe('login', () => {
     const items = useItemsStore()
     items.dueCount = 7
     const before = Object.keys(items.loaded).length
-    await expect(login({ ...learner, password: 'wrong' })).rejects.toMatchObject({ response: { status: 400 } })
+    await expect(login({ ...learner, password: 'wrong' })).rejects.toMatchObject({ status: 400 })
     expect(items.dueCount).toBe(7)
     expect((await getAllItems()).length).toBe(before)
     expect(useAuthStore().user_id).toBe('user-learner')
@@ -313,10 +313,10 @@ describe('account changes', () => {
     const token = issueToken(model(), 'user-learner').access_token
     const refused = await axios
       .delete(`${TEST_SERVICE_ORIGIN}/v3/users/user-other`, { headers: { Authorization: `bearer ${token}` } })
-      .catch((e: { response: { status: number } }) => e.response.status)
+      .catch((e: { status: number }) => e.status)
     const refusedPassword = await axios
       .put(`${TEST_SERVICE_ORIGIN}/v3/users/user-other/password`, { password: 'hijacked' }, { headers: { Authorization: `bearer ${token}` } })
-      .catch((e: { response: { status: number } }) => e.response.status)
+      .catch((e: { status: number }) => e.status)
     expect([refused, refusedPassword]).toEqual([403, 403])
     await deleteAccount('user-learner')
     expect(usersOf(model()).has('user-learner')).toBe(false)
@@ -341,7 +341,7 @@ describe('account changes', () => {
     expect(useUserStore().onboarded).toBe(false)
 
     await signedInLearner()
-    await expect(resetAllProgress('wrong')).rejects.toMatchObject({ response: { status: 400 } })
+    await expect(resetAllProgress('wrong')).rejects.toMatchObject({ status: 400 })
     const reset = await resetAllProgress(SEED_PASSWORD)
     expect(reset).toMatchObject({ status: 'initializing' })
     expect(Object.keys(useItemsStore().loaded)).toEqual([])

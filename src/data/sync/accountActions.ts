@@ -1,4 +1,5 @@
-import { apiRequest, isAxiosError, pathId } from '@/data/net/apiRequest'
+import { apiRequest, pathId } from '@/data/net/apiRequest'
+import { serviceErrorOf } from '@/data/net/serviceError'
 import { buildNumber, versionString } from '@/data/records/constants'
 import { hasInvisibleCharacters, isValidEmail } from '@/data/records/email'
 import { sleep } from '@/data/records/durations'
@@ -42,9 +43,8 @@ export const NO_SUCH_ACCOUNT_ERROR = 'UserNotFound'
 
 /** True only for the service's definite "no such account" answer, never for a network or server failure. */
 export function isNoSuchAccount(error: unknown): boolean {
-  if (!isAxiosError(error) || error.response?.status !== 404) return false
-  const body = error.response.data as { error?: unknown } | null | undefined
-  return body !== null && typeof body === 'object' && body.error === NO_SUCH_ACCOUNT_ERROR
+  const failure = serviceErrorOf(error)
+  return failure?.status === 404 && failure.code === NO_SUCH_ACCOUNT_ERROR
 }
 
 /** The service's record of a progress reset, polled until it is done. */

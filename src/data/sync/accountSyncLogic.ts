@@ -1,4 +1,5 @@
 /** Decisions and shapes of the account sync, kept free of stores so they are tested alone. */
+import { bodyOf, serviceErrorOf } from '@/data/net/serviceError'
 
 export type SyncSkipReason = 'offline' | 'downloading' | 'study-route' | 'guest'
 
@@ -97,14 +98,12 @@ export function downloadErrorMessage(error: unknown): string {
 
 /** The service's error code in a failed request's body, if any. */
 export function serviceErrorCode(error: unknown): string | undefined {
-  const data = (error as { response?: { data?: unknown } } | null)?.response?.data
-  const code = data && typeof data === 'object' ? (data as { error?: unknown }).error : undefined
-  return typeof code === 'string' ? code : undefined
+  return serviceErrorOf(error)?.code
 }
 
 /** The raw error of a failed request, fit for an error report: the body, else the message. */
 export function rawErrorOf(error: unknown): unknown {
-  const data = (error as { response?: { data?: unknown } } | null)?.response?.data
+  const data = bodyOf(error)
   if (data !== undefined) return data
   return error instanceof Error ? error.message : String(error)
 }

@@ -1,6 +1,6 @@
 /** The data context over the real stores; `wireDataLayer` installs it once. */
 import { setDefaultDataContext, type DataContext, type RecordDeck } from '@/data/context/dataContext'
-import { apiRequest, loadHttpClient, requestTimeouts, sendsBearerToken } from '@/data/net/apiRequest'
+import { apiRequest, fetchBytes, sendsBearerToken } from '@/data/net/apiRequest'
 import { toApiPlatform } from '@/data/records/appRules'
 import { zonedStudyDate } from '@/data/records/studyDays'
 import type { CharacterStyle, PartCode } from '@/data/records/types'
@@ -88,7 +88,7 @@ export function buildDataContext(): DataContext {
     // The account sync's build: a full download stamps it, the items settings only after a sync.
     lastSyncBuild: () => Number(useAccountSyncStore().lastSyncBuild) || 0,
     request: (path, options = {}) => apiRequest(path, options as never),
-    fetchBytes: async (url, headers) => (await loadHttpClient()).get<ArrayBuffer>(url, { headers, responseType: 'arraybuffer', timeout: requestTimeouts.long }),
+    fetchBytes: (url, headers) => fetchBytes(url, headers),
     authHeaders: () => ({ ...(useAuthStore().headers as Record<string, string>) }),
     isServiceUrl: (url) => sendsBearerToken(url),
     apiBase: (version) => (version === 0 ? legacyApiBase() : useAppStore().apiURL(version)),

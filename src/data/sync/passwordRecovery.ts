@@ -1,5 +1,5 @@
-import { isAxiosError } from 'axios'
 import { apiRequest } from '@/data/net/apiRequest'
+import { bodyOf } from '@/data/net/serviceError'
 
 /** One account that matches the address the learner gave, as the service lists it. */
 export interface AccountChoice {
@@ -28,7 +28,7 @@ async function ask(path: string, body: Record<string, string>, accepted: (data: 
     const choices = choicesOf(response.data)
     return choices ? { kind: 'choices', choices } : { kind: 'failed' }
   } catch (error) {
-    const choices = isAxiosError(error) ? choicesOf(error.response?.data) : null
+    const choices = choicesOf(bodyOf(error))
     return choices ? { kind: 'choices', choices } : { kind: 'failed' }
   }
 }

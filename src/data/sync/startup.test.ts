@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakeErrorReporting, errorReportingPort } from '@/platform/errorReporting'
 import { useAppStore } from '@/data/stores/app'
 import { InitializationError, startDataLayer } from './startup'
+import { ServiceError } from '@/data/net/serviceError'
 
 const order: string[] = []
 const gate = vi.hoisted(() => ({ pack: undefined as undefined | (() => void), db: undefined as undefined | (() => void) }))
@@ -45,9 +46,11 @@ describe('start-up of the data layer', () => {
     const reports = createFakeErrorReporting()
     errorReportingPort.set(reports)
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const failedRequest = Object.assign(new Error('Request failed with status code 500'), {
-      config: { headers: { Authorization: 'Bearer secret-token' } },
-      response: { status: 500, data: { error: 'InternalError' } },
+    const failedRequest = new ServiceError('Request failed with status code 500', {
+      outcome: 'failed',
+      status: 500,
+      body: { error: 'InternalError' },
+      cause: { config: { headers: { Authorization: 'Bearer secret-token' } } },
     })
     vi.spyOn(useAppStore(), 'initialize').mockRejectedValue(failedRequest)
     await expect(startDataLayer()).rejects.toBeInstanceOf(InitializationError)

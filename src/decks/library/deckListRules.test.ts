@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { ServiceError } from '@/data/net/serviceError'
 import {
   deckMatchesSearch,
   deckPassesChip,
@@ -70,13 +71,14 @@ describe('featured and fetched decks', () => {
 })
 
 describe('serviceMessage', () => {
+  const refused = (body: unknown) => new ServiceError('Request failed with status code 400', { outcome: 'refused', status: 400, body })
   it.each([
-    [{ response: { data: { message: 'Name taken' } } }, 'Name taken'],
-    [{ data: { message: '<b>x</b>' } }, '<b>x</b>'],
-    [{ response: { data: { message: 42 } } }, ''],
-    [new Error('network'), ''],
-    [null, ''],
-  ])('%j', (error, message) => {
+    ['a refusal with its message', refused({ message: 'Name taken' }), 'Name taken'],
+    ['a message with markup', refused({ message: '<b>x</b>' }), '<b>x</b>'],
+    ['a message that is no text', refused({ message: 42 }), ''],
+    ['a plain error', new Error('network'), ''],
+    ['nothing', null, ''],
+  ])('%s', (_name, error, message) => {
     expect(serviceMessage(error)).toBe(message)
   })
 })

@@ -2,6 +2,7 @@
 import { compareDecksByRecentChange, sortDecksByName } from '@/data/records/selectors'
 import { sortDecksByRank } from '@/data/records/deckOrders'
 import type { VocabList } from '@/data/records/types'
+import { serviceErrorOf } from '@/data/net/serviceError'
 import { libraryStrings as text } from '@/base/strings/libraryStrings'
 import type { ScrollerRow } from '../scrollerWindow'
 
@@ -121,9 +122,7 @@ export function orderedFetchedIds(requested: readonly string[], fetched: readonl
 
 /** The service's error text of a failed request, as plain text (never markup). */
 export function serviceMessage(error: unknown): string {
-  const response = (error as { response?: { data?: unknown }; data?: unknown } | null)?.response
-  const data = (response?.data ?? (error as { data?: unknown } | null)?.data) as { message?: unknown } | undefined
-  return typeof data?.message === 'string' ? data.message : ''
+  return serviceErrorOf(error)?.serviceMessage ?? ''
 }
 
 /** A scroller row a deck, with its add button: a tick once the deck is in the library. */

@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { libraryStrings } from '@/base/strings/libraryStrings'
+import { ServiceError } from '@/data/net/serviceError'
 
 const push = vi.fn()
 const replace = vi.fn()
@@ -175,7 +176,7 @@ describe('DashboardDeckBrowserTab', () => {
 
 describe('CreateDeckDialog', () => {
   it('creates with the trimmed name and shows the service message as plain text on failure', async () => {
-    decks.create.mockRejectedValueOnce({ response: { data: { message: '<img src=x onerror=alert(1)>Taken' } } })
+    decks.create.mockRejectedValueOnce(new ServiceError('Request failed', { outcome: 'refused', status: 400, body: { message: '<img src=x onerror=alert(1)>Taken' } }))
     const { wrapper } = mountApp(CreateDeckDialog, { props: { visible: true } })
     await flushPromises()
     const input = document.querySelector('[data-test="create-deck-name"] input') as HTMLInputElement
