@@ -78,6 +78,8 @@ export const ownStrings = {
   // The writing and tone cards read their texts from this table.
   cardPartRunAutoTest: 'Run auto test',
   cardPartRunAutomationStep: 'Run one automation step',
+  cardPartStartAutomation: 'Start automation',
+  cardPartStopAutomation: 'Stop automation',
   cardPartToggleContinuousAutoTest: 'Toggle continuous auto test',
   cardPartShowReading: 'Show reading',
   cardPartShowDefinition: '(show definition)',
