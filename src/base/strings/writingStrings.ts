@@ -16,5 +16,7 @@ export const writingTutorialStrings = Object.freeze({
   eraseTitle: 'Training complete!',
   swipingTitle: 'Swipe to Learn More',
   swipingNote: "Note: The mnemonic displayed will depend on what card you're on.",
+  // The close button's fallback when the interface table has no text for it.
+  gotIt: 'Got it!',
   swipingMnemonics: 'Writing and tone cards show character-level mnemonics, and definition and reading cards show word-level mnemonics.',
 })
