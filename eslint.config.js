@@ -50,6 +50,13 @@ export default defineConfig(
             // The character the writing demo asks the visitor to write: content, not an interface text.
             '字',
           ],
+          // Besides the rule's attributes, the props that Vuetify and our dialog kit show as text.
+          attributes: {
+            '/.+/': [
+              'title', 'aria-label', 'aria-placeholder', 'aria-roledescription', 'aria-valuetext', 'alt', 'placeholder',
+              'label', 'subtitle', 'text', 'hint', 'helper', 'prefix', 'suffix', 'commit', 'dismiss', 'checkbox', 'empty', 'missing-text',
+            ],
+          },
         },
       ],
     },
