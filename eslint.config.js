@@ -35,6 +35,38 @@ export default defineConfig(
     },
   },
   {
+    // A learner-visible text in a template comes from the string tables, so it can be translated.
+    files: ['src/**/*.vue'],
+    rules: {
+      'vue/no-bare-strings-in-template': [
+        'error',
+        {
+          allowlist: [
+            // The rule's own defaults: punctuation and symbols, not words.
+            '(', ')', ',', '.', '&', '+', '-', '=', '*', '/', '#', '%', '!', '?', ':', '[', ']', '{', '}', '<', '>',
+            '·', '•', '‐', '–', '—', '−', '|',
+            // Typographic quotes around a testimonial's own words.
+            '“', '”',
+            // The character the writing demo asks the visitor to write: content, not an interface text.
+            '字',
+          ],
+          // Besides the rule's attributes, the props that Vuetify and our dialog kit show as text.
+          attributes: {
+            '/.+/': [
+              'title', 'aria-label', 'aria-placeholder', 'aria-roledescription', 'aria-valuetext', 'alt', 'placeholder',
+              'label', 'subtitle', 'text', 'hint', 'helper', 'prefix', 'suffix', 'commit', 'dismiss', 'checkbox', 'empty', 'missing-text',
+            ],
+          },
+        },
+      ],
+    },
+  },
+  {
+    // The e2e harness pages exist only in the browser-test build and are never shown to a learner.
+    files: ['src/shell/e2e/**/*.vue'],
+    rules: { 'vue/no-bare-strings-in-template': 'off' },
+  },
+  {
     // Tests define the small components they mount beside the cases that use them.
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

@@ -32,6 +32,21 @@ export const settingsPageStrings = Object.freeze({
   retry: 'Retry',
 })
 
+/** Titles of the one-setting edit pages. */
+export const accountEditTitles = Object.freeze({
+  animationSpeed: 'Animation speed',
+  autoAdvanceSpeed: 'Auto advance speed',
+  characterStyle: 'Character style',
+  country: 'Country',
+  email: 'Email',
+  graphicsQuality: 'Graphics quality',
+  language: 'Language',
+  retentionRate: 'Retention Rate',
+  theme: 'Theme',
+  timeZone: 'Time zone',
+  username: 'Username',
+})
+
 /** Texts of the one-setting edit pages. */
 export const accountEditStrings = Object.freeze({
   back: 'Back to settings',

@@ -75,6 +75,18 @@ const cheerStrings = {
 export const ownStrings = {
   localDataInMemoryNotice:
     'This browser cannot store your study data on this device. Your answers are kept only until this page is closed.',
+  // The writing and tone cards read their texts from this table.
+  cardPartRunAutoTest: 'Run auto test',
+  cardPartRunAutomationStep: 'Run one automation step',
+  cardPartStartAutomation: 'Start automation',
+  cardPartStopAutomation: 'Stop automation',
+  cardPartToggleContinuousAutoTest: 'Toggle continuous auto test',
+  cardPartShowReading: 'Show reading',
+  cardPartShowDefinition: '(show definition)',
+  cardPartMissingStrokeData: 'Missing stroke data',
+  cardPartMissingStrokeDataHint: "We don't have this character mapped in our system yet. Tap to advance.",
+  cardPartWritingTutorial: 'Writing card tutorial',
+  cardPartSwipingTutorial: 'Swiping tutorial',
 }
 
 /** The English UI strings ("en-us"), the base table of the locale store. */

@@ -1,5 +1,6 @@
 /** Texts of the progress tab beside the UI string table's. */
 export const progressStrings = Object.freeze({
+  dayPicker: 'Day',
   daily: 'Daily',
   overall: 'Overall',
   totalTime: 'Total time',

@@ -66,4 +66,12 @@ export const drawerDialogStrings = Object.freeze({
   channelLoadFailed: "The update channel couldn't be read.",
   channelPinFailed: "The update channel couldn't be changed. Please try again.",
   retry: 'Retry',
+  cancel: 'Cancel',
+  languageSwitchTitle: 'Study language',
+  languageSwitchCommit: 'Switch',
+  languageSwitchNote: 'Velmora will reload after switching. The first switch downloads your study data for the new language.',
+  languageSwitchOffline:
+    "You're offline: recent reviews will sync next time you're online, and your language preference will be saved to your account then.",
+  channelTitle: 'Update channel',
+  channelPin: 'Pin',
 })

@@ -3,6 +3,7 @@ export const timeAttackStrings = Object.freeze({
   hubTitle: 'Time attack (BETA)',
   optionsTitle: 'Time attack: ',
   back: 'Back',
+  raceTime: 'Race time',
   help: 'Help',
   switchStyle: 'Switch character style',
   noHighScores: 'No highscores!',
