@@ -47,7 +47,7 @@ vi.mock('@/data/stores/progress', () => ({ useProgressStore: () => progress }))
 vi.mock('@/data/stores/reviews', () => ({ useReviewsStore: () => ({ generatePendingItems: vi.fn(async () => ({})) }) }))
 vi.mock('@/data/sync/accountSync', () => ({ useAccountSyncStore: () => ({ download: vi.fn(async () => undefined) }) }))
 vi.mock('@/data/support/log', () => ({ logEvent: vi.fn() }))
-vi.mock('../studySession', () => ({ trackStudySessionOpen: vi.fn(), trackStudySessionStart: vi.fn(), trackStudySessionEnd: vi.fn() }))
+vi.mock('../session/sessionAnalytics', () => ({ trackStudySessionOpen: vi.fn(), trackStudySessionStart: vi.fn(), trackStudySessionEnd: vi.fn() }))
 
 const chosen = { cards: [] as object[] }
 const compose = vi.fn(() => ({ cards: chosen.cards, cardTypes: ['writing'] }))

@@ -24,7 +24,7 @@ vi.mock('@/data/stores/activities', () => ({
 vi.mock('@/data/study/storeViews', () => ({ studyDataSnapshot: () => ({}) }))
 vi.mock('@/data/records/selectors', async (original) => ({ ...(await original<object>()), getVocabsForDeckSections: () => Object.values(loaded) }))
 vi.mock('@/data/support/log', () => ({ logEvent: vi.fn() }))
-vi.mock('../studySession', () => ({ trackStudySessionOpen: vi.fn(), trackStudySessionStart: vi.fn(), trackStudySessionEnd: vi.fn() }))
+vi.mock('../session/sessionAnalytics', () => ({ trackStudySessionOpen: vi.fn(), trackStudySessionStart: vi.fn(), trackStudySessionEnd: vi.fn() }))
 vi.mock('@/decks/useDeckLoader', () => ({
   useDeckLoader: () => ({ loadDeck: vi.fn(async () => undefined), deck: computed(() => deck), section: computed(() => undefined), deckLoaderProgress: ref(undefined) }),
 }))
