@@ -1,16 +1,10 @@
-import { createApp } from 'vue'
-import { createMemoryHistory, createRouter, routerKey, type Router } from 'vue-router'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useAccountSuite } from '../../../test/accountHarness'
+import { describe, expect, it, vi } from 'vitest'
+import { useSessionSuite } from '../../../test/sessionSuite'
 import { activitiesOf } from '../../../service/routes/activities'
-import { routeNames } from '@/base/routeNames'
 import type { Activity, Vocab } from '@/data/records/types'
 import { getAllActivities } from '@/data/storage/database'
 import { useActivitiesStore } from '@/data/stores/activities'
-import { useDecksStore } from '@/data/stores/decks'
-import { useUserStore } from '@/data/stores/user'
 import { useVocabsStore } from '@/data/stores/vocabs'
-import { useAccountSyncStore } from '@/data/sync/accountSync'
 import { continuableLearnActivity, createLearnSession, learnProgress, type LearnTarget } from './learnSession'
 
 const run = (fields: Partial<Activity>) => ({ id: 'a1', type: 'learn', status: 'pending', reviews: [], ...fields }) as unknown as Activity
@@ -40,45 +34,13 @@ describe('learn session rules', () => {
 
 // The session over the real stores and the stand-in, signed in with the seeded learner's downloaded data.
 describe('learn session', () => {
-  const suite = useAccountSuite()
-  let router: Router
-
-  beforeEach(() => {
-    router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/', name: routeNames.index, component: {} },
-        { path: '/learn/:deckId/:sectionId/:vocabId', name: routeNames.learn, component: {} },
-      ],
-    })
-  })
-
-  // The deck loader refreshes the deck in the background: it must land before the next test's stand-in.
-  let background: Promise<unknown>[] = []
-  afterEach(async () => {
-    await Promise.allSettled(background)
-    background = []
-  })
-
-  async function signedIn(): Promise<void> {
-    await suite.storeCredentials()
-    await useUserStore().fetch('user-learner')
-    await useAccountSyncStore().download()
-    const decks = useDecksStore()
-    const fetchByIds = decks.fetchByIds.bind(decks)
-    vi.spyOn(decks, 'fetchByIds').mockImplementation((...args) => {
-      const fetching = fetchByIds(...args)
-      background.push(fetching)
-      return fetching
-    })
-  }
+  const suite = useSessionSuite()
+  const { signedIn } = suite
 
   /** The session as the learn screen's setup makes it, for a word of "First Words", People. */
   function learnSession(target: Partial<LearnTarget> = {}, onQueueEmpty = () => undefined) {
-    const app = createApp({})
-    app.provide(routerKey, router)
     const wanted: LearnTarget = { deckId: '100', sectionId: '1002', vocabId: 'zh-人-0', ...target }
-    return app.runWithContext(() => createLearnSession({ target: () => wanted, onQueueEmpty }))
+    return suite.inScreen(() => createLearnSession({ target: () => wanted, onQueueEmpty }))
   }
 
   it.each([
