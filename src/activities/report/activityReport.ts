@@ -1,5 +1,5 @@
 // The report composable shared by the learn, review and test reports: finds the
-// activity, starts the sync that posts it, offers the streak dialog, leads on.
+// activity, posts the run, offers the streak dialog, leads on.
 import { computed, onMounted, shallowRef } from 'vue'
 import { useRoute, useRouter, type RouteLocationRaw } from 'vue-router'
 import { routeNames } from '@/base/routeNames'
@@ -15,6 +15,7 @@ import { analyticsEvents, trackEvent } from '@/data/support/analytics'
 import { logEvent } from '@/data/support/log'
 import { useAccountSyncStore } from '@/data/sync/accountSync'
 import { playSoundEffect } from '@/ui/media/audio'
+import { postStudyRun } from '../session/studySession'
 
 export type ReportKind = 'learn' | 'review' | 'test'
 
@@ -85,13 +86,9 @@ export function activityReport(options: ActivityReportOptions) {
     if (feed.value) return
     logEvent('activity', activityCompletedText[options.kind], { activity: activity.value })
     syncing.value = true
-    try {
-      await accountSync.sync()
-    } catch {
-      // the activity stays pending; a later sync posts it
-    } finally {
-      syncing.value = false
-    }
+    // a run that could not be posted stays pending; a later sync posts it
+    await postStudyRun()
+    syncing.value = false
   }
 
   function navigate(action: string, to: RouteLocationRaw): void {

@@ -1,72 +1,57 @@
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h, reactive, shallowRef } from 'vue'
+import { computed, defineComponent, h, reactive, shallowRef } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '../../../test/mountApp'
 import { routeNames } from '@/base/routeNames'
 import { activityStrings } from '@/base/strings/activityStrings'
 import { registerToastHost, type ToastOptions } from '@/base/toasts'
+import type { ReviewEnd, ReviewSessionOptions } from './reviewSession'
 
-// The screen's own decisions over a queue and stores that only record what it asks of them.
+// The screen's own decisions over a session that only records what it is asked; the session has its own tests.
 const push = vi.fn(async () => undefined)
 const query = reactive<Record<string, string>>({})
 vi.mock('vue-router', () => ({ useRouter: () => ({ push }), useRoute: () => ({ query }) }))
 
-let onQueueEvent: (event: string, payload?: unknown) => void = () => undefined
-const queue = {
-  activity: shallowRef<Record<string, unknown> | undefined>(undefined),
-  activeReview: shallowRef(undefined),
-  queueHistory: shallowRef([]),
-  loaded: shallowRef(false),
-  loadedError: shallowRef<unknown>(undefined),
-  backLimit: shallowRef(0),
-  canGoToPreviousCard: shallowRef(false),
-  cardsRemaining: shallowRef(0),
-  cardsIncorrect: shallowRef(0),
-  showStreak: shallowRef(false),
-  clearQueue: vi.fn(),
-  setQueueEntities: vi.fn(),
-  // an empty queue reports completion at once, as the real one does
-  nextQueueCard: vi.fn(async () => onQueueEvent('activity-complete')),
-  saveCardReview: vi.fn(async () => undefined),
+let options: ReviewSessionOptions
+const mode = shallowRef<'due' | 'continuous'>('due')
+const session = {
+  queue: {
+    activeReview: shallowRef<object | undefined>(undefined),
+    queueHistory: shallowRef([]),
+    loaded: shallowRef(false),
+    canGoToPreviousCard: shallowRef(false),
+    cardsRemaining: shallowRef(0),
+    cardsIncorrect: shallowRef(0),
+    showStreak: shallowRef(false),
+  },
+  continuous: computed(() => mode.value === 'continuous'),
+  closed: shallowRef(false),
+  // a session with nothing to show ends at once, as the real one does
+  load: vi.fn(async () => {
+    session.queue.loaded.value = true
+    await options.onEnd()
+  }),
+  finish: vi.fn(async (): Promise<ReviewEnd | undefined> => {
+    if (session.closed.value) return undefined
+    session.closed.value = true
+    return { kind: 'left', foundNothing: true }
+  }),
+  answered: vi.fn(),
+  saveAnswer: vi.fn(),
+  banned: vi.fn(async () => undefined),
+  reload: vi.fn(async () => undefined),
+  close: vi.fn(() => void (session.closed.value = true)),
 }
-vi.mock('@/cards/useStudyQueue', () => ({
-  useStudyQueue: (_props: unknown, callback: typeof onQueueEvent) => {
-    onQueueEvent = callback
-    return queue
+vi.mock('./reviewSession', async (original) => ({
+  ...(await original<object>()),
+  createReviewSession: (given: ReviewSessionOptions) => {
+    options = given
+    mode.value = given.query.continuous === 'true' ? 'continuous' : 'due'
+    return session
   },
 }))
 vi.mock('@/cards/CardController.vue', () => ({ default: defineComponent({ name: 'CardController', setup: () => () => h('div') }) }))
 vi.mock('@/cards/StudyOptionDrawer.vue', () => ({ default: defineComponent({ name: 'StudyOptionDrawer', setup: () => () => h('div') }) }))
-
-const activities = { create: vi.fn((fields: object) => ({ id: 'run-1', reviews: [], status: 'pending', ...fields })), uncacheActivity: vi.fn(async () => undefined) }
-vi.mock('@/data/stores/activities', () => ({ useActivitiesStore: () => activities }))
-vi.mock('@/data/stores/items', () => ({ useItemsStore: () => ({ loaded: {}, updateDueCount: vi.fn(async () => undefined) }) }))
-vi.mock('@/data/stores/decks', () => ({ useDecksStore: () => ({ updateRecent: vi.fn(async () => undefined) }) }))
-const progress = reactive({ today: { timeSpentAll: 0 }, sync: vi.fn(async () => undefined) })
-vi.mock('@/data/stores/progress', () => ({ useProgressStore: () => progress }))
-vi.mock('@/data/stores/reviews', () => ({ useReviewsStore: () => ({ generatePendingItems: vi.fn(async () => ({})) }) }))
-vi.mock('@/data/sync/accountSync', () => ({ useAccountSyncStore: () => ({ download: vi.fn(async () => undefined) }) }))
-vi.mock('@/data/support/log', () => ({ logEvent: vi.fn() }))
-vi.mock('../studySession', () => ({ trackStudySessionOpen: vi.fn(), trackStudySessionStart: vi.fn(), trackStudySessionEnd: vi.fn() }))
-
-const chosen = { cards: [] as object[] }
-const compose = vi.fn(() => ({ cards: chosen.cards, cardTypes: ['writing'] }))
-vi.mock('@/decks/useReviewSessionComposer', () => ({
-  useReviewSessionComposer: () => ({
-    compose,
-    specFromRoute: (q: Record<string, string>, params: { deckId?: string; sectionId?: string }) => ({
-      enableDefinition: true,
-      enableReading: true,
-      enableTone: true,
-      enableWriting: true,
-      deckIds: params.deckId ? [params.deckId] : [],
-      sectionIds: params.sectionId ? [params.sectionId] : [],
-      mode: q.continuous === 'true' ? 'continuous' : 'due',
-      starredOnly: false,
-      limit: null,
-    }),
-  }),
-}))
 
 const toasts: [string, ToastOptions][] = []
 registerToastHost({ show: (message, options) => void toasts.push([message, options]), hide: () => undefined })
@@ -79,12 +64,20 @@ async function open(props: Record<string, string> = {}) {
   return mounted
 }
 
+/** The session shows a card and waits for the learner. */
+function showsCard(): void {
+  session.load.mockImplementationOnce(async () => {
+    session.queue.activeReview.value = { id: 'zh-一-0-rune', part: 'writing', children: [] }
+    session.queue.loaded.value = true
+  })
+}
+
 beforeEach(() => {
   vi.clearAllMocks()
   for (const key of Object.keys(query)) delete query[key]
-  queue.activity.value = undefined
-  chosen.cards = []
-  progress.today = { timeSpentAll: 0 }
+  session.closed.value = false
+  session.queue.loaded.value = false
+  session.queue.activeReview.value = undefined
   toasts.length = 0
 })
 
@@ -92,52 +85,45 @@ describe('review activity with nothing to review', () => {
   it.each([
     ['due', {}, { deckId: 'd1', sectionId: 's1' }, { name: routeNames.deckSection, params: { deckId: 'd1', sectionId: 's1' } }],
     ['continuous', { continuous: 'true' }, {}, { name: routeNames.home }],
-  ])('a %s session removes its empty run and goes back, without a report the service would refuse', async (_mode, q, props, exit) => {
+  ])('a %s session ends and goes back, without a report', async (_mode, q, props, exit) => {
     Object.assign(query, q)
     const { app } = await open(props)
-    expect(activities.create).toHaveBeenCalledTimes(1)
-    expect(activities.uncacheActivity).toHaveBeenCalledWith('run-1')
-    expect(queue.saveCardReview).not.toHaveBeenCalled()
+    expect(session.load).toHaveBeenCalledTimes(1)
+    expect(options.query).toEqual(q)
     expect(push).toHaveBeenCalledTimes(1)
     expect(push).toHaveBeenCalledWith(exit)
-    // a continuous session does not rebuild for ever
-    expect(compose).toHaveBeenCalledTimes(1)
     // the learner is told why the session ended before it began
     expect(toasts).toEqual([[activityStrings.nothingToReview, { kind: 'info' }]])
     app.unmount()
   })
 
-  it('a continuous session whose round ran out rebuilds on the same run', async () => {
+  it('a session answered into goes to its report', async () => {
     query.continuous = 'true'
-    chosen.cards = [{ id: 'zh-一-0-rune', part: 'rune' }]
-    // the first round hands out its card; the second finds nothing left
-    queue.nextQueueCard.mockImplementationOnce(async () => undefined)
+    showsCard()
+    session.finish.mockImplementationOnce(async () => ({ kind: 'report', activity: { id: 'run-1' } as never }))
     const { app } = await open()
-    expect(compose).toHaveBeenCalledTimes(1)
-    chosen.cards = []
-    onQueueEvent('activity-complete')
+    await app.find('[data-test="review-close"]').trigger('click')
     await flushPromises()
-    expect(compose).toHaveBeenCalledTimes(2)
-    expect(activities.create).toHaveBeenCalledTimes(1)
-    expect(push).toHaveBeenCalledWith({ name: routeNames.home })
+    expect(push).toHaveBeenCalledWith({ name: routeNames.activityReviewComplete, params: { activityId: 'run-1' }, query: { showStreak: 'false', continuous: 'true' } })
+    expect(toasts).toEqual([])
     app.unmount()
   })
 })
 
 describe('leaving the review', () => {
-  it('a queue that empties after the screen is gone leads nowhere', async () => {
-    chosen.cards = [{ id: 'zh-一-0-rune', part: 'rune' }]
-    queue.nextQueueCard.mockImplementationOnce(async () => undefined)
+  it('a session that ends after the screen is gone leads nowhere', async () => {
+    showsCard()
     const { app } = await open({ deckId: 'd1' })
     app.unmount()
-    onQueueEvent('activity-complete')
+    expect(session.close).toHaveBeenCalledTimes(1)
+    await options.onEnd()
     await flushPromises()
     expect(push).not.toHaveBeenCalled()
   })
 
   it('closing a session that had cards says nothing about filters', async () => {
-    chosen.cards = [{ id: 'zh-一-0-rune', part: 'rune' }]
-    queue.nextQueueCard.mockImplementationOnce(async () => undefined)
+    showsCard()
+    session.finish.mockImplementationOnce(async () => ({ kind: 'left', foundNothing: false }))
     const { app } = await open({ deckId: 'd1' })
     await app.find('[data-test="review-close"]').trigger('click')
     await flushPromises()
@@ -149,16 +135,18 @@ describe('leaving the review', () => {
 
 describe('continuous review clock', () => {
   it.each([
-    ['refreshed by the progress sync', async () => void (progress.today = { timeSpentAll: 125 }), '2:05'],
-    ['kept when that sync fails', async () => Promise.reject(new Error('offline')), '1:05'],
-  ])('shows the study time of the day, %s', async (_name, syncing, shown) => {
+    ['refreshed by the progress sync', [65, 125], '2:05'],
+    ['kept when that sync fails', [65, 65], '1:05'],
+  ])('shows the study time of the day, %s', async (_name, told, shown) => {
     query.continuous = 'true'
-    chosen.cards = [{ id: 'zh-一-0-rune', part: 'rune' }]
-    progress.today = { timeSpentAll: 65 }
-    progress.sync.mockImplementationOnce(syncing)
-    queue.nextQueueCard.mockImplementationOnce(async () => undefined)
+    session.load.mockImplementationOnce(async () => {
+      session.queue.activeReview.value = { id: 'zh-一-0-rune', part: 'writing', children: [] }
+      session.queue.loaded.value = true
+      await flushPromises()
+      for (const seconds of told) options.onStudyTime?.(seconds)
+    })
     const { app } = await open()
-    expect(progress.sync).toHaveBeenCalledTimes(1)
+    await flushPromises()
     expect(app.find('[data-test="review-timer"]').text()).toBe(shown)
     app.unmount()
   })
