@@ -10,6 +10,7 @@ import { clearAudioCaches } from '@/data/support/fileCache'
 import { logEvent } from '@/data/support/log'
 import { getStudyLanguage, isLanguageFixedByApp, isStudyLanguage, saveStudyLanguage } from '@/language/studyLanguage'
 import { showToast } from '@/base/toasts'
+import { whenDataLayerReady } from '@/base/dataLayerGate'
 import { useActivitiesStore } from '@/data/stores/activities'
 import { unsyncedActivityStatuses } from '@/data/records/activityReport'
 import { useAppStore } from '@/data/stores/app'
@@ -166,6 +167,8 @@ export async function create(fields: NewAccountFields): Promise<void> {
 }
 
 export async function signup(fields: NewAccountFields): Promise<void> {
+  // a sign-up page shown before start-up finished must not race the stores' first load
+  await whenDataLayerReady()
   const items = useItemsStore()
   const dueCountBefore = items.dueCount
   const given: NewAccountFields = { ...fields }
@@ -197,6 +200,8 @@ export async function signup(fields: NewAccountFields): Promise<void> {
 }
 
 export async function login(grant: SignInGrant): Promise<void> {
+  // the sign-in page paints before start-up has loaded the stores
+  await whenDataLayerReady()
   const items = useItemsStore()
   const before = { dueCount: items.dueCount, lastSync: items.settings.lastSync }
   items.dueCount = 0
