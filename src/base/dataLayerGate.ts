@@ -26,7 +26,7 @@ export function whenDataLayerReady(): Promise<void> {
 
 /** Runs `work` now when the data layer is ready, else as soon as it is. */
 export function afterDataLayerReady(work: () => void): void {
-  if (pending) void pending.then(work)
+  if (pending) pending.then(work, () => undefined)
   else work()
 }
 
