@@ -23,16 +23,26 @@ interface TraceEvent {
   tid: number
   ts: number
   dur?: number
-  args?: { name?: string }
+  args?: { name?: string; data?: { documentLoaderURL?: string } }
 }
 
-/** Durations (ms) of the renderer main threads' top-level tasks, longest first. */
-export function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): number[] {
+/**
+ * Durations (ms) of the top-level tasks of the renderer main thread that
+ * loaded `url`, from that document's navigation start on, longest first.
+ * Without a matching navigation every renderer main thread counts.
+ */
+export function mainThreadTasks(trace: { traceEvents: TraceEvent[] }, url?: string): number[] {
+  const navigation = url
+    ? trace.traceEvents.find((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL?.startsWith(url))
+    : undefined
   const mainThreads = new Set(
-    trace.traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+    trace.traceEvents
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && (!navigation || e.pid === navigation.pid))
+      .map((e) => `${e.pid}:${e.tid}`),
   )
   const tasks = trace.traceEvents
     .filter((e) => e.ph === 'X' && TASK_NAMES.has(e.name) && typeof e.dur === 'number' && mainThreads.has(`${e.pid}:${e.tid}`))
+    .filter((e) => !navigation || e.ts >= navigation.ts)
     .sort((a, b) => a.ts - b.ts)
   // a task nested in another (a nested run loop) is counted within its parent only
   const topLevel: TraceEvent[] = []
@@ -60,21 +70,21 @@ function start(args: string[], env: Record<string, string> = {}): ChildProcess {
   return spawn(process.execPath, args, { stdio: 'ignore', env: { ...process.env, ...env }, detached: true })
 }
 
-const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8.execute']
+const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8.execute', 'blink.user_timing', 'loading']
 
-async function traced(browser: Browser, page: Page, open: () => Promise<void>): Promise<number[]> {
+async function traced(browser: Browser, page: Page, url: string, open: () => Promise<void>): Promise<number[]> {
   await browser.startTracing(page, { categories })
   await open()
   await page.waitForTimeout(SETTLE_MS)
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
-  return mainThreadTasks(trace)
+  return mainThreadTasks(trace, url)
 }
 
 async function guestLanding(browser: Browser, base: string): Promise<number[]> {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 } })
   const page = await context.newPage()
   try {
-    return await traced(browser, page, async () => {
+    return await traced(browser, page, base, async () => {
       await page.goto(`${base}/`)
       await page.locator('[data-test="landing-page"]').waitFor({ timeout: 30_000 })
     })
@@ -98,7 +108,9 @@ async function signedInHome(browser: Browser, base: string): Promise<number[]> {
     await page.goto(`${base}/home`)
     await dueCount.waitFor({ timeout: 30_000 })
     await page.waitForTimeout(SETTLE_MS)
-    return await traced(browser, page, async () => {
+    // the signed-in page's own background work stays out of the trace
+    await page.goto('about:blank')
+    return await traced(browser, page, base, async () => {
       await page.goto(`${base}/home`)
       await dueCount.waitFor({ timeout: 30_000 })
     })

@@ -25,6 +25,7 @@ import { afterInitialize, initializeOnce, installDeveloperHandles, reportUnhandl
 import { onRootRendered } from '@/base/rootRendered'
 import { guestStartRouteNames } from '@/base/routeNames'
 import { holdUntilDataLayerReady } from '@/base/dataLayerGate'
+import { yieldToMain } from '@/base/yieldToMain'
 import { markedSignedIn } from '@/data/storage/signedInMarker'
 import { settleFirstNavigation } from '@/shell/router/dataLayerWait'
 import { showStartupFailure } from '@/shell/startupFailure'
@@ -166,10 +167,10 @@ function paintsGuestPageEarly(router: Router): boolean {
 }
 
 try {
-  const { provided } = await runAppPlugins(app, shellPlugins)
+  const { provided } = await runAppPlugins(app, shellPlugins, {}, { between: yieldToMain })
   const router = provided.router as Router
   if (paintsGuestPageEarly(router)) {
-    const ready = runAppPlugins(app, dataPlugins, provided)
+    const ready = runAppPlugins(app, dataPlugins, provided, { between: yieldToMain })
     holdUntilDataLayerReady(ready.then(() => undefined))
     await runAppPlugins(app, [routerStart], provided)
     installDatabaseProbe()
@@ -183,7 +184,7 @@ try {
     }
     await settleFirstNavigation(router, appNavigationDeps().session, openedAt, await landed)
   } else {
-    await runAppPlugins(app, [...dataPlugins, routerStart], provided)
+    await runAppPlugins(app, [...dataPlugins, routerStart], provided, { between: yieldToMain })
     installDatabaseProbe()
     app.mount('#app')
   }
