@@ -2,8 +2,8 @@
 // unthrottled: a guest opening the landing page in a fresh profile, and the seed
 // learner reopening /home with a warm profile (signed in and downloaded first).
 // Needs `npm run build:e2e` first; starts its own stand-in and `vite preview` of
-// dist-e2e/, so run it in a private network namespace (see the README's
-// browser-test line): `npx tsx bench/startupTasks.ts` (RUNS=3, TOP=5).
+// dist-e2e/ (or VELMORA_E2E_OUT_DIR), so run it in a private network namespace:
+// `unshare -n sh -c 'ip link set lo up && npm run bench:startup'` (RUNS=3, TOP=5).
 import { spawn, type ChildProcess } from 'node:child_process'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { findChromium } from '../e2e/browser'
@@ -129,7 +129,7 @@ const round = (n: number) => Math.round(n * 10) / 10
 if (import.meta.url === `file://${process.argv[1]}`) {
   const children = [
     start(['node_modules/.bin/tsx', 'service/server.ts'], { VELMORA_SERVICE_PORT: String(SERVICE_PORT) }),
-    start(['node_modules/.bin/vite', 'preview', '--outDir', 'dist-e2e', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1']),
+    start(['node_modules/.bin/vite', 'preview', '--outDir', process.env.VELMORA_E2E_OUT_DIR || 'dist-e2e', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1']),
   ]
   let failed = false
   try {
