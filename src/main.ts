@@ -114,7 +114,7 @@ const shellPlugins = [
 /** The data layer and what needs its stores, in their order. */
 const dataPlugins = [
   // The data layer: device facts, databases beside the content pack, settings stores, fonts, then every store.
-  defineAppPlugin('data-layer', async ({ app, provided }) => {
+  defineAppPlugin('data-layer', async ({ provided }) => {
     const [{ installE2eAccountHooks, startDataLayer, startupTraces, traced }, { wireDataLayer }, { useAccountSyncStore }] = await dataLayer
     const router = provided.router as Router
     // also installs the study-session check, once
