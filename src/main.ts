@@ -174,6 +174,7 @@ try {
     holdUntilDataLayerReady(ready.then(() => undefined))
     await runAppPlugins(app, [routerStart], provided)
     installDatabaseProbe()
+    await yieldToMain()
     app.mount('#app')
     const landed = router.isReady().then(() => router.currentRoute.value.fullPath)
     try {
@@ -186,6 +187,7 @@ try {
   } else {
     await runAppPlugins(app, [...dataPlugins, routerStart], provided, { between: yieldToMain })
     installDatabaseProbe()
+    await yieldToMain()
     app.mount('#app')
   }
 } catch (error) {
