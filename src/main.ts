@@ -25,7 +25,7 @@ import { afterInitialize, initializeOnce, installDeveloperHandles, reportUnhandl
 import { onRootRendered } from '@/base/rootRendered'
 import { guestStartRouteNames } from '@/base/routeNames'
 import { holdUntilDataLayerReady } from '@/base/dataLayerGate'
-import { yieldToMain } from '@/base/yieldToMain'
+import { enableLoadYields, yieldToMain } from '@/base/yieldToMain'
 import { markedSignedIn } from '@/data/storage/signedInMarker'
 import { settleFirstNavigation } from '@/shell/router/dataLayerWait'
 import { showStartupFailure } from '@/shell/startupFailure'
@@ -49,6 +49,8 @@ documentDatabaseConnected.catch(() => undefined)
 
 // The worker and its WASM load while the plugins below run; index.html has painted already.
 startDatabaseWorker()
+// Start-up's store loads each end their task, so no one task holds the page.
+enableLoadYields()
 // The data layer's start-up (its wiring, the account sync and every store it loads) is a chunk of
 // its own, fetched beside the worker; the data-layer plugin below waits for it.
 const dataLayer = Promise.all([import('@/data/sync/startup'), import('@/data/sync/wireDataLayer'), import('@/data/sync/accountSync')])

@@ -12,3 +12,15 @@ export function yieldToMain(): Promise<void> {
   if (typeof scheduler?.yield === 'function') return scheduler.yield()
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
+
+let loadYields = false
+
+/** The browser's start-up turns these on; elsewhere (tests, the phone's splash) loads run straight on. */
+export function enableLoadYields(): void {
+  loadYields = true
+}
+
+/** Between two store loads: ends the task once start-up has turned the yields on. */
+export function yieldBetweenLoads(): Promise<void> {
+  return loadYields ? yieldToMain() : Promise.resolve()
+}
