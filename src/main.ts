@@ -25,6 +25,11 @@ import { takeGoogleRedirectFragment } from '@/ui/googleRedirect'
 import { isNativePlatform } from '@/platform/nativeBridge'
 import { afterInitialize, initializeOnce, installDeveloperHandles, reportUnhandledAppError } from '@/shell/startup'
 import { onRootRendered } from '@/base/rootRendered'
+import { guestStartRouteNames } from '@/base/routeNames'
+import { holdUntilDataLayerReady } from '@/base/dataLayerGate'
+import { enableLoadYields, yieldToMain } from '@/base/yieldToMain'
+import { markedSignedIn } from '@/data/storage/signedInMarker'
+import { settleFirstNavigation } from '@/shell/router/dataLayerWait'
 import { showStartupFailure } from '@/shell/startupFailure'
 import { provideAccountDownload } from '@/shell/accountDownload'
 import { installPageViewTransitions } from '@/shell/framework/viewTransition'
@@ -48,14 +53,19 @@ documentDatabaseConnected.catch(() => undefined)
 watchOtherTabs(databaseOwnership())
 // The worker and its WASM load while the plugins below run; index.html has painted already.
 startDatabaseWorker()
+// Start-up's store loads each end their task, so no one task holds the page.
+enableLoadYields()
 // The data layer's start-up (its wiring, the account sync and every store it loads) is a chunk of
 // its own, fetched beside the worker; the data-layer plugin below waits for it.
 const dataLayer = Promise.all([import('@/data/sync/startup'), import('@/data/sync/wireDataLayer'), import('@/data/sync/accountSync')])
 dataLayer.catch(() => undefined)
 
 const app = createApp(AppRoot)
+// The address the page was opened at, before the first navigation rewrites it.
+const openedAt = `${location.pathname}${location.search}${location.hash}`
 
-const plugins = [
+/** Everything up to the router: what a guest page needs to paint. */
+const shellPlugins = [
   // Error reporting is live before any of our own code runs.
   defineAppPlugin('error-reporting', () => initErrorReporting()),
   // Framework errors other than a missing page are reported and cleared; the page stays.
@@ -103,14 +113,19 @@ const plugins = [
     }
     installPageViewTransitions(router)
     provided.router = router
+    provided.bindAccountDownload = provideAccountDownload(app)
   }),
+]
+
+/** The data layer and what needs its stores, in their order. */
+const dataPlugins = [
   // The data layer: device facts, databases beside the content pack, settings stores, fonts, then every store.
-  defineAppPlugin('data-layer', async ({ app, provided }) => {
+  defineAppPlugin('data-layer', async ({ provided }) => {
     const [{ installE2eAccountHooks, startDataLayer, startupTraces, traced }, { wireDataLayer }, { useAccountSyncStore }] = await dataLayer
     const router = provided.router as Router
     // also installs the study-session check, once
     wireDataLayer({ currentRouteName: () => router.currentRoute.value.name })
-    provideAccountDownload(app, () => useAccountSyncStore().downloadState)
+    ;(provided.bindAccountDownload as (downloading: () => boolean) => void)(() => useAccountSyncStore().downloadState)
     await startDataLayer({
       afterDatabases: async () => {
         await useThemeStore().init()
@@ -123,26 +138,64 @@ const plugins = [
     await (await import('@/shell/entryHooks')).checkAccountTimezone()
     await documentDatabaseConnected
     if (useUserStore().displayTaiwanFont) void loadTaiwanFont().catch((error: unknown) => console.error('Failed to load the Taiwan font', error))
-    // The mounted stage's code (phone events, sign-in, deep links, live-update checks) loads after the first render.
-    onRootRendered(async () => (await import('@/shell/mountedStage')).runMountedStage({ router }))
     installE2eAccountHooks()
   }),
   defineAppPlugin('after-initialize', () => afterInitialize()),
   defineAppPlugin('deck-view-transitions', ({ provided }) => void installDeckViewTransitions(provided.router as Router)),
   defineAppPlugin('navigation-class', ({ provided }) => void installNavigationClass(provided.router as Router)),
-  // Keep last: installing the router starts the first navigation, whose guard
-  // must see the credentials and user record that start-up has loaded.
-  defineAppPlugin('router-start', ({ app, provided }) => {
-    app.use(provided.router as Router)
+  // The mounted stage's code (phone events, sign-in, deep links, live-update checks) loads after the
+  // first render, and never before the stores it reads are loaded.
+  defineAppPlugin('mounted-stage', ({ provided }) => {
+    onRootRendered(async () => (await import('@/shell/mountedStage')).runMountedStage({ router: provided.router as Router }))
   }),
 ]
 
-try {
-  await runAppPlugins(app, plugins)
+// Installing the router starts the first navigation, whose guard must see the
+// credentials and user record that start-up has loaded, unless it paints a guest page early.
+const routerStart = defineAppPlugin('router-start', ({ app, provided }) => {
+  app.use(provided.router as Router)
+})
+
+function installDatabaseProbe(): void {
   if (new URLSearchParams(location.search).has('db-probe')) {
     void import('@/data/storage/probe').then((m) => m.installDatabaseProbe())
   }
-  app.mount('#app')
+}
+
+/**
+ * A browser visitor without a signed-in account who opens a guest page (the
+ * landing page, sign-in, the onboarding splash) sees it while the data layer
+ * starts; every other page, and phones, wait for the stores as before.
+ */
+function paintsGuestPageEarly(router: Router): boolean {
+  if (isNativePlatform() || markedSignedIn()) return false
+  return guestStartRouteNames.includes(String(router.resolve(openedAt).name ?? ''))
+}
+
+try {
+  const { provided } = await runAppPlugins(app, shellPlugins, {}, { between: yieldToMain })
+  const router = provided.router as Router
+  if (paintsGuestPageEarly(router)) {
+    const ready = runAppPlugins(app, dataPlugins, provided, { between: yieldToMain })
+    holdUntilDataLayerReady(ready.then(() => undefined))
+    await runAppPlugins(app, [routerStart], provided)
+    installDatabaseProbe()
+    await yieldToMain()
+    app.mount('#app')
+    const landed = router.isReady().then(() => router.currentRoute.value.fullPath)
+    try {
+      await ready
+    } catch (error) {
+      app.unmount()
+      throw error
+    }
+    await settleFirstNavigation(router, appNavigationDeps().session, openedAt, await landed)
+  } else {
+    await runAppPlugins(app, [...dataPlugins, routerStart], provided, { between: yieldToMain })
+    installDatabaseProbe()
+    await yieldToMain()
+    app.mount('#app')
+  }
 } catch (error) {
   showStartupFailure(error)
 }

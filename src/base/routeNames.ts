@@ -106,6 +106,13 @@ export const tabRouteNames: readonly string[] = Object.freeze([
   routeNames.words,
 ])
 
+/**
+ * Pages a guest may see before the data layer has loaded the stores: the
+ * landing page, sign-in and the onboarding splash the first navigation sends
+ * a new visitor to. They read no store data until the learner acts.
+ */
+export const guestStartRouteNames: readonly string[] = Object.freeze([routeNames.index, routeNames.login, routeNames.onboarding])
+
 export function isStudyActivityRouteName(name: unknown): boolean {
   return typeof name === 'string' && studyActivityRouteNames.has(name)
 }

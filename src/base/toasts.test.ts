@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { hideToast, registerToastHost, showToast, toastTimeout, unregisterToastHost, type ToastHost } from './toasts'
+import { hideToast, registerToastHost, setToastHostLoader, showToast, toastTimeout, unregisterToastHost, type ToastHost } from './toasts'
 
 function fakeHost() {
   return { show: vi.fn<ToastHost['show']>(), hide: vi.fn<ToastHost['hide']>() }
@@ -14,6 +14,39 @@ describe('toast service', () => {
   it('drops toasts while no host is mounted', () => {
     expect(() => showToast('Saved', { kind: 'success' })).not.toThrow()
     expect(() => hideToast()).not.toThrow()
+  })
+
+  it('asks the loader for a host and hands it the latest request once it mounts', () => {
+    const load = vi.fn()
+    setToastHostLoader(load)
+    try {
+      showToast('First', { kind: 'info' })
+      showToast('Saved', { kind: 'success' })
+      expect(load).toHaveBeenCalledTimes(2)
+      const host = fakeHost()
+      registerToastHost(host)
+      registered = host
+      expect(host.show).toHaveBeenCalledOnce()
+      expect(host.show).toHaveBeenCalledWith('Saved', { kind: 'success' })
+      showToast('Again', { kind: 'info' })
+      expect(load).toHaveBeenCalledTimes(2)
+    } finally {
+      setToastHostLoader(undefined)
+    }
+  })
+
+  it('a request hidden before the host mounts never shows', () => {
+    setToastHostLoader(() => {})
+    try {
+      showToast('Gone', { kind: 'info' })
+      hideToast()
+      const host = fakeHost()
+      registerToastHost(host)
+      registered = host
+      expect(host.show).not.toHaveBeenCalled()
+    } finally {
+      setToastHostLoader(undefined)
+    }
   })
 
   it('forwards to the latest host; unregistering another host keeps it', () => {

@@ -31,21 +31,38 @@ export const TOAST_ACTION_TIMEOUT_MS = 6000
 
 let host: ToastHost | undefined
 const keepOpen = false
+/** Mounts the host on the first request; until it is up, the latest request waits. */
+let hostLoader: (() => void) | undefined
+let waiting: { message: string; options: ToastOptions } | undefined
 
 export function registerToastHost(next: ToastHost): void {
   host = next
+  const request = waiting
+  waiting = undefined
+  if (request) next.show(request.message, request.options)
+}
+
+/** The root loads the toast host only once a toast is asked for. */
+export function setToastHostLoader(load: (() => void) | undefined): void {
+  hostLoader = load
+  if (!load) waiting = undefined
 }
 
 export function unregisterToastHost(which: ToastHost): void {
   if (host === which) host = undefined
 }
 
-/** Shows a toast on the registered host; dropped when none is mounted yet. */
+/** Shows a toast on the registered host; with none mounted it waits for the loader's host, else is dropped. */
 export function showToast(message: string, options: ToastOptions): void {
-  host?.show(message, options)
+  if (host) host.show(message, options)
+  else if (hostLoader) {
+    waiting = { message, options }
+    hostLoader()
+  }
 }
 
 export function hideToast(): void {
+  waiting = undefined
   host?.hide()
 }
 

@@ -1,4 +1,4 @@
-import { computed, inject, type App, type ComputedRef, type InjectionKey } from 'vue'
+import { computed, inject, shallowRef, type App, type ComputedRef, type InjectionKey } from 'vue'
 
 /**
  * Whether an account's first download is running, handed to the root by
@@ -7,8 +7,19 @@ import { computed, inject, type App, type ComputedRef, type InjectionKey } from 
  */
 const accountDownloadKey: InjectionKey<ComputedRef<boolean>> = Symbol('accountDownload')
 
-export function provideAccountDownload(app: App, downloading: () => boolean): void {
-  app.provide(accountDownloadKey, computed(downloading))
+/**
+ * Provides the flag before the root mounts; start-up binds its source once the
+ * account sync has loaded (a guest page may already show by then).
+ */
+export function provideAccountDownload(app: App): (downloading: () => boolean) => void {
+  const source = shallowRef<() => boolean>(() => false)
+  app.provide(
+    accountDownloadKey,
+    computed(() => source.value()),
+  )
+  return (downloading) => {
+    source.value = downloading
+  }
 }
 
 /** False until start-up provides it (and in tests that mount the root alone). */

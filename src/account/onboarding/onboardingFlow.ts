@@ -1,6 +1,7 @@
 import { computed, onMounted } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import type { RouteName } from '@/base/routeNames'
+import { afterDataLayerReady } from '@/base/dataLayerGate'
 import { useAppStore } from '@/data/stores/app'
 import { useOnboardingStore } from '@/data/stores/onboarding'
 import type { AnalyticsProperties } from '@/platform/productAnalytics'
@@ -44,7 +45,10 @@ export function onboardingStepTracker(screenName: string) {
   let startedAt = Date.now()
   let completed = false
   onMounted(() => {
-    startedAt = trackOnboardingScreenView(screenName)
+    // the splash may show before start-up has set analytics up, which drops earlier events
+    afterDataLayerReady(() => {
+      startedAt = trackOnboardingScreenView(screenName)
+    })
   })
   function complete(extra: AnalyticsProperties = {}): void {
     if (completed) return

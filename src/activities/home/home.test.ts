@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { computed, defineComponent, h, KeepAlive, reactive, ref } from 'vue'
+import { computed, defineComponent, h, KeepAlive, nextTick, reactive, ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '../../../test/mountApp'
 import { homeStrings as text } from '@/base/strings/homeStrings'
@@ -344,6 +344,15 @@ describe('DashboardHomeTab', () => {
     decks.recent = [deck(1)]
     await flushPromises()
     expect([rows(), shown('home-no-decks')]).toEqual([1, false])
+  })
+
+  it('shows neither decks nor "no decks" in the first render, before the list is read', async () => {
+    nativeBridge.set(createFakeBridge('web'))
+    mountApp(DashboardHomeTab, { width: 360, pinia })
+    await nextTick()
+    expect([shown('home-top'), shown('home-decks'), shown('home-no-decks')]).toEqual([true, false, false])
+    await flushPromises()
+    expect([rows(), shown('home-no-decks')]).toEqual([2, false])
   })
 
   it('brings back the saved rows before it scrolls to the saved place', async () => {

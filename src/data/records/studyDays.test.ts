@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeErrorReporting, errorReportingPort, type MemoryErrorReporting } from '@/platform/errorReporting'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
-import { dayjs, relativeDayText, resolveStudyZone, splitDateRange, studyDate, studyDayStart, studyDayStartUnix, studyNow } from './studyDays'
+import { dayjs, nextDate, previousDate, relativeDayText, resolveStudyZone, splitDateRange, studyDate, studyDayStart, studyDayStartUnix, studyNow } from './studyDays'
 
 // The test script pins TZ=Europe/Berlin: clocks go forward on 2026-03-29 and back on 2026-10-25.
 const unix = (iso: string) => Math.floor(new Date(iso).getTime() / 1000)
@@ -67,6 +67,33 @@ describe('study-day edge at 04:00', () => {
       { kind: 'device' },
     ])
     expect(reports.reports).toHaveLength(0)
+  })
+})
+
+describe('previousDate', () => {
+  it.each([
+    ['2024-05-15', '2024-05-14'],
+    ['2024-10-10', '2024-10-09'],
+    ['2024-05-02', '2024-05-01'],
+    ['2024-05-01', '2024-04-30'],
+    ['2024-03-01', '2024-02-29'],
+    ['2023-03-01', '2023-02-28'],
+    ['2024-01-01', '2023-12-31'],
+    ['2024-03-29', '2024-03-28'],
+    ['2024-03-31', '2024-03-30'],
+  ])('%s comes after %s', (date, before) => {
+    expect(previousDate(date)).toBe(before)
+    expect(nextDate(before)).toBe(date)
+  })
+
+  it('walks every day of a leap year back as the calendar does', () => {
+    let date = '2025-01-01'
+    let expected = Date.UTC(2025, 0, 1)
+    for (let i = 0; i < 400; i += 1) {
+      date = previousDate(date)
+      expected -= 86_400_000
+      expect(date).toBe(new Date(expected).toISOString().slice(0, 10))
+    }
   })
 })
 

@@ -161,9 +161,13 @@ export function zonedDayStartUnix(date: string, zone?: string | null): number {
   return (isKnownTimeZone(zone) ? dayjs.tz(`${date} 04:00`, zone) : dayjs(`${date}T04:00:00`)).unix()
 }
 
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n))
+
 /** The previous calendar date of a "YYYY-MM-DD" text. */
 export function previousDate(date: string): string {
   const [y, m, d] = date.split('-').map(Number)
+  // plain arithmetic within the month: streaks walk back years of dates one by one
+  if (d > 1 && d <= 28 && y >= 1000 && y <= 9999) return `${y}-${pad2(m)}-${pad2(d - 1)}`
   return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10)
 }
 

@@ -5,6 +5,7 @@ import { serviceErrorOf } from '@/data/net/serviceError'
 import { apiClientFor, toApiPlatform } from '@/data/records/appRules'
 import { getStudyLanguage } from '@/language/studyLanguage'
 import { sharedStorage } from '@/data/storage/database'
+import { markSignedIn } from '@/data/storage/signedInMarker'
 import { reportError, setReportingUser } from '@/data/support/errorReporting'
 import { logEvent, setLogUserId } from '@/data/support/log'
 import { pageDeviceInfo } from '@/platform/pageDeviceInfo'
@@ -136,6 +137,7 @@ export const useAuthStore = defineStore('auth', () => {
     const id = fields.user_id.value
     setLogUserId(id ? id : null)
     setReportingUser(id ? id : null)
+    markSignedIn(Boolean(id))
   }
 
   // Writes run one after another, each with the credentials as they are when

@@ -12,6 +12,7 @@ import { logEvent } from '@/data/support/log'
 import { getStudyLanguage, isLanguageFixedByApp, isStudyLanguage, saveStudyLanguage, setPendingStudyLanguage, type StudyLanguage } from '@/language/studyLanguage'
 import { signupStrings } from '@/base/strings/onboardingStrings'
 import { showToast } from '@/base/toasts'
+import { whenDataLayerReady } from '@/base/dataLayerGate'
 import { useActivitiesStore } from '@/data/stores/activities'
 import { unsyncedActivityStatuses } from '@/data/records/activityReport'
 import { useAppStore } from '@/data/stores/app'
@@ -195,6 +196,8 @@ async function adoptGuestRuns(whose: string): Promise<void> {
 }
 
 export async function signup(fields: NewAccountFields): Promise<void> {
+  // a sign-up page shown before start-up finished must not race the stores' first load
+  await whenDataLayerReady()
   const items = useItemsStore()
   const dueCountBefore = items.dueCount
   const given: NewAccountFields = { ...fields }
@@ -225,6 +228,8 @@ export async function signup(fields: NewAccountFields): Promise<void> {
 }
 
 export async function login(grant: SignInGrant): Promise<void> {
+  // the sign-in page paints before start-up has loaded the stores
+  await whenDataLayerReady()
   const items = useItemsStore()
   const before = { dueCount: items.dueCount, lastSync: items.settings.lastSync }
   items.dueCount = 0

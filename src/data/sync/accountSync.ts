@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { yieldBetweenLoads } from '@/base/yieldToMain'
 import { onScopeDispose, ref, shallowRef } from 'vue'
 import { apiRequest, startPerformanceTrace, stopPerformanceTrace } from '@/data/net/apiRequest'
 import { buildNumber, versionString } from '@/data/records/constants'
@@ -169,8 +170,9 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
   }
 
   async function initStores(options: { accountOnly?: boolean; studyOnly?: boolean } = {}): Promise<void> {
-    if (!options.studyOnly) for (const store of accountStores()) await store.init()
-    if (!options.accountOnly) for (const { store } of studyStores()) await store.init()
+    // each store's load and derived views in a task of its own, so the page keeps answering
+    if (!options.studyOnly) for (const store of accountStores()) await store.init().then(yieldBetweenLoads)
+    if (!options.accountOnly) for (const { store } of studyStores()) await store.init().then(yieldBetweenLoads)
   }
 
   /**

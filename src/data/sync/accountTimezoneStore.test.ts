@@ -74,6 +74,8 @@ describe('check', () => {
   it.each([
     ['America/New_York', 'US', true],
     ['Europe/Berlin', 'DE', false],
+    // the device's zone without its country still gets the country
+    ['Europe/Berlin', '', true],
   ])('a guest on %s moves the account to the device zone: %s', async (timezone, country, moved) => {
     await useUserStore().cache({ timezone, country })
     const saves = vi.spyOn(useUserStore(), 'save')

@@ -22,8 +22,8 @@ export interface TimezoneMismatchProperties {
 
 type ZoneRules = typeof import('./accountTimezone')
 
-// The zone tables are a chunk of their own, not part of the first screen's scripts: fetched when
-// the store is first made (at start-up), awaited where the check first needs them.
+// The zone tables are a chunk of their own, not part of the first screen's scripts: fetched
+// where a check first needs them (a signed-in account, or a guest whose zone is not yet the device's).
 let zoneRules: ZoneRules | null = null
 let zoneRulesLoading: Promise<ZoneRules> | null = null
 function loadZoneRules(): Promise<ZoneRules> {
@@ -42,6 +42,14 @@ function accountZone(): string {
   return typeof zone === 'string' ? zone : ''
 }
 
+function deviceZoneName(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone
+  } catch {
+    return undefined
+  }
+}
+
 async function readDecline(): Promise<TimezoneDecline | undefined> {
   const { parseTimezoneDecline } = await loadZoneRules()
   return parseTimezoneDecline(await sharedStorage.getItem<unknown>(TIMEZONE_DECLINE_KEY))
@@ -54,13 +62,14 @@ async function readDecline(): Promise<TimezoneDecline | undefined> {
 export const useAccountTimezoneStore = defineStore('accountTimezone', () => {
   const proposal = shallowRef<TimezoneProposal | null>(null)
   const saving = shallowRef(false)
-  loadZoneRules().catch(() => undefined)
 
   async function updateGuestTimezone(): Promise<void> {
+    const user = useUserStore()
+    // A returning guest whose zone is the device's own needs no zone tables.
+    if (user.record.country && user.record.timezone === deviceZoneName()) return
     const { resolveDeviceTimezone } = await loadZoneRules()
     const resolved = resolveDeviceTimezone()
     if (!resolved) return
-    const user = useUserStore()
     if (resolved.timezone === user.record.timezone && resolved.country === user.record.country) return
     await user.save({ country: resolved.country, timezone: resolved.timezone })
     useAppStore().updateCurrentDate()

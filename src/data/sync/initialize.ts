@@ -1,5 +1,6 @@
 import { switchStudyLanguageByReload } from './accountActions'
 import { openDatabase } from '@/data/storage/database'
+import { yieldBetweenLoads } from '@/base/yieldToMain'
 import { clearAudioCaches } from '@/data/support/fileCache'
 import { logEvent } from '@/data/support/log'
 import { getPendingStudyLanguage, isLanguageFixedByApp, languageDatabaseName } from '@/language/studyLanguage'
@@ -51,7 +52,9 @@ export async function initializeDataLayer(options: InitializeOptions = {}): Prom
   const items = useItemsStore()
   const count = await items.updateDueCount()
   logEvent('item', `Due count changed to ${count}`)
+  await yieldBetweenLoads()
   await useProgressStore().updateStats()
+  await yieldBetweenLoads()
   inBackground('Remote configuration', () => useRemoteConfigStore().init())
   inBackground('Dictionary probe', () => app.initDictionaries())
   useLocaleStore().load(user.record.sourceLang)

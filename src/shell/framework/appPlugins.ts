@@ -15,13 +15,24 @@ export function defineAppPlugin(name: string, setup: AppPlugin['setup']): AppPlu
   return { name, setup }
 }
 
+export interface RunAppPluginsOptions {
+  /** Awaited between two plugins: start-up ends the task there, so no one task runs them all. */
+  between?: () => Promise<void>
+}
+
 /**
  * Applies plugins strictly in order, awaiting each one before the next,
  * so a plugin can rely on everything registered before it.
  */
-export async function runAppPlugins(app: App, plugins: AppPlugin[], provided: Record<string, unknown> = {}): Promise<AppPluginContext> {
+export async function runAppPlugins(
+  app: App,
+  plugins: AppPlugin[],
+  provided: Record<string, unknown> = {},
+  options: RunAppPluginsOptions = {},
+): Promise<AppPluginContext> {
   const ctx: AppPluginContext = { app, provided }
-  for (const plugin of plugins) {
+  for (const [index, plugin] of plugins.entries()) {
+    if (index > 0) await options.between?.()
     try {
       await plugin.setup(ctx)
     } catch (error) {

@@ -24,6 +24,14 @@ describe('runAppPlugins', () => {
     expect(order).toEqual(['slow:start', 'slow:end', 'next:42'])
   })
 
+  it('ends the task between plugins, never before the first or after the last', async () => {
+    const order: string[] = []
+    const between = async () => void order.push('yield')
+    const plugins = ['a', 'b', 'c'].map((name) => defineAppPlugin(name, () => void order.push(name)))
+    await runAppPlugins(createApp({}), plugins, {}, { between })
+    expect(order).toEqual(['a', 'yield', 'b', 'yield', 'c'])
+  })
+
   it('names the failing plugin and stops there', async () => {
     const ran: string[] = []
     const plugins = [

@@ -5,6 +5,7 @@ import { createFirstNavigationGuard, createIndexRedirect, type FirstNavigationSe
 import { isNativePlatform } from '@/platform/nativeBridge'
 import { legacyRedirects } from './legacyRedirects'
 import { createSignedInGuard } from './signedInGuard'
+import { waitForDataLayer } from './dataLayerWait'
 import { createNavigationLogger, type NavigationLoggerDeps } from './navigationLogger'
 import { notFoundRouteName, pageRoutes } from './pageRoutes'
 
@@ -34,6 +35,7 @@ export function createAppRouter(options: AppRouterOptions): Router {
     routes: [...pageRoutes, notFoundRoute],
   })
   installRouteMiddleware(router, [
+    waitForDataLayer,
     legacyRedirects,
     createIndexRedirect(options.session, options.onPhone ?? isNativePlatform),
     createFirstNavigationGuard(options.session),

@@ -1,0 +1,26 @@
+interface YieldingScheduler {
+  yield?: () => Promise<void>
+}
+
+/**
+ * Ends the current task so the browser can paint and handle input, then goes
+ * on: `scheduler.yield` where the browser has it (the continuation keeps its
+ * place ahead of other work), else a zero-delay timer.
+ */
+export function yieldToMain(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler
+  if (typeof scheduler?.yield === 'function') return scheduler.yield()
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+let loadYields = false
+
+/** The browser's start-up turns these on; elsewhere (tests, the phone's splash) loads run straight on. */
+export function enableLoadYields(): void {
+  loadYields = true
+}
+
+/** Between two store loads: ends the task once start-up has turned the yields on. */
+export function yieldBetweenLoads(): Promise<void> {
+  return loadYields ? yieldToMain() : Promise.resolve()
+}

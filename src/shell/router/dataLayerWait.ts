@@ -1,0 +1,31 @@
+import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router'
+import { guestStartRouteNames } from '@/base/routeNames'
+import { dataLayerPending, whenDataLayerReady } from '@/base/dataLayerGate'
+import type { FirstNavigationSession } from './firstNavigationGuard'
+
+/**
+ * While a guest page shows before the data layer is ready, any other page
+ * waits for it: every page but the guest start pages reads the loaded stores.
+ */
+export async function waitForDataLayer(to: RouteLocationNormalized): Promise<RouteLocationRaw | undefined> {
+  if (dataLayerPending() && !guestStartRouteNames.includes(String(to.name ?? ''))) await whenDataLayerReady()
+  return undefined
+}
+
+/**
+ * The first navigation of an early guest paint was decided with the stores
+ * still empty, that is as for a new visitor. Once they are loaded, a signed-in
+ * or onboarded learner still on that page is sent where the first navigation
+ * would have sent them (`home` from the index, back to sign-in from the splash).
+ */
+export async function settleFirstNavigation(
+  router: Router,
+  session: Pick<FirstNavigationSession, 'isGuest' | 'isOnboarded'>,
+  requested: string,
+  landed: string,
+): Promise<void> {
+  if (session.isGuest() && !session.isOnboarded()) return
+  if (router.currentRoute.value.fullPath !== landed) return
+  const target = router.resolve(requested)
+  await router.replace({ path: target.path, query: target.query, hash: target.hash, force: true })
+}
