@@ -14,6 +14,7 @@ import {
   type ContainerChild,
   type Renderer,
 } from 'pixi.js'
+import { webFontsPort } from '@/platform/webFonts'
 import { loadedShapeLibrary } from '../shapeLibrary'
 import type { ExpectedStroke, ShapeCorner, StrokeDataEntry } from '../strokeTypes'
 import { degreesToRadians, getDistance, scalePoints, unscalePoints, type XY } from '../geometry'
@@ -1231,15 +1232,21 @@ export class WritingCanvas {
     const size = this.size
     const s = options.size ?? size / 1.4
     const ideographic = options.baseline === 'ideographic'
+    const fontFamily = options.font ?? 'Arial Unicode MS'
+    const fontSize = ideographic ? s / 1.4 : s
     const character = new Text({
       text,
       resolution: 2 * this.resolution,
-      style: {
-        fontFamily: options.font ?? 'Arial Unicode MS',
-        fontSize: ideographic ? s / 1.4 : s,
-        fill: toColorValue(options.color, this.colors.defaultFillColor),
-      },
+      style: { fontFamily, fontSize, fill: toColorValue(options.color, this.colors.defaultFillColor) },
     })
+    // The character faces come in slices fetched by use, and a canvas does not redraw when one
+    // arrives: fetch this glyph's slice and draw the text again once it is in.
+    void webFontsPort
+      .get()
+      .loadText(`${fontSize}px ${fontFamily}`, text)
+      .then((fetched) => {
+        if (fetched && !character.destroyed) character.style.update()
+      })
     // Centred by the text's own box: offsets from the top of a taller line box put the
     // glyph low enough here to be cut off at the bottom of the canvas.
     character.anchor.set(0.5)
