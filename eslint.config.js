@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint'
 
 export default defineConfig(
   {
-    ignores: ['dist/', 'dist-e2e/', 'dist-e2e-*/', 'coverage/', 'node_modules/', 'tools/stroke-data/out/', 'bench/results/'],
+    ignores: ['dist/', 'dist-lighthouse/', 'dist-e2e/', 'dist-e2e-*/', 'coverage/', 'node_modules/', 'tools/stroke-data/out/', 'bench/results/'],
   },
   js.configs.recommended,
   tseslint.configs.recommended,

@@ -4,10 +4,15 @@
 // own stand-in and `vite preview`, so run it in a private network namespace
 // (see the README's browser-test line): `npx tsx bench/deckListScroll.ts`
 import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/browser'
+import { portFrom } from '../test/freePort'
 
-const PORT = Number(process.env.VELMORA_E2E_PORT ?? 4174)
+// The e2e build has the deck widgets page; `npm run build:e2e` builds it for the stand-in on 8787.
+const OUT_DIR = 'dist-e2e'
+// VELMORA_E2E_PORT fixes the preview port; otherwise a free one is picked (the stand-in lets it call).
+const PORT = await portFrom('VELMORA_E2E_PORT')
 const SERVICE_PORT = Number(process.env.VELMORA_SERVICE_PORT ?? 8787)
 const ROWS = Number(process.env.LIST_ROWS ?? 10000)
 const SECONDS = Number(process.env.SCROLL_SECONDS ?? 10)
@@ -40,9 +45,11 @@ function start(args: string[], env: Record<string, string> = {}): ChildProcess {
   return spawn(process.execPath, args, { stdio: 'ignore', env: { ...process.env, ...env }, detached: true })
 }
 
+if (!existsSync(`${OUT_DIR}/index.html`)) throw new Error(`No e2e build in ${OUT_DIR}/: run npm run build:e2e first`)
+
 const children = [
-  start(['node_modules/.bin/tsx', 'service/server.ts'], { VELMORA_SERVICE_PORT: String(SERVICE_PORT) }),
-  start(['node_modules/.bin/vite', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1']),
+  start(['node_modules/.bin/tsx', 'service/server.ts'], { VELMORA_SERVICE_PORT: String(SERVICE_PORT), VELMORA_E2E_PORT: String(PORT) }),
+  start(['node_modules/.bin/vite', 'preview', '--outDir', OUT_DIR, '--port', String(PORT), '--strictPort', '--host', '127.0.0.1']),
 ]
 try {
   const base = `http://127.0.0.1:${PORT}`

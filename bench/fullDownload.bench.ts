@@ -5,7 +5,7 @@
 // time in which no request was in flight (our own work, not waiting).
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, beforeAll, bench, describe } from 'vitest'
+import { bench, describe } from 'vitest'
 import type { AxiosAdapter } from 'axios'
 import { httpClient } from '@/data/net/httpClient'
 import { apiHost } from '@/config/deployment'
@@ -27,6 +27,8 @@ import { BENCH_USER } from './fullDownloadAccount'
 // BENCH_SERVICE_PORT fixes the port; otherwise a free one is picked.
 let benchOrigin = ''
 let server: ChildProcess | undefined
+
+let serviceStarted: Promise<void> | undefined
 
 async function startService(): Promise<void> {
   const port = await portFrom('BENCH_SERVICE_PORT')
@@ -94,12 +96,15 @@ async function signedInEmptyDevice(): Promise<void> {
   await useUserStore().fetch(BENCH_USER.id)
 }
 
-describe('full download', () => {
-  beforeAll(startService, 120_000)
-  afterAll(() => {
-    if (server?.pid) process.kill(-server.pid, 'SIGTERM')
-  })
+function stopService(): void {
+  if (server?.pid) process.kill(-server.pid, 'SIGTERM')
+  server = undefined
+}
 
+// The bench runner runs no beforeAll/afterAll hooks, and a failure in a warm-up round is
+// dropped without a word (the run then exits 0): the stand-in comes up in the runner's own
+// setup, and there is no warm-up, so a failed run fails the benchmark.
+describe('full download', () => {
   bench(
     '20,000 items, 10,000 vocabs, 50 decks over loopback',
     async () => {
@@ -139,6 +144,15 @@ describe('full download', () => {
           `peak RSS ${run.peakRssMb.toFixed(0)} MB, peak heap ${run.peakHeapMb.toFixed(0)} MB; stored ${run.items} items, ${run.vocabs} vocabs, ${run.decks} decks\n`,
       )
     },
-    { iterations: 3, warmupIterations: 0, time: 0 },
+    {
+      iterations: 3,
+      time: 0,
+      warmupIterations: 0,
+      warmupTime: 0,
+      setup: () => (serviceStarted ??= startService()),
+      teardown: (_task, mode) => {
+        if (mode === 'run') stopService()
+      },
+    },
   )
 })

@@ -36,7 +36,7 @@ function finished(child: ChildProcess): Promise<void> {
 }
 
 /** The service hosts of `.env` moved to the stand-in's port of this run (e.g. VITE_API_HOST). */
-function serviceHostsFor(port: number, env: Record<string, string>): Record<string, string> {
+export function serviceHostsFor(port: number, env: Record<string, string>): Record<string, string> {
   const moved: Record<string, string> = {}
   for (const [key, value] of Object.entries(env)) {
     if (DEFAULT_SERVICE_AUTHORITY.test(value)) moved[key] = value.replace(DEFAULT_SERVICE_AUTHORITY, `$1:${port}`)

@@ -12,10 +12,18 @@ export interface FontLoadRequest {
 
 /** The document's font loading. */
 export interface WebFontsPort {
-  /** "active" when every family loaded, "inactive" when one failed or the wait ran out; never rejects. */
+  /**
+   * Adds the sheets; "active" once the faces of the families the page draws are in (faces it does not
+   * draw are left to load by use), "inactive" when a family is undeclared, a face failed or the wait ran out; never rejects.
+   */
   load(request: FontLoadRequest): Promise<FontLoadResult>
   /** Registers a font face from a file address and loads it; rejects when the file cannot be used. */
   addFace(family: string, source: string): Promise<void>
+  /**
+   * Fetches the faces `font` (a CSS font value) needs for `text` unless they are in; true when it
+   * fetched some, so text drawn before (on a canvas, which does not redraw itself) can be drawn again.
+   */
+  loadText(font: string, text: string): Promise<boolean>
 }
 
 function addSheet(href: string): Promise<void> {
@@ -33,9 +41,34 @@ function addSheet(href: string): Promise<void> {
   })
 }
 
-async function loadFamily(family: string): Promise<boolean> {
-  const faces = await document.fonts.load(`1em "${family}"`)
-  return faces.length > 0
+const unquoted = (family: string) => family.replace(/^(['"])(.*)\1$/, '$2')
+
+/**
+ * The page's faces of a family are in: faces the page does not draw stay unloaded (the browser
+ * fetches a face, or a slice of it, once text needs it), so a family no page shows costs nothing.
+ * False when no sheet declares the family or a face in use failed.
+ */
+async function familyReady(family: string): Promise<boolean> {
+  const faces: FontFace[] = []
+  document.fonts.forEach((face) => {
+    if (unquoted(face.family) === family) faces.push(face)
+  })
+  if (faces.length === 0) return false
+  const used = faces.filter((face) => face.status !== 'unloaded')
+  const loaded = await Promise.all(used.map((face) => face.loaded.then(() => true, () => false)))
+  return loaded.every(Boolean)
+}
+
+/** After the next frame, by which the page's text has asked for the faces it draws. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    // hidden pages get no frames
+    const fallback = setTimeout(resolve, 100)
+    requestAnimationFrame(() => {
+      clearTimeout(fallback)
+      setTimeout(resolve, 0)
+    })
+  })
 }
 
 function within<T>(ms: number, work: Promise<T>, fallback: T): Promise<T> {
@@ -60,10 +93,20 @@ export function createDocumentFonts(): WebFontsPort {
     async load({ families, sheets, timeoutMs }) {
       const work = (async () => {
         await Promise.all(sheets.map(addSheet))
-        const loaded = await Promise.all(families.map((family) => loadFamily(family).catch(() => false)))
-        return loaded.every(Boolean)
+        await afterNextFrame()
+        const ready = await Promise.all(families.map((family) => familyReady(family).catch(() => false)))
+        return ready.every(Boolean)
       })()
       return (await within(timeoutMs, work, false)) ? 'active' : 'inactive'
+    },
+    async loadText(font, text) {
+      if (!text || typeof document === 'undefined' || !document.fonts) return false
+      try {
+        if (document.fonts.check(font, text)) return false
+        return (await document.fonts.load(font, text)).length > 0
+      } catch {
+        return false
+      }
     },
     async addFace(family, source) {
       const face = new FontFace(family, `url("${source}")`)
@@ -75,6 +118,8 @@ export function createDocumentFonts(): WebFontsPort {
 
 export interface FakeWebFonts extends WebFontsPort {
   readonly requests: FontLoadRequest[]
+  /** `loadText` calls, as [font, text]. */
+  readonly texts: [string, string][]
   readonly faces: { family: string; source: string }[]
   result: FontLoadResult
   /** Face sources whose load fails. */
@@ -84,6 +129,7 @@ export interface FakeWebFonts extends WebFontsPort {
 export function createFakeWebFonts(): FakeWebFonts {
   const fake: FakeWebFonts = {
     requests: [],
+    texts: [],
     faces: [],
     result: 'active',
     refused: new Set(),
@@ -94,6 +140,10 @@ export function createFakeWebFonts(): FakeWebFonts {
     async addFace(family, source) {
       if (fake.refused.has(source)) throw new Error('Font file could not be decoded')
       fake.faces.push({ family, source })
+    },
+    async loadText(font, text) {
+      fake.texts.push([font, text])
+      return false
     },
   }
   return fake

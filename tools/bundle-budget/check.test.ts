@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { checkBudget, htmlScripts, type ChunkRecord } from './check'
+import { checkBudget, distFileOf, htmlScripts, type ChunkRecord } from './check'
 
 const html = `<script type="module" crossorigin src="/assets/index.js"></script>
 <link rel="modulepreload" crossorigin href="/assets/vendor.js">
@@ -36,6 +36,39 @@ describe('size budget', () => {
     expect(report.firstScreen.map((c) => c.fileName).sort()).toEqual(['assets/index.js', 'assets/shared.js', 'assets/vendor.js'])
     expect(report.later.map((c) => c.fileName)).toEqual(['assets/page.js'])
     expect(report.failures).toEqual([])
+  })
+
+  it('counts what start-up fetched before the mount, with its static imports, and the worker the chunk report lacks', () => {
+    Object.assign(sizes, { 'assets/index.js': 100, 'assets/icons.js': 150_000, 'assets/sqlite.worker.js': 60_000 })
+    const records = [
+      chunk('assets/index.js', { isEntry: true, dynamicImports: ['assets/icons.js', 'assets/startup.js', 'assets/page.js'] }),
+      chunk('assets/vendor.js'),
+      chunk('assets/icons.js'),
+      chunk('assets/startup.js', { imports: ['assets/stores.js'] }),
+      chunk('assets/stores.js'),
+      chunk('assets/page.js'),
+    ]
+    const report = checkBudget(html, records, read, ['assets/icons.js', 'assets/startup.js', 'assets/sqlite.worker.js'])
+    expect(report.firstScreen.map((c) => c.fileName).sort()).toEqual([
+      'assets/icons.js',
+      'assets/index.js',
+      'assets/sqlite.worker.js',
+      'assets/startup.js',
+      'assets/stores.js',
+      'assets/vendor.js',
+    ])
+    expect(report.later.map((c) => c.fileName)).toEqual(['assets/page.js'])
+    expect(report.failures).toEqual([expect.stringMatching(/^first screen loads 2\d\d\.\d kB gzipped of JS before the app mounts/)])
+  })
+
+  it.each([
+    ['http://127.0.0.1:4173/assets/icons-1.js', 'assets/icons-1.js'],
+    ['http://127.0.0.1:4173/assets/app.css', undefined],
+    ['http://127.0.0.1:4173/assets/gone.js', undefined],
+    ['http://127.0.0.1:8787/assets/icons-1.js', undefined],
+    ['not a url', undefined],
+  ])('takes %s as the built file %s', (url, file) => {
+    expect(distFileOf(url, 'http://127.0.0.1:4173', (name) => name !== 'assets/gone.js')).toBe(file)
   })
 
   it('fails a heavy first screen, a heavy lazy chunk and the canvas engine on the first screen; shape tables may be heavy later', () => {

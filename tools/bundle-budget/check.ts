@@ -1,12 +1,18 @@
 /**
- * The size budget of the built app (`dist/`): what the first screen loads
- * before it paints, the size of every chunk loaded later, and modules that
- * must never be part of the first screen. Run after `vite build`.
+ * The size budget of the built app (`dist/`): the JS fetched before the app
+ * mounts (what index.html names, with its imports, and every script a new
+ * visitor's browser fetches until the root is mounted), the size of every
+ * chunk loaded later, and modules that must never be part of the first
+ * screen. Run after `vite build`.
  */
+import { spawn } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { findChromium } from '../../e2e/browser'
+import { freePort } from '../../test/freePort'
 
 /** One built JS chunk, as the build's chunk report (vite.config.ts) writes it. */
 export interface ChunkRecord {
@@ -96,8 +102,16 @@ function isOneOf(moduleIds: Iterable<string>, patterns: readonly RegExp[]): stri
   return undefined
 }
 
-/** Works out the budget from the chunk report and the files; `read` gives a file's bytes under dist/. */
-export function checkBudget(html: string, records: readonly ChunkRecord[], read: (fileName: string) => Buffer): BudgetReport {
+/**
+ * Works out the budget from the chunk report and the files; `read` gives a file's bytes under dist/.
+ * `fetchedBeforeMount` names the scripts the browser fetched before the app mounted (files under dist/).
+ */
+export function checkBudget(
+  html: string,
+  records: readonly ChunkRecord[],
+  read: (fileName: string) => Buffer,
+  fetchedBeforeMount: readonly string[] = [],
+): BudgetReport {
   const byName = new Map(records.map((r) => [r.fileName, r]))
   const sized = new Map<string, BudgetChunk>()
   const chunk = (fileName: string): BudgetChunk => {
@@ -121,9 +135,10 @@ export function checkBudget(html: string, records: readonly ChunkRecord[], read:
   const named = htmlScripts(html)
   if (named.length === 0) throw new Error('index.html names no module script')
 
-  // Everything index.html names, and everything those import statically, loads before the first paint.
+  // Everything index.html names, whatever start-up fetched before the mount, and everything those
+  // import statically, loads before the first screen paints.
   const firstNames = new Set<string>()
-  const queue = [...named]
+  const queue = [...named, ...fetchedBeforeMount]
   while (queue.length > 0) {
     const name = queue.shift()!
     if (firstNames.has(name) || !name.endsWith('.js')) continue
@@ -137,7 +152,7 @@ export function checkBudget(html: string, records: readonly ChunkRecord[], read:
     firstScreen.filter((c) => named.includes(c.fileName)).sort((a, b) => b.raw - a.raw)[0]!
   const firstScreenGzip = firstScreen.reduce((sum, c) => sum + c.gzip, 0)
   if (firstScreenGzip > FIRST_SCREEN_LIMIT) {
-    failures.push(`first screen loads ${kB(firstScreenGzip)} gzipped before it paints (limit ${kB(FIRST_SCREEN_LIMIT)})`)
+    failures.push(`first screen loads ${kB(firstScreenGzip)} gzipped of JS before the app mounts (limit ${kB(FIRST_SCREEN_LIMIT)})`)
   }
   for (const c of firstScreen) {
     const banned = isOneOf(Object.keys(c.modules), NOT_ON_FIRST_SCREEN)
@@ -166,16 +181,127 @@ function largestModules(chunk: BudgetChunk, root: string, count: number): string
     .join('\n')
 }
 
-function main(): void {
+/** The pages a new visitor opens first: what their start-up fetches before the mount is counted. */
+export const MEASURED_PATHS = ['/', '/login'] as const
+
+/** A served file under dist/ from a request URL, or undefined for another origin or a file dist/ lacks. */
+export function distFileOf(url: string, origin: string, exists: (fileName: string) => boolean): string | undefined {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return undefined
+  }
+  if (parsed.origin !== origin) return undefined
+  const fileName = decodeURIComponent(parsed.pathname).replace(/^\/+/, '')
+  return fileName.endsWith('.js') && exists(fileName) ? fileName : undefined
+}
+
+async function waitForServer(url: string, exited: () => boolean): Promise<void> {
+  for (let i = 0; i < 240; i += 1) {
+    if (exited()) throw new Error(`The preview server for ${url} exited`)
+    try {
+      if ((await fetch(url)).status < 500) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  throw new Error(`Timed out waiting for ${url}`)
+}
+
+/**
+ * Serves the build with `vite preview` and opens each path in a fresh Chromium context (a new
+ * visitor), listing the scripts requested before the root is mounted (Vue marks the mounted
+ * container with `data-v-app`).
+ */
+export async function scriptsFetchedBeforeMount(dist: string, paths: readonly string[] = MEASURED_PATHS): Promise<string[]> {
+  const port = await freePort()
+  const origin = `http://127.0.0.1:${port}`
+  const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
+    stdio: 'ignore',
+    detached: true,
+  })
+  const fetched = new Set<string>()
+  try {
+    await waitForServer(`${origin}/`, () => server.exitCode !== null)
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] })
+    try {
+      for (const path of paths) {
+        const context = await browser.newContext()
+        const page = await context.newPage()
+        let reportMounted = (_at: number) => {}
+        const mountedAt = new Promise<number>((resolve) => (reportMounted = resolve))
+        await page.exposeFunction('__velmoraBudgetMounted', (at: number) => reportMounted(at))
+        // The mount empties the container first (Vue sets its textContent to ''): that instant, in
+        // the browser's clock, is the cut-off. A string: the script runner's name helpers do not exist in the page.
+        await page.addInitScript(`(() => {
+          const own = Object.getOwnPropertyDescriptor(Node.prototype, 'textContent')
+          let seen = false
+          Object.defineProperty(Node.prototype, 'textContent', {
+            configurable: true,
+            get() { return own.get.call(this) },
+            set(value) {
+              if (!seen && value === '' && this.id === 'app') {
+                seen = true
+                window.__velmoraBudgetMounted(performance.timeOrigin + performance.now())
+              }
+              own.set.call(this, value)
+            },
+          })
+        })()`)
+        const started: { file: string; at: number }[] = []
+        const record = (request: import('playwright-core').Request) => {
+          const file = distFileOf(request.url(), origin, (name) => existsSync(join(dist, name)))
+          if (file) started.push({ file, at: request.timing().startTime })
+        }
+        page.on('requestfinished', record)
+        page.on('requestfailed', record)
+        await page.goto(`${origin}${path}`)
+        let timer: ReturnType<typeof setTimeout> | undefined
+        let cutOff: number
+        try {
+          cutOff = await Promise.race([
+            mountedAt,
+            new Promise<number>((_, reject) => (timer = setTimeout(() => reject(new Error(`The app did not mount at ${path} within 60 s`)), 60_000))),
+          ])
+        } finally {
+          clearTimeout(timer)
+        }
+        // requests started before the cut-off may still be under way
+        await page.waitForLoadState('networkidle')
+        for (const { file, at } of started) if (at < cutOff) fetched.add(file)
+        await context.close()
+      }
+    } finally {
+      await browser.close()
+    }
+  } finally {
+    try {
+      if (server.pid) process.kill(-server.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
+  return [...fetched].sort()
+}
+
+async function main(): Promise<void> {
   const root = process.cwd()
-  const dist = join(root, process.argv.slice(2).find((arg) => !arg.startsWith('--')) ?? 'dist')
+  const distArg = process.argv.slice(2).find((arg) => !arg.startsWith('--')) ?? 'dist'
+  const dist = join(root, distArg)
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   // The bundler reports an entry chunk left empty (its modules moved to a shared chunk), which the build then drops.
   const records = (JSON.parse(readFileSync(join(dist, CHUNK_REPORT_FILE), 'utf8')) as ChunkRecord[]).filter((r) => existsSync(join(dist, r.fileName)))
-  const report = checkBudget(html, records, (name) => readFileSync(join(dist, name)))
+  const beforeMount = await scriptsFetchedBeforeMount(distArg)
+  const report = checkBudget(html, records, (name) => readFileSync(join(dist, name)), beforeMount)
   const verbose = process.argv.includes('--verbose')
+  if (verbose) console.log(`fetched before the mount: ${beforeMount.join(', ')}`)
   const line = (c: BudgetChunk) => `  ${kB(c.gzip).padStart(9)} gzip ${kB(c.raw).padStart(10)} raw  ${c.fileName}`
-  console.log(`first screen: ${kB(report.firstScreenGzip)} gzipped in ${report.firstScreen.length} chunks (entry ${report.entry.fileName}, ${kB(report.entry.gzip)})`)
+  console.log(
+    `first screen (JS before the app mounts at ${MEASURED_PATHS.join(', ')}): ${kB(report.firstScreenGzip)} gzipped in ${report.firstScreen.length} chunks ` +
+      `(entry ${report.entry.fileName}, ${kB(report.entry.gzip)})`,
+  )
   for (const c of [...report.firstScreen].sort((a, b) => b.gzip - a.gzip)) {
     console.log(line(c))
     if (verbose) console.log(largestModules(c, root, 15))
@@ -189,4 +315,9 @@ function main(): void {
   if (report.failures.length > 0) process.exit(1)
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main()
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error: unknown) => {
+    console.error(error)
+    process.exit(1)
+  })
+}

@@ -1,6 +1,6 @@
 import { existsSync, statSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { buildFonts } from './fontSheets'
+import { buildFonts, intersectUnicodeRanges, parseUnicodeRange } from './fontSheets'
 
 const built = buildFonts()
 
@@ -43,20 +43,51 @@ describe('font sheets', () => {
   })
 
   it('keeps the CJK faces in unicode-range slices, so a page fetches only what it shows', () => {
-    for (const sheet of ['fonts-ja.css', 'fonts-tw.css']) {
+    for (const sheet of ['fonts-ja.css', 'fonts-zh.css', 'fonts-tw.css']) {
       const list = faces(sheet)
       expect(list.length).toBeGreaterThan(50)
       expect(list.every((face) => face.range)).toBe(true)
+      expect(new Set(list.map((face) => face.src)).size).toBe(list.length)
     }
-    // The Chinese face ships as one file only; its range keeps pages without characters from fetching it.
-    expect(faces('fonts-zh.css')).toHaveLength(1)
-    expect(faces('fonts-zh.css')[0].range).toContain('U+4E00-9FFF')
-    expect(faces('fonts-zh.css')[0].range).not.toMatch(/U\+00/)
+  })
+
+  it('slices the Chinese face small and keeps it to CJK text, as the whole file was', () => {
+    const list = faces('fonts-zh.css')
+    const sliceOf = (character: string) => {
+      const code = character.codePointAt(0)!
+      return list.filter((face) => parseUnicodeRange(face.range!).some(([start, end]) => code >= start && code <= end))
+    }
+    // Each character the landing page shows is in exactly one slice, and a small one.
+    for (const character of ['学', '永', '汉', 'あ']) {
+      const [face, ...others] = sliceOf(character)
+      expect(others, character).toEqual([])
+      const file = /fonts\/([^)]+)\)/.exec(face.src)![1]
+      expect(statSync(built.files.get(file)!).size).toBeLessThan(100_000)
+    }
+    // Latin text is never drawn in it.
+    expect(sliceOf('A')).toEqual([])
+    expect(sliceOf('·')).toEqual([])
   })
 
   it('carries the whole character fonts the phones cache', () => {
     for (const name of ['character-ja.woff2', 'character-zh.woff2']) {
       expect(statSync(built.files.get(name)!).size).toBeGreaterThan(1_000_000)
     }
+  })
+})
+
+describe('unicode ranges', () => {
+  it.each([
+    ['U+4E00-9FFF', 'U+4E00-9FFF', 'U+4E00-9FFF'],
+    ['U+20-7E, U+4E2D, U+6587', 'U+4E00-9FFF', 'U+4E2D,U+6587'],
+    ['U+1f1e9-1f1f5, u+30a0-3105', 'U+3040-30FF,U+3100-312F', 'U+30A0-3105'],
+    ['U+20-7E', 'U+4E00-9FFF', ''],
+  ])('%s within %s is "%s"', (slice, limit, kept) => {
+    expect(intersectUnicodeRanges(slice, limit)).toBe(kept)
+  })
+
+  it('merges touching parts and refuses what it cannot read', () => {
+    expect(parseUnicodeRange('U+31-39, U+30, U+3A-40')).toEqual([[0x30, 0x40]])
+    expect(() => parseUnicodeRange('U+4E00-, A')).toThrow(/unicode-range/)
   })
 })

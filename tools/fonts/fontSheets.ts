@@ -19,21 +19,19 @@ interface PackageFaces {
   subsets: readonly string[]
 }
 
-interface WholeFace {
-  family: string
-  weight: number
-  /** File in the package's "files" folder, served under `servedAs`. */
+/** A face a package ships in its own unicode-range slices, under one style sheet of its own. */
+interface SlicedFace {
   pkg: string
-  file: string
-  servedAs: string
-  /** Limits the face to these characters, so the file is fetched only when a page shows one of them. */
-  unicodeRange?: string
+  sheet: string
+  family: string
+  /** Keeps only these characters of each slice (slices left empty are dropped). */
+  unicodeRange: string
 }
 
 export interface SheetDefinition {
   file: string
   faces: readonly PackageFaces[]
-  whole?: readonly WholeFace[]
+  sliced?: readonly SlicedFace[]
 }
 
 const latin = ['latin', 'latin-ext']
@@ -61,17 +59,10 @@ export const sheetDefinitions: readonly SheetDefinition[] = [
   {
     file: 'fonts-zh.css',
     faces: [],
-    // The package ships this face as one 7 MB file: limited to CJK text, it is fetched only where characters show.
-    whole: [
-      {
-        family: 'CharacterFont',
-        weight: 400,
-        pkg: '@fontsource/lxgw-wenkai',
-        file: 'lxgw-wenkai-latin-500-normal.woff2',
-        servedAs: 'character-zh.woff2',
-        unicodeRange: cjkRange,
-      },
-    ],
+    // The same face as the phones' whole file (LXGW WenKai Regular), in about a hundred slices by
+    // character frequency, so a page fetches only the slices of the characters it shows. Kept to
+    // CJK text as before: Latin text falls through to the next family of the list.
+    sliced: [{ pkg: 'lxgw-wenkai-webfont', sheet: 'lxgwwenkai-regular.css', family: 'CharacterFont', unicodeRange: cjkRange }],
   },
   {
     file: 'fonts-tw.css',
@@ -84,6 +75,42 @@ export const cacheFontFiles: readonly { pkg: string; file: string; servedAs: str
   { pkg: '@fontsource/zen-kurenaido', file: 'zen-kurenaido-japanese-400-normal.woff2', servedAs: 'character-ja.woff2' },
   { pkg: '@fontsource/lxgw-wenkai', file: 'lxgw-wenkai-latin-500-normal.woff2', servedAs: 'character-zh.woff2' },
 ]
+
+type CodeRange = readonly [number, number]
+
+/** "U+4E00-9FFF, U+3007" as sorted, merged code point ranges. */
+export function parseUnicodeRange(text: string): CodeRange[] {
+  const ranges: [number, number][] = []
+  for (const part of text.split(',')) {
+    const match = /^\s*U\+([0-9a-f]+)(?:-([0-9a-f]+))?\s*$/i.exec(part)
+    if (!match) throw new Error(`Unknown unicode-range part: ${part}`)
+    ranges.push([parseInt(match[1], 16), parseInt(match[2] ?? match[1], 16)])
+  }
+  ranges.sort((a, b) => a[0] - b[0])
+  const merged: [number, number][] = []
+  for (const range of ranges) {
+    const last = merged[merged.length - 1]
+    if (last && range[0] <= last[1] + 1) last[1] = Math.max(last[1], range[1])
+    else merged.push([...range])
+  }
+  return merged
+}
+
+/** The characters of both ranges, as a unicode-range value; empty when they share none. */
+export function intersectUnicodeRanges(a: string, b: string): string {
+  const left = parseUnicodeRange(a)
+  const right = parseUnicodeRange(b)
+  const out: string[] = []
+  const hex = (n: number) => n.toString(16).toUpperCase()
+  for (const [aStart, aEnd] of left) {
+    for (const [bStart, bEnd] of right) {
+      const start = Math.max(aStart, bStart)
+      const end = Math.min(aEnd, bEnd)
+      if (start <= end) out.push(start === end ? `U+${hex(start)}` : `U+${hex(start)}-${hex(end)}`)
+    }
+  }
+  return out.join(',')
+}
 
 export interface BuiltFonts {
   /** Sheet file name to its text. */
@@ -133,9 +160,19 @@ export function buildFonts(): BuiltFonts {
         }
       }
     }
-    for (const face of sheet.whole ?? []) {
-      parts.push(faceFor(face.family, face.weight, face.servedAs, face.unicodeRange ? `  unicode-range: ${face.unicodeRange};\n` : ''))
-      files.set(face.servedAs, join(packageDir(face.pkg), 'files', face.file))
+    for (const source of sheet.sliced ?? []) {
+      const dir = packageDir(source.pkg)
+      const css = readFileSync(join(dir, source.sheet), 'utf8')
+      for (const block of css.match(faceBlock) ?? []) {
+        const file = /url\(['"]?\.\/files\/([^'")]+\.woff2)['"]?\)/.exec(block)?.[1]
+        const range = /unicode-range:\s*([^;}]+)/.exec(block)?.[1]
+        const weight = Number(/font-weight:\s*(\d+)/.exec(block)?.[1] ?? 400)
+        if (!file || !range) continue
+        const kept = intersectUnicodeRanges(range, source.unicodeRange)
+        if (!kept) continue
+        parts.push(faceFor(source.family, weight, file, `  unicode-range: ${kept};\n`))
+        files.set(file, join(dir, 'files', file))
+      }
     }
     sheets.set(sheet.file, parts.join('\n'))
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WritingCanvas, type CanvasEventName } from './WritingCanvas'
+import { createFakeWebFonts, webFontsPort } from '@/platform/webFonts'
 
 // The input and gesture rules, without a drawing surface: the engine is made
 // without `init`, so nothing touches WebGL, and real pointer events are
@@ -149,5 +150,22 @@ describe('font character', () => {
     expect([character.anchor.x, character.anchor.y]).toEqual([0.5, 0.5])
     expect([character.position.x, character.position.y]).toEqual([250, 250])
     expect(character.scale.x).toBe(scale)
+  })
+
+  it('fetches the glyph of its face and draws it again once that arrives', async () => {
+    const fonts = createFakeWebFonts()
+    fonts.loadText = async (font, text) => {
+      fonts.texts.push([font, text])
+      return true
+    }
+    webFontsPort.set(fonts)
+    try {
+      const character = engine().drawFontCharacter('character-hint', '永', { font: 'CharacterFont', size: 280 })
+      const update = vi.spyOn(character.style, 'update')
+      await vi.waitFor(() => expect(update).toHaveBeenCalled())
+      expect(fonts.texts).toEqual([['280px CharacterFont', '永']])
+    } finally {
+      webFontsPort.reset()
+    }
   })
 })

@@ -1,4 +1,5 @@
 import { Graphics, Sprite, Text, Texture, type Container } from 'pixi.js'
+import { webFontsPort } from '@/platform/webFonts'
 import { loadedShapeLibrary } from '../shapeLibrary'
 import type { StrokeDataEntry } from '../strokeTypes'
 import { degreesToRadians } from '../geometry'
@@ -80,15 +81,21 @@ export function drawFontCharacter(c: CanvasState, layer: string, text: string, o
   const size = c.size
   const s = options.size ?? size / 1.4
   const ideographic = options.baseline === 'ideographic'
+  const fontFamily = options.font ?? 'Arial Unicode MS'
+  const fontSize = ideographic ? s / 1.4 : s
   const character = new Text({
     text,
     resolution: 2 * c.resolution,
-    style: {
-      fontFamily: options.font ?? 'Arial Unicode MS',
-      fontSize: ideographic ? s / 1.4 : s,
-      fill: toColorValue(options.color, c.colors.defaultFillColor),
-    },
+    style: { fontFamily, fontSize, fill: toColorValue(options.color, c.colors.defaultFillColor) },
   })
+  // The character faces come in slices fetched by use, and a canvas does not redraw when one
+  // arrives: fetch this glyph's slice and draw the text again once it is in.
+  void webFontsPort
+    .get()
+    .loadText(`${fontSize}px ${fontFamily}`, text)
+    .then((fetched) => {
+      if (fetched && !character.destroyed) character.style.update()
+    })
   // Centred by the text's own box: offsets from the top of a taller line box put the
   // glyph low enough here to be cut off at the bottom of the canvas.
   character.anchor.set(0.5)
