@@ -41,24 +41,34 @@ import '@/shell/framework/viewTransitions.css'
 takeGoogleRedirectFragment()
 // High scores and search counters live in the hosted document database; its client is
 // connected before the app mounts (awaited in the data layer below).
-const documentDatabaseConnected = import('@/data/support/documentDatabase').then((m) =>
-  m.connectDocumentDatabase(undefined, () => {
-    const auth = useAuthStore()
-    return auth.guest ? undefined : auth.headers.Authorization
-  }),
-)
-documentDatabaseConnected.catch(() => undefined)
+let documentDatabaseConnected: Promise<void> | undefined
+const connectDocumentDatabase = () =>
+  (documentDatabaseConnected ??= import('@/data/support/documentDatabase').then((m) =>
+    m.connectDocumentDatabase(undefined, () => {
+      const auth = useAuthStore()
+      return auth.guest ? undefined : auth.headers.Authorization
+    }),
+  ))
 
-// Only one tab holds the databases: another one waits for them under a page that says so.
-watchOtherTabs(databaseOwnership())
-// The worker and its WASM load while the plugins below run; index.html has painted already.
-startDatabaseWorker()
+// The data layer's start-up (its wiring, the account sync and every store it loads) is a chunk of
+// its own, fetched beside the database worker; the data-layer plugin below waits for it.
+let dataLayer: Promise<[typeof import('@/data/sync/startup'), typeof import('@/data/sync/wireDataLayer'), typeof import('@/data/sync/accountSync')]> | undefined
+function startDataLayerLoads() {
+  if (dataLayer) return dataLayer
+  // Only one tab holds the databases: another one waits for them under a page that says so.
+  watchOtherTabs(databaseOwnership())
+  startDatabaseWorker()
+  connectDocumentDatabase().catch(() => undefined)
+  dataLayer = Promise.all([import('@/data/sync/startup'), import('@/data/sync/wireDataLayer'), import('@/data/sync/accountSync')])
+  dataLayer.catch(() => undefined)
+  return dataLayer
+}
+
 // Start-up's store loads each end their task, so no one task holds the page.
 enableLoadYields()
-// The data layer's start-up (its wiring, the account sync and every store it loads) is a chunk of
-// its own, fetched beside the worker; the data-layer plugin below waits for it.
-const dataLayer = Promise.all([import('@/data/sync/startup'), import('@/data/sync/wireDataLayer'), import('@/data/sync/accountSync')])
-dataLayer.catch(() => undefined)
+// A guest page may paint before the data layer loads (see `paintsGuestPageEarly`); everyone else
+// fetches the worker, its WASM and the data layer's chunks while the plugins below run.
+if (isNativePlatform() || markedSignedIn()) startDataLayerLoads()
 
 const app = createApp(AppRoot)
 // The address the page was opened at, before the first navigation rewrites it.
@@ -98,7 +108,7 @@ const shellPlugins = [
     provided.pinia = pinia
   }),
   defineAppPlugin('vuetify', ({ app }) => {
-    app.use(createAppVuetify())
+    app.use(createAppVuetify({ preloadIcons: dataLayer !== undefined }))
   }),
   defineAppPlugin('router', ({ provided }) => {
     registerAppLayouts()
@@ -121,7 +131,7 @@ const shellPlugins = [
 const dataPlugins = [
   // The data layer: device facts, databases beside the content pack, settings stores, fonts, then every store.
   defineAppPlugin('data-layer', async ({ provided }) => {
-    const [{ installE2eAccountHooks, startDataLayer, startupTraces, traced }, { wireDataLayer }, { useAccountSyncStore }] = await dataLayer
+    const [{ installE2eAccountHooks, startDataLayer, startupTraces, traced }, { wireDataLayer }, { useAccountSyncStore }] = await startDataLayerLoads()
     const router = provided.router as Router
     // also installs the study-session check, once
     wireDataLayer({ currentRouteName: () => router.currentRoute.value.name })
@@ -136,7 +146,7 @@ const dataPlugins = [
       beforeAccount: () => void traced(startupTraces.fonts, loadFonts).catch((error: unknown) => console.error('Failed to load fonts', error)),
     })
     await (await import('@/shell/entryHooks')).checkAccountTimezone()
-    await documentDatabaseConnected
+    await connectDocumentDatabase()
     if (useUserStore().displayTaiwanFont) void loadTaiwanFont().catch((error: unknown) => console.error('Failed to load the Taiwan font', error))
     installE2eAccountHooks()
   }),
@@ -176,12 +186,17 @@ try {
   const { provided } = await runAppPlugins(app, shellPlugins, {}, { between: yieldToMain })
   const router = provided.router as Router
   if (paintsGuestPageEarly(router)) {
-    const ready = runAppPlugins(app, dataPlugins, provided, { between: yieldToMain })
+    // The page paints first; the worker, the data layer's chunks and its plugins follow the mount.
+    let mounted: () => void = () => undefined
+    const afterMount = new Promise<void>((resolve) => (mounted = resolve))
+    const ready = afterMount.then(() => runAppPlugins(app, dataPlugins, provided, { between: yieldToMain }))
     holdUntilDataLayerReady(ready.then(() => undefined))
     await runAppPlugins(app, [routerStart], provided)
     installDatabaseProbe()
     await yieldToMain()
     app.mount('#app')
+    startDataLayerLoads()
+    mounted()
     const landed = router.isReady().then(() => router.currentRoute.value.fullPath)
     try {
       await ready
@@ -191,6 +206,7 @@ try {
     }
     await settleFirstNavigation(router, appNavigationDeps().session, openedAt, await landed)
   } else {
+    startDataLayerLoads()
     await runAppPlugins(app, [...dataPlugins, routerStart], provided, { between: yieldToMain })
     installDatabaseProbe()
     await yieldToMain()

@@ -1,4 +1,5 @@
 import { logEvent } from '@/data/support/log'
+import { nativeBridge } from '@/platform/nativeBridge'
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
@@ -6,6 +7,8 @@ function errorText(error: unknown): string {
 
 /** First thing at start-up: the staging listener (phones only). */
 export async function startLiveUpdates(): Promise<void> {
+  // Nothing to listen for in a browser: its module is not even fetched before the page paints.
+  if (!nativeBridge.get().isNativePlatform()) return
   try {
     await (await import('@/data/sync/liveUpdate')).initLiveUpdates()
   } catch (error) {

@@ -1,20 +1,15 @@
 import { computed } from 'vue'
 import { useAppStore } from '@/data/stores/app'
-import { useAuthStore } from '@/data/stores/auth'
 import { useUserStore } from '@/data/stores/user'
 
 export { useLocaleText } from '@/data/stores/locale'
 export { useIsDesktop } from './display'
+export { useAuthState } from './authState'
 export { useThemeColors } from './useThemeColors'
 export { useDailyGoalProgress, useStreakState } from './useDailyGoals'
 
 // Each view function is called while a screen or widget is set up and
 // returns read-only views over the stores; none keeps state of its own.
-
-export function useAuthState() {
-  const auth = useAuthStore()
-  return { isGuest: computed(() => auth.guest), isLoggedIn: computed(() => !auth.guest) }
-}
 
 export function useStudyLanguage() {
   const app = useAppStore()

@@ -8,9 +8,10 @@ import { BRAND_ICON_SET_NAME, brandIconSet } from './brandIcons'
 
 export { MEDIUM_BREAKPOINT }
 
-export function createAppVuetify() {
-  // The icons are fetched from here on; the first paint does not wait for them.
-  loadIcons().catch(() => undefined)
+export function createAppVuetify(options: { preloadIcons?: boolean } = {}) {
+  // The icons are fetched from here on; the first paint does not wait for them. A guest page that
+  // paints before the data layer fetches them with its first icon, after the mount.
+  if (options.preloadIcons ?? true) loadIcons().catch(() => undefined)
   const vuetify = createVuetify({
     display: {
       mobileBreakpoint: 'md',

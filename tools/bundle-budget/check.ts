@@ -291,8 +291,12 @@ async function main(): Promise<void> {
   const distArg = process.argv.slice(2).find((arg) => !arg.startsWith('--')) ?? 'dist'
   const dist = join(root, distArg)
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  // The bundler reports an entry chunk left empty (its modules moved to a shared chunk), which the build then drops.
-  const records = (JSON.parse(readFileSync(join(dist, CHUNK_REPORT_FILE), 'utf8')) as ChunkRecord[]).filter((r) => existsSync(join(dist, r.fileName)))
+  // The bundler reports chunks the build then drops (an entry chunk left empty, a chunk of styles only),
+  // and the chunks that import them still name them.
+  const written = (name: string) => existsSync(join(dist, name))
+  const records = (JSON.parse(readFileSync(join(dist, CHUNK_REPORT_FILE), 'utf8')) as ChunkRecord[])
+    .filter((r) => written(r.fileName))
+    .map((r) => ({ ...r, imports: r.imports.filter(written), dynamicImports: r.dynamicImports.filter(written) }))
   const beforeMount = await scriptsFetchedBeforeMount(distArg)
   const report = checkBudget(html, records, (name) => readFileSync(join(dist, name)), beforeMount)
   const verbose = process.argv.includes('--verbose')

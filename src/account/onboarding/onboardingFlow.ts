@@ -6,7 +6,7 @@ import { useAppStore } from '@/data/stores/app'
 import { useOnboardingStore } from '@/data/stores/onboarding'
 import type { AnalyticsProperties } from '@/platform/productAnalytics'
 import { trackOnboardingScreenComplete, trackOnboardingScreenView } from '@/ui/screenAnalytics'
-import { useIsDesktop } from '@/ui/viewFunctions'
+import { useIsDesktop } from '@/ui/display'
 import { activeRouteNamesFor, backRouteOf, nextRouteOf, onboardingProgressScreens, progressOf } from './onboardingOrder'
 
 /** Where the current screen sits in onboarding, and the moves from it. */
