@@ -80,6 +80,13 @@ module.exports = {
       to: { path: ['^node_modules/(vue|pinia|vue-router|@vue/[^/]+)/'] },
     },
     {
+      name: 'card-rules-pure',
+      comment: "The writing and tone cards' rules modules are pure: no Vue, no Pinia, no store, no component.",
+      severity: 'error',
+      from: { path: '^src/cards/(writing/(writingProgress|writingCardDisplay|writingAutoTest)|tone/toneProgress)\\.ts$' },
+      to: { path: ['^node_modules/(vue|pinia|vue-router|@vue/[^/]+)/', '^src/data/stores/', '\\.vue$'] },
+    },
+    {
       name: 'plugins-behind-ports',
       comment: 'Platform plugins are reached through the ports in src/platform/ only.',
       severity: 'error',

@@ -12,7 +12,6 @@ import { setCardAudio } from '../cardAudio'
 import CardAutoSizer from '../CardAutoSizer.vue'
 import { cardPartFor } from '../cardParts'
 import CardPartTone from './CardPartTone.vue'
-import { toneRecordingOffset } from './toneAudio'
 
 const reported = vi.hoisted(() => [] as unknown[])
 vi.mock('@/data/support/errorReporting', () => ({ reportError: (report: unknown) => reported.push(report) }))
@@ -310,15 +309,6 @@ describe('CardPartTone missing data and sounds', () => {
     await c.app.find('[data-test="tone-button-3"]').trigger('click')
     await settle()
     expect(order).toEqual(['hao3.mp3', 'correct-b-1'])
-  })
-
-  it.each([
-    [[{ mp3: 'a', reading: 'hao3', source: 'cpod' }, { mp3: 'b', reading: 'hao4' }], ['hao3', 'hao4'], 3, 1],
-    [[{ mp3: 'a', reading: 'hao3', source: 'cpod' }, { mp3: 'b', reading: 'hao4' }], ['hao3', 'hao4'], 4, 0],
-    [[{ mp3: 'a', reading: 'hao3' }], ['hao3'], 2, 0],
-    [[{ mp3: 'a', reading: 'x' }], ['hao3'], 3, 0],
-  ])('counts the recording of the tone in playback order (%#)', (audios, readings, tone, offset) => {
-    expect(toneRecordingOffset(audios, readings, tone)).toBe(offset)
   })
 })
 

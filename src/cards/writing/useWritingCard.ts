@@ -1,30 +1,61 @@
 /**
- * The rules of the writing card: matching each finished stroke, hints after
- * rejections, teaching, the character guide, grading, erasing, freeform
- * answers and advancing. It drives the canvas through `WritingCanvasHandle` and
- * the card-part shell through `useCardPart`'s members.
+ * The writing card's wiring: it asks `writingProgress` what a stroke, a press, an
+ * erase or a grade means, and turns the answer into canvas calls (through
+ * `WritingCanvasHandle`), sounds, events and moves of the card-part shell
+ * (`useCardPart`'s members). It owns the timers of the card's delayed moves.
  */
 import { computed, getCurrentScope, nextTick, onScopeDispose, ref, watch } from 'vue'
 import type { CardContext, Point, Review, ReviewChild } from '@/data/records/types'
 import { buildExpectedStrokes } from '@/handwriting/expectedStrokes'
 import type { ExpectedStroke, ShapeParamTable, StrokeCharacter } from '@/handwriting/strokeTypes'
-import {
-  characterProgress,
-  countRejection,
-  failureScore,
-  matchStroke,
-  squigKey,
-  strokeRecordOf,
-  strokeToShow,
-  writingRecords,
-} from '@/handwriting/writing/strokeMatching'
+import { matchStroke, squigKey, strokeToShow } from '@/handwriting/writing/strokeMatching'
 import type { WritingTutorials } from '@/handwriting/writing/writingTutorials'
 import type { WritingCanvasHandle } from '@/handwriting/writingCanvasHandle'
 import type { CardPart } from '../useCardPart'
+import {
+  acceptStroke as recordAcceptedStroke,
+  autoAdvancesAfterCompletion,
+  characterOf,
+  completionSound,
+  eraseChild,
+  eraseCloudAlpha,
+  eraseCloudAt,
+  failOnReveal,
+  fillExpectedStrokes as fillChildStrokes,
+  freeformAdvanceStep,
+  freeformGradeHold,
+  gradeCharacter as gradeChild,
+  gradeClickStartsAutoAdvance,
+  gradePress,
+  guideFadesWhileDrawing,
+  hintTint,
+  holdsForGradeColours,
+  inkAfterStroke,
+  isFreeform,
+  isRawInk,
+  isTimeAttack,
+  keepsInk,
+  keepsInkUnmatched,
+  playsWordAtCompletion,
+  recordLongPress,
+  rejectStroke as recordRejectedStroke,
+  showsGradingFill,
+  startTiming,
+  strokeHintDuration,
+  strokesToRedraw,
+  tapAllowed,
+  teachingShowsGuide,
+  timeAttackNextDelay,
+  whitensAtCompletion,
+  writingProgressOf,
+  writingPrompt,
+  type WritingRules,
+  type WritingSettings,
+  type WritingSound,
+} from './writingProgress'
 
-export const hintTint = 0x34b7f9
-export const timeAttackNextDelay = 100
-export const freeformGradeHold = 300
+export { hintTint, timeAttackNextDelay, freeformGradeHold }
+export type { WritingSettings }
 
 interface Fade {
   pause(): void
@@ -38,19 +69,6 @@ interface ShapeLike {
 
 export type { WritingCanvasHandle }
 
-/** User settings the card reads. */
-export interface WritingSettings {
-  freeformSquigs: boolean
-  squigs: boolean
-  gradingColors: boolean
-  soundEffects: boolean
-  autoPlayAudio: boolean
-  autoAdvancePrompts: boolean
-  hideReading: boolean
-  strokeTeachingStyle: string
-  displayTaiwanFont: boolean
-}
-
 export interface WritingCardDeps {
   props: { review: Review; context: CardContext; tapEnabled?: boolean }
   part: CardPart
@@ -60,7 +78,7 @@ export interface WritingCardDeps {
   tutorials: WritingTutorials
   colors: () => { incomplete: string; complete: string }
   emit: (event: string, payload?: unknown) => void
-  playSound: (name: 'correct-b-1' | 'incorrect' | 'reveal-single' | 'reveal-all' | 'erase') => void
+  playSound: (name: WritingSound) => void
   /** The word's first recording (the shell plays it only with auto-play on). */
   playWord: () => void
   drawFont: (canvas: WritingCanvasHandle, writing: string, color: string, alpha: number) => void
@@ -80,44 +98,26 @@ export function useWritingCard(deps: WritingCardDeps) {
 
   const activity = computed(() => props.context?.mode)
   const writingMode = computed(() => props.review?.mode ?? '')
-  const timeAttack = computed(() => activity.value === 'timeAttack')
+  // Read afresh by every rule: the settings are a getter over the user store.
+  const rules = (): WritingRules => ({ activity: activity.value, writingMode: writingMode.value, settings: deps.settings() })
+  const timeAttack = computed(() => isTimeAttack(rules()))
   const child = computed<ReviewChild | undefined>(() => part.reviewChild.value)
-  const freeform = computed(() => deps.settings().freeformSquigs && !timeAttack.value)
-  const rawInk = computed(() => deps.settings().squigs || writingMode.value === 'rawSquigs')
+  const freeform = computed(() => isFreeform(rules()))
+  const rawInk = computed(() => isRawInk(rules()))
 
-  const character = computed<StrokeCharacter | undefined>(() => {
-    const writing = child.value?.writing
-    const list = (part.review.value?.resources as { characters?: StrokeCharacter[] } | undefined)?.characters
-    return writing && Array.isArray(list) ? list.find((c) => c?.writing === writing) : undefined
-  })
+  const character = computed<StrokeCharacter | undefined>(() => characterOf(part.review.value?.resources, child.value?.writing))
   // Expected strokes depend on the character only, so they are laid out once per character.
   const variations = computed<ExpectedStroke[][]>(() => {
     const table = deps.shapeTable()
     return character.value && table ? buildExpectedStrokes(character.value, table) : []
   })
-  const progress = computed(() => characterProgress(variations.value, child.value?.strokes))
+  const progress = computed(() => writingProgressOf(variations.value, child.value?.strokes))
   const nextExpected = computed(() => progress.value.next)
   const strokesComplete = computed(() => progress.value.complete)
-  const firstCandidate = computed<ExpectedStroke[]>(() => {
-    const first = progress.value.candidates[0]
-    return first === undefined ? [] : variations.value[first]
-  })
+  const firstCandidate = computed<ExpectedStroke[]>(() => progress.value.firstCandidate)
   const expectedStrokeCount = computed(() => (character.value ? progress.value.expectedStrokeCount : 0))
 
-  const prompt = computed(() => {
-    switch (writingMode.value) {
-      case 'teach':
-        return 'activityLearnHelperTrace'
-      case 'snap':
-        return 'activityLearnHelperDraw'
-      case 'rawSquigs':
-        return 'activityLearnHelperDrawRaw'
-      case 'practice':
-        return 'practice writing'
-      default:
-        return activity.value === 'learn' ? 'activityLearnHelperDrawRaw' : ''
-    }
-  })
+  const prompt = computed(() => writingPrompt(rules()))
 
   const canvas = () => deps.canvas()
   const sound = (name: Parameters<WritingCardDeps['playSound']>[0]) => {
@@ -163,23 +163,21 @@ export function useWritingCard(deps: WritingCardDeps) {
     shape.alpha = 1
     view.clearLayer('stroke-hint')
     view._drawShape('stroke-hint', shape as never)
-    const firstLength = variations.value[0]?.length ?? 0
-    view.fadeShape(shape as never, { duration: firstLength < 10 ? 1000 : 1800 })
+    view.fadeShape(shape as never, { duration: strokeHintDuration(variations.value) })
   }
 
   function teachNextStroke(): void {
     const view = canvas()
     if (!view) return
     const stroke = strokeToShow(nextExpected.value)
-    const complete = strokesComplete.value
-    if (!complete || deps.settings().squigs || freeform.value) showCharacterGuide({ color: guideColor() })
+    if (teachingShowsGuide(rules(), strokesComplete.value)) showCharacterGuide({ color: guideColor() })
     else view.clearLayer('character-hint')
     if (deps.settings().strokeTeachingStyle === 'fill') view.teachStrokeWithFill(stroke ?? null)
     else view.teachStrokeWithTrace(stroke ?? null)
   }
 
   function applyGradingFill(score: number): void {
-    if (!deps.settings().gradingColors || (freeform.value && !answerShown.value)) return
+    if (!showsGradingFill(rules(), answerShown.value)) return
     canvas()?.addGradientFillToLayer(score, 'surface')
   }
 
@@ -201,8 +199,7 @@ export function useWritingCard(deps: WritingCardDeps) {
 
   function gradeCharacter(): void {
     const current = child.value
-    if (!current || activity.value === 'learn' || timeAttack.value) return
-    if (failureScore(expectedStrokeCount.value, current.failedTotal) === 1) current.score = 1
+    if (current) gradeChild(current, rules(), expectedStrokeCount.value)
   }
 
   function completeCharacter(): void {
@@ -219,28 +216,21 @@ export function useWritingCard(deps: WritingCardDeps) {
     gradeCharacter()
     part.reveal()
     view?.clearLayer('stroke-hint')
-    const settings = deps.settings()
-    if (settings.autoPlayAudio && part.isLast.value && settings.hideReading) part.onAudioPressed(0)
-    if (character.value && !(freeform.value && !answerShown.value && current.score === 3)) {
-      sound(current.score > 2 ? 'correct-b-1' : 'incorrect')
-    }
-    if (rawInk.value || freeform.value) {
-      if (settings.gradingColors && (!freeform.value || answerShown.value)) view?.makeSurfaceTextureWhite()
+    if (playsWordAtCompletion(rules(), part.isLast.value)) part.onAudioPressed(0)
+    const done = completionSound(rules(), current, !!character.value, answerShown.value)
+    if (done) sound(done)
+    if (keepsInk(rules())) {
+      if (whitensAtCompletion(rules(), answerShown.value)) view?.makeSurfaceTextureWhite()
       showCharacterGuide({ color: deps.colors().complete })
     } else view?.clearLayer('character-hint')
     applyGradingFill(current.score)
-    if (settings.autoAdvancePrompts && activity.value !== 'learn' && activity.value !== 'practice' && !freeform.value) {
-      part.autoAdvanceProgress.value?.start()
-    }
+    if (autoAdvancesAfterCompletion(rules())) part.autoAdvanceProgress.value?.start()
   }
 
   function acceptStroke(match: NonNullable<ReturnType<typeof matchStroke>>): void {
-    const current = child.value!
     const view = canvas()
-    current.failedConsecutive = 0
-    if (!Array.isArray(current.strokes)) current.strokes = []
-    current.strokes.push(strokeRecordOf(match, part.review.value?.position ?? 0))
-    if (rawInk.value || freeform.value) keepSquig()
+    recordAcceptedStroke(child.value!, match, part.review.value?.position ?? 0)
+    if (keepsInk(rules())) keepSquig()
     else if (view) {
       const shape = view.createShape(match.review, match) as ShapeLike
       view._tweenShape('surface', shape as never, shape.target as never)
@@ -249,8 +239,7 @@ export function useWritingCard(deps: WritingCardDeps) {
   }
 
   function rejectStroke(): void {
-    const current = child.value!
-    if (countRejection(current)) {
+    if (recordRejectedStroke(child.value!)) {
       showStrokeHint()
       sound('reveal-single')
     }
@@ -262,24 +251,25 @@ export function useWritingCard(deps: WritingCardDeps) {
     const view = canvas()
     if (!Array.isArray(points) || points.length === 0 || !current || !view) return
     const size = part.canvasSize.value || 1
-    if (freeform.value && writingMode.value !== 'teach') keepSquig()
+    if (keepsInkUnmatched(rules())) keepSquig()
     else {
       const match = matchStroke(points, nextExpected.value, { canvasSize: size, strokeSize: view.strokeSize, ignoreAngle: continuousTest.value })
       if (match) acceptStroke(match)
       else rejectStroke()
     }
-    if (strokesComplete.value) {
+    const ink = inkAfterStroke(rules(), strokesComplete.value)
+    if (ink === 'complete') {
       completeCharacter()
       view.eraseSquigAnimated()
       if (writingMode.value === '') deps.tutorials.onPlainCharacterComplete()
-    } else if (rawInk.value || freeform.value) view.eraseSquigImmediate()
+    } else if (ink === 'remove') view.eraseSquigImmediate()
     else view.eraseSquigAnimated(false, 150)
     deps.emit('stroke', strokesComplete.value)
   }
 
   function onStrokeMove(): void {
     const view = canvas()
-    if (!view || writingMode.value === 'teach' || writingMode.value === 'snap' || teaching.value) return
+    if (!view || !guideFadesWhileDrawing(rules(), teaching.value)) return
     if (!view.isHintShown()) return
     guideFade?.pause()
     const fade = view.fadeHint({ onComplete: () => { if (guideFade === fade) guideFade = null } }) as Fade | undefined
@@ -300,16 +290,8 @@ export function useWritingCard(deps: WritingCardDeps) {
       }
       return
     }
-    const index = new Map<string, ExpectedStroke>()
-    for (const i of progress.value.candidates) {
-      for (const stroke of variations.value[i]) {
-        const uid = `${part.review.value?.position ?? 0}-${stroke.shapeId}-${stroke.strokeId}`
-        if (!index.has(uid)) index.set(uid, stroke)
-      }
-    }
-    for (const record of writingRecords(current.strokes)) {
-      const stroke = index.get(record.uid)
-      if (stroke) view._drawShape('surface', view.createShape(stroke) as never)
+    for (const stroke of strokesToRedraw(variations.value, progress.value, current.strokes, part.review.value?.position ?? 0)) {
+      view._drawShape('surface', view.createShape(stroke) as never)
     }
     if (strokesComplete.value) applyGradingFill(score)
   }
@@ -324,7 +306,7 @@ export function useWritingCard(deps: WritingCardDeps) {
     }
     if (!view) return
     view.resetStage()
-    if (!current.timeStarted) current.timeStarted = Date.now()
+    startTiming(current, Date.now())
     answerShown.value = current.reveal === true
     redrawChildStrokes(rawInk.value || freeform.value)
     if (writingMode.value === 'snap' || !character.value) void nextTick(() => showCharacterGuide({ color: guideColor() }))
@@ -347,19 +329,11 @@ export function useWritingCard(deps: WritingCardDeps) {
     view.deleteSquigFromCache(key())
     part.autoAdvanceProgress.value?.stop()
     teaching.value = false
-    current.failedConsecutive = 0
-    current.failedTotal = 0
-    if ((activity.value === 'learn' && writingMode.value === '') || activity.value === 'practice') current.score = 3
-    current.strokes = []
-    current.squigs = []
-    current.reveal = false
+    eraseChild(current, rules())
     if (!silent) {
       sound('erase')
-      const size = part.canvasSize.value
-      const a = swipe?.linePositionStart
-      const b = swipe?.linePositionEnd
-      const at = a && b ? { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 } : { x: size / 2, y: size / 2 }
-      view.detonateSquigErase(at, { alpha: { start: wasRevealed ? 0.45 : 0.25, end: 0 } })
+      const at = eraseCloudAt(swipe, part.canvasSize.value)
+      view.detonateSquigErase(at, { alpha: { start: eraseCloudAlpha(wasRevealed), end: 0 } })
     }
     if (writingMode.value === 'teach') {
       teaching.value = true
@@ -367,13 +341,8 @@ export function useWritingCard(deps: WritingCardDeps) {
     } else if (writingMode.value === 'snap') showCharacterGuide({ color: guideColor() })
   }
 
-  function failsOnReveal(): boolean {
-    return activity.value === 'practice' || writingMode.value === ''
-  }
-
   function revealAllStrokes(): void {
-    const current = child.value
-    if (current && failsOnReveal()) current.score = 1
+    failOnReveal(child.value, rules())
     canvas()?.cancelStroke()
     sound('reveal-all')
     answerShown.value = true
@@ -385,12 +354,7 @@ export function useWritingCard(deps: WritingCardDeps) {
   function onPressOne(): void {
     if (freeform.value) return
     canvas()?.cancelStroke()
-    const current = child.value
-    if (current && writingMode.value === '') {
-      current.failedConsecutive += 1
-      current.failedTotal += 1
-      current.score = 1
-    }
+    recordLongPress(child.value, rules())
     showStrokeHint()
     deps.emit('adjust-streak', false)
   }
@@ -402,8 +366,7 @@ export function useWritingCard(deps: WritingCardDeps) {
       canvas()?.clearLayer('teaching-overlay')
       return
     }
-    const current = child.value
-    if (current && failsOnReveal()) current.score = 1
+    failOnReveal(child.value, rules())
     teaching.value = true
     deps.emit('teach')
     deps.playWord()
@@ -413,8 +376,7 @@ export function useWritingCard(deps: WritingCardDeps) {
   function fillExpectedStrokes(): void {
     const current = child.value
     if (!current) return
-    const position = part.review.value?.position ?? 0
-    current.strokes = firstCandidate.value.map((s) => strokeRecordOf(s, position))
+    fillChildStrokes(current, firstCandidate.value, part.review.value?.position ?? 0)
   }
 
   function checkAnswer(): void {
@@ -435,31 +397,31 @@ export function useWritingCard(deps: WritingCardDeps) {
     part.autoAdvanceProgress.value?.stop()
     const current = child.value
     if (!current) return
-    if (grade !== current.score || (freeform.value && !answerShown.value)) {
-      if (freeform.value && !answerShown.value && deps.settings().gradingColors && current.reveal) {
-        canvas()?.makeSurfaceTextureWhite()
-        answerShown.value = true
-      }
-      current.score = grade
-      applyGradingFill(grade)
+    const press = gradePress(current, grade, rules(), answerShown.value)
+    if (!press.changed) return
+    if (press.whiten) {
+      canvas()?.makeSurfaceTextureWhite()
+      answerShown.value = true
     }
+    applyGradingFill(grade)
   }
 
   function onGradingClicked(grade: number): void {
     deps.emit('grading-clicked', grade)
-    if (deps.settings().autoAdvancePrompts && activity.value !== 'learn') part.autoAdvanceProgress.value?.start()
+    if (gradeClickStartsAutoAdvance(rules())) part.autoAdvanceProgress.value?.start()
     else advance({ silenceSounds: true })
   }
 
   function freeformAdvance(silenceSounds: boolean): void {
     const current = child.value!
-    if (answerShown.value) {
+    const step = freeformAdvanceStep(current, answerShown.value, strokesComplete.value)
+    if (step === 'fill') {
       fillExpectedStrokes()
       part.reveal()
-    } else if (current.reveal) {
+    } else if (step === 'grade') {
       onGradingPressed(current.score)
       if (current.score === 3 && !silenceSounds) sound('correct-b-1')
-      if (deps.settings().gradingColors) {
+      if (holdsForGradeColours(rules())) {
         // The grade colours show for a moment before the card moves on.
         part.advancing.value = true
         moveLater(() => {
@@ -468,9 +430,7 @@ export function useWritingCard(deps: WritingCardDeps) {
         }, freeformGradeHold)
       }
     } else {
-      // A character that is complete from the start (no strokes to fill) is
-      // revealed here, so "Check answer" cannot hand back to advance.
-      if (strokesComplete.value) part.reveal()
+      if (step === 'reveal') part.reveal()
       else checkAnswer()
       onGradingPressed(current.score)
     }
@@ -490,7 +450,7 @@ export function useWritingCard(deps: WritingCardDeps) {
   }
 
   function onTap(): void {
-    if (props.tapEnabled === false || deps.gradePressActive?.() || timeAttack.value) return
+    if (!tapAllowed(rules(), props.tapEnabled, !!deps.gradePressActive?.())) return
     const bar = part.autoAdvanceProgress.value as ({ stop(): void; isAdvancing?: boolean | { value: boolean } } | null)
     const running = typeof bar?.isAdvancing === 'object' ? bar.isAdvancing.value : bar?.isAdvancing === true
     if (deps.settings().autoAdvancePrompts && bar && running) {
