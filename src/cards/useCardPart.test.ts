@@ -39,7 +39,13 @@ function partComponent(name: string) {
     props: { context: { type: Object as PropType<CardContext>, required: true }, review: { type: Object as PropType<Review>, required: true } },
     setup(props, { expose }) {
       const events: Array<[string, unknown]> = []
-      const part = useCardPart(props as CardPartProps, (event, payload) => events.push([event, payload]))
+      const record = (event: string) => (payload?: unknown) => void events.push([event, payload])
+      const part = useCardPart(props as CardPartProps, (event: string, payload?: unknown) => void events.push([event, payload]), {
+        enter: record('card-enter'),
+        positionEnter: record('card-position-enter'),
+        complete: record('card-complete'),
+        styleLoaded: record('card-style-loaded'),
+      })
       expose({ part, events })
       return () => h('div', { id: 'part' })
     },

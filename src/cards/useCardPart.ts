@@ -3,7 +3,7 @@ import { parseVocabId } from '@/data/records/ids'
 import { isSingleKanaText } from '@/data/records/readings'
 import { lookUpRecord } from '@/data/records/selectors'
 import { isNativePlatform } from '@/platform/nativeBridge'
-import type { CardContext, Review, ReviewChild, Vocab } from '@/data/records/types'
+import type { Review, ReviewChild, Vocab } from '@/data/records/types'
 import { audioMap } from '@/data/support/contentPack'
 import { useUserStore } from '@/data/stores/user'
 import { useVocabsStore } from '@/data/stores/vocabs'
@@ -22,19 +22,14 @@ import {
   showsWordGrading,
   type CardStyle,
 } from './cardPart'
+import type { CardPartCoreEvents, CardPartMoments, CardPartProps, PartEmit } from './cardPartContract'
 import { useVocabHelpers } from './useVocabHelpers'
 
 export const cardMaxWidthKey = 'cardMaxWidth'
 export const defaultCardMaxWidth = 720
 const LAYOUT_DEBOUNCE_MS = 150
 
-export interface CardPartProps {
-  context: CardContext
-  review: Review
-  skipGrading?: boolean
-}
-
-export type CardPartSink = (event: string, payload?: unknown) => void
+export type { CardPartProps }
 
 /** What a card part needs of its `AutoAdvanceProgress` bar. */
 export interface AutoAdvanceHandle {
@@ -62,9 +57,9 @@ function computedPixels(element: Element, field: 'height' | 'paddingBottom'): nu
  * fillers, entry and completion events, grade press and click, the auto-advance
  * bar, audio, the word-level grade and the layout figures. The part changes the
  * review it shows in place; it does so through a reactive view of it, so the
- * derived members follow.
+ * derived members follow. The card's moments go to the part's own handlers.
  */
-export function useCardPart(props: CardPartProps, emit: CardPartSink) {
+export function useCardPart(props: CardPartProps, emit: PartEmit<CardPartCoreEvents>, moments: CardPartMoments = {}) {
   const user = useUserStore()
   const vocabs = useVocabsStore()
   const screen = useScreenStore()
@@ -243,7 +238,7 @@ export function useCardPart(props: CardPartProps, emit: CardPartSink) {
   watch(cardId, (id) => {
     if (!id) return
     void nextTick(() => {
-      if (active && cardId.value === id) emit('card-enter', review.value)
+      if (active && cardId.value === id && review.value) moments.enter?.(review.value)
     })
   })
 
@@ -253,7 +248,7 @@ export function useCardPart(props: CardPartProps, emit: CardPartSink) {
       if (!active || reviewPositionIdentifier.value !== identifier) return
       const child = reviewChild.value
       if (child && !child.timeStarted) child.timeStarted = Date.now()
-      emit('card-position-enter', child)
+      moments.positionEnter?.(child)
     })
   })
 
@@ -262,7 +257,7 @@ export function useCardPart(props: CardPartProps, emit: CardPartSink) {
     (revealed, wasRevealed) => {
       if (!revealed || wasRevealed || !active || !isLast.value) return
       void nextTick(() => {
-        if (active) emit('card-complete', review.value)
+        if (active && review.value) moments.complete?.(review.value)
       })
     },
   )
@@ -286,7 +281,7 @@ export function useCardPart(props: CardPartProps, emit: CardPartSink) {
     (loaded) => {
       if (!loaded || styleLoadedEmitted) return
       styleLoadedEmitted = true
-      void nextTick(() => emit('card-style-loaded'))
+      void nextTick(() => moments.styleLoaded?.())
     },
   )
 

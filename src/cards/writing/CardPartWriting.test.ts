@@ -10,7 +10,7 @@ import { shapeParamTable } from '@/handwriting/shapes/shapeParamTable'
 import type { StrokeCharacter } from '@/handwriting/strokeTypes'
 import { mountApp } from '../../../test/mountApp'
 import CardAutoSizer from '../CardAutoSizer.vue'
-import { cardPartFor } from '../cardParts'
+import { cardPartFor } from '../cardPartRegistry'
 import CardPartWriting from './CardPartWriting.vue'
 
 const reported = vi.hoisted(() => [] as unknown[])

@@ -20,6 +20,7 @@ import {
 } from '@/handwriting/writing/strokeMatching'
 import type { WritingTutorials } from '@/handwriting/writing/writingTutorials'
 import type { WritingCanvasHandle } from '@/handwriting/writingCanvasHandle'
+import type { WritingPartEvents, PartEmit } from '../cardPartContract'
 import type { CardPart } from '../useCardPart'
 
 export const hintTint = 0x34b7f9
@@ -59,7 +60,7 @@ export interface WritingCardDeps {
   shapeTable: () => ShapeParamTable | null
   tutorials: WritingTutorials
   colors: () => { incomplete: string; complete: string }
-  emit: (event: string, payload?: unknown) => void
+  emit: PartEmit<Pick<WritingPartEvents, 'adjust-streak' | 'enter' | 'grading-clicked' | 'grading-pressed' | 'reveal' | 'stroke' | 'teach'>>
   playSound: (name: 'correct-b-1' | 'incorrect' | 'reveal-single' | 'reveal-all' | 'erase') => void
   /** The word's first recording (the shell plays it only with auto-play on). */
   playWord: () => void
@@ -510,7 +511,7 @@ export function useWritingCard(deps: WritingCardDeps) {
       lastResetCharacter = id
     }
     enterPosition()
-    deps.emit('enter', part.review.value)
+    if (part.review.value) deps.emit('enter', part.review.value)
   }
 
   function onSquigsSettingChanged(value: boolean): void {

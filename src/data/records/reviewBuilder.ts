@@ -1,5 +1,6 @@
 import { cloneDeep } from 'lodash-es'
 import { v4 as uuidv4 } from 'uuid'
+import { cardKindOfStudyPart } from './cardKinds'
 import { containedVocabsByCharacter, getWritingCharacters, pickVocabIdForStyle } from './ids'
 import { fillerCharacterSet } from './constants'
 import { isSingleKanaText, parseReadingSyllables } from './readings'
@@ -28,8 +29,6 @@ export interface ReviewSources {
   items: RecordLookup<Item>
   characters: RecordLookup<Character>
 }
-
-const PART_KIND: Record<string, Review['part']> = { defn: 'definition', rdng: 'reading', rune: 'writing', tone: 'tone' }
 
 export function newReviewChild(writing: string): ReviewChild {
   return {
@@ -126,7 +125,7 @@ export function buildItemReviewRecord(item: Item, vocab: Vocab, sources: ReviewS
   const review: BuiltReview = {
     ...baseReview(vocab, sources, options.continuous ?? false),
     itemId: item.id,
-    part: PART_KIND[part] ?? part,
+    part: cardKindOfStudyPart(part) ?? (part as Review['part']),
     style: item.style,
     children: [],
     resources: { characters: [], containedItems, containedVocabs, item, vocab },
