@@ -1,11 +1,11 @@
 /** What every screen hosting a card controller does alike: its toolbar audio button, the word info drawer. */
 import { reactive } from 'vue'
-import type { Review, Vocab } from '@/data/records/types'
+import type { Review } from '@/data/records/types'
 import { audioMap } from '@/data/support/contentPack'
 
 /** Whether the word of the card has a recording for the toolbar's audio button. */
 export function reviewHasAudio(review: Review | undefined): boolean {
-  const vocab = (review?.resources as { vocab?: Vocab } | undefined)?.vocab
+  const vocab = review?.resources?.vocab
   return !!vocab && (audioMap.has(vocab.id) || (vocab.audios?.length ?? 0) > 0)
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, shallowRef, type PropType } from 'vue'
-import type { CardContext, Review, ReviewChild } from '@/data/records/types'
+import type { CardContext, Review, ReviewChild, Vocab } from '@/data/records/types'
 import { useUserStore } from '@/data/stores/user'
 import { useScreenStore } from '@/ui/screenStore'
 import { mountApp } from '../../test/mountApp'
@@ -24,7 +24,7 @@ function review(id: string, writings: string[], part: Review['part'] = 'writing'
     lang: 'zh',
     part,
     position: 0,
-    resources: { vocab: { id: vocabId, writing: writings.join(''), audios: [{ mp3: 'a.mp3' }, { mp3: 'b.mp3' }] } },
+    resources: { vocab: { id: vocabId, writing: writings.join(''), audios: [{ mp3: 'a.mp3' }, { mp3: 'b.mp3' }] } as Vocab },
     revealed: false,
     score: 3,
     style: 'simp',

@@ -37,10 +37,6 @@ export interface AutoAdvanceHandle {
   stop(): void
 }
 
-interface ReviewResourcesView {
-  vocab?: Pick<Vocab, 'id' | 'writing' | 'audios'> & Partial<Vocab>
-}
-
 function elementHeight(selector: string): number | undefined {
   if (typeof document === 'undefined') return undefined
   const element = document.querySelector<HTMLElement>(selector)
@@ -90,7 +86,7 @@ export function useCardPart(props: CardPartProps, emit: PartEmit<CardPartCoreEve
   const isFirst = computed(() => position.value === 0)
   const isLast = computed(() => position.value >= maxPosition.value)
   const reviewChild = computed<ReviewChild | undefined>(() => review.value?.children?.[position.value])
-  const resourceVocab = computed(() => (review.value?.resources as ReviewResourcesView | undefined)?.vocab)
+  const resourceVocab = computed(() => review.value?.resources?.vocab)
   const reviewVocab = computed(() => (resourceVocab.value ? (lookUpRecord(vocabs.loaded, resourceVocab.value.id) as Vocab | undefined) : undefined))
   const reviewChildVocab = computed(() => {
     const id = reviewChild.value?.vocabId

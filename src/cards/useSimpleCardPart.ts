@@ -55,7 +55,7 @@ export function useSimpleCardPart(
     complete: (review) => emit('complete', review),
   })
   const revealed = computed(() => part.reviewChild.value?.reveal === true)
-  const vocab = computed<Vocab | undefined>(() => part.reviewVocab.value ?? ((part.review.value?.resources as { vocab?: Vocab } | undefined)?.vocab))
+  const vocab = computed<Vocab | undefined>(() => part.reviewVocab.value ?? part.review.value?.resources?.vocab)
 
   function visibleByRule(hideFlag: boolean): boolean {
     return shownByButton.value || !hideFlag || (revealed.value && hideFlag && !!user.autoReveal)
@@ -109,7 +109,7 @@ export function useSimpleCardPart(
   }
 
   function startListening(generation: number): void {
-    const recordings = vocab.value?.audios ?? (part.review.value?.resources as { vocab?: Vocab } | undefined)?.vocab?.audios
+    const recordings = vocab.value?.audios ?? part.review.value?.resources?.vocab?.audios
     void runListeningSequence(recordings, {
       measure: options.measureRecording ?? readRecordingDuration,
       play: (index) => part.onAudioPressed(index, true),

@@ -26,7 +26,7 @@ export function requeueOf(mode: ReviewSessionSpec['mode'], score: number): Reque
 
 /** The queue entity of an answered review: its card kind and its item (from the review, else looked up by id). */
 export function requeueEntity(review: Review, lookUpItem: (id: string) => Item | undefined): QueueEntity {
-  const item = (review.resources as { item?: Item } | undefined)?.item ?? lookUpItem(review.itemId)
+  const item = review.resources?.item ?? lookUpItem(review.itemId)
   return { part: review.part, item }
 }
 

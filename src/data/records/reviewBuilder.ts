@@ -5,18 +5,12 @@ import { containedVocabsByCharacter, getWritingCharacters, pickVocabIdForStyle }
 import { fillerCharacterSet } from './constants'
 import { isSingleKanaText, parseReadingSyllables } from './readings'
 import { lookUpRecord, recordValues, type RecordLookup } from './selectors'
-import type { Character, Item, Review, ReviewChild, Vocab } from './types'
+import type { Character, Item, Review, ReviewChild, ReviewResources, Vocab } from './types'
 
-/** Records a review needs on screen; never stored or posted. */
-export interface ReviewResources {
-  characters: Character[]
-  containedItems: Item[]
-  containedVocabs: Vocab[]
-  item?: Item
-  vocab: Vocab
-}
+export type { ReviewResources }
 
-export type BuiltReview = Review & { resources: ReviewResources }
+/** A review as the builder makes it: every list of its resources is there. */
+export type BuiltReview = Review & { resources: Required<Pick<ReviewResources, 'characters' | 'containedItems' | 'containedVocabs'>> & ReviewResources }
 
 /** Where the builder looks records up. */
 export interface ReviewSources {
