@@ -1,5 +1,6 @@
 /** What every screen hosting a card controller does alike: its toolbar audio button, the word info drawer. */
 import { reactive } from 'vue'
+import { failFromPosition } from '@/data/records/reviewChildren'
 import type { Review } from '@/data/records/types'
 import { audioMap } from '@/data/support/contentPack'
 
@@ -14,8 +15,7 @@ export function failRestOnInfoOpen(open: boolean, review: Review | undefined): v
   if (!open || !review) return
   const children = review.children ?? []
   if (children[review.position]?.reveal) return
-  const shown = reactive(review)
-  for (let index = review.position; index < children.length; index += 1) shown.children[index].score = 1
+  failFromPosition(reactive(review))
 }
 
 /** The back button closes an open word info drawer first; true when it did. */

@@ -1,6 +1,7 @@
 import { computed, inject, nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, reactive, ref, shallowRef, watch } from 'vue'
 import { parseVocabId } from '@/data/records/ids'
 import { isSingleKanaText } from '@/data/records/readings'
+import { finishChild, gradeChild, gradeWord, moveToChild, revealChild, scoreFromChildren, startChild } from '@/data/records/reviewChildren'
 import { lookUpRecord } from '@/data/records/selectors'
 import { isNativePlatform } from '@/platform/nativeBridge'
 import type { Review, ReviewChild, Vocab } from '@/data/records/types'
@@ -12,7 +13,6 @@ import { useThemeColors } from '@/ui/useThemeColors'
 import { useIsDesktop } from '@/ui/viewFunctions'
 import {
   calculateCardLayout,
-  cardScore,
   emptyCardStyle,
   maxPositionOf,
   minPositionOf,
@@ -51,9 +51,9 @@ function computedPixels(element: Element, field: 'height' | 'paddingBottom'): nu
 /**
  * The rules all card parts share: the current child and its moves over
  * fillers, entry and completion events, grade press and click, the auto-advance
- * bar, audio, the word-level grade and the layout figures. The part changes the
- * review it shows in place; it does so through a reactive view of it, so the
- * derived members follow. The card's moments go to the part's own handlers.
+ * bar, audio, the word-level grade and the layout figures. The review changes only
+ * through the records' named changes (`reviewChildren`), applied to a reactive view
+ * of it so the derived members follow. The card's moments go to the part's own handlers.
  */
 export function useCardPart(props: CardPartProps, emit: PartEmit<CardPartCoreEvents>, moments: CardPartMoments = {}) {
   const user = useUserStore()
@@ -132,27 +132,27 @@ export function useCardPart(props: CardPartProps, emit: PartEmit<CardPartCoreEve
 
   function applyScore(): void {
     const current = review.value
-    if (current) current.score = cardScore(current.children ?? [])
+    if (current) scoreFromChildren(current)
   }
 
   function nextReview(): void {
     if (advancing.value) return
     stopAutoAdvance()
     const child = reviewChild.value
-    if (child && !child.timeFinished) child.timeFinished = Date.now()
+    if (child) finishChild(child, Date.now())
     if (position.value >= maxPosition.value) emit('next')
-    else if (review.value) review.value.position = nextPosition.value
+    else if (review.value) moveToChild(review.value, nextPosition.value)
   }
 
   function previousReview(): void {
     stopAutoAdvance()
     if (previousPosition.value === -1 || position.value <= minPosition.value) emit('previous')
-    else if (review.value) review.value.position = previousPosition.value
+    else if (review.value) moveToChild(review.value, previousPosition.value)
   }
 
   function reveal(): void {
     const child = reviewChild.value
-    if (child && child.reveal !== true) child.reveal = true
+    if (child) revealChild(child)
   }
 
   function gradingPressed(grade: number): void {
@@ -160,10 +160,7 @@ export function useCardPart(props: CardPartProps, emit: PartEmit<CardPartCoreEve
     emit('grading-pressed', grade)
     stopAutoAdvance()
     const child = reviewChild.value
-    if (child && child.score !== grade) {
-      child.score = grade
-      if (active) applyScore()
-    }
+    if (child && gradeChild(child, grade) && active) applyScore()
   }
 
   function gradingClicked(grade: number): void {
@@ -186,7 +183,7 @@ export function useCardPart(props: CardPartProps, emit: PartEmit<CardPartCoreEve
     stopAutoAdvance()
     const current = review.value
     if (!current) return
-    current.score = nextWordGrade(current.score)
+    gradeWord(current, nextWordGrade(current.score))
     emit('word-grading-clicked', current.score)
   }
 
@@ -243,7 +240,7 @@ export function useCardPart(props: CardPartProps, emit: PartEmit<CardPartCoreEve
     void nextTick(() => {
       if (!active || reviewPositionIdentifier.value !== identifier) return
       const child = reviewChild.value
-      if (child && !child.timeStarted) child.timeStarted = Date.now()
+      if (child) startChild(child, Date.now())
       moments.positionEnter?.(child)
     })
   })
