@@ -37,6 +37,11 @@ export interface AutoAdvanceHandle {
   stop(): void
 }
 
+/** The bar a template ref hands over, or null while there is none. */
+export function autoAdvanceHandleOf(instance: unknown): AutoAdvanceHandle | null {
+  return instance && typeof instance === 'object' && 'start' in instance && 'stop' in instance ? (instance as AutoAdvanceHandle) : null
+}
+
 function elementHeight(selector: string): number | undefined {
   if (typeof document === 'undefined') return undefined
   const element = document.querySelector<HTMLElement>(selector)

@@ -143,7 +143,7 @@ export function useSimpleCardPart(
     active = true
     testingTools.value = !!user.testingToolsEnabled
     if ((kind === 'definition' || kind === 'reading') && props.context?.mode === 'learn') {
-      const flag = (notifications as unknown as Record<string, boolean>)[tutorialFlags[kind]]
+      const flag = notifications[tutorialFlags[kind]]
       if (!flag) tutorialOpen.value = true
     }
   })
