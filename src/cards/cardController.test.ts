@@ -7,7 +7,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { mountApp } from '../../test/mountApp'
 import { adjustStreak, cardBreadcrumb, completionAnalytics, controllerContext } from './cardController'
 import CardController from './CardController.vue'
-import { cardPartFor, registerCardPart } from './cardParts'
+import { cardPartFor, registerCardPart } from './cardPartRegistry'
 
 describe('controller rules', () => {
   it('moves the streak up by one to 10 and down by five to 0', () => {

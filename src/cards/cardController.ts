@@ -68,6 +68,6 @@ export function controllerContext(input: ControllerContextInput): CardContext {
 
 /** The breadcrumb of a newly shown card: "CARD " + kind + ": " + vocab id, with the review minus its bulk. */
 export function cardBreadcrumb(review: Review): { message: string; data: Record<string, unknown> } {
-  const { children: _children, resources: _resources, ...rest } = review as Review & { resources?: unknown }
+  const { children: _children, resources: _resources, ...rest } = review
   return { message: `CARD ${String(review.part).toUpperCase()}: ${review.vocabId}`, data: { ...rest } }
 }

@@ -1,11 +1,12 @@
 /** What every screen hosting a card controller does alike: its toolbar audio button, the word info drawer. */
 import { reactive } from 'vue'
-import type { Review, Vocab } from '@/data/records/types'
+import { failFromPosition } from '@/data/records/reviewChildren'
+import type { Review } from '@/data/records/types'
 import { audioMap } from '@/data/support/contentPack'
 
 /** Whether the word of the card has a recording for the toolbar's audio button. */
 export function reviewHasAudio(review: Review | undefined): boolean {
-  const vocab = (review?.resources as { vocab?: Vocab } | undefined)?.vocab
+  const vocab = review?.resources?.vocab
   return !!vocab && (audioMap.has(vocab.id) || (vocab.audios?.length ?? 0) > 0)
 }
 
@@ -14,8 +15,7 @@ export function failRestOnInfoOpen(open: boolean, review: Review | undefined): v
   if (!open || !review) return
   const children = review.children ?? []
   if (children[review.position]?.reveal) return
-  const shown = reactive(review)
-  for (let index = review.position; index < children.length; index += 1) shown.children[index].score = 1
+  failFromPosition(reactive(review))
 }
 
 /** The back button closes an open word info drawer first; true when it did. */

@@ -1,13 +1,7 @@
 /** Card ids of the practice-card dialog turned into queue entities, one pass at a time. */
 import { shuffled } from '@/data/records/lists'
-import type { CardKind, QueueEntity, Vocab } from '@/data/records/types'
-
-const kindsByPartCode: Readonly<Record<string, CardKind>> = Object.freeze({
-  defn: 'definition',
-  rdng: 'reading',
-  rune: 'writing',
-  tone: 'tone',
-})
+import { cardKindOfStudyPart } from '@/data/records/cardKinds'
+import type { QueueEntity, Vocab } from '@/data/records/types'
 
 /**
  * Splits a card id at its last hyphen: vocab ids may carry a user prefix and
@@ -29,7 +23,7 @@ export async function practiceEntities(
   const entities: QueueEntity[] = []
   for (const cardId of cardIds) {
     const parsed = parseCardId(cardId)
-    const part = parsed ? kindsByPartCode[parsed.partCode] : undefined
+    const part = parsed ? cardKindOfStudyPart(parsed.partCode) : undefined
     if (!parsed || !part) continue
     let vocab: Vocab | undefined
     try {

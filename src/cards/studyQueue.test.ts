@@ -17,7 +17,7 @@ function reviewFor(vocabId: string, part: Review['part'], itemId = ''): Review {
     lang: 'zh',
     part,
     position: 0,
-    resources: { vocab: { id: vocabId } },
+    resources: { vocab: { id: vocabId } as Vocab },
     revealed: false,
     score: 3,
     style: 'simp',

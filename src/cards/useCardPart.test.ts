@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, shallowRef, type PropType } from 'vue'
-import type { CardContext, Review, ReviewChild } from '@/data/records/types'
+import type { CardContext, Review, ReviewChild, Vocab } from '@/data/records/types'
 import { useUserStore } from '@/data/stores/user'
 import { useScreenStore } from '@/ui/screenStore'
 import { mountApp } from '../../test/mountApp'
@@ -24,7 +24,7 @@ function review(id: string, writings: string[], part: Review['part'] = 'writing'
     lang: 'zh',
     part,
     position: 0,
-    resources: { vocab: { id: vocabId, writing: writings.join(''), audios: [{ mp3: 'a.mp3' }, { mp3: 'b.mp3' }] } },
+    resources: { vocab: { id: vocabId, writing: writings.join(''), audios: [{ mp3: 'a.mp3' }, { mp3: 'b.mp3' }] } as Vocab },
     revealed: false,
     score: 3,
     style: 'simp',
@@ -39,7 +39,13 @@ function partComponent(name: string) {
     props: { context: { type: Object as PropType<CardContext>, required: true }, review: { type: Object as PropType<Review>, required: true } },
     setup(props, { expose }) {
       const events: Array<[string, unknown]> = []
-      const part = useCardPart(props as CardPartProps, (event, payload) => events.push([event, payload]))
+      const record = (event: string) => (payload?: unknown) => void events.push([event, payload])
+      const part = useCardPart(props as CardPartProps, (event: string, payload?: unknown) => void events.push([event, payload]), {
+        enter: record('card-enter'),
+        positionEnter: record('card-position-enter'),
+        complete: record('card-complete'),
+        styleLoaded: record('card-style-loaded'),
+      })
       expose({ part, events })
       return () => h('div', { id: 'part' })
     },

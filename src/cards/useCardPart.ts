@@ -1,9 +1,10 @@
 import { computed, inject, nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, reactive, ref, shallowRef, watch } from 'vue'
 import { parseVocabId } from '@/data/records/ids'
 import { isSingleKanaText } from '@/data/records/readings'
+import { finishChild, gradeChild, gradeWord, moveToChild, revealChild, scoreFromChildren, startChild } from '@/data/records/reviewChildren'
 import { lookUpRecord } from '@/data/records/selectors'
 import { isNativePlatform } from '@/platform/nativeBridge'
-import type { CardContext, Review, ReviewChild, Vocab } from '@/data/records/types'
+import type { Review, ReviewChild, Vocab } from '@/data/records/types'
 import { audioMap } from '@/data/support/contentPack'
 import { useUserStore } from '@/data/stores/user'
 import { useVocabsStore } from '@/data/stores/vocabs'
@@ -12,7 +13,6 @@ import { useThemeColors } from '@/ui/useThemeColors'
 import { useIsDesktop } from '@/ui/viewFunctions'
 import {
   calculateCardLayout,
-  cardScore,
   emptyCardStyle,
   maxPositionOf,
   minPositionOf,
@@ -22,19 +22,14 @@ import {
   showsWordGrading,
   type CardStyle,
 } from './cardPart'
+import type { CardPartCoreEvents, CardPartMoments, CardPartProps, PartEmit } from './cardPartContract'
 import { useVocabHelpers } from './useVocabHelpers'
 
 export const cardMaxWidthKey = 'cardMaxWidth'
 export const defaultCardMaxWidth = 720
 const LAYOUT_DEBOUNCE_MS = 150
 
-export interface CardPartProps {
-  context: CardContext
-  review: Review
-  skipGrading?: boolean
-}
-
-export type CardPartSink = (event: string, payload?: unknown) => void
+export type { CardPartProps }
 
 /** What a card part needs of its `AutoAdvanceProgress` bar. */
 export interface AutoAdvanceHandle {
@@ -42,8 +37,9 @@ export interface AutoAdvanceHandle {
   stop(): void
 }
 
-interface ReviewResourcesView {
-  vocab?: Pick<Vocab, 'id' | 'writing' | 'audios'> & Partial<Vocab>
+/** The bar a template ref hands over, or null while there is none. */
+export function autoAdvanceHandleOf(instance: unknown): AutoAdvanceHandle | null {
+  return instance && typeof instance === 'object' && 'start' in instance && 'stop' in instance ? (instance as AutoAdvanceHandle) : null
 }
 
 function elementHeight(selector: string): number | undefined {
@@ -60,11 +56,11 @@ function computedPixels(element: Element, field: 'height' | 'paddingBottom'): nu
 /**
  * The rules all card parts share: the current child and its moves over
  * fillers, entry and completion events, grade press and click, the auto-advance
- * bar, audio, the word-level grade and the layout figures. The part changes the
- * review it shows in place; it does so through a reactive view of it, so the
- * derived members follow.
+ * bar, audio, the word-level grade and the layout figures. The review changes only
+ * through the records' named changes (`reviewChildren`), applied to a reactive view
+ * of it so the derived members follow. The card's moments go to the part's own handlers.
  */
-export function useCardPart(props: CardPartProps, emit: CardPartSink) {
+export function useCardPart(props: CardPartProps, emit: PartEmit<CardPartCoreEvents>, moments: CardPartMoments = {}) {
   const user = useUserStore()
   const vocabs = useVocabsStore()
   const screen = useScreenStore()
@@ -95,7 +91,7 @@ export function useCardPart(props: CardPartProps, emit: CardPartSink) {
   const isFirst = computed(() => position.value === 0)
   const isLast = computed(() => position.value >= maxPosition.value)
   const reviewChild = computed<ReviewChild | undefined>(() => review.value?.children?.[position.value])
-  const resourceVocab = computed(() => (review.value?.resources as ReviewResourcesView | undefined)?.vocab)
+  const resourceVocab = computed(() => review.value?.resources?.vocab)
   const reviewVocab = computed(() => (resourceVocab.value ? (lookUpRecord(vocabs.loaded, resourceVocab.value.id) as Vocab | undefined) : undefined))
   const reviewChildVocab = computed(() => {
     const id = reviewChild.value?.vocabId
@@ -141,27 +137,27 @@ export function useCardPart(props: CardPartProps, emit: CardPartSink) {
 
   function applyScore(): void {
     const current = review.value
-    if (current) current.score = cardScore(current.children ?? [])
+    if (current) scoreFromChildren(current)
   }
 
   function nextReview(): void {
     if (advancing.value) return
     stopAutoAdvance()
     const child = reviewChild.value
-    if (child && !child.timeFinished) child.timeFinished = Date.now()
+    if (child) finishChild(child, Date.now())
     if (position.value >= maxPosition.value) emit('next')
-    else if (review.value) review.value.position = nextPosition.value
+    else if (review.value) moveToChild(review.value, nextPosition.value)
   }
 
   function previousReview(): void {
     stopAutoAdvance()
     if (previousPosition.value === -1 || position.value <= minPosition.value) emit('previous')
-    else if (review.value) review.value.position = previousPosition.value
+    else if (review.value) moveToChild(review.value, previousPosition.value)
   }
 
   function reveal(): void {
     const child = reviewChild.value
-    if (child && child.reveal !== true) child.reveal = true
+    if (child) revealChild(child)
   }
 
   function gradingPressed(grade: number): void {
@@ -169,10 +165,7 @@ export function useCardPart(props: CardPartProps, emit: CardPartSink) {
     emit('grading-pressed', grade)
     stopAutoAdvance()
     const child = reviewChild.value
-    if (child && child.score !== grade) {
-      child.score = grade
-      if (active) applyScore()
-    }
+    if (child && gradeChild(child, grade) && active) applyScore()
   }
 
   function gradingClicked(grade: number): void {
@@ -195,7 +188,7 @@ export function useCardPart(props: CardPartProps, emit: CardPartSink) {
     stopAutoAdvance()
     const current = review.value
     if (!current) return
-    current.score = nextWordGrade(current.score)
+    gradeWord(current, nextWordGrade(current.score))
     emit('word-grading-clicked', current.score)
   }
 
@@ -243,7 +236,7 @@ export function useCardPart(props: CardPartProps, emit: CardPartSink) {
   watch(cardId, (id) => {
     if (!id) return
     void nextTick(() => {
-      if (active && cardId.value === id) emit('card-enter', review.value)
+      if (active && cardId.value === id && review.value) moments.enter?.(review.value)
     })
   })
 
@@ -252,8 +245,8 @@ export function useCardPart(props: CardPartProps, emit: CardPartSink) {
     void nextTick(() => {
       if (!active || reviewPositionIdentifier.value !== identifier) return
       const child = reviewChild.value
-      if (child && !child.timeStarted) child.timeStarted = Date.now()
-      emit('card-position-enter', child)
+      if (child) startChild(child, Date.now())
+      moments.positionEnter?.(child)
     })
   })
 
@@ -262,7 +255,7 @@ export function useCardPart(props: CardPartProps, emit: CardPartSink) {
     (revealed, wasRevealed) => {
       if (!revealed || wasRevealed || !active || !isLast.value) return
       void nextTick(() => {
-        if (active) emit('card-complete', review.value)
+        if (active && review.value) moments.complete?.(review.value)
       })
     },
   )
@@ -286,7 +279,7 @@ export function useCardPart(props: CardPartProps, emit: CardPartSink) {
     (loaded) => {
       if (!loaded || styleLoadedEmitted) return
       styleLoadedEmitted = true
-      void nextTick(() => emit('card-style-loaded'))
+      void nextTick(() => moments.styleLoaded?.())
     },
   )
 

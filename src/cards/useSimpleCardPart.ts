@@ -1,6 +1,6 @@
 /**
  * What the definition, reading, listening and translation cards share on top
- * of `useCardPart`: the sink, the hidden reading or definition, the tap
+ * of `useCardPart`: its moments answered, the hidden reading or definition, the tap
  * handler, the entry steps, the listening run, the tutorial and the auto test.
  */
 import { computed, nextTick, onActivated, onDeactivated, onMounted, ref, type Ref } from 'vue'
@@ -11,7 +11,8 @@ import { useLocaleText } from '@/data/stores/locale'
 import { useNotificationsStore } from '@/data/stores/notifications'
 import { useUserStore } from '@/data/stores/user'
 import { readRecordingDuration, runListeningSequence } from './listeningSequence'
-import { useCardPart, type CardPartProps } from './useCardPart'
+import type { CardPartEvents, CardPartProps, PartEmit } from './cardPartContract'
+import { useCardPart } from './useCardPart'
 
 export type SimplePartKind = 'definition' | 'reading' | 'listening' | 'translation'
 
@@ -30,7 +31,7 @@ export interface SimplePartOptions {
 export function useSimpleCardPart(
   kind: SimplePartKind,
   props: CardPartProps,
-  emit: (event: string, payload?: unknown) => void,
+  emit: PartEmit<CardPartEvents>,
   options: SimplePartOptions = {},
 ) {
   const user = useUserStore()
@@ -46,9 +47,15 @@ export function useSimpleCardPart(
   // Each card entry starts a new listening run; older runs see the change and stop.
   let entryGeneration = 0
 
-  const part = useCardPart(props, sink)
+  const part = useCardPart(props, emit, {
+    enter: onCardEnter,
+    positionEnter: (child) => {
+      if (child) emit('position-enter', child)
+    },
+    complete: (review) => emit('complete', review),
+  })
   const revealed = computed(() => part.reviewChild.value?.reveal === true)
-  const vocab = computed<Vocab | undefined>(() => part.reviewVocab.value ?? ((part.review.value?.resources as { vocab?: Vocab } | undefined)?.vocab))
+  const vocab = computed<Vocab | undefined>(() => part.reviewVocab.value ?? part.review.value?.resources?.vocab)
 
   function visibleByRule(hideFlag: boolean): boolean {
     return shownByButton.value || !hideFlag || (revealed.value && hideFlag && !!user.autoReveal)
@@ -102,7 +109,7 @@ export function useSimpleCardPart(
   }
 
   function startListening(generation: number): void {
-    const recordings = vocab.value?.audios ?? (part.review.value?.resources as { vocab?: Vocab } | undefined)?.vocab?.audios
+    const recordings = vocab.value?.audios ?? part.review.value?.resources?.vocab?.audios
     void runListeningSequence(recordings, {
       measure: options.measureRecording ?? readRecordingDuration,
       play: (index) => part.onAudioPressed(index, true),
@@ -127,13 +134,6 @@ export function useSimpleCardPart(
     if (autoTest.value && testingTools.value) void nextTick(() => void runAutoTest())
   }
 
-  function sink(event: string, payload?: unknown): void {
-    emit(event, payload)
-    if (event === 'card-complete') emit('complete', payload)
-    else if (event === 'card-enter') onCardEnter(payload as Review)
-    else if (event === 'card-position-enter') emit('position-enter', payload)
-  }
-
   function closeTutorial(): void {
     tutorialOpen.value = false
     if (kind === 'definition' || kind === 'reading') void notifications.save({ [tutorialFlags[kind]]: true })
@@ -143,7 +143,7 @@ export function useSimpleCardPart(
     active = true
     testingTools.value = !!user.testingToolsEnabled
     if ((kind === 'definition' || kind === 'reading') && props.context?.mode === 'learn') {
-      const flag = (notifications as unknown as Record<string, boolean>)[tutorialFlags[kind]]
+      const flag = notifications[tutorialFlags[kind]]
       if (!flag) tutorialOpen.value = true
     }
   })

@@ -14,6 +14,7 @@ import { logEvent } from '@/data/support/log'
 import { useAccountSyncStore } from '@/data/sync/accountSync'
 import { useReviewSessionComposer, type ReviewSessionSpec } from '@/decks/useReviewSessionComposer'
 import { createStudySession } from '../session/studySession'
+import { cardKindOfStudyPart } from '@/data/records/cardKinds'
 
 export interface ReviewSessionOptions {
   deckId: string
@@ -156,8 +157,7 @@ export function createReviewSession(options: ReviewSessionOptions) {
 export type ReviewSession = ReturnType<typeof createReviewSession>
 
 function cardKindOf(part: string): Review['part'] {
-  const kinds: Record<string, Review['part']> = { defn: 'definition', rdng: 'reading', rune: 'writing', tone: 'tone' }
-  return kinds[part] ?? (part as Review['part'])
+  return cardKindOfStudyPart(part) ?? (part as Review['part'])
 }
 
 export function reviewActivitySettings(spec: ReviewSessionSpec, cardTypes: readonly string[]): ActivitySettings {
@@ -182,7 +182,7 @@ export function requeueOf(mode: ReviewSessionSpec['mode'], score: number): Reque
 
 /** The queue entity of an answered review: its card kind and its item (from the review, else looked up by id). */
 export function requeueEntity(review: Review, lookUpItem: (id: string) => Item | undefined): QueueEntity {
-  const item = (review.resources as { item?: Item } | undefined)?.item ?? lookUpItem(review.itemId)
+  const item = review.resources?.item ?? lookUpItem(review.itemId)
   return { part: review.part, item }
 }
 

@@ -1,4 +1,5 @@
 /** Test rules without Vue: card kinds, counts, queues, the route queries and the rating. */
+import { cardKindOfPartCode, studyPartOfCardKind } from '@/data/records/cardKinds'
 import { hasBannedParts, parseVocabId } from '@/data/records/ids'
 import { shuffled } from '@/data/records/lists'
 import { isKanaText, isSingleKanaText, isSingleZhuyin } from '@/data/records/readings'
@@ -7,14 +8,10 @@ import type { Lang } from '@/language/studyLanguage'
 
 export type TestKind = Extract<CardKind, 'definition' | 'reading' | 'tone' | 'listening' | 'translation' | 'writing'>
 
-export const partCodeKinds: Readonly<Record<string, TestKind>> = Object.freeze({
-  defn: 'definition',
-  rdng: 'reading',
-  rune: 'writing',
-  tone: 'tone',
-  lstn: 'listening',
-  tran: 'translation',
-})
+/** The test kind of a card id's part code; preview has no code, so every code names a test kind. */
+function testKindOfPartCode(code: string): TestKind | undefined {
+  return cardKindOfPartCode(code) as TestKind | undefined
+}
 
 /** Kinds of the count and the query, in their order. */
 export const testKindOrder: readonly TestKind[] = ['definition', 'reading', 'tone', 'listening', 'translation', 'writing']
@@ -23,7 +20,6 @@ const queueKindOrder: readonly TestKind[] = ['definition', 'listening', 'transla
 export const defaultTestKinds: readonly TestKind[] = ['definition', 'reading', 'tone', 'writing']
 export const DEFAULT_TEST_LIMIT = 10
 
-const studiedPart: Partial<Record<TestKind, string>> = { definition: 'defn', reading: 'rdng', tone: 'tone', writing: 'rune' }
 
 export interface TestLearner {
   lang: Lang
@@ -76,7 +72,7 @@ export function vocabQueueEntities(
     if (!learner.includeBanned && hasBannedParts(vocab)) continue
     for (const kind of queueKindOrder) {
       if (!chosen.has(kind)) continue
-      const part = studiedPart[kind]
+      const part = studyPartOfCardKind(kind)
       if (part && !learner.studyParts.has(part)) continue
       if (!kindApplies(kind, vocab.writing, learner)) continue
       entities.push({ vocab, part: kind })
@@ -88,7 +84,7 @@ export function vocabQueueEntities(
 /** A card id split into its vocab id and kind; undefined for an id of no known shape. */
 export function parseTestCardId(cardId: string): { vocabId: string; kind: TestKind } | undefined {
   const at = cardId.lastIndexOf('-')
-  const kind = at > 0 ? partCodeKinds[cardId.slice(at + 1)] : undefined
+  const kind = at > 0 ? testKindOfPartCode(cardId.slice(at + 1)) : undefined
   if (!kind) return undefined
   // The vocab id parser copes with hyphens in writings and in user ids.
   const vocabId = cardId.slice(0, at)

@@ -10,7 +10,7 @@ import { loadShapeLibrary } from '@/handwriting/shapeLibrary'
 import { mountApp } from '../../../test/mountApp'
 import { setCardAudio } from '../cardAudio'
 import CardAutoSizer from '../CardAutoSizer.vue'
-import { cardPartFor } from '../cardParts'
+import { cardPartFor } from '../cardPartRegistry'
 import CardPartTone from './CardPartTone.vue'
 
 const reported = vi.hoisted(() => [] as unknown[])

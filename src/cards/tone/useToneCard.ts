@@ -11,6 +11,7 @@ import { reportError } from '@/data/support/errorReporting'
 import { loadShapeLibrary, loadedShapeLibrary } from '@/handwriting/shapeLibrary'
 import { buildToneStrokes, recogniseTone, toneSyllableOf, type ToneStroke } from '@/handwriting/tone/toneRecognition'
 import type { WritingCanvasHandle } from '@/handwriting/writingCanvasHandle'
+import type { PartEmit, TonePartEvents } from '../cardPartContract'
 import type { CardPart } from '../useCardPart'
 import { toneRecordingOffset } from './toneAudio'
 import {
@@ -61,7 +62,7 @@ export interface ToneCardDeps {
   settings: () => ToneSettings
   /** The theme colour of the character drawn on the canvas. */
   characterColor: () => string
-  emit: (event: string, payload?: unknown) => void
+  emit: PartEmit<Pick<TonePartEvents, 'adjust-streak' | 'enter' | 'position-enter'>>
   playSound: (name: string) => void
   /** The loaded vocab record of an id (the one-character recording needs it). */
   vocabOf: (id: string) => Vocab | undefined
@@ -301,13 +302,13 @@ export function useToneCard(deps: ToneCardDeps) {
     for (const key of Object.keys(uncovered)) delete uncovered[Number(key)]
     rebuildAccepted()
     redraw()
-    deps.emit('enter', review.value)
+    if (review.value) deps.emit('enter', review.value)
     if (automationRunning.value) void automationStep()
   }
 
   function onPositionEnter(): void {
     redraw()
-    deps.emit('position-enter', reviewChild.value)
+    if (reviewChild.value) deps.emit('position-enter', reviewChild.value)
     if (automationRunning.value && position.value !== 0) void automationStep()
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import type { CardContext, Review, Vocab } from '@/data/records/types'
+import type { CardContext, Character, Review, Vocab } from '@/data/records/types'
 import { useNotificationsStore } from '@/data/stores/notifications'
 import { useUserStore } from '@/data/stores/user'
 import { buildExpectedStrokes } from '@/handwriting/expectedStrokes'
@@ -10,7 +10,7 @@ import { shapeParamTable } from '@/handwriting/shapes/shapeParamTable'
 import type { StrokeCharacter } from '@/handwriting/strokeTypes'
 import { mountApp } from '../../../test/mountApp'
 import CardAutoSizer from '../CardAutoSizer.vue'
-import { cardPartFor } from '../cardParts'
+import { cardPartFor } from '../cardPartRegistry'
 import CardPartWriting from './CardPartWriting.vue'
 
 const reported = vi.hoisted(() => [] as unknown[])
@@ -58,7 +58,7 @@ function writingReview(writing: string, characters: StrokeCharacter[], vocab?: P
     id: 'r1', appBuild: 1, appVersion: '1', continuous: false, created: 1, itemId: '', lang: 'zh', mode: '', part: 'writing', position: 0,
     revealed: false, score: 3, style: 'simp', synced: false, vocabId: word.id,
     children: [...writing].map((c) => ({ failedConsecutive: 0, failedTotal: 0, filler: false, reveal: false, reviewTime: 0, score: 3, strokes: [], squigs: [], totalTime: 0, writing: c })),
-    resources: { characters, vocab: word },
+    resources: { characters: characters as Character[], vocab: word },
   }
 }
 

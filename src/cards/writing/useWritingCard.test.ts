@@ -58,7 +58,7 @@ function setUp(options: { mode?: string; writingMode?: string; character?: unkno
     shapeTable: () => shapeParamTable,
     tutorials: createWritingTutorials({ activityMode: () => context.mode, writingMode: () => review.mode, onboardingDemo: () => false, flags: () => ({ onboardingWritingCard: true, onboardingSwiping: true }), save: () => undefined }),
     colors: () => ({ incomplete: '#777', complete: '#333' }),
-    emit: (event, payload) => emitted.push([event, payload]),
+    emit: (event: string, payload?: unknown) => void emitted.push([event, payload]),
     playSound: (name) => sounds.push(name),
     playWord: () => undefined,
     drawFont: () => calls.push('drawFont'),

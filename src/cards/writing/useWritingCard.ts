@@ -11,6 +11,7 @@ import type { ExpectedStroke, ShapeParamTable, StrokeCharacter } from '@/handwri
 import { matchStroke, squigKey, strokeToShow } from '@/handwriting/writing/strokeMatching'
 import type { WritingTutorials } from '@/handwriting/writing/writingTutorials'
 import type { WritingCanvasHandle } from '@/handwriting/writingCanvasHandle'
+import type { WritingPartEvents, PartEmit } from '../cardPartContract'
 import type { CardPart } from '../useCardPart'
 import {
   acceptStroke as recordAcceptedStroke,
@@ -77,7 +78,7 @@ export interface WritingCardDeps {
   shapeTable: () => ShapeParamTable | null
   tutorials: WritingTutorials
   colors: () => { incomplete: string; complete: string }
-  emit: (event: string, payload?: unknown) => void
+  emit: PartEmit<Pick<WritingPartEvents, 'adjust-streak' | 'enter' | 'grading-clicked' | 'grading-pressed' | 'reveal' | 'stroke' | 'teach'>>
   playSound: (name: WritingSound) => void
   /** The word's first recording (the shell plays it only with auto-play on). */
   playWord: () => void
@@ -470,7 +471,7 @@ export function useWritingCard(deps: WritingCardDeps) {
       lastResetCharacter = id
     }
     enterPosition()
-    deps.emit('enter', part.review.value)
+    if (part.review.value) deps.emit('enter', part.review.value)
   }
 
   function onSquigsSettingChanged(value: boolean): void {

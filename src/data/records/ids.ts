@@ -1,4 +1,5 @@
 /** Identifiers, part codes, card kinds, character styles and the vocab rules built on them. */
+import { cardKindParts } from './cardKinds'
 import { fillerCharacterSet } from './constants'
 import { lookUpRecord, type RecordLookup } from './recordRules'
 import type {
@@ -23,16 +24,7 @@ export const characterStyles: readonly CharacterStyle[] = Object.freeze(['simp',
 const knownLangs = new Set<string>(studyLangs)
 const variantPattern = /^\d+/
 
-/** Card kind to part code; "preview" has none. */
-export const cardKindParts: Readonly<Record<CardKind, CardPartCode | ''>> = Object.freeze({
-  definition: 'defn',
-  reading: 'rdng',
-  writing: 'rune',
-  tone: 'tone',
-  listening: 'lstn',
-  translation: 'tran',
-  preview: '',
-})
+export { cardKindParts }
 
 function variantOf(field: string): number {
   const digits = variantPattern.exec(field)

@@ -1,21 +1,16 @@
 import { cloneDeep } from 'lodash-es'
 import { v4 as uuidv4 } from 'uuid'
+import { cardKindOfStudyPart } from './cardKinds'
 import { containedVocabsByCharacter, getWritingCharacters, pickVocabIdForStyle } from './ids'
 import { fillerCharacterSet } from './constants'
 import { isSingleKanaText, parseReadingSyllables } from './readings'
 import { lookUpRecord, recordValues, type RecordLookup } from './selectors'
-import type { Character, Item, Review, ReviewChild, Vocab } from './types'
+import type { Character, Item, Review, ReviewChild, ReviewResources, Vocab } from './types'
 
-/** Records a review needs on screen; never stored or posted. */
-export interface ReviewResources {
-  characters: Character[]
-  containedItems: Item[]
-  containedVocabs: Vocab[]
-  item?: Item
-  vocab: Vocab
-}
+export type { ReviewResources }
 
-export type BuiltReview = Review & { resources: ReviewResources }
+/** A review as the builder makes it: every list of its resources is there. */
+export type BuiltReview = Review & { resources: Required<Pick<ReviewResources, 'characters' | 'containedItems' | 'containedVocabs'>> & ReviewResources }
 
 /** Where the builder looks records up. */
 export interface ReviewSources {
@@ -28,8 +23,6 @@ export interface ReviewSources {
   items: RecordLookup<Item>
   characters: RecordLookup<Character>
 }
-
-const PART_KIND: Record<string, Review['part']> = { defn: 'definition', rdng: 'reading', rune: 'writing', tone: 'tone' }
 
 export function newReviewChild(writing: string): ReviewChild {
   return {
@@ -126,7 +119,7 @@ export function buildItemReviewRecord(item: Item, vocab: Vocab, sources: ReviewS
   const review: BuiltReview = {
     ...baseReview(vocab, sources, options.continuous ?? false),
     itemId: item.id,
-    part: PART_KIND[part] ?? part,
+    part: cardKindOfStudyPart(part) ?? (part as Review['part']),
     style: item.style,
     children: [],
     resources: { characters: [], containedItems, containedVocabs, item, vocab },

@@ -1,3 +1,4 @@
+import { cardKindOfStudyPart } from './cardKinds'
 import { parseVocabId, writingOfItemId } from './ids'
 import { isKanaText, isSingleZhuyin } from './readings'
 import { lookUpRecord, type RecordLookup } from './selectors'
@@ -86,12 +87,10 @@ export interface ReviewRoute {
   query: ReviewQuery
 }
 
-export const cardTypeByPart: Readonly<Record<SelectionPart, ReviewCardKind>> = Object.freeze({
-  defn: 'definition',
-  rdng: 'reading',
-  rune: 'writing',
-  tone: 'tone',
-})
+export function cardTypeByPart(part: SelectionPart): ReviewCardKind {
+  // every selection part is a studied part
+  return cardKindOfStudyPart(part)!
+}
 
 export function partsForSpec(plan: PartSwitches, isChinese: boolean): SelectionPart[] {
   const parts: SelectionPart[] = []
@@ -199,7 +198,7 @@ export function selectReviewItems<I extends SelectableItem>(plan: ReviewSpec, po
     selected,
     count: selected.length,
     parts,
-    cardTypes: parts.map((p) => cardTypeByPart[p]),
+    cardTypes: parts.map(cardTypeByPart),
     styles: new Set(filter.styles),
   }
 }

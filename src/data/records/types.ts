@@ -158,12 +158,26 @@ export interface Review {
   mode?: string
   part: CardKind
   position: number
-  resources?: unknown
+  /** The records the card shows, kept in memory only: dropped before a review is stored or posted. */
+  resources?: ReviewResources
   revealed: boolean
   score: number
   style: CharacterStyle | string
   synced: boolean
   vocabId: VocabId
+}
+
+/**
+ * The records a card shows beside its review. The builder gives every card kind the
+ * same fields (empty lists where a kind has none); only the writing and tone cards
+ * read `characters` and `containedVocabs`, only item cards have an `item`.
+ */
+export interface ReviewResources {
+  characters?: Character[]
+  containedItems?: Item[]
+  containedVocabs?: Vocab[]
+  item?: Item
+  vocab: Vocab
 }
 
 export interface SlimReviewChild {
