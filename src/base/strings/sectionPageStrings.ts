@@ -5,7 +5,6 @@ export const sectionPageStrings = Object.freeze({
   save: 'Save',
   more: 'More options',
   name: 'Name',
-  video: 'Video',
   words: 'Words',
   unlearnable: 'The section contains one or more words that cannot be learned while studying writings is disabled.',
   invalidSettings: "There's a conflict between your deck and user study settings. Update your study settings to enable learning.",
