@@ -35,6 +35,31 @@ export default defineConfig(
     },
   },
   {
+    // One shape for every component: script, template, style; macros first; props and events
+    // declared by type, so a parent's bindings are checked; no declared prop left unread.
+    files: ['**/*.vue'],
+    rules: {
+      'vue/block-order': ['error', { order: ['script', 'template', 'style'] }],
+      'vue/define-macros-order': 'error',
+      'vue/define-props-declaration': ['error', 'type-based'],
+      'vue/define-emits-declaration': ['error', 'type-based'],
+      'vue/require-explicit-emits': 'error',
+      'vue/no-unused-properties': 'error',
+    },
+  },
+  {
+    // Types come in as types, so a module's real imports stay visible (and drop out of the bundle);
+    // `typeof import('…')` stays allowed: it names a lazily loaded module's type without loading it.
+    rules: { '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }] },
+  },
+  {
+    // A promise nobody awaits, catches or marks with `void` is a rejection nobody sees.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     // A learner-visible text in a template comes from the string tables, so it can be translated.
     files: ['src/**/*.vue'],
     rules: {

@@ -48,10 +48,10 @@ async function drawTone(page: Page, tone: number): Promise<void> {
   if (process.env.E2E_TRACE) await saveScreenshot(page, 'trace-tone-tapped')
 }
 
-export const shown = (page: Page, test: string) => page.locator(`[data-test="${test}"]`).first().isVisible()
+const shown = (page: Page, test: string) => page.locator(`[data-test="${test}"]`).first().isVisible()
 
 /** The writing and tone tutorials open over the card the first time; a learner reads and closes them. */
-export async function closeTutorials(page: Page): Promise<void> {
+async function closeTutorials(page: Page): Promise<void> {
   await page.waitForTimeout(250)
   const closers = ['tutorial-close', 'tone-tutorial-close']
   for (;;) {

@@ -18,7 +18,7 @@ import { contentRoutes } from './routes/assets'
 import { srsOptimizationRoutes } from './routes/srsOptimization'
 
 
-export type { ServiceEnv }
+
 
 export interface StandIn {
   app: Hono<ServiceEnv>
@@ -28,7 +28,7 @@ export interface StandIn {
 }
 
 /** Versioned API prefixes the service answers under. */
-export const API_VERSIONS = ['/v1', '/v2', '/v3'] as const
+const API_VERSIONS = ['/v1', '/v2', '/v3'] as const
 
 export interface StandInOptions {
   /** Mounts the fault route (`FAULT_ROUTE`) and the clock route (`CLOCK_ROUTE`); only for a stand-in started for tests. */
@@ -44,7 +44,7 @@ export const MAX_BODY_BYTES = 1024 * 1024
  * Deepest nesting a JSON body may have. Deeper values, once stored, break
  * every later answer that carries them, so they are refused at the door.
  */
-export const MAX_JSON_DEPTH = 64
+const MAX_JSON_DEPTH = 64
 
 /** Whether JSON text nests deeper than `limit` (brackets inside strings do not count). */
 export function jsonNestsDeeperThan(text: string, limit: number): boolean {

@@ -23,7 +23,7 @@ export interface Fault {
 }
 
 /** Where the fault route lives: outside the versioned API, so no client request reaches it by accident. */
-export const FAULT_ROUTE = '/__test/faults'
+const FAULT_ROUTE = '/__test/faults'
 
 /** Marks the answer of a request whose connection a fault closed. */
 export const CLOSED_CONNECTION_HEADER = 'X-Velmora-Closed-Connection'

@@ -19,7 +19,7 @@ export interface ServiceUser {
 
 export type ServiceLanguageSettings = LanguageSettings
 
-export interface ServiceDeckRow {
+interface ServiceDeckRow {
   vocabId: string
   tradVocabId: string
   [field: string]: unknown

@@ -68,7 +68,7 @@ function startDataLayerLoads() {
 enableLoadYields()
 // A guest page may paint before the data layer loads (see `paintsGuestPageEarly`); everyone else
 // fetches the worker, its WASM and the data layer's chunks while the plugins below run.
-if (isNativePlatform() || markedSignedIn()) startDataLayerLoads()
+if (isNativePlatform() || markedSignedIn()) void startDataLayerLoads()
 
 const app = createApp(AppRoot)
 // The address the page was opened at, before the first navigation rewrites it.
@@ -195,7 +195,7 @@ try {
     installDatabaseProbe()
     await yieldToMain()
     app.mount('#app')
-    startDataLayerLoads()
+    void startDataLayerLoads()
     mounted()
     const landed = router.isReady().then(() => router.currentRoute.value.fullPath)
     try {
@@ -206,7 +206,7 @@ try {
     }
     await settleFirstNavigation(router, appNavigationDeps().session, openedAt, await landed)
   } else {
-    startDataLayerLoads()
+    void startDataLayerLoads()
     await runAppPlugins(app, [...dataPlugins, routerStart], provided, { between: yieldToMain })
     installDatabaseProbe()
     await yieldToMain()

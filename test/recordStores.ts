@@ -31,7 +31,7 @@ export interface TestRecordContext extends DataContext {
 }
 
 /** Grants the seeded learner a token that outlives any clock a test sets. */
-export function grantLearner(model: ServiceModel): void {
+function grantLearner(model: ServiceModel): void {
   tokensOf(model).set(TEST_TOKEN, { userId: 'user-learner', expiresAt: 9_999_999_999, scope: 'user' })
 }
 

@@ -41,10 +41,10 @@ export function prototypesFromTable(table: ShapeParamTable, ids: number[]): Prot
 }
 
 /** A placement of one prototype, with its mean distance from the target line. */
-export type Fit = Required<Omit<StrokeDataEntry, 'strokeId'>> & { error: number }
+type Fit = Required<Omit<StrokeDataEntry, 'strokeId'>> & { error: number }
 
 /** Best placement of one prototype onto a target centre line (canvas fractions). */
-export function fitPrototype(proto: Prototype, target: Pt[]): Fit | null {
+function fitPrototype(proto: Prototype, target: Pt[]): Fit | null {
   const t = resampleCount(target, FIT_POINTS)
   const { x: tx, y: ty } = centroid(t)
   const { x: px, y: py } = centroid(proto.line)
@@ -110,7 +110,7 @@ function featureDistance(a: Float64Array, b: Float64Array): number {
 }
 
 /** Places the best of the nearest prototypes onto a centre line. */
-export function fitStroke(prototypes: Prototype[], target: Pt[]): Fit {
+function fitStroke(prototypes: Prototype[], target: Pt[]): Fit {
   const { feature } = featureOf(target)
   const ranked = prototypes
     .map((p, i) => ({ i, d: featureDistance(feature, p.feature) }))

@@ -87,7 +87,7 @@ export function simplify(points: Pt[], tolerance: number): Pt[] {
 }
 
 /** Distance from a point to a polyline. */
-export function distanceToPolyline(p: Pt, line: Pt[]): number {
+function distanceToPolyline(p: Pt, line: Pt[]): number {
   if (line.length === 1) return dist(p, line[0])
   let best = Infinity
   for (let i = 1; i < line.length; i++) best = Math.min(best, perpDistance(p, line[i - 1], line[i]))

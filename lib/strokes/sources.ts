@@ -6,11 +6,11 @@ import { flattenPath } from './svgPath'
 
 const require = createRequire(import.meta.url)
 
-export function kanjivgDir(): string {
+function kanjivgDir(): string {
   return join(dirname(require.resolve('@madcat/kanjivg/package.json')), 'dist', 'main')
 }
 
-export function hanziDataDir(): string {
+function hanziDataDir(): string {
   return dirname(require.resolve('hanzi-writer-data/package.json'))
 }
 

@@ -21,7 +21,7 @@ export interface ServiceResetRequest {
 export type ResetStatus = 'initializing' | 'resetting' | 'finished' | 'error'
 
 /** Status requests that report the job at work before it reports `finished`. */
-export const RESET_WORKING_POLLS = 2
+const RESET_WORKING_POLLS = 2
 
 /** The status a job reports on its next poll: it starts, works for a while, then finishes. */
 function advanceReset(record: ServiceResetRequest): ResetStatus {
@@ -30,7 +30,7 @@ function advanceReset(record: ServiceResetRequest): ResetStatus {
   return record.status
 }
 
-export function resetRequestsOf(model: ServiceModel): Map<string, ServiceResetRequest> {
+function resetRequestsOf(model: ServiceModel): Map<string, ServiceResetRequest> {
   return collectionOf<string, ServiceResetRequest>(model, 'resetRequests')
 }
 

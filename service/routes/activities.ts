@@ -32,7 +32,7 @@ export function activitiesOf(model: ServiceModel): Map<string, ServiceActivity> 
 const ACTIVITY_TYPES = new Set(['learn', 'review', 'test', 'rejuvenate'])
 const LANGS = new Set(['zh', 'ja'])
 /** Deepest nesting an activity may have; the client's runs stay far below it. */
-export const MAX_ACTIVITY_DEPTH = 32
+const MAX_ACTIVITY_DEPTH = 32
 /** Latest time a run may carry, ms: the end of the range a date can hold. */
 const MAX_TIME_MS = 8.64e15
 

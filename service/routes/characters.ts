@@ -18,7 +18,7 @@ export interface ServiceCharacter {
   [field: string]: unknown
 }
 
-export const CHARACTER_ID_PAGE = 200
+const CHARACTER_ID_PAGE = 200
 const SEED_TIME = 1_700_000_000
 
 const DECOMPOSITIONS: Record<string, ServiceCharacter['decomposition']> = {

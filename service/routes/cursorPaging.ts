@@ -11,7 +11,7 @@ export interface CursorPage<T> {
   cursor: string | null
 }
 
-export class InvalidCursorError extends Error {}
+class InvalidCursorError extends Error {}
 
 /** Most JSON a listing page holds, bytes; a page always holds at least one record. */
 export const MAX_PAGE_BYTES = 2 * 1024 * 1024
@@ -19,7 +19,7 @@ export const MAX_PAGE_BYTES = 2 * 1024 * 1024
 const encoder = new TextEncoder()
 
 /** The JSON size of a record, bytes. */
-export function jsonBytes(record: unknown): number {
+function jsonBytes(record: unknown): number {
   return encoder.encode(JSON.stringify(record) ?? '').length
 }
 
@@ -38,7 +38,7 @@ export function pageLength(records: readonly unknown[], count: number, maxBytes 
   return length
 }
 
-export function encodeCursor(key: number, id: string): string {
+function encodeCursor(key: number, id: string): string {
   return encodeURIComponent(JSON.stringify([key, id]))
 }
 

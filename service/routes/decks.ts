@@ -3,9 +3,9 @@ import type { ServiceEnv } from '../env'
 import { requireToken, requireUser } from '../auth'
 import { countHit, type ServiceModel } from '../model'
 import { seedDecks } from '../seed/decks'
-import type { ServiceDeck, ServiceDeckRow, ServiceDeckSection } from '../types'
+import type { ServiceDeck, ServiceDeckSection } from '../types'
 
-export type { ServiceDeck, ServiceDeckRow, ServiceDeckSection }
+export type { ServiceDeck,  ServiceDeckSection }
 import { idsOfBody, objectBodyOf } from './cursorPaging'
 
 

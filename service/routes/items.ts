@@ -17,7 +17,7 @@ const PARTS = new Map<string, readonly string[]>([
   ['zh', ['defn', 'rdng', 'rune', 'tone']],
   ['ja', ['defn', 'rdng', 'rune']],
 ])
-export const ITEM_PAGE = 100
+const ITEM_PAGE = 100
 const MAX_LIMIT = 300
 
 /** Items by id, every user's, seeded on first use. */

@@ -8,7 +8,7 @@ import { findUserBy, recoveryPasswordsOf, refreshTokensOf, usersOf } from '../ac
 import { passwordRecoveryRoutes } from './passwordRecovery'
 import { subjectOfFakeIdentityToken, userRoutes } from './users'
 
-export { refreshTokensOf, revokeTokens } from '../accountState'
+export { refreshTokensOf,  } from '../accountState'
 
 /**
  * The one answer that means "no account has this sign-in identity": HTTP 404
@@ -17,14 +17,14 @@ export { refreshTokensOf, revokeTokens } from '../accountState'
 export const NO_SUCH_ACCOUNT = 'UserNotFound'
 
 /** Lifetime of an access token, seconds. */
-export const TOKEN_LIFETIME = 3600
+const TOKEN_LIFETIME = 3600
 
 /**
  * How long a rotated refresh token still works, seconds, as long as its
  * successor has not been used: an answer lost on the way must not end the
  * sign-in.
  */
-export const REFRESH_GRACE = 60
+const REFRESH_GRACE = 60
 
 
 /** Number of token requests of one grant type (or of all, without one). */
@@ -106,7 +106,7 @@ function invalidGrant(c: Context<ServiceEnv>, message: string) {
 }
 
 /** The OAuth 2 token endpoint with the grants the apps use. */
-export function oauthRoutes() {
+function oauthRoutes() {
   const routes = new Hono<ServiceEnv>()
 
   routes.post('/auth/oauth2/token', async (c) => {

@@ -18,7 +18,7 @@ const PAGE_SIZE = 100
 const DAY = 86400
 
 /** The study date of a time: the day starts at 04:00 (the stand-in keeps UTC). */
-export function serviceStudyDate(unixSeconds: number): string {
+function serviceStudyDate(unixSeconds: number): string {
   return new Date((unixSeconds - 4 * 3600) * 1000).toISOString().slice(0, 10)
 }
 

@@ -8,7 +8,7 @@ import { vocabsOf } from './vocabs'
 
 export type { ServiceSentence }
 
-export const SENTENCE_ID_PAGE = 200
+const SENTENCE_ID_PAGE = 200
 
 /** Sentences by id, seeded on first use. */
 export function sentencesOf(model: ServiceModel): Map<string, ServiceSentence> {

@@ -8,7 +8,7 @@ import type { ServiceLanguageSettings, ServiceUser } from '../types'
 
 
 export { findUserBy, usersOf }
-export type { ServiceLanguageSettings, ServiceUser }
+export type { ServiceLanguageSettings,  }
 
 /** Per-language settings records, keyed "userId:lang". */
 export function languageSettingsOf(model: ServiceModel): Map<string, ServiceLanguageSettings> {
@@ -21,7 +21,7 @@ export function onboardingSurveysOf(model: ServiceModel): Map<string, unknown[]>
 }
 
 /** The user entity as the service sends it: no password, no linked-identity ids. */
-export function publicUser(user: ServiceUser): Record<string, unknown> {
+function publicUser(user: ServiceUser): Record<string, unknown> {
   const { password: _p, appleId: _a, googleId: _g, facebookId: _f, ...entity } = user
   return entity
 }
@@ -260,8 +260,8 @@ const LINKED_ELSEWHERE = {
   google: 'This Google id is already connected to another User.',
 } as const
 
-export const PASSWORD_MIN_LENGTH = 8
-export const PASSWORD_MAX_LENGTH = 256
+const PASSWORD_MIN_LENGTH = 8
+const PASSWORD_MAX_LENGTH = 256
 
 /** The first problem with a new password, as the service lists its validation issues. */
 function passwordIssue(password: unknown): { code: string; message: string } | undefined {

@@ -8,7 +8,7 @@ import { badRequest, idsOfBody, offsetOfQuery, pageByCursor, withCursorErrors } 
 
 export type { ServiceVocab }
 
-export interface ServiceMnemonic {
+interface ServiceMnemonic {
   text: string
   public: boolean
   popularity: number
@@ -16,7 +16,7 @@ export interface ServiceMnemonic {
 }
 
 /** What a learner changes on a vocab; kept apart from the shared entry. */
-export interface UserVocabState {
+interface UserVocabState {
   bannedParts?: string[]
   starred?: boolean
   masteredAt?: number | null
@@ -38,7 +38,7 @@ export interface VocabArea {
 
 const PARTS = new Set(['defn', 'rdng', 'rune', 'tone'])
 const EDITABLE = ['bannedParts', 'starred', 'customDefinition', 'mnemonic', 'note', 'imageURL', 'sentenceId'] as const
-export const VOCAB_ID_PAGE = 200
+const VOCAB_ID_PAGE = 200
 const SEARCH_LIMIT = 50
 
 /** The vocab area of the model, seeded on first use. */
@@ -58,7 +58,7 @@ export function vocabsOf(model: ServiceModel): VocabArea {
 const stateKey = (userId: string, vocabId: string) => `${userId}\u0000${vocabId}`
 
 /** The vocab as one user (or a guest, without user) sees it. */
-export function vocabView(area: VocabArea, vocab: ServiceVocab, userId: string | undefined): ServiceVocab {
+function vocabView(area: VocabArea, vocab: ServiceVocab, userId: string | undefined): ServiceVocab {
   const state = userId ? area.userState.get(stateKey(userId, vocab.id)) : undefined
   if (!state) return structuredClone(vocab)
   const { userChanged, ...fields } = state

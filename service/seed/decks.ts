@@ -5,9 +5,6 @@ import { seedStarterDecks } from './starterDecks'
 
 const row = (vocabId: string, tradVocabId = '') => ({ vocabId, tradVocabId })
 
-/** The folder of the seeded lesson video on the stand-in's video host (`/video/<folder>`). */
-export const SEED_VIDEO_FOLDER = '7e53546c-f660-4488-a22b-cee453067c3c'
-
 /** A few official decks of both study languages, and one custom deck of the seeded learner. */
 export function seedDecks(): ServiceDeck[] {
   return [

@@ -2,7 +2,7 @@ import type { ServiceDeck } from '../types'
 import { seedVocabs } from './vocabs'
 
 /** The service's time-attack decks, in the app's order. */
-export const TIME_ATTACK_DECK_IDS = {
+const TIME_ATTACK_DECK_IDS = {
   ja: ['5859349090140160', '6560713457926144', '6020832698564608', '5644672049348608', '4529445983485952', '5406576150052864', '5713366502866944'],
   zh: ['47872248', '47828570', '47892865', '47846448', '47879238', '47881200'],
 } as const

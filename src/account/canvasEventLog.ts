@@ -1,10 +1,9 @@
 import type { Point } from '@/data/records/types'
 
 /** The canvas events the testing page lists. */
-export const listedCanvasEvents = ['press-one', 'press-two', 'stroke-down', 'stroke-move', 'stroke-up', 'swipe-up', 'tap'] as const
-export type ListedCanvasEvent = (typeof listedCanvasEvents)[number]
+export type ListedCanvasEvent = 'press-one' | 'press-two' | 'stroke-down' | 'stroke-move' | 'stroke-up' | 'swipe-up' | 'tap'
 
-export const CANVAS_EVENT_LINES = 5
+const CANVAS_EVENT_LINES = 5
 
 const pointEvents: ReadonlySet<string> = new Set(['stroke-down', 'stroke-move', 'stroke-up', 'tap'])
 

@@ -3,8 +3,8 @@
  * update and the change-password page. Sign-in checks none of them, so accounts
  * made under older rules can still sign in.
  */
-export const PASSWORD_MIN_LENGTH = 8
-export const PASSWORD_MAX_LENGTH = 256
+const PASSWORD_MIN_LENGTH = 8
+const PASSWORD_MAX_LENGTH = 256
 
 export const passwordRuleStrings = Object.freeze({
   onlySpaces: 'Your password needs characters other than spaces.',

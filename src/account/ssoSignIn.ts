@@ -11,7 +11,7 @@ export function showsAppleSignIn(): boolean {
   return nativeBridge.get().getPlatform() === 'ios'
 }
 
-export function onPhone(): boolean {
+function onPhone(): boolean {
   return nativeBridge.get().isNativePlatform()
 }
 
@@ -21,13 +21,13 @@ export function isSignInCancelled(error: unknown, provider: SsoProvider): boolea
 }
 
 /** Apple's dialog on iOS; null elsewhere, where there is none. */
-export async function askApple(): Promise<AppleSignInResult | null> {
+async function askApple(): Promise<AppleSignInResult | null> {
   if (!onPhone()) return null
   return appleSignInPort.get().signIn()
 }
 
 /** Google: on phones the identity at once; in the browser the page leaves (null, nothing more to do here). */
-export async function askGoogle(pending: PendingGoogleSignIn): Promise<GoogleSignInResult | null> {
+async function askGoogle(pending: PendingGoogleSignIn): Promise<GoogleSignInResult | null> {
   const result = await startGoogleSignIn(pending)
   return onPhone() ? result : null
 }

@@ -73,7 +73,7 @@ export const routeNames = {
   testOptions: 'activity-test-options',
 } as const
 
-export type RouteNameKey = keyof typeof routeNames
+type RouteNameKey = keyof typeof routeNames
 export type RouteName = (typeof routeNames)[RouteNameKey]
 
 /** The routes on which a study session runs: the account sync waits while one is open. */

@@ -1,7 +1,7 @@
 /** The controller's own rules, kept pure: streak steps, completion analytics, context and breadcrumbs. */
 import type { CardContext, CardKind, Review } from '@/data/records/types'
 
-export const MAX_STREAK = 10
+const MAX_STREAK = 10
 const STREAK_DROP = 5
 
 export function adjustStreak(level: number, good: boolean): number {
@@ -9,14 +9,14 @@ export function adjustStreak(level: number, good: boolean): number {
 }
 
 /** The one name of the drawing canvas the writing card runs on, sent with its completion event. */
-export const CANVAS_IMPLEMENTATION = 'pixi'
+const CANVAS_IMPLEMENTATION = 'pixi'
 
 export interface SquigStyleFlags {
   freeformSquigs?: boolean
   squigs?: boolean
 }
 
-export function writingStyleOf(user: SquigStyleFlags): 'freeform' | 'squigs' | 'default' {
+function writingStyleOf(user: SquigStyleFlags): 'freeform' | 'squigs' | 'default' {
   if (user.freeformSquigs) return 'freeform'
   if (user.squigs) return 'squigs'
   return 'default'

@@ -2,7 +2,7 @@
 import type { VocabAudio } from '@/data/records/types'
 import { orderedRecordings } from './vocabDisplay'
 
-export const LISTENING_GAP_MS = 100
+const LISTENING_GAP_MS = 100
 
 export interface ListeningSteps {
   /** Duration of one recording in milliseconds; 0 when it cannot be read. */

@@ -27,15 +27,15 @@ export interface SentenceEditorDeps {
   onSaving?(saving: boolean): void
 }
 
-export const writingRequiredMessage = 'A writing is required.'
-export const suggestFailedMessage = 'Unable to auto-suggest properties.'
-export const saveFailedMessage = 'Unable to save the sentence.'
+const writingRequiredMessage = 'A writing is required.'
+const suggestFailedMessage = 'Unable to auto-suggest properties.'
+const saveFailedMessage = 'Unable to save the sentence.'
 
 export function createSentenceEditorState(): SentenceEditorState {
   return { writing: '', writingTrad: '', reading: '', definition: '', error: '', suggesting: false, saving: false }
 }
 
-export function fieldsFromSentence(sentence: Partial<Sentence> | null | undefined): SentenceFields {
+function fieldsFromSentence(sentence: Partial<Sentence> | null | undefined): SentenceFields {
   return {
     definition: sentence?.definitions?.en ?? '',
     reading: sentence?.reading ?? '',
@@ -49,19 +49,19 @@ export function fieldsFromSentence(sentence: Partial<Sentence> | null | undefine
  * Chinese sentences carry their writing in `runeSimplified`/`runeTraditional`,
  * Japanese ones in `sentenceRune`: any of them counts.
  */
-export function isOwnSentence(sentence: Partial<Sentence> | null | undefined): boolean {
+function isOwnSentence(sentence: Partial<Sentence> | null | undefined): boolean {
   if (!sentence?.user) return false
   return !!(sentence.sentenceRune || sentence.runeSimplified || sentence.runeTraditional)
 }
 
 const hasText = (text: string) => text.trim() !== ''
 
-export function canSuggestFrom(fields: Pick<SentenceFields, 'writing' | 'writingTrad'>): boolean {
+function canSuggestFrom(fields: Pick<SentenceFields, 'writing' | 'writingTrad'>): boolean {
   return hasText(fields.writing) || hasText(fields.writingTrad)
 }
 
 /** The service's message, else the failure's own, else the fallback. */
-export function failureMessage(error: unknown, fallback: string): string {
+function failureMessage(error: unknown, fallback: string): string {
   const fromService = serviceErrorOf(error)?.serviceMessage
   if (fromService) return fromService
   const own = (error as { message?: unknown })?.message

@@ -55,7 +55,7 @@ export function createStudyQueueState(showStreak = true): StudyQueueState {
 
 export type StudyQueueEvent = 'activity-complete' | 'dehydrate-review'
 
-export interface ItemEntityRequest extends QueueEntity {
+interface ItemEntityRequest extends QueueEntity {
   itemId: string
 }
 
@@ -88,12 +88,12 @@ export function getCalculatedRecentHistory<T>(history: readonly T[], count: numb
   return history.slice(-k)
 }
 
-export function entityIdentity(entity: QueueEntity): string {
+function entityIdentity(entity: QueueEntity): string {
   return entity.item?.id ?? entity.vocab?.id ?? ''
 }
 
 /** The writing of an entity, read from its id (a writing may itself hold a hyphen). */
-export function entityWriting(entity: QueueEntity): string {
+function entityWriting(entity: QueueEntity): string {
   if (entity.item) return writingOfItemId(entity.item.id)
   if (entity.vocab) return writingOfVocabId(entity.vocab.id)
   return ''
@@ -108,7 +108,7 @@ function deepFreeze<T>(value: T): T {
 }
 
 /** A deep copy without resources; writing and tone cards also lose their strokes and squigs. */
-export function dehydratedCopy(review: Review): Review {
+function dehydratedCopy(review: Review): Review {
   const copy = cloneDeep(review)
   delete copy.resources
   if (copy.part === 'writing' || copy.part === 'tone') {
@@ -441,8 +441,6 @@ export function createStudyQueue(state: StudyQueueState, deps: StudyQueueDeps) {
     addVocabs,
   }
 }
-
-export type StudyQueue = ReturnType<typeof createStudyQueue>
 
 /** Which recording of a vocab to fetch ahead: its content-pack entry, else its first recording not from "cpod". */
 export function preloadTarget(

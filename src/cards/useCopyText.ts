@@ -2,7 +2,7 @@ import { toValue, type MaybeRefOrGetter } from 'vue'
 import { showToast } from '@/base/toasts'
 import { clipboardPort } from '@/platform/clipboard'
 
-export const copiedMessage = 'Copied to clipboard'
+const copiedMessage = 'Copied to clipboard'
 
 /** Copies a shown text on tap; `enabled` is read at each call. */
 export function useCopyText(enabled: MaybeRefOrGetter<boolean> = false) {

@@ -73,5 +73,3 @@ export function useVocabHelpers() {
     vocabAudioExists: (vocab: DisplayVocab) => audioExistsIn(vocab, audioMap),
   }
 }
-
-export type VocabHelpers = ReturnType<typeof useVocabHelpers>

@@ -4,13 +4,13 @@
  * `useVocabHelpers` binds them to the stores and the user's settings.
  */
 import { parseVocabId } from '@/data/records/ids'
-import { fixRomaji, isSingleKanaText, numberedPinyinToZhuyin, pinyinToToneMarks, romajiOf } from '@/data/records/readings'
+import { isSingleKanaText, numberedPinyinToZhuyin, pinyinToToneMarks, romajiOf } from '@/data/records/readings'
 import { formatRichText } from '@/ui/richText'
 import type { Mnemonic, Vocab, VocabAudio } from '@/data/records/types'
 import type { Sentence } from '@/data/records/types'
 import { toSimplified, toTraditional } from '@/language/scriptConversion'
 
-export const sharedDefinitionFallback = '[tap pencil to add definition]'
+const sharedDefinitionFallback = '[tap pencil to add definition]'
 export const infoDefinitionFallback = '[add definition on info screen]'
 
 /** The fields a display function reads; a syllable record of the tone card has only a reading. */
@@ -59,7 +59,7 @@ export function romajiOfVocab(vocab: DisplayVocab, silentKanaDefinition = false)
   return romajiOf(reading)
 }
 
-export { fixRomaji }
+
 
 export function writingWithoutBlanks(vocab: Pick<DisplayVocab, 'writing'>): string {
   return (vocab.writing ?? '').replace(/\s/gu, '')

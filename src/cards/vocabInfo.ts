@@ -24,7 +24,7 @@ export function intervalText(ms: number): string {
   return `${Math.floor(ms / 1000 + 0.5)} sec`
 }
 
-export function localDate(unixSeconds: number | null | undefined): string {
+function localDate(unixSeconds: number | null | undefined): string {
   if (!unixSeconds) return ''
   const date = new Date(unixSeconds * 1000)
   const pad = (n: number) => String(n).padStart(2, '0')

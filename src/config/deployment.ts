@@ -46,8 +46,6 @@ export const gitRefSettingValue = /^[0-9a-f]{8}$/.test(gitRefText) ? gitRefText 
 export const apiHost = stripSlash(text('VITE_API_HOST', text('VITE_API_BASE_URL', 'http://127.0.0.1:8787')))
 export const alternativeApiHost = stripSlash(text('VITE_API_ALTERNATIVE_HOST', 'http://127.0.0.1:8787'))
 export const stagingApiHost = stripSlash(text('VITE_API_STAGING_HOST', 'http://localhost:8787'))
-/** Host-name prefix shared by the service host and the alternative host (not the staging host). */
-export const apiHostPrefix = text('VITE_API_HOST_PREFIX', '127.0.0.1')
 
 // Content (media files) and lesson-video hosts.
 export const contentHost = stripSlash(text('VITE_CONTENT_HOST', 'http://127.0.0.1:8787/content'))

@@ -22,7 +22,7 @@ function hex2(n: number): string {
   return Math.min(255, Math.max(0, Math.round(n))).toString(16).padStart(2, '0')
 }
 
-export function rgbHex(r: number, g: number, b: number): string {
+function rgbHex(r: number, g: number, b: number): string {
   return `#${hex2(r)}${hex2(g)}${hex2(b)}`
 }
 
@@ -62,7 +62,7 @@ export function dominantCoverColor(pixels: ArrayLike<number>): string | undefine
   return rgbHex(mean(winner.r), mean(winner.g), mean(winner.b))
 }
 
-export function readHexColor(value: string | null | undefined): [number, number, number] | undefined {
+function readHexColor(value: string | null | undefined): [number, number, number] | undefined {
   const match = /^#?([0-9a-f]{6})$/i.exec((value ?? '').trim())
   if (!match) return undefined
   const n = Number.parseInt(match[1], 16)

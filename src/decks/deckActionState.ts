@@ -8,8 +8,8 @@ export interface DeckActionInputs {
   canTest: boolean
 }
 
-export type DeckActionBranch = 'notInLibrary' | 'finished' | 'default'
-export type FilledAction = 'add' | 'due' | 'learn' | 'test' | null
+type DeckActionBranch = 'notInLibrary' | 'finished' | 'default'
+type FilledAction = 'add' | 'due' | 'learn' | 'test' | null
 
 export interface DeckActionState {
   branch: DeckActionBranch

@@ -8,10 +8,6 @@ import { decodeCoverColor } from './coverDecode'
 // One entry per cover address for the whole run; `null` means no colour.
 const tintCache = new Map<string, string | null>()
 
-export function resetCoverTintCacheForTests(): void {
-  tintCache.clear()
-}
-
 export function deckCoverTint(address: MaybeRefOrGetter<string | null | undefined>) {
   const assets = useAssetsStore()
   const { activeTheme } = useThemeColors()

@@ -6,7 +6,7 @@ const folderForm = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12
 const posterForm = /^thumbnail_[0-9a-f]{8}\.jpg$/
 
 /** A row as the table holds it, or nothing for a malformed one (its folder and picture reach addresses). */
-export function lessonVideoRow(value: unknown): LessonVideo | undefined {
+function lessonVideoRow(value: unknown): LessonVideo | undefined {
   if (!value || typeof value !== 'object') return undefined
   const row = value as Record<string, unknown>
   const { deckId, sectionId, vimeoId, bunnyId, thumbnailFileName, durationSeconds } = row

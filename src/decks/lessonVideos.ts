@@ -33,7 +33,7 @@ interface LessonVideoIndex {
 const sectionKey = (deckId: string, sectionId: string) => `${deckId}:${sectionId}`
 
 /** Deck rows by deck id, section rows by "deckId:sectionId"; a later row replaces an earlier one. */
-export function indexLessonVideos(rows: readonly LessonVideo[]): LessonVideoIndex {
+function indexLessonVideos(rows: readonly LessonVideo[]): LessonVideoIndex {
   const index: LessonVideoIndex = { decks: new Map(), sections: new Map() }
   for (const row of rows) {
     if (row.sectionId) index.sections.set(sectionKey(row.deckId, row.sectionId), row)

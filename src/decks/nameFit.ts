@@ -1,7 +1,7 @@
 // Fitting a deck name into the title band of the placeholder cover.
 
-export const BAND_MIN_WIDTH = 64
-export const FONT_SIZE_STEPS = 9
+const BAND_MIN_WIDTH = 64
+const FONT_SIZE_STEPS = 9
 
 /** Font sizes in px to try, largest first: 11 % of the width down to 7 %. */
 export function bandFontSizes(width: number): number[] {

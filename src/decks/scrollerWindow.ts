@@ -20,9 +20,9 @@ export interface ScrollerLayout {
 }
 
 /** Rows mounted to each side of the centre row. */
-export const WINDOW_REACH = 15
-export const FALLBACK_WINDOW: RowWindow = Object.freeze({ first: 0, last: 10 })
-export const TAIL_PX = 50
+const WINDOW_REACH = 15
+const FALLBACK_WINDOW: RowWindow = Object.freeze({ first: 0, last: 10 })
+const TAIL_PX = 50
 export const EMPTY_WINDOW: RowWindow = Object.freeze({ first: 0, last: 0 })
 
 export function layoutRows(rows: readonly ScrollerRow[]): ScrollerLayout {
@@ -38,7 +38,7 @@ export function layoutRows(rows: readonly ScrollerRow[]): ScrollerLayout {
 }
 
 /** Index of the last row whose top is at or above the offset (-1 before the first). */
-export function rowAtOffset(positions: readonly number[], offset: number): number {
+function rowAtOffset(positions: readonly number[], offset: number): number {
   let lo = 0
   let hi = positions.length - 1
   let found = -1

@@ -37,10 +37,6 @@ const REJUVENATE_PAUSE_MS = 500
 /** A learn-all or rejuvenate action that another one would trample (the add queue and the sync are shared). */
 let deckActionRunning = false
 
-export function isDeckActionRunning(): boolean {
-  return deckActionRunning
-}
-
 /** A rejuvenate card: the vocab and where it was learned again. */
 interface RejuvenateCard {
   id: string

@@ -8,7 +8,7 @@ import type {
   StrokeVariation,
 } from './strokeTypes'
 
-export interface ToneStrokeDataEntry extends StrokeDataEntry {
+interface ToneStrokeDataEntry extends StrokeDataEntry {
   tone: number
 }
 

@@ -3,16 +3,16 @@ import type { Point } from '@/data/records/types'
 
 export type { Point }
 
-export const cornerSpacingDivisor = 40
-export const strawWindow = 3
-export const strawMedianFactor = 0.95
-export const lineRatioThreshold = 0.8
+const cornerSpacingDivisor = 40
+const strawWindow = 3
+const strawMedianFactor = 0.95
+const lineRatioThreshold = 0.8
 
 function distance(a: Point, b: Point): number {
   return Math.hypot(b.x - a.x, b.y - a.y)
 }
 
-export function resampleSpacing(points: Point[]): number {
+function resampleSpacing(points: Point[]): number {
   let minX = Infinity
   let minY = Infinity
   let maxX = -Infinity
@@ -48,19 +48,19 @@ export function resamplePoints(points: Point[], spacing: number): Point[] {
   return out
 }
 
-export function pathDistance(points: Point[], a: number, b: number): number {
+function pathDistance(points: Point[], a: number, b: number): number {
   let d = 0
   for (let i = a; i < b; i++) d += distance(points[i], points[i + 1])
   return d
 }
 
-export function isLineBetween(points: Point[], a: number, b: number): boolean {
+function isLineBetween(points: Point[], a: number, b: number): boolean {
   const path = pathDistance(points, a, b)
   if (path === 0) return false
   return distance(points[a], points[b]) / path > lineRatioThreshold
 }
 
-export function halfwayCorner(straws: Array<number | undefined>, a: number, b: number): number {
+function halfwayCorner(straws: Array<number | undefined>, a: number, b: number): number {
   const quarter = Math.floor((b - a) / 4)
   let best = 0
   let bestValue = Infinity
@@ -75,7 +75,7 @@ export function halfwayCorner(straws: Array<number | undefined>, a: number, b: n
   return best
 }
 
-export function postProcessCorners(points: Point[], corners: number[], straws: Array<number | undefined>): number[] {
+function postProcessCorners(points: Point[], corners: number[], straws: Array<number | undefined>): number[] {
   const out = corners.slice()
   let inserted = true
   while (inserted) {

@@ -52,7 +52,7 @@ export function getBoundingBox(points: readonly Point[], start: number, margin: 
   return { x: minX, y: minY, width, height, center: { x: minX + width / 2, y: minY + height / 2 } }
 }
 
-export function scalePoint<P extends Point>(point: P, factor: number): P {
+function scalePoint<P extends Point>(point: P, factor: number): P {
   return { ...point, x: point.x * factor, y: point.y * factor }
 }
 
@@ -60,7 +60,7 @@ export function scalePoints<P extends Point>(points: readonly P[], factor: numbe
   return points.map((point) => scalePoint(point, factor))
 }
 
-export function unscalePoint(point: Point, factor: number): Point {
+function unscalePoint(point: Point, factor: number): Point {
   return { x: point.x / factor, y: point.y / factor }
 }
 

@@ -1,4 +1,4 @@
-import type { ShapeParamTable, ShapeParams, StrokeShapeImages } from './strokeTypes'
+import type { ShapeParamTable, StrokeShapeImages } from './strokeTypes'
 
 export interface ShapeLibrary {
   strokeShapeImages: StrokeShapeImages
@@ -23,10 +23,4 @@ export function loadShapeLibrary(): Promise<ShapeLibrary> {
 /** The shape tables when they have been loaded, else null. */
 export function loadedShapeLibrary(): ShapeLibrary | null {
   return loaded
-}
-
-/** A deep copy of a shape's parameter sets (building expected strokes rewrites corners). */
-export function shapeParamsOf(library: ShapeLibrary, shapeId: number): ShapeParams[] | undefined {
-  const sets = library.shapeParamTable[shapeId]
-  return sets ? structuredClone(sets) : undefined
 }

@@ -1,6 +1,6 @@
 import { chineseStrokeCharacters, japaneseStrokeCharacters } from './strokeCharacterLists'
 
-export { chineseStrokeCharacters, japaneseStrokeCharacters }
+
 
 /** Characters, split by code point, that have Japanese stroke records on the service. */
 export const japaneseStrokeCharacterSet: ReadonlySet<string> = new Set(Array.from(japaneseStrokeCharacters))

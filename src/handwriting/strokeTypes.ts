@@ -19,7 +19,7 @@ export interface ShapeParams {
   contains?: unknown[]
 }
 
-export interface ShapeBounds {
+interface ShapeBounds {
   x: number
   y: number
   width: number

@@ -1,5 +1,5 @@
 /** One stroke of a built-in kana: shapeId, x, y, sx, sy, rotation (see kanaStrokeSource). */
-export type KanaStrokeTuple = readonly [number, number, number, number, number, number]
+type KanaStrokeTuple = readonly [number, number, number, number, number, number]
 
 /** One row of a built-in kana stroke table. */
 export interface KanaStrokeRecord {

@@ -5,11 +5,11 @@ import { nativeBridge } from '@/platform/nativeBridge'
 export type Lang = 'zh' | 'ja'
 export type StudyLanguage = Lang
 
-export const TARGET_LANG_KEY = 'velmora:targetLang'
-export const PENDING_TARGET_LANG_KEY = 'velmora:pendingTargetLang'
+const TARGET_LANG_KEY = 'velmora:targetLang'
+const PENDING_TARGET_LANG_KEY = 'velmora:pendingTargetLang'
 
 /** Each phone edition is bound to one language by its application id. */
-export const APP_ID_LANGUAGES: Readonly<Record<string, StudyLanguage>> = {
+const APP_ID_LANGUAGES: Readonly<Record<string, StudyLanguage>> = {
   'com.tarnwick.velmora.japanese': 'ja',
   'com.tarnwick.velmora.chinese': 'zh',
 }
@@ -51,7 +51,7 @@ export function isStudyLanguage(value: unknown): value is StudyLanguage {
 }
 
 /** The study language an application id binds, or undefined for an unknown id. */
-export function languageForAppId(appId: string): StudyLanguage | undefined {
+function languageForAppId(appId: string): StudyLanguage | undefined {
   return Object.prototype.hasOwnProperty.call(APP_ID_LANGUAGES, appId) ? APP_ID_LANGUAGES[appId] : undefined
 }
 

@@ -2,9 +2,9 @@ import { registerPlugin } from '@capacitor/core'
 import { definePort } from './port'
 
 /** What the phone's age-signals plugin reports for a request. */
-export type AgeRangeStatus = 'NOT_SHARED' | 'SHARED' | 'UNSPECIFIED' | 'VERIFICATION_REQUIRED'
+type AgeRangeStatus = 'NOT_SHARED' | 'SHARED' | 'UNSPECIFIED' | 'VERIFICATION_REQUIRED'
 
-export interface PluginAgeRange {
+interface PluginAgeRange {
   status: AgeRangeStatus
   lowerBound?: number
   upperBound?: number
@@ -23,7 +23,7 @@ export interface AgeSignalsPort {
 /** The plugin's name as the phone project registers it. */
 export const AGE_SIGNALS_PLUGIN = 'AgeSignals'
 
-export function createNativeAgeSignals(): AgeSignalsPort {
+function createNativeAgeSignals(): AgeSignalsPort {
   const plugin = registerPlugin<AgeSignalsPort>(AGE_SIGNALS_PLUGIN)
   return {
     isAvailable: () => plugin.isAvailable(),

@@ -5,12 +5,12 @@ export interface OpenedUrlEvent {
   url: string
 }
 
-export interface AppStateEvent {
+interface AppStateEvent {
   isActive: boolean
 }
 
 /** App plugin events the shell listens to. */
-export interface AppEventMap {
+interface AppEventMap {
   appStateChange: AppStateEvent
   appUrlOpen: OpenedUrlEvent
   backButton: undefined
@@ -27,7 +27,7 @@ export interface AppEventsPort {
   addListener<E extends AppEventName>(event: E, listener: (data: AppEventMap[E]) => void): Promise<AppEventHandle>
 }
 
-export function createCapacitorAppEvents(): AppEventsPort {
+function createCapacitorAppEvents(): AppEventsPort {
   return {
     async addListener(event, listener) {
       const handle = await App.addListener(event as 'appUrlOpen', listener as (data: OpenedUrlEvent) => void)
@@ -62,7 +62,7 @@ export function createFakeAppEvents(): FakeAppEvents {
 export const appEventsPort = definePort<AppEventsPort>('appEvents', createCapacitorAppEvents)
 
 /** The document events screens listen to, by the app plugin event that raises them. */
-export const documentEventOfAppEvent = { backButton: 'backbutton', pause: 'pause', resume: 'resume' } as const
+const documentEventOfAppEvent = { backButton: 'backbutton', pause: 'pause', resume: 'resume' } as const
 
 /**
  * Re-raises the plugin's back button, pause and resume as the document events

@@ -7,12 +7,12 @@ export interface AppExitPort {
   exit(): Promise<void>
 }
 
-export function createCapacitorAppExit(): AppExitPort {
+function createCapacitorAppExit(): AppExitPort {
   return { exit: () => App.exitApp() }
 }
 
 /** A browser page cannot close itself: nothing happens. */
-export function createWebAppExit(): AppExitPort {
+function createWebAppExit(): AppExitPort {
   return { exit: async () => {} }
 }
 

@@ -13,7 +13,7 @@ export interface AppInfoPort {
   getInfo(): Promise<AppIdentity>
 }
 
-export function createCapacitorAppInfo(): AppInfoPort {
+function createCapacitorAppInfo(): AppInfoPort {
   return {
     async getInfo() {
       const info = await App.getInfo()

@@ -8,7 +8,7 @@ export interface AppLauncherPort {
   open(url: string): Promise<boolean>
 }
 
-export function createCapacitorAppLauncher(): AppLauncherPort {
+function createCapacitorAppLauncher(): AppLauncherPort {
   return {
     canOpen: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
     open: async (url) => (await AppLauncher.openUrl({ url })).completed,
@@ -16,7 +16,7 @@ export function createCapacitorAppLauncher(): AppLauncherPort {
 }
 
 /** The browser cannot look for installed apps. */
-export function createWebAppLauncher(): AppLauncherPort {
+function createWebAppLauncher(): AppLauncherPort {
   return { canOpen: async () => false, open: async () => false }
 }
 

@@ -12,7 +12,7 @@ export interface AppleSignInResult {
  * Apple's code for a dialog the learner closed (ASAuthorizationError.canceled).
  * Only this code counts as a cancellation: every other failure is reported.
  */
-export const APPLE_SIGN_IN_CANCELED = '1001'
+const APPLE_SIGN_IN_CANCELED = '1001'
 
 export class AppleSignInError extends Error {
   constructor(
@@ -54,7 +54,7 @@ export interface FakeAppleSignIn extends AppleSignInPort {
   failWith?: Error
 }
 
-export function fakeAppleResult(subject: string): AppleSignInResult {
+function fakeAppleResult(subject: string): AppleSignInResult {
   return { user: subject, idToken: `fake-apple.${subject}` }
 }
 

@@ -1,6 +1,6 @@
 import { definePort } from './port'
 
-export interface LoadedClip {
+interface LoadedClip {
   /** From the file's metadata. */
   durationMs: number
   play(): Promise<void>
@@ -13,7 +13,7 @@ export interface BrowserAudioPort {
   load(url: string): Promise<LoadedClip>
 }
 
-export function createElementAudio(): BrowserAudioPort {
+function createElementAudio(): BrowserAudioPort {
   return {
     async play(url) {
       await new Audio(url).play()

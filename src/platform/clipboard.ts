@@ -7,7 +7,7 @@ export interface ClipboardPort {
   writeText(text: string): Promise<void>
 }
 
-export function createCapacitorClipboard(): ClipboardPort {
+function createCapacitorClipboard(): ClipboardPort {
   return {
     async writeText(text) {
       await Clipboard.write({ string: text })
@@ -15,7 +15,7 @@ export function createCapacitorClipboard(): ClipboardPort {
   }
 }
 
-export function createWebClipboard(): ClipboardPort {
+function createWebClipboard(): ClipboardPort {
   return {
     async writeText(text) {
       if (typeof navigator === 'undefined' || !navigator.clipboard) throw new Error('The clipboard is not available')

@@ -17,7 +17,7 @@ export interface DeviceInfoPort {
   getId(): Promise<string>
 }
 
-export function createCapacitorDeviceInfo(): DeviceInfoPort {
+function createCapacitorDeviceInfo(): DeviceInfoPort {
   return {
     async getInfo() {
       const info = await Device.getInfo()

@@ -30,7 +30,7 @@ export interface DocumentDatabasePort {
   increment(collection: string, id: string, field: string, by?: number): Promise<void>
 }
 
-export const MAX_QUERY_LIMIT = 100
+const MAX_QUERY_LIMIT = 100
 
 /** Collection, id and field names: letters, digits, "_" and "-", as the hosted database's rules allow. */
 const NAME = /^[A-Za-z0-9_-]{1,128}$/
@@ -62,12 +62,12 @@ export function checkQuery(query: DocumentQuery): void {
  * user id (the time-attack high scores). Everybody reads them; only the owner
  * writes, and a `userId` field, when written, names the owner too.
  */
-export function isOwnedCollection(collection: string): boolean {
+function isOwnedCollection(collection: string): boolean {
   return collection.startsWith('highscores-')
 }
 
 /** The hosted database's write rule, checked by the fake and the stand-in alike. */
-export function checkWriteAllowed(collection: string, id: string, fields: DocumentFields, writerId: string | undefined): void {
+function checkWriteAllowed(collection: string, id: string, fields: DocumentFields, writerId: string | undefined): void {
   if (!isOwnedCollection(collection)) return
   if (!writerId || writerId !== id || (Object.hasOwn(fields, 'userId') && fields.userId !== writerId)) {
     throw new DocumentDatabaseError('Only your own document can be written here', 'permission-denied')
@@ -85,7 +85,7 @@ function compare(a: unknown, b: unknown): number {
 }
 
 /** Orders and cuts documents as the hosted database does; shared by the fake and the stand-in. */
-export function runDocumentQuery(docs: Iterable<StoredDocument>, query: DocumentQuery): StoredDocument[] {
+function runDocumentQuery(docs: Iterable<StoredDocument>, query: DocumentQuery): StoredDocument[] {
   const sign = query.direction === 'desc' ? -1 : 1
   return [...docs]
     .filter((doc) => Object.hasOwn(doc.data, query.orderBy))

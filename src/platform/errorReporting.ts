@@ -11,7 +11,7 @@ export interface ErrorReportingOptions {
   [option: string]: unknown
 }
 
-export interface CapturedError {
+interface CapturedError {
   error: unknown
   /** The error's message, already scrubbed. */
   message: string
@@ -21,13 +21,13 @@ export interface CapturedError {
   breadcrumbs: Breadcrumb[]
 }
 
-export interface Breadcrumb {
+interface Breadcrumb {
   message: string
   data?: Record<string, unknown>
   timestamp: number
 }
 
-export interface ErrorReportingScope {
+interface ErrorReportingScope {
   setContext(name: string, context: Record<string, unknown>): void
   setTag(name: string, value: string): void
 }

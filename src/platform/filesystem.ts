@@ -1,12 +1,12 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
 import { definePort } from './port'
 
-export interface FileEntry {
+interface FileEntry {
   name: string
   type: 'file' | 'directory'
 }
 
-export interface FileStat extends FileEntry {
+interface FileStat extends FileEntry {
   size: number
   uri: string
 }
@@ -46,7 +46,7 @@ function toBase64(data: Uint8Array): string {
 }
 
 /** The Capacitor plugin: native on phones, its own IndexedDB store in the browser. */
-export function createCapacitorFilesystem(): FilesystemPort {
+function createCapacitorFilesystem(): FilesystemPort {
   const directory = Directory.Data
   return {
     async stat(path) {

@@ -6,7 +6,7 @@ export interface GoogleSignInResult {
   userId: string
 }
 
-export interface GoogleSignInOptions {
+interface GoogleSignInOptions {
   clientId: string
   /** Browser only: where Google sends the learner back. Phones pass none. */
   redirectUrl?: string
@@ -44,7 +44,7 @@ function unavailable(): never {
 }
 
 /** No Google sign-in SDK is plugged in: signing in is refused, there is no device session to end. */
-export function createInertGoogleSignIn(): GoogleSignInPort {
+function createInertGoogleSignIn(): GoogleSignInPort {
   return {
     initialize: async () => undefined,
     signIn: async () => unavailable(),

@@ -18,7 +18,7 @@ export interface HlsPlayerPort {
   load(): Promise<HlsLibrary>
 }
 
-export function createBundledHlsPort(): HlsPlayerPort {
+function createBundledHlsPort(): HlsPlayerPort {
   return {
     async load() {
       const { default: Hls } = await import('hls.js')

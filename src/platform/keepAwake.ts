@@ -18,7 +18,7 @@ interface WakeLockLike {
  * The browser's screen wake lock, also used inside the phone web views (no
  * keep-awake plugin is installed); where the browser has none this does nothing.
  */
-export function createWebKeepAwake(): KeepAwakePort {
+function createWebKeepAwake(): KeepAwakePort {
   let sentinel: WakeLockSentinelLike | null = null
   const wakeLock = () =>
     (typeof navigator !== 'undefined' ? (navigator as Navigator & { wakeLock?: WakeLockLike }).wakeLock : undefined) ?? undefined

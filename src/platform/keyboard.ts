@@ -12,7 +12,7 @@ export interface KeyboardPort {
   hide(): Promise<void>
 }
 
-export function createCapacitorKeyboard(): KeyboardPort {
+function createCapacitorKeyboard(): KeyboardPort {
   return {
     setAccessoryBarVisible: (visible) => Keyboard.setAccessoryBarVisible({ isVisible: visible }),
     hide: () => Keyboard.hide(),
@@ -24,7 +24,7 @@ export function createCapacitorKeyboard(): KeyboardPort {
 }
 
 /** The browser draws its own keyboard: nothing to set. */
-export function createWebKeyboard(): KeyboardPort {
+function createWebKeyboard(): KeyboardPort {
   return { setAccessoryBarVisible: async () => {}, listenVisibility: () => {}, hide: async () => {} }
 }
 

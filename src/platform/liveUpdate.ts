@@ -1,14 +1,14 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { definePort } from './port'
 
-export interface BundleProperties {
+interface BundleProperties {
   title?: string | null
   branch?: string | null
   author?: string | null
   sha?: string | null
 }
 
-export interface ListenerHandle {
+interface ListenerHandle {
   remove(): Promise<void>
 }
 
@@ -39,7 +39,7 @@ export interface LiveUpdatePort {
 type NativeLiveUpdate = Omit<LiveUpdatePort, 'isDebugBuild'>
 
 /** Phones: the native live-update plugin registered by the phone project. */
-export function createNativeLiveUpdate(): LiveUpdatePort {
+function createNativeLiveUpdate(): LiveUpdatePort {
   const plugin = registerPlugin<NativeLiveUpdate>('LiveUpdate')
   return {
     isDebugBuild: () => Boolean((Capacitor as unknown as { DEBUG?: boolean }).DEBUG),
@@ -61,7 +61,7 @@ export function createNativeLiveUpdate(): LiveUpdatePort {
 }
 
 /** The browser runs the bundle it was served: nothing is ever staged or verified. */
-export function createWebLiveUpdate(): LiveUpdatePort {
+function createWebLiveUpdate(): LiveUpdatePort {
   return {
     isDebugBuild: () => false,
     addListener: async () => ({ remove: async () => undefined }),

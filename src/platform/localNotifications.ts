@@ -5,7 +5,7 @@ import { definePort } from './port'
 /** The platform's display permission as it reports it ("granted", "prompt", "prompt-with-rationale", "denied"). */
 export type DisplayPermission = string
 
-export interface NotificationChannel {
+interface NotificationChannel {
   id: string
   name: string
   description: string
@@ -27,7 +27,7 @@ export interface LocalNotification {
   allowWhileIdle: boolean
 }
 
-export interface ListenerHandle {
+interface ListenerHandle {
   remove(): Promise<void>
 }
 
@@ -45,7 +45,7 @@ export interface LocalNotificationsPort {
   onActionPerformed(listener: (notificationId: number) => void): Promise<ListenerHandle>
 }
 
-export function createCapacitorLocalNotifications(): LocalNotificationsPort {
+function createCapacitorLocalNotifications(): LocalNotificationsPort {
   return {
     available: true,
     checkPermission: async () => (await LocalNotifications.checkPermissions()).display,
@@ -85,7 +85,7 @@ export function createCapacitorLocalNotifications(): LocalNotificationsPort {
  * The browser build has no reminders (no Notification API): the permission is
  * always "denied" and every other call does nothing.
  */
-export function createWebLocalNotifications(): LocalNotificationsPort {
+function createWebLocalNotifications(): LocalNotificationsPort {
   return {
     available: false,
     checkPermission: async () => 'denied',

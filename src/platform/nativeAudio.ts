@@ -2,7 +2,7 @@ import { NativeAudio } from '@capgo/native-audio'
 import { nativeBridge } from './nativeBridge'
 import { definePort } from './port'
 
-export interface NativeAsset {
+interface NativeAsset {
   assetId: string
   /** A local file address given as a URL (`isUrl`). */
   assetPath: string
@@ -19,10 +19,10 @@ export interface NativeAudioPort {
   unload(assetId: string): Promise<void>
 }
 
-export const nativeAudioPluginName = 'NativeAudio'
+const nativeAudioPluginName = 'NativeAudio'
 
 /** Phones: the native audio plugin; assets load from local file addresses given as URLs. */
-export function createCapacitorNativeAudio(): NativeAudioPort {
+function createCapacitorNativeAudio(): NativeAudioPort {
   return {
     available: () => nativeBridge.get().isPluginAvailable(nativeAudioPluginName),
     isPreloaded: async (asset) => (await NativeAudio.isPreloaded({ ...asset, isUrl: true })).found,
@@ -38,7 +38,7 @@ function unavailable(): Promise<never> {
 }
 
 /** The browser plays sounds from their address instead (see `browserAudioPort`). */
-export function createWebNativeAudio(): NativeAudioPort {
+function createWebNativeAudio(): NativeAudioPort {
   return {
     available: () => false,
     isPreloaded: unavailable,

@@ -11,7 +11,7 @@ export interface NativeBridge {
   convertFileSrc(path: string): string
 }
 
-export function createCapacitorBridge(): NativeBridge {
+function createCapacitorBridge(): NativeBridge {
   return {
     getPlatform: () => Capacitor.getPlatform() as PlatformName,
     isNativePlatform: () => Capacitor.isNativePlatform(),

@@ -19,9 +19,7 @@ export interface NativeVideoPlayerPort {
   play(request: NativeVideoRequest): Promise<NativeVideoResult>
 }
 
-export const NATIVE_VIDEO_PLUGIN = 'VideoPlayer'
-
-export function createUnavailableNativeVideoPlayer(): NativeVideoPlayerPort {
+function createUnavailableNativeVideoPlayer(): NativeVideoPlayerPort {
   return {
     available: () => false,
     play: () => Promise.reject(new Error('Unable to open native video player')),

@@ -7,7 +7,7 @@ export interface NetworkStatus {
   connectionType?: string
 }
 
-export interface NetworkListenerHandle {
+interface NetworkListenerHandle {
   remove(): Promise<void>
 }
 
@@ -18,7 +18,7 @@ export interface NetworkPort {
 }
 
 /** The network plugin (it answers from `navigator.onLine` in the browser). */
-export function createCapacitorNetwork(): NetworkPort {
+function createCapacitorNetwork(): NetworkPort {
   return {
     async getStatus() {
       const status = await Network.getStatus()

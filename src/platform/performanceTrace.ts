@@ -8,7 +8,7 @@ export interface PerformanceTracePort {
 }
 
 /** The web build records no traces. */
-export function createWebPerformanceTrace(): PerformanceTracePort {
+function createWebPerformanceTrace(): PerformanceTracePort {
   return { startTrace: async () => undefined, stopTrace: async () => undefined }
 }
 
@@ -16,7 +16,7 @@ export function createWebPerformanceTrace(): PerformanceTracePort {
  * Phones without a vendor plugin plugged in: keeps start times in memory and
  * logs the duration on the console, so traces are still visible while debugging.
  */
-export function createMemoryPerformanceTrace(): PerformanceTracePort & { finished: Array<{ name: string; ms: number }> } {
+function createMemoryPerformanceTrace(): PerformanceTracePort & { finished: Array<{ name: string; ms: number }> } {
   const started = new Map<string, number>()
   const finished: Array<{ name: string; ms: number }> = []
   return {

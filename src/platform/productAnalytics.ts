@@ -3,7 +3,7 @@ import { definePort } from './port'
 export type AnalyticsProperties = Record<string, unknown>
 
 /** Settings the client is started with. */
-export interface ProductAnalyticsSettings {
+interface ProductAnalyticsSettings {
   projectKey: string
   ingestionEndpoint: string
   autocapture: false
@@ -27,7 +27,7 @@ export interface ProductAnalyticsClient {
   reset(): void
 }
 
-export interface RecordedAnalyticsEvent {
+interface RecordedAnalyticsEvent {
   event: string
   properties: AnalyticsProperties
 }

@@ -2,9 +2,9 @@ import { definePort } from './port'
 import { nativeBridge } from './nativeBridge'
 
 /** Where a value came from: built in (0), a default (1) or the service (2). */
-export type RemoteValueSource = 0 | 1 | 2
+type RemoteValueSource = 0 | 1 | 2
 
-export interface RemoteValue<T> {
+interface RemoteValue<T> {
   value: T
   source: RemoteValueSource
 }
@@ -18,7 +18,7 @@ export interface RemoteConfigPort {
 }
 
 /** The browser: fetching succeeds and every key answers the built-in empty value. */
-export function createWebRemoteConfig(): RemoteConfigPort {
+function createWebRemoteConfig(): RemoteConfigPort {
   return {
     fetchAndActivate: async () => undefined,
     getString: async () => ({ value: '', source: 0 }),
@@ -28,7 +28,7 @@ export function createWebRemoteConfig(): RemoteConfigPort {
 }
 
 /** A phone without a vendor plugin plugged in: fetching fails, so the built-in defaults are used. */
-export function createUnconfiguredRemoteConfig(): RemoteConfigPort {
+function createUnconfiguredRemoteConfig(): RemoteConfigPort {
   const fail = () => Promise.reject(new Error('Remote configuration is not configured in this build'))
   return { fetchAndActivate: fail, getString: fail, getBoolean: fail, getNumber: fail }
 }

@@ -13,7 +13,7 @@ export interface SecureStoragePort {
 
 const KEY_PREFIX = 'velmora_'
 
-export function createCapacitorSecureStorage(): SecureStoragePort {
+function createCapacitorSecureStorage(): SecureStoragePort {
   let ready: Promise<void> | undefined
   // The prefix must be set before the first call, so a blank one never reaches the plugin.
   const prepared = () => (ready ??= SecureStorage.setKeyPrefix(KEY_PREFIX))
@@ -35,7 +35,7 @@ export function createCapacitorSecureStorage(): SecureStoragePort {
 }
 
 /** The browser has no protected store; callers keep their data where they did before. */
-export function createUnavailableSecureStorage(): SecureStoragePort {
+function createUnavailableSecureStorage(): SecureStoragePort {
   const refuse = () => Promise.reject(new Error('Secure storage is not available in the browser'))
   return { available: false, getItem: refuse, setItem: refuse, removeItem: refuse }
 }

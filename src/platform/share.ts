@@ -23,7 +23,7 @@ function browserDownload(fileName: string, data: Blob): void {
   setTimeout(() => URL.revokeObjectURL(url), 0)
 }
 
-export function createCapacitorShare(): SharePort {
+function createCapacitorShare(): SharePort {
   return {
     async shareFile({ url, title }) {
       await Share.share({ title, files: [url] })
@@ -32,7 +32,7 @@ export function createCapacitorShare(): SharePort {
   }
 }
 
-export function createWebShare(): SharePort {
+function createWebShare(): SharePort {
   return {
     async shareFile({ url, title }) {
       if (typeof navigator.share === 'function') await navigator.share({ title, url })

@@ -9,7 +9,7 @@ export interface SplashPort {
   hide(): Promise<void>
 }
 
-export function createCapacitorSplash(): SplashPort {
+function createCapacitorSplash(): SplashPort {
   return {
     available: true,
     show: () => SplashScreen.show({ autoHide: false }),
@@ -18,7 +18,7 @@ export function createCapacitorSplash(): SplashPort {
 }
 
 /** The browser has no native splash; every call does nothing. */
-export function createWebSplash(): SplashPort {
+function createWebSplash(): SplashPort {
   return { available: false, show: async () => {}, hide: async () => {} }
 }
 

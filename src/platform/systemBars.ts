@@ -2,14 +2,14 @@ import { StatusBar, Style } from '@capacitor/status-bar'
 import { nativeBridge } from './nativeBridge'
 import { definePort } from './port'
 
-export type SystemBarsStyle = 'DARK' | 'LIGHT'
+type SystemBarsStyle = 'DARK' | 'LIGHT'
 
 /** The phone's system bars: their text style over the app's background. */
 export interface SystemBarsPort {
   applySystemBarsStyle(style: SystemBarsStyle): Promise<void>
 }
 
-export function createCapacitorSystemBars(): SystemBarsPort {
+function createCapacitorSystemBars(): SystemBarsPort {
   return {
     applySystemBarsStyle: (style) => StatusBar.setStyle({ style: style === 'DARK' ? Style.Dark : Style.Light }),
   }

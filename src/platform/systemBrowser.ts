@@ -7,11 +7,11 @@ export interface SystemBrowserPort {
   open(url: string): Promise<void>
 }
 
-export function createCapacitorSystemBrowser(): SystemBrowserPort {
+function createCapacitorSystemBrowser(): SystemBrowserPort {
   return { open: (url) => Browser.open({ url }) }
 }
 
-export function createWebSystemBrowser(): SystemBrowserPort {
+function createWebSystemBrowser(): SystemBrowserPort {
   return {
     async open(url) {
       window.open(url, '_blank', 'noopener,noreferrer')

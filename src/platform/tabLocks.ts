@@ -7,7 +7,7 @@ export interface HeldTabLock {
   readonly lost: Promise<void>
 }
 
-export interface TabChannel {
+interface TabChannel {
   /** Reaches every other tab's channel of the same name, never this one. */
   post(message: unknown): void
   listen(listener: (message: unknown) => void): () => void
@@ -58,7 +58,7 @@ function hold(request: LockRequest, name: string, options: LockOptions): Promise
   })
 }
 
-export function createWebTabLocks(): TabLocksPort {
+function createWebTabLocks(): TabLocksPort {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined
   const request = locks ? (locks.request.bind(locks) as LockRequest) : undefined
   return {

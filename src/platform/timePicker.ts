@@ -1,6 +1,6 @@
 import { definePort } from './port'
 
-export interface TimePickerRequest {
+interface TimePickerRequest {
   mode: 'time'
   /** Format of `value` and of the answer, "HH:mm". */
   format: string
@@ -20,7 +20,7 @@ export interface TimePickerPort {
 }
 
 /** The browser build has no reminders and so no picker. */
-export function createWebTimePicker(): TimePickerPort {
+function createWebTimePicker(): TimePickerPort {
   return { present: () => Promise.reject(new Error('The time picker is not available in the browser')) }
 }
 

@@ -15,15 +15,15 @@ export interface VelmoraCorePlugin {
   openHanpingYue(): Promise<void>
 }
 
-export const velmoraCorePluginName = 'VelmoraCore'
+const velmoraCorePluginName = 'VelmoraCore'
 
 /** Phones: the plugin the phone projects register under its name. */
-export function createNativeVelmoraCore(): VelmoraCorePlugin {
+function createNativeVelmoraCore(): VelmoraCorePlugin {
   return registerPlugin<VelmoraCorePlugin>(velmoraCorePluginName)
 }
 
 /** Warnings of the browser stand-in, by operation. */
-export const velmoraCoreWebWarnings = {
+const velmoraCoreWebWarnings = {
   openHanpingLite: 'Opening links for Hanping Lite not supported on web.',
   openHanpingPro: 'Opening links for Hanping Pro not supported on web.',
   openHanpingYue: 'Opening links for Hanping Yue not supported on web.',

@@ -1,6 +1,6 @@
 import { definePort } from './port'
 
-export type VimeoEmbedEvent = 'loaded' | 'playing' | 'pause' | 'timeupdate' | 'ended' | 'error'
+type VimeoEmbedEvent = 'loaded' | 'playing' | 'pause' | 'timeupdate' | 'ended' | 'error'
 
 export interface VimeoEmbed {
   on(event: VimeoEmbedEvent, listener: (data: { seconds?: number }) => void): void
@@ -8,7 +8,7 @@ export interface VimeoEmbed {
   destroy(): Promise<void>
 }
 
-export interface VimeoEmbedOptions {
+interface VimeoEmbedOptions {
   url: string
   autoplay: boolean
   playsinline: boolean
@@ -20,7 +20,7 @@ export interface VimeoPlayerPort {
 }
 
 /** The Vimeo embedded player, loaded with the first player made. */
-export function createVimeoLibraryPort(): VimeoPlayerPort {
+function createVimeoLibraryPort(): VimeoPlayerPort {
   return {
     create(element, options) {
       const waiting: [VimeoEmbedEvent, (data: { seconds?: number }) => void][] = []
@@ -58,7 +58,7 @@ export function createVimeoLibraryPort(): VimeoPlayerPort {
   }
 }
 
-export interface FakeVimeoEmbed extends VimeoEmbed {
+interface FakeVimeoEmbed extends VimeoEmbed {
   options: VimeoEmbedOptions
   emit(event: VimeoEmbedEvent, data?: { seconds?: number }): void
   seeks: number[]

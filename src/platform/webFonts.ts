@@ -1,8 +1,8 @@
 import { definePort } from './port'
 
-export type FontLoadResult = 'active' | 'inactive'
+type FontLoadResult = 'active' | 'inactive'
 
-export interface FontLoadRequest {
+interface FontLoadRequest {
   families: readonly string[]
   /** Style sheets that declare the families; each is added to the document once. */
   sheets: readonly string[]

@@ -23,7 +23,7 @@ function errorText(error: unknown): string {
 
 // --- live update --------------------------------------------------------------
 
-export async function checkUpdateChannelPin(): Promise<void> {
+async function checkUpdateChannelPin(): Promise<void> {
   try {
     await resolveLiveUpdateChannel()
   } catch (error) {
@@ -69,7 +69,7 @@ function logNetworkStatus(status: NetworkStatus): void {
   logEvent('network-status', status.connected ? `Network is connected using ${status.connectionType ?? 'unknown'}` : 'Network is disconnected')
 }
 
-export async function watchNetworkStatus(): Promise<void> {
+async function watchNetworkStatus(): Promise<void> {
   try {
     const port = networkPort.get()
     logNetworkStatus(await port.getStatus())

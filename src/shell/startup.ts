@@ -50,7 +50,7 @@ export function afterInitialize(): void {
 // --- developer handles ------------------------------------------------------------
 
 /** Debug and e2e builds only: the user is not loaded yet when they are put up, so no tester check can decide. */
-export const developerHandlesEnabled = import.meta.env.DEV || import.meta.env.MODE === 'e2e'
+const developerHandlesEnabled = import.meta.env.DEV || import.meta.env.MODE === 'e2e'
 
 export function installDeveloperHandles(target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>, enabled = developerHandlesEnabled): void {
   if (!enabled) return

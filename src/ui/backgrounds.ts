@@ -10,8 +10,8 @@ function bamboo(mirror: boolean): string {
   return `data:image/svg+xml;utf8,${encodeURIComponent(svg)}`
 }
 
-export const bambooLeftBackground = bamboo(false)
-export const bambooRightBackground = bamboo(true)
+const bambooLeftBackground = bamboo(false)
+const bambooRightBackground = bamboo(true)
 
 export function backgroundPicture(word: string): string | null {
   if (word === 'bamboo-left') return bambooLeftBackground

@@ -38,7 +38,7 @@ export function deckArtTransitionName(deckId: string): string {
   return `deck-art-${deckId}`
 }
 
-export type DeckCardSource = 'list' | 'featured'
+type DeckCardSource = 'list' | 'featured'
 
 interface PendingDeckTransition {
   deckId: string

@@ -1,7 +1,7 @@
 import { defineComponent, onActivated, onDeactivated, onMounted, onUnmounted, type PropType } from 'vue'
 import { isNativePlatform } from '@/platform/nativeBridge'
 
-export type DeviceButtonHandler = (event: Event) => void
+type DeviceButtonHandler = (event: Event) => void
 
 export interface DeviceButtonHandlers {
   onDeviceBackButton: DeviceButtonHandler

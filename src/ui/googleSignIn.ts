@@ -113,7 +113,7 @@ export async function completeGoogleSignInRedirect(router: Router): Promise<bool
   return true
 }
 
-export async function connectGoogleAccount(router: Router, result: GoogleSignInResult): Promise<void> {
+async function connectGoogleAccount(router: Router, result: GoogleSignInResult): Promise<void> {
   const answer = await useUserStore().connectGoogle(result.idToken)
   if (!answer.success) console.error('Failed to connect the Google account', describe(answer.error))
   await router.push({ name: routeNames.accountEditSSO })

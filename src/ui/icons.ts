@@ -2,7 +2,7 @@ import { h, shallowRef, type FunctionalComponent } from 'vue'
 import type { IconAliases, IconProps, IconSet } from 'vuetify'
 import { ICON_SET_NAME, ICON_VIEW_BOX, loadIconPathData, pathsOf, type IconPathData } from '@/base/icons/iconMarkup'
 
-export { ICON_SET_NAME, ICON_VIEW_BOX, extractSvgPaths, iconSvgHtml, loadIconPathData } from '@/base/icons/iconMarkup'
+export { ICON_SET_NAME,   iconSvgHtml,  } from '@/base/icons/iconMarkup'
 
 /** The UI kit's own icon roles, drawn from the same set. */
 export const iconAliases: Partial<IconAliases> = Object.freeze({

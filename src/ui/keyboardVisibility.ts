@@ -14,8 +14,3 @@ export function useKeyboardVisibility() {
   }
   return { keyboardVisible: readonly(keyboardVisible) }
 }
-
-export function resetKeyboardVisibilityForTests(): void {
-  listening = false
-  keyboardVisible.value = false
-}

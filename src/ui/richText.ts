@@ -1,6 +1,6 @@
 /** Markup of definitions and mnemonics. */
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')

@@ -1,7 +1,7 @@
 import { analyticsEvents, ONBOARDING_FLOW_VARIANT, ONBOARDING_SCREEN_VIEW_KEY, trackEvent } from '@/data/support/analytics'
 import type { AnalyticsProperties } from '@/platform/productAnalytics'
 
-export { diffVocabEdits, type VocabEditTexts } from '@/data/records/vocabEdits'
+export { diffVocabEdits,  } from '@/data/records/vocabEdits'
 
 // Analytics steps the onboarding and vocab screens share. Session storage
 // keeps the onboarding screen in view across a reload in the same tab (the

@@ -86,7 +86,7 @@ export const themeColorNames = [
   'warning',
 ] as const
 
-export type ThemeColorName = (typeof themeColorNames)[number]
+type ThemeColorName = (typeof themeColorNames)[number]
 export type ThemeColors = Readonly<Record<ThemeColorName, string>>
 
 export interface ColourTheme {

@@ -1,6 +1,6 @@
 import { bobaTheme, neoTheme, type ColourTheme, type ThemeColors } from './themeColors'
 
-export { bobaTheme, neoTheme, themeColorNames, type ColourTheme, type ThemeColorName, type ThemeColors } from './themeColors'
+export { bobaTheme, neoTheme, themeColorNames, type ColourTheme,  type ThemeColors } from './themeColors'
 
 /** What the learner chose; a new device follows the system. */
 export type ThemePreference = 'system' | 'boba' | 'neo'

@@ -6,7 +6,7 @@ import { appThemeOptions } from './themes'
 import { ICON_SET_NAME, iconAliases, loadIcons, symbolIconSet } from './icons'
 import { BRAND_ICON_SET_NAME, brandIconSet } from './brandIcons'
 
-export { MEDIUM_BREAKPOINT }
+
 
 export function createAppVuetify(options: { preloadIcons?: boolean } = {}) {
   // The icons are fetched from here on; the first paint does not wait for them. A guest page that

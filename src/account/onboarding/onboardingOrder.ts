@@ -3,9 +3,9 @@ import type { OnboardingAnswers } from '@/data/records/onboardingRules'
 
 const n = routeNames
 
-export type ActiveWhen = 'always' | 'mobileIntro' | 'chinese'
+type ActiveWhen = 'always' | 'mobileIntro' | 'chinese'
 
-export interface OnboardingScreen {
+interface OnboardingScreen {
   route: RouteName
   screen: string
   activeWhen: ActiveWhen
@@ -22,7 +22,7 @@ const screen = (route: RouteName, name: string, activeWhen: ActiveWhen = 'always
 })
 
 /** The onboarding screens in the order a new learner meets them. */
-export const onboardingScreenOrder: readonly OnboardingScreen[] = Object.freeze([
+const onboardingScreenOrder: readonly OnboardingScreen[] = Object.freeze([
   screen(n.onboarding, 'splash'),
   screen(n.onboardingIntro, 'intro', 'mobileIntro'),
   screen(n.onboardingWriting, 'writing', 'mobileIntro'),
@@ -37,7 +37,7 @@ export const onboardingScreenOrder: readonly OnboardingScreen[] = Object.freeze(
   screen(n.onboardingPreloading, 'preloading', 'always', false, true),
 ])
 
-export const onboardingTransientScreens: readonly RouteName[] = onboardingScreenOrder.filter((s) => s.transient).map((s) => s.route)
+const onboardingTransientScreens: readonly RouteName[] = onboardingScreenOrder.filter((s) => s.transient).map((s) => s.route)
 export const onboardingProgressScreens: readonly RouteName[] = onboardingScreenOrder.filter((s) => s.progress).map((s) => s.route)
 
 export interface FlowConditions {
@@ -68,7 +68,7 @@ export function backRouteOf(active: readonly RouteName[], current: string | null
 type Answers = Pick<OnboardingAnswers, 'charStyle' | 'level'> & { why: readonly string[]; hear: readonly string[]; deckIds: readonly string[] }
 
 /** Whether a progress screen counts as answered. */
-export function screenAnswered(route: RouteName, answers: Answers): boolean {
+function screenAnswered(route: RouteName, answers: Answers): boolean {
   switch (route) {
     case n.onboardingLanguage:
       return !!answers.charStyle
@@ -105,8 +105,4 @@ export function progressOf(active: readonly RouteName[], current: string | null 
 export function progressPercent(filled: number, total: number): number {
   if (total <= 0) return 0
   return Math.round((filled / total) * 100)
-}
-
-export function analyticsScreenNameOf(route: string): string | undefined {
-  return onboardingScreenOrder.find((s) => s.route === route)?.screen
 }

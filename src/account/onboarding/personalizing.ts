@@ -3,8 +3,8 @@ import type { VocabList } from '@/data/records/types'
 import type { StarterDeckSuggestion } from './starterDecks'
 
 export const PERSONALIZING_STEP_COUNT = 3
-export const STEP_MIN_MS = 700
-export const STEP_SPREAD_MS = 400
+const STEP_MIN_MS = 700
+const STEP_SPREAD_MS = 400
 export const PERSONALIZING_END_PAUSE_MS = 700
 
 /** A source of numbers in [0, 1); tests give their own. */

@@ -12,7 +12,7 @@ const lists = (recommended: string[], popular: string[]): StarterDeckSuggestion[
 ]
 
 /** The starter decks per study language and level: three recommended, then the popular ones. */
-export const starterDeckSuggestions: Readonly<Record<'zh' | 'ja', Readonly<Record<Levels, readonly StarterDeckSuggestion[]>>>> = Object.freeze({
+const starterDeckSuggestions: Readonly<Record<'zh' | 'ja', Readonly<Record<Levels, readonly StarterDeckSuggestion[]>>>> = Object.freeze({
   zh: {
     newbie: lists(
       ['5290918137167872', '5187734513778688', '5654222521630720'],

@@ -4,7 +4,7 @@ import { accountSecurityStrings as text } from '@/base/strings/accountSecuritySt
 type Body = Record<string, unknown>
 
 /** The body of the service's answer to a failed request, when there was one. */
-export function answerBody(error: unknown): Body | undefined {
+function answerBody(error: unknown): Body | undefined {
   const data = bodyOf(error)
   return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Body) : undefined
 }

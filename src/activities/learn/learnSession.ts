@@ -180,8 +180,6 @@ export function createLearnSession(options: LearnSessionOptions) {
   }
 }
 
-export type LearnSession = ReturnType<typeof createLearnSession>
-
 /**
  * The activity a learn route may go on with: only a learn run the service has
  * not taken yet. A finished, synced run is never posted again, so words added
@@ -192,7 +190,7 @@ export function continuableLearnActivity(activity: Activity | undefined | null):
   return activity
 }
 
-export function learnActivitySettings(deckId: string, sectionId: string) {
+function learnActivitySettings(deckId: string, sectionId: string) {
   return { continuous: true, deckFilters: deckId ? [deckId] : [], sectionFilters: sectionId ? [sectionId] : [] }
 }
 

@@ -6,7 +6,7 @@ export interface ChipItem<V = unknown> {
   disabled?: boolean
 }
 
-export interface PickerArt {
+interface PickerArt {
   name: string
   src?: string
 }

@@ -66,7 +66,7 @@ export function activityFeedTitle(activity: Activity, writingOf: (vocabId: strin
 }
 
 /** Seconds as a rough duration: "a few seconds", "5 minutes", "an hour". */
-export function humanDuration(seconds: number): string {
+function humanDuration(seconds: number): string {
   const s = Math.max(0, seconds)
   if (s < 45) return 'a few seconds'
   if (s < 90) return 'a minute'

@@ -17,15 +17,15 @@ import { useAccountSyncStore } from '@/data/sync/accountSync'
 import { playSoundEffect } from '@/ui/media/audio'
 import { postStudyRun } from '../session/studySession'
 
-export type ReportKind = 'learn' | 'review' | 'test'
+type ReportKind = 'learn' | 'review' | 'test'
 
-export const activityCompletedText: Readonly<Record<ReportKind, string>> = Object.freeze({
+const activityCompletedText: Readonly<Record<ReportKind, string>> = Object.freeze({
   learn: 'Learn activity completed',
   review: 'Review activity completed',
   test: 'Test activity completed',
 })
 
-export function trackReportAction(kind: ReportKind, action: string, activityId: string | undefined): void {
+function trackReportAction(kind: ReportKind, action: string, activityId: string | undefined): void {
   trackEvent(
     analyticsEvents.studyReportAction,
     { report_type: kind, action, activity_id: activityId || null },

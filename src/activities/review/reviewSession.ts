@@ -154,13 +154,11 @@ export function createReviewSession(options: ReviewSessionOptions) {
   return { queue, spec, continuous, closed, load, finish, answered, saveAnswer, banned, reload, close }
 }
 
-export type ReviewSession = ReturnType<typeof createReviewSession>
-
 function cardKindOf(part: string): Review['part'] {
   return cardKindOfStudyPart(part) ?? (part as Review['part'])
 }
 
-export function reviewActivitySettings(spec: ReviewSessionSpec, cardTypes: readonly string[]): ActivitySettings {
+function reviewActivitySettings(spec: ReviewSessionSpec, cardTypes: readonly string[]): ActivitySettings {
   return {
     cardLimit: spec.limit ?? 0,
     cardTypes: [...cardTypes],
@@ -181,7 +179,7 @@ export function requeueOf(mode: ReviewSessionSpec['mode'], score: number): Reque
 }
 
 /** The queue entity of an answered review: its card kind and its item (from the review, else looked up by id). */
-export function requeueEntity(review: Review, lookUpItem: (id: string) => Item | undefined): QueueEntity {
+function requeueEntity(review: Review, lookUpItem: (id: string) => Item | undefined): QueueEntity {
   const item = review.resources?.item ?? lookUpItem(review.itemId)
   return { part: review.part, item }
 }

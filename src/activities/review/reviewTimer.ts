@@ -2,10 +2,10 @@
 import type { ReviewChild } from '@/data/records/types'
 
 /** Seconds a card position may count at most, by card kind. */
-export const cardTimers: Readonly<Record<string, number>> = Object.freeze({ definition: 30, reading: 30, tone: 15, writing: 30 })
+const cardTimers: Readonly<Record<string, number>> = Object.freeze({ definition: 30, reading: 30, tone: 15, writing: 30 })
 const OTHER_KIND_CAP = 10
 
-export function timerCapOf(kind: string): number {
+function timerCapOf(kind: string): number {
   return cardTimers[kind] ?? OTHER_KIND_CAP
 }
 

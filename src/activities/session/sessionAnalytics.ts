@@ -9,7 +9,7 @@ import {
   trackEvent,
 } from '@/data/support/analytics'
 
-export { studySessionProperties }
+
 
 export interface SessionOptions {
   starredOnly?: boolean

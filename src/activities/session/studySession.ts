@@ -7,7 +7,7 @@ import { useAccountSyncStore, type SyncResult } from '@/data/sync/accountSync'
 import { useStudyQueue, type StudyQueueDeckLoader } from '@/cards/useStudyQueue'
 import { trackStudySessionEnd, trackStudySessionOpen, trackStudySessionStart, type SessionOptions } from './sessionAnalytics'
 
-export type StudySessionKind = 'learn' | 'review' | 'test'
+type StudySessionKind = 'learn' | 'review' | 'test'
 
 export interface StudySessionOptions<L extends Partial<StudyQueueDeckLoader>> {
   kind: StudySessionKind
@@ -117,5 +117,3 @@ export function createStudySession<L extends Partial<StudyQueueDeckLoader> = Rec
     postRun: postStudyRun,
   }
 }
-
-export type StudySession<L extends Partial<StudyQueueDeckLoader> = Record<never, never>> = ReturnType<typeof createStudySession<L>>

@@ -17,8 +17,8 @@ function testKindOfPartCode(code: string): TestKind | undefined {
 export const testKindOrder: readonly TestKind[] = ['definition', 'reading', 'tone', 'listening', 'translation', 'writing']
 /** Kinds of one word's cards in the vocab queue, in their order. */
 const queueKindOrder: readonly TestKind[] = ['definition', 'listening', 'translation', 'reading', 'tone', 'writing']
-export const defaultTestKinds: readonly TestKind[] = ['definition', 'reading', 'tone', 'writing']
-export const DEFAULT_TEST_LIMIT = 10
+const defaultTestKinds: readonly TestKind[] = ['definition', 'reading', 'tone', 'writing']
+const DEFAULT_TEST_LIMIT = 10
 
 
 export interface TestLearner {
@@ -29,7 +29,7 @@ export interface TestLearner {
 }
 
 /** Whether a word can give a card of this kind at all (single kana, kana-only and zhuyin rules). */
-export function kindApplies(kind: TestKind, writing: string, learner: Pick<TestLearner, 'lang' | 'studyKanaWritings'>): boolean {
+function kindApplies(kind: TestKind, writing: string, learner: Pick<TestLearner, 'lang' | 'studyKanaWritings'>): boolean {
   if (learner.lang === 'ja') {
     if (kind === 'tone') return false
     if (kind === 'definition' || kind === 'listening' || kind === 'translation') return !isSingleKanaText(writing)

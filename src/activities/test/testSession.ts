@@ -137,5 +137,3 @@ export function createTestSession(options: TestSessionOptions) {
     leave,
   }
 }
-
-export type TestSession = ReturnType<typeof createTestSession>

@@ -12,7 +12,7 @@ export const ICON_VIEW_BOX = '0 -960 960 960'
 export type IconPathData = Readonly<Record<string, readonly string[]>>
 
 /** The `d` attributes of the `path` elements of an SVG source, in document order. */
-export function extractSvgPaths(svg: string): string[] {
+function extractSvgPaths(svg: string): string[] {
   const paths: string[] = []
   for (const match of svg.matchAll(/<path\b[^>]*?\sd="([^"]*)"/g)) paths.push(match[1]!)
   return paths

@@ -15,12 +15,12 @@ import {
 } from '@/handwriting/tone/toneRecognition'
 
 /** Where answers given without drawing start their flight, in canvas pixels from the top-left. */
-export const undrawnStartPixels = 100
+const undrawnStartPixels = 100
 export const drawingHintAlpha = 0.85
 export const answerHintAlpha = 0.85
 
 /** A stroke accepted at a position; a recorded answer whose tone has no stroke keeps its shape id. */
-export type AcceptedStroke = ToneStroke | { shapeId: number }
+type AcceptedStroke = ToneStroke | { shapeId: number }
 /** The accepted strokes of every position of the card. */
 export type AcceptedStrokes = Record<number, AcceptedStroke[]>
 

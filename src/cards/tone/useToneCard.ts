@@ -42,7 +42,7 @@ import {
   type ToneSettings,
 } from './toneProgress'
 
-export type { ToneBlock, ToneSettings }
+export type { ToneBlock,  }
 
 interface ToneMatchLike {
   stroke: ToneStroke
@@ -451,5 +451,3 @@ export function useToneCard(deps: ToneCardDeps) {
     deactivate,
   }
 }
-
-export type ToneCard = ReturnType<typeof useToneCard>

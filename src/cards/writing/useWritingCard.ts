@@ -55,7 +55,7 @@ import {
   type WritingSound,
 } from './writingProgress'
 
-export { hintTint, timeAttackNextDelay, freeformGradeHold }
+
 export type { WritingSettings }
 
 interface Fade {
@@ -526,5 +526,3 @@ export function useWritingCard(deps: WritingCardDeps) {
     keyOf: key,
   }
 }
-
-export type WritingCard = ReturnType<typeof useWritingCard>

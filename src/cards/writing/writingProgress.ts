@@ -147,7 +147,7 @@ export function autoAdvancesAfterCompletion(rules: WritingRules): boolean {
 }
 
 /** A reveal or the teach button fails the character in practice and in the plain writing mode. */
-export function failsOnReveal(rules: WritingRules): boolean {
+function failsOnReveal(rules: WritingRules): boolean {
   return rules.activity === 'practice' || rules.writingMode === ''
 }
 

@@ -44,7 +44,7 @@ export interface RecordUser {
 /** The deck fields the item store reads when it adds a deck's vocabs. */
 export type RecordDeck = Pick<Deck, 'id' | 'studyingMode' | 'enabledParts' | 'limitSentenceParts'>
 
-export interface AddQueueSource {
+interface AddQueueSource {
   deckId: string
   vocabId: string
   sectionId: string

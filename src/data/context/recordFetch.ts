@@ -9,7 +9,7 @@ export function toList<T>(value: T | readonly T[] | null | undefined): T[] {
   return Array.isArray(value) ? [...(value as readonly T[])] : [value as T]
 }
 
-export interface ProgressEvent {
+interface ProgressEvent {
   message: string
   value: number
 }
@@ -17,7 +17,7 @@ export interface ProgressEvent {
 export type ProgressCallback = (event: ProgressEvent) => void
 
 /** Thrown in place of a further attempt once another chunk of the same fetch has given up. */
-export class FetchGivenUpError extends Error {
+class FetchGivenUpError extends Error {
   constructor() {
     super('Another chunk of this fetch failed')
     this.name = 'FetchGivenUpError'
@@ -25,7 +25,7 @@ export class FetchGivenUpError extends Error {
 }
 
 /** Runs one attempt of a chunk, unless the fetch it belongs to has already failed. */
-export function unlessGivenUp<T>(givenUp: () => boolean, run: () => Promise<T>): Promise<T> {
+function unlessGivenUp<T>(givenUp: () => boolean, run: () => Promise<T>): Promise<T> {
   return givenUp() ? Promise.reject(new FetchGivenUpError()) : run()
 }
 
@@ -35,7 +35,7 @@ export function unlessGivenUp<T>(givenUp: () => boolean, run: () => Promise<T>):
  * given up, the chunks still waiting never start and no further attempt is
  * made; the first failure rejects.
  */
-export async function fetchChunksTogether<Id, T>(
+async function fetchChunksTogether<Id, T>(
   ids: readonly Id[],
   { chunkSize, inFlight }: ChunkOptions,
   request: (chunk: Id[]) => Promise<T>,

@@ -4,7 +4,7 @@ import { performanceTrace } from '@/platform/performanceTrace'
 import { currentSession, setRequestSession, type RequestSession } from './requestSession'
 
 export type { RequestSession } from './requestSession'
-export { sendsBearerToken, sendsClientHeaders } from './requestSession'
+export { sendsBearerToken,  } from './requestSession'
 export { pathId } from './pathId'
 
 /** How long a request waits for its answer, in ms: `long` for uploads and the full download. Tests shorten them. */

@@ -3,22 +3,22 @@ import { cardIdOf, toPartCode } from './ids'
 import { colorForSuccessRate, emptyActivitySummary, formatStudyTime, reviewTimeOf, type ActivitySummary } from './recordRules'
 import { toPercent } from './numbers'
 import { isWithinBounds, studyDayBounds, zonedStudyDate } from './studyDays'
-import type { Activity, ActivityCard, ActivityReport, ActivitySettings, ActivityStatus, ActivityType, PendingDay } from './types'
+import type { Activity, ActivityReport, ActivitySettings, ActivityType, PendingDay } from './types'
 import { routeNames } from '@/base/routeNames'
 
 /** What the report maths read of a review. */
-export interface ReportReview {
+interface ReportReview {
   vocabId: string
   part: string
   score?: number
   children?: readonly { reviewTime?: number; timeStarted?: number; timeFinished?: number; score?: number }[]
 }
 
-export type { Activity, ActivityCard, ActivityReport, ActivitySettings, ActivityStatus, ActivityType, PendingDay }
+export type { Activity,  ActivityReport, ActivitySettings,  ActivityType, PendingDay }
 
 export const unsyncedActivityStatuses: ReadonlySet<string> = new Set(['pending', 'submitting'])
 
-export function reviewCardId(review: Pick<ReportReview, 'vocabId' | 'part'>): string {
+function reviewCardId(review: Pick<ReportReview, 'vocabId' | 'part'>): string {
   return cardIdOf(review.vocabId, toPartCode(review.part))
 }
 

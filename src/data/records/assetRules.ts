@@ -2,7 +2,7 @@
 const PIECE = 3 * 8192
 
 /** Base64 of the bytes, built piece by piece so no single step takes the whole body. */
-export function bytesToBase64(bytes: Uint8Array): string {
+function bytesToBase64(bytes: Uint8Array): string {
   const pieces: string[] = []
   for (let start = 0; start < bytes.length; start += PIECE) {
     const piece = bytes.subarray(start, start + PIECE)

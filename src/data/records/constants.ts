@@ -5,13 +5,13 @@ import type { Lang } from './types'
 
 export {
   apiClients,
-  analyticsKey,
-  analyticsHost,
-  cloudServicesConfig,
-  internalTesters,
-  developerToolUsers,
+  
+  
+  
+  
+  
   type ApiClient,
-  type CloudServicesConfig,
+  
 } from '@/config/deployment'
 
 /** The OAuth client of a device platform; the web client for the browser and anything unknown. */
@@ -141,12 +141,10 @@ export const sentenceHiddenDecks: Readonly<Record<StudyLang, ReadonlySet<string>
   zh: new Set<string>(),
 })
 
-export const fillerCharacters: readonly string[] = Object.freeze([
+const fillerCharacters: readonly string[] = Object.freeze([
   ' ', '-', '~', '～', '.', '。', ',', '，', '、', '・', '?', '？', '!', '！',
 ])
 export const fillerCharacterSet: ReadonlySet<string> = new Set(fillerCharacters)
-
-export const unsyncedStatuses: ReadonlySet<string> = new Set(['pending', 'submitting'])
 
 export const studyDateFormat = 'YYYY-MM-DD'
 
@@ -166,15 +164,6 @@ export const strokeMatchThresholds = Object.freeze({
   minCornersLength: 0.5,
   maxCornersLength: 2,
 })
-
-/** Most seconds the review timer counts per card part; parts without an entry count 10. */
-export const cardTimers: Readonly<Record<string, { readonly reviewing: number }>> = Object.freeze({
-  definition: Object.freeze({ reviewing: 30 }),
-  reading: Object.freeze({ reviewing: 30 }),
-  tone: Object.freeze({ reviewing: 15 }),
-  writing: Object.freeze({ reviewing: 30 }),
-})
-export const defaultCardTimerSeconds = 10
 
 function modelRange(prefix: string, from: number, to: number): string[] {
   const out: string[] = []
@@ -198,7 +187,7 @@ export const homeIndicatorModels: readonly string[] = Object.freeze([
   'iPhone15,2', 'iPhone15,3',
 ])
 
-export const outlierCharacters: readonly string[] = Object.freeze([...outlierCharactersFixture])
+const outlierCharacters: readonly string[] = Object.freeze([...outlierCharactersFixture])
 export const outlierCharacterSet: ReadonlySet<string> = new Set(outlierCharacters)
 
 /** User fields whose change stays on the device when every changed key is flagged true. */

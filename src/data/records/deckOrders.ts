@@ -11,7 +11,7 @@ function popularityOf(deck: RankedDeck): number {
 }
 
 /** Positive ranks ascending, then unranked decks by popularity, then negative ranks from -1 down. */
-export function compareDecksByRank(a: RankedDeck, b: RankedDeck): number {
+function compareDecksByRank(a: RankedDeck, b: RankedDeck): number {
   const ra = a.rank || 0
   const rb = b.rank || 0
   if (ra !== rb) {

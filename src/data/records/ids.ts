@@ -9,22 +9,19 @@ import type {
   CharacterId,
   CharacterStyle,
   Item,
-  ItemId,
   Lang,
   ParsedVocabId,
   PartCode,
-  ProgressDayId,
   Vocab,
   VocabId,
 } from './types'
 
-export const studyLangs: readonly Lang[] = Object.freeze(['zh', 'ja'])
-export const characterStyles: readonly CharacterStyle[] = Object.freeze(['simp', 'trad', 'both', 'none'])
+const studyLangs: readonly Lang[] = Object.freeze(['zh', 'ja'])
 
 const knownLangs = new Set<string>(studyLangs)
 const variantPattern = /^\d+/
 
-export { cardKindParts }
+
 
 function variantOf(field: string): number {
   const digits = variantPattern.exec(field)
@@ -76,11 +73,6 @@ export function parseVocabId(id: string): ParsedVocabId {
   return emptyParse()
 }
 
-export function vocabIdOf(lang: string, base: string, variant = 0, user?: string): VocabId {
-  const id = `${lang}-${base}-${variant}`
-  return user ? `${user}-${id}` : id
-}
-
 export interface ParsedItemId {
   user: string
   vocabId: VocabId
@@ -101,11 +93,7 @@ export function parseItemId(id: string): ParsedItemId {
   return { user: '', vocabId: rest, part, vocab }
 }
 
-export function itemIdOf(user: string, vocabId: VocabId, part: PartCode): ItemId {
-  return `${user}-${vocabId}-${part}`
-}
-
-export function characterIdOf(lang: string, character: string): CharacterId {
+function characterIdOf(lang: string, character: string): CharacterId {
   return `${lang}-${character}`
 }
 
@@ -115,10 +103,6 @@ export function cardIdOf(vocabId: VocabId, part: CardPartCode | string): string 
 
 export function activityIdOf(user: string, lang: string, startedAtMs: number): ActivityId {
   return `${user}_${lang}_${Math.trunc(startedAtMs)}`
-}
-
-export function progressDayIdOf(user: string, lang: string, date: string): ProgressDayId {
-  return `${user}_${lang}_${date}`
 }
 
 /** The base writing of a vocab id. */
@@ -163,7 +147,7 @@ export function hasBannedParts(vocab: Pick<Vocab, 'bannedParts'> | null | undefi
   return Array.isArray(vocab?.bannedParts) && vocab.bannedParts.length > 0
 }
 
-export function isCjkIdeograph(character: string): boolean {
+function isCjkIdeograph(character: string): boolean {
   const code = typeof character === 'string' && character !== '' ? character.codePointAt(0)! : -1
   return (code >= 0x4e00 && code <= 0x9faf) || (code >= 0x3400 && code <= 0x4dbf)
 }

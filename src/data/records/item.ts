@@ -5,8 +5,6 @@ import type { Item } from './types'
 export type { Item } from './types'
 export { withItemDefaults } from './recordRules'
 
-export const itemParts = Object.freeze(['defn', 'rdng', 'rune', 'tone'] as const)
-
 /** An item read from storage, with the scheduling defaults filled in. */
 export function readItem(value: Partial<Item>): Item {
   return withItemDefaults({ ...value }) as Item

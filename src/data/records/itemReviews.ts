@@ -30,7 +30,7 @@ export interface ReplayItem {
   [field: string]: unknown
 }
 
-export interface ItemReview {
+interface ItemReview {
   itemId: string
   reviewId: string
   score: number
@@ -50,12 +50,12 @@ export interface ItemReview {
 export type ItemCache = Record<string, ReplayItem>
 export type ItemLoader = (itemId: string) => Promise<ReplayItem | null | undefined>
 
-export const MISSING_REVIEW_ITEM = 'MISSING_REVIEW_ITEM'
-export const MISSING_REVIEW_ITEM_ID = 'missing review item id'
+const MISSING_REVIEW_ITEM = 'MISSING_REVIEW_ITEM'
+const MISSING_REVIEW_ITEM_ID = 'missing review item id'
 export const INVALID_REVIEW_CREATED = 'invalid review created time'
 
 /** The item copy from the cache, else read once and kept for later reviews of the run. */
-export async function getReviewItem(itemId: string, cache: ItemCache, load: ItemLoader): Promise<ReplayItem> {
+async function getReviewItem(itemId: string, cache: ItemCache, load: ItemLoader): Promise<ReplayItem> {
   const cached = lookUpRecord(cache, itemId)
   if (cached) return cached
   const stored = await load(itemId)
@@ -88,7 +88,7 @@ async function newIntervalOf(item: ReplayItem, grade: number, t: number, review:
  * Schedules one review against its item copy and moves the copy on, so the
  * next review of the same item starts from this one's result.
  */
-export async function buildItemReview(review: ReplayReview, scheduler: string, cache: ItemCache, load: ItemLoader): Promise<ItemReview> {
+async function buildItemReview(review: ReplayReview, scheduler: string, cache: ItemCache, load: ItemLoader): Promise<ItemReview> {
   if (!review.itemId) throw new Error(MISSING_REVIEW_ITEM_ID)
   // A review without a real creation time would date the item to 1970.
   if (typeof review.created !== 'number' || !Number.isFinite(review.created) || review.created <= 0) {
@@ -127,13 +127,13 @@ export async function buildItemReview(review: ReplayReview, scheduler: string, c
   return record
 }
 
-export const buildSingleItemReview = buildItemReview
+const buildSingleItemReview = buildItemReview
 
-export async function buildMultiItemReview(review: ReplayReview, scheduler: string, cache: ItemCache, load: ItemLoader): Promise<ItemReview[]> {
+async function buildMultiItemReview(review: ReplayReview, scheduler: string, cache: ItemCache, load: ItemLoader): Promise<ItemReview[]> {
   return [await buildItemReview(review, scheduler, cache, load)]
 }
 
-export async function buildItemReviews(review: ReplayReview, scheduler: string, cache: ItemCache, load: ItemLoader): Promise<ItemReview[]> {
+async function buildItemReviews(review: ReplayReview, scheduler: string, cache: ItemCache, load: ItemLoader): Promise<ItemReview[]> {
   if ((review.children?.length ?? 0) > 1) return buildMultiItemReview(review, scheduler, cache, load)
   return [await buildSingleItemReview(review, scheduler, cache, load)]
 }

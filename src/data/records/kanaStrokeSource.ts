@@ -4,12 +4,12 @@ import { lightweightKanaStrokes } from '@/language/kanaLightweight'
 import { kanaStrokes } from '@/language/kanaStrokes'
 import type { KanaStrokeRecord } from '@/language/kanaStrokeTypes'
 
-export type { KanaStrokeRecord, KanaStrokeTuple } from '@/language/kanaStrokeTypes'
-export { smallKana } from '@/language/smallKana'
+export type { KanaStrokeRecord,  } from '@/language/kanaStrokeTypes'
+
 export { kanaStrokes, lightweightKanaStrokes }
 
 /** A built-in kana as a character record. */
-export interface KanaCharacter extends StrokeCharacter {
+interface KanaCharacter extends StrokeCharacter {
   lang: 'ja'
   kana: true
 }
@@ -17,7 +17,7 @@ export interface KanaCharacter extends StrokeCharacter {
 /** Table scales are relative to a canvas of 500 units. */
 const NOMINAL_SIDE = 500
 
-export function kanaRecordToCharacter(record: KanaStrokeRecord): KanaCharacter {
+function kanaRecordToCharacter(record: KanaStrokeRecord): KanaCharacter {
   const strokeData: StrokeDataEntry[] = record.strokes.flat().map((t, strokeId) => ({
     strokeId,
     shapeId: t[0],

@@ -9,20 +9,8 @@ export function toIntegers(value: unknown): number[] {
   return toArray(value).map((entry) => Number.parseInt(String(entry), 10))
 }
 
-export function hasAny<T>(list: readonly T[], set: ReadonlySet<T>): boolean {
-  return list.some((entry) => set.has(entry))
-}
-
 export function toCharacters(text: string | null | undefined): string[] {
   return text ? Array.from(text) : []
-}
-
-export function emptyArray<T = never>(): T[] {
-  return []
-}
-
-export function emptyObject<T extends object = Record<string, never>>(): T {
-  return {} as T
 }
 
 export function stripUnsetFields<T>(value: T): T {

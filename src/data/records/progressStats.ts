@@ -11,7 +11,7 @@ interface PartStats {
   learning?: { all?: number }
 }
 
-export interface LegacyStats {
+interface LegacyStats {
   char?: Partial<Record<PartCode, PartStats>>
   word?: Partial<Record<PartCode, PartStats>>
 }
@@ -53,7 +53,7 @@ export function emptyOverallStats(): OverallStats {
 }
 
 /** The earliest date the streak walk looks at. */
-export const STREAK_FIRST_DATE = '2018-01-01'
+const STREAK_FIRST_DATE = '2018-01-01'
 
 const COUNTERS = ['cardsStudiedAll', 'cardsStudiedReview', 'cardsStudiedTest', 'timeSpentAll', 'timeSpentLearn', 'timeSpentReview', 'timeSpentTest'] as const
 

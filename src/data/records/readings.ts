@@ -25,7 +25,7 @@ export const wordFinalNeutralCharacters =
   '边面里下来去起嗽方道明力话友是处煩亮情欢睛事股识经分楚心生意人涂闹候服牌戚姐头花西亲计白快少们系到烦难夫害书问寸监付误家食发法星袋务应实神度声忽晨置负萄酬泼指拾磨致顾他唐复就形拇屈耐议扮农同数辑指试场蚤疾靠'
 
 /** Whole-romaji display corrections (particles は and へ read as wa and e, foreign sounds). */
-export const romajiCorrections: ReadonlyMap<string, string> = new Map([
+const romajiCorrections: ReadonlyMap<string, string> = new Map([
   ['dehaarimasen', 'dewaarimasen'],
   ['dehaarimasendeshita', 'dewaarimasendeshita'],
   ['deha', 'dewa'],

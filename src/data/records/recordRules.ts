@@ -1,9 +1,9 @@
 /** Record rules the stores apply to the records they own. */
 import dayjs from 'dayjs'
 import { isEqual } from 'lodash-es'
-import type { DeckParts, Item, PartCode, Review, Vocab } from './types'
+import type { Item, PartCode, Review, Vocab } from './types'
 
-export { emptyActivitySummary, localOnlyUserFields, type ActivitySummary } from './constants'
+export { emptyActivitySummary,  type ActivitySummary } from './constants'
 
 /** A store's records by id: a plain object (as `mergeById` keeps them) or a Map. */
 export type RecordLookup<T> = ReadonlyMap<string, T> | Readonly<Record<string, T>>
@@ -105,8 +105,6 @@ export function effectiveNextDue(
   if (dayStart > last && (!item.last || item.last < recent)) return item.nextOptimized
   return item.next
 }
-
-export type DeckPartsInfo = Pick<DeckParts, 'enabledParts'>
 
 /** Whether an item of `part` is created when a vocab of a deck is added to study. */
 export function shouldAddPart(

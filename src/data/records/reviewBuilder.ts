@@ -7,7 +7,7 @@ import { isSingleKanaText, parseReadingSyllables } from './readings'
 import { lookUpRecord, recordValues, type RecordLookup } from './selectors'
 import type { Character, Item, Review, ReviewChild, ReviewResources, Vocab } from './types'
 
-export type { ReviewResources }
+
 
 /** A review as the builder makes it: every list of its resources is there. */
 export type BuiltReview = Review & { resources: Required<Pick<ReviewResources, 'characters' | 'containedItems' | 'containedVocabs'>> & ReviewResources }
@@ -40,7 +40,7 @@ export function newReviewChild(writing: string): ReviewChild {
 }
 
 /** The vocab of each studied character: contained vocabs, else a loaded one by writing, else a stub. */
-export function resolveContainedVocabs(vocab: Vocab, vocabs: RecordLookup<Vocab>): Vocab[] {
+function resolveContainedVocabs(vocab: Vocab, vocabs: RecordLookup<Vocab>): Vocab[] {
   const byCharacter = containedVocabsByCharacter(vocab, vocabs)
   const characters = getWritingCharacters(vocab)
   const byWriting = new Map<string, Vocab>()

@@ -5,8 +5,8 @@ import { lookUpRecord, type RecordLookup } from './selectors'
 import { readiness } from './readiness'
 import { routeNames } from '@/base/routeNames'
 
-export type SelectionPart = 'defn' | 'rdng' | 'rune' | 'tone'
-export type ReviewCardKind = 'definition' | 'reading' | 'writing' | 'tone'
+type SelectionPart = 'defn' | 'rdng' | 'rune' | 'tone'
+type ReviewCardKind = 'definition' | 'reading' | 'writing' | 'tone'
 
 /** What review selection reads of an item. */
 export interface SelectableItem {
@@ -87,12 +87,12 @@ export interface ReviewRoute {
   query: ReviewQuery
 }
 
-export function cardTypeByPart(part: SelectionPart): ReviewCardKind {
+function cardTypeByPart(part: SelectionPart): ReviewCardKind {
   // every selection part is a studied part
   return cardKindOfStudyPart(part)!
 }
 
-export function partsForSpec(plan: PartSwitches, isChinese: boolean): SelectionPart[] {
+function partsForSpec(plan: PartSwitches, isChinese: boolean): SelectionPart[] {
   const parts: SelectionPart[] = []
   if (plan.enableDefinition) parts.push('defn')
   if (plan.enableReading) parts.push('rdng')
@@ -101,7 +101,7 @@ export function partsForSpec(plan: PartSwitches, isChinese: boolean): SelectionP
   return parts
 }
 
-export function partSwitchesFromCardTypes(cardTypes: readonly string[]): PartSwitches {
+function partSwitchesFromCardTypes(cardTypes: readonly string[]): PartSwitches {
   return {
     enableDefinition: cardTypes.includes('definition'),
     enableReading: cardTypes.includes('reading'),
@@ -110,7 +110,7 @@ export function partSwitchesFromCardTypes(cardTypes: readonly string[]): PartSwi
   }
 }
 
-export function reviewStylesFor(account: ReviewAccount): Set<string> {
+function reviewStylesFor(account: ReviewAccount): Set<string> {
   const styles = new Set(account.enabledStyles)
   if (account.reviewStyleSimplified) styles.add('simp')
   if (account.reviewStyleTraditional) styles.add('trad')
@@ -135,7 +135,7 @@ export function itemFilterForSpec(plan: ReviewSpec, account: ReviewAccount): Ite
  * The writing an item studies, read with the shared id parser so writings
  * that contain a hyphen stay whole.
  */
-export function itemWriting(item: SelectableItem): string {
+function itemWriting(item: SelectableItem): string {
   return writingOfItemId(item.id)
 }
 
@@ -167,7 +167,7 @@ export function isItemSelectable(item: SelectableItem, filter: ItemFilter): bool
   return true
 }
 
-export function filterSelectableItems<I extends SelectableItem>(items: readonly I[], filter: ItemFilter): I[] {
+function filterSelectableItems<I extends SelectableItem>(items: readonly I[], filter: ItemFilter): I[] {
   return items.filter((item) => isItemSelectable(item, filter))
 }
 

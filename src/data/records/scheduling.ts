@@ -14,7 +14,7 @@ const MIN_STABILITY = 0.001
 
 
 export { checkSchedulerParameters, defaultSchedulerConfiguration, schedulerConfiguration, setSchedulerParameters } from './schedulerConfig'
-export type { ParameterCheck, SchedulerConfiguration } from './schedulerConfig'
+
 
 let built: { config: Readonly<SchedulerConfiguration>; scheduler: FSRS } | undefined
 
@@ -108,7 +108,7 @@ export function legacyStability(item: HistoryItem): number {
   return r
 }
 
-export class FSRSError extends Error {
+class FSRSError extends Error {
   constructor(message: string) {
     super(message)
     this.name = 'FSRSError'
@@ -152,7 +152,7 @@ export interface ReviewOptions {
 const RATINGS: Record<Grade, FsrsGrade> = { 1: Rating.Again, 2: Rating.Hard, 3: Rating.Good, 4: Rating.Easy }
 
 /** The FSRS card for an item at a review time (unix seconds). */
-export function cardOfItem(item: ScheduledItem, now: number): Card {
+function cardOfItem(item: ScheduledItem, now: number): Card {
   const hasLast = item.last !== null && item.last !== undefined
   const state = item.reviews === 0 ? State.New : item.previousSuccess ? State.Review : State.Relearning
   const memory = legacyMemoryState(item)

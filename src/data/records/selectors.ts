@@ -89,7 +89,7 @@ export interface NextLearnableVocab<V extends SelectorVocab = SelectorVocab> {
   vocab: V
 }
 
-export type RowDot = 'unlearned' | 'banned' | 'learned' | 'learnedElsewhere'
+type RowDot = 'unlearned' | 'banned' | 'learned' | 'learnedElsewhere'
 
 export interface VocabRowState<V extends SelectorVocab = SelectorVocab> {
   banned: boolean
@@ -159,7 +159,7 @@ function isStudiedInDeck(data: StudyData, vocab: SelectorVocab, deckId: string):
 
 // ---- vocab lists ----
 
-export function filterVocabs<V extends SelectorVocab>(data: StudyData<V>, vocabs: readonly V[], filters: SelectorFilters = {}): V[] {
+function filterVocabs<V extends SelectorVocab>(data: StudyData<V>, vocabs: readonly V[], filters: SelectorFilters = {}): V[] {
   const styles = filters.styles ?? data.enabledStyles
   const wanted = filters.vocabIds && filters.vocabIds.length > 0 ? new Set(filters.vocabIds) : null
   const kept = vocabs.filter((vocab) => {
@@ -228,7 +228,7 @@ function deckIsChinese(data: StudyData, deck: SelectorDeck): boolean {
 }
 
 /** The vocab ids a section counts towards its total, loaded or not. */
-export function countedSectionVocabIds(data: StudyData, deck: SelectorDeck, section: SelectorSection): string[] {
+function countedSectionVocabIds(data: StudyData, deck: SelectorDeck, section: SelectorSection): string[] {
   const chinese = deckIsChinese(data, deck)
   const ids: string[] = []
   for (const row of section.rows ?? []) {

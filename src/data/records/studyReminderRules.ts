@@ -21,11 +21,11 @@ export const defaultReminderSettings: Readonly<StudyReminderSettings> = Object.f
 export type NotificationPermission = 'granted' | 'prompt' | 'denied'
 
 /** Weekdays as the notification platform numbers them: 1 = Sunday ... 7 = Saturday. */
-export const allWeekdays: readonly number[] = Object.freeze([1, 2, 3, 4, 5, 6, 7])
+const allWeekdays: readonly number[] = Object.freeze([1, 2, 3, 4, 5, 6, 7])
 
 export const weeklyReminderId = (weekday: number): number => 1010 + weekday
 /** Never scheduled, always cancelled with the weekly ids. */
-export const legacyReminderId = 1001
+const legacyReminderId = 1001
 export const testReminderId = 1002
 export const reminderIds: readonly number[] = Object.freeze([legacyReminderId, ...allWeekdays.map(weeklyReminderId)])
 
@@ -70,14 +70,14 @@ export function toPermissionState(display: unknown): NotificationPermission {
 }
 
 /** Today at the reminder's time on the device clock, or tomorrow when that is not after now. */
-export function nextReminderTime(now: Date, time: string): Dayjs {
+function nextReminderTime(now: Date, time: string): Dayjs {
   const { hour, minute } = parseReminderTime(time)
   const today = dayjs(now).hour(hour).minute(minute).second(0).millisecond(0)
   return today.isAfter(now) ? today : today.add(1, 'day')
 }
 
 /** The study-day date of a moment in the user's zone (the device's when the zone is unknown). */
-export function reminderStudyDate(moment: Dayjs, timezone?: string | null): string {
+function reminderStudyDate(moment: Dayjs, timezone?: string | null): string {
   return zonedStudyDate(moment.unix(), timezone)
 }
 

@@ -12,9 +12,8 @@ export type Grade = 1 | 2 | 3 | 4
 export type VocabId = string
 export type ItemId = string
 export type CharacterId = string
-export type CardId = string
+type CardId = string
 export type ActivityId = string
-export type ProgressDayId = string
 
 export interface ParsedVocabId {
   lang: string
@@ -115,9 +114,6 @@ export interface Point {
   y: number
 }
 
-/** One drawn stroke as the canvas reports it; never stored on a review. */
-export type Squig = Point[]
-
 /** One accepted stroke of a writing card: the matched expected stroke by position and shape. */
 export interface WritingStrokeRecord {
   /** "<position>-<shapeId>" */
@@ -180,7 +176,7 @@ export interface ReviewResources {
   vocab: Vocab
 }
 
-export interface SlimReviewChild {
+interface SlimReviewChild {
   reviewTime: number
   score: number
   timeFinished?: number
@@ -228,7 +224,7 @@ export interface ActivityReport {
   wrongCount: number
 }
 
-export type ActivityStatus = 'pending' | 'submitting' | 'success' | 'failed'
+type ActivityStatus = 'pending' | 'submitting' | 'success' | 'failed'
 export type ActivityType = 'learn' | 'review' | 'test' | 'rejuvenate' | 'time-attack'
 
 export interface Activity {
@@ -377,7 +373,7 @@ export interface QueueEntity {
   continuous?: boolean
 }
 
-export type ActivityMode = 'learn' | 'review' | 'test' | 'timeAttack' | 'practice'
+type ActivityMode = 'learn' | 'review' | 'test' | 'timeAttack' | 'practice'
 
 /** What a card host tells the card part it shows. */
 export interface CardContext {

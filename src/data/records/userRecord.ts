@@ -24,7 +24,7 @@ export interface TestSettings {
   order: string
 }
 
-export interface TimeAttackSettings {
+interface TimeAttackSettings {
   style: 'simp' | 'trad' | string
 }
 
@@ -110,7 +110,7 @@ export interface User {
   [field: string]: unknown
 }
 
-export const defaultReviewSettings = (): ReviewSettings => ({
+const defaultReviewSettings = (): ReviewSettings => ({
   continuous: false,
   enablePartDefinition: true,
   enablePartReading: true,
@@ -121,7 +121,7 @@ export const defaultReviewSettings = (): ReviewSettings => ({
   limit: 100,
 })
 
-export const defaultTestSettings = (): TestSettings => ({
+const defaultTestSettings = (): TestSettings => ({
   enableDefinition: true,
   enableListening: false,
   enableReading: true,
@@ -231,7 +231,7 @@ export const devicePreferenceFields = Object.freeze([
 ] as const)
 
 /** Personal fields that never go into a log record. */
-export const unloggedUserFields: ReadonlySet<string> = new Set(['email', 'name', 'avatar'])
+const unloggedUserFields: ReadonlySet<string> = new Set(['email', 'name', 'avatar'])
 
 export function withoutUnlogged(fields: Record<string, unknown>, also: readonly string[] = []): Record<string, unknown> {
   const result: Record<string, unknown> = {}

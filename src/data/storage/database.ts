@@ -13,9 +13,9 @@ import { STUDY_LANGUAGES, languageDatabaseName } from '@/language/studyLanguage'
  * from the fixed lists here, values are always bound.
  */
 
-export const LANGUAGE_DATABASE_NAMES: readonly string[] = STUDY_LANGUAGES.map((language) => languageDatabaseName(language))
-export const SHARED_DATABASE_NAME = 'velmora-shared'
-export const PAGE_SIZE = 1000
+const LANGUAGE_DATABASE_NAMES: readonly string[] = STUDY_LANGUAGES.map((language) => languageDatabaseName(language))
+const SHARED_DATABASE_NAME = 'velmora-shared'
+const PAGE_SIZE = 1000
 
 const RECORD_TABLES = [
   'activities',
@@ -197,11 +197,15 @@ export const getSingleAsset = <T = AnyRecord>(url: string) => getSingle<T>('asse
 export const getSingleItem = <T = Item>(id: string) => getSingle<T>('items', id)
 export const getSingleProgress = <T = AnyRecord>(id: string) => getSingle<T>('progress', id)
 
+// One delete per record table, as one get and put each; the table tests reach every one by name.
+/** @public */
 export const deleteActivities = () => deleteAll('activities')
+/** @public */
 export const deleteAssets = () => deleteAll('assets')
+/** @public */
+export const deleteLists = () => deleteAll('lists')
 export const deleteCharacters = () => deleteAll('characters')
 export const deleteItems = () => deleteAll('items')
-export const deleteLists = () => deleteAll('lists')
 export const deleteProgress = () => deleteAll('progress')
 export const deleteReviews = () => deleteAll('reviews')
 export const deleteSentences = () => deleteAll('sentences')

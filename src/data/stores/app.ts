@@ -22,7 +22,7 @@ import { currentStudyDate, msUntilNextStudyDay } from '@/data/records/studyDays'
 import { reportUnknownStudyZone } from '@/data/support/studyZoneReport'
 
 /** The bundle number of this web build, shown beside version and build. */
-export const APP_BUNDLE_NUMBER = '336'
+const APP_BUNDLE_NUMBER = '336'
 
 // long timers drift while a device sleeps; re-check at least hourly
 const MAX_ROLLOVER_WAIT_MS = 60 * 60 * 1000

@@ -27,7 +27,7 @@ export interface AuthCredentials {
   [field: string]: unknown
 }
 
-export const emptyCredentials: Readonly<AuthCredentials> = Object.freeze({
+const emptyCredentials: Readonly<AuthCredentials> = Object.freeze({
   access_token: null,
   created: null,
   expires_in: null,

@@ -13,8 +13,6 @@ const SETTINGS_KEY = 'character'
 const CHUNK_SIZE = 300
 const IN_FLIGHT = 10
 
-export type KanaSetName = 'standard' | 'lightweight'
-
 export interface CharacterSettings {
   lastSync: number
   missingIds: CharacterId[]

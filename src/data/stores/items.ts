@@ -18,7 +18,6 @@ import {
   withFailure,
   withoutEntry,
   type AddQueueEntry,
-  type ItemRequest,
   type ItemSettings,
   type VocabMap,
 } from '@/data/records/itemRules'
@@ -29,7 +28,7 @@ import { fetchEntitiesByIds, toList, type ProgressCallback } from '@/data/contex
 import { uniqueIds } from '@/data/records/vocabRules'
 import { useVocabsStore } from './vocabs'
 
-export type { AddQueueEntry, ItemRequest, ItemSettings }
+export type { AddQueueEntry,  ItemSettings }
 
 const SETTINGS_KEY = 'item'
 const CHUNK_SIZE = 50

@@ -16,7 +16,7 @@ export interface NoticeFlags {
   whatsNewNotice: boolean
 }
 
-export const defaultNoticeFlags = (): NoticeFlags => ({
+const defaultNoticeFlags = (): NoticeFlags => ({
   mlSrsOptInNotice: false,
   mlSrsOptimizedNoticeRequestId: '',
   onboarding: false,

@@ -9,7 +9,7 @@ import { nativeBridge } from '@/platform/nativeBridge'
 import { remoteConfigPort } from '@/platform/remoteConfig'
 import { pageDeviceInfo } from '@/platform/pageDeviceInfo'
 
-export interface OnboardingSwitches {
+interface OnboardingSwitches {
   allowGuest?: boolean
   maybeLater?: boolean
   signup?: boolean

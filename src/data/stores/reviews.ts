@@ -6,12 +6,9 @@ import type { Item, Review, Vocab } from '@/data/records/types'
 import { deleteReviews, getAllReviews, getSingleItem } from '@/data/storage/database'
 import { useActivitiesStore } from './activities'
 import {
-  buildItemReviews as buildWithLoader,
-  getReviewItem as getWithLoader,
   INVALID_REVIEW_CREATED,
   replayReviews,
   type ItemCache,
-  type ItemReview,
   type ReplayItem,
   type ReplayResult,
   type ReplayReview,
@@ -20,16 +17,6 @@ import { buildItemReviewRecord, buildVocabReviewRecord, vocabIdForItem, type Bui
 import { dataContext } from '@/data/context/dataContext'
 
 const readStoredItem = (itemId: string) => getSingleItem<ReplayItem>(itemId) as Promise<ReplayItem | undefined>
-
-/** The item copy from the cache, else read from the local items table and kept in the cache. */
-export function getReviewItem(itemId: string, itemCache: ItemCache = {}): Promise<ReplayItem> {
-  return getWithLoader(itemId, itemCache, readStoredItem)
-}
-
-/** The item reviews of one pending review, scheduled on the cached item copy. */
-export function buildItemReviews(review: ReplayReview, scheduler: string, itemCache: ItemCache = {}): Promise<ItemReview[]> {
-  return buildWithLoader(review, scheduler, itemCache, readStoredItem)
-}
 
 export const useReviewsStore = defineStore('reviews', () => {
   const pending = shallowRef<Record<string, Review>>({})

@@ -13,7 +13,7 @@ import type { Sentence } from '@/data/records/types'
 const SETTINGS_KEY = 'sentence'
 const CHUNK_SIZE = 200
 
-export interface SentenceDraft {
+interface SentenceDraft {
   definition: string
   lang: string
   reading: string

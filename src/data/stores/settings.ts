@@ -11,7 +11,7 @@ import type { LanguageSettings } from '@/data/records/types'
 
 export type { LanguageSettings }
 
-export const defaultSettings = (): LanguageSettings => ({
+const defaultSettings = (): LanguageSettings => ({
   id: '',
   createdAt: 0,
   disableNotifications: false,

@@ -5,7 +5,7 @@
  */
 import { computed, type ComputedRef } from 'vue'
 import { dataContext, type StudyCharactersAccess, type StudyItemsAccess, type StudyVocabsAccess } from '@/data/context/dataContext'
-import { bindStudySelectors, getVocabsFromRows, lookUpRecord, type DeckRow, type SelectorFilters, type SelectorVocab, type StudyData } from '@/data/records/selectors'
+import { bindStudySelectors, lookUpRecord, type StudyData } from '@/data/records/selectors'
 import type { Item, Vocab, VocabId } from '@/data/records/types'
 import { uniqueIds } from '@/data/records/vocabRules'
 import { getSingleItem } from '@/data/storage/database'
@@ -46,10 +46,6 @@ export function studyDataSnapshot(): StudyData {
 /** A live snapshot, made again whenever a store value it reads is replaced. */
 export function useStudyData(): ComputedRef<StudyData> {
   return computed(studyDataSnapshot)
-}
-
-export function vocabsOfDeckRows(rows: readonly DeckRow[], options: { filters?: SelectorFilters; data?: StudyData } = {}): SelectorVocab[] {
-  return getVocabsFromRows(options.data ?? studyDataSnapshot(), rows, options.filters)
 }
 
 /** The study selectors bound to the live snapshot. */

@@ -9,7 +9,7 @@ export type AgeRangeResult =
   | { status: 'unavailable'; reason?: string }
 
 /** The ages every request asks the platform about. */
-export const ageGates: readonly number[] = Object.freeze([13, 18])
+const ageGates: readonly number[] = Object.freeze([13, 18])
 
 const SOURCE = 'age-signals'
 

@@ -53,10 +53,6 @@ const DAY_MS = 86_400_000
 let analyticsReady = false
 let accountCreatedAtMs: number | undefined
 
-export function isAnalyticsReady(): boolean {
-  return analyticsReady
-}
-
 export function resetAnalyticsForTests(): void {
   analyticsReady = false
   accountCreatedAtMs = undefined
@@ -154,7 +150,7 @@ export function resetAnalytics(): void {
 // ---- property builders shared by the screens that send events ----
 
 // `auth_method` of a sign-in (by grant type) and of a sign-up (by the identity it carries).
-export { authMethodOfGrant, authMethodOfUser as authMethodOfSignup, type AuthMethod } from '@/data/records/recordRules'
+export { authMethodOfGrant, authMethodOfUser as authMethodOfSignup,  } from '@/data/records/recordRules'
 
 interface SessionActivity {
   id: string

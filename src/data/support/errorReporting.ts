@@ -30,7 +30,7 @@ function platformName(): string {
   }
 }
 
-export function errorReportingOptions(extra: Partial<ErrorReportingOptions> = {}): ErrorReportingOptions {
+function errorReportingOptions(extra: Partial<ErrorReportingOptions> = {}): ErrorReportingOptions {
   return {
     dsn: errorReportingDsn,
     enabled: errorReportingDsn !== '',

@@ -18,7 +18,7 @@ export const logsDirectory = 'logs'
 export const audioSentencesDirectory = 'audio-sentences'
 export const audioWordsDirectory = 'audio-words'
 
-export const cacheDirectories: readonly string[] = Object.freeze([
+const cacheDirectories: readonly string[] = Object.freeze([
   audioAppDirectory,
   fontsDirectory,
   audioSentencesDirectory,

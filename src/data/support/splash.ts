@@ -2,7 +2,7 @@ import { onRootRendered } from '@/base/rootRendered'
 import { splashPort } from '@/platform/splash'
 import { addBreadcrumb } from './errorReporting'
 
-export const BOOT_RETRY_DELAYS_MS = [600, 2500] as const
+const BOOT_RETRY_DELAYS_MS = [600, 2500] as const
 
 let bootRetries: ReturnType<typeof setTimeout>[] = []
 

@@ -132,7 +132,7 @@ function signInGrantFor(fields: NewAccountFields, newUserId: string): Grant {
 }
 
 /** Creates the account on the service and signs it in, keeping the local data. */
-export async function create(fields: NewAccountFields): Promise<void> {
+async function create(fields: NewAccountFields): Promise<void> {
   const startedAt = unixNow()
   logEvent(SOURCE, 'Creating new account')
   // The zone tables are their own chunk: only sign-up and the time-zone screens use them.

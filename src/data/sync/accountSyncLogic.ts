@@ -1,7 +1,7 @@
 /** Decisions and shapes of the account sync, kept free of stores so they are tested alone. */
 import { bodyOf, serviceErrorOf } from '@/data/net/serviceError'
 
-export type SyncSkipReason = 'offline' | 'downloading' | 'study-route' | 'guest'
+type SyncSkipReason = 'offline' | 'downloading' | 'study-route' | 'guest'
 
 /** How a sync ended; a failed one names the step that failed (the first, when several did). */
 export type SyncResult =
@@ -10,7 +10,7 @@ export type SyncResult =
   | { status: 'failed'; step: string; error: unknown }
 
 /** Waits before trying a failed sync again; the last one repeats while the sync keeps failing. */
-export const SYNC_RETRY_DELAYS_MS: readonly number[] = Object.freeze([30_000, 120_000, 600_000])
+const SYNC_RETRY_DELAYS_MS: readonly number[] = Object.freeze([30_000, 120_000, 600_000])
 
 /** The wait before the next try, after `failures` failed syncs in a row (1 or more). */
 export function syncRetryDelayMs(failures: number): number {
@@ -69,7 +69,7 @@ export interface DownloadStep {
   message?: string
 }
 
-export const DOWNLOAD_STEP_TITLES = ['Settings', 'Reviews', 'Decks', 'Progress', 'Activities'] as const
+const DOWNLOAD_STEP_TITLES = ['Settings', 'Reviews', 'Decks', 'Progress', 'Activities'] as const
 
 /** The step list of the full download at a stage from 0 to 5. */
 export function downloadStepList(stage: number, message?: string): DownloadStep[] {
@@ -88,7 +88,7 @@ export function downloadStepList(stage: number, message?: string): DownloadStep[
   return steps
 }
 
-export const DOWNLOAD_ERROR_MESSAGE = 'There was a problem with the download.'
+const DOWNLOAD_ERROR_MESSAGE = 'There was a problem with the download.'
 export const DOWNLOAD_READY_MESSAGE = 'READY TO GO!'
 
 export function downloadErrorMessage(error: unknown): string {

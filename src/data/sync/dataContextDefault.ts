@@ -40,7 +40,7 @@ function legacyApiBase(): string {
   return useAppStore().apiURL(1).replace(/\/v1$/, '/v0')
 }
 
-export function buildDataContext(): DataContext {
+function buildDataContext(): DataContext {
   const user = () => useUserStore()
   return {
     lang: getStudyLanguage,

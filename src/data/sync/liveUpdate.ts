@@ -9,17 +9,17 @@ import { showToast } from '@/base/toasts'
 import { userIsAdminOrTester } from '@/data/study/userSettings'
 import { dropOnboardingIntent, keepOnboardingIntent, type OnboardingIntent } from './onboardingIntent'
 
-export { ONBOARDING_INTENT_KEY, ONBOARDING_INTENT_LIFETIME_MS, takeOnboardingLiveUpdateIntent, type OnboardingIntent } from './onboardingIntent'
+export { ONBOARDING_INTENT_KEY,  takeOnboardingLiveUpdateIntent, type OnboardingIntent } from './onboardingIntent'
 
 export type LiveUpdateChannel = { kind: 'production' } | { kind: 'main' } | { kind: 'pr'; number: number }
-export type ReloadTrigger = 'user' | 'channel' | 'debugGuard' | OnboardingIntent
+type ReloadTrigger = 'user' | 'channel' | 'debugGuard' | OnboardingIntent
 
-export const MAIN_CHANNEL = 'main'
-export const DEBUG_BUILD_CHANNEL = 'local'
-export const ONBOARDING_BUDGET_MS = 10_000
-export const BUSY_POLL_MS = 250
-export const PRE_RELOAD_SYNC_LIMIT_MS = 30_000
-export const DROPPED_PIN_SYNC_LIMIT_MS = 30_000
+const MAIN_CHANNEL = 'main'
+const DEBUG_BUILD_CHANNEL = 'local'
+const ONBOARDING_BUDGET_MS = 10_000
+const BUSY_POLL_MS = 250
+const PRE_RELOAD_SYNC_LIMIT_MS = 30_000
+const DROPPED_PIN_SYNC_LIMIT_MS = 30_000
 
 const PULL_REQUEST_CHANNEL = /^pr-(\d+)$/
 const BUDGET_EXCEEDED = 'Onboarding live update budget exceeded'
@@ -133,7 +133,7 @@ async function debugLiveUpdateGuard(): Promise<void> {
   }
 }
 
-export interface ReloadRequest {
+interface ReloadRequest {
   /** The bundle to run; null for the embedded one. */
   bundleId: string | null
   trigger: ReloadTrigger
@@ -144,7 +144,7 @@ export interface ReloadRequest {
  * Reloads the web view into a bundle. A downloaded bundle whose signature the
  * plugin did not verify is un-staged and never run.
  */
-export async function reloadIntoBundle({ bundleId, trigger, beforeReload }: ReloadRequest): Promise<boolean> {
+async function reloadIntoBundle({ bundleId, trigger, beforeReload }: ReloadRequest): Promise<boolean> {
   const plugin = liveUpdatePort.get()
   try {
     addBreadcrumb('Live update reload: requested', { bundleId, trigger })

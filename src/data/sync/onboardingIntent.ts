@@ -5,7 +5,7 @@
  */
 export type OnboardingIntent = 'getStarted' | 'login'
 
-export const ONBOARDING_INTENT_LIFETIME_MS = 60_000
+const ONBOARDING_INTENT_LIFETIME_MS = 60_000
 export const ONBOARDING_INTENT_KEY = 'onboardingLiveUpdateIntent'
 
 function storage(): Storage | undefined {

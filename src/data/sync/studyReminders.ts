@@ -92,7 +92,7 @@ export async function openSystemNotificationSettings(): Promise<void> {
 }
 
 /** Removes delivered reminders from the notification tray. */
-export async function clearDeliveredReminders(): Promise<void> {
+async function clearDeliveredReminders(): Promise<void> {
   const port = localNotificationsPort.get()
   const ids = (await port.deliveredIds()).filter((id) => reminderIds.includes(id))
   if (ids.length > 0) await port.removeDelivered(ids)

@@ -3,7 +3,7 @@ import { isDeepEqual } from '@/data/records/lists'
 
 export type CategoryTable = Readonly<Record<string, DeckCategory>>
 
-export const missingCategory: DeckCategory = Object.freeze({ title: 'Not found', text: '', deckIds: Object.freeze([]) as readonly string[] })
+const missingCategory: DeckCategory = Object.freeze({ title: 'Not found', text: '', deckIds: Object.freeze([]) as readonly string[] })
 
 /** A category of the table; a slug the table lacks reads as "Not found" with no decks. */
 export function categoryOf(table: CategoryTable, slug: string): DeckCategory {

@@ -25,7 +25,7 @@ export function chipValue(label: string): string {
   return label.toLowerCase().replace(/\s/g, '-')
 }
 
-export const categoryImageSlugs: readonly string[] = Object.freeze([
+const categoryImageSlugs: readonly string[] = Object.freeze([
   'content-partners',
   'featured-decks',
   'graded-readers',

@@ -21,7 +21,7 @@ export function notFoundDocumentName(searched: string): string {
   return encoded.length <= MAX_NAME ? encoded : `h_${hashText(text)}`
 }
 
-export function notFoundCollection(lang: string): string {
+function notFoundCollection(lang: string): string {
   return `vocab-not-found-${lang}`
 }
 

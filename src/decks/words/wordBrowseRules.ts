@@ -2,7 +2,7 @@
 // searched and sorted. Pure, so the benchmark runs it without Vue.
 import type { Vocab } from '@/data/records/types'
 
-export type WordSort = 'alphabetic-asc' | 'alphabetic-desc' | 'recent'
+type WordSort = 'alphabetic-asc' | 'alphabetic-desc' | 'recent'
 
 export interface WordFilter {
   sort: WordSort
@@ -30,7 +30,7 @@ export interface WordSource {
 }
 
 /** The added ids, then the banned ones, each once, as loaded records. */
-export function wordSource(source: Pick<WordSource, 'addedVocabIds' | 'bannedVocabIds' | 'loaded'>): Vocab[] {
+function wordSource(source: Pick<WordSource, 'addedVocabIds' | 'bannedVocabIds' | 'loaded'>): Vocab[] {
   const seen = new Set<string>()
   const out: Vocab[] = []
   for (const ids of [source.addedVocabIds, source.bannedVocabIds]) {

@@ -1,4 +1,4 @@
-import { Application, Particle, ParticleContainer, Texture, type Renderer } from 'pixi.js'
+import { Application, type Particle, ParticleContainer, Texture, type Renderer } from 'pixi.js'
 import { generateStreakColorMap } from './canvasTheme'
 import { createEffects } from './canvasEffects'
 import { ensureVertexCapacity, setupSquigParticles, update } from './canvasInk'

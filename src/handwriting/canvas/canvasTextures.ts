@@ -1,4 +1,4 @@
-import { CanvasSource, ColorMatrixFilter, Container, RenderTexture, Sprite, Texture, type ContainerChild } from 'pixi.js'
+import { CanvasSource, ColorMatrixFilter, type Container, RenderTexture, Sprite, Texture, type ContainerChild } from 'pixi.js'
 import { CanvasLayer, type CanvasState } from './canvasState'
 import { destroyTexture as freeTexture, type TextureLike } from './squigTextureCache'
 

@@ -14,7 +14,7 @@ export interface CanvasTheme {
   scoreGradientColors: Record<number, [string, string]>
 }
 
-export const defaultCanvasTheme: CanvasTheme = {
+const defaultCanvasTheme: CanvasTheme = {
   backgroundColor: '#eeeeee',
   gridLineColor: '#afd7d4',
   gridLineAlpha: 1,
@@ -73,7 +73,7 @@ export function convertTheme(theme: Partial<CanvasTheme> = {}): CanvasColors {
 type Hsl = [number, number, number]
 
 /** Start and end colour of each streak level, light theme. */
-export const streakRampsLight: [Hsl, Hsl][] = [
+const streakRampsLight: [Hsl, Hsl][] = [
   [[211, 35, 28], [211, 32, 21]],
   [[221, 40, 32], [211, 32, 21]],
   [[231, 50, 34], [211, 32, 21]],
@@ -88,7 +88,7 @@ export const streakRampsLight: [Hsl, Hsl][] = [
 ]
 
 /** The dark theme's ramps age towards near-white. */
-export const streakRampsDark: [Hsl, Hsl][] = [
+const streakRampsDark: [Hsl, Hsl][] = [
   [[211, 35, 28], [211, 2, 97]],
   [[221, 40, 32], [211, 2, 97]],
   [[231, 50, 36], [211, 2, 97]],

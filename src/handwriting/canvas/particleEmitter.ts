@@ -251,7 +251,7 @@ export class ParticleEmitter<P extends ParticleView> {
   }
 }
 
-export const brushEmitterConfig: EmitterConfig = {
+const brushEmitterConfig: EmitterConfig = {
   alpha: { start: 0.1, end: 0.02 },
   scale: { start: 0.1, end: 0.3, minimumScaleMultiplier: 1 },
   color: { start: '#0ac6ff', end: '#3fcbff' },
@@ -286,7 +286,7 @@ export const detonationEmitterConfig: EmitterConfig = {
   addAtBack: true,
 }
 
-export const eraseCloudEmitterConfig: EmitterConfig = {
+const eraseCloudEmitterConfig: EmitterConfig = {
   alpha: { start: 0.25, end: 0 },
   scale: { start: 2, end: 2.5, minimumScaleMultiplier: 1 },
   color: { start: '#d6d6d6', end: '#e6e6e6' },

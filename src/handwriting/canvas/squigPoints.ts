@@ -3,8 +3,8 @@ import { squigMaxAge } from './canvasTheme'
 
 /** Point sprites prepared per engine; more display points than this end the squig. */
 export const vertexBufferSize = 2048
-export const lineWeightBase = 16
-export const interpolationDensity = 1
+const lineWeightBase = 16
+const interpolationDensity = 1
 
 export interface DisplayPoint {
   x: number

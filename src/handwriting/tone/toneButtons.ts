@@ -1,7 +1,7 @@
 import { toneStrokeCharacter } from '../expectedStrokes'
 
 /** Natural size of each tone shape in shape pixels, and how much larger its button picture is drawn. */
-export const toneShapeSizes: Readonly<Record<number, { width: number; height: number; factor: number }>> = {
+const toneShapeSizes: Readonly<Record<number, { width: number; height: number; factor: number }>> = {
   383: { width: 329, height: 47, factor: 1 },
   384: { width: 282, height: 336, factor: 1 },
   385: { width: 336, height: 268, factor: 1 },

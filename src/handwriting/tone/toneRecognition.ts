@@ -6,11 +6,11 @@ import { findCorners } from '../findCorners'
 import { angleDifference, getAngle, getBoundingBox, getPathLength } from '../geometry'
 import type { ExpectedStroke, ShapeParamTable } from '../strokeTypes'
 
-export const toneAcceptanceLimit = 160
-export const toneCornerWeight = 100
-export const neutralToneLengthLimit = 0.05
-export const neutralToneExcessPenalty = 1000
-export const neutralToneShapeId = 387
+const toneAcceptanceLimit = 160
+const toneCornerWeight = 100
+const neutralToneLengthLimit = 0.05
+const neutralToneExcessPenalty = 1000
+const neutralToneShapeId = 387
 
 /** An expected tone stroke; `tone` is 1-4, 5 for the neutral tone. */
 export type ToneStroke = ExpectedStroke & { tone: number }

@@ -13,13 +13,13 @@ import type { ExpectedStroke } from '../strokeTypes'
 export type { WritingStrokeRecord }
 
 /** The small circle: matched on its position alone. */
-export const circleShapeId = 707
-export const centrePenaltyWeight = 400
-export const cornerPenaltyWeight = 100
+const circleShapeId = 707
+const centrePenaltyWeight = 400
+const cornerPenaltyWeight = 100
 /** Rejections in a row that bring the hint of the next stroke. */
-export const hintAfterRejections = 3
+const hintAfterRejections = 3
 /** Pixels by which every drawn point widens the stroke's box (the canvas's stroke size). */
-export const defaultStrokeSize = 3
+const defaultStrokeSize = 3
 
 export interface MatchedStroke extends ExpectedStroke {
   penalties: number

@@ -11,10 +11,10 @@ function page(name: string, tutorial: WritingTutorial | 'swiping') {
   })
 }
 
-export const WritingTutorialIntroDialog = page('WritingTutorialIntroDialog', 'intro')
-export const WritingTutorialSingleStrokeDialog = page('WritingTutorialSingleStrokeDialog', 'singleReveal')
-export const WritingTutorialRevealAllDialog = page('WritingTutorialRevealAllDialog', 'revealAll')
-export const WritingTutorialEraseDialog = page('WritingTutorialEraseDialog', 'erase')
+const WritingTutorialIntroDialog = page('WritingTutorialIntroDialog', 'intro')
+const WritingTutorialSingleStrokeDialog = page('WritingTutorialSingleStrokeDialog', 'singleReveal')
+const WritingTutorialRevealAllDialog = page('WritingTutorialRevealAllDialog', 'revealAll')
+const WritingTutorialEraseDialog = page('WritingTutorialEraseDialog', 'erase')
 export const SwipingTutorialDialog = page('SwipingTutorialDialog', 'swiping')
 
 export const writingTutorialDialogs = {

@@ -9,7 +9,7 @@ export interface AboutLanguageCard {
 }
 
 /** Timing of a syllable recording, in milliseconds. */
-export interface SyllableRecordingOffsets {
+interface SyllableRecordingOffsets {
   readonly startDuration?: number
   readonly endDuration?: number
   readonly end?: number

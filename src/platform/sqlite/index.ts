@@ -31,7 +31,7 @@ function createPhoneEngine(): SqlEngine {
 }
 
 /** The engine opens nothing before this tab holds the files; `letGo` hands them to another tab. */
-export function heldByThisTab(engine: HandOverEngine, ownership: DatabaseOwnership): SqlEngine {
+function heldByThisTab(engine: HandOverEngine, ownership: DatabaseOwnership): SqlEngine {
   return {
     async open(name) {
       await ownership.acquire()
@@ -54,11 +54,6 @@ export function databaseOwnership(): DatabaseOwnership {
     log: (message) => noticeListener(message, 'tabs'),
   })
   return browserOwnership
-}
-
-/** Forgets the tab's standing. For tests. */
-export function resetDatabaseOwnershipForTests(): void {
-  browserOwnership = undefined
 }
 
 function createDefaultEngine(): SqlEngine {

@@ -3,7 +3,7 @@
 // are tried first, each opened and closed at once, and the pool is installed only when all are free.
 
 /** Where the pool keeps its files under the origin's private root (the pool's default names). */
-export const POOL_FOLDERS = ['.opfs-sahpool', '.opaque'] as const
+const POOL_FOLDERS = ['.opfs-sahpool', '.opaque'] as const
 
 /** The part of a directory handle the probe reads (a fake in tests). */
 export interface ProbeDirectory {

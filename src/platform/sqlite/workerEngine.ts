@@ -19,7 +19,7 @@ export interface HandOverEngine extends SqlEngine {
 }
 
 /** A failed worker is replaced this many times; the next failure moves to memory. */
-export const MAX_WORKER_RESTARTS = 2
+const MAX_WORKER_RESTARTS = 2
 
 /**
  * The browser engine: SQLite WASM in a dedicated worker on the opfs-sahpool

@@ -4,7 +4,7 @@ import { createFakeAppEvents, type AppEventName } from '@/platform/appEvents'
 import { setDeviceButtonsPhoneCheck } from '@/ui/deviceButtons'
 import { listenForAppEvents } from '../entryHooks'
 
-export interface FakePhoneHooks {
+interface FakePhoneHooks {
   press(event: Exclude<AppEventName, 'appUrlOpen' | 'appStateChange'>): void
   openUrl(url: string): void
 }

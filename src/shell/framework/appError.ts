@@ -17,7 +17,7 @@ export function onAppError(listener: ErrorListener): () => void {
   return () => listeners.delete(listener)
 }
 
-export function createAppError(input: unknown, statusCode = 500): AppError {
+function createAppError(input: unknown, statusCode = 500): AppError {
   if (input && typeof input === 'object' && 'statusCode' in input && typeof (input as AppError).statusCode === 'number') {
     const e = input as AppError
     return { statusCode: e.statusCode, message: e.message ?? '', cause: e.cause }

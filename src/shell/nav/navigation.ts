@@ -27,7 +27,7 @@ export function useNavDestinations() {
   return { destinations, iconFor }
 }
 
-export { resetPaneMemoryForTests, usePaneMemory, useRememberPane } from '@/ui/paneMemory'
+export { resetPaneMemoryForTests, usePaneMemory,  } from '@/ui/paneMemory'
 
 const deckTabRoutes = new Set<string>([routeNames.decks, routeNames.decksBrowse, routeNames.categories, routeNames.deck, routeNames.deckSection])
 const ownTabs = new Set<string>([routeNames.home, routeNames.progress, routeNames.words])

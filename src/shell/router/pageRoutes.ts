@@ -99,7 +99,7 @@ const entries: RouteEntry[] = [
 ]
 
 /** Names of the path parameters of a route path, in order. */
-export function pathParamNames(path: string): string[] {
+function pathParamNames(path: string): string[] {
   return [...path.matchAll(/:([A-Za-z]\w*)/g)].map((m) => m[1])
 }
 

@@ -10,7 +10,7 @@ import { createNavigationLogger, type NavigationLoggerDeps } from './navigationL
 import { notFoundRouteName, pageRoutes } from './pageRoutes'
 
 /** Any path outside the table lands here and shows the 404 error page. */
-export const notFoundRoute: RouteRecordRaw = {
+const notFoundRoute: RouteRecordRaw = {
   path: '/:pathMatch(.*)*',
   name: notFoundRouteName,
   component: { render: () => null },

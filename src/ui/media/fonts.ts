@@ -15,12 +15,12 @@ import { fontUrl, legacyFileUrl } from './contentUrls'
 import { retryWaitsSeconds, waitSeconds } from './retryWaits'
 import './fontRules.css'
 
-export const characterFontFamilyName = 'CharacterFont'
-export const taiwanFontFamilyName = 'CharacterFontTW'
-export const taiwanFontClass = 'taiwan-font'
+const characterFontFamilyName = 'CharacterFont'
+const taiwanFontFamilyName = 'CharacterFontTW'
+const taiwanFontClass = 'taiwan-font'
 
 /** Sheets as served with the app, relative to the font base. */
-export const fontSheets = {
+const fontSheets = {
   common: 'fonts.css',
   ja: 'fonts-ja.css',
   zh: 'fonts-zh.css',
@@ -28,7 +28,7 @@ export const fontSheets = {
 } as const
 
 /** Whole-font files of the character font, for the phone cache. */
-export const characterFontFiles: Readonly<Partial<Record<string, string>>> = Object.freeze({
+const characterFontFiles: Readonly<Partial<Record<string, string>>> = Object.freeze({
   ja: 'fonts/character-ja.woff2',
   zh: 'fonts/character-zh.woff2',
 })
@@ -44,7 +44,7 @@ export const characterFontUrls: Readonly<Partial<Record<string, string>>> = Obje
 })
 
 /** How long the loader waits for a family before counting it failed. */
-export const fontLoadTimeoutMs = 3000
+const fontLoadTimeoutMs = 3000
 
 const commonFamilies = ['Caveat', 'CharacterFontExtension', 'Indie Flower', 'Noto Sans', 'Roboto']
 
@@ -52,7 +52,7 @@ function isPhone(): boolean {
   return nativeBridge.get().isNativePlatform()
 }
 
-export async function registerCharacterFont(fileUrl: string): Promise<void> {
+async function registerCharacterFont(fileUrl: string): Promise<void> {
   await webFontsPort.get().addFace(characterFontFamilyName, nativeBridge.get().convertFileSrc(fileUrl))
   logEvent('fonts', 'Character font registered')
 }

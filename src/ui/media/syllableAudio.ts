@@ -8,7 +8,7 @@ import { audioSyllableMap, type SyllableRecording } from '@/data/support/content
 import { browserAudioPort } from '@/platform/browserAudio'
 
 /** Voice folder of the syllable recordings. */
-export const syllableVoice = 'female'
+const syllableVoice = 'female'
 
 interface Syllable {
   letters: string
