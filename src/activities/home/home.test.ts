@@ -189,6 +189,9 @@ describe('DashboardHomeTab', () => {
       return deck(3)
     })
     await mountTab()
+    // the deck rows come one task after the top of the tab, and a busy machine may run the test's flush first
+    await vi.waitFor(() => expect(decks.fetchByIds).toHaveBeenCalledTimes(2))
+    await flushPromises()
     expect(shown('home-streak-button')).toBe(false)
     expect(shown('notice-optimizing')).toBe(false)
     expect(shown('home-top')).toBe(false)
