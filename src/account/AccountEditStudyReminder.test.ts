@@ -17,7 +17,7 @@ import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { createMemoryAnalytics, productAnalyticsPort, type MemoryAnalyticsClient } from '@/platform/productAnalytics'
 import { createFakeTimePicker, timePickerPort, type FakeTimePicker } from '@/platform/timePicker'
 import { createFakeVelmoraCore, velmoraCorePort, type FakeVelmoraCore } from '@/platform/velmoraCore'
-import AccountEditStudyReminder from './AccountEditStudyReminder.vue'
+import AccountEditStudyReminder from './AccountEditStudyReminderPage.vue'
 import { formatReminderTime } from './studyReminderControls'
 
 const push = vi.fn()

@@ -7,7 +7,7 @@ import { VApp } from 'vuetify/components'
 import { createAppVuetify } from '@/ui/vuetify'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountApp as mountAppRaw } from '../../test/mountApp'
-import AppBottomSheet from './AppBottomSheet.vue'
+import AppBottomSheet from '../ui/AppBottomSheet.vue'
 import DeckDescription from './DeckDescription.vue'
 import DeckLoaderProgress from './DeckLoaderProgress.vue'
 

@@ -11,7 +11,7 @@ import { mlSrsStrings as text } from '@/base/strings/homeStrings'
 import { useAuthStore } from '@/data/stores/auth'
 import { useSrsOptimizationStore } from '@/data/stores/srsOptimization'
 import { setPageReloader, useUserStore } from '@/data/stores/user'
-import AccountEditMlSrs from './AccountEditMlSrs.vue'
+import AccountEditMlSrs from './AccountEditMlSrsPage.vue'
 
 const push = vi.fn()
 vi.mock('vue-router', async (original) => ({ ...(await original<typeof import('vue-router')>()), useRouter: () => ({ push }) }))

@@ -9,7 +9,7 @@ import { useOnboardingStore } from '@/data/stores/onboarding'
 import { useUserStore } from '@/data/stores/user'
 import { initAnalytics } from '@/data/support/analytics'
 import { createMemoryAnalytics, productAnalyticsPort, type MemoryAnalyticsClient } from '@/platform/productAnalytics'
-import OnboardingDecks from './OnboardingDecks.vue'
+import OnboardingDecks from './OnboardingDecksPage.vue'
 
 const push = vi.fn()
 vi.mock('vue-router', async (original) => ({

@@ -9,7 +9,7 @@ import { routeNames } from '@/base/routeNames'
 import { useDecksStore } from '@/data/stores/decks'
 import { useOnboardingStore } from '@/data/stores/onboarding'
 import { useUserStore } from '@/data/stores/user'
-import OnboardingPersonalizing from './OnboardingPersonalizing.vue'
+import OnboardingPersonalizing from './OnboardingPersonalizingPage.vue'
 import { personalizingRandomKey } from './personalizing'
 
 const push = vi.fn()

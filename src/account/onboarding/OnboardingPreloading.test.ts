@@ -11,7 +11,7 @@ import { useDecksStore } from '@/data/stores/decks'
 import { useOnboardingStore } from '@/data/stores/onboarding'
 import { useUserStore } from '@/data/stores/user'
 import { flushLog, readLogs } from '@/data/support/log'
-import OnboardingPreloading from './OnboardingPreloading.vue'
+import OnboardingPreloading from './OnboardingPreloadingPage.vue'
 
 const push = vi.fn()
 vi.mock('vue-router', async (original) => ({

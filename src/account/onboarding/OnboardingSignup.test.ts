@@ -18,7 +18,7 @@ import { createMemoryAnalytics, productAnalyticsPort, type MemoryAnalyticsClient
 import { createFakeSystemBrowser, systemBrowserPort } from '@/platform/systemBrowser'
 import { privacyUrl, termsUrl } from '@/config/deployment'
 import { googleRedirectFailure } from '@/ui/googleSignIn'
-import OnboardingSignup from './OnboardingSignup.vue'
+import OnboardingSignup from './OnboardingSignupPage.vue'
 
 const push = vi.fn()
 vi.mock('vue-router', async (original) => ({

@@ -9,7 +9,7 @@ import { cardMaxWidthKey } from '@/cards/useCardPart'
 import type { Review } from '@/data/records/types'
 import { initAnalytics } from '@/data/support/analytics'
 import { createMemoryAnalytics, productAnalyticsPort, type MemoryAnalyticsClient } from '@/platform/productAnalytics'
-import OnboardingWriting from './OnboardingWriting.vue'
+import OnboardingWriting from './OnboardingWritingPage.vue'
 
 const push = vi.fn()
 vi.mock('vue-router', async (original) => ({

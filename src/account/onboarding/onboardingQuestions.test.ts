@@ -9,11 +9,11 @@ import { onboardingSurvey } from '@/data/records/onboardingRules'
 import { useOnboardingStore } from '@/data/stores/onboarding'
 import { initAnalytics } from '@/data/support/analytics'
 import { createMemoryAnalytics, productAnalyticsPort, type MemoryAnalyticsClient } from '@/platform/productAnalytics'
-import OnboardingGoal from './OnboardingGoal.vue'
-import OnboardingHear from './OnboardingHear.vue'
-import OnboardingLevel from './OnboardingLevel.vue'
-import OnboardingSplash from './OnboardingSplash.vue'
-import OnboardingWhy from './OnboardingWhy.vue'
+import OnboardingGoal from './OnboardingGoalPage.vue'
+import OnboardingHear from './OnboardingHearPage.vue'
+import OnboardingLevel from './OnboardingLevelPage.vue'
+import OnboardingSplash from './OnboardingSplashPage.vue'
+import OnboardingWhy from './OnboardingWhyPage.vue'
 
 const push = vi.fn()
 const route = { name: 'onboarding-goal' as string, query: {} }

@@ -18,7 +18,7 @@ import { resetDeviceButtonsForTests } from '@/ui/deviceButtons'
 import { saveStudyLanguage, resetStudyLanguageForTests } from '@/language/studyLanguage'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { createFakeLocalNotifications, localNotificationsPort } from '@/platform/localNotifications'
-import Account from './Account.vue'
+import Account from './AccountPage.vue'
 
 const push = vi.fn()
 const query: { nav?: string } = {}

@@ -61,7 +61,7 @@ vi.mock('@/cards/CardController.vue', () => ({ default: defineComponent({ name: 
 vi.mock('@/cards/StudyOptionDrawer.vue', () => ({ default: defineComponent({ name: 'StudyOptionDrawer', setup: () => () => h('div') }) }))
 vi.mock('@/decks/DeckLoaderProgress.vue', () => ({ default: defineComponent({ name: 'DeckLoaderProgress', setup: () => () => h('div') }) }))
 
-const { default: ActivityLearn } = await import('./ActivityLearn.vue')
+const { default: ActivityLearn } = await import('./ActivityLearnPage.vue')
 
 async function open(vocabId = 'v1') {
   const mounted = mountApp(ActivityLearn, { props: { deckId: 'd1', sectionId: 's1', vocabId } })

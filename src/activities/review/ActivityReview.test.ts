@@ -56,7 +56,7 @@ vi.mock('@/cards/StudyOptionDrawer.vue', () => ({ default: defineComponent({ nam
 const toasts: [string, ToastOptions][] = []
 registerToastHost({ show: (message, options) => void toasts.push([message, options]), hide: () => undefined })
 
-const { default: ActivityReview } = await import('./ActivityReview.vue')
+const { default: ActivityReview } = await import('./ActivityReviewPage.vue')
 
 async function open(props: Record<string, string> = {}) {
   const mounted = mountApp(ActivityReview, { props })

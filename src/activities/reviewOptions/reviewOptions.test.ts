@@ -37,7 +37,7 @@ vi.mock('@/data/study/userSettings', () => ({
   }),
 }))
 
-const { default: ActivityReviewOptions } = await import('./ActivityReviewOptions.vue')
+const { default: ActivityReviewOptions } = await import('./ActivityReviewOptionsPage.vue')
 
 interface Item {
   id: string

@@ -62,8 +62,8 @@ vi.mock('@/cards/useStudyQueue', () => ({
   },
 }))
 
-const { default: TimeAttack } = await import('./TimeAttack.vue')
-const { default: TimeAttackActivity } = await import('./TimeAttackActivity.vue')
+const { default: TimeAttack } = await import('./TimeAttackPage.vue')
+const { default: TimeAttackActivity } = await import('./TimeAttackActivityPage.vue')
 
 const q = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)
 const mounted: { unmount(): void }[] = []

@@ -4,7 +4,7 @@ import { sortDecksByRank } from '@/data/records/deckOrders'
 import type { VocabList } from '@/data/records/types'
 import { serviceErrorOf } from '@/data/net/serviceError'
 import { libraryStrings as text } from '@/base/strings/libraryStrings'
-import type { ScrollerRow } from '../scrollerWindow'
+import type { ScrollerRow } from '../../ui/scrollerWindow'
 
 export type LibraryOrder = 'most-recent' | 'most-progress' | 'alphabetic'
 export type BrowseOrder = 'popularity' | 'name'

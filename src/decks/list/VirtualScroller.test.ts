@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
 import { mountApp } from '../../../test/mountApp'
-import type { ScrollerRow } from '../scrollerWindow'
+import type { ScrollerRow } from '../../ui/scrollerWindow'
 import VirtualScroller from './VirtualScroller.vue'
 
 // happy-dom lays nothing out: the list's top on the page and the page's scroll position are set here

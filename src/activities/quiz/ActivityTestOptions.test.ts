@@ -61,7 +61,7 @@ const toastHost: ToastHost = { show: (message, options) => void toasts.push([mes
 registerToastHost(toastHost)
 afterAll(() => unregisterToastHost(toastHost))
 
-const { default: ActivityTestOptions } = await import('./ActivityTestOptions.vue')
+const { default: ActivityTestOptions } = await import('./ActivityTestOptionsPage.vue')
 
 const word = (id: string, fields: Partial<Word> = {}): Word => ({ id, writing: '一', learned: false, starred: false, banned: false, ...fields })
 

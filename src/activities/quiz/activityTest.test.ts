@@ -35,7 +35,7 @@ vi.mock('@/decks/DeckLoaderProgress.vue', () => ({ default: defineComponent({ re
 vi.mock('@/cards/StudyOptionDrawer.vue', () => ({ default: defineComponent({ render: () => null }) }))
 vi.mock('@/cards/CardController.vue', () => ({ default: defineComponent({ render: () => null }) }))
 
-const { default: ActivityTest } = await import('./ActivityTest.vue')
+const { default: ActivityTest } = await import('./ActivityTestPage.vue')
 
 const mounted: { unmount(): void }[] = []
 afterEach(() => {
