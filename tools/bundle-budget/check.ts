@@ -216,13 +216,19 @@ async function waitForServer(url: string, exited: () => boolean): Promise<void> 
  * container with `data-v-app`).
  */
 export async function scriptsFetchedBeforeMount(dist: string, paths: readonly string[] = MEASURED_PATHS): Promise<string[]> {
+  const byPage = await scriptsFetchedBeforeMountByPage(dist, paths)
+  return [...new Set([...byPage.values()].flat())].sort()
+}
+
+/** The scripts each path fetched before the root mounted: a visitor opens one of them, so each is a first screen of its own. */
+export async function scriptsFetchedBeforeMountByPage(dist: string, paths: readonly string[] = MEASURED_PATHS): Promise<Map<string, string[]>> {
   const port = await freePort()
   const origin = `http://127.0.0.1:${port}`
   const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
     stdio: 'ignore',
     detached: true,
   })
-  const fetched = new Set<string>()
+  const byPage = new Map<string, string[]>()
   try {
     await waitForServer(`${origin}/`, () => server.exitCode !== null)
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] })
@@ -270,7 +276,7 @@ export async function scriptsFetchedBeforeMount(dist: string, paths: readonly st
         }
         // requests started before the cut-off may still be under way
         await page.waitForLoadState('networkidle')
-        for (const { file, at } of started) if (at < cutOff) fetched.add(file)
+        byPage.set(path, [...new Set(started.filter(({ at }) => at < cutOff).map(({ file }) => file))].sort())
         await context.close()
       }
     } finally {
@@ -283,7 +289,7 @@ export async function scriptsFetchedBeforeMount(dist: string, paths: readonly st
       // already gone
     }
   }
-  return [...fetched].sort()
+  return byPage
 }
 
 async function main(): Promise<void> {
@@ -297,13 +303,16 @@ async function main(): Promise<void> {
   const records = (JSON.parse(readFileSync(join(dist, CHUNK_REPORT_FILE), 'utf8')) as ChunkRecord[])
     .filter((r) => written(r.fileName))
     .map((r) => ({ ...r, imports: r.imports.filter(written), dynamicImports: r.dynamicImports.filter(written) }))
-  const beforeMount = await scriptsFetchedBeforeMount(distArg)
-  const report = checkBudget(html, records, (name) => readFileSync(join(dist, name)), beforeMount)
+  const byPage = await scriptsFetchedBeforeMountByPage(distArg)
+  const reports = [...byPage].map(([path, fetched]) => ({ path, fetched, report: checkBudget(html, records, (name) => readFileSync(join(dist, name)), fetched) }))
+  // The page whose first screen is largest is the one held to the budget.
+  const { path: worstPath, fetched: beforeMount, report } = reports.reduce((a, b) => (b.report.firstScreenGzip > a.report.firstScreenGzip ? b : a))
+  for (const r of reports) console.log(`${r.path}: ${kB(r.report.firstScreenGzip)} gzipped of JS before the app mounts`)
   const verbose = process.argv.includes('--verbose')
   if (verbose) console.log(`fetched before the mount: ${beforeMount.join(', ')}`)
   const line = (c: BudgetChunk) => `  ${kB(c.gzip).padStart(9)} gzip ${kB(c.raw).padStart(10)} raw  ${c.fileName}`
   console.log(
-    `first screen (JS before the app mounts at ${MEASURED_PATHS.join(', ')}): ${kB(report.firstScreenGzip)} gzipped in ${report.firstScreen.length} chunks ` +
+    `first screen (JS before the app mounts at ${worstPath}, the largest): ${kB(report.firstScreenGzip)} gzipped in ${report.firstScreen.length} chunks ` +
       `(entry ${report.entry.fileName}, ${kB(report.entry.gzip)})`,
   )
   for (const c of [...report.firstScreen].sort((a, b) => b.gzip - a.gzip)) {
