@@ -1,6 +1,7 @@
-import type { BrowserContext, Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
+import { signedIn } from './seedSignIn'
 import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports } from './pageChecks'
 import type { StrokeCharacter } from '../src/handwriting/strokeTypes'
 import { seedCharacter } from '../service/seed/strokeCharacters'
@@ -20,26 +21,6 @@ async function writeCharacter(page: Page, character: string): Promise<void> {
 }
 
 const browser = useBrowser()
-
-// the account hooks of the e2e build (declared in full with the account browser test)
-interface Hooks {
-  login(username: string, password: string): Promise<void>
-  state(): Promise<{ guest: boolean; syncing: boolean; downloadState: boolean }>
-}
-type HookedWindow = { velmoraAccountHooks?: Hooks }
-
-/** Signs a seed account in from the page, as the sign-in screen would, and waits for its download. */
-async function signedIn(context: BrowserContext, email: string): Promise<Page> {
-  const page = await context.newPage()
-  await page.goto(`${inject('appUrl')}/`)
-  await page.waitForFunction(() => (window as HookedWindow).velmoraAccountHooks !== undefined, undefined, { timeout: 20_000 })
-  await page.evaluate((address) => (window as HookedWindow).velmoraAccountHooks!.login(address, 'velmora-learner'), email)
-  await page.waitForFunction(async () => {
-    const now = await (window as HookedWindow).velmoraAccountHooks!.state()
-    return !now.guest && !now.syncing && !now.downloadState
-  }, undefined, { timeout: 40_000 })
-  return page
-}
 
 /** Screenshots at both sizes and axe at each. */
 async function look(page: Page, name: string): Promise<void> {

@@ -1,0 +1,22 @@
+import type { BrowserContext, Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+// the account hooks of the e2e build (declared in full with the account browser test)
+interface Hooks {
+  login(username: string, password: string): Promise<void>
+  state(): Promise<{ guest: boolean; syncing: boolean; downloadState: boolean }>
+}
+type HookedWindow = { velmoraAccountHooks?: Hooks }
+
+/** Signs a seed account in from the page, as the sign-in screen would, and waits for its download. */
+export async function signedIn(context: BrowserContext, email: string): Promise<Page> {
+  const page = await context.newPage()
+  await page.goto(`${inject('appUrl')}/`)
+  await page.waitForFunction(() => (window as HookedWindow).velmoraAccountHooks !== undefined, undefined, { timeout: 20_000 })
+  await page.evaluate((address) => (window as HookedWindow).velmoraAccountHooks!.login(address, 'velmora-learner'), email)
+  await page.waitForFunction(async () => {
+    const now = await (window as HookedWindow).velmoraAccountHooks!.state()
+    return !now.guest && !now.syncing && !now.downloadState
+  }, undefined, { timeout: 40_000 })
+  return page
+}
