@@ -8,8 +8,10 @@
 // on a free port, so run it on a quiet machine; the figures are CPU-sensitive. A run that breaks
 // exits non-zero; a missed budget is printed, not failed.
 //   npm run bench:lighthouse            (LIGHTHOUSE_RUNS=1 for a quick look)
+//   LIGHTHOUSE_PAGES=guest|signed-in     only those pages, and only the build they need
+//   LIGHTHOUSE_SAVE=dir                  keeps each run's full report (JSON) there
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse, { type Flags } from 'lighthouse'
@@ -20,6 +22,8 @@ import { serviceHostsFor } from '../e2e/globalSetup'
 import { freePort } from '../test/freePort'
 
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3) || 3)
+const ONLY = process.env.LIGHTHOUSE_PAGES
+const SAVE_DIR = process.env.LIGHTHOUSE_SAVE
 const PROD_DIR = 'dist-lighthouse'
 const E2E_DIR = 'dist-e2e-lighthouse'
 const DECK_ID = '100'
@@ -44,12 +48,13 @@ interface PageCase {
   budget: Budget
 }
 
-const pages: PageCase[] = [
+const allPages: PageCase[] = [
   { label: 'landing /, new visitor', path: '/', build: 'production', signedIn: false, budget: { ...guestBudget, transferredKiB: 1000 } },
   { label: '/login, new visitor (onboarding splash)', path: '/login', build: 'production', signedIn: false, budget: guestBudget },
   { label: '/home, signed in, returning', path: '/home', build: 'e2e', signedIn: true, budget: signedInBudget },
   { label: `/decks/${DECK_ID}, signed in, returning`, path: `/decks/${DECK_ID}`, build: 'e2e', signedIn: true, budget: signedInBudget },
 ]
+const pages = allPages.filter((page) => !ONLY || (ONLY === 'guest' ? !page.signedIn : ONLY === 'signed-in' ? page.signedIn : true))
 
 interface Figures {
   performance: number
@@ -183,7 +188,7 @@ function figuresOf(lhr: import('lighthouse').Result): Figures {
   }
 }
 
-async function measure(url: string, signedIn: boolean, profileDir: string | undefined): Promise<Figures> {
+async function measure(url: string, signedIn: boolean, profileDir: string | undefined, saveAs?: string): Promise<Figures> {
   const userDataDir = profileDir ?? mkdtempSync(join(tmpdir(), 'velmora-lighthouse-'))
   const { port, child } = await launchChromium(userDataDir)
   try {
@@ -197,6 +202,10 @@ async function measure(url: string, signedIn: boolean, profileDir: string | unde
     }
     const result = await lighthouse(url, flags)
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
+    if (SAVE_DIR && saveAs) {
+      mkdirSync(SAVE_DIR, { recursive: true })
+      writeFileSync(join(SAVE_DIR, `${saveAs}.json`), JSON.stringify(result.lhr))
+    }
     return figuresOf(result.lhr)
   } finally {
     stop(child)
@@ -252,14 +261,15 @@ async function main(): Promise<void> {
   const previewPort = await freePort()
   const appUrl = `http://127.0.0.1:${previewPort}`
   console.log('Building the production and e2e builds against a stand-in on a free port ...')
-  await Promise.all([build('production', PROD_DIR, servicePort), build('e2e', E2E_DIR, servicePort)])
+  const builds = (['production', 'e2e'] as const).filter((name) => pages.some((page) => page.build === name))
+  await Promise.all(builds.map((name) => build(name, name === 'production' ? PROD_DIR : E2E_DIR, servicePort)))
 
   // The stand-in lets only the preview's origin call it; both builds are served there in turn.
   const service = start('npx', ['tsx', 'service/server.ts'], { VELMORA_SERVICE_PORT: String(servicePort), VELMORA_E2E_PORT: String(previewPort) })
   await waitFor(`http://127.0.0.1:${servicePort}/v3/health`, service)
 
   const rows: { page: PageCase; figures: Figures; runs: Figures[] }[] = []
-  for (const buildName of ['production', 'e2e'] as const) {
+  for (const buildName of builds) {
     const server = await preview(buildName === 'production' ? PROD_DIR : E2E_DIR, previewPort)
     const profileDir = buildName === 'e2e' ? mkdtempSync(join(tmpdir(), 'velmora-lighthouse-profile-')) : undefined
     try {
@@ -267,7 +277,8 @@ async function main(): Promise<void> {
       for (const page of pages.filter((p) => p.build === buildName)) {
         const runs: Figures[] = []
         for (let run = 1; run <= RUNS; run += 1) {
-          const figures = await measure(`${appUrl}${page.path}`, page.signedIn, page.signedIn ? profileDir : undefined)
+          const saveAs = `${page.path === '/' ? 'root' : page.path.replace(/\W+/g, '_').replace(/^_/, '')}-${run}`
+          const figures = await measure(`${appUrl}${page.path}`, page.signedIn, page.signedIn ? profileDir : undefined, saveAs)
           console.log(
             `${page.label}, run ${run}: performance ${figures.performance.toFixed(2)}, LCP ${Math.round(figures.lcpMs)} ms, TBT ${Math.round(figures.tbtMs)} ms, ` +
               `${Math.round(figures.transferredKiB)} KiB in ${figures.requests} requests, accessibility ${figures.accessibility.toFixed(2)}`,
