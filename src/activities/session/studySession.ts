@@ -7,7 +7,7 @@ import { useAccountSyncStore, type SyncResult } from '@/data/sync/accountSync'
 import { useStudyQueue, type StudyQueueDeckLoader } from '@/cards/useStudyQueue'
 import { trackStudySessionEnd, trackStudySessionOpen, trackStudySessionStart, type SessionOptions } from './sessionAnalytics'
 
-type StudySessionKind = 'learn' | 'review' | 'test'
+type StudySessionKind = 'learn' | 'review' | 'test' | 'time-attack'
 
 export interface StudySessionOptions<L extends Partial<StudyQueueDeckLoader>> {
   kind: StudySessionKind
@@ -47,6 +47,9 @@ export function createStudySession<L extends Partial<StudyQueueDeckLoader> = Rec
   if (options.backLimit !== undefined) queue.backLimit.value = options.backLimit
   const analytics = () => options.analytics?.() ?? {}
 
+  // A race's record is made but never written, posted or counted as a study session.
+  const kept = options.kind !== 'time-attack'
+
   const record = () => queue.activity.value
   const holdsAnswers = () => (queue.activity.value?.reviews?.length ?? 0) > 0
 
@@ -55,7 +58,7 @@ export function createStudySession<L extends Partial<StudyQueueDeckLoader> = Rec
     const activity = activities.create({ type: options.kind, settings })
     queue.activity.value = activity
     queue.reviews.value = []
-    trackStudySessionOpen(activity, analytics())
+    if (kept) trackStudySessionOpen(activity, analytics())
     return activity
   }
 
@@ -66,6 +69,7 @@ export function createStudySession<L extends Partial<StudyQueueDeckLoader> = Rec
   }
 
   function saveCard(review?: Review | null): Promise<void> {
+    if (!kept) return Promise.resolve()
     if (options.kind === 'learn') return queue.saveCardLearn(review)
     if (options.kind === 'review') return queue.saveCardReview(review)
     return queue.saveCardTest(review)
@@ -74,7 +78,7 @@ export function createStudySession<L extends Partial<StudyQueueDeckLoader> = Rec
   /** Saves an answer into the record; the first answer of a review or test starts the session for analytics. */
   function saveAnswer(review: Review): Promise<void> {
     const activity = queue.activity.value
-    if (options.kind !== 'learn' && activity && (activity.reviews?.length ?? 0) === 0) trackStudySessionStart(activity, analytics())
+    if (kept && options.kind !== 'learn' && activity && (activity.reviews?.length ?? 0) === 0) trackStudySessionStart(activity, analytics())
     return saveCard(review)
   }
 
@@ -87,6 +91,7 @@ export function createStudySession<L extends Partial<StudyQueueDeckLoader> = Rec
     if (!activity) return undefined
     const finished = { ...activity, finishedAt: Date.now() / 1000, ...fields }
     queue.activity.value = finished
+    if (!kept) return finished
     if (options.kind === 'learn') await activities.cacheData(finished)
     else await saveCard()
     if (announce) announceEnd()
@@ -94,13 +99,13 @@ export function createStudySession<L extends Partial<StudyQueueDeckLoader> = Rec
   }
 
   function announceEnd(): void {
-    if (queue.activity.value) trackStudySessionEnd(queue.activity.value, analytics())
+    if (kept && queue.activity.value) trackStudySessionEnd(queue.activity.value, analytics())
   }
 
   /** Drops a record nothing was answered in: the service would refuse it for its missing reviews. */
   async function discard(): Promise<void> {
     const activity = queue.activity.value
-    if (activity && !activity.finishedAt) await activities.uncacheActivity(activity.id).catch(() => undefined)
+    if (kept && activity && !activity.finishedAt) await activities.uncacheActivity(activity.id).catch(() => undefined)
   }
 
   return {

@@ -1,135 +1,140 @@
 import { flushPromises } from '@vue/test-utils'
-import { computed, defineComponent, h, reactive, ref, shallowRef } from 'vue'
+import { getActivePinia } from 'pinia'
+import { defineComponent, h, ref, shallowRef } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '../../../test/mountApp'
-import { createMemoryDocumentDatabase, documentDatabasePort, type DocumentDatabasePort } from '@/platform/documentDatabase'
+import { useSessionSuite } from '../../../test/sessionSuite'
+import { usersOf } from '../../../service/accountState'
+import { useUserStore } from '@/data/stores/user'
+import { createMemoryDocumentDatabase, documentDatabasePort } from '@/platform/documentDatabase'
 import { highScoreCollection } from './timeAttackRules'
+import type { RaceResult, RaceStart, TimeAttackSessionOptions } from './timeAttackSession'
 
 const routerCalls = vi.hoisted(() => ({ push: [] as unknown[], replace: [] as unknown[] }))
-vi.mock('vue-router', () => ({
+vi.mock('vue-router', async (original) => ({
+  ...(await original<object>()),
   useRouter: () => ({ push: (to: unknown) => routerCalls.push.push(to), replace: (to: unknown) => routerCalls.replace.push(to) }),
-  useRoute: () => ({ query: {}, name: 'time-attack-activity' }),
+  useRoute: () => ({ query: { limit: '20' }, name: 'time-attack-activity' }),
 }))
 
-const user = reactive({
-  id: 'u1',
-  name: 'Learner',
-  timeAttackStyle: 'simp',
-  enabledTimeAttackSet: new Set(['both', 'none', 'simp']),
-  enabledTimeAttackArray: ['both', 'none', 'simp'],
-  save: vi.fn(async (fields: { timeAttackSettings?: { style: string } }) => {
-    if (fields.timeAttackSettings) user.timeAttackStyle = fields.timeAttackSettings.style
-    return { ok: true }
-  }),
-})
-const deck = { id: '47872248', name: 'Race deck', sections: [] }
-vi.mock('@/data/stores/user', () => ({ useUserStore: () => user }))
-vi.mock('@/data/stores/app', () => ({ useAppStore: () => reactive({ isChinese: true, setBackground: vi.fn() }) }))
-vi.mock('@/data/stores/activities', () => ({ useActivitiesStore: () => ({ create: () => ({ id: 'a1', type: 'time-attack' }) }) }))
-vi.mock('@/data/stores/decks', () => ({ useDecksStore: () => ({ load: vi.fn(async () => [deck]), loaded: {} }) }))
-vi.mock('@/data/study/storeViews', () => ({ studyDataSnapshot: () => ({}) }))
-vi.mock('@/data/records/selectors', async (original) => ({
-  ...(await original<object>()),
-  getVocabsForDeck: () => Array.from({ length: 20 }, (_, i) => ({ id: `zh-字${i}-0`, lang: 'zh', style: 'simp', writing: `字${i}` })),
-}))
-vi.mock('@/decks/useDeckLoader', () => ({
-  useDeckLoader: () => ({ loadDeck: vi.fn(async () => undefined), deck: computed(() => deck), section: computed(() => undefined), deckLoaderProgress: ref(undefined) }),
+// The race screen's own decisions over a session that only records what it is asked; the session has its own tests.
+const calls = vi.hoisted(() => ({ options: [] as TimeAttackSessionOptions[] }))
+const session = {
+  queue: {
+    activeReview: shallowRef<object | undefined>(undefined),
+    queueHistory: ref([]),
+    canGoToPreviousCard: ref(false),
+    cardsPosition: ref(1),
+    cardsTotal: ref(20),
+    nextQueueCard: vi.fn(async () => undefined),
+    previousQueueCard: vi.fn(),
+  },
+  loader: { deckLoaderProgress: ref(undefined) },
+  settings: { limit: 20, sort: 'random', counts: true },
+  start: vi.fn(async (): Promise<RaceStart> => 'racing'),
+  finish: vi.fn(async (elapsed: number): Promise<RaceResult> => ({ elapsed, newBest: true, saveFailed: false })),
+}
+vi.mock('./timeAttackSession', () => ({
+  createTimeAttackSession: (options: TimeAttackSessionOptions) => {
+    calls.options.push(options)
+    return session
+  },
 }))
 vi.mock('@/decks/DeckLoaderProgress.vue', () => ({ default: defineComponent({ render: () => null }) }))
 vi.mock('@/decks/DeckArt.vue', () => ({ default: defineComponent({ render: () => null }) }))
 vi.mock('@/cards/StudyOptionDrawer.vue', () => ({ default: defineComponent({ render: () => null }) }))
 vi.mock('@/cards/CardController.vue', () => ({ default: defineComponent({ render: () => h('div', { 'data-test': 'card-controller' }) }) }))
 
-/** The queue of the race: a card stays active until the test finishes the race. */
-const queueEvents = vi.hoisted(() => ({ emit: undefined as undefined | ((event: string) => void), races: 0 }))
-vi.mock('@/cards/useStudyQueue', () => ({
-  useStudyQueue: (_options: unknown, emit: (event: string) => void) => {
-    queueEvents.emit = emit
-    const active = shallowRef<object | undefined>(undefined)
-    return {
-      backLimit: ref(0),
-      activity: ref(undefined),
-      activeReview: active,
-      queueHistory: ref([]),
-      canGoToPreviousCard: ref(false),
-      cardsPosition: ref(1),
-      cardsTotal: ref(20),
-      clearQueue: vi.fn(),
-      setQueueEntities: () => void (queueEvents.races += 1),
-      nextQueueCard: vi.fn(async () => void (active.value = { children: [], position: 0 })),
-      previousQueueCard: vi.fn(),
-    }
-  },
-}))
-
 const { default: TimeAttack } = await import('./TimeAttackPage.vue')
 const { default: TimeAttackActivity } = await import('./TimeAttackActivityPage.vue')
 
+const deckId = '47872248'
 const q = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)
 const mounted: { unmount(): void }[] = []
 afterEach(() => {
   mounted.splice(0).forEach((m) => m.unmount())
   documentDatabasePort.reset()
   routerCalls.replace.length = 0
-  user.id = 'u1'
-  user.timeAttackStyle = 'simp'
+  routerCalls.push.length = 0
+  calls.options.length = 0
+  vi.clearAllMocks()
 })
 
-async function race(db: DocumentDatabasePort) {
-  documentDatabasePort.set(db)
-  queueEvents.races = 0
-  const { app } = mountApp(TimeAttackActivity, { props: { deckId: deck.id } })
+async function race() {
+  const { app } = mountApp(TimeAttackActivity, { props: { deckId } })
   mounted.push(app)
   await flushPromises()
-  queueEvents.emit!('activity-complete')
+  calls.options.at(-1)!.onQueueEmpty()
   await flushPromises()
 }
 
-describe('time-attack race result', () => {
+describe('time-attack race screen', () => {
+  it('hands the session the deck and the route’s query, and starts on mount', async () => {
+    mounted.push(mountApp(TimeAttackActivity, { props: { deckId } }).app)
+    await flushPromises()
+    expect(calls.options[0]).toMatchObject({ deckId, sectionId: '', query: { limit: '20' }, throttleNext: false })
+    expect(session.start).toHaveBeenCalledTimes(1)
+  })
+
+  it('goes back to the deck page when the deck cannot be raced', async () => {
+    session.start.mockResolvedValueOnce('leave')
+    mounted.push(mountApp(TimeAttackActivity, { props: { deckId } }).app)
+    await flushPromises()
+    expect(routerCalls.replace).toEqual([{ name: 'time-attack-options', params: { deckId } }])
+  })
+
   it('can be left and tried again when the database fails', async () => {
-    const down = () => Promise.reject(new Error('unreachable'))
-    await race({ read: down, replace: down, update: down, query: down, increment: down })
+    session.finish.mockImplementation(async (elapsed) => ({ elapsed, newBest: false, saveFailed: true }))
+    await race()
     expect(q('time-attack-save-failed')).not.toBeNull()
     expect(q('dialog-dismiss')!.hasAttribute('disabled')).toBe(false)
     q('dialog-dismiss')!.click()
     await flushPromises()
     // a new race has begun
-    expect(queueEvents.races).toBe(2)
-    queueEvents.emit!('activity-complete')
+    expect(session.start).toHaveBeenCalledTimes(2)
+    calls.options[0].onQueueEmpty()
     await flushPromises()
     q('dialog-commit')!.click()
     await flushPromises()
-    expect(routerCalls.replace).toEqual([expect.objectContaining({ name: 'time-attack-options', params: { deckId: deck.id } })])
+    expect(routerCalls.replace).toEqual([expect.objectContaining({ name: 'time-attack-options', params: { deckId } })])
+    session.finish.mockReset()
   })
 
-  it('keeps the first time as the learner’s own document', async () => {
-    const db = createMemoryDocumentDatabase({ writerId: () => user.id })
-    await race(db)
-    expect(q('time-attack-new-best')).not.toBeNull()
-    const doc = await db.read(highScoreCollection('zh', deck.id, 'simp'), 'u1')
-    expect(doc).toMatchObject({ attempts: 1, deckId: deck.id, userId: 'u1', userDisplayName: 'Learner' })
+  it.each([
+    ['a new best', { newBest: true }, 'time-attack-new-best', ''],
+    ['a slower race', { newBest: false, previousBest: 61_000 }, 'time-attack-not-best', '1:01.00'],
+  ])('shows %s', async (_, result, shown, text) => {
+    session.finish.mockImplementationOnce(async (elapsed) => ({ elapsed, saveFailed: false, ...result }))
+    await race()
+    expect(q(shown)).not.toBeNull()
+    expect(q(shown)!.textContent).toContain(text)
   })
 })
 
 describe('time-attack hub', () => {
+  const suite = useSessionSuite()
+
   it('shows names as text and reads the other style’s scores after a switch', async () => {
+    await suite.signedIn()
+    const pinia = getActivePinia()!
     let writer = 'u2'
     const db = createMemoryDocumentDatabase({ writerId: () => writer })
-    await db.replace(highScoreCollection('zh', deck.id, 'simp'), 'u2', { score: 61_000, userDisplayName: '<img src=x onerror=alert(1)>', userId: 'u2', deckId: deck.id })
+    await db.replace(highScoreCollection('zh', deckId, 'simp'), 'u2', { score: 61_000, userDisplayName: '<img src=x onerror=alert(1)>', userId: 'u2', deckId })
     writer = 'u3'
-    await db.replace(highScoreCollection('zh', deck.id, 'trad'), 'u3', { score: 70_500, userDisplayName: 'Trad racer', userId: 'u3', deckId: deck.id })
+    await db.replace(highScoreCollection('zh', deckId, 'trad'), 'u3', { score: 70_500, userDisplayName: 'Trad racer', userId: 'u3', deckId })
     documentDatabasePort.set(db)
-    const { app } = mountApp(TimeAttack)
+    const { app } = mountApp(TimeAttack, { pinia })
     mounted.push(app)
-    await flushPromises()
-    const card = () => q(`time-attack-deck-${deck.id}`)!
+    await vi.waitFor(() => expect(q(`time-attack-deck-${deckId}`)?.textContent).toContain('1:01.00'))
+    const card = () => q(`time-attack-deck-${deckId}`)!
     expect(card().textContent).toContain('<img src=x onerror=alert(1)>')
-    expect(card().textContent).toContain('1:01.00')
     expect(card().querySelector('img[src="x"]')).toBeNull()
 
     q('time-attack-style')!.click()
-    await flushPromises()
-    expect(card().textContent).toContain('Trad racer')
+    await vi.waitFor(() => expect(card().textContent).toContain('Trad racer'))
     expect(card().textContent).not.toContain('onerror')
+    // the style is the learner's own setting, kept on the service
+    expect(useUserStore().timeAttackStyle).toBe('trad')
+    expect(usersOf(suite.model()).get('user-learner')?.timeAttackSettings).toEqual({ style: 'trad' })
   })
 })
