@@ -1,116 +1,92 @@
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { computed, defineComponent, h, KeepAlive, nextTick, reactive, ref } from 'vue'
+import { getActivePinia } from 'pinia'
+import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '../../../test/mountApp'
+import { useAccountSuite } from '../../../test/accountHarness'
+import { usersOf } from '../../../service/accountState'
+import { srsOptimizationJobsOf } from '../../../service/routes/srsOptimization'
 import { homeStrings as text } from '@/base/strings/homeStrings'
+import type { Item, VocabList } from '@/data/records/types'
+import { useDecksStore } from '@/data/stores/decks'
+import { useDeviceStore } from '@/data/stores/device'
+import { useItemsStore } from '@/data/stores/items'
+import { useNotificationsStore } from '@/data/stores/notifications'
+import { useRemoteConfigStore } from '@/data/stores/remoteConfig'
+import { useSrsOptimizationStore } from '@/data/stores/srsOptimization'
+import { useUserStore } from '@/data/stores/user'
+import { useVocabsStore } from '@/data/stores/vocabs'
+import { useAccountSyncStore } from '@/data/sync/accountSync'
+import { liveUpdateStaged, resetLiveUpdateForTests } from '@/data/sync/liveUpdate'
 import { createMemoryHelpDesk, helpDeskPort } from '@/platform/helpDesk'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
+import { createFakeRemoteConfig, remoteConfigPort } from '@/platform/remoteConfig'
 import { createFakeVelmoraCore, velmoraCorePort } from '@/platform/velmoraCore'
 import { placeholderRows, researchInviteOpen, rowsToShow, scrolledFraction } from './homeRules'
 
 const push = vi.fn(async () => undefined)
-vi.mock('vue-router', () => ({ useRouter: () => ({ push }), useRoute: () => ({ query: {} }) }))
-
-interface Deck {
-  id: string
-  name: string
-  studyingMode?: string
-}
-const deck = (n: number): Deck => ({ id: `d${n}`, name: `Deck ${n}`, studyingMode: 'studying' })
-
-const auth = reactive({ guest: false, user_id: 'u1' })
-const app = reactive({ isChinese: true, outdated: false, setBackground: vi.fn(), setBottomNavigationState: vi.fn(), setUserDrawerState: vi.fn(), userDrawerState: false })
-const decks = reactive({ recent: [] as Deck[], loaded: {} as Record<string, Deck>, library: [] as Deck[], hiddenIdSet: new Set<string>(), fetchByIds: vi.fn() })
-const items = reactive({ due: [] as object[], loaded: {} as Record<string, object>, deckIds: [] as string[], dueCountSyncing: false, updateDueCount: vi.fn(async () => 0) })
-const notifications = reactive({ ratingNotice: false, whatsNewNotice: false, mlSrsOptInNotice: false, mlSrsOptimizedNoticeRequestId: '', save: vi.fn(async (fields: object) => void Object.assign(notifications, fields)) })
-const remoteConfig = reactive({ params: { guestDecks: [] as string[] } })
-const srs = reactive({ state: 'notOptedIn', request: null as { id: string } | null, fetch: vi.fn(async () => undefined) })
-const user = reactive({
-  record: { id: 'u1', srsResearchOptIn: false, srsResearchAvailable: 0, onboarded: true, timezone: 'Europe/Berlin' } as Record<string, unknown>,
-  studyKanaWritings: false,
-  srsResearchOptIn: false,
-  reviewSettings: { enablePartDefinition: true, enablePartReading: true, enablePartTone: true, enablePartWriting: true, enableStyleSimplified: true },
-  cache: vi.fn(async () => undefined),
-  save: vi.fn(async () => ({ ok: true })),
+vi.mock('vue-router', async (original) => ({ ...(await original<object>()), useRouter: () => ({ push }), useRoute: () => ({ query: {} }) }))
+vi.mock('@/data/sync/liveUpdate', async (original) => ({ ...(await original<object>()), applyStagedLiveUpdate: vi.fn(async () => true) }))
+vi.mock('@/data/support/log', async (original) => {
+  const log = await original<typeof import('@/data/support/log')>()
+  return { ...log, logEvent: vi.fn(log.logEvent) }
 })
-const vocabs = reactive({ addedVocabIds: new Set<string>(), masteredVocabIds: new Set<string>(), starredVocabIds: new Set<string>(), bannedVocabIds: new Set<string>(), addedToday: [], pendingVocabs: [] })
-const sync = reactive({ syncing: false, firstDailySyncRunning: false })
-const timezone = reactive({ proposal: null as object | null, saving: false, check: vi.fn(async () => undefined), accept: vi.fn(async () => true), decline: vi.fn(async () => undefined), getMismatchProperties: () => ({}) })
-const staged = ref(false)
-
-vi.mock('@/data/stores/auth', () => ({ useAuthStore: () => auth }))
-vi.mock('@/data/stores/app', () => ({ useAppStore: () => app }))
-vi.mock('@/data/stores/decks', () => ({ useDecksStore: () => decks }))
-vi.mock('@/data/stores/items', () => ({ useItemsStore: () => items }))
-vi.mock('@/data/stores/notifications', () => ({ useNotificationsStore: () => notifications }))
-vi.mock('@/data/stores/remoteConfig', () => ({ useRemoteConfigStore: () => remoteConfig }))
-vi.mock('@/data/stores/srsOptimization', () => ({ useSrsOptimizationStore: () => srs }))
-vi.mock('@/data/stores/user', () => ({ useUserStore: () => user }))
-vi.mock('@/data/stores/vocabs', () => ({ useVocabsStore: () => vocabs }))
-vi.mock('@/data/stores/progress', () => ({ useProgressStore: () => reactive({ stats: { overall: { streakCurrent: 2 } }, hasStreakToday: false, today: null }) }))
-vi.mock('@/data/stores/settings', () => ({ useSettingsStore: () => reactive({ learnGoal: 2, reviewGoal: 10, fetch: vi.fn(), save: vi.fn() }) }))
-vi.mock('@/data/stores/activities', () => ({ useActivitiesStore: () => reactive({ pendingVocabs: [], unsent: [] }) }))
-vi.mock('@/data/support/log', () => ({ logEvent: vi.fn() }))
-vi.mock('@/data/sync/accountSync', () => ({ useAccountSyncStore: () => sync }))
-vi.mock('@/data/sync/accountTimezoneStore', () => ({ useAccountTimezoneStore: () => timezone }))
-vi.mock('@/data/sync/liveUpdate', () => ({ liveUpdateStaged: staged, applyStagedLiveUpdate: vi.fn(async () => true) }))
-vi.mock('@/data/study/storeViews', () => ({ useStudySelectors: () => ({ getDeckStats: () => ({ addedPercent: 0 }) }) }))
-vi.mock('@/data/study/userSettings', () => ({
-  useUserSettings: () => ({
-    userPartDefn: computed(() => true),
-    userPartRdng: computed(() => true),
-    userPartTone: computed(() => true),
-    userPartRune: computed(() => true),
-    userEnabledStyles: computed(() => ['simp']),
-  }),
-}))
 
 const { applyStagedLiveUpdate } = await import('@/data/sync/liveUpdate')
 const { logEvent } = await import('@/data/support/log')
 const { default: DashboardHomeTab } = await import('./DashboardHomeTab.vue')
 const { default: DeckList } = await import('./DeckList.vue')
-const { useDeviceStore } = await import('@/data/stores/device')
 
+// The home tab over the real stores and the stand-in: a guest, or a seeded account signed in with its data downloaded.
+const suite = useAccountSuite()
+
+const deck = (n: number): VocabList => ({ id: `d${n}`, name: `Deck ${n}`, lang: 'zh', sort: 'custom', studyingMode: 'studying', changed: 1_700_000_000 + n }) as unknown as VocabList
 const q = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)
 const shown = (test: string) => Boolean(q(test))
 const rows = () => document.querySelectorAll('[data-test="deck-list-row"]').length
-const item = (n: number, part = 'rune') => ({ id: `zh-字${n}-0-${part}`, part, lang: 'zh', style: 'simp', vocabIds: [`zh-字${n}-0`], vocabListIds: ['d1'], sectionIds: ['s1'], next: 1, last: 1, interval: 10 })
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+const item = (n: number, next: number): Item =>
+  ({ id: `zh-字${n}-0-rune`, part: 'rune', lang: 'zh', style: 'simp', vocabIds: [`zh-字${n}-0`], vocabListIds: ['d1'], sectionIds: ['s1'], next, last: nowSeconds() - 86_400, interval: 10, created: nowSeconds() - 86_400 }) as unknown as Item
 
-async function mountTab(platform: 'web' | 'android' = 'web') {
-  nativeBridge.set(createFakeBridge(platform))
-  const mounted = mountApp(DashboardHomeTab, { width: 360, pinia })
+/** Signs a seeded account in and downloads its data, after `seed` changed its record on the service. */
+async function signIn(userId: 'user-learner' | 'user-writer' = 'user-learner', seed: (user: Record<string, unknown>) => void = () => undefined) {
+  seed(usersOf(suite.model()).get(userId) as unknown as Record<string, unknown>)
+  await suite.storeCredentials(userId)
+  await useUserStore().fetch(userId)
+  await useAccountSyncStore().download()
+}
+
+/** A phone whose remote configuration holds these values (guest decks, the latest store build). */
+async function onPhone(values: Record<string, string | number> = {}) {
+  nativeBridge.set(createFakeBridge('android'))
+  const config = createFakeRemoteConfig(values)
+  remoteConfigPort.set(config)
+  await useRemoteConfigStore().init()
+  return config
+}
+
+async function mountTab() {
+  const mounted = mountApp(DashboardHomeTab, { width: 360, pinia: getActivePinia() })
+  await flushPromises()
+  // the deck rows come one task after the top of the tab
+  await new Promise((resolve) => setTimeout(resolve, 0))
   await flushPromises()
   return mounted
 }
 
-let pinia: Pinia
+const mounted: { unmount(): void }[] = []
 beforeEach(() => {
-  pinia = createPinia()
-  setActivePinia(pinia)
-  vi.clearAllMocks()
   document.body.innerHTML = ''
-  auth.guest = false
-  app.outdated = false
-  staged.value = false
-  decks.recent = [deck(1), deck(2)]
-  decks.loaded = {}
-  decks.fetchByIds.mockReset()
-  items.due = []
-  items.loaded = {}
-  Object.assign(notifications, { ratingNotice: false, whatsNewNotice: false, mlSrsOptInNotice: false, mlSrsOptimizedNoticeRequestId: '' })
-  remoteConfig.params.guestDecks = []
-  Object.assign(srs, { state: 'notOptedIn', request: null })
-  Object.assign(user.record, { srsResearchOptIn: false, srsResearchAvailable: 0 })
-  vocabs.addedVocabIds = new Set()
-  vocabs.bannedVocabIds = new Set()
-  timezone.proposal = null
   window.scrollTo = vi.fn() as never
 })
 afterEach(() => {
+  mounted.splice(0).forEach((m) => m.unmount())
+  vi.clearAllMocks()
   nativeBridge.set(createFakeBridge('web'))
+  remoteConfigPort.reset()
   velmoraCorePort.reset()
   helpDeskPort.reset()
+  resetLiveUpdateForTests()
 })
 
 describe('home rules', () => {
@@ -149,7 +125,7 @@ describe('home rules', () => {
 describe('DeckList', () => {
   it('pages 10 at a time past 80 % of the page, and showRows shows more at once', async () => {
     const many = Array.from({ length: 25 }, (_, n) => deck(n))
-    const { wrapper } = mountApp(DeckList, { props: { decks: many } })
+    const { wrapper } = mountApp(DeckList, { props: { decks: many }, pinia: getActivePinia() })
     await flushPromises()
     expect(rows()).toBe(10)
     Object.defineProperty(document.documentElement, 'scrollHeight', { configurable: true, value: 1000 })
@@ -166,7 +142,7 @@ describe('DeckList', () => {
   })
 
   it('showRows(17) shows 17 rows, showRows(3) keeps the first 10', async () => {
-    const { wrapper } = mountApp(DeckList, { props: { decks: Array.from({ length: 25 }, (_, n) => deck(n)) } })
+    const { wrapper } = mountApp(DeckList, { props: { decks: Array.from({ length: 25 }, (_, n) => deck(n)) }, pinia: getActivePinia() })
     await flushPromises()
     const list = (wrapper as unknown as { vm: unknown }).vm as { showRows(n: number): void }
     list.showRows(3)
@@ -180,73 +156,69 @@ describe('DeckList', () => {
 
 describe('DashboardHomeTab', () => {
   it('shows a guest neither the streak, the research notices nor the top area, and leaves out a guest deck that fails', async () => {
-    auth.guest = true
-    Object.assign(srs, { state: 'inProgress' })
-    remoteConfig.params.guestDecks = ['d1', 'd2', 'd3']
-    decks.loaded = { d1: deck(1) }
-    decks.fetchByIds.mockImplementation(async ({ deckIds }: { deckIds: string }) => {
-      if (deckIds === 'd2') throw new Error('offline')
-      return deck(3)
-    })
+    await useDecksStore().cacheData(deck(1))
+    await onPhone({ guest_decks_zh: JSON.stringify(['d1', '101', '100']) })
+    // the first deck fetch fails
+    suite.standIn.current().faults.add({ method: 'POST', path: /\/vocablists\/fetch-by-ids$/, status: 500, times: 1 })
+    const fetchByIds = vi.spyOn(useDecksStore(), 'fetchByIds')
     await mountTab()
-    // the deck rows come one task after the top of the tab, and a busy machine may run the test's flush first
-    await vi.waitFor(() => expect(decks.fetchByIds).toHaveBeenCalledTimes(2))
-    await flushPromises()
+    await vi.waitFor(() => expect(rows()).toBe(2))
     expect(shown('home-streak-button')).toBe(false)
     expect(shown('notice-optimizing')).toBe(false)
     expect(shown('home-top')).toBe(false)
-    expect(decks.fetchByIds.mock.calls.map(([o]) => o.deckIds)).toEqual(['d2', 'd3'])
-    expect(rows()).toBe(2)
+    expect(fetchByIds.mock.calls.map(([o]) => o.deckIds)).toEqual(['101', '100'])
     expect(shown('home-decks')).toBe(true)
     expect(document.body.textContent).not.toContain(text.recentDecks)
   })
 
   it('keeps the home open and logs it when refreshing the due count fails', async () => {
+    await signIn()
     const unhandled = vi.fn()
     process.on('unhandledRejection', unhandled)
     try {
-      items.updateDueCount.mockRejectedValue(new Error('database closed'))
+      const updateDueCount = vi.spyOn(useItemsStore(), 'updateDueCount').mockRejectedValue(new Error('database closed'))
       // as the dashboard keeps its tabs: each switch back activates the tab again
       const showing = ref(true)
       const Tabs = defineComponent({ setup: () => () => h(KeepAlive, null, [showing.value ? h(DashboardHomeTab) : h('div')]) })
-      nativeBridge.set(createFakeBridge('web'))
-      mountApp(Tabs, { width: 360, pinia })
+      mounted.push(mountApp(Tabs, { width: 360, pinia: getActivePinia() }).app)
       await flushPromises()
       showing.value = false
       await flushPromises()
       showing.value = true
       await flushPromises()
       await new Promise((resolve) => setTimeout(resolve, 0))
-      expect(items.updateDueCount).toHaveBeenCalledTimes(2)
+      expect(updateDueCount).toHaveBeenCalledTimes(2)
       expect(unhandled).not.toHaveBeenCalled()
       expect(logEvent).toHaveBeenCalledWith('home', 'Refreshing the due count failed', { error: 'database closed' })
       expect(shown('home-start-review')).toBe(true)
     } finally {
-      items.updateDueCount.mockImplementation(async () => 0)
       process.off('unhandledRejection', unhandled)
     }
   })
 
   it('shows only the store update when the app is outdated and a bundle is staged', async () => {
-    app.outdated = true
-    staged.value = true
-    await mountTab()
+    const config = await onPhone({ latest_build_android_zh: 99_999_999_999 })
+    liveUpdateStaged.value = true
+    mounted.push((await mountTab()).app)
     expect([shown('notice-outdated'), shown('notice-staged')]).toEqual([true, false])
-    app.outdated = false
+    config.values.set('latest_build_android_zh', 1)
+    await useRemoteConfigStore().updateLatestBuild()
     await flushPromises()
     expect([shown('notice-outdated'), shown('notice-staged')]).toEqual([false, true])
   })
 
   it('shows the optimised notice again for a newer request after an earlier one was dismissed', async () => {
-    Object.assign(user.record, { srsResearchOptIn: true })
-    Object.assign(srs, { state: 'success', request: { id: 'job-1' } })
-    await mountTab()
-    expect(srs.fetch).toHaveBeenCalled()
+    const jobs = srsOptimizationJobsOf(suite.model())
+    jobs.set('user-learner', { id: 'job-1', optIn: true, startedAt: 0, status: 'success' })
+    await signIn('user-learner', (user) => (user.srsResearchOptIn = true))
+    mounted.push((await mountTab()).app)
+    await vi.waitFor(() => expect(shown('notice-optimized')).toBe(true))
     q('notice-optimized')!.querySelector<HTMLButtonElement>('.v-alert__close button')!.click()
     await flushPromises()
-    expect(notifications.save).toHaveBeenCalledWith({ mlSrsOptimizedNoticeRequestId: 'job-1' })
+    expect(useNotificationsStore().mlSrsOptimizedNoticeRequestId).toBe('job-1')
     expect(shown('notice-optimized')).toBe(false)
-    srs.request = { id: 'job-2' }
+    jobs.set('user-learner', { id: 'job-2', optIn: true, startedAt: 0, status: 'success' })
+    await useSrsOptimizationStore().fetchAndWait()
     await flushPromises()
     expect(shown('notice-optimized')).toBe(true)
     q('notice-optimized-learn-more')!.click()
@@ -254,45 +226,55 @@ describe('DashboardHomeTab', () => {
   })
 
   it.each([
-    [0, false],
-    [Math.floor(Date.now() / 1000) + 3600, false],
-    [Math.floor(Date.now() / 1000) - 60, true],
-  ])('the research invitation available at %i shows: %s', async (available, visible) => {
-    user.record.srsResearchAvailable = available
-    await mountTab()
+    ['never', false, () => 0],
+    ['in an hour', false, () => nowSeconds() + 3600],
+    ['a minute ago', true, () => nowSeconds() - 60],
+  ])('the research invitation available %s shows: %s', async (_, visible, available) => {
+    await signIn('user-learner', (user) => (user.srsResearchAvailable = available()))
+    mounted.push((await mountTab()).app)
     expect(shown('notice-research')).toBe(visible)
   })
 
-  it('on a phone offers what is new and the rating, even to a guest for the rating, and dismissing sets the flag', async () => {
-    vocabs.addedVocabIds = new Set(['a', 'b', 'c'])
-    await mountTab('android')
+  it('on a phone offers what is new and the rating, and dismissing what is new keeps it away', async () => {
+    await signIn()
+    await onPhone()
+    mounted.push((await mountTab()).app)
     expect([shown('notice-whats-new'), shown('notice-rating')]).toEqual([true, true])
     q('notice-whats-new')!.querySelector<HTMLButtonElement>('[data-test="announcement-dismiss"]')!.click()
     await flushPromises()
-    expect(notifications.save).toHaveBeenCalledWith({ whatsNewNotice: true })
+    expect(useNotificationsStore().whatsNewNotice).toBe(true)
     expect(shown('notice-whats-new')).toBe(false)
-    document.body.innerHTML = ''
-    auth.guest = true
-    await mountTab('android')
+  })
+
+  it('offers a guest on a phone the rating once three words are added, but not what is new', async () => {
+    await onPhone()
+    await useItemsStore().cacheData([1, 2, 3].map((n) => item(n, nowSeconds() + 86_400)))
+    useVocabsStore().updateAddedIds()
+    mounted.push((await mountTab()).app)
     expect([shown('notice-whats-new'), shown('notice-rating')]).toEqual([false, true])
-    document.body.innerHTML = ''
-    auth.guest = false
-    await mountTab('web')
+  })
+
+  it('offers no rating in the browser', async () => {
+    await signIn()
+    mounted.push((await mountTab()).app)
     expect(shown('notice-rating')).toBe(false)
   })
 
   it('Start review: disabled with no items, continuous when nothing is due, due with a badge otherwise', async () => {
-    await mountTab()
+    await signIn('user-writer')
+    mounted.push((await mountTab()).app)
     const start = () => q('home-start-review') as HTMLButtonElement
     expect(start().disabled).toBe(true)
-    items.loaded = { a: item(1) }
+    const items = useItemsStore()
+    await items.cacheData(item(1, nowSeconds() + 7 * 86_400))
     await flushPromises()
     expect(start().disabled).toBe(false)
     expect(start().querySelector('.session-start-button__count')).toBeNull()
     start().click()
     await flushPromises()
     expect(push).toHaveBeenLastCalledWith(expect.objectContaining({ query: expect.objectContaining({ continuous: 'true' }) }))
-    items.due = [item(1)]
+    await items.cacheData(item(1, nowSeconds() - 3600))
+    await items.updateDueCount()
     await flushPromises()
     expect(start().querySelector('.session-start-button__count')!.textContent).toBe('1')
     start().click()
@@ -301,9 +283,12 @@ describe('DashboardHomeTab', () => {
   })
 
   it('Start review is disabled when nothing is due and the continuous selection is empty', async () => {
-    items.loaded = { a: item(1) }
-    vocabs.bannedVocabIds = new Set(['zh-字1-0'])
-    await mountTab()
+    await signIn('user-writer')
+    const vocabs = useVocabsStore()
+    await useItemsStore().cacheData(item(1, nowSeconds() + 7 * 86_400))
+    await vocabs.cacheData({ id: 'zh-字1-0', lang: 'zh', writing: '字1', style: 'simp', bannedParts: ['defn', 'rdng', 'rune', 'tone'] } as never)
+    vocabs.updateBannedIds()
+    mounted.push((await mountTab()).app)
     expect((q('home-start-review') as HTMLButtonElement).disabled).toBe(true)
   })
 
@@ -312,10 +297,10 @@ describe('DashboardHomeTab', () => {
     const desk = createMemoryHelpDesk()
     velmoraCorePort.set(core)
     helpDeskPort.set(desk)
-    app.outdated = true
-    user.record.srsResearchAvailable = 1
-    vocabs.addedVocabIds = new Set(['a', 'b', 'c'])
-    await mountTab('android')
+    await signIn('user-learner', (user) => (user.srsResearchAvailable = 1))
+    const config = await onPhone({ latest_build_android_zh: 99_999_999_999 })
+    const save = vi.spyOn(useNotificationsStore(), 'save')
+    mounted.push((await mountTab()).app)
     q('notice-outdated')!.click()
     q('notice-research')!.querySelector<HTMLElement>('[role="button"]')!.click()
     q('notice-whats-new')!.querySelector<HTMLElement>('[role="button"]')!.click()
@@ -324,63 +309,66 @@ describe('DashboardHomeTab', () => {
     expect(core.calls.map((c) => c.op)).toEqual(['store', 'rate'])
     expect(push).toHaveBeenCalledWith({ name: 'account-edit-ml-srs' })
     expect(desk.openedArticles).toHaveLength(1)
-    expect(notifications.save.mock.calls.map(([fields]) => fields)).toEqual([{ whatsNewNotice: true }, { ratingNotice: true }])
+    expect(save.mock.calls.map(([fields]) => fields)).toEqual([{ whatsNewNotice: true }, { ratingNotice: true }])
     expect([shown('notice-whats-new'), shown('notice-rating'), shown('notice-research')]).toEqual([false, false, true])
     q('notice-research')!.querySelector<HTMLButtonElement>('[data-test="announcement-dismiss"]')!.click()
     await flushPromises()
-    expect(notifications.save).toHaveBeenLastCalledWith({ mlSrsOptInNotice: true })
+    expect(save).toHaveBeenLastCalledWith({ mlSrsOptInNotice: true })
     expect(shown('notice-research')).toBe(false)
-    app.outdated = false
-    staged.value = true
+    config.values.set('latest_build_android_zh', 1)
+    await useRemoteConfigStore().updateLatestBuild()
+    liveUpdateStaged.value = true
     await flushPromises()
     q('notice-staged')!.click()
     expect(applyStagedLiveUpdate).toHaveBeenCalled()
   })
 
   it('tells a learner in the study that the reviews are being optimised, and one without decks where to start', async () => {
-    Object.assign(user.record, { srsResearchOptIn: true })
-    Object.assign(srs, { state: 'inProgress' })
-    decks.recent = []
-    await mountTab()
-    expect(shown('notice-optimizing')).toBe(true)
+    srsOptimizationJobsOf(suite.model()).set('user-writer', { id: 'job-1', optIn: true, startedAt: 0, status: 'running' })
+    await signIn('user-writer', (user) => (user.srsResearchOptIn = true))
+    mounted.push((await mountTab()).app)
+    await vi.waitFor(() => expect(shown('notice-optimizing')).toBe(true))
     expect([shown('home-decks'), shown('home-no-decks')]).toEqual([false, true])
-    decks.recent = [deck(1)]
+    await useDecksStore().cacheData(deck(1))
     await flushPromises()
     expect([rows(), shown('home-no-decks')]).toEqual([1, false])
   })
 
   it('shows neither decks nor "no decks" in the first render, before the list is read', async () => {
-    nativeBridge.set(createFakeBridge('web'))
-    mountApp(DashboardHomeTab, { width: 360, pinia })
+    await signIn()
+    mounted.push(mountApp(DashboardHomeTab, { width: 360, pinia: getActivePinia() }).app)
     await nextTick()
     expect([shown('home-top'), shown('home-decks'), shown('home-no-decks')]).toEqual([true, false, false])
-    await flushPromises()
-    expect([rows(), shown('home-no-decks')]).toEqual([2, false])
+    await vi.waitFor(() => expect(rows()).toBe(2))
+    expect(shown('home-no-decks')).toBe(false)
   })
 
   it('brings back the saved rows before it scrolls to the saved place', async () => {
-    auth.guest = true
     const many = Array.from({ length: 15 }, (_, n) => deck(n))
-    remoteConfig.params.guestDecks = many.map((d) => d.id)
-    decks.loaded = Object.fromEntries(many.map((d) => [d.id, d]))
+    await useDecksStore().cacheData(many)
+    await onPhone({ guest_decks_zh: JSON.stringify(many.map((d) => d.id)) })
     useDeviceStore().setPageData({ key: 'dashboardHomeTab', value: { filters: {}, rows: 15, scrollPosition: 900 } })
     let rowsAtScroll = -1
     window.scrollTo = vi.fn(() => (rowsAtScroll = rows())) as never
-    await mountTab()
+    mounted.push((await mountTab()).app)
     expect(window.scrollTo).toHaveBeenCalledWith({ top: 900, behavior: 'instant' })
     expect(rowsAtScroll).toBe(15)
   })
 
   it('a deck tap saves rows and scroll position, and the next mount restores them', async () => {
-    decks.recent = Array.from({ length: 6 }, (_, n) => deck(n))
-    await mountTab()
+    await signIn()
+    await useDecksStore().cacheData([1, 2, 3, 4].map(deck))
+    const first = useDecksStore().recent[0]
+    const tab = await mountTab()
+    expect(rows()).toBe(6)
     Object.assign(window, { scrollY: 420 })
     document.querySelector<HTMLElement>('[data-test="deck-list-row"] .v-list-item, [data-test="deck-list-row"] [role="button"], [data-test="deck-list-row"] > *')!.click()
     await flushPromises()
     expect(useDeviceStore().pagesData.dashboardHomeTab).toEqual({ filters: {}, rows: 6, scrollPosition: 420 })
-    expect(push).toHaveBeenCalledWith({ name: 'deck', params: { deckId: 'd0' }, query: { from: 'home' } })
+    expect(push).toHaveBeenCalledWith({ name: 'deck', params: { deckId: first.id }, query: { from: 'home' } })
+    tab.app.unmount()
     document.body.innerHTML = ''
-    await mountTab()
+    mounted.push((await mountTab()).app)
     expect(window.scrollTo).toHaveBeenCalledWith({ top: 420, behavior: 'instant' })
   })
 })
