@@ -22,7 +22,7 @@ import { createMemoryHelpDesk, helpDeskPort } from '@/platform/helpDesk'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { createFakeRemoteConfig, remoteConfigPort } from '@/platform/remoteConfig'
 import { createFakeVelmoraCore, velmoraCorePort } from '@/platform/velmoraCore'
-import { placeholderRows, researchInviteOpen, rowsToShow, scrolledFraction } from './homeRules'
+import { optimizedNoticeOpen, placeholderRows, ratingNoticeOpen, researchInviteOpen, rowsToShow, scrolledFraction, updateBannerOf } from './homeRules'
 
 const push = vi.fn(async () => undefined)
 vi.mock('vue-router', async (original) => ({ ...(await original<object>()), useRouter: () => ({ push }), useRoute: () => ({ query: {} }) }))
@@ -119,6 +119,30 @@ describe('home rules', () => {
     ['soon', false],
   ])('research invitation available at %j s is open at 1,500 s: %s', (available, open) => {
     expect(researchInviteOpen(available, 1_500_000)).toBe(open)
+  })
+  it.each([
+    [true, true, 'outdated'],
+    [true, false, 'outdated'],
+    [false, true, 'staged'],
+    [false, false, undefined],
+  ])('outdated %s, staged %s: the banner is %s', (outdated, staged, banner) => {
+    expect(updateBannerOf(outdated, staged)).toBe(banner)
+  })
+  it.each([
+    ['success', 'job-2', 'job-1', true],
+    ['success', 'job-1', 'job-1', false],
+    ['success', undefined, '', false],
+    ['inProgress', 'job-2', '', false],
+  ])('an optimisation in state %s with request %s, %j dismissed, shows its notice: %s', (state, request, dismissed, open) => {
+    expect(optimizedNoticeOpen(state, request, dismissed)).toBe(open)
+  })
+  it.each([
+    [true, false, 3, true],
+    [true, false, 2, false],
+    [true, true, 10, false],
+    [false, false, 10, false],
+  ])('phone %s, dismissed %s, %i words added: the rating shows: %s', (phone, dismissed, words, open) => {
+    expect(ratingNoticeOpen(phone, dismissed, words)).toBe(open)
   })
 })
 

@@ -23,3 +23,21 @@ export function researchInviteOpen(availableSeconds: unknown, nowMs: number): bo
   const available = Number(availableSeconds ?? 0)
   return Number.isFinite(available) && available > 0 && available * 1000 <= nowMs
 }
+
+/** The one update banner at a time: a new store version comes before a staged live update. */
+export function updateBannerOf(outdated: boolean, staged: boolean): 'outdated' | 'staged' | undefined {
+  if (outdated) return 'outdated'
+  return staged ? 'staged' : undefined
+}
+
+/** Whether the "optimised" notice shows: a finished optimisation whose request the learner has not dismissed. */
+export function optimizedNoticeOpen(state: string, requestId: string | undefined, dismissedRequestId: string): boolean {
+  return state === 'success' && requestId !== undefined && requestId !== dismissedRequestId
+}
+
+/** Words added before a phone asks for a rating. */
+const RATING_AFTER_WORDS = 3
+
+export function ratingNoticeOpen(phone: boolean, dismissed: boolean, addedWords: number): boolean {
+  return phone && !dismissed && addedWords >= RATING_AFTER_WORDS
+}
