@@ -1,26 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
-import { computed, nextTick, reactive } from 'vue'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { getActivePinia } from 'pinia'
+import { nextTick } from 'vue'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '../../../test/mountApp'
+import { useSessionSuite } from '../../../test/sessionSuite'
+import { useActivitiesStore } from '@/data/stores/activities'
+import { useAppStore } from '@/data/stores/app'
 
-vi.mock('vue-router', () => ({ useRouter: () => ({ push: vi.fn() }), useRoute: () => ({ query: {} }) }))
-
-const app = reactive({ currentDate: '2024-03-12', isJapanese: false, setBackground: vi.fn() })
-const activities = reactive({ syncing: false, pendingVocabs: [] as string[], getForDate: vi.fn((_date: string) => [] as object[]) })
-const overall = { streakLongest: 1, retention: 0.5, legacyStudied: 3, time: 60, daysStudied: 2, values: [1, 4, 9], startDate: 0, endDate: 0 }
-const progress = reactive({ stats: { overall }, settings: { overallLearnedType: 'rune' }, getForDate: vi.fn(() => undefined), cacheSettings: vi.fn(), updateStats: vi.fn() })
-
-vi.mock('@/data/stores/app', () => ({ useAppStore: () => app }))
-vi.mock('@/data/stores/activities', () => ({ useActivitiesStore: () => activities }))
-vi.mock('@/data/stores/progress', () => ({ useProgressStore: () => progress }))
-vi.mock('@/data/stores/settings', () => ({ useSettingsStore: () => reactive({ reviewGoal: 10, learnGoal: 2, save: vi.fn() }) }))
-vi.mock('@/data/stores/user', () => ({ useUserStore: () => reactive({ record: { timezone: 'America/New_York' }, id: 'u1' }) }))
-vi.mock('@/data/stores/vocabs', () => ({ useVocabsStore: () => reactive({ stats: { words: 1234, characters: 5, mastered: 0 }, getAddedForDate: () => [], loaded: {} }) }))
-vi.mock('@/data/stores/decks', () => ({ useDecksStore: () => reactive({ loaded: {} }) }))
-vi.mock('@/data/stores/auth', () => ({ useAuthStore: () => reactive({ guest: false }) }))
-vi.mock('@/data/stores/locale', () => ({ useLocaleText: () => ({ locale: computed(() => ({ progressTitle: 'Progress' })) }) }))
-vi.mock('@/data/sync/accountSync', () => ({ useAccountSyncStore: () => reactive({ syncing: false, sync: vi.fn() }) }))
-vi.mock('@/data/study/userSettings', () => ({ userIsAdminOrTester: () => false }))
+vi.mock('vue-router', async (original) => ({ ...(await original<object>()), useRouter: () => ({ push: vi.fn() }), useRoute: () => ({ query: {} }) }))
 
 /** A resize observer the test drives: every observed element gets the width given. */
 const observed = new Set<{ callback: ResizeObserverCallback; target?: Element }>()
@@ -53,21 +40,35 @@ const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-test="day-
 const selected = () => tiles().find((t) => t.getAttribute('aria-checked') === 'true')?.dataset.date
 
 describe('progress tab', () => {
+  // The seeded learner, signed in, in the week of 12 March 2024 (Berlin, the account's zone).
+  const suite = useSessionSuite()
+  afterEach(() => void vi.useRealTimers())
+
+  /** The clock moves to noon of that day and the app takes up its study date, as on resume. */
+  function dayIs(date: string): void {
+    vi.setSystemTime(new Date(`${date}T12:00:00+01:00`))
+    useAppStore().updateCurrentDate()
+  }
+
   it('moves its week on when the study date rolls over, keeping a day picked in the past', async () => {
-    const { app: host } = mountApp(DashboardProgressTab, { width: 400 })
+    await suite.signedIn()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    dayIs('2024-03-12')
+    const activities = vi.spyOn(useActivitiesStore(), 'getForDate')
+    const { app: host } = mountApp(DashboardProgressTab, { width: 400, pinia: getActivePinia() })
     await flushPromises()
     expect(tiles().map((t) => t.dataset.date)).toEqual(['2024-03-06', '2024-03-07', '2024-03-08', '2024-03-09', '2024-03-10', '2024-03-11', '2024-03-12'])
     expect(selected()).toBe('2024-03-12')
 
-    app.currentDate = '2024-03-13'
+    dayIs('2024-03-13')
     await flushPromises()
     expect(tiles().at(-1)!.dataset.date).toBe('2024-03-13')
     expect(selected()).toBe('2024-03-13')
-    expect(activities.getForDate).toHaveBeenLastCalledWith('2024-03-13')
+    expect(activities).toHaveBeenLastCalledWith('2024-03-13')
 
     tiles()[3].click()
     await flushPromises()
-    app.currentDate = '2024-03-14'
+    dayIs('2024-03-14')
     await flushPromises()
     expect(selected()).toBe('2024-03-10')
     expect(document.querySelector('[data-test="progress-no-activity"]')!.textContent).toBe('No activity on this day.')
