@@ -84,7 +84,7 @@ export function createStudySession<L extends Partial<StudyQueueDeckLoader> = Rec
 
   /**
    * Stamps the record finished (with the fields the kind adds) and saves it.
-   * A learn record is whole after each save, so its end only stamps it.
+   * A learn record is whole after each save, so its end only stamps it; a race's is only stamped.
    */
   async function finish(fields: Partial<Activity> = {}, { announce = true } = {}): Promise<Activity | undefined> {
     const activity = queue.activity.value
