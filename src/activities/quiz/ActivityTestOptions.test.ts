@@ -1,60 +1,22 @@
 import { flushPromises } from '@vue/test-utils'
-import { computed, defineComponent, h, reactive, shallowRef } from 'vue'
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getActivePinia } from 'pinia'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '../../../test/mountApp'
+import { useSessionSuite } from '../../../test/sessionSuite'
+import { decksOf } from '../../../service/routes/decks'
 import { routeNames } from '@/base/routeNames'
 import { testStrings } from '@/base/strings/testStrings'
 import { registerToastHost, unregisterToastHost, type ToastHost, type ToastOptions } from '@/base/toasts'
-import type { SelectorFilters } from '@/data/records/selectors'
+import type { Item, Vocab } from '@/data/records/types'
+import { useAccountSyncStore } from '@/data/sync/accountSync'
+import { useItemsStore } from '@/data/stores/items'
+import { useLocaleText } from '@/data/stores/locale'
+import { useUserStore } from '@/data/stores/user'
+import { useVocabsStore } from '@/data/stores/vocabs'
 
-// The page over a deck whose words the test sets up per case: which of them pass the filters.
+// The page over "Numbers" (one section: 一 to 五) for the writer, who has learned nothing: each case marks words learned, starred or banned.
 const push = vi.fn(async () => undefined)
-vi.mock('vue-router', () => ({ useRouter: () => ({ push }), useRoute: () => ({ query: {} }) }))
-
-interface Word {
-  id: string
-  writing: string
-  learned: boolean
-  starred: boolean
-  banned: boolean
-}
-let words: Word[] = []
-const passing = (filters: SelectorFilters) =>
-  words.filter((w) => (!filters.includeLearnedOnly || w.learned) && (!filters.starredOnly || w.starred) && (filters.includeBanned || !w.banned))
-vi.mock('@/data/records/selectors', () => ({
-  getVocabsForDeckSections: (_data: unknown, _deck: unknown, _ids: unknown, filters: SelectorFilters) => passing(filters),
-  getVocabsForDeckSection: (_data: unknown, _section: unknown, filters: SelectorFilters) => passing(filters),
-  getVocabRowStates: () => [],
-}))
-
-const user = reactive({
-  id: 'u1',
-  testSettings: {},
-  enabledStylesArray: ['simp'],
-  studyKanaWritings: true,
-  cache: vi.fn(async (): Promise<void> => undefined),
-})
-vi.mock('@/data/stores/user', () => ({ useUserStore: () => user }))
-vi.mock('@/data/stores/app', () => ({ useAppStore: () => ({ isChinese: true, setBackground: vi.fn() }) }))
-vi.mock('@/data/study/userSettings', () => ({
-  useUserSettings: () => ({ userPartDefn: shallowRef(true), userPartRdng: shallowRef(false), userPartTone: shallowRef(false), userPartRune: shallowRef(false) }),
-}))
-vi.mock('@/data/study/storeViews', () => ({ useStudyData: () => computed(() => ({ starredVocabIds: new Set(words.filter((w) => w.starred).map((w) => w.id)) })) }))
-// every text reads as its key
-vi.mock('@/data/stores/locale', () => ({ useLocaleText: () => ({ locale: computed(() => new Proxy({}, { get: (_target, key) => String(key) })) }) }))
-vi.mock('@/decks/useDeckLoader', () => ({
-  useDeckLoader: () => ({
-    loadDeck: vi.fn(async () => undefined),
-    deck: shallowRef({ id: 'd1', sections: [{ id: 's1', rows: [] }] }),
-    section: shallowRef(undefined),
-    deckLoaderProgress: shallowRef(null),
-  }),
-}))
-vi.mock('@/decks/DeckLoaderProgress.vue', () => ({ default: defineComponent({ name: 'DeckLoaderProgress', setup: () => () => h('div') }) }))
-vi.mock('@/ui/deviceButtons', () => ({ useDeviceButtons: vi.fn() }))
-vi.mock('@/data/support/log', () => ({ logEvent: vi.fn() }))
-const reportError = vi.fn()
-vi.mock('@/data/support/errorReporting', () => ({ reportError: (report: unknown) => reportError(report) }))
+vi.mock('vue-router', async (original) => ({ ...(await original<object>()), useRouter: () => ({ push }), useRoute: () => ({ query: {} }) }))
 
 const toasts: [string, ToastOptions][] = []
 const toastHost: ToastHost = { show: (message, options) => void toasts.push([message, options]), hide: () => undefined }
@@ -63,35 +25,50 @@ afterAll(() => unregisterToastHost(toastHost))
 
 const { default: ActivityTestOptions } = await import('./ActivityTestOptionsPage.vue')
 
-const word = (id: string, fields: Partial<Word> = {}): Word => ({ id, writing: '一', learned: false, starred: false, banned: false, ...fields })
+const suite = useSessionSuite()
+const nowSeconds = () => Math.floor(Date.now() / 1000)
 
-async function open() {
-  const mounted = mountApp(ActivityTestOptions, { props: { deckId: 'd1' } })
+interface Marks {
+  learned?: boolean
+  starred?: boolean
+  banned?: boolean
+}
+
+/** The writer signed in, with the marked words of the deck learned (an item of theirs), starred or banned. */
+async function open(deckId: string, marks: Record<string, Marks> = {}) {
+  await suite.storeCredentials('user-writer')
+  await useUserStore().fetch('user-writer')
+  await useAccountSyncStore().download()
+  const mounted = mountApp(ActivityTestOptions, { props: { deckId }, pinia: getActivePinia() })
+  await vi.waitFor(() => expect(mounted.app.find('[data-test="test-options-start"]').exists()).toBe(true))
+  const vocabs = useVocabsStore()
+  for (const [writing, mark] of Object.entries(marks)) {
+    const id = `zh-${writing}-0`
+    const vocab = vocabs.loaded[id] as Vocab
+    if (mark.learned) {
+      const item = { id: `${id}-defn`, part: 'defn', lang: 'zh', style: vocab.style, vocabIds: [id], vocabListIds: [deckId], sectionIds: [`${deckId}1`], next: nowSeconds() + 86_400, last: nowSeconds() - 86_400, interval: 2, created: nowSeconds() - 86_400 } as unknown as Item
+      await useItemsStore().cacheData(item)
+    }
+    await vocabs.cacheData({ ...vocab, starred: mark.starred === true, bannedParts: mark.banned ? ['defn', 'rdng', 'rune', 'tone'] : [] })
+  }
+  vocabs.updateBannedIds()
   await flushPromises()
   return mounted
 }
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  toasts.length = 0
-  words = []
-})
-
 describe('test options with no matching card', () => {
   it.each([
-    ['nothing is learned', [word('v1'), word('v2')], [], testStrings.noCardsTurnOff('testOptionsLearnedOnly'), 'test-options-learned'],
-    ['no starred word is learned', [word('v1', { learned: true })], ['starred'], testStrings.noCardsNoStarred(testStrings.starredOnly), 'test-options-starred'],
-    ['every learned word is banned', [word('v1', { learned: true, banned: true })], [], testStrings.noCardsBanned('testOptionsIncludeBanned'), 'test-options-banned'],
-  ])('names the switch to flip when %s, and flipping it enables the start', async (_case, given, switchesOn, hint, switchTest) => {
-    words = given
-    // a banned starred word, so the starred switch can be turned on and learned-only is not the cause
-    if (switchesOn.includes('starred')) words.push(word('v9', { starred: true, banned: true }))
-    const { app } = await open()
+    ['nothing is learned', {}, [], (locale: Record<string, string>) => testStrings.noCardsTurnOff(locale.testOptionsLearnedOnly), 'test-options-learned'],
+    // a banned starred word, so the starred switch can be turned on and learned-only is not the cause; in the last case the unlearned words are banned too
+    ['no starred word is learned', { 一: { learned: true }, 二: { starred: true, banned: true } }, ['starred'], () => testStrings.noCardsNoStarred(testStrings.starredOnly), 'test-options-starred'],
+    ['every learned word is banned', { 一: { learned: true, banned: true }, 二: { banned: true }, 三: { banned: true }, 四: { banned: true }, 五: { banned: true } }, [], (locale: Record<string, string>) => testStrings.noCardsBanned(locale.testOptionsIncludeBanned), 'test-options-banned'],
+  ])('names the switch to flip when %s, and flipping it enables the start', async (_case, marks: Record<string, Marks>, switchesOn, hint, switchTest) => {
+    const { app } = await open('101', marks)
     for (const name of switchesOn) await app.find(`[data-test="test-options-${name}"]`).trigger('click')
     const start = app.find('[data-test="test-options-start"]')
     expect(start.attributes('disabled')).toBeDefined()
     expect(start.text()).toContain(testStrings.noCards)
-    expect(app.find('[data-test="test-options-hint"]').text()).toBe(hint)
+    expect(app.find('[data-test="test-options-hint"]').text()).toBe(hint(useLocaleText().locale.value as unknown as Record<string, string>))
     await app.find(`[data-test="${switchTest}"]`).trigger('click')
     expect(app.find('[data-test="test-options-hint"]').exists()).toBe(false)
     expect(app.find('[data-test="test-options-start"]').attributes('disabled')).toBeUndefined()
@@ -99,7 +76,10 @@ describe('test options with no matching card', () => {
   })
 
   it('gives no hint when no switch would help', async () => {
-    const { app } = await open()
+    // a deck without words: no filter would give a card
+    const decks = decksOf(suite.model()).decks
+    decks.set('109', { ...decks.get('101')!, id: '109', name: 'Empty', sections: [{ id: '1091', name: 'Nothing yet', deleted: false, rows: [] }] })
+    const { app } = await open('109')
     expect(app.find('[data-test="test-options-start"]').text()).toContain(testStrings.noCards)
     expect(app.find('[data-test="test-options-hint"]').exists()).toBe(false)
     app.unmount()
@@ -108,15 +88,14 @@ describe('test options with no matching card', () => {
 
 describe('starting a test', () => {
   it('opens the test even when the options cannot be kept on the device, and says they were not kept', async () => {
-    words = [word('v1', { learned: true })]
-    user.cache.mockRejectedValueOnce(new Error('disk full'))
-    const { app } = await open()
+    const cache = vi.spyOn(useUserStore(), 'cache').mockRejectedValueOnce(new Error('disk full'))
+    const { app } = await open('101', { 一: { learned: true } })
     await app.find('[data-test="test-options-start"]').trigger('click')
     await flushPromises()
-    expect(user.cache).toHaveBeenCalledTimes(1)
-    expect(push).toHaveBeenCalledWith(expect.objectContaining({ name: routeNames.activityTest, params: { deckId: 'd1' } }))
+    expect(cache).toHaveBeenCalledTimes(1)
+    expect(push).toHaveBeenCalledWith(expect.objectContaining({ name: routeNames.activityTest, params: { deckId: '101' } }))
     expect(toasts).toEqual([[testStrings.settingsNotKept, { kind: 'error' }]])
-    expect(reportError).toHaveBeenCalledTimes(1)
+    expect(suite.harness().reports.reports.filter((r) => r.message.includes('disk full'))).toHaveLength(1)
     app.unmount()
   })
 })
