@@ -59,8 +59,9 @@ async function open(deckId: string, marks: Record<string, Marks> = {}) {
 describe('test options with no matching card', () => {
   it.each([
     ['nothing is learned', {}, [], (locale: Record<string, string>) => testStrings.noCardsTurnOff(locale.testOptionsLearnedOnly), 'test-options-learned'],
-    // a banned starred word, so the starred switch can be turned on and learned-only is not the cause; in the last case the unlearned words are banned too
+    // a banned starred word, so the starred switch can be turned on and learned-only is not the cause
     ['no starred word is learned', { 一: { learned: true }, 二: { starred: true, banned: true } }, ['starred'], () => testStrings.noCardsNoStarred(testStrings.starredOnly), 'test-options-starred'],
+    // the words not learned are banned too, so learned-only is not the cause
     ['every learned word is banned', { 一: { learned: true, banned: true }, 二: { banned: true }, 三: { banned: true }, 四: { banned: true }, 五: { banned: true } }, [], (locale: Record<string, string>) => testStrings.noCardsBanned(locale.testOptionsIncludeBanned), 'test-options-banned'],
   ])('names the switch to flip when %s, and flipping it enables the start', async (_case, marks: Record<string, Marks>, switchesOn, hint, switchTest) => {
     const { app } = await open('101', marks)
