@@ -1,72 +1,57 @@
 import { flushPromises } from '@vue/test-utils'
-import { computed, reactive } from 'vue'
+import { getActivePinia } from 'pinia'
+import { reactive } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '../../../test/mountApp'
+import { useAccountSuite } from '../../../test/accountHarness'
+import { usersOf } from '../../../service/accountState'
 import { reviewOptionStrings as text } from '@/base/strings/homeStrings'
+import type { Item, VocabList } from '@/data/records/types'
+import { useAppStore } from '@/data/stores/app'
+import { useDecksStore } from '@/data/stores/decks'
+import { useItemsStore } from '@/data/stores/items'
+import { useUserStore } from '@/data/stores/user'
+import { useAccountSyncStore } from '@/data/sync/accountSync'
 import { clearedFilters, countsByDeck, limitForCount, reviewHint, startBadge } from './reviewOptions'
 
 const push = vi.fn(async () => undefined)
 const query = reactive<Record<string, string>>({})
-vi.mock('vue-router', () => ({ useRouter: () => ({ push }), useRoute: () => ({ query }) }))
-
-const app = reactive({ isChinese: true, setBackground: vi.fn() })
-const items = reactive({ due: [] as Item[], loaded: {} as Record<string, Item>, deckIds: [] as string[] })
-const user = reactive({
-  studyKanaWritings: true,
-  srsResearchOptIn: false,
-  reviewSettings: { enablePartDefinition: true, enablePartReading: true, enablePartTone: true, enablePartWriting: true, enableStyleSimplified: true },
-  cache: vi.fn(async () => undefined),
-})
-const vocabs = reactive({ masteredVocabIds: new Set<string>(), starredVocabIds: new Set<string>(), bannedVocabIds: new Set<string>() })
-const decks = reactive({ library: [] as object[], hiddenIdSet: new Set<string>() })
-const sync = reactive({ syncing: false })
-const studyParts = reactive({ defn: true, rdng: true, tone: true, rune: true })
-vi.mock('@/data/stores/app', () => ({ useAppStore: () => app }))
-vi.mock('@/data/stores/items', () => ({ useItemsStore: () => items }))
-vi.mock('@/data/stores/user', () => ({ useUserStore: () => user }))
-vi.mock('@/data/stores/vocabs', () => ({ useVocabsStore: () => vocabs }))
-vi.mock('@/data/stores/decks', () => ({ useDecksStore: () => decks }))
-vi.mock('@/data/sync/accountSync', () => ({ useAccountSyncStore: () => sync }))
-vi.mock('@/data/study/userSettings', () => ({
-  useUserSettings: () => ({
-    userPartDefn: computed(() => studyParts.defn),
-    userPartRdng: computed(() => studyParts.rdng),
-    userPartTone: computed(() => studyParts.tone),
-    userPartRune: computed(() => studyParts.rune),
-    userEnabledStyles: computed(() => ['simp']),
-  }),
-}))
+vi.mock('vue-router', async (original) => ({ ...(await original<object>()), useRouter: () => ({ push }), useRoute: () => ({ query }) }))
 
 const { default: ActivityReviewOptions } = await import('./ActivityReviewOptionsPage.vue')
 
-interface Item {
-  id: string
-  part: string
-  lang: string
-  style: string
-  vocabIds: string[]
-  vocabListIds: string[]
-  sectionIds: string[]
-  next: number
-  last: number
-  interval: number
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+/** A learned card of a word in a deck; a due one came up a while ago, the others come up next week. */
+const item = (n: number, deck = 'd1', part = 'rune', due = true): Item =>
+  ({
+    id: `zh-字${n}-0-${part}`,
+    part,
+    lang: 'zh',
+    style: 'simp',
+    vocabIds: [`zh-字${n}-0`],
+    vocabListIds: [deck],
+    sectionIds: ['s1'],
+    next: due ? nowSeconds() - 1000 - n : nowSeconds() + 7 * 86_400,
+    last: nowSeconds() - 2 * 86_400,
+    interval: 10,
+    created: nowSeconds() - 2 * 86_400,
+  }) as unknown as Item
+const deck = (id: string, name: string): VocabList => ({ id, name, imageURL: '', lang: 'zh', sort: 'custom', studyingMode: 'studying', changed: 1_700_000_000 }) as unknown as VocabList
+
+/** Signs a seeded account in and downloads its data, after `seed` changed its record on the service. */
+async function signIn(suite: ReturnType<typeof useAccountSuite>, userId: string, seed: (user: Record<string, unknown>) => void = () => undefined) {
+  seed(usersOf(suite.model()).get(userId) as unknown as Record<string, unknown>)
+  await suite.storeCredentials(userId)
+  await useUserStore().fetch(userId)
+  await useAccountSyncStore().download()
 }
-const item = (n: number, deck = 'd1', part = 'rune'): Item => ({
-  id: `zh-字${n}-0-${part}`,
-  part,
-  lang: 'zh',
-  style: 'simp',
-  vocabIds: [`zh-字${n}-0`],
-  vocabListIds: [deck],
-  sectionIds: ['s1'],
-  next: 1000 - n,
-  last: 1,
-  interval: 10,
-})
-function setItems(due: Item[], learned: Item[] = due) {
-  items.due = due
-  items.loaded = Object.fromEntries(learned.map((i) => [i.id, i]))
-  items.deckIds = [...new Set(learned.flatMap((i) => i.vocabListIds))]
+
+/** These cards learned, the due ones among them counted due, as a sync leaves them. */
+async function setItems(due: Item[], notDue: Item[] = []) {
+  const items = useItemsStore()
+  await items.cacheData([...due, ...notDue.map((i) => ({ ...i, next: nowSeconds() + 7 * 86_400 }))])
+  await items.updateDueCount()
+  await flushPromises()
 }
 
 const q = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)
@@ -77,7 +62,7 @@ const start = () => q('review-start')! as HTMLButtonElement
 const badgeText = () => start().querySelector('.session-start-button__count')?.textContent ?? null
 
 async function mountPage() {
-  mountApp(ActivityReviewOptions)
+  mountApp(ActivityReviewOptions, { pinia: getActivePinia() })
   await flushPromises()
 }
 
@@ -85,15 +70,6 @@ beforeEach(() => {
   document.body.innerHTML = ''
   vi.clearAllMocks()
   for (const key of Object.keys(query)) delete query[key]
-  app.isChinese = true
-  sync.syncing = false
-  vocabs.starredVocabIds = new Set()
-  decks.library = [
-    { id: 'd1', name: 'Numbers', imageURL: '' },
-    { id: 'd2', name: 'Animals', imageURL: '' },
-  ]
-  Object.assign(studyParts, { defn: true, rdng: true, tone: true, rune: true })
-  setItems([])
 })
 
 describe('review option rules', () => {
@@ -140,22 +116,31 @@ describe('review option rules', () => {
 })
 
 describe('ActivityReviewOptions', () => {
+  // The writer (nothing learned on the service), with two decks in the library and the cards each case gives.
+  const suite = useAccountSuite()
+  async function writer(seed?: (user: Record<string, unknown>) => void) {
+    await signIn(suite, 'user-writer', seed)
+    await useDecksStore().cacheData([deck('d1', 'Numbers'), deck('d2', 'Animals')])
+  }
+
   it('disables limits at or above the count, badges the limit, and falls back to All when the count drops', async () => {
+    await writer()
     const due = Array.from({ length: 15 }, (_, n) => item(n))
-    setItems(due)
+    await setItems(due)
     await mountPage()
     expect(chips('review-limit').map((c) => c.getAttribute('aria-disabled'))).toEqual([null, 'true', 'true', null])
     chip('review-limit', '10').click()
     await flushPromises()
     expect(badgeText()).toBe('10')
-    setItems(due.slice(0, 8))
-    await flushPromises()
+    await setItems(due.slice(0, 8), due.slice(8))
     expect(chip('review-limit', 'All').getAttribute('aria-pressed')).toBe('true')
     expect(badgeText()).toBe('8')
   })
 
   it('offers Continuous when nothing is due but cards are learned, and starts a continuous review', async () => {
-    setItems([], [item(1), item(2)])
+    await writer()
+    await setItems([], [item(1), item(2)])
+    const cache = vi.spyOn(useUserStore(), 'cache')
     await mountPage()
     expect(hint()).toBe(`${text.nothingToday} ${text.switchToContinuous} ${text.reviewAnyway}`)
     expect(start().disabled).toBe(true)
@@ -168,12 +153,13 @@ describe('ActivityReviewOptions', () => {
     start().click()
     await flushPromises()
     expect(push).toHaveBeenCalledWith(expect.objectContaining({ query: expect.objectContaining({ continuous: 'true' }) }))
-    expect(user.cache).toHaveBeenCalledWith({ reviewSettings: expect.objectContaining({ continuous: true }) })
+    expect(cache).toHaveBeenCalledWith({ reviewSettings: expect.objectContaining({ continuous: true }) })
   })
 
   it('explains filters that exclude every due card and clears them', async () => {
-    setItems([item(1, 'd1'), item(2, 'd2', 'defn')])
-    studyParts.rdng = false
+    // the writer does not study readings
+    await writer((user) => (user.chineseStudyParts = ['rune', 'defn', 'tone']))
+    await setItems([item(1, 'd1'), item(2, 'd2', 'defn')])
     await mountPage()
     expect(q('review-types')!.textContent).toContain('Choose one or more')
     // only writing, only deck Animals: nothing is left
@@ -199,7 +185,8 @@ describe('ActivityReviewOptions', () => {
   })
 
   it('lists library decks with items by name with their counts', async () => {
-    setItems([item(1, 'd1'), item(2, 'd1'), item(3, 'd2')])
+    await writer()
+    await setItems([item(1, 'd1'), item(2, 'd1'), item(3, 'd2')])
     await mountPage()
     q('option-picker-card')!.click()
     await flushPromises()
@@ -209,23 +196,33 @@ describe('ActivityReviewOptions', () => {
     expect(text).toContain('1 due')
   })
 
+  it('while a sync runs shows the mode text and a loading start button that cannot be pressed', async () => {
+    await writer()
+    await setItems([item(1)])
+    // the service is slow to answer the sync
+    suite.standIn.current().faults.add({ path: /./, delayMs: 200 })
+    const sync = useAccountSyncStore().sync()
+    await mountPage()
+    expect(useAccountSyncStore().syncing).toBe(true)
+    expect(hint()).toBe(text.modeTexts.due)
+    expect(start().disabled).toBe(true)
+    expect(start().classList).toContain('v-btn--loading')
+    await sync
+  })
+})
+
+describe('ActivityReviewOptions in Japanese', () => {
+  const suite = useAccountSuite('ja')
+
   it('disables starred-only without starred words, leaves out tone in Japanese, and opens continuous from the query', async () => {
-    app.isChinese = false
+    await signIn(suite, 'user-other')
+    const setBackground = vi.spyOn(useAppStore(), 'setBackground')
     query.mode = 'continuous'
     await mountPage()
     expect(q('review-starred')!.getAttribute('aria-disabled')).toBe('true')
     expect(q('review-starred')!.textContent).toContain(text.noStarred)
     expect(chips('review-types').map((c) => c.textContent!.trim())).toEqual(['Definition', 'Reading', 'Writing'])
     expect(q('review-limit')).toBeNull()
-    expect(app.setBackground).toHaveBeenCalledWith('')
-  })
-
-  it('while a sync runs shows the mode text and a loading start button that cannot be pressed', async () => {
-    sync.syncing = true
-    setItems([item(1)])
-    await mountPage()
-    expect(hint()).toBe(text.modeTexts.due)
-    expect(start().disabled).toBe(true)
-    expect(start().classList).toContain('v-btn--loading')
+    expect(setBackground).toHaveBeenCalledWith('')
   })
 })
