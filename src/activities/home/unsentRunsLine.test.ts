@@ -1,36 +1,53 @@
 import { flushPromises } from '@vue/test-utils'
-import { reactive } from 'vue'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '../../../test/mountApp'
+import { useSessionSuite } from '../../../test/sessionSuite'
 import { homeStrings as text } from '@/base/strings/homeStrings'
-import type { SyncResult } from '@/data/sync/accountSyncLogic'
+import { registerToastHost, unregisterToastHost, type ToastHost } from '@/base/toasts'
+import { useActivitiesStore } from '@/data/stores/activities'
+import { useAuthStore } from '@/data/stores/auth'
+import { logout } from '@/data/sync/accountActions'
+import { useAccountSyncStore } from '@/data/sync/accountSync'
+import { readTestQuery } from '../quiz/testRules'
+import { createTestSession } from '../quiz/testSession'
+import UnsentRunsLine from './UnsentRunsLine.vue'
 
-const auth = reactive({ guest: false })
-const activities = reactive({ unsent: [] as Array<{ id: string }> })
-const accountSync = reactive({
-  syncing: false,
-  sync: vi.fn(async (): Promise<SyncResult> => ({ status: 'ran' })),
-})
+// The line over the real stores and the stand-in: the learner finishes tests on "Numbers" that wait to be posted.
+const suite = useSessionSuite()
 const toasts: string[] = []
-
-vi.mock('@/data/stores/auth', () => ({ useAuthStore: () => auth }))
-vi.mock('@/data/stores/activities', () => ({ useActivitiesStore: () => activities }))
-vi.mock('@/data/sync/accountSync', () => ({ useAccountSyncStore: () => accountSync }))
-vi.mock('@/base/toasts', () => ({ showToast: (message: string) => toasts.push(message) }))
-
-const { default: UnsentRunsLine } = await import('./UnsentRunsLine.vue')
+const host: ToastHost = { show: (message) => void toasts.push(message), hide: () => undefined }
+beforeEach(() => registerToastHost(host))
 
 const q = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)
-const runs = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `u1_zh_${i}` }))
-
+const mounted: { unmount(): void }[] = []
 afterEach(() => {
+  mounted.splice(0).forEach((m) => m.unmount())
   document.body.innerHTML = ''
-  Object.assign(auth, { guest: false })
-  activities.unsent = []
-  accountSync.syncing = false
-  accountSync.sync.mockReset()
   toasts.length = 0
+  unregisterToastHost(host)
 })
+
+/** Signed in with this many finished tests not posted yet. */
+async function withUnsentRuns(count: number): Promise<void> {
+  await suite.signedIn()
+  for (let n = 0; n < count; n++) {
+    const session = suite.inScreen(() => createTestSession({ deckId: '101', sectionId: '', cardIds: [], query: readTestQuery({ limit: '1' }, false), onQueueEmpty: () => undefined }))
+    await session.start()
+    session.saveAnswer(session.queue.activeReview.value!)
+    await flushPromises()
+    await session.finish()
+  }
+  expect(useActivitiesStore().unsent).toHaveLength(count)
+}
+
+function mountLine() {
+  mounted.push(mountApp(UnsentRunsLine, { pinia: getActivePinia() }).app)
+  return flushPromises()
+}
+
+/** The service refuses runs for now; a sync then ends failed with the runs kept. */
+const refuseRuns = () => suite.standIn.current().faults.add({ method: 'POST', path: '/v3/progress/activities', status: 500 })
 
 describe('the line of sessions not sent yet', () => {
   it.each([
@@ -42,57 +59,62 @@ describe('the line of sessions not sent yet', () => {
   })
 
   it('shows only while this account has unsent runs, never for a guest', async () => {
-    mountApp(UnsentRunsLine)
+    await suite.signedIn()
+    await mountLine()
     expect(q('unsent-runs')).toBeNull()
-    activities.unsent = runs(2)
-    await flushPromises()
+    mounted.splice(0).forEach((m) => m.unmount())
+    await withUnsentRuns(2)
+    await mountLine()
     expect(q('unsent-runs-text')?.textContent).toBe('2 sessions not sent yet')
     expect(q('unsent-runs-retry')?.textContent).toContain('Try again')
-    auth.guest = true
+    // signed out with the runs still waiting: a guest's runs are never posted
+    refuseRuns()
+    await logout()
     await flushPromises()
+    expect(useAuthStore().guest).toBe(true)
     expect(q('unsent-runs')).toBeNull()
   })
 
   it('"Try again" syncs; the line goes once the runs are sent', async () => {
-    activities.unsent = runs(1)
-    accountSync.sync.mockImplementation(async () => {
-      activities.unsent = []
-      return { status: 'ran' }
-    })
-    mountApp(UnsentRunsLine)
-    await flushPromises()
+    await withUnsentRuns(1)
+    const sync = vi.spyOn(useAccountSyncStore(), 'sync')
+    await mountLine()
     q('unsent-runs-retry')!.click()
-    await flushPromises()
-    expect(accountSync.sync).toHaveBeenCalledTimes(1)
-    expect(q('unsent-runs')).toBeNull()
+    await vi.waitFor(() => expect(q('unsent-runs')).toBeNull())
+    expect(sync).toHaveBeenCalledTimes(1)
+    expect(useActivitiesStore().unsent).toEqual([])
     expect(toasts).toEqual([])
   })
 
   it('"Try again" that fails keeps the line with its count and says so', async () => {
-    activities.unsent = runs(2)
-    accountSync.sync.mockResolvedValue({ status: 'failed', step: 'activities/sync', error: new Error('500') })
-    mountApp(UnsentRunsLine)
-    await flushPromises()
+    await withUnsentRuns(2)
+    refuseRuns()
+    await mountLine()
     q('unsent-runs-retry')!.click()
-    await flushPromises()
+    await vi.waitFor(() => expect(toasts).toEqual([text.unsentRetryFailed]))
     expect(q('unsent-runs-text')?.textContent).toBe('2 sessions not sent yet')
-    expect(toasts).toEqual([text.unsentRetryFailed])
   })
 
   it('waits for a sync running when home opens, and cannot be tapped again while one runs', async () => {
-    activities.unsent = runs(1)
-    accountSync.syncing = true
-    mountApp(UnsentRunsLine)
-    await flushPromises()
+    await withUnsentRuns(1)
+    refuseRuns()
+    // the service is slow to answer
+    suite.standIn.current().faults.add({ path: /./, delayMs: 100 })
+    const accountSync = useAccountSyncStore()
+    const running = accountSync.sync()
+    await mountLine()
+    expect(accountSync.syncing).toBe(true)
     expect(q('unsent-runs')).toBeNull()
-    accountSync.syncing = false
+    await running
     await flushPromises()
     expect(q('unsent-runs-text')?.textContent).toBe('1 session not sent yet')
-    accountSync.syncing = true
+    const again = accountSync.sync()
     await flushPromises()
     expect(q('unsent-runs-retry')!.hasAttribute('disabled')).toBe(true)
+    const sync = vi.spyOn(accountSync, 'sync')
     q('unsent-runs-retry')!.click()
     await flushPromises()
-    expect(accountSync.sync).not.toHaveBeenCalled()
+    expect(sync).not.toHaveBeenCalled()
+    await again
   })
 })
