@@ -58,6 +58,8 @@ afterEach(() => {
   routerCalls.push.length = 0
   calls.options.length = 0
   vi.clearAllMocks()
+  session.start.mockReset()
+  session.finish.mockReset()
 })
 
 async function race() {
@@ -97,7 +99,6 @@ describe('time-attack race screen', () => {
     q('dialog-commit')!.click()
     await flushPromises()
     expect(routerCalls.replace).toEqual([expect.objectContaining({ name: 'time-attack-options', params: { deckId } })])
-    session.finish.mockReset()
   })
 
   it.each([

@@ -85,7 +85,7 @@ export function createTimeAttackSession(options: TimeAttackSessionOptions) {
 
   /** Ends the race with the clock's time and writes it to the learner's document once. */
   async function finish(elapsed: number): Promise<RaceResult> {
-    await session.finish({}, { announce: false })
+    await session.finish()
     const result: RaceResult = { elapsed, newBest: false, saveFailed: false }
     try {
       // Guests and races of another length keep no score.
