@@ -7,6 +7,7 @@ import { useSessionSuite } from '../../../test/sessionSuite'
 import { usersOf } from '../../../service/accountState'
 import { useUserStore } from '@/data/stores/user'
 import { createMemoryDocumentDatabase, documentDatabasePort } from '@/platform/documentDatabase'
+import { timeAttackStrings } from '@/base/strings/timeAttackStrings'
 import { highScoreCollection } from './timeAttackRules'
 import type { RaceResult, RaceStart, TimeAttackSessionOptions } from './timeAttackSession'
 
@@ -109,6 +110,17 @@ describe('time-attack race screen', () => {
     await race()
     expect(q(shown)).not.toBeNull()
     expect(q(shown)!.textContent).toContain(text)
+  })
+
+  it('says a race of another length keeps no score', async () => {
+    session.settings.counts = false
+    try {
+      await race()
+      expect(q('time-attack-not-counted')!.textContent).toBe(timeAttackStrings.notCounted(20))
+      expect(q('time-attack-new-best')).toBeNull()
+    } finally {
+      session.settings.counts = true
+    }
   })
 })
 
