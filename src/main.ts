@@ -145,7 +145,7 @@ const dataPlugins = [
       // Not awaited: the loader may wait 3 s for a slow font, and the first screen should not.
       beforeAccount: () => void traced(startupTraces.fonts, loadFonts).catch((error: unknown) => console.error('Failed to load fonts', error)),
     })
-    await (await import('@/shell/entryHooks')).checkAccountTimezone()
+    await (await import('@/shell/entryHooks')).checkAccountTimezoneAtStart()
     await connectDocumentDatabase()
     if (useUserStore().displayTaiwanFont) void loadTaiwanFont().catch((error: unknown) => console.error('Failed to load the Taiwan font', error))
     installE2eAccountHooks()
