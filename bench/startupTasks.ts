@@ -104,8 +104,8 @@ const sourceMaps = new Map<string, SourceMap | null>()
 /** A built script's position as `name (source:line)`, through its source map where the build has one. */
 function originalPlace(frame: ProfileNode['callFrame']): string {
   const name = frame.functionName || '(anonymous)'
-  if (!frame.url) return name
-  const path = new URL(frame.url).pathname
+  if (!URL.canParse(frame.url ?? '')) return name
+  const path = new URL(frame.url!).pathname
   let map = sourceMaps.get(path)
   if (map === undefined) {
     const file = join(OUT_DIR, `${path}.map`)
