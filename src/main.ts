@@ -6,7 +6,7 @@ import { defineAppPlugin, runAppPlugins } from '@/shell/framework/appPlugins'
 import { clearError, installAppErrorHandler, onAppError } from '@/shell/framework/appError'
 import { detectLanguageFromAppId } from '@/language/studyLanguage'
 import { createWebHistory, type Router } from 'vue-router'
-import { createAppRouter } from '@/shell/router/router'
+import { createAppRouter, preloadPageAt } from '@/shell/router/router'
 import { appNavigationDeps } from '@/shell/router/appNavigation'
 import { registerAppLayouts } from '@/shell/layouts'
 import { startLiveUpdates } from '@/shell/startupHooks'
@@ -131,6 +131,9 @@ const shellPlugins = [
 const dataPlugins = [
   // The data layer: device facts, databases beside the content pack, settings stores, fonts, then every store.
   defineAppPlugin('data-layer', async ({ provided }) => {
+    // fetched beside the data layer: the time-zone check comes right after it
+    const entryHooks = import('@/shell/entryHooks')
+    entryHooks.catch(() => undefined)
     const [{ installE2eAccountHooks, startDataLayer, startupTraces, traced }, { wireDataLayer }, { useAccountSyncStore }] = await startDataLayerLoads()
     const router = provided.router as Router
     // also installs the study-session check, once
@@ -145,7 +148,7 @@ const dataPlugins = [
       // Not awaited: the loader may wait 3 s for a slow font, and the first screen should not.
       beforeAccount: () => void traced(startupTraces.fonts, loadFonts).catch((error: unknown) => console.error('Failed to load fonts', error)),
     })
-    await (await import('@/shell/entryHooks')).checkAccountTimezone()
+    await (await entryHooks).checkAccountTimezoneAtStart()
     await connectDocumentDatabase()
     if (useUserStore().displayTaiwanFont) void loadTaiwanFont().catch((error: unknown) => console.error('Failed to load the Taiwan font', error))
     installE2eAccountHooks()
@@ -207,6 +210,7 @@ try {
     await settleFirstNavigation(router, appNavigationDeps().session, openedAt, await landed)
   } else {
     void startDataLayerLoads()
+    preloadPageAt(router, openedAt)
     await runAppPlugins(app, [...dataPlugins, routerStart], provided, { between: yieldToMain })
     installDatabaseProbe()
     await yieldToMain()

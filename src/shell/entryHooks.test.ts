@@ -7,7 +7,7 @@ import { useAccountTimezoneStore } from '@/data/sync/accountTimezoneStore'
 import { createFakeAppEvents } from '@/platform/appEvents'
 import { createFakeGoogleSignIn, googleSignInPort } from '@/platform/googleSignIn'
 import { resetDeepLinksForTests } from './deepLinks'
-import { checkAccountTimezoneWhenVisible, initGoogleSignInStage, listenForAppEvents } from './entryHooks'
+import { checkAccountTimezoneAtStart, checkAccountTimezoneWhenVisible, initGoogleSignInStage, listenForAppEvents } from './entryHooks'
 import { onRootRendered } from '@/base/rootRendered'
 import { flushDeepLinks } from './deepLinks'
 import { useAuthStore } from '@/data/stores/auth'
@@ -40,6 +40,18 @@ describe('entry hooks', () => {
     await markRootRendered()
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect([google.initialized.length, router.currentRoute.value.fullPath]).toEqual([1, '/decks/d7'])
+  })
+
+  it('at start-up a guest\'s zone is checked before the first screen, a signed-in learner\'s once it is shown', async () => {
+    const check = vi.spyOn(useAccountTimezoneStore(), 'check').mockResolvedValue()
+    await checkAccountTimezoneAtStart()
+    expect(check).toHaveBeenCalledTimes(1)
+
+    await useAuthStore().cache({ user_id: 'user-learner', access_token: 'at' })
+    await checkAccountTimezoneAtStart()
+    expect(check).toHaveBeenCalledTimes(1)
+    await markRootRendered()
+    await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(2))
   })
 
   it('checks the account time zone again when the page becomes visible', async () => {

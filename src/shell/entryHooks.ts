@@ -1,4 +1,7 @@
 import type { Router } from 'vue-router'
+import { onRootRendered } from '@/base/rootRendered'
+import { yieldToMain } from '@/base/yieldToMain'
+import { useAuthStore } from '@/data/stores/auth'
 import { appEventsPort, bridgeAppEventsToDocument, type AppEventsPort } from '@/platform/appEvents'
 import { isNativePlatform } from '@/platform/nativeBridge'
 import { useAccountTimezoneStore } from '@/data/sync/accountTimezoneStore'
@@ -26,6 +29,18 @@ export async function checkAccountTimezone(): Promise<void> {
   } catch (error) {
     console.error('Failed to check the account timezone', errorText(error))
   }
+}
+
+/**
+ * Start-up's check: a guest's zone is settled before the first screen, whose study day it sets; a
+ * signed-in learner's zone only decides whether to ask, so that check waits until the page is shown.
+ */
+export async function checkAccountTimezoneAtStart(): Promise<void> {
+  if (useAuthStore().guest) return checkAccountTimezone()
+  onRootRendered(async () => {
+    await yieldToMain()
+    void checkAccountTimezone()
+  })
 }
 
 /** Browser: each time the page is shown again the account zone is compared anew (phones do it when the app becomes active). */

@@ -14,6 +14,7 @@ const { eventAnalyticsPort, createMemoryEventAnalytics } = await import('@/platf
 const { useAppStore } = await import('@/data/stores/app')
 const { useDeviceStore } = await import('@/data/stores/device')
 const { useTabPageNavigation } = await import('./tabPageNavigation')
+const { useScreenStore } = await import('./screenStore')
 const CallToActionNotice = (await import('./CallToActionNotice.vue')).default
 
 function mountTab(page: 'home' | 'decks') {
@@ -54,6 +55,17 @@ describe('useTabPageNavigation', () => {
     expect(replace).toHaveBeenCalledWith({ name: 'home' })
     decks.toggleUserDrawer()
     expect(app.userDrawerState).toBe(true)
+  })
+
+  it('measures the screen in the frame after the tab mounts, not while it renders', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback))
+    mountTab('home')
+    const update = vi.spyOn(useScreenStore(), 'update')
+    expect(update).not.toHaveBeenCalled()
+    frames.splice(0).forEach((callback) => callback(0))
+    expect(update).toHaveBeenCalledTimes(1)
+    vi.restoreAllMocks()
   })
 
   it('marks the learner onboarded once a tab is shown', async () => {

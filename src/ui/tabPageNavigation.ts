@@ -1,4 +1,4 @@
-import { onMounted } from 'vue'
+import { onBeforeUnmount, onMounted } from 'vue'
 import { useRouter } from 'vue-router'
 import { routeNames } from '@/base/routeNames'
 import { appExitPort } from '@/platform/appExit'
@@ -19,9 +19,18 @@ export function useTabPageNavigation(page: TabPageName) {
   const user = useUserStore()
   const screen = useScreenStore()
 
+  // Measured in the next frame: reading the toolbar's size as the tab mounts would force a layout
+  // of the whole page inside the task that renders it.
+  let frame: number | undefined
   onMounted(() => {
-    screen.update()
+    frame = requestAnimationFrame(() => {
+      frame = undefined
+      screen.update()
+    })
     if (!user.record.onboarded) void user.save({ onboarded: true })
+  })
+  onBeforeUnmount(() => {
+    if (frame !== undefined) cancelAnimationFrame(frame)
   })
 
   function navigateBack(): void {

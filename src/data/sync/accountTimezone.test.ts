@@ -1,5 +1,5 @@
 import { getTimezone } from 'countries-and-timezones'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryErrorReporting, errorReportingPort, type MemoryErrorReporting } from '@/platform/errorReporting'
 import { createMemoryAnalytics, productAnalyticsPort, type MemoryAnalyticsClient } from '@/platform/productAnalytics'
 import { initAnalytics, resetAnalyticsForTests } from '@/data/support/analytics'
@@ -13,6 +13,7 @@ import {
   parseTimezoneDecline,
   resetAccountTimezoneForTests,
   resolveDeviceTimezone,
+  resolveDeviceTimezoneInSlices,
   resolveSignupTimezone,
   weeklySampleInstants,
   zoneOffsetMinutes,
@@ -176,6 +177,51 @@ describe('matchDeviceTimezone', () => {
       event: 'account_timezone:zone_substitute',
       properties: { device_timezone: 'Asia/Calcutta', resolved_country: 'IN', resolved_timezone: 'Asia/Kolkata', write_source: 'signup' },
     })
+  })
+})
+
+describe('resolveDeviceTimezoneInSlices', () => {
+  // Device zones outside the tables: each walks zone histories to narrow its candidates.
+  it.each([
+    ['UTC', 'BF', 'Africa/Ouagadougou'],
+    ['Etc/GMT-8', 'BN', 'Asia/Brunei'],
+    ['Etc/GMT+5', 'PA', 'America/Panama'],
+    ['Etc/GMT-14', 'KI', 'Pacific/Kiritimati'],
+    ['CET', 'BE', 'Europe/Brussels'],
+    ['Asia/Calcutta', 'IN', 'Asia/Kolkata'],
+    ['US/Pacific', 'US', 'America/Los_Angeles'],
+  ])('a device in %s gets %s %s, as the search in one go does', async (zone, country, timezone) => {
+    const device = deviceFollowing(zone, { name: zone })
+    const expected = { country, timezone, isSubstituted: true }
+    expect(await resolveDeviceTimezoneInSlices(DATE, device)).toEqual(expected)
+    expect(matchDeviceTimezone(device, DATE)).toEqual(expected)
+  })
+
+  it('narrows by the zone\'s countries as the full country list does', () => {
+    const device = deviceFollowing('UTC', { name: 'UTC' })
+    expect(matchDeviceTimezone({ ...device, region: 'IS' }, DATE)).toEqual({ country: 'IS', timezone: 'Atlantic/Reykjavik', isSubstituted: true })
+    // São Tomé keeps UTC today but not the history: its country does not narrow
+    expect(matchDeviceTimezone({ ...device, region: 'ST' }, DATE)).toEqual({ country: 'BF', timezone: 'Africa/Ouagadougou', isSubstituted: true })
+    const sharing = ['BF', 'CI', 'GH', 'GM', 'GN', 'IS', 'ML', 'MR', 'SH', 'SL', 'SN', 'TG']
+    expect(countriesOfZone('UTC').sort()).toEqual(sharing)
+  })
+
+  it('ends its task between slices, so other work runs before it is done', async () => {
+    // a fresh module: nothing of an earlier search is remembered
+    vi.resetModules()
+    const fresh = await import('./accountTimezone')
+    let otherWorkRan = false
+    const result = fresh.resolveDeviceTimezoneInSlices(DATE, deviceFollowing('UTC', { name: 'UTC' }))
+    setTimeout(() => (otherWorkRan = true), 0)
+    expect(await result).toEqual({ country: 'BF', timezone: 'Africa/Ouagadougou', isSubstituted: true })
+    expect(otherWorkRan).toBe(true)
+  })
+
+  it('reports a device clock no zone keeps, once', async () => {
+    const odd = deviceFollowing(null, { name: 'Odd/Zone' })
+    expect(await resolveDeviceTimezoneInSlices(DATE, odd)).toBeNull()
+    expect(resolveDeviceTimezone(DATE, odd)).toBeNull()
+    expect(reports.reports).toHaveLength(1)
   })
 })
 

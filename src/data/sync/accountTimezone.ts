@@ -1,4 +1,5 @@
 import { getAllTimezones, getTimezone } from 'countries-and-timezones'
+import { yieldToMain } from '@/base/yieldToMain'
 import { reportError } from '@/data/support/errorReporting'
 import { analyticsEvents, trackEvent } from '@/data/support/analytics'
 import { zoneTab } from './zoneTab'
@@ -131,6 +132,50 @@ export function weeklySampleInstants(date: Date | number): number[] {
   return Array.from({ length: 53 }, (_, i) => start + i * WEEK_MS)
 }
 
+/**
+ * A long zone search, written once: run to its end at once, or in slices that
+ * end their task (a device zone unknown to the tables walks hundreds of zone
+ * histories, far too long for one task at start-up).
+ */
+type Steps<T> = Generator<void, T, void>
+
+function runToEnd<T>(steps: Steps<T>): T {
+  for (;;) {
+    const step = steps.next()
+    if (step.done) return step.value
+  }
+}
+
+/** Each slice stays well under a long task, even on a phone's slower CPU. */
+const SLICE_MS = 6
+
+async function runInSlices<T>(steps: Steps<T>): Promise<T> {
+  let sliceEnd = performance.now() + SLICE_MS
+  for (;;) {
+    const step = steps.next()
+    if (step.done) return step.value
+    if (performance.now() >= sliceEnd) {
+      await yieldToMain()
+      sliceEnd = performance.now() + SLICE_MS
+    }
+  }
+}
+
+/** Weeks of a history between two chances to end the slice. */
+const WEEKS_PER_STEP = 64
+
+// A zone's offset at each week of the compared span, filled as far as a comparison has walked:
+// the device's zone is compared with every other one, so its history is read once.
+const weeklyHistories = new Map<string, number[]>()
+const transitions = new Map<string, Map<number, number>>()
+
+function weeklyOffset(zone: string, formatter: Intl.DateTimeFormat, week: number): number {
+  let history = weeklyHistories.get(zone)
+  if (!history) weeklyHistories.set(zone, (history = []))
+  while (history.length <= week) history.push(offsetAtInstant(formatter, HISTORY_START + history.length * HISTORY_STEP_MS))
+  return history[week]
+}
+
 /** Finds the instant (to the minute) within (from, to] at which the zone's offset changes. */
 function transitionWithin(formatter: Intl.DateTimeFormat, from: number, to: number): number {
   const before = offsetAtInstant(formatter, from)
@@ -144,56 +189,88 @@ function transitionWithin(formatter: Intl.DateTimeFormat, from: number, to: numb
   return hi
 }
 
+/** The change within the week before `week`, once per zone and week. */
+function transitionBefore(zone: string, formatter: Intl.DateTimeFormat, week: number): number {
+  let known = transitions.get(zone)
+  if (!known) transitions.set(zone, (known = new Map()))
+  let at = known.get(week)
+  if (at === undefined) {
+    const end = HISTORY_START + week * HISTORY_STEP_MS
+    at = transitionWithin(formatter, end - HISTORY_STEP_MS, end)
+    known.set(week, at)
+  }
+  return at
+}
+
+function* shareRulesSteps(a: string, b: string): Steps<boolean> {
+  const fa = formatterOf(a)
+  const fb = formatterOf(b)
+  if (!fa || !fb) return false
+  // Two names of one zone (a link and its target) share everything.
+  if (a === b || fa.resolvedOptions().timeZone === fb.resolvedOptions().timeZone) return true
+  let prev = weeklyOffset(a, fa, 0)
+  if (prev !== weeklyOffset(b, fb, 0)) return false
+  for (let week = 1; HISTORY_START + week * HISTORY_STEP_MS <= HISTORY_END; week += 1) {
+    if (week % WEEKS_PER_STEP === 0) yield
+    const oa = weeklyOffset(a, fa, week)
+    if (oa !== weeklyOffset(b, fb, week)) return false
+    if (oa !== prev && transitionBefore(a, fa, week) !== transitionBefore(b, fb, week)) return false
+    prev = oa
+  }
+  return true
+}
+
 /**
  * True when both zones change offset at the same instants to the same offsets.
  * The histories are walked side by side a week at a time, and each change is
  * pinned to the minute; most pairs part at the first steps.
  */
 export function zonesShareRules(a: string, b: string): boolean {
-  const fa = formatterOf(a)
-  const fb = formatterOf(b)
-  if (!fa || !fb) return false
-  // Two names of one zone (a link and its target) share everything.
-  if (a === b || fa.resolvedOptions().timeZone === fb.resolvedOptions().timeZone) return true
-  let prev = offsetAtInstant(fa, HISTORY_START)
-  if (prev !== offsetAtInstant(fb, HISTORY_START)) return false
-  for (let t = HISTORY_START + HISTORY_STEP_MS; t <= HISTORY_END; t += HISTORY_STEP_MS) {
-    const oa = offsetAtInstant(fa, t)
-    if (oa !== offsetAtInstant(fb, t)) return false
-    if (oa !== prev && transitionWithin(fa, t - HISTORY_STEP_MS, t) !== transitionWithin(fb, t - HISTORY_STEP_MS, t)) return false
-    prev = oa
-  }
-  return true
+  return runToEnd(shareRulesSteps(a, b))
 }
 
 let knownZoneNames: string[] | undefined
 
+/** Every zone name of the tables; one the platform does not know shares no rules with any. */
 function allZoneNames(): string[] {
-  knownZoneNames ??= Object.keys(getAllTimezones({ deprecated: true })).filter((zone) => formatterOf(zone) !== null)
+  knownZoneNames ??= Object.keys(getAllTimezones({ deprecated: true }))
   return knownZoneNames
 }
 
 // Zone data does not change during a run, so a history comparison is done once per zone.
 const countriesBySharedRules = new Map<string, string[]>()
 
-export function countriesOfZone(zone: string): string[] {
+/**
+ * The countries of a zone; for a zone of no country, those of the zones with its history.
+ * Given `wanted`, only those of the wanted countries, and the search stops once all are found.
+ */
+function* countriesOfZoneSteps(zone: string, wanted?: ReadonlySet<string>): Steps<string[]> {
+  const only = (countries: readonly string[]) => (wanted ? countries.filter((c) => wanted.has(c)) : [...countries])
   if (!zone || !formatterOf(zone)) return []
   const own = getTimezone(zone)?.countries ?? []
-  if (own.length) return [...own]
+  if (own.length) return only(own)
   const known = countriesBySharedRules.get(zone)
-  if (known) return [...known]
+  if (known) return only(known)
   const found: string[] = []
   for (const other of allZoneNames()) {
+    if (wanted && found.length === wanted.size) break
     if (other === zone) continue
     const countries = getTimezone(other)?.countries ?? []
-    if (countries.length === 0 || !zonesShareRules(zone, other)) continue
-    for (const c of countries) if (!found.includes(c)) found.push(c)
+    if (countries.length === 0) continue
+    if (wanted && !countries.some((c) => wanted.has(c) && !found.includes(c))) continue
+    yield
+    if (!(yield* shareRulesSteps(zone, other))) continue
+    for (const c of only(countries)) if (!found.includes(c)) found.push(c)
   }
-  countriesBySharedRules.set(zone, found)
+  if (!wanted) countriesBySharedRules.set(zone, found)
   return [...found]
 }
 
-export function matchDeviceTimezone(device: DeviceTimezone, date: Date | number): TimezoneProposal | null {
+export function countriesOfZone(zone: string): string[] {
+  return runToEnd(countriesOfZoneSteps(zone))
+}
+
+function* matchSteps(device: DeviceTimezone, date: Date | number): Steps<TimezoneProposal | null> {
   if (device.name) {
     const country = countryOfListedZone.get(device.name)
     if (country) return { country, timezone: device.name, isSubstituted: false }
@@ -203,6 +280,7 @@ export function matchDeviceTimezone(device: DeviceTimezone, date: Date | number)
   let candidates: { country: string; zone: string }[] = []
   for (const [country, zones] of countryTimezones) {
     for (const zone of zones) {
+      yield
       const formatter = formatterOf(zone)
       if (!formatter) continue
       if (instants.every((t, i) => offsetAtInstant(formatter, t) === deviceOffsets[i])) candidates.push({ country, zone })
@@ -210,12 +288,17 @@ export function matchDeviceTimezone(device: DeviceTimezone, date: Date | number)
   }
   if (candidates.length === 0) return null
   if (device.name) {
-    const countries = countriesOfZone(device.name)
+    // only the candidates' countries can narrow them
+    const countries = yield* countriesOfZoneSteps(device.name, new Set(candidates.map((c) => c.country)))
     const narrowed = candidates.filter((c) => countries.includes(c.country))
     if (narrowed.length) candidates = narrowed
   }
   const chosen = candidates.find((c) => c.country === device.region) ?? candidates[0]
   return { country: chosen.country, timezone: chosen.zone, isSubstituted: true }
+}
+
+export function matchDeviceTimezone(device: DeviceTimezone, date: Date | number): TimezoneProposal | null {
+  return runToEnd(matchSteps(device, date))
 }
 
 let failureReported = false
@@ -225,7 +308,15 @@ export function resetAccountTimezoneForTests(): void {
 }
 
 export function resolveDeviceTimezone(date: Date | number = new Date(), device = describeDeviceTimezone()): TimezoneProposal | null {
-  const proposal = matchDeviceTimezone(device, date)
+  return reportedUnmatched(matchDeviceTimezone(device, date), device, date)
+}
+
+/** As `resolveDeviceTimezone`, in slices that each end their task: for start-up and page checks. */
+export async function resolveDeviceTimezoneInSlices(date: Date | number = new Date(), device = describeDeviceTimezone()): Promise<TimezoneProposal | null> {
+  return reportedUnmatched(await runInSlices(matchSteps(device, date)), device, date)
+}
+
+function reportedUnmatched(proposal: TimezoneProposal | null, device: DeviceTimezone, date: Date | number): TimezoneProposal | null {
   if (proposal === null && !failureReported) {
     failureReported = true
     reportError({

@@ -67,8 +67,8 @@ export const useAccountTimezoneStore = defineStore('accountTimezone', () => {
     const user = useUserStore()
     // A returning guest whose zone is the device's own needs no zone tables.
     if (user.record.country && user.record.timezone === deviceZoneName()) return
-    const { resolveDeviceTimezone } = await loadZoneRules()
-    const resolved = resolveDeviceTimezone()
+    const { resolveDeviceTimezoneInSlices } = await loadZoneRules()
+    const resolved = await resolveDeviceTimezoneInSlices()
     if (!resolved) return
     if (resolved.timezone === user.record.timezone && resolved.country === user.record.country) return
     await user.save({ country: resolved.country, timezone: resolved.timezone })
@@ -85,8 +85,8 @@ export const useAccountTimezoneStore = defineStore('accountTimezone', () => {
     }
     const now = Date.now()
     const decline = await readDecline()
-    const { deviceOffsetMinutes, evaluateTimezoneMismatch, resolveDeviceTimezone } = await loadZoneRules()
-    const resolved = resolveDeviceTimezone(now)
+    const { deviceOffsetMinutes, evaluateTimezoneMismatch, resolveDeviceTimezoneInSlices } = await loadZoneRules()
+    const resolved = await resolveDeviceTimezoneInSlices(now)
     const zone = accountZone()
     const userId = auth.user_id
     const verdict = evaluateTimezoneMismatch({

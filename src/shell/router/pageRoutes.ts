@@ -192,3 +192,12 @@ export const pageRoutes: RouteRecordRaw[] = entries.map((entry) => {
 })
 
 export const notFoundRouteName = 'not-found'
+
+/**
+ * Starts fetching a page's code ahead of the navigation to it; the navigation then finds the module
+ * loaded. A failed fetch is left to the navigation, which reports it.
+ */
+export function preloadPage(name: unknown): void {
+  const load = typeof name === 'string' && Object.hasOwn(pages, name) ? pages[name as RouteName] : undefined
+  void load?.().catch(() => undefined)
+}

@@ -7,7 +7,7 @@ import { legacyRedirects } from './legacyRedirects'
 import { createSignedInGuard } from './signedInGuard'
 import { waitForDataLayer } from './dataLayerWait'
 import { createNavigationLogger, type NavigationLoggerDeps } from './navigationLogger'
-import { notFoundRouteName, pageRoutes } from './pageRoutes'
+import { notFoundRouteName, pageRoutes, preloadPage } from './pageRoutes'
 
 /** Any path outside the table lands here and shows the 404 error page. */
 const notFoundRoute: RouteRecordRaw = {
@@ -26,6 +26,11 @@ export interface AppRouterOptions {
   logger: NavigationLoggerDeps
   /** The phone app; read at each navigation to the start address. */
   onPhone?: () => boolean
+}
+
+/** The page an address opens is fetched while start-up runs, not once its stores are loaded. */
+export function preloadPageAt(router: Router, address: string): void {
+  preloadPage(router.resolve(address).name)
 }
 
 /** The app's router with the page table and the global navigation steps in their order. */
