@@ -1,6 +1,6 @@
 import { existsSync, statSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { buildFonts, intersectUnicodeRanges, parseUnicodeRange } from './fontSheets'
+import { buildFonts, buildLandingFonts, cjkCharactersIn, intersectUnicodeRanges, parseUnicodeRange } from './fontSheets'
 
 const built = buildFonts()
 
@@ -72,6 +72,49 @@ describe('font sheets', () => {
   it('carries the whole character fonts the phones cache', () => {
     for (const name of ['character-ja.woff2', 'character-zh.woff2']) {
       expect(statSync(built.files.get(name)!).size).toBeGreaterThan(1_000_000)
+    }
+  })
+})
+
+describe("the landing page's own faces", () => {
+  const characters = cjkCharactersIn('src/account/landing')
+  const landing = buildLandingFonts(built, characters, '/app/')
+
+  it('finds the CJK characters the landing shows in its sources', () => {
+    expect(characters).toEqual(['あ', '学', '永', '汉'].sort())
+  })
+
+  it("cuts them from each study language's character face, a small file per slice, declared for exactly those characters", async () => {
+    const { css, files } = await landing
+    for (const family of ['LandingCharacters', 'LandingCharactersJa']) {
+      const blocks = (css.match(/@font-face\s*\{[^}]*\}/g) ?? []).filter((block) => block.includes(`'${family}'`))
+      expect(blocks.length, family).toBeGreaterThan(0)
+      const covered = blocks.flatMap((block) => parseUnicodeRange(/unicode-range:\s*([^;]+);/.exec(block)![1]).map(([start]) => String.fromCodePoint(start)))
+      for (const block of blocks) {
+        const name = /url\(\/app\/fonts\/([^)]+)\)/.exec(block)![1]
+        const bytes = files.get(name) as Uint8Array
+        expect(new TextDecoder().decode(bytes.slice(0, 4))).toBe('wOF2')
+        expect(bytes.length).toBeLessThan(4_000)
+      }
+      if (family === 'LandingCharacters') expect(covered.sort()).toEqual(characters)
+      else expect(characters).toEqual(expect.arrayContaining(covered))
+    }
+  })
+
+  it('declares its interface families from the woff2 files the packages ship, under the font base', async () => {
+    const { css, files } = await landing
+    expect(css).not.toMatch(/\.woff\)|data:/)
+    for (const [family, weights] of [
+      ['Bricolage Grotesque', ['500', '600', '700', '800']],
+      ['Hanken Grotesk', ['400', '500', '600', '700']],
+      ['JetBrains Mono', ['400', '500']],
+    ] as const) {
+      const blocks = (css.match(/@font-face\s*\{[^}]*\}/g) ?? []).filter((block) => block.includes(`'${family}'`))
+      expect([...new Set(blocks.map((block) => /font-weight:\s*(\d+)/.exec(block)![1]))].sort()).toEqual(weights)
+      for (const block of blocks) {
+        const name = /src: url\(\/app\/fonts\/([^)]+\.woff2)\) format\('woff2'\);/.exec(block)![1]
+        expect(existsSync(files.get(name) as string)).toBe(true)
+      }
     }
   })
 })
