@@ -216,31 +216,96 @@ export interface LandingFonts {
 const cjkCodes = parseUnicodeRange(cjkRange)
 const inRanges = (ranges: readonly CodeRange[], code: number) => ranges.some(([start, end]) => code >= start && code <= end)
 
-/** The CJK characters in the sources under `dir` (the landing page's components and texts), sorted. */
-export function cjkCharactersIn(dir: string): string[] {
+const namedEntities: Readonly<Record<string, string>> = { nbsp: '\u00a0', amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" }
+
+/** A template's text as it shows: its character references replaced by their characters. */
+function decodeEntities(text: string): string {
+  return text.replace(/&(?:#(\d+)|#x([0-9a-f]+)|([a-z]+));/gi, (whole, decimal?: string, hexadecimal?: string, name?: string) => {
+    if (decimal) return String.fromCodePoint(Number(decimal))
+    if (hexadecimal) return String.fromCodePoint(parseInt(hexadecimal, 16))
+    return namedEntities[name!.toLowerCase()] ?? whole
+  })
+}
+
+/** The characters in the sources under `dir` (the landing page's components and texts), sorted. */
+export function charactersIn(dir: string): string[] {
   const found = new Set<string>()
   for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
     if (!entry.isFile() || !/\.(ts|vue)$/.test(entry.name) || /\.test\.ts$/.test(entry.name)) continue
-    for (const character of readFileSync(join(entry.parentPath, entry.name), 'utf8')) {
-      if (inRanges(cjkCodes, character.codePointAt(0)!)) found.add(character)
+    for (const character of decodeEntities(readFileSync(join(entry.parentPath, entry.name), 'utf8'))) {
+      if (character.codePointAt(0)! >= 0x20) found.add(character)
     }
   }
   return [...found].sort()
 }
 
-const hexCode = (character: string) => `U+${character.codePointAt(0)!.toString(16).toUpperCase()}`
+const hex = (code: number) => code.toString(16).toUpperCase()
+const hexCode = (character: string) => `U+${hex(character.codePointAt(0)!)}`
 
+/** The code points of `ranges` without `codes`, as a unicode-range value; empty when none are left. */
+export function unicodeRangeWithout(ranges: readonly CodeRange[], codes: ReadonlySet<number>): string {
+  const out: string[] = []
+  const push = (start: number, end: number) => {
+    if (start <= end) out.push(start === end ? `U+${hex(start)}` : `U+${hex(start)}-${hex(end)}`)
+  }
+  const sorted = [...codes].sort((a, b) => a - b)
+  for (const [start, end] of ranges) {
+    let from = start
+    for (const code of sorted) {
+      if (code < from || code > end) continue
+      push(from, code - 1)
+      from = code + 1
+    }
+    push(from, end)
+  }
+  return out.join(',')
+}
+
+/** Printable ASCII and the spaces numbers are grouped with: kept in every cut, whatever the sources hold today. */
+const asciiCharacters = [...Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)), '\u00a0', '\u202f']
+
+/**
+ * Each face of `sheet` that draws some of `characters`, as two: a file cut to those characters, and
+ * the package's file for the rest of its range (fetched only should the page ever show one).
+ */
+async function cutFaces(sheet: string, characters: readonly string[], files: Map<string, string | Uint8Array>): Promise<string> {
+  const parts: string[] = []
+  for (const block of sheet.match(faceBlock) ?? []) {
+    const file = /url\(fonts\/([^)]+\.woff2)\)/.exec(block)?.[1]
+    const range = /unicode-range:\s*([^;}]+)/.exec(block)?.[1]
+    const ranges = range ? parseUnicodeRange(range) : undefined
+    const shown = ranges ? characters.filter((character) => inRanges(ranges, character.codePointAt(0)!)) : []
+    if (!file || !ranges || shown.length === 0) {
+      parts.push(block)
+      continue
+    }
+    const rest = unicodeRangeWithout(ranges, new Set(shown.map((character) => character.codePointAt(0)!)))
+    if (rest) parts.push(block.replace(/unicode-range:\s*[^;}]+/, `unicode-range: ${rest}`))
+    const name = `landing-${file}`
+    files.set(name, new Uint8Array(await subsetFont(readFileSync(files.get(file) as string), shown.join(''), { targetFormat: 'woff2' })))
+    parts.push(block.replace(`url(fonts/${file})`, `url(fonts/${name})`).replace(/unicode-range:\s*[^;}]+/, `unicode-range: ${shown.map(hexCode).join(',')}`))
+  }
+  return parts.join('\n')
+}
+
+/**
+ * The landing sheet for the characters its sources show (`charactersIn`): the interface faces cut to
+ * them (and printable ASCII), the rest of each face's range left to the package's file; the CJK ones
+ * cut from each character face, under `landingCharacterFamilies`.
+ */
 export async function buildLandingFonts(built: BuiltFonts, characters: readonly string[], fontBase: string): Promise<LandingFonts> {
   const packaged = new Map<string, string>()
-  const parts = [buildSheet({ faces: landingFaces }, packaged).replaceAll('url(fonts/', `url(${fontBase}fonts/`)]
+  const sheet = buildSheet({ faces: landingFaces }, packaged)
   const files = new Map<string, string | Uint8Array>(packaged)
+  const drawn = [...new Set([...asciiCharacters, ...characters])].filter((character) => !inRanges(cjkCodes, character.codePointAt(0)!))
+  const parts = [(await cutFaces(sheet, drawn, files)).replaceAll('url(fonts/', `url(${fontBase}fonts/`)]
   for (const { sheet: sourceSheet, family } of landingCharacterFamilies) {
     for (const block of built.sheets.get(sourceSheet)?.match(faceBlock) ?? []) {
       const file = /url\(fonts\/([^)]+\.woff2)\)/.exec(block)?.[1]
       const range = /unicode-range:\s*([^;}]+)/.exec(block)?.[1]
       if (!file || !range) continue
       const ranges = parseUnicodeRange(range)
-      const shown = characters.filter((character) => inRanges(ranges, character.codePointAt(0)!))
+      const shown = characters.filter((character) => inRanges(cjkCodes, character.codePointAt(0)!) && inRanges(ranges, character.codePointAt(0)!))
       if (shown.length === 0) continue
       const cut = await subsetFont(readFileSync(built.files.get(file)!), shown.join(''), { targetFormat: 'woff2' })
       const name = `landing-${family}-${file}`

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
-import { buildFonts, buildLandingFonts, cjkCharactersIn, type BuiltFonts, type LandingFonts } from './fontSheets.ts'
+import { buildFonts, buildLandingFonts, charactersIn, type BuiltFonts, type LandingFonts } from './fontSheets.ts'
 
 /** The landing page's own font faces, a style module its component imports. */
 export const LANDING_FONTS_MODULE = 'virtual:landing-fonts.css'
@@ -14,7 +14,7 @@ export function fontSheetsPlugin(): Plugin {
   let landing: Promise<LandingFonts> | undefined
   let base = '/'
   const fonts = () => (built ??= buildFonts())
-  const landingFonts = () => (landing ??= buildLandingFonts(fonts(), cjkCharactersIn(landingDir), base))
+  const landingFonts = () => (landing ??= buildLandingFonts(fonts(), charactersIn(landingDir), base))
   const fileBytes = async (name: string): Promise<string | Uint8Array | undefined> =>
     fonts().files.get(name) ?? (await landingFonts()).files.get(name)
   return {
