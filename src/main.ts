@@ -25,11 +25,12 @@ import { takeGoogleRedirectFragment } from '@/ui/googleRedirect'
 import { isNativePlatform } from '@/platform/nativeBridge'
 import { afterInitialize, initializeOnce, installDeveloperHandles, reportUnhandledAppError } from '@/shell/startup'
 import { onRootRendered } from '@/base/rootRendered'
-import { guestStartRouteNames } from '@/base/routeNames'
+import { guestStartRouteNames, routeNames } from '@/base/routeNames'
+import { whenFirstScreenSettled } from '@/base/firstScreen'
 import { holdUntilDataLayerReady } from '@/base/dataLayerGate'
 import { enableLoadYields, yieldToMain } from '@/base/yieldToMain'
 import { markedSignedIn } from '@/data/storage/signedInMarker'
-import { settleFirstNavigation } from '@/shell/router/dataLayerWait'
+import { settleFirstNavigation, whenRouteLeaves } from '@/shell/router/dataLayerWait'
 import { showStartupFailure } from '@/shell/startupFailure'
 import { provideAccountDownload } from '@/shell/accountDownload'
 import { installPageViewTransitions } from '@/shell/framework/viewTransition'
@@ -69,6 +70,9 @@ enableLoadYields()
 // A guest page may paint before the data layer loads (see `paintsGuestPageEarly`); everyone else
 // fetches the worker, its WASM and the data layer's chunks while the plugins below run.
 if (isNativePlatform() || markedSignedIn()) void startDataLayerLoads()
+
+// Set when a guest page paints before the data layer loads.
+let guestPaintedEarly = false
 
 const app = createApp(AppRoot)
 // The address the page was opened at, before the first navigation rewrites it.
@@ -145,10 +149,15 @@ const dataPlugins = [
         await useStudyReminderStore().init()
         await useDeckTransitionsStore().init()
       },
-      // Not awaited: the loader may wait 3 s for a slow font, and the first screen should not.
-      beforeAccount: () => void traced(startupTraces.fonts, loadFonts).catch((error: unknown) => console.error('Failed to load fonts', error)),
+      // Not awaited: the loader may wait 3 s for a slow font, and the first screen should not. The
+      // landing page draws with faces of its own: the app's sheets come with the next page.
+      beforeAccount: () =>
+        whenRouteLeaves(router, [routeNames.index], () => void traced(startupTraces.fonts, loadFonts).catch((error: unknown) => console.error('Failed to load fonts', error))),
     })
-    await (await entryHooks).checkAccountTimezoneAtStart()
+    const hooks = await entryHooks
+    // A guest on a guest page needs no zone yet: its tables load once they go on.
+    if (guestPaintedEarly && useAuthStore().guest) whenRouteLeaves(router, guestStartRouteNames, () => void hooks.checkAccountTimezoneAtStart())
+    else await hooks.checkAccountTimezoneAtStart()
     await connectDocumentDatabase()
     if (useUserStore().displayTaiwanFont) void loadTaiwanFont().catch((error: unknown) => console.error('Failed to load the Taiwan font', error))
     installE2eAccountHooks()
@@ -189,17 +198,24 @@ try {
   const { provided } = await runAppPlugins(app, shellPlugins, {}, { between: yieldToMain })
   const router = provided.router as Router
   if (paintsGuestPageEarly(router)) {
-    // The page paints first; the worker, the data layer's chunks and its plugins follow the mount.
-    let mounted: () => void = () => undefined
-    const afterMount = new Promise<void>((resolve) => (mounted = resolve))
-    const ready = afterMount.then(() => runAppPlugins(app, dataPlugins, provided, { between: yieldToMain }))
-    holdUntilDataLayerReady(ready.then(() => undefined))
+    guestPaintedEarly = true
+    // The page paints first; the worker, the data layer's chunks and its plugins follow once its first
+    // screen has settled (painted, fonts in), or at once for whatever needs the stores sooner.
+    let startLoads: () => void = () => undefined
+    const started = new Promise<void>((resolve) => (startLoads = resolve))
+    const ready = started.then(() => {
+      void startDataLayerLoads()
+      return runAppPlugins(app, dataPlugins, provided, { between: yieldToMain })
+    })
+    holdUntilDataLayerReady(
+      ready.then(() => undefined),
+      () => startLoads(),
+    )
     await runAppPlugins(app, [routerStart], provided)
     installDatabaseProbe()
     await yieldToMain()
     app.mount('#app')
-    void startDataLayerLoads()
-    mounted()
+    void whenFirstScreenSettled(router.isReady()).then(() => startLoads())
     const landed = router.isReady().then(() => router.currentRoute.value.fullPath)
     try {
       await ready

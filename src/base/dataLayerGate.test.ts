@@ -34,4 +34,19 @@ describe('the data-layer gate', () => {
     await new Promise((r) => setTimeout(r, 5))
     expect(ran).toEqual([])
   })
+
+  it('a start held until the page settles begins at once for whoever waits for the stores, not for work queued after them', async () => {
+    let finish!: () => void
+    let starts = 0
+    holdUntilDataLayerReady(new Promise<void>((resolve) => (finish = resolve)), () => (starts += 1))
+    afterDataLayerReady(() => undefined)
+    expect(starts).toBe(0)
+    const waited = whenDataLayerReady()
+    void whenDataLayerReady()
+    expect(starts).toBe(1)
+    finish()
+    await waited
+    void whenDataLayerReady()
+    expect(starts).toBe(1)
+  })
 })

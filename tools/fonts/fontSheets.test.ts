@@ -1,6 +1,6 @@
-import { existsSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { buildFonts, intersectUnicodeRanges, parseUnicodeRange } from './fontSheets'
+import { buildFonts, buildLandingFonts, charactersIn, intersectUnicodeRanges, parseUnicodeRange, unicodeRangeWithout } from './fontSheets'
 
 const built = buildFonts()
 
@@ -76,7 +76,76 @@ describe('font sheets', () => {
   })
 })
 
+describe("the landing page's own faces", () => {
+  const allCharacters = charactersIn('src/account/landing')
+  const characters = allCharacters.filter((character) => /[\u3040-\u9fff]/.test(character))
+  const landing = buildLandingFonts(built, allCharacters, '/app/')
+
+  it('finds the characters the landing shows in its sources', () => {
+    expect(characters).toEqual(['あ', '学', '永', '汉'].sort())
+    expect(allCharacters).toEqual(expect.arrayContaining(['é', '·', 'L', '4', '\u00a0']))
+  })
+
+  it("cuts them from each study language's character face, a small file per slice, declared for exactly those characters", async () => {
+    const { css, files } = await landing
+    for (const family of ['LandingCharacters', 'LandingCharactersJa']) {
+      const blocks = (css.match(/@font-face\s*\{[^}]*\}/g) ?? []).filter((block) => block.includes(`'${family}'`))
+      expect(blocks.length, family).toBeGreaterThan(0)
+      const covered = blocks.flatMap((block) => parseUnicodeRange(/unicode-range:\s*([^;]+);/.exec(block)![1]).map(([start]) => String.fromCodePoint(start)))
+      for (const block of blocks) {
+        const name = /url\(\/app\/fonts\/([^)]+)\)/.exec(block)![1]
+        const bytes = files.get(name) as Uint8Array
+        expect(new TextDecoder().decode(bytes.slice(0, 4))).toBe('wOF2')
+        expect(bytes.length).toBeLessThan(4_000)
+      }
+      if (family === 'LandingCharacters') expect(covered.sort()).toEqual(characters)
+      else expect(characters).toEqual(expect.arrayContaining(covered))
+    }
+  })
+
+  it("cuts each interface face to the page's characters, and leaves the rest of its range to the package's file", async () => {
+    const { css, files } = await landing
+    const blocks = (css.match(/@font-face\s*\{[^}]*\}/g) ?? []).filter((block) => block.includes("'Bricolage Grotesque'") && block.includes('font-weight: 800;'))
+    const rangeOf = (block: string) => parseUnicodeRange(/unicode-range:\s*([^;]+);/.exec(block)![1])
+    const cut = blocks.find((block) => block.includes('fonts/landing-bricolage-grotesque-latin-800'))!
+    const rest = blocks.find((block) => block.includes('fonts/bricolage-grotesque-latin-800'))!
+    const codes = (ranges: readonly (readonly [number, number])[]) => ranges.flatMap(([start, end]) => Array.from({ length: end - start + 1 }, (_, i) => start + i))
+    // together exactly the package's latin range, apart
+    const latinBlock = /@font-face\s*\{[^}]*bricolage-grotesque-latin-800-normal[^}]*\}/.exec(
+      readFileSync('node_modules/@fontsource/bricolage-grotesque/800.css', 'utf8'),
+    )![0]
+    const latin = codes(parseUnicodeRange(/unicode-range:\s*([^;}]+)/.exec(latinBlock)![1]))
+    expect([...codes(rangeOf(cut)), ...codes(rangeOf(rest))].sort((a, b) => a - b)).toEqual(latin)
+    expect(codes(rangeOf(cut))).toEqual(expect.arrayContaining(['L', 'e', '4', ' '].map((c) => c.codePointAt(0))))
+    const name = /fonts\/(landing-[^)]+)\)/.exec(cut)![1]
+    expect((files.get(name) as Uint8Array).length).toBeLessThan(statSync(files.get('bricolage-grotesque-latin-800-normal.woff2') as string).size * 0.8)
+  })
+
+  it('declares its interface families from the woff2 files the packages ship, under the font base', async () => {
+    const { css, files } = await landing
+    expect(css).not.toMatch(/\.woff\)|data:/)
+    for (const [family, weights] of [
+      ['Bricolage Grotesque', ['500', '600', '700', '800']],
+      ['Hanken Grotesk', ['400', '500', '600', '700']],
+      ['JetBrains Mono', ['400', '500']],
+    ] as const) {
+      const blocks = (css.match(/@font-face\s*\{[^}]*\}/g) ?? []).filter((block) => block.includes(`'${family}'`))
+      expect([...new Set(blocks.map((block) => /font-weight:\s*(\d+)/.exec(block)![1]))].sort()).toEqual(weights)
+      for (const block of blocks) {
+        const name = /src: url\(\/app\/fonts\/([^)]+\.woff2)\) format\('woff2'\);/.exec(block)![1]
+        const file = files.get(name)!
+        expect(typeof file === 'string' ? existsSync(file) : file.length > 0).toBe(true)
+      }
+    }
+  })
+})
+
 describe('unicode ranges', () => {
+  it('takes code points out of a range', () => {
+    expect(unicodeRangeWithout(parseUnicodeRange('U+20-7E,U+A0'), new Set([0x20, 0x41, 0x42, 0x7e, 0xa0]))).toBe('U+21-40,U+43-7D')
+    expect(unicodeRangeWithout(parseUnicodeRange('U+41'), new Set([0x41]))).toBe('')
+  })
+
   it.each([
     ['U+4E00-9FFF', 'U+4E00-9FFF', 'U+4E00-9FFF'],
     ['U+20-7E, U+4E2D, U+6587', 'U+4E00-9FFF', 'U+4E2D,U+6587'],

@@ -77,6 +77,20 @@ describe('revealOnScroll', () => {
     expect(opacities(root)).toEqual(['1', '1', '1'])
   })
 
+  it('leaves what is in view when the page opens as it is, so the first screen paints at once', () => {
+    vi.stubGlobal('innerHeight', 640)
+    const root = revealRoot()
+    const [title, second, third] = root.querySelectorAll<HTMLElement>('[data-reveal]')
+    const box = (top: number, height: number) => () => ({ top, bottom: top + height, height }) as DOMRect
+    title.getBoundingClientRect = box(40, 80)
+    // starts in the band the observer does not count as seen: it still fades in
+    second.getBoundingClientRect = box(600, 80)
+    third.getBoundingClientRect = box(900, 80)
+    revealOnScroll(root)
+    expect(opacities(root)).toEqual(['', '0', '0'])
+    expect(FakeObserver.all[0].watched).toEqual(new Set([second, third]))
+  })
+
   it('stops its observer and fallback when the page goes', () => {
     const root = revealRoot()
     const stop = revealOnScroll(root)
@@ -132,6 +146,9 @@ async function mountLanding(signedIn = false) {
   const Host = defineComponent({ setup: () => () => h(VApp, null, () => h(LandingPage)) })
   const app = mount(Host, { global: { plugins: [pinia, createAppVuetify(), router] }, attachTo: document.body })
   await flushPromises()
+  // the sections below the first screen follow its first frame
+  await vi.advanceTimersByTimeAsync(20)
+  await flushPromises()
   return { app, router }
 }
 
@@ -147,6 +164,7 @@ describe('landing page', () => {
 
   it('shows a guest the page with its title, and its calls to action lead to onboarding', async () => {
     await mountLanding()
+    expect(q('landing-faq')).not.toBeNull()
     expect(document.title).toBe('Velmora — Learn to write Chinese & Japanese')
     expect(q('landing-hero-cta')!.getAttribute('href')).toBe('/onboarding')
     expect(q('landing-login')!.getAttribute('href')).toBe('/onboarding')

@@ -8,14 +8,24 @@ function show(element: HTMLElement): void {
   element.style.transform = 'none'
 }
 
+/** The part of the viewport the observer below counts as seen (its bottom margin is -7%). */
+const SEEN_FRACTION = 0.93
+
+/** Already in view when the page opens: it shows with the first paint rather than fading in after it. */
+function inViewAtOpen(element: HTMLElement): boolean {
+  const { top, bottom, height } = element.getBoundingClientRect()
+  return height > 0 && bottom > 0 && top < window.innerHeight * SEEN_FRACTION
+}
+
 /**
  * Fades in every `data-reveal` element under the root as it scrolls into view,
- * after its own `data-delay`. A fallback shows whatever is still hidden, so a
- * browser whose observer never fires still shows the whole page. Returns the
- * clean-up for unmounting.
+ * after its own `data-delay`; what the page opens on is shown at once (a first
+ * screen that fades in would paint its largest text late). A fallback shows
+ * whatever is still hidden, so a browser whose observer never fires still
+ * shows the whole page. Returns the clean-up for unmounting.
  */
 export function revealOnScroll(root: HTMLElement): () => void {
-  const elements = [...root.querySelectorAll<HTMLElement>('[data-reveal]')]
+  const elements = [...root.querySelectorAll<HTMLElement>('[data-reveal]')].filter((element) => !inViewAtOpen(element))
   if (elements.length === 0) return () => {}
   for (const element of elements) {
     element.style.opacity = '0'

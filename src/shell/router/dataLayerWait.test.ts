@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { holdUntilDataLayerReady, resetDataLayerGateForTests } from '@/base/dataLayerGate'
 import { createAppRouter } from './router'
-import { settleFirstNavigation } from './dataLayerWait'
+import { settleFirstNavigation, whenRouteLeaves } from './dataLayerWait'
 
 /** A session whose answers change once the "stores" load, as start-up's do. */
 function loadingSession() {
@@ -104,5 +104,22 @@ describe('settling the first navigation once the stores are loaded', () => {
     Object.assign(state, { guest: false, onboarded: true })
     await settleFirstNavigation(router, session, '/', landed)
     expect(router.currentRoute.value.path).toBe('/onboarding')
+  })
+})
+
+describe('work for the pages after the first', () => {
+  it('runs once the router lands outside the given pages, once, and at once when it is already outside', async () => {
+    const router = routerFor(loadingSession().session)
+    await router.push('/')
+    const ran: string[] = []
+    whenRouteLeaves(router, ['index', 'login', 'onboarding'], () => ran.push('left'))
+    await router.push('/onboarding')
+    expect(ran).toEqual([])
+    await router.push('/onboarding/language')
+    await router.push('/')
+    await router.push('/onboarding/level')
+    expect(ran).toEqual(['left'])
+    whenRouteLeaves(router, ['index'], () => ran.push('now'))
+    expect(ran).toEqual(['left', 'now'])
   })
 })

@@ -29,3 +29,21 @@ export async function settleFirstNavigation(
   const target = router.resolve(requested)
   await router.replace({ path: target.path, query: target.query, hash: target.hash, force: true })
 }
+
+/**
+ * Runs `work` now when the current page is none of `routeNames`, else once the
+ * router first lands outside them: what only other pages use (the app's font
+ * sheets, a guest's zone) is not fetched for a visitor who never leaves.
+ */
+export function whenRouteLeaves(router: Router, routeNames: readonly string[], work: () => void): void {
+  const outside = (name: unknown) => !routeNames.includes(String(name ?? ''))
+  if (outside(router.currentRoute.value.name)) {
+    work()
+    return
+  }
+  const stop = router.afterEach((to, _from, failure) => {
+    if (failure || !outside(to.name)) return
+    stop()
+    work()
+  })
+}

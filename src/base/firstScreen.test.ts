@@ -1,0 +1,47 @@
+import { describe, expect, it, vi } from 'vitest'
+import { whenFirstScreenSettled } from './firstScreen'
+
+function deferred() {
+  let resolve!: () => void
+  const promise = new Promise<void>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+describe('the first screen settling', () => {
+  it('waits for the page, a frame, its fonts, another frame and an idle moment, in that order', async () => {
+    const page = deferred()
+    const fonts = deferred()
+    const order: string[] = []
+    const settled = whenFirstScreenSettled(page.promise, 3000, {
+      frame: async () => void order.push('frame'),
+      fontsReady: () => (order.push('fonts'), fonts.promise),
+      idle: async () => void order.push('idle'),
+    }).then(() => order.push('settled'))
+    await new Promise((r) => setTimeout(r, 5))
+    expect(order).toEqual([])
+    page.resolve()
+    await new Promise((r) => setTimeout(r, 5))
+    expect(order).toEqual(['frame', 'fonts'])
+    fonts.resolve()
+    await settled
+    expect(order).toEqual(['frame', 'fonts', 'frame', 'idle', 'settled'])
+  })
+
+  it('goes on after its time limit when a font or the page never comes, and when the page failed', async () => {
+    vi.useFakeTimers()
+    try {
+      let settled = false
+      const never = new Promise<void>(() => {})
+      void whenFirstScreenSettled(Promise.resolve(), 3000, { frame: async () => {}, fontsReady: () => never, idle: async () => {} }).then(() => (settled = true))
+      await vi.advanceTimersByTimeAsync(2999)
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(settled).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+    await expect(
+      whenFirstScreenSettled(Promise.reject(new Error('no page')), 3000, { frame: async () => {}, fontsReady: async () => {}, idle: async () => {} }),
+    ).resolves.toBeUndefined()
+  })
+})
