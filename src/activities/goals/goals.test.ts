@@ -1,9 +1,16 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, defineStore, setActivePinia, type Pinia } from 'pinia'
-import { computed, ref } from 'vue'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { countRequests } from '../../../test/accountHarness'
 import { mountApp } from '../../../test/mountApp'
+import { cacheStudyDays } from '../../../test/progressDays'
+import { useSessionSuite } from '../../../test/sessionSuite'
+import { languageSettingsOf } from '../../../service/routes/users'
 import { goalStrings as text } from '@/base/strings/homeStrings'
+import type { Item, Vocab } from '@/data/records/types'
+import { useItemsStore } from '@/data/stores/items'
+import { useSettingsStore } from '@/data/stores/settings'
+import { useVocabsStore } from '@/data/stores/vocabs'
 import { createMemoryEventAnalytics, eventAnalyticsPort, type MemoryEventAnalytics } from '@/platform/eventAnalytics'
 import { createMemoryHelpDesk, helpDeskPort, type MemoryHelpDesk } from '@/platform/helpDesk'
 import { goalProgress } from '@/ui/goals'
@@ -12,40 +19,22 @@ import DailyGoalDialog from './DailyGoalDialog.vue'
 import DailyGoalRow from './DailyGoalRow.vue'
 import { parseGoalInput } from './goalInput'
 
-// Stand-ins under the real ids for what the widgets read.
-const guest = ref(false)
-const useAuthFake = defineStore('auth', () => ({ guest: computed(() => guest.value) }))
-const fetchSettings = vi.fn<() => Promise<void>>()
-const saveSettings = vi.fn<(fields: Record<string, number>) => Promise<void>>()
-const useSettingsFake = defineStore('settings', () => {
-  const learnGoal = ref(2)
-  const reviewGoal = ref(10)
-  return {
-    learnGoal,
-    reviewGoal,
-    fetch: () => fetchSettings(),
-    save: async (fields: Record<string, number>) => {
-      await saveSettings(fields)
-      if (fields.learnGoal !== undefined) learnGoal.value = fields.learnGoal
-      if (fields.reviewGoal !== undefined) reviewGoal.value = fields.reviewGoal
-    },
-  }
-})
-const useProgressFake = defineStore('progress', () => ({
-  stats: ref({ overall: { streakCurrent: 1 } }),
-  hasStreakToday: ref(false),
-  today: ref({ cardsStudiedReview: 4, cardsStudiedTest: 3 }),
-}))
-const useVocabsFake = defineStore('vocabs', () => ({ addedToday: ref(['a']) }))
-const useActivitiesFake = defineStore('activities', () => ({ pendingVocabs: ref([]) }))
-
-let pinia: Pinia
+// The widgets over the real stores and the stand-in: a guest, or the seeded learner signed in (goals 2 words and 10 cards).
+const suite = useSessionSuite()
 let events: MemoryEventAnalytics
 let desk: MemoryHelpDesk
 
 const q = <T extends HTMLElement = HTMLElement>(test: string) => document.querySelector<T>(`[data-test="${test}"]`)
 const field = () => q('daily-goal-field')!.querySelector<HTMLInputElement>('input')!
 const commit = () => q<HTMLButtonElement>('dialog-commit')!
+/** The learner's Chinese settings as the service holds them. */
+const serviceSettings = () => languageSettingsOf(suite.model()).get('user-learner:zh')!
+
+/** Signed in with the settings taken from the service, as the account sync takes them. */
+async function signedIn() {
+  await suite.signedIn()
+  await useSettingsStore().fetch()
+}
 
 async function type(value: string) {
   field().value = value
@@ -53,23 +42,17 @@ async function type(value: string) {
   await flushPromises()
 }
 
+const mounted: { unmount(): void }[] = []
 beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
   document.body.innerHTML = ''
-  pinia = createPinia()
-  setActivePinia(pinia)
-  guest.value = false
-  useAuthFake()
-  useSettingsFake()
-  useProgressFake()
-  useVocabsFake()
-  useActivitiesFake()
-  fetchSettings.mockReset().mockResolvedValue(undefined)
-  saveSettings.mockReset().mockResolvedValue(undefined)
   events = createMemoryEventAnalytics()
   eventAnalyticsPort.set(events)
   desk = createMemoryHelpDesk()
   helpDeskPort.set(desk)
+})
+afterEach(() => {
+  mounted.splice(0).forEach((m) => m.unmount())
+  helpDeskPort.reset()
 })
 
 describe('parseGoalInput', () => {
@@ -97,85 +80,96 @@ describe('DailyGoalRow', () => {
     [7, 5, '7/5', 100, true],
     [1, 3, '1/3', 33, false],
   ])('count %i of goal %i shows %s, a %i %% bar and check %s', async (count, goal, figures, percent, check) => {
-    const wrapper = mountApp(DailyGoalRow, { pinia, props: { label: 'Cards studied', caption: 'c', color: 'primary', progress: goalProgress(count, goal) } }).wrapper as unknown as VueWrapper
+    const { app, wrapper } = mountApp(DailyGoalRow, { pinia: getActivePinia(), props: { label: 'Cards studied', caption: 'c', color: 'primary', progress: goalProgress(count, goal) } })
+    mounted.push(app)
     await flushPromises()
     expect(q('daily-goal-figures')!.textContent).toBe(figures)
     expect(q('daily-goal-bar')!.getAttribute('aria-valuenow')).toBe(String(percent))
     expect(Boolean(q('daily-goal-check'))).toBe(check)
     q('daily-goal-row')!.click()
-    expect(wrapper.emitted('click')).toHaveLength(1)
+    expect((wrapper as unknown as VueWrapper).emitted('click')).toHaveLength(1)
   })
 })
 
 async function openDialog(goalType: 'review' | 'learn') {
-  const mounted = mountApp(DailyGoalDialog, { pinia, props: { goalType, visible: true } })
+  const { app, wrapper } = mountApp(DailyGoalDialog, { pinia: getActivePinia(), props: { goalType, visible: true } })
+  mounted.push(app)
   await flushPromises()
-  return { wrapper: mounted.wrapper as unknown as VueWrapper }
+  return { wrapper: wrapper as unknown as VueWrapper }
 }
 
 describe('DailyGoalDialog', () => {
   it('reloads the settings on opening and shows the goal of its type', async () => {
-    useSettingsFake().learnGoal = 3
+    await signedIn()
+    // changed on another device since the download
+    serviceSettings().learnGoal = 3
+    const requests = countRequests(suite.standIn.current())
     await openDialog('learn')
-    expect(fetchSettings).toHaveBeenCalledTimes(1)
+    expect(requests.of('GET /users/user-learner/settings')).toBe(1)
     expect(q('dialog-title')!.textContent).toBe('Learn goal')
     expect(q('daily-goal-hint')!.textContent).toBe('How many words do you want to learn a day?')
     expect(field().value).toBe('3')
   })
 
   it.each(['2.5', '-5', '1e3'])('refuses %s: no save, commit disabled, a hint', async (value) => {
+    await signedIn()
     const { wrapper } = await openDialog('review')
     await type(value)
     expect(commit().disabled).toBe(true)
     expect(q('daily-goal-invalid')!.textContent).toBe(text.wholeNumber)
     commit().click()
     await flushPromises()
-    expect(saveSettings).not.toHaveBeenCalled()
+    expect(suite.model().counters['settings:save']).toBeUndefined()
     expect(wrapper.emitted('cancel')).toBeUndefined()
   })
 
   it('saves only the edited goal, an empty field as 0, and closes', async () => {
+    await signedIn()
+    const save = vi.spyOn(useSettingsStore(), 'save')
     const { wrapper } = await openDialog('learn')
     await type('')
     commit().click()
     await flushPromises()
-    expect(saveSettings).toHaveBeenCalledWith({ learnGoal: 0 })
-    expect(useSettingsFake().reviewGoal).toBe(10)
+    expect(save).toHaveBeenCalledWith({ learnGoal: 0 })
+    expect(serviceSettings()).toMatchObject({ learnGoal: 0, reviewGoal: 10 })
+    expect(useSettingsStore()).toMatchObject({ learnGoal: 0, reviewGoal: 10 })
     expect(wrapper.emitted('cancel')).toHaveLength(1)
   })
 
   it('ends loading after a rejected save, says so and stays open', async () => {
-    let reject!: (error: Error) => void
-    saveSettings.mockImplementation(() => new Promise((_, r) => (reject = r)))
+    await signedIn()
+    // the service is slow to refuse
+    suite.standIn.current().faults.add({ method: 'PUT', path: /\/settings$/, status: 500, delayMs: 50 })
     const { wrapper } = await openDialog('review')
     await type('25')
     commit().click()
     await flushPromises()
     expect(field().disabled).toBe(true)
     expect(q<HTMLButtonElement>('dialog-dismiss')!.disabled).toBe(true)
-    reject(new Error('offline'))
-    await flushPromises()
+    await vi.waitFor(() => expect(q('daily-goal-failure')?.textContent).toBe(text.saveFailed))
     expect(field().disabled).toBe(false)
     expect(q<HTMLButtonElement>('dialog-dismiss')!.disabled).toBe(false)
-    expect(q('daily-goal-failure')!.textContent).toBe(text.saveFailed)
-    expect(useSettingsFake().reviewGoal).toBe(10)
+    expect(useSettingsStore().reviewGoal).toBe(10)
+    expect(serviceSettings().reviewGoal).toBe(10)
     expect(wrapper.emitted('cancel')).toBeUndefined()
   })
 
   it('ends loading when the reload fails and keeps the goals of the device', async () => {
-    fetchSettings.mockRejectedValue(new Error('offline'))
+    await signedIn()
+    serviceSettings().reviewGoal = 40
+    suite.standIn.current().faults.add({ method: 'GET', path: /\/settings$/, status: 500 })
     await openDialog('review')
     expect(field().disabled).toBe(false)
     expect(field().value).toBe('10')
   })
 
   it('for a guest closes on Save without sending anything', async () => {
-    guest.value = true
+    const requests = countRequests(suite.standIn.current())
     const { wrapper } = await openDialog('review')
     await type('30')
     commit().click()
     await flushPromises()
-    expect(saveSettings).not.toHaveBeenCalled()
+    expect(requests.total()).toBe(0)
     expect(wrapper.emitted('cancel')).toHaveLength(1)
   })
 
@@ -187,9 +181,18 @@ describe('DailyGoalDialog', () => {
   })
 })
 
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
 describe('DailyGoalCard', () => {
   it('shows the streak, both rows, and opens the dialog of the tapped row', async () => {
-    mountApp(DailyGoalCard, { pinia })
+    await signedIn()
+    // studied yesterday; today 4 review and 3 test cards counted, and a word added just now
+    await cacheStudyDays(1, { cardsStudiedReview: 4, cardsStudiedTest: 3, cardsStudiedAll: 7 })
+    await useVocabsStore().cacheData({ id: 'zh-字1-0', lang: 'zh', writing: '字1', style: 'simp' } as unknown as Vocab)
+    await useItemsStore().cacheData({
+      id: 'zh-字1-0-rune', part: 'rune', lang: 'zh', style: 'simp', vocabIds: ['zh-字1-0'], vocabListIds: ['d1'], sectionIds: ['s1'], next: nowSeconds() + 600, last: nowSeconds(), interval: 600, created: nowSeconds(),
+    } as unknown as Item)
+    mounted.push(mountApp(DailyGoalCard, { pinia: getActivePinia() }).app)
     await flushPromises()
     expect(q('streak-state')!.dataset.streakKind).toBe('at-risk')
     expect(q('streak-title')!.textContent).toContain('Keep your 1-day streak alive!')

@@ -1,65 +1,62 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, defineStore, setActivePinia, type Pinia } from 'pinia'
-import { computed, ref } from 'vue'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getActivePinia } from 'pinia'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp } from '../../../test/mountApp'
+import { cacheStudyDays } from '../../../test/progressDays'
+import { useSessionSuite } from '../../../test/sessionSuite'
+import { useAccountSyncStore } from '@/data/sync/accountSync'
 import HomeToolbar from './HomeToolbar.vue'
 
-const guest = ref(false)
-const syncing = ref(false)
-const hasStreakToday = ref(false)
-const useAuthFake = defineStore('auth', () => ({ guest: computed(() => guest.value) }))
-const useSyncFake = defineStore('accountSync', () => ({ syncing }))
-const useProgressFake = defineStore('progress', () => ({
-  stats: ref({ overall: { streakCurrent: 4 } }),
-  hasStreakToday,
-  today: ref({ cardsStudiedReview: 0, cardsStudiedTest: 0 }),
-}))
-const useSettingsFake = defineStore('settings', () => ({ learnGoal: ref(2), reviewGoal: ref(10), fetch: vi.fn(), save: vi.fn() }))
-const useVocabsFake = defineStore('vocabs', () => ({ addedToday: ref([]) }))
-const useActivitiesFake = defineStore('activities', () => ({ pendingVocabs: ref([]) }))
-
-let pinia: Pinia
+// The toolbar over the real stores and the stand-in: a guest, or the seeded learner signed in on a 4-day streak.
+const suite = useSessionSuite()
 const q = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)
 
-beforeEach(() => {
+const mounted: { unmount(): void }[] = []
+afterEach(() => {
+  mounted.splice(0).forEach((m) => m.unmount())
   document.body.innerHTML = ''
-  pinia = createPinia()
-  setActivePinia(pinia)
-  guest.value = false
-  syncing.value = false
-  hasStreakToday.value = false
-  for (const use of [useAuthFake, useSyncFake, useProgressFake, useSettingsFake, useVocabsFake, useActivitiesFake]) use()
 })
 
 async function mountToolbar() {
-  const mounted = mountApp(HomeToolbar, { pinia, width: 360 })
+  const { app, wrapper } = mountApp(HomeToolbar, { pinia: getActivePinia(), width: 360 })
+  mounted.push(app)
   await flushPromises()
-  return { wrapper: mounted.wrapper as unknown as VueWrapper }
+  return { wrapper: wrapper as unknown as VueWrapper }
+}
+
+async function onStreak() {
+  await suite.signedIn()
+  await cacheStudyDays(4)
 }
 
 describe('HomeToolbar', () => {
   it('shows the streak in grey until today counts, and the sync indicator while syncing', async () => {
+    await onStreak()
     await mountToolbar()
     expect(q('home-streak-days')!.textContent).toBe('4')
     expect(q('home-streak-flame')!.dataset.today).toBe('pending')
     expect(q('home-sync-indicator')).toBeNull()
-    syncing.value = true
-    hasStreakToday.value = true
+    // the service is slow to answer the sync
+    suite.standIn.current().faults.add({ path: /./, delayMs: 100 })
+    const running = useAccountSyncStore().sync()
+    await cacheStudyDays(4, { streak: true, timeSpentAll: 30 })
     await flushPromises()
     expect(q('home-sync-indicator')).not.toBeNull()
     expect(q('home-streak-flame')!.dataset.today).toBe('done')
+    expect(q('home-streak-days')!.textContent).toBe('5')
+    await running
   })
 
   it('hides the streak and the sync indicator from a guest', async () => {
-    guest.value = true
-    syncing.value = true
+    // a guest with a sync still marked running, as one left from before signing out
+    useAccountSyncStore().$patch({ syncing: true })
     await mountToolbar()
     expect(q('home-streak-button')).toBeNull()
     expect(q('home-sync-indicator')).toBeNull()
   })
 
   it('opens the sheet from the streak button, raises the toolbar, and the drawer button then only closes it', async () => {
+    await onStreak()
     const { wrapper } = await mountToolbar()
     q('home-streak-button')!.click()
     await flushPromises()
