@@ -164,7 +164,7 @@ export function useToneCard(deps: ToneCardDeps) {
       const shape = placedAt(view, stroke, match.startPosition)
       view._tweenShape('surface', shape, { x: stroke.x * size, y: stroke.y * size, scaleX: stroke.scaleX * size, scaleY: stroke.scaleY * size, rotation: 0 })
     })
-    recordRightAnswer(child, accepted, position.value, stroke)
+    for (const change of recordRightAnswer(child, accepted, position.value, stroke)) part.change(change)
     part.reveal()
     withCanvas((view) => view.addGradientFillToLayer(child.score, 'surface'))
     if (isLast.value) void lastPositionSounds(child, stroke.tone)
@@ -189,7 +189,7 @@ export function useToneCard(deps: ToneCardDeps) {
       revealMissingTone(child)
       return
     }
-    recordWrongAnswer(child, accepted, position.value, right)
+    for (const change of recordWrongAnswer(accepted, position.value, right)) part.change(change)
     withCanvas((view) => drawInPlace(view, right))
     part.reveal()
     withCanvas((view) => view.addGradientFillToLayer(1, 'surface'))
@@ -244,7 +244,7 @@ export function useToneCard(deps: ToneCardDeps) {
       answerWithoutDrawing(2, undrawnStart())
       return
     }
-    eraseAnswer(child, accepted, position.value, rules())
+    part.change(eraseAnswer(accepted, position.value, rules()))
     withCanvas((view) => {
       view.clearLayer('surface')
       view.fadeHint({ alpha: 1, duration: 50 })

@@ -5,6 +5,7 @@
  * (`useCardPart`'s members). It owns the timers of the card's delayed moves.
  */
 import { computed, getCurrentScope, nextTick, onScopeDispose, ref, watch } from 'vue'
+import type { ReviewChange } from '@/data/records/reviewChildren'
 import type { CardContext, Point, Review, ReviewChild } from '@/data/records/types'
 import { buildExpectedStrokes } from '@/handwriting/expectedStrokes'
 import type { ExpectedStroke, ShapeParamTable, StrokeCharacter } from '@/handwriting/strokeTypes'
@@ -124,7 +125,11 @@ export function useWritingCard(deps: WritingCardDeps) {
   const sound = (name: Parameters<WritingCardDeps['playSound']>[0]) => {
     if (deps.settings().soundEffects) deps.playSound(name)
   }
-  const key = () => squigKey(part.review.value ?? props.review, child.value, part.review.value?.position ?? 0)
+  const position = () => part.review.value?.position ?? 0
+  const key = () => squigKey(part.review.value ?? props.review, child.value, position())
+  const ask = (changes: ReviewChange | readonly ReviewChange[] | undefined) => {
+    for (const change of changes === undefined ? [] : Array.isArray(changes) ? changes : [changes]) part.change(change as ReviewChange)
+  }
 
   function keepSquig(): void {
     const current = child.value
@@ -132,7 +137,7 @@ export function useWritingCard(deps: WritingCardDeps) {
     if (!current || !Array.isArray(current.squigs) || !view) return
     const k = key()
     view.saveSquig(k)
-    current.squigs = [k]
+    part.change({ type: 'keep-squig', position: position(), key: k })
   }
 
   function showCharacterGuide(options: { color?: string; alpha?: number } = {}, layer = 'character-hint'): void {
@@ -200,7 +205,7 @@ export function useWritingCard(deps: WritingCardDeps) {
 
   function gradeCharacter(): void {
     const current = child.value
-    if (current) gradeChild(current, rules(), expectedStrokeCount.value)
+    if (current) ask(gradeChild(current, rules(), expectedStrokeCount.value, position()))
   }
 
   function completeCharacter(): void {
@@ -230,7 +235,7 @@ export function useWritingCard(deps: WritingCardDeps) {
 
   function acceptStroke(match: NonNullable<ReturnType<typeof matchStroke>>): void {
     const view = canvas()
-    recordAcceptedStroke(child.value!, match, part.review.value?.position ?? 0)
+    ask(recordAcceptedStroke(child.value!, match, position()))
     if (keepsInk(rules())) keepSquig()
     else if (view) {
       const shape = view.createShape(match.review, match) as ShapeLike
@@ -240,7 +245,9 @@ export function useWritingCard(deps: WritingCardDeps) {
   }
 
   function rejectStroke(): void {
-    if (recordRejectedStroke(child.value!)) {
+    const rejection = recordRejectedStroke(child.value!, position())
+    part.change(rejection.change)
+    if (rejection.hintDue) {
       showStrokeHint()
       sound('reveal-single')
     }
@@ -307,7 +314,7 @@ export function useWritingCard(deps: WritingCardDeps) {
     }
     if (!view) return
     view.resetStage()
-    startTiming(current, Date.now())
+    part.change(startTiming(position(), Date.now()))
     answerShown.value = current.reveal === true
     redrawChildStrokes(rawInk.value || freeform.value)
     if (writingMode.value === 'snap' || !character.value) void nextTick(() => showCharacterGuide({ color: guideColor() }))
@@ -330,7 +337,7 @@ export function useWritingCard(deps: WritingCardDeps) {
     view.deleteSquigFromCache(key())
     part.autoAdvanceProgress.value?.stop()
     teaching.value = false
-    eraseChild(current, rules())
+    part.change(eraseChild(rules(), position()))
     if (!silent) {
       sound('erase')
       const at = eraseCloudAt(swipe, part.canvasSize.value)
@@ -343,7 +350,7 @@ export function useWritingCard(deps: WritingCardDeps) {
   }
 
   function revealAllStrokes(): void {
-    failOnReveal(child.value, rules())
+    ask(failOnReveal(child.value, rules(), position()))
     canvas()?.cancelStroke()
     sound('reveal-all')
     answerShown.value = true
@@ -355,7 +362,7 @@ export function useWritingCard(deps: WritingCardDeps) {
   function onPressOne(): void {
     if (freeform.value) return
     canvas()?.cancelStroke()
-    recordLongPress(child.value, rules())
+    ask(recordLongPress(child.value, rules(), position()))
     showStrokeHint()
     deps.emit('adjust-streak', false)
   }
@@ -367,7 +374,7 @@ export function useWritingCard(deps: WritingCardDeps) {
       canvas()?.clearLayer('teaching-overlay')
       return
     }
-    failOnReveal(child.value, rules())
+    ask(failOnReveal(child.value, rules(), position()))
     teaching.value = true
     deps.emit('teach')
     deps.playWord()
@@ -375,9 +382,7 @@ export function useWritingCard(deps: WritingCardDeps) {
   }
 
   function fillExpectedStrokes(): void {
-    const current = child.value
-    if (!current) return
-    fillChildStrokes(current, firstCandidate.value, part.review.value?.position ?? 0)
+    if (child.value) part.change(fillChildStrokes(firstCandidate.value, position()))
   }
 
   function checkAnswer(): void {
@@ -387,7 +392,7 @@ export function useWritingCard(deps: WritingCardDeps) {
     }
     const current = child.value
     if (!current) return
-    current.failedConsecutive = 0
+    part.change({ type: 'end-miss-run', position: position() })
     fillExpectedStrokes()
     completeCharacter()
     if (writingMode.value === '') deps.tutorials.onPlainCharacterComplete()
@@ -398,8 +403,9 @@ export function useWritingCard(deps: WritingCardDeps) {
     part.autoAdvanceProgress.value?.stop()
     const current = child.value
     if (!current) return
-    const press = gradePress(current, grade, rules(), answerShown.value)
+    const press = gradePress(current, grade, rules(), answerShown.value, position())
     if (!press.changed) return
+    ask(press.change)
     if (press.whiten) {
       canvas()?.makeSurfaceTextureWhite()
       answerShown.value = true
