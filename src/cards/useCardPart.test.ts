@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, reactive, shallowRef, toRaw, type PropType } from 'vue'
 import { applyReviewChange, type ReviewChange } from '@/data/records/reviewChildren'
+import { resourcesOf } from '../../test/reviewResources'
 import type { CardContext, Review, ReviewChild, Vocab } from '@/data/records/types'
 import { useUserStore } from '@/data/stores/user'
 import { useScreenStore } from '@/ui/screenStore'
@@ -26,7 +27,7 @@ function review(id: string, writings: string[], part: Review['part'] = 'writing'
     lang: 'zh',
     part,
     position: 0,
-    resources: { vocab: { id: vocabId, writing: writings.join(''), audios: [{ mp3: 'a.mp3' }, { mp3: 'b.mp3' }] } as Vocab },
+    resources: resourcesOf(part, { id: vocabId, writing: writings.join(''), audios: [{ mp3: 'a.mp3' }, { mp3: 'b.mp3' }] } as Vocab),
     revealed: false,
     score: 3,
     style: 'simp',

@@ -91,7 +91,7 @@ function toneReview(word: Vocab, own: Vocab[], id = `r-${word.writing}`): Review
     lang: 'zh',
     part: 'tone',
     position: 0,
-    resources: { vocab: word, containedVocabs: own },
+    resources: { kind: 'tone', vocab: word, characters: [], containedVocabs: own },
     revealed: false,
     score: 3,
     style: 'simp',

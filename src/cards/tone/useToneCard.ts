@@ -6,10 +6,12 @@
  * automation's timers.
  */
 import { computed, nextTick, reactive, ref, shallowRef, watch, type ShallowRef } from 'vue'
+import { drawingResourcesOf } from '@/data/records/cardKinds'
 import type { CardContext, Point, Review, ReviewChild, Vocab } from '@/data/records/types'
 import { reportError } from '@/data/support/errorReporting'
 import { loadShapeLibrary, loadedShapeLibrary } from '@/handwriting/shapeLibrary'
 import { buildToneStrokes, recogniseTone, toneSyllableOf, type ToneStroke } from '@/handwriting/tone/toneRecognition'
+import type { SwipeUp } from '@/handwriting/canvas/gestures'
 import type { WritingCanvasHandle } from '@/handwriting/writingCanvasHandle'
 import type { PartEmit, TonePartEvents } from '../cardPartContract'
 import type { CardPart } from '../useCardPart'
@@ -49,11 +51,6 @@ interface ToneMatchLike {
   startPosition: Point
 }
 
-interface SwipeEvent {
-  linePositionStart?: Point
-  linePositionEnd?: Point
-}
-
 export interface ToneCardDeps {
   props: { review: Review; context: CardContext }
   part: CardPart
@@ -90,8 +87,8 @@ export function useToneCard(deps: ToneCardDeps) {
 
   const rules = (): ToneRules => ({ activity: props.context?.mode, writingMode: review.value?.mode ?? '', settings: deps.settings() })
   const position = computed(() => review.value?.position ?? 0)
-  const word = computed(() => (review.value?.resources as { vocab?: Partial<Vocab> } | undefined)?.vocab)
-  const containedVocabs = computed(() => (review.value?.resources as { containedVocabs?: Partial<Vocab>[] } | undefined)?.containedVocabs ?? [])
+  const word = computed(() => review.value?.resources?.vocab)
+  const containedVocabs = computed(() => drawingResourcesOf(review.value?.resources)?.containedVocabs ?? [])
   const candidates = computed(() => positionCandidates(toneStrokes.value, accepted, position.value))
   const revealed = computed(() => reviewChild.value?.reveal === true)
   const strokesEnabled = computed(() => candidates.value.length > 0 && !revealed.value)
@@ -236,8 +233,7 @@ export function useToneCard(deps: ToneCardDeps) {
     else answerWithoutDrawing(5, points?.[0] ?? undrawnStart())
   }
 
-  function onSwipeUp(event?: unknown): void {
-    const swipe = event as SwipeEvent | undefined
+  function onSwipeUp(swipe?: Partial<Pick<SwipeUp, 'linePositionStart' | 'linePositionEnd'>>): void {
     const child = reviewChild.value
     if (!child) return
     if (swipeStep(child) === 'answer') {

@@ -68,7 +68,7 @@ function writingReview(writing: string, characters: StrokeCharacter[], vocab?: P
     id: 'r1', appBuild: 1, appVersion: '1', continuous: false, created: 1, itemId: '', lang: 'zh', mode: '', part: 'writing', position: 0,
     revealed: false, score: 3, style: 'simp', synced: false, vocabId: word.id,
     children: [...writing].map((c) => ({ failedConsecutive: 0, failedTotal: 0, filler: false, reveal: false, reviewTime: 0, score: 3, strokes: [], squigs: [], totalTime: 0, writing: c })),
-    resources: { characters: characters as Character[], vocab: word },
+    resources: { kind: 'writing', characters: characters as Character[], vocab: word, containedVocabs: [] },
   }
 }
 

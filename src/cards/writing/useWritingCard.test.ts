@@ -18,7 +18,7 @@ function setUp(options: { mode?: string; writingMode?: string; character?: unkno
     mode: options.writingMode ?? '',
     position: 0,
     children: [{ failedConsecutive: 0, failedTotal: 0, filler: false, reveal: false, reviewTime: 0, score: 3, strokes: [], squigs: [], totalTime: 0, writing: '人' }],
-    resources: { characters: [options.character ?? ren] },
+    resources: { kind: 'writing', characters: [options.character ?? ren], containedVocabs: [] },
   }) as unknown as Review
   const nextReview = vi.fn()
   const shown = shallowRef(review)

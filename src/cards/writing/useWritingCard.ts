@@ -6,9 +6,9 @@
  */
 import { computed, getCurrentScope, nextTick, onScopeDispose, ref, watch } from 'vue'
 import type { ReviewChange } from '@/data/records/reviewChildren'
-import type { CardContext, Point, Review, ReviewChild } from '@/data/records/types'
+import type { CardContext, Character, Point, Review, ReviewChild } from '@/data/records/types'
 import { buildExpectedStrokes } from '@/handwriting/expectedStrokes'
-import type { ExpectedStroke, ShapeParamTable, StrokeCharacter } from '@/handwriting/strokeTypes'
+import type { ExpectedStroke, ShapeParamTable } from '@/handwriting/strokeTypes'
 import { matchStroke, squigKey, strokeToShow } from '@/handwriting/writing/strokeMatching'
 import type { WritingTutorials } from '@/handwriting/writing/writingTutorials'
 import type { WritingCanvasHandle } from '@/handwriting/writingCanvasHandle'
@@ -63,12 +63,6 @@ interface Fade {
   pause(): void
 }
 
-interface ShapeLike {
-  tint: number
-  alpha: number
-  target?: unknown
-}
-
 export type { WritingCanvasHandle }
 
 export interface WritingCardDeps {
@@ -107,7 +101,7 @@ export function useWritingCard(deps: WritingCardDeps) {
   const freeform = computed(() => isFreeform(rules()))
   const rawInk = computed(() => isRawInk(rules()))
 
-  const character = computed<StrokeCharacter | undefined>(() => characterOf(part.review.value?.resources, child.value?.writing))
+  const character = computed<Character | undefined>(() => characterOf(part.review.value?.resources, child.value?.writing))
   // Expected strokes depend on the character only, so they are laid out once per character.
   const variations = computed<ExpectedStroke[][]>(() => {
     const table = deps.shapeTable()
@@ -164,12 +158,12 @@ export function useWritingCard(deps: WritingCardDeps) {
     const view = canvas()
     const stroke = strokeToShow(nextExpected.value)
     if (!character.value || !stroke || !view) return
-    const shape = view.createShape(stroke) as ShapeLike
+    const shape = view.createShape(stroke)
     shape.tint = hintTint
     shape.alpha = 1
     view.clearLayer('stroke-hint')
-    view._drawShape('stroke-hint', shape as never)
-    view.fadeShape(shape as never, { duration: strokeHintDuration(variations.value) })
+    view._drawShape('stroke-hint', shape)
+    view.fadeShape(shape, { duration: strokeHintDuration(variations.value) })
   }
 
   function teachNextStroke(): void {
@@ -238,8 +232,8 @@ export function useWritingCard(deps: WritingCardDeps) {
     ask(recordAcceptedStroke(child.value!, match, position()))
     if (keepsInk(rules())) keepSquig()
     else if (view) {
-      const shape = view.createShape(match.review, match) as ShapeLike
-      view._tweenShape('surface', shape as never, shape.target as never)
+      const shape = view.createShape(match.review, match)
+      view._tweenShape('surface', shape, shape.target)
     }
     if (teaching.value) teachNextStroke()
   }
@@ -299,7 +293,7 @@ export function useWritingCard(deps: WritingCardDeps) {
       return
     }
     for (const stroke of strokesToRedraw(variations.value, progress.value, current.strokes, part.review.value?.position ?? 0)) {
-      view._drawShape('surface', view.createShape(stroke) as never)
+      view._drawShape('surface', view.createShape(stroke))
     }
     if (strokesComplete.value) applyGradingFill(score)
   }

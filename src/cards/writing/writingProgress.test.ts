@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { applyReviewChange, type ReviewChange } from '@/data/records/reviewChildren'
-import type { Point, Review, ReviewChild } from '@/data/records/types'
+import type { Character, Point, Review, ReviewChild, ReviewResources, Vocab } from '@/data/records/types'
 import { buildExpectedStrokes } from '@/handwriting/expectedStrokes'
 import fixture from '@/handwriting/fixtures/strokeCharacters.json'
 import { shapeParamTable } from '@/handwriting/shapes/shapeParamTable'
@@ -158,10 +158,14 @@ describe('writing progress: strokes', () => {
   })
 
   it('finds the child\'s character among the resources', () => {
-    expect(characterOf({ characters: [ren] }, '人')).toBe(ren)
-    expect(characterOf({ characters: [ren] }, '大')).toBeUndefined()
+    const vocab = { id: 'zh-人-0', lang: 'zh', writing: '人' } as Vocab
+    const resources: ReviewResources = { kind: 'writing', vocab, characters: [ren as Character], containedVocabs: [] }
+    expect(characterOf(resources, '人')).toBe(ren)
+    expect(characterOf(resources, '大')).toBeUndefined()
     expect(characterOf(undefined, '人')).toBeUndefined()
-    expect(characterOf({ characters: [ren] }, undefined)).toBeUndefined()
+    expect(characterOf(resources, undefined)).toBeUndefined()
+    // A word card's resources have no stroke records.
+    expect(characterOf({ kind: 'definition', vocab }, '人')).toBeUndefined()
   })
 
   it.each([

@@ -6,8 +6,9 @@
  * apply; `useWritingCard` hands them on and turns the rest into canvas calls.
  */
 import type { ReviewChange } from '@/data/records/reviewChildren'
-import type { Point, ReviewChild } from '@/data/records/types'
-import type { ExpectedStroke, StrokeCharacter } from '@/handwriting/strokeTypes'
+import { drawingResourcesOf } from '@/data/records/cardKinds'
+import type { Character, Point, ReviewChild, ReviewResources } from '@/data/records/types'
+import type { ExpectedStroke } from '@/handwriting/strokeTypes'
 import {
   characterProgress,
   failureScore,
@@ -73,9 +74,9 @@ export function writingPrompt(rules: WritingRules): string {
   }
 }
 
-/** The stroke record of the child's character among the review's resources. */
-export function characterOf(resources: unknown, writing: string | undefined): StrokeCharacter | undefined {
-  const list = (resources as { characters?: StrokeCharacter[] } | undefined)?.characters
+/** The stroke record of the child's character among a drawing card's resources. */
+export function characterOf(resources: ReviewResources | undefined, writing: string | undefined): Character | undefined {
+  const list = drawingResourcesOf(resources)?.characters
   return writing && Array.isArray(list) ? list.find((c) => c?.writing === writing) : undefined
 }
 
