@@ -83,7 +83,7 @@ module.exports = {
       name: 'card-rules-pure',
       comment: "The card rules and steps modules are pure: no Vue, no Pinia, no store, no component.",
       severity: 'error',
-      from: { path: '^src/cards/(writing/(writingProgress|writingCardDisplay|writingAutoTest|writingCanvasSteps|delayedMoves)|tone/toneProgress|cardPart|cardController)\\.ts$' },
+      from: { path: '^src/cards/(writing/(writingProgress|writingCardDisplay|writingAutoTest|writingCanvasSteps|writingGuide|delayedMoves)|tone/toneProgress|cardPart|cardController)\\.ts$' },
       to: { path: ['^node_modules/(vue|pinia|vue-router|@vue/[^/]+)/', '^src/data/stores/', '\\.vue$'] },
     },
     {

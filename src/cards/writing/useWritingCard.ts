@@ -9,13 +9,14 @@ import type { ReviewChange } from '@/data/records/reviewChildren'
 import type { CardContext, Character, Point, Review, ReviewChild } from '@/data/records/types'
 import { buildExpectedStrokes } from '@/handwriting/expectedStrokes'
 import type { ExpectedStroke, ShapeParamTable } from '@/handwriting/strokeTypes'
-import { matchStroke, squigKey, strokeToShow } from '@/handwriting/writing/strokeMatching'
+import { matchStroke, squigKey } from '@/handwriting/writing/strokeMatching'
 import type { WritingTutorials } from '@/handwriting/writing/writingTutorials'
 import type { WritingCanvasHandle } from '@/handwriting/writingCanvasHandle'
 import type { WritingPartEvents, PartEmit } from '../cardPartContract'
 import type { CardPart } from '../useCardPart'
 import { createDelayedMoves } from './delayedMoves'
 import * as draw from './writingCanvasSteps'
+import { createWritingGuide } from './writingGuide'
 import * as rules from './writingProgress'
 import type { WritingRules, WritingSettings, WritingSound } from './writingProgress'
 
@@ -43,7 +44,6 @@ export function useWritingCard(deps: WritingCardDeps) {
   const teaching = ref(false)
   const answerShown = ref(false)
   const continuousTest = ref(false)
-  let guideFade: { pause(): void } | null = null
   let lastResetCharacter: string | undefined
   // Dropped when the card or position changes first ("previous" inside the wait).
   const moves = createDelayedMoves()
@@ -76,7 +76,17 @@ export function useWritingCard(deps: WritingCardDeps) {
   const ask = (changes: ReviewChange | readonly ReviewChange[] | undefined) => {
     for (const change of changes === undefined ? [] : Array.isArray(changes) ? changes : [changes]) part.change(change as ReviewChange)
   }
-  const guideColor = () => (strokesComplete.value ? deps.colors().complete : deps.colors().incomplete)
+  const guide = createWritingGuide({
+    canvas,
+    writing: () => child.value?.writing,
+    character: () => character.value,
+    progress: () => progress.value,
+    variations: () => variations.value,
+    rules: input,
+    teaching: () => teaching.value,
+    colors: () => deps.colors(),
+    drawFont: (view, writing, color, alpha) => deps.drawFont(view, writing, color, alpha),
+  })
 
   function keepSquig(): void {
     const view = canvas()
@@ -84,32 +94,6 @@ export function useWritingCard(deps: WritingCardDeps) {
     const k = key()
     view.saveSquig(k)
     part.change({ type: 'keep-squig', position: position(), key: k })
-  }
-
-  function showCharacterGuide(options: { color?: string; alpha?: number } = {}, layer = 'character-hint'): void {
-    const view = canvas()
-    const current = child.value
-    if (!view || !current) return
-    const look = { color: options.color ?? deps.colors().incomplete, alpha: options.alpha ?? 1 }
-    guideFade?.pause()
-    guideFade = null
-    if (!character.value || (deps.settings().displayTaiwanFont && freeform.value)) {
-      draw.drawFontGuide(view, () => deps.drawFont(view, current.writing, look.color, look.alpha))
-    } else draw.drawStrokeGuide(view, firstCandidate.value, character.value.id, look, layer)
-  }
-
-  function showStrokeHint(): void {
-    const view = canvas()
-    const stroke = strokeToShow(nextExpected.value)
-    if (character.value && stroke && view) draw.drawStrokeHint(view, stroke, rules.strokeHintDuration(variations.value))
-  }
-
-  function teachNextStroke(): void {
-    const view = canvas()
-    if (!view) return
-    if (rules.teachingShowsGuide(input(), strokesComplete.value)) showCharacterGuide({ color: guideColor() })
-    else view.clearLayer('character-hint')
-    draw.teachStroke(view, strokeToShow(nextExpected.value), deps.settings().strokeTeachingStyle)
   }
 
   function applyGradingFill(score: number): void {
@@ -144,7 +128,7 @@ export function useWritingCard(deps: WritingCardDeps) {
     const done = rules.completionSound(input(), current, !!character.value, answerShown.value)
     if (done) sound(done)
     const ink = { kept: rules.keepsInk(input()), whiten: rules.whitensAtCompletion(input(), answerShown.value) }
-    if (view) draw.showCompletedInk(view, ink, () => showCharacterGuide({ color: deps.colors().complete }))
+    if (view) draw.showCompletedInk(view, ink, () => guide.show({ color: deps.colors().complete }))
     applyGradingFill(current.score)
     if (rules.autoAdvancesAfterCompletion(input())) part.autoAdvanceProgress.value?.start()
   }
@@ -154,14 +138,14 @@ export function useWritingCard(deps: WritingCardDeps) {
     ask(rules.acceptStroke(child.value!, match, position()))
     if (rules.keepsInk(input())) keepSquig()
     else if (view) draw.snapAcceptedStroke(view, match.review, match)
-    if (teaching.value) teachNextStroke()
+    if (teaching.value) guide.teachNext()
   }
 
   function rejectStroke(): void {
     const rejection = rules.rejectStroke(child.value!, position())
     part.change(rejection.change)
     if (rejection.hintDue) {
-      showStrokeHint()
+      guide.showHint()
       sound('reveal-single')
     }
   }
@@ -184,14 +168,6 @@ export function useWritingCard(deps: WritingCardDeps) {
     deps.emit('stroke', strokesComplete.value)
   }
 
-  function onStrokeMove(): void {
-    const view = canvas()
-    if (!view || !rules.guideFadesWhileDrawing(input(), teaching.value) || !view.isHintShown()) return
-    guideFade?.pause()
-    const fade = view.fadeHint({ onComplete: () => { if (guideFade === fade) guideFade = null } })
-    guideFade = fade ?? null
-  }
-
   function redrawChildStrokes(raw: boolean): void {
     const view = canvas()
     const current = child.value
@@ -202,7 +178,7 @@ export function useWritingCard(deps: WritingCardDeps) {
       if (!strokesComplete.value) return
       if (deps.settings().gradingColors) view.makeSurfaceTextureWhite(true)
       applyGradingFill(score)
-      showCharacterGuide({ color: deps.colors().complete })
+      guide.show({ color: deps.colors().complete })
       return
     }
     draw.redrawSnappedStrokes(view, rules.strokesToRedraw(variations.value, progress.value, current.strokes, position()))
@@ -223,13 +199,13 @@ export function useWritingCard(deps: WritingCardDeps) {
     answerShown.value = current.reveal === true
     redrawChildStrokes(rules.isRawInk(input()) || freeform.value)
     // The guide and the first taught stroke go over the stage once the position's render is done.
-    if (writingMode.value === 'snap' || !character.value) void nextTick(() => showCharacterGuide({ color: guideColor() }))
+    if (writingMode.value === 'snap' || !character.value) void nextTick(() => guide.show({ color: guide.color() }))
     if (!character.value) {
       gradeCharacter()
       part.reveal()
     }
     teaching.value = writingMode.value === 'teach'
-    if (teaching.value) void nextTick(teachNextStroke)
+    if (teaching.value) void nextTick(guide.teachNext)
   }
 
   function eraseCharacter(swipe?: { linePositionStart?: Point; linePositionEnd?: Point } | null, silent = false): void {
@@ -247,8 +223,8 @@ export function useWritingCard(deps: WritingCardDeps) {
     }
     if (writingMode.value === 'teach') {
       teaching.value = true
-      teachNextStroke()
-    } else if (writingMode.value === 'snap') showCharacterGuide({ color: guideColor() })
+      guide.teachNext()
+    } else if (writingMode.value === 'snap') guide.show({ color: guide.color() })
   }
 
   function revealAllStrokes(): void {
@@ -257,7 +233,7 @@ export function useWritingCard(deps: WritingCardDeps) {
     sound('reveal-all')
     answerShown.value = true
     deps.emit('reveal')
-    showCharacterGuide({ color: guideColor() })
+    guide.show({ color: guide.color() })
     deps.emit('adjust-streak', false)
   }
 
@@ -265,7 +241,7 @@ export function useWritingCard(deps: WritingCardDeps) {
     if (freeform.value) return
     canvas()?.cancelStroke()
     ask(rules.recordLongPress(child.value, input(), position()))
-    showStrokeHint()
+    guide.showHint()
     deps.emit('adjust-streak', false)
   }
 
@@ -280,7 +256,7 @@ export function useWritingCard(deps: WritingCardDeps) {
     teaching.value = true
     deps.emit('teach')
     deps.playWord()
-    teachNextStroke()
+    guide.teachNext()
   }
 
   function fillExpectedStrokes(): void {
@@ -391,19 +367,16 @@ export function useWritingCard(deps: WritingCardDeps) {
 
   return {
     teaching,
-    answerShown,
     continuousTest,
     character,
     variations,
     firstCandidate,
     nextExpected,
     strokesComplete,
-    expectedStrokeCount,
-    freeform,
     prompt,
     timeAttack,
     onStrokeUp,
-    onStrokeMove,
+    onStrokeMove: guide.fadeWhileDrawing,
     onPressOne,
     onTap,
     onCardEnter,
@@ -417,8 +390,5 @@ export function useWritingCard(deps: WritingCardDeps) {
     onGradingClicked,
     onSquigsSettingChanged,
     uncacheResourcesForReview,
-    showCharacterGuide,
-    showStrokeHint,
-    keyOf: key,
   }
 }
