@@ -249,6 +249,11 @@ describe('activation in a keep-alive host', () => {
     which.value = 'B'
     await settle()
     vm.events.length = 0
+    // Off screen the part asks its holder for nothing: the holder shows another review now.
+    vm.part.reveal()
+    vm.part.toggleWordGrading()
+    expect([shownA.children[0].reveal, shownA.score]).toEqual([false, 3])
+    vm.events.length = 0
     shownA.children[0].reveal = true
     await settle()
     expect(vm.events).toEqual([])

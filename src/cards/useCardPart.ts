@@ -136,9 +136,12 @@ export function useCardPart(props: CardPartProps, emit: PartEmit<CardPartCoreEve
     })
   }
 
-  /** Asks the review's holder for a change; it is applied when this returns. */
+  /**
+   * Asks the review's holder for a change; it is applied when this returns. A part
+   * kept alive off screen asks nothing: its holder now shows another review.
+   */
   function change(requested: ReviewChange): void {
-    if (review.value) emit('review-change', requested)
+    if (active && review.value) emit('review-change', requested)
   }
 
   function applyScore(): void {
