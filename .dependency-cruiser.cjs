@@ -81,9 +81,9 @@ module.exports = {
     },
     {
       name: 'card-rules-pure',
-      comment: "The writing and tone cards' rules modules are pure: no Vue, no Pinia, no store, no component.",
+      comment: "The card rules and steps modules are pure: no Vue, no Pinia, no store, no component.",
       severity: 'error',
-      from: { path: '^src/cards/(writing/(writingProgress|writingCardDisplay|writingAutoTest)|tone/toneProgress)\\.ts$' },
+      from: { path: '^src/cards/(writing/(writingProgress|writingCardDisplay|writingAutoTest|writingCanvasSteps|writingGuide|delayedMoves)|tone/toneProgress|cardPart|cardController)\\.ts$' },
       to: { path: ['^node_modules/(vue|pinia|vue-router|@vue/[^/]+)/', '^src/data/stores/', '\\.vue$'] },
     },
     {

@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, onActivated, onDeactivated, shallowRef, type PropType } from 'vue'
+import { defineComponent, h, isReadonly, nextTick, onActivated, onDeactivated, shallowRef, type PropType } from 'vue'
 import type { CardContext, Review, Vocab } from '@/data/records/types'
 import { createMemoryEventAnalytics, eventAnalyticsPort, type MemoryEventAnalytics } from '@/platform/eventAnalytics'
 import type { VueWrapper } from '@vue/test-utils'
@@ -79,12 +79,12 @@ const StubPart = defineComponent({
     streakLevel: { type: Number, default: -1 },
     caches: { type: Object, default: undefined },
   },
-  emits: ['complete', 'grading-clicked', 'next', 'previous', 'skip', 'vocab-info', 'adjust-streak', 'position-enter', 'word-grading-clicked'],
+  emits: ['review-change', 'complete', 'grading-clicked', 'next', 'previous', 'skip', 'vocab-info', 'adjust-streak', 'position-enter', 'word-grading-clicked'],
   setup(props, { emit, expose }) {
     life.created += 1
     onActivated(() => (life.activated += 1))
     onDeactivated(() => (life.deactivated += 1))
-    expose({ emit, autoAdvanceProgress: { stop: () => (stopCalls += 1) }, onAudioPressed: () => undefined })
+    expose({ emit, shown: () => props.review, autoAdvanceProgress: { stop: () => (stopCalls += 1) }, onAudioPressed: () => undefined })
     return () => h('div', { 'data-test': `stub-${props.review.part}`, 'data-streak': props.streakLevel })
   },
 })
@@ -123,7 +123,7 @@ afterEach(() => {
 })
 
 type Vm = { drawers: { vocabInfo: boolean }; toggleVocabDrawer(): void; streakLevel: number }
-type StubVm = { emit(event: string, payload?: unknown): void }
+type StubVm = { emit(event: string, payload?: unknown): void; shown(): Review }
 
 async function settle() {
   for (let i = 0; i < 4; i += 1) await nextTick()
@@ -200,6 +200,24 @@ describe('CardController', () => {
     expect((wrapper.vm as unknown as Vm).drawers.vocabInfo).toBe(true)
     expect(analytics.logged.at(-1)).toEqual({ name: 'vocab_info_open', params: { activity: 'test', source: 'activity' } })
     expect(events()['vocab-info-drawer-changed']?.at(-1)?.[0]).toBe(true)
+  })
+
+  it('holds the review: the part sees it read-only, the controller applies what the part asks and answers with the review it was given', async () => {
+    const given = review('d1', 'definition')
+    const { wrapper } = await mountController({ review: given, mode: 'review' })
+    const part = wrapper.findComponent(StubPart).vm as unknown as StubVm
+    const events = () => (wrapper as unknown as { emitted(): Record<string, unknown[][]> }).emitted()
+    expect(isReadonly(part.shown())).toBe(true)
+    part.emit('review-change', { type: 'grade', position: 0, grade: 1 })
+    part.emit('review-change', { type: 'reveal', position: 0 })
+    expect(given.children[0]).toMatchObject({ score: 1, reveal: true })
+    expect(part.shown().children[0].reveal).toBe(true)
+    part.emit('position-enter', part.shown().children[0])
+    part.emit('complete', part.shown())
+    part.emit('skip', part.shown())
+    const handedOut = [events()['card-position-enter'][0][0], events().update[0][0], events().skip[0][0]]
+    expect(handedOut.map((value) => isReadonly(value))).toEqual([false, false, false])
+    expect(given.revealed).toBe(true)
   })
 
   it('shows nothing for a kind without a part', async () => {

@@ -3,12 +3,14 @@
  * takes, the props the drawing parts add, the events a part emits, and what the
  * controller may call on it. Both sides import this module and nothing of each other.
  */
+import type { ReviewChange } from '@/data/records/reviewChildren'
 import type { CardContext, Review, ReviewChild } from '@/data/records/types'
 import type { CanvasCaches } from '@/handwriting/canvas/WritingCanvas'
 
 /** Props of every card part. */
 export interface CardPartProps {
   context: CardContext
+  /** Read only: the part asks its holder for every change (`review-change`). */
   review: Review
   skipGrading?: boolean
 }
@@ -36,6 +38,8 @@ export type AnyCardPartProps = CardPartProps | TonePartProps | WritingPartProps
 
 /** Events `useCardPart` itself emits for every part. */
 export interface CardPartCoreEvents {
+  /** A change of the shown review; the holder applies it before the emit returns. */
+  'review-change': [change: ReviewChange]
   'grading-pressed': [grade: number]
   'grading-clicked': [grade: number]
   'word-grading-clicked': [score: number]

@@ -10,6 +10,7 @@ import { useUserStore } from '@/data/stores/user'
 import { useVocabsStore } from '@/data/stores/vocabs'
 import { mountApp } from '../../test/mountApp'
 import { setCardAudio } from './cardAudio'
+import { heldPartProps } from './reviewHolder'
 import CardContentTop from './CardContentTop.vue'
 import CardPartPreview from './CardPartPreview.vue'
 import { CardPartDefinition, CardPartReading } from './simpleCardParts'
@@ -65,7 +66,8 @@ function host(component: unknown, props: Record<string, unknown>) {
       (payload: unknown) => events.push([name.slice(2).replace(/^./, (c) => c.toLowerCase()), payload]),
     ]),
   )
-  const Host = defineComponent({ setup: () => () => h(component as never, { ...props, ...listeners }) })
+  const held = props.review ? heldPartProps(props.review as Review) : {}
+  const Host = defineComponent({ setup: () => () => h(component as never, { ...props, ...held, ...listeners }) })
   const mounted = mountApp(Host, { pinia: getActivePinia() })
   return { ...mounted, events }
 }

@@ -1,15 +1,15 @@
 /** The four tap-to-reveal card parts, each its own component over `SimpleCardPart`. */
-import { defineComponent, h, shallowRef } from 'vue'
+import { defineComponent, h, shallowRef, type PropType } from 'vue'
+import type { CardContext, Review } from '@/data/records/types'
 import SimpleCardPart from './SimpleCardPart.vue'
+import type { CardPartProps } from './cardPartContract'
 import type { SimplePartKind } from './useSimpleCardPart'
 
 type Inner = InstanceType<typeof SimpleCardPart>
 
 function simplePart(kind: SimplePartKind, name: string) {
-  return defineComponent({
-    name,
-    inheritAttrs: false,
-    setup(_, { attrs, expose }) {
+  return defineComponent(
+    (props: CardPartProps, { attrs, expose }) => {
       const inner = shallowRef<Inner | null>(null)
       expose({
         onAudioPressed: (index?: number, force?: boolean) => inner.value?.onAudioPressed(index, force),
@@ -20,9 +20,19 @@ function simplePart(kind: SimplePartKind, name: string) {
           return inner.value?.part
         },
       })
-      return () => h(SimpleCardPart as never, { ...attrs, kind, ref: inner })
+      // The listeners the controller binds arrive as attributes and go on to the inner part.
+      return () => h(SimpleCardPart, { ...attrs, ...props, kind, ref: inner })
     },
-  })
+    {
+      name,
+      inheritAttrs: false,
+      props: {
+        context: { type: Object as PropType<CardContext>, required: true },
+        review: { type: Object as PropType<Review>, required: true },
+        skipGrading: Boolean,
+      },
+    },
+  )
 }
 
 export const CardPartDefinition = simplePart('definition', 'CardPartDefinition')

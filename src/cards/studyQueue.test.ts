@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { resourcesOf } from '../../test/reviewResources'
 import type { Activity, Item, QueueEntity, Review, Vocab } from '@/data/records/types'
 import { createStudyQueue, createStudyQueueState, getCalculatedRecentHistory, preloadTarget, type StudyQueueDeps } from './studyQueue'
 
@@ -17,7 +18,7 @@ function reviewFor(vocabId: string, part: Review['part'], itemId = ''): Review {
     lang: 'zh',
     part,
     position: 0,
-    resources: { vocab: { id: vocabId } as Vocab },
+    resources: resourcesOf(part, { id: vocabId } as Vocab),
     revealed: false,
     score: 3,
     style: 'simp',

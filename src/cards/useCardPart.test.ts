@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, KeepAlive, nextTick, shallowRef, type PropType } from 'vue'
+import { defineComponent, h, KeepAlive, nextTick, reactive, shallowRef, toRaw, type PropType } from 'vue'
+import { applyReviewChange, type ReviewChange } from '@/data/records/reviewChildren'
+import { resourcesOf } from '../../test/reviewResources'
 import type { CardContext, Review, ReviewChild, Vocab } from '@/data/records/types'
 import { useUserStore } from '@/data/stores/user'
 import { useScreenStore } from '@/ui/screenStore'
 import { mountApp } from '../../test/mountApp'
+import { holdReview } from './reviewHolder'
 import { useCardPart, type CardPart, type CardPartProps } from './useCardPart'
 
 const context: CardContext = { allowInfoPractice: false, backButtonEnabled: true, mode: 'review', showBottomNavigation: true, showKanaType: false, hideSentence: false }
@@ -24,7 +27,7 @@ function review(id: string, writings: string[], part: Review['part'] = 'writing'
     lang: 'zh',
     part,
     position: 0,
-    resources: { vocab: { id: vocabId, writing: writings.join(''), audios: [{ mp3: 'a.mp3' }, { mp3: 'b.mp3' }] } as Vocab },
+    resources: resourcesOf(part, { id: vocabId, writing: writings.join(''), audios: [{ mp3: 'a.mp3' }, { mp3: 'b.mp3' }] } as Vocab),
     revealed: false,
     score: 3,
     style: 'simp',
@@ -33,14 +36,17 @@ function review(id: string, writings: string[], part: Review['part'] = 'writing'
   }
 }
 
-function partComponent(name: string) {
+function partComponent(name: string, holds = true) {
   return defineComponent({
     name,
     props: { context: { type: Object as PropType<CardContext>, required: true }, review: { type: Object as PropType<Review>, required: true } },
     setup(props, { expose }) {
       const events: Array<[string, unknown]> = []
       const record = (event: string) => (payload?: unknown) => void events.push([event, payload])
-      const part = useCardPart(props as CardPartProps, (event: string, payload?: unknown) => void events.push([event, payload]), {
+      // The test's host holds the review: it applies the changes the part asks for.
+      const emit = (event: string, payload?: unknown) =>
+        event === 'review-change' && holds ? applyReviewChange(reactive(toRaw(props.review)), payload as ReviewChange) : void events.push([event, payload])
+      const part = useCardPart(props as CardPartProps, emit, {
         enter: record('card-enter'),
         positionEnter: record('card-position-enter'),
         complete: record('card-complete'),
@@ -54,6 +60,16 @@ function partComponent(name: string) {
 
 const PartA = partComponent('PartA')
 const PartB = partComponent('PartB')
+// Its host applies nothing: the changes the part asks for are only recorded.
+const AskingPart = partComponent('AskingPart', false)
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value)
+    for (const field of Object.values(value)) deepFreeze(field)
+  }
+  return value
+}
 
 async function settle() {
   await nextTick()
@@ -62,7 +78,7 @@ async function settle() {
 }
 
 async function mountPart(shown: Review) {
-  const { wrapper, app } = mountApp(PartA, { props: { context, review: shown } })
+  const { wrapper, app } = mountApp(PartA, { props: { context, review: holdReview(shown).shown } })
   await settle()
   const vm = (wrapper as unknown as { vm: unknown }).vm as { part: CardPart; events: Array<[string, unknown]> }
   const names = () => vm.events.map(([event]) => event)
@@ -223,7 +239,7 @@ describe('activation in a keep-alive host', () => {
     const which = shallowRef<'A' | 'B'>('A')
     const Host = defineComponent({
       setup() {
-        return () => h(KeepAlive, null, [which.value === 'A' ? h(PartA, { key: 'A', context, review: shownA }) : h(PartB, { key: 'B', context, review: shownB })])
+        return () => h(KeepAlive, null, [which.value === 'A' ? h(PartA, { key: 'A', context, review: holdReview(shownA).shown }) : h(PartB, { key: 'B', context, review: holdReview(shownB).shown })])
       },
     })
     const { wrapper } = mountApp(Host)
@@ -232,6 +248,11 @@ describe('activation in a keep-alive host', () => {
     vm.part.gradingPressed(3)
     which.value = 'B'
     await settle()
+    vm.events.length = 0
+    // Off screen the part asks its holder for nothing: the holder shows another review now.
+    vm.part.reveal()
+    vm.part.toggleWordGrading()
+    expect([shownA.children[0].reveal, shownA.score]).toEqual([false, 3])
     vm.events.length = 0
     shownA.children[0].reveal = true
     await settle()
@@ -242,5 +263,26 @@ describe('activation in a keep-alive host', () => {
     // The press before deactivation no longer holds the card.
     vm.part.nextReview()
     expect(vm.events.map(([e]) => e)).toContain('next')
+  })
+})
+
+describe('the review a part is given', () => {
+  it('is never written: a frozen review survives entry, grades, moves, reveal and the word grade, each asked of the holder', async () => {
+    const shown = deepFreeze(review('r1', ['你', '好']))
+    const before = structuredClone(shown)
+    const { wrapper } = mountApp(AskingPart, { props: { context, review: shown } })
+    await settle()
+    const vm = (wrapper as unknown as { vm: unknown }).vm as { part: CardPart; events: Array<[string, unknown]> }
+    vm.part.gradingPressed(1)
+    vm.part.gradingClicked(1)
+    vm.part.reveal()
+    vm.part.toggleWordGrading()
+    vm.part.previousReview()
+    await settle()
+    expect(shown).toEqual(before)
+    const asked = vm.events.filter(([event]) => event === 'review-change').map(([, change]) => change as ReviewChange)
+    expect(asked.map((change) => change.type)).toEqual(['start', 'grade', 'score-from-children', 'finish', 'move', 'reveal', 'grade-word'])
+    expect(asked.find((change) => change.type === 'grade')).toEqual({ type: 'grade', position: 0, grade: 1 })
+    expect(asked.find((change) => change.type === 'move')).toEqual({ type: 'move', position: 1 })
   })
 })

@@ -1,7 +1,7 @@
 import { computed, inject, nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, reactive, ref, shallowRef, watch } from 'vue'
 import { parseVocabId } from '@/data/records/ids'
 import { isSingleKanaText } from '@/data/records/readings'
-import { finishChild, gradeChild, gradeWord, moveToChild, revealChild, scoreFromChildren, startChild } from '@/data/records/reviewChildren'
+import type { ReviewChange } from '@/data/records/reviewChildren'
 import { lookUpRecord } from '@/data/records/selectors'
 import { isNativePlatform } from '@/platform/nativeBridge'
 import type { Review, ReviewChild, Vocab } from '@/data/records/types'
@@ -56,9 +56,10 @@ function computedPixels(element: Element, field: 'height' | 'paddingBottom'): nu
 /**
  * The rules all card parts share: the current child and its moves over
  * fillers, entry and completion events, grade press and click, the auto-advance
- * bar, audio, the word-level grade and the layout figures. The review changes only
- * through the records' named changes (`reviewChildren`), applied to a reactive view
- * of it so the derived members follow. The card's moments go to the part's own handlers.
+ * bar, audio, the word-level grade and the layout figures. The part only reads its
+ * review: every change it wants is a `ReviewChange` emitted as `review-change`, which
+ * the review's holder applies at once (so the derived members follow before the
+ * emit returns). The card's moments go to the part's own handlers.
  */
 export function useCardPart(props: CardPartProps, emit: PartEmit<CardPartCoreEvents>, moments: CardPartMoments = {}) {
   const user = useUserStore()
@@ -81,7 +82,7 @@ export function useCardPart(props: CardPartProps, emit: PartEmit<CardPartCoreEve
   let styleLoadedEmitted = false
   let layoutTimer: ReturnType<typeof setTimeout> | undefined
 
-  const review = computed<Review | undefined>(() => (props.review ? reactive(props.review) : undefined))
+  const review = computed<Review | undefined>(() => props.review)
   const children = computed<ReviewChild[]>(() => review.value?.children ?? [])
   const position = computed(() => review.value?.position ?? 0)
   const maxPosition = computed(() => maxPositionOf(children.value))
@@ -135,29 +136,34 @@ export function useCardPart(props: CardPartProps, emit: PartEmit<CardPartCoreEve
     })
   }
 
+  /**
+   * Asks the review's holder for a change; it is applied when this returns. A part
+   * kept alive off screen asks nothing: its holder now shows another review.
+   */
+  function change(requested: ReviewChange): void {
+    if (active && review.value) emit('review-change', requested)
+  }
+
   function applyScore(): void {
-    const current = review.value
-    if (current) scoreFromChildren(current)
+    change({ type: 'score-from-children' })
   }
 
   function nextReview(): void {
     if (advancing.value) return
     stopAutoAdvance()
-    const child = reviewChild.value
-    if (child) finishChild(child, Date.now())
+    if (reviewChild.value) change({ type: 'finish', position: position.value, now: Date.now() })
     if (position.value >= maxPosition.value) emit('next')
-    else if (review.value) moveToChild(review.value, nextPosition.value)
+    else change({ type: 'move', position: nextPosition.value })
   }
 
   function previousReview(): void {
     stopAutoAdvance()
     if (previousPosition.value === -1 || position.value <= minPosition.value) emit('previous')
-    else if (review.value) moveToChild(review.value, previousPosition.value)
+    else change({ type: 'move', position: previousPosition.value })
   }
 
   function reveal(): void {
-    const child = reviewChild.value
-    if (child) revealChild(child)
+    if (reviewChild.value) change({ type: 'reveal', position: position.value })
   }
 
   function gradingPressed(grade: number): void {
@@ -165,7 +171,9 @@ export function useCardPart(props: CardPartProps, emit: PartEmit<CardPartCoreEve
     emit('grading-pressed', grade)
     stopAutoAdvance()
     const child = reviewChild.value
-    if (child && gradeChild(child, grade) && active) applyScore()
+    if (!child || child.score === grade) return
+    change({ type: 'grade', position: position.value, grade })
+    if (active) applyScore()
   }
 
   function gradingClicked(grade: number): void {
@@ -188,8 +196,9 @@ export function useCardPart(props: CardPartProps, emit: PartEmit<CardPartCoreEve
     stopAutoAdvance()
     const current = review.value
     if (!current) return
-    gradeWord(current, nextWordGrade(current.score))
-    emit('word-grading-clicked', current.score)
+    const score = nextWordGrade(current.score)
+    change({ type: 'grade-word', score })
+    emit('word-grading-clicked', score)
   }
 
   function onAudioPressed(index?: number, force?: boolean): void {
@@ -233,6 +242,9 @@ export function useCardPart(props: CardPartProps, emit: PartEmit<CardPartCoreEve
     },
   )
 
+  // The moments wait for the render of the change behind them: the parts measure the
+  // card and draw on the canvas, and a save on completion carries every change the
+  // handler that revealed the child went on to ask for (its grade, the card's score).
   watch(cardId, (id) => {
     if (!id) return
     void nextTick(() => {
@@ -245,7 +257,7 @@ export function useCardPart(props: CardPartProps, emit: PartEmit<CardPartCoreEve
     void nextTick(() => {
       if (!active || reviewPositionIdentifier.value !== identifier) return
       const child = reviewChild.value
-      if (child) startChild(child, Date.now())
+      if (child) change({ type: 'start', position: position.value, now: Date.now() })
       moments.positionEnter?.(child)
     })
   })
@@ -323,6 +335,7 @@ export function useCardPart(props: CardPartProps, emit: PartEmit<CardPartCoreEve
     nextPosition,
     previousPosition,
     review,
+    change,
     reviewChild,
     reviewChildVocab,
     reviewVocab,

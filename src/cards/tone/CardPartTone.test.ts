@@ -11,6 +11,7 @@ import { mountApp } from '../../../test/mountApp'
 import { setCardAudio } from '../cardAudio'
 import CardAutoSizer from '../CardAutoSizer.vue'
 import { cardPartFor } from '../cardPartRegistry'
+import { heldPartProps } from '../reviewHolder'
 import CardPartTone from './CardPartTone.vue'
 
 const reported = vi.hoisted(() => [] as unknown[])
@@ -90,7 +91,7 @@ function toneReview(word: Vocab, own: Vocab[], id = `r-${word.writing}`): Review
     lang: 'zh',
     part: 'tone',
     position: 0,
-    resources: { vocab: word, containedVocabs: own },
+    resources: { kind: 'tone', vocab: word, characters: [], containedVocabs: own },
     revealed: false,
     score: 3,
     style: 'simp',
@@ -123,7 +124,7 @@ const played: string[] = []
 async function mountCard(shown: Review, context: CardContext = reviewContext, setup?: () => void) {
   const Host = defineComponent({
     props: { review: { type: Object, required: true }, context: { type: Object, required: true } },
-    setup: (props) => () => h(CardPartTone, { review: props.review as Review, context: props.context as CardContext }),
+    setup: (props) => () => h(CardPartTone, { ...heldPartProps(props.review as Review), context: props.context as CardContext }),
   })
   const mounted = mountApp(Host, { props: { review: shown, context } })
   setup?.()
@@ -333,7 +334,7 @@ describe('CardPartTone tutorial and automation', () => {
     const first = toneReview(vocab('妈', 'ma1'), [], 'r-1')
     const second = toneReview(vocab('麻', 'ma2'), [], 'r-2')
     const shown = shallowRef<Review>(first)
-    const Host = defineComponent({ setup: () => () => h(CardPartTone, { review: shown.value, context: reviewContext }) })
+    const Host = defineComponent({ setup: () => () => h(CardPartTone, { ...heldPartProps(shown.value), context: reviewContext }) })
     const pinia = createPinia()
     setActivePinia(pinia)
     // The flag is read when the card is made.

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { parseReadingSyllables } from '@/data/records/readings'
-import type { ReviewChild, Vocab } from '@/data/records/types'
+import { applyReviewChange, type ReviewChange } from '@/data/records/reviewChildren'
+import type { Review, ReviewChild, Vocab } from '@/data/records/types'
 import { loadShapeLibrary } from '@/handwriting/shapeLibrary'
 import { buildToneStrokes, type ToneStroke } from '@/handwriting/tone/toneRecognition'
 import {
@@ -56,12 +57,18 @@ const wo = vocab('我', 'wo3')
 const men = vocab('们', 'men2')
 const women = vocab('我们', 'wo3men5')
 
+/** Applies the changes the rules ask for to the children, as the review's holder does. */
+function apply(children: ReviewChild[], changes: ReviewChange | readonly ReviewChange[]): void {
+  const holder = { children, position: 0 } as Review
+  for (const change of Array.isArray(changes) ? changes : [changes]) applyReviewChange(holder, change as ReviewChange)
+}
+
 describe('tone progress: candidates and answers', () => {
   it('offers the five tones from the neutral tone down before an answer, none after', () => {
     const accepted: AcceptedStrokes = {}
     expect(positionCandidates(toneStrokes, accepted, 0).map((s) => s.tone)).toEqual([5, 4, 3, 2, 1])
     const [child] = childrenOf(wo)
-    recordRightAnswer(child, accepted, 0, toneStrokeOf(toneStrokes, 3)!)
+    apply([child], recordRightAnswer(child, accepted, 0, toneStrokeOf(toneStrokes, 3)!))
     expect(positionCandidates(toneStrokes, accepted, 0)).toEqual([])
     expect(positionCandidates(toneStrokes, accepted, 1)).toHaveLength(5)
   })
@@ -83,15 +90,15 @@ describe('tone progress: candidates and answers', () => {
     const accepted: AcceptedStrokes = {}
     const right = rightStrokeOf(child, toneStrokes)!
     expect(right.tone).toBe(3)
-    recordWrongAnswer(child, accepted, 0, right)
+    apply([child], recordWrongAnswer(accepted, 0, right))
     expect(child).toMatchObject({ score: 1, strokes: [{ shapeId: 385, tone: 3 }] })
     expect(accepted[0]).toEqual([right])
-    eraseAnswer(child, accepted, 0, rulesOf('review'))
-    recordRightAnswer(child, accepted, 0, right)
+    apply([child], eraseAnswer(accepted, 0, rulesOf('review')))
+    apply([child], recordRightAnswer(child, accepted, 0, right))
     expect(child.score).toBe(1)
     const [fresh] = childrenOf(wo)
     fresh.score = 2
-    recordRightAnswer(fresh, {}, 0, right)
+    apply([fresh], recordRightAnswer(fresh, {}, 0, right))
     expect(fresh.score).toBe(3)
   })
 
@@ -131,10 +138,10 @@ describe('tone progress: erase, tap and swipe', () => {
   ])('in %s mode (writing mode "%s") an erase after a wrong answer leaves the score at %s', (mode, writingMode, score) => {
     const children = childrenOf(vocab('你好吗', 'ni3hao3ma5'))
     const accepted: AcceptedStrokes = {}
-    recordRightAnswer(children[0], accepted, 0, toneStrokeOf(toneStrokes, 3)!)
-    recordWrongAnswer(children[2], accepted, 2, toneStrokeOf(toneStrokes, 5)!)
+    apply(children, recordRightAnswer(children[0], accepted, 0, toneStrokeOf(toneStrokes, 3)!))
+    apply(children, recordWrongAnswer(accepted, 2, toneStrokeOf(toneStrokes, 5)!))
     children[2].reveal = true
-    eraseAnswer(children[2], accepted, 2, rulesOf(mode, writingMode))
+    apply(children, eraseAnswer(accepted, 2, rulesOf(mode, writingMode)))
     expect(children[2]).toMatchObject({ strokes: [], reveal: false, score })
     // Only this position: the answer elsewhere stands and cannot be scored again.
     expect(children[0].strokes).toHaveLength(1)

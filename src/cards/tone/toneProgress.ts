@@ -2,9 +2,11 @@
  * What an answer means on the tone card, without a canvas or Vue: the strokes
  * accepted per position and the candidates left, whether a tone is right, what
  * a right or wrong answer, an erase, a tap or a swipe does to the current child,
- * and the texts of the tone blocks. `useToneCard` turns these answers into
- * canvas calls, sounds, events and moves of the card-part shell.
+ * and the texts of the tone blocks. The changes to the child come back as
+ * `ReviewChange`s for the review's holder to apply; `useToneCard` hands them on and
+ * turns the rest into canvas calls, sounds, events and moves of the card-part shell.
  */
+import type { ReviewChange } from '@/data/records/reviewChildren'
 import type { Point, ReviewChild, Vocab } from '@/data/records/types'
 import {
   acceptedDrawnTones,
@@ -88,15 +90,15 @@ export function givenToneIsRight(child: ReviewChild, tone: number): boolean {
   return toneSyllableOf(child)?.values.includes(tone) === true
 }
 
-function record(child: ReviewChild, accepted: AcceptedStrokes, position: number, stroke: ToneStroke): void {
-  child.strokes = [{ shapeId: stroke.shapeId, tone: stroke.tone } satisfies ToneStrokeRecord]
+function record(accepted: AcceptedStrokes, position: number, stroke: ToneStroke): ReviewChange {
   ;(accepted[position] ??= []).push(stroke)
+  return { type: 'strokes', position, strokes: [{ shapeId: stroke.shapeId, tone: stroke.tone } satisfies ToneStrokeRecord] }
 }
 
 /** A right answer: recorded and accepted; a child answered wrongly once stays at 1. */
-export function recordRightAnswer(child: ReviewChild, accepted: AcceptedStrokes, position: number, stroke: ToneStroke): void {
-  record(child, accepted, position, stroke)
-  if (child.score !== 1) child.score = 3
+export function recordRightAnswer(child: ReviewChild, accepted: AcceptedStrokes, position: number, stroke: ToneStroke): ReviewChange[] {
+  const recorded = record(accepted, position, stroke)
+  return child.score === 1 ? [recorded] : [recorded, { type: 'grade', position, grade: 3 }]
 }
 
 /** The right tone's stroke of a child, recorded for a wrong answer; none without a tone of its own. */
@@ -105,9 +107,8 @@ export function rightStrokeOf(child: ReviewChild, toneStrokes: readonly ToneStro
 }
 
 /** A wrong answer: the right tone is recorded and accepted, the score is 1. */
-export function recordWrongAnswer(child: ReviewChild, accepted: AcceptedStrokes, position: number, right: ToneStroke): void {
-  record(child, accepted, position, right)
-  child.score = 1
+export function recordWrongAnswer(accepted: AcceptedStrokes, position: number, right: ToneStroke): ReviewChange[] {
+  return [record(accepted, position, right), { type: 'grade', position, grade: 1 }]
 }
 
 /** A child the card cannot grade: unrevealed, without a tone of its own. */
@@ -129,13 +130,12 @@ export function swipeStep(child: ReviewChild): 'erase' | 'answer' {
 /**
  * An erase clears the answer of this position only: answers elsewhere stay
  * answered and cannot be scored again. The score goes back to 3 in learn with
- * the plain writing mode.
+ * the plain writing mode. (A tone child counts no misses and keeps no ink, so
+ * the reset clears only its strokes and reveal.)
  */
-export function eraseAnswer(child: ReviewChild, accepted: AcceptedStrokes, position: number, rules: ToneRules): void {
-  child.strokes = []
-  if (rules.activity === 'learn' && !rules.writingMode) child.score = 3
-  child.reveal = false
+export function eraseAnswer(accepted: AcceptedStrokes, position: number, rules: ToneRules): ReviewChange {
   accepted[position] = []
+  return rules.activity === 'learn' && !rules.writingMode ? { type: 'reset', position, score: 3 } : { type: 'reset', position }
 }
 
 /** A tap on a revealed child stops a running bar or moves on; on an unanswered one it answers the neutral tone. */

@@ -6,10 +6,12 @@
  * automation's timers.
  */
 import { computed, nextTick, reactive, ref, shallowRef, watch, type ShallowRef } from 'vue'
+import { drawingResourcesOf } from '@/data/records/cardKinds'
 import type { CardContext, Point, Review, ReviewChild, Vocab } from '@/data/records/types'
 import { reportError } from '@/data/support/errorReporting'
 import { loadShapeLibrary, loadedShapeLibrary } from '@/handwriting/shapeLibrary'
 import { buildToneStrokes, recogniseTone, toneSyllableOf, type ToneStroke } from '@/handwriting/tone/toneRecognition'
+import type { SwipeUp } from '@/handwriting/canvas/gestures'
 import type { WritingCanvasHandle } from '@/handwriting/writingCanvasHandle'
 import type { PartEmit, TonePartEvents } from '../cardPartContract'
 import type { CardPart } from '../useCardPart'
@@ -49,11 +51,6 @@ interface ToneMatchLike {
   startPosition: Point
 }
 
-interface SwipeEvent {
-  linePositionStart?: Point
-  linePositionEnd?: Point
-}
-
 export interface ToneCardDeps {
   props: { review: Review; context: CardContext }
   part: CardPart
@@ -90,8 +87,8 @@ export function useToneCard(deps: ToneCardDeps) {
 
   const rules = (): ToneRules => ({ activity: props.context?.mode, writingMode: review.value?.mode ?? '', settings: deps.settings() })
   const position = computed(() => review.value?.position ?? 0)
-  const word = computed(() => (review.value?.resources as { vocab?: Partial<Vocab> } | undefined)?.vocab)
-  const containedVocabs = computed(() => (review.value?.resources as { containedVocabs?: Partial<Vocab>[] } | undefined)?.containedVocabs ?? [])
+  const word = computed(() => review.value?.resources?.vocab)
+  const containedVocabs = computed(() => drawingResourcesOf(review.value?.resources)?.containedVocabs ?? [])
   const candidates = computed(() => positionCandidates(toneStrokes.value, accepted, position.value))
   const revealed = computed(() => reviewChild.value?.reveal === true)
   const strokesEnabled = computed(() => candidates.value.length > 0 && !revealed.value)
@@ -164,7 +161,7 @@ export function useToneCard(deps: ToneCardDeps) {
       const shape = placedAt(view, stroke, match.startPosition)
       view._tweenShape('surface', shape, { x: stroke.x * size, y: stroke.y * size, scaleX: stroke.scaleX * size, scaleY: stroke.scaleY * size, rotation: 0 })
     })
-    recordRightAnswer(child, accepted, position.value, stroke)
+    for (const change of recordRightAnswer(child, accepted, position.value, stroke)) part.change(change)
     part.reveal()
     withCanvas((view) => view.addGradientFillToLayer(child.score, 'surface'))
     if (isLast.value) void lastPositionSounds(child, stroke.tone)
@@ -189,7 +186,7 @@ export function useToneCard(deps: ToneCardDeps) {
       revealMissingTone(child)
       return
     }
-    recordWrongAnswer(child, accepted, position.value, right)
+    for (const change of recordWrongAnswer(accepted, position.value, right)) part.change(change)
     withCanvas((view) => drawInPlace(view, right))
     part.reveal()
     withCanvas((view) => view.addGradientFillToLayer(1, 'surface'))
@@ -236,15 +233,14 @@ export function useToneCard(deps: ToneCardDeps) {
     else answerWithoutDrawing(5, points?.[0] ?? undrawnStart())
   }
 
-  function onSwipeUp(event?: unknown): void {
-    const swipe = event as SwipeEvent | undefined
+  function onSwipeUp(swipe?: Partial<Pick<SwipeUp, 'linePositionStart' | 'linePositionEnd'>>): void {
     const child = reviewChild.value
     if (!child) return
     if (swipeStep(child) === 'answer') {
       answerWithoutDrawing(2, undrawnStart())
       return
     }
-    eraseAnswer(child, accepted, position.value, rules())
+    part.change(eraseAnswer(accepted, position.value, rules()))
     withCanvas((view) => {
       view.clearLayer('surface')
       view.fadeHint({ alpha: 1, duration: 50 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
+import type { ReviewChange } from '@/data/records/reviewChildren'
 import type { CardContext, Character, Review, Vocab } from '@/data/records/types'
 import { useNotificationsStore } from '@/data/stores/notifications'
 import { useUserStore } from '@/data/stores/user'
@@ -11,6 +12,7 @@ import type { StrokeCharacter } from '@/handwriting/strokeTypes'
 import { mountApp } from '../../../test/mountApp'
 import CardAutoSizer from '../CardAutoSizer.vue'
 import { cardPartFor } from '../cardPartRegistry'
+import { heldPartProps } from '../reviewHolder'
 import CardPartWriting from './CardPartWriting.vue'
 
 const reported = vi.hoisted(() => [] as unknown[])
@@ -48,6 +50,14 @@ vi.mock('@/handwriting/WritingCanvasView.vue', async () => {
 })
 
 const ren = (fixture as unknown as StrokeCharacter[]).find((c) => c.id === 'zh-人')!
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value)
+    for (const field of Object.values(value)) deepFreeze(field)
+  }
+  return value
+}
 const context = (mode = 'review', more: Partial<CardContext> = {}): CardContext => ({
   allowInfoPractice: false, backButtonEnabled: false, mode, showBottomNavigation: true, showKanaType: false, hideSentence: true, ...more,
 })
@@ -58,7 +68,7 @@ function writingReview(writing: string, characters: StrokeCharacter[], vocab?: P
     id: 'r1', appBuild: 1, appVersion: '1', continuous: false, created: 1, itemId: '', lang: 'zh', mode: '', part: 'writing', position: 0,
     revealed: false, score: 3, style: 'simp', synced: false, vocabId: word.id,
     children: [...writing].map((c) => ({ failedConsecutive: 0, failedTotal: 0, filler: false, reveal: false, reviewTime: 0, score: 3, strokes: [], squigs: [], totalTime: 0, writing: c })),
-    resources: { characters: characters as Character[], vocab: word },
+    resources: { kind: 'writing', characters: characters as Character[], vocab: word, containedVocabs: [] },
   }
 }
 
@@ -69,7 +79,8 @@ async function settle(): Promise<void> {
 }
 
 async function mountCard(review: Review, ctx = context(), props: Record<string, unknown> = {}, setup?: () => void) {
-  const Host = defineComponent({ setup: () => () => h(CardPartWriting, { review, context: ctx, ...props }) })
+  const held = heldPartProps(review)
+  const Host = defineComponent({ setup: () => () => h(CardPartWriting, { ...held, context: ctx, ...props }) })
   const mounted = mountApp(Host)
   const notifications = useNotificationsStore()
   notifications.onboardingWritingCard = true
@@ -115,6 +126,25 @@ describe('CardPartWriting', () => {
     expect(card.emitted('complete')).toHaveLength(1)
     expect(app.find('[data-test="grade-1"]').exists()).toBe(true)
     expect(calls).toContain('_tweenShape:surface')
+  })
+
+  it('never writes the review it is given: a frozen one takes a stroke, a miss and a long press, each asked of its holder', async () => {
+    const shown = deepFreeze(writingReview('人', [structuredClone(ren)]))
+    const before = structuredClone(shown)
+    const asked: ReviewChange[] = []
+    const { card, canvas } = await mountCard(shown, context(), { onReviewChange: (change: ReviewChange) => asked.push(change) })
+    canvas().vm.$emit('stroke-up', centreLines[0])
+    await settle()
+    canvas().vm.$emit('stroke-up', [{ x: 0.9, y: 0.9 }, { x: 0.95, y: 0.95 }])
+    await settle()
+    canvas().vm.$emit('press-one')
+    await settle()
+    expect(shown).toEqual(before)
+    // Each handler ran to its end: the stroke event is its last step.
+    expect(card.emitted('stroke')).toHaveLength(2)
+    const answers = asked.filter((change) => change.type !== 'start')
+    expect(answers.map((change) => change.type)).toEqual(['end-miss-run', 'strokes', 'miss', 'miss', 'grade'])
+    expect(answers[1]).toMatchObject({ position: 0, strokes: [{ uid: expect.stringMatching(/^0-/) }] })
   })
 
   it('without a stroke record: the message, disabled actions, a report, and a tap advances', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { computed, effectScope, reactive, ref, shallowRef } from 'vue'
+import { applyReviewChange, type ReviewChange } from '@/data/records/reviewChildren'
 import type { CardContext, Review } from '@/data/records/types'
 import fixture from '@/handwriting/fixtures/strokeCharacters.json'
 import { shapeParamTable } from '@/handwriting/shapes/shapeParamTable'
@@ -17,7 +18,7 @@ function setUp(options: { mode?: string; writingMode?: string; character?: unkno
     mode: options.writingMode ?? '',
     position: 0,
     children: [{ failedConsecutive: 0, failedTotal: 0, filler: false, reveal: false, reviewTime: 0, score: 3, strokes: [], squigs: [], totalTime: 0, writing: '人' }],
-    resources: { characters: [options.character ?? ren] },
+    resources: { kind: 'writing', characters: [options.character ?? ren], containedVocabs: [] },
   }) as unknown as Review
   const nextReview = vi.fn()
   const shown = shallowRef(review)
@@ -29,7 +30,9 @@ function setUp(options: { mode?: string; writingMode?: string; character?: unkno
     advancing: ref(false),
     audioDelay: ref(300),
     autoAdvanceProgress: shallowRef(null),
-    reveal: () => (review.children[review.position].reveal = true),
+    // The test holds the review: the changes the card asks for are applied at once.
+    change: (change: ReviewChange) => applyReviewChange(review, change),
+    reveal: () => applyReviewChange(review, { type: 'reveal', position: review.position }),
     nextReview,
     onAudioPressed: vi.fn(),
   } as unknown as CardPart

@@ -1,74 +1,26 @@
 /**
  * The writing card's wiring: it asks `writingProgress` what a stroke, a press, an
- * erase or a grade means, and turns the answer into canvas calls (through
- * `WritingCanvasHandle`), sounds, events and moves of the card-part shell
- * (`useCardPart`'s members). It owns the timers of the card's delayed moves.
+ * erase or a grade means, hands the review changes to the card-part shell, draws
+ * through `writingCanvasSteps` on the canvas (`WritingCanvasHandle`) and plays the
+ * sounds. It owns the card's answer state and the timers of its delayed moves.
  */
 import { computed, getCurrentScope, nextTick, onScopeDispose, ref, watch } from 'vue'
-import type { CardContext, Point, Review, ReviewChild } from '@/data/records/types'
+import type { ReviewChange } from '@/data/records/reviewChildren'
+import type { CardContext, Character, Point, Review, ReviewChild } from '@/data/records/types'
 import { buildExpectedStrokes } from '@/handwriting/expectedStrokes'
-import type { ExpectedStroke, ShapeParamTable, StrokeCharacter } from '@/handwriting/strokeTypes'
-import { matchStroke, squigKey, strokeToShow } from '@/handwriting/writing/strokeMatching'
+import type { ExpectedStroke, ShapeParamTable } from '@/handwriting/strokeTypes'
+import { matchStroke, squigKey } from '@/handwriting/writing/strokeMatching'
 import type { WritingTutorials } from '@/handwriting/writing/writingTutorials'
 import type { WritingCanvasHandle } from '@/handwriting/writingCanvasHandle'
 import type { WritingPartEvents, PartEmit } from '../cardPartContract'
 import type { CardPart } from '../useCardPart'
-import {
-  acceptStroke as recordAcceptedStroke,
-  autoAdvancesAfterCompletion,
-  characterOf,
-  completionSound,
-  eraseChild,
-  eraseCloudAlpha,
-  eraseCloudAt,
-  failOnReveal,
-  fillExpectedStrokes as fillChildStrokes,
-  freeformAdvanceStep,
-  freeformGradeHold,
-  gradeCharacter as gradeChild,
-  gradeClickStartsAutoAdvance,
-  gradePress,
-  guideFadesWhileDrawing,
-  hintTint,
-  holdsForGradeColours,
-  inkAfterStroke,
-  isFreeform,
-  isRawInk,
-  isTimeAttack,
-  keepsInk,
-  keepsInkUnmatched,
-  playsWordAtCompletion,
-  recordLongPress,
-  rejectStroke as recordRejectedStroke,
-  showsGradingFill,
-  startTiming,
-  strokeHintDuration,
-  strokesToRedraw,
-  tapAllowed,
-  teachingShowsGuide,
-  timeAttackNextDelay,
-  whitensAtCompletion,
-  writingProgressOf,
-  writingPrompt,
-  type WritingRules,
-  type WritingSettings,
-  type WritingSound,
-} from './writingProgress'
+import { createDelayedMoves } from './delayedMoves'
+import * as draw from './writingCanvasSteps'
+import { createWritingGuide } from './writingGuide'
+import * as rules from './writingProgress'
+import type { WritingRules, WritingSettings, WritingSound } from './writingProgress'
 
-
-export type { WritingSettings }
-
-interface Fade {
-  pause(): void
-}
-
-interface ShapeLike {
-  tint: number
-  alpha: number
-  target?: unknown
-}
-
-export type { WritingCanvasHandle }
+export type { WritingCanvasHandle, WritingSettings }
 
 export interface WritingCardDeps {
   props: { review: Review; context: CardContext; tapEnabled?: boolean }
@@ -91,116 +43,71 @@ export function useWritingCard(deps: WritingCardDeps) {
   const { part, props } = deps
   const teaching = ref(false)
   const answerShown = ref(false)
-  let guideFade: Fade | null = null
-  let lastResetCharacter: string | undefined
   const continuousTest = ref(false)
-  // Moves the card waits to make; dropped when the card or position changes first ("previous" in the window).
-  const pendingMoves = new Set<ReturnType<typeof setTimeout>>()
+  let lastResetCharacter: string | undefined
+  // Dropped when the card or position changes first ("previous" inside the wait).
+  const moves = createDelayedMoves()
 
-  const activity = computed(() => props.context?.mode)
   const writingMode = computed(() => props.review?.mode ?? '')
   // Read afresh by every rule: the settings are a getter over the user store.
-  const rules = (): WritingRules => ({ activity: activity.value, writingMode: writingMode.value, settings: deps.settings() })
-  const timeAttack = computed(() => isTimeAttack(rules()))
+  const input = (): WritingRules => ({ activity: props.context?.mode, writingMode: writingMode.value, settings: deps.settings() })
+  const timeAttack = computed(() => rules.isTimeAttack(input()))
+  const freeform = computed(() => rules.isFreeform(input()))
   const child = computed<ReviewChild | undefined>(() => part.reviewChild.value)
-  const freeform = computed(() => isFreeform(rules()))
-  const rawInk = computed(() => isRawInk(rules()))
-
-  const character = computed<StrokeCharacter | undefined>(() => characterOf(part.review.value?.resources, child.value?.writing))
+  const character = computed<Character | undefined>(() => rules.characterOf(part.review.value?.resources, child.value?.writing))
   // Expected strokes depend on the character only, so they are laid out once per character.
   const variations = computed<ExpectedStroke[][]>(() => {
     const table = deps.shapeTable()
     return character.value && table ? buildExpectedStrokes(character.value, table) : []
   })
-  const progress = computed(() => writingProgressOf(variations.value, child.value?.strokes))
+  const progress = computed(() => rules.writingProgressOf(variations.value, child.value?.strokes))
   const nextExpected = computed(() => progress.value.next)
   const strokesComplete = computed(() => progress.value.complete)
   const firstCandidate = computed<ExpectedStroke[]>(() => progress.value.firstCandidate)
   const expectedStrokeCount = computed(() => (character.value ? progress.value.expectedStrokeCount : 0))
-
-  const prompt = computed(() => writingPrompt(rules()))
+  const prompt = computed(() => rules.writingPrompt(input()))
 
   const canvas = () => deps.canvas()
-  const sound = (name: Parameters<WritingCardDeps['playSound']>[0]) => {
+  const sound = (name: WritingSound) => {
     if (deps.settings().soundEffects) deps.playSound(name)
   }
-  const key = () => squigKey(part.review.value ?? props.review, child.value, part.review.value?.position ?? 0)
+  const position = () => part.review.value?.position ?? 0
+  const key = () => squigKey(part.review.value ?? props.review, child.value, position())
+  const ask = (changes: ReviewChange | readonly ReviewChange[] | undefined) => {
+    for (const change of changes === undefined ? [] : Array.isArray(changes) ? changes : [changes]) part.change(change as ReviewChange)
+  }
+  const guide = createWritingGuide({
+    canvas,
+    writing: () => child.value?.writing,
+    character: () => character.value,
+    progress: () => progress.value,
+    variations: () => variations.value,
+    rules: input,
+    teaching: () => teaching.value,
+    colors: () => deps.colors(),
+    drawFont: (view, writing, color, alpha) => deps.drawFont(view, writing, color, alpha),
+  })
 
   function keepSquig(): void {
-    const current = child.value
     const view = canvas()
-    if (!current || !Array.isArray(current.squigs) || !view) return
+    if (!child.value || !Array.isArray(child.value.squigs) || !view) return
     const k = key()
     view.saveSquig(k)
-    current.squigs = [k]
-  }
-
-  function showCharacterGuide(options: { color?: string; alpha?: number } = {}, layer = 'character-hint'): void {
-    const view = canvas()
-    const current = child.value
-    if (!view || !current) return
-    const color = options.color ?? deps.colors().incomplete
-    const alpha = options.alpha ?? 1
-    guideFade?.pause()
-    guideFade = null
-    if (!character.value || (deps.settings().displayTaiwanFont && freeform.value)) {
-      view.clearLayer('character-hint')
-      deps.drawFont(view, current.writing, color, alpha)
-      return
-    }
-    view.revealStrokes(firstCandidate.value, { characterId: character.value.id, color, alpha }, layer)
-  }
-
-  function guideColor(): string {
-    return strokesComplete.value ? deps.colors().complete : deps.colors().incomplete
-  }
-
-  function showStrokeHint(): void {
-    const view = canvas()
-    const stroke = strokeToShow(nextExpected.value)
-    if (!character.value || !stroke || !view) return
-    const shape = view.createShape(stroke) as ShapeLike
-    shape.tint = hintTint
-    shape.alpha = 1
-    view.clearLayer('stroke-hint')
-    view._drawShape('stroke-hint', shape as never)
-    view.fadeShape(shape as never, { duration: strokeHintDuration(variations.value) })
-  }
-
-  function teachNextStroke(): void {
-    const view = canvas()
-    if (!view) return
-    const stroke = strokeToShow(nextExpected.value)
-    if (teachingShowsGuide(rules(), strokesComplete.value)) showCharacterGuide({ color: guideColor() })
-    else view.clearLayer('character-hint')
-    if (deps.settings().strokeTeachingStyle === 'fill') view.teachStrokeWithFill(stroke ?? null)
-    else view.teachStrokeWithTrace(stroke ?? null)
+    part.change({ type: 'keep-squig', position: position(), key: k })
   }
 
   function applyGradingFill(score: number): void {
-    if (!showsGradingFill(rules(), answerShown.value)) return
-    canvas()?.addGradientFillToLayer(score, 'surface')
-  }
-
-  function moveLater(move: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      pendingMoves.delete(timer)
-      move()
-    }, ms)
-    pendingMoves.add(timer)
+    const view = canvas()
+    if (view && rules.showsGradingFill(input(), answerShown.value)) draw.fillWithGrade(view, score)
   }
 
   function cancelPendingMoves(): void {
-    if (pendingMoves.size === 0) return
-    for (const timer of pendingMoves) clearTimeout(timer)
-    pendingMoves.clear()
     // A cancelled grade hold must not leave the card refusing to advance.
-    part.advancing.value = false
+    if (moves.cancel()) part.advancing.value = false
   }
 
   function gradeCharacter(): void {
-    const current = child.value
-    if (current) gradeChild(current, rules(), expectedStrokeCount.value)
+    if (child.value) ask(rules.gradeCharacter(child.value, input(), expectedStrokeCount.value, position()))
   }
 
   function completeCharacter(): void {
@@ -211,70 +118,54 @@ export function useWritingCard(deps: WritingCardDeps) {
       part.reveal()
       view?.clearLayer('stroke-hint')
       view?.clearLayer('character-hint')
-      moveLater(() => part.nextReview(), timeAttackNextDelay)
+      moves.later(() => part.nextReview(), rules.timeAttackNextDelay)
       return
     }
     gradeCharacter()
     part.reveal()
     view?.clearLayer('stroke-hint')
-    if (playsWordAtCompletion(rules(), part.isLast.value)) part.onAudioPressed(0)
-    const done = completionSound(rules(), current, !!character.value, answerShown.value)
+    if (rules.playsWordAtCompletion(input(), part.isLast.value)) part.onAudioPressed(0)
+    const done = rules.completionSound(input(), current, !!character.value, answerShown.value)
     if (done) sound(done)
-    if (keepsInk(rules())) {
-      if (whitensAtCompletion(rules(), answerShown.value)) view?.makeSurfaceTextureWhite()
-      showCharacterGuide({ color: deps.colors().complete })
-    } else view?.clearLayer('character-hint')
+    const ink = { kept: rules.keepsInk(input()), whiten: rules.whitensAtCompletion(input(), answerShown.value) }
+    if (view) draw.showCompletedInk(view, ink, () => guide.show({ color: deps.colors().complete }))
     applyGradingFill(current.score)
-    if (autoAdvancesAfterCompletion(rules())) part.autoAdvanceProgress.value?.start()
+    if (rules.autoAdvancesAfterCompletion(input())) part.autoAdvanceProgress.value?.start()
   }
 
   function acceptStroke(match: NonNullable<ReturnType<typeof matchStroke>>): void {
     const view = canvas()
-    recordAcceptedStroke(child.value!, match, part.review.value?.position ?? 0)
-    if (keepsInk(rules())) keepSquig()
-    else if (view) {
-      const shape = view.createShape(match.review, match) as ShapeLike
-      view._tweenShape('surface', shape as never, shape.target as never)
-    }
-    if (teaching.value) teachNextStroke()
+    ask(rules.acceptStroke(child.value!, match, position()))
+    if (rules.keepsInk(input())) keepSquig()
+    else if (view) draw.snapAcceptedStroke(view, match.review, match)
+    if (teaching.value) guide.teachNext()
   }
 
   function rejectStroke(): void {
-    if (recordRejectedStroke(child.value!)) {
-      showStrokeHint()
+    const rejection = rules.rejectStroke(child.value!, position())
+    part.change(rejection.change)
+    if (rejection.hintDue) {
+      guide.showHint()
       sound('reveal-single')
     }
   }
 
   /** The canvas reports the drawn points in canvas fractions. */
   function onStrokeUp(points: readonly Point[]): void {
-    const current = child.value
     const view = canvas()
-    if (!Array.isArray(points) || points.length === 0 || !current || !view) return
-    const size = part.canvasSize.value || 1
-    if (keepsInkUnmatched(rules())) keepSquig()
+    if (!Array.isArray(points) || points.length === 0 || !child.value || !view) return
+    if (rules.keepsInkUnmatched(input())) keepSquig()
     else {
-      const match = matchStroke(points, nextExpected.value, { canvasSize: size, strokeSize: view.strokeSize, ignoreAngle: continuousTest.value })
+      const options = { canvasSize: part.canvasSize.value || 1, strokeSize: view.strokeSize, ignoreAngle: continuousTest.value }
+      const match = matchStroke(points, nextExpected.value, options)
       if (match) acceptStroke(match)
       else rejectStroke()
     }
-    const ink = inkAfterStroke(rules(), strokesComplete.value)
-    if (ink === 'complete') {
-      completeCharacter()
-      view.eraseSquigAnimated()
-      if (writingMode.value === '') deps.tutorials.onPlainCharacterComplete()
-    } else if (ink === 'remove') view.eraseSquigImmediate()
-    else view.eraseSquigAnimated(false, 150)
+    const ink = rules.inkAfterStroke(input(), strokesComplete.value)
+    if (ink === 'complete') completeCharacter()
+    draw.settleInk(view, ink)
+    if (ink === 'complete' && writingMode.value === '') deps.tutorials.onPlainCharacterComplete()
     deps.emit('stroke', strokesComplete.value)
-  }
-
-  function onStrokeMove(): void {
-    const view = canvas()
-    if (!view || !guideFadesWhileDrawing(rules(), teaching.value)) return
-    if (!view.isHintShown()) return
-    guideFade?.pause()
-    const fade = view.fadeHint({ onComplete: () => { if (guideFade === fade) guideFade = null } }) as Fade | undefined
-    guideFade = fade ?? null
   }
 
   function redrawChildStrokes(raw: boolean): void {
@@ -284,16 +175,13 @@ export function useWritingCard(deps: WritingCardDeps) {
     const score = current.score ?? 3
     if (raw) {
       view.displaySquigsFromCache(current.squigs ?? [], 'surface')
-      if (strokesComplete.value) {
-        if (deps.settings().gradingColors) view.makeSurfaceTextureWhite(true)
-        applyGradingFill(score)
-        showCharacterGuide({ color: deps.colors().complete })
-      }
+      if (!strokesComplete.value) return
+      if (deps.settings().gradingColors) view.makeSurfaceTextureWhite(true)
+      applyGradingFill(score)
+      guide.show({ color: deps.colors().complete })
       return
     }
-    for (const stroke of strokesToRedraw(variations.value, progress.value, current.strokes, part.review.value?.position ?? 0)) {
-      view._drawShape('surface', view.createShape(stroke) as never)
-    }
+    draw.redrawSnappedStrokes(view, rules.strokesToRedraw(variations.value, progress.value, current.strokes, position()))
     if (strokesComplete.value) applyGradingFill(score)
   }
 
@@ -307,18 +195,17 @@ export function useWritingCard(deps: WritingCardDeps) {
     }
     if (!view) return
     view.resetStage()
-    startTiming(current, Date.now())
+    part.change(rules.startTiming(position(), Date.now()))
     answerShown.value = current.reveal === true
-    redrawChildStrokes(rawInk.value || freeform.value)
-    if (writingMode.value === 'snap' || !character.value) void nextTick(() => showCharacterGuide({ color: guideColor() }))
+    redrawChildStrokes(rules.isRawInk(input()) || freeform.value)
+    // The guide and the first taught stroke go over the stage once the position's render is done.
+    if (writingMode.value === 'snap' || !character.value) void nextTick(() => guide.show({ color: guide.color() }))
     if (!character.value) {
       gradeCharacter()
       part.reveal()
     }
-    if (writingMode.value === 'teach') {
-      teaching.value = true
-      void nextTick(teachNextStroke)
-    } else teaching.value = false
+    teaching.value = writingMode.value === 'teach'
+    if (teaching.value) void nextTick(guide.teachNext)
   }
 
   function eraseCharacter(swipe?: { linePositionStart?: Point; linePositionEnd?: Point } | null, silent = false): void {
@@ -326,37 +213,35 @@ export function useWritingCard(deps: WritingCardDeps) {
     const view = canvas()
     if (!character.value || !current || !view) return
     const wasRevealed = current.reveal === true
-    view.resetStage(false)
-    view.deleteSquigFromCache(key())
+    draw.clearForErase(view, key())
     part.autoAdvanceProgress.value?.stop()
     teaching.value = false
-    eraseChild(current, rules())
+    part.change(rules.eraseChild(input(), position()))
     if (!silent) {
       sound('erase')
-      const at = eraseCloudAt(swipe, part.canvasSize.value)
-      view.detonateSquigErase(at, { alpha: { start: eraseCloudAlpha(wasRevealed), end: 0 } })
+      draw.burstEraseCloud(view, rules.eraseCloudAt(swipe, part.canvasSize.value), rules.eraseCloudAlpha(wasRevealed))
     }
     if (writingMode.value === 'teach') {
       teaching.value = true
-      teachNextStroke()
-    } else if (writingMode.value === 'snap') showCharacterGuide({ color: guideColor() })
+      guide.teachNext()
+    } else if (writingMode.value === 'snap') guide.show({ color: guide.color() })
   }
 
   function revealAllStrokes(): void {
-    failOnReveal(child.value, rules())
+    ask(rules.failOnReveal(child.value, input(), position()))
     canvas()?.cancelStroke()
     sound('reveal-all')
     answerShown.value = true
     deps.emit('reveal')
-    showCharacterGuide({ color: guideColor() })
+    guide.show({ color: guide.color() })
     deps.emit('adjust-streak', false)
   }
 
   function onPressOne(): void {
     if (freeform.value) return
     canvas()?.cancelStroke()
-    recordLongPress(child.value, rules())
-    showStrokeHint()
+    ask(rules.recordLongPress(child.value, input(), position()))
+    guide.showHint()
     deps.emit('adjust-streak', false)
   }
 
@@ -367,17 +252,15 @@ export function useWritingCard(deps: WritingCardDeps) {
       canvas()?.clearLayer('teaching-overlay')
       return
     }
-    failOnReveal(child.value, rules())
+    ask(rules.failOnReveal(child.value, input(), position()))
     teaching.value = true
     deps.emit('teach')
     deps.playWord()
-    teachNextStroke()
+    guide.teachNext()
   }
 
   function fillExpectedStrokes(): void {
-    const current = child.value
-    if (!current) return
-    fillChildStrokes(current, firstCandidate.value, part.review.value?.position ?? 0)
+    if (child.value) part.change(rules.fillExpectedStrokes(firstCandidate.value, position()))
   }
 
   function checkAnswer(): void {
@@ -385,9 +268,8 @@ export function useWritingCard(deps: WritingCardDeps) {
       advance()
       return
     }
-    const current = child.value
-    if (!current) return
-    current.failedConsecutive = 0
+    if (!child.value) return
+    part.change({ type: 'end-miss-run', position: position() })
     fillExpectedStrokes()
     completeCharacter()
     if (writingMode.value === '') deps.tutorials.onPlainCharacterComplete()
@@ -396,10 +278,10 @@ export function useWritingCard(deps: WritingCardDeps) {
   function onGradingPressed(grade: number): void {
     deps.emit('grading-pressed', grade)
     part.autoAdvanceProgress.value?.stop()
-    const current = child.value
-    if (!current) return
-    const press = gradePress(current, grade, rules(), answerShown.value)
+    if (!child.value) return
+    const press = rules.gradePress(child.value, grade, input(), answerShown.value, position())
     if (!press.changed) return
+    ask(press.change)
     if (press.whiten) {
       canvas()?.makeSurfaceTextureWhite()
       answerShown.value = true
@@ -409,27 +291,26 @@ export function useWritingCard(deps: WritingCardDeps) {
 
   function onGradingClicked(grade: number): void {
     deps.emit('grading-clicked', grade)
-    if (gradeClickStartsAutoAdvance(rules())) part.autoAdvanceProgress.value?.start()
+    if (rules.gradeClickStartsAutoAdvance(input())) part.autoAdvanceProgress.value?.start()
     else advance({ silenceSounds: true })
   }
 
   function freeformAdvance(silenceSounds: boolean): void {
     const current = child.value!
-    const step = freeformAdvanceStep(current, answerShown.value, strokesComplete.value)
+    const step = rules.freeformAdvanceStep(current, answerShown.value, strokesComplete.value)
     if (step === 'fill') {
       fillExpectedStrokes()
       part.reveal()
     } else if (step === 'grade') {
       onGradingPressed(current.score)
       if (current.score === 3 && !silenceSounds) sound('correct-b-1')
-      if (holdsForGradeColours(rules())) {
-        // The grade colours show for a moment before the card moves on.
-        part.advancing.value = true
-        moveLater(() => {
-          part.advancing.value = false
-          part.nextReview()
-        }, freeformGradeHold)
-      }
+      if (!rules.holdsForGradeColours(input())) return
+      // The grade colours show for a moment before the card moves on.
+      part.advancing.value = true
+      moves.later(() => {
+        part.advancing.value = false
+        part.nextReview()
+      }, rules.freeformGradeHold)
     } else {
       if (step === 'reveal') part.reveal()
       else checkAnswer()
@@ -446,19 +327,15 @@ export function useWritingCard(deps: WritingCardDeps) {
       deps.emit('adjust-streak', current.score > 2)
     }
     // The freeform grade hold keeps the card here until it ends.
-    if (part.advancing.value) return
-    part.nextReview()
+    if (!part.advancing.value) part.nextReview()
   }
 
   function onTap(): void {
-    if (!tapAllowed(rules(), props.tapEnabled, !!deps.gradePressActive?.())) return
-    const bar = part.autoAdvanceProgress.value as ({ stop(): void; isAdvancing?: boolean | { value: boolean } } | null)
+    if (!rules.tapAllowed(input(), props.tapEnabled, !!deps.gradePressActive?.())) return
+    const bar = part.autoAdvanceProgress.value as { stop(): void; isAdvancing?: boolean | { value: boolean } } | null
     const running = typeof bar?.isAdvancing === 'object' ? bar.isAdvancing.value : bar?.isAdvancing === true
-    if (deps.settings().autoAdvancePrompts && bar && running) {
-      bar.stop()
-      return
-    }
-    if (strokesComplete.value) advance()
+    if (deps.settings().autoAdvancePrompts && bar && running) bar.stop()
+    else if (strokesComplete.value) advance()
   }
 
   function onCardEnter(): void {
@@ -482,32 +359,24 @@ export function useWritingCard(deps: WritingCardDeps) {
   /** Frees the ink textures of every position of a review (it left the queue's back window). */
   function uncacheResourcesForReview(review: Review | undefined, cache?: { deleteSquigFromCache(key: string): void }): void {
     const target = cache ?? canvas()
-    if (!review || !target) return
-    review.children?.forEach((c, i) => target.deleteSquigFromCache(squigKey(review, c, i)))
+    if (review && target) review.children?.forEach((c, i) => target.deleteSquigFromCache(squigKey(review, c, i)))
   }
 
-  watch(
-    () => [part.cardId?.value, part.review.value?.id, part.review.value?.position],
-    () => cancelPendingMoves(),
-    { flush: 'sync' },
-  )
+  watch(() => [part.cardId?.value, part.review.value?.id, part.review.value?.position], cancelPendingMoves, { flush: 'sync' })
   if (getCurrentScope()) onScopeDispose(cancelPendingMoves)
 
   return {
     teaching,
-    answerShown,
     continuousTest,
     character,
     variations,
     firstCandidate,
     nextExpected,
     strokesComplete,
-    expectedStrokeCount,
-    freeform,
     prompt,
     timeAttack,
     onStrokeUp,
-    onStrokeMove,
+    onStrokeMove: guide.fadeWhileDrawing,
     onPressOne,
     onTap,
     onCardEnter,
@@ -521,8 +390,5 @@ export function useWritingCard(deps: WritingCardDeps) {
     onGradingClicked,
     onSquigsSettingChanged,
     uncacheResourcesForReview,
-    showCharacterGuide,
-    showStrokeHint,
-    keyOf: key,
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Point, ReviewChild } from '@/data/records/types'
+import { applyReviewChange, type ReviewChange } from '@/data/records/reviewChildren'
+import type { Character, Point, Review, ReviewChild, ReviewResources, Vocab } from '@/data/records/types'
 import { buildExpectedStrokes } from '@/handwriting/expectedStrokes'
 import fixture from '@/handwriting/fixtures/strokeCharacters.json'
 import { shapeParamTable } from '@/handwriting/shapes/shapeParamTable'
@@ -65,14 +66,22 @@ function centreLine(stroke: ExpectedStroke): Point[] {
 }
 const wrong = [{ x: 0.9, y: 0.9 }, { x: 0.95, y: 0.95 }]
 
+/** Applies the changes the rules ask for to a child at position 0, as the review's holder does. */
+function apply(child: ReviewChild, changes: ReviewChange | readonly ReviewChange[] | undefined): void {
+  const holder = { children: [child], position: 0 } as Review
+  for (const change of changes === undefined ? [] : Array.isArray(changes) ? changes : [changes]) applyReviewChange(holder, change as ReviewChange)
+}
+
 /** One finished stroke as the card handles it, without the canvas: matched, then accepted or rejected. */
 function stroke(variations: ExpectedStroke[][], child: ReviewChild, points: Point[]): { accepted: boolean; hint: boolean } {
   const match = matchStroke(points, writingProgressOf(variations, child.strokes).next, { canvasSize: 300, strokeSize: 3 })
   if (match) {
-    acceptStroke(child, match, 0)
+    apply(child, acceptStroke(child, match, 0))
     return { accepted: true, hint: false }
   }
-  return { accepted: false, hint: rejectStroke(child) }
+  const rejection = rejectStroke(child, 0)
+  apply(child, rejection.change)
+  return { accepted: false, hint: rejection.hintDue }
 }
 
 describe('writing progress: strokes', () => {
@@ -86,7 +95,7 @@ describe('writing progress: strokes', () => {
     stroke(variations, child, centreLine(variations[0][1]))
     const progress = writingProgressOf(variations, child.strokes)
     expect(progress.complete).toBe(true)
-    gradeCharacter(child, rulesOf('review'), progress.expectedStrokeCount)
+    apply(child, gradeCharacter(child, rulesOf('review'), progress.expectedStrokeCount, 0))
     expect(child).toMatchObject({ score: 3, failedTotal: 0 })
   })
 
@@ -99,7 +108,7 @@ describe('writing progress: strokes', () => {
     stroke(variations, child, centreLine(variations[0][0]))
     expect(child.failedConsecutive).toBe(0)
     stroke(variations, child, centreLine(variations[0][1]))
-    gradeCharacter(child, rulesOf(mode), writingProgressOf(variations, child.strokes).expectedStrokeCount)
+    apply(child, gradeCharacter(child, rulesOf(mode), writingProgressOf(variations, child.strokes).expectedStrokeCount, 0))
     expect(child.score).toBe(mode === 'review' ? 1 : 3)
   })
 
@@ -115,7 +124,7 @@ describe('writing progress: strokes', () => {
     ['review', 0, 9, 3],
   ])('in %s a character of %s strokes with %s failures scores %s', (mode, strokes, failures, score) => {
     const child = newChild({ failedTotal: failures })
-    gradeCharacter(child, rulesOf(mode), strokes)
+    apply(child, gradeCharacter(child, rulesOf(mode), strokes, 0))
     expect(child.score).toBe(score)
   })
 
@@ -143,16 +152,20 @@ describe('writing progress: strokes', () => {
     stroke(variations, child, centreLine(variations[0][0]))
     const progress = writingProgressOf(variations, child.strokes)
     expect(strokesToRedraw(variations, progress, child.strokes, 0).map((s) => s.strokeId)).toEqual([0])
-    fillExpectedStrokes(child, progress.firstCandidate, 0)
+    apply(child, fillExpectedStrokes(progress.firstCandidate, 0))
     expect(writingProgressOf(variations, child.strokes).complete).toBe(true)
     expect(strokesToRedraw(variations, progress, child.strokes, 0)).toHaveLength(2)
   })
 
   it('finds the child\'s character among the resources', () => {
-    expect(characterOf({ characters: [ren] }, '人')).toBe(ren)
-    expect(characterOf({ characters: [ren] }, '大')).toBeUndefined()
+    const vocab = { id: 'zh-人-0', lang: 'zh', writing: '人' } as Vocab
+    const resources: ReviewResources = { kind: 'writing', vocab, characters: [ren as Character], containedVocabs: [] }
+    expect(characterOf(resources, '人')).toBe(ren)
+    expect(characterOf(resources, '大')).toBeUndefined()
     expect(characterOf(undefined, '人')).toBeUndefined()
-    expect(characterOf({ characters: [ren] }, undefined)).toBeUndefined()
+    expect(characterOf(resources, undefined)).toBeUndefined()
+    // A word card's resources have no stroke records.
+    expect(characterOf({ kind: 'definition', vocab }, '人')).toBeUndefined()
   })
 
   it.each([
@@ -164,8 +177,8 @@ describe('writing progress: strokes', () => {
 
   it('starts timing once', () => {
     const child = newChild()
-    startTiming(child, 5)
-    startTiming(child, 9)
+    apply(child, startTiming(0, 5))
+    apply(child, startTiming(0, 9))
     expect(child.timeStarted).toBe(5)
   })
 })
@@ -177,7 +190,7 @@ describe('writing progress: presses, reveals and erases', () => {
     ['snap', { failedTotal: 0, failedConsecutive: 0, score: 3 }],
   ])('a long press in writing mode "%s"', (writingMode, expected) => {
     const child = newChild()
-    recordLongPress(child, rulesOf('review', writingMode))
+    apply(child, recordLongPress(child, rulesOf('review', writingMode), 0))
     expect(child).toMatchObject(expected)
   })
 
@@ -189,7 +202,7 @@ describe('writing progress: presses, reveals and erases', () => {
     ['learn', 'teach', 3],
   ])('a reveal in %s (writing mode "%s") leaves the score at %s', (mode, writingMode, score) => {
     const child = newChild()
-    failOnReveal(child, rulesOf(mode, writingMode))
+    apply(child, failOnReveal(child, rulesOf(mode, writingMode), 0))
     expect(child.score).toBe(score)
   })
 
@@ -200,7 +213,7 @@ describe('writing progress: presses, reveals and erases', () => {
     ['review', '', 1],
   ])('an erase in %s (writing mode "%s") clears counts, strokes and ink and leaves the score at %s', (mode, writingMode, score) => {
     const child = newChild({ failedTotal: 2, failedConsecutive: 2, score: 1, strokes: [{ id: '0-1', contains: [], uid: '0-1-0' }], squigs: ['k'], reveal: true })
-    eraseChild(child, rulesOf(mode, writingMode))
+    apply(child, eraseChild(rulesOf(mode, writingMode), 0))
     expect(child).toMatchObject({ failedTotal: 0, failedConsecutive: 0, strokes: [], squigs: [], reveal: false, score })
   })
 
@@ -315,7 +328,9 @@ describe('writing progress: grades and freeform advancing', () => {
     ['a hidden freeform answer without grade colours', { freeformSquigs: true, gradingColors: false }, 4, true, false, { changed: true, whiten: false }, 4],
   ])('a press of %s', (_name, settings, grade, reveal, answerShown, result, score) => {
     const child = newChild({ reveal })
-    expect(gradePress(child, grade, rulesOf('review', '', settings), answerShown)).toEqual(result)
+    const { change, ...press } = gradePress(child, grade, rulesOf('review', '', settings), answerShown, 0)
+    expect(press).toEqual(result)
+    apply(child, change)
     expect(child.score).toBe(score)
   })
 

@@ -2,14 +2,17 @@
  * What a stroke means on the writing card, without a canvas or Vue: where a
  * character stands, what an accepted or rejected stroke, a long press, a reveal,
  * an erase or a grade does to the current child, and which step comes next.
- * `useWritingCard` turns these answers into canvas calls and card-part moves.
+ * The changes to the child come back as `ReviewChange`s for the review's holder to
+ * apply; `useWritingCard` hands them on and turns the rest into canvas calls.
  */
-import type { Point, ReviewChild } from '@/data/records/types'
-import type { ExpectedStroke, StrokeCharacter } from '@/handwriting/strokeTypes'
+import type { ReviewChange } from '@/data/records/reviewChildren'
+import { drawingResourcesOf } from '@/data/records/cardKinds'
+import type { Character, Point, ReviewChild, ReviewResources } from '@/data/records/types'
+import type { ExpectedStroke } from '@/handwriting/strokeTypes'
 import {
   characterProgress,
-  countRejection,
   failureScore,
+  hintDueAfterRejection,
   strokeRecordOf,
   writingRecords,
   type CharacterProgress,
@@ -71,9 +74,9 @@ export function writingPrompt(rules: WritingRules): string {
   }
 }
 
-/** The stroke record of the child's character among the review's resources. */
-export function characterOf(resources: unknown, writing: string | undefined): StrokeCharacter | undefined {
-  const list = (resources as { characters?: StrokeCharacter[] } | undefined)?.characters
+/** The stroke record of the child's character among a drawing card's resources. */
+export function characterOf(resources: ReviewResources | undefined, writing: string | undefined): Character | undefined {
+  const list = drawingResourcesOf(resources)?.characters
   return writing && Array.isArray(list) ? list.find((c) => c?.writing === writing) : undefined
 }
 
@@ -98,15 +101,18 @@ export function keepsInk(rules: WritingRules): boolean {
   return isRawInk(rules) || isFreeform(rules)
 }
 
-export function acceptStroke(child: ReviewChild, stroke: ExpectedStroke, position: number): void {
-  child.failedConsecutive = 0
-  if (!Array.isArray(child.strokes)) child.strokes = []
-  child.strokes.push(strokeRecordOf(stroke, position))
+/** An accepted stroke ends the run of misses and joins the child's strokes. */
+export function acceptStroke(child: ReviewChild, stroke: ExpectedStroke, position: number): ReviewChange[] {
+  const strokes = Array.isArray(child.strokes) ? child.strokes : []
+  return [
+    { type: 'end-miss-run', position },
+    { type: 'strokes', position, strokes: [...strokes, strokeRecordOf(stroke, position)] },
+  ]
 }
 
-/** Counts a rejected stroke; true when the hint of the next stroke is due (third rejection in a row and on). */
-export function rejectStroke(child: ReviewChild): boolean {
-  return countRejection(child)
+/** A rejected stroke counts as a miss; the hint of the next stroke is due from the third miss in a row on. */
+export function rejectStroke(child: ReviewChild, position: number): { change: ReviewChange; hintDue: boolean } {
+  return { change: { type: 'miss', position }, hintDue: hintDueAfterRejection(child) }
 }
 
 /** What becomes of the drawn ink after a stroke: faded on completion, removed when kept, else faded quickly. */
@@ -116,9 +122,9 @@ export function inkAfterStroke(rules: WritingRules, complete: boolean): 'complet
 }
 
 /** Fails the character from its failure count; never in learn or time attack. */
-export function gradeCharacter(child: ReviewChild, rules: WritingRules, expectedStrokeCount: number): void {
-  if (rules.activity === 'learn' || isTimeAttack(rules)) return
-  if (failureScore(expectedStrokeCount, child.failedTotal) === 1) child.score = 1
+export function gradeCharacter(child: ReviewChild, rules: WritingRules, expectedStrokeCount: number, position: number): ReviewChange | undefined {
+  if (rules.activity === 'learn' || isTimeAttack(rules)) return undefined
+  return failureScore(expectedStrokeCount, child.failedTotal) === 1 ? { type: 'grade', position, grade: 1 } : undefined
 }
 
 /** The grade colours wait in freeform writing until the answer is shown. */
@@ -151,26 +157,23 @@ function failsOnReveal(rules: WritingRules): boolean {
   return rules.activity === 'practice' || rules.writingMode === ''
 }
 
-export function failOnReveal(child: ReviewChild | undefined, rules: WritingRules): void {
-  if (child && failsOnReveal(rules)) child.score = 1
+export function failOnReveal(child: ReviewChild | undefined, rules: WritingRules, position: number): ReviewChange | undefined {
+  return child && failsOnReveal(rules) ? { type: 'grade', position, grade: 1 } : undefined
 }
 
-/** A long press: in the plain writing mode it counts as a failure and fails the character. */
-export function recordLongPress(child: ReviewChild | undefined, rules: WritingRules): void {
-  if (!child || rules.writingMode !== '') return
-  child.failedConsecutive += 1
-  child.failedTotal += 1
-  child.score = 1
+/** A long press: in the plain writing mode it counts as a miss and fails the character. */
+export function recordLongPress(child: ReviewChild | undefined, rules: WritingRules, position: number): ReviewChange[] {
+  if (!child || rules.writingMode !== '') return []
+  return [
+    { type: 'miss', position },
+    { type: 'grade', position, grade: 1 },
+  ]
 }
 
 /** An erase: counts, strokes, ink and reveal cleared; the score back to 3 in learn (plain mode) and practice. */
-export function eraseChild(child: ReviewChild, rules: WritingRules): void {
-  child.failedConsecutive = 0
-  child.failedTotal = 0
-  if ((rules.activity === 'learn' && rules.writingMode === '') || rules.activity === 'practice') child.score = 3
-  child.strokes = []
-  child.squigs = []
-  child.reveal = false
+export function eraseChild(rules: WritingRules, position: number): ReviewChange {
+  const rescored = (rules.activity === 'learn' && rules.writingMode === '') || rules.activity === 'practice'
+  return rescored ? { type: 'reset', position, score: 3 } : { type: 'reset', position }
 }
 
 /** Where the erase cloud bursts: the middle of the swipe, else the canvas centre. */
@@ -184,13 +187,14 @@ export function eraseCloudAlpha(wasRevealed: boolean): number {
   return wasRevealed ? 0.45 : 0.25
 }
 
-/** The child's strokes become the whole first candidate, so the character is complete. */
-export function fillExpectedStrokes(child: ReviewChild, firstCandidate: readonly ExpectedStroke[], position: number): void {
-  child.strokes = firstCandidate.map((s) => strokeRecordOf(s, position))
+/** The child's first entry is stamped; later entries keep it. */
+export function startTiming(position: number, now: number): ReviewChange {
+  return { type: 'start', position, now }
 }
 
-export function startTiming(child: ReviewChild, now: number): void {
-  if (!child.timeStarted) child.timeStarted = now
+/** The child's strokes become the whole first candidate, so the character is complete. */
+export function fillExpectedStrokes(firstCandidate: readonly ExpectedStroke[], position: number): ReviewChange {
+  return { type: 'strokes', position, strokes: firstCandidate.map((s) => strokeRecordOf(s, position)) }
 }
 
 /** How long the hint of the next stroke takes to fade. */
@@ -227,12 +231,17 @@ export function strokesToRedraw(variations: readonly ExpectedStroke[][], progres
 }
 
 /** What a grade press changes: the score (and fill), and whether a shown freeform answer turns white first. */
-export function gradePress(child: ReviewChild, grade: number, rules: WritingRules, answerShown: boolean): { changed: boolean; whiten: boolean } {
+export function gradePress(
+  child: ReviewChild,
+  grade: number,
+  rules: WritingRules,
+  answerShown: boolean,
+  position: number,
+): { changed: boolean; whiten: boolean; change?: ReviewChange } {
   const freeformHidden = isFreeform(rules) && !answerShown
   if (grade === child.score && !freeformHidden) return { changed: false, whiten: false }
   const whiten = freeformHidden && rules.settings.gradingColors && child.reveal
-  child.score = grade
-  return { changed: true, whiten }
+  return { changed: true, whiten, change: { type: 'grade', position, grade } }
 }
 
 /** A grade click starts the auto-advance bar outside learn, else advances at once. */

@@ -1,5 +1,5 @@
 /** The one table of card kinds and their part codes; the card-part registry of `cards/` is keyed by the same kinds. */
-import type { CardKind, CardPartCode, PartCode } from './types'
+import type { CardKind, CardPartCode, DrawingCardKind, DrawingCardResources, PartCode, ReviewResources } from './types'
 
 /** Card kind to part code; "preview" has none. */
 export const cardKindParts: Readonly<Record<CardKind, CardPartCode | ''>> = Object.freeze({
@@ -32,4 +32,14 @@ export function cardKindOfStudyPart(code: string): Extract<CardKind, 'definition
 export function studyPartOfCardKind(kind: CardKind): PartCode | undefined {
   const code = cardKindParts[kind]
   return studyPartCodes.has(code) ? (code as PartCode) : undefined
+}
+
+/** The writing and tone cards draw the characters of their word. */
+export function isDrawingCardKind(kind: string | undefined): kind is DrawingCardKind {
+  return kind === 'writing' || kind === 'tone'
+}
+
+/** The resources of a writing or tone card; undefined for a word card's or none. */
+export function drawingResourcesOf(resources: ReviewResources | undefined): DrawingCardResources | undefined {
+  return resources && (resources.kind === 'writing' || resources.kind === 'tone') ? resources : undefined
 }

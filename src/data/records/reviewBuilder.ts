@@ -1,16 +1,16 @@
 import { cloneDeep } from 'lodash-es'
 import { v4 as uuidv4 } from 'uuid'
-import { cardKindOfStudyPart } from './cardKinds'
+import { cardKindOfStudyPart, isDrawingCardKind } from './cardKinds'
 import { containedVocabsByCharacter, getWritingCharacters, pickVocabIdForStyle } from './ids'
 import { fillerCharacterSet } from './constants'
 import { isSingleKanaText, parseReadingSyllables } from './readings'
 import { lookUpRecord, recordValues, type RecordLookup } from './selectors'
-import type { Character, Item, Review, ReviewChild, ReviewResources, Vocab } from './types'
+import type { Character, Item, Review, ReviewChild, ReviewResources, Vocab, WordCardResources } from './types'
 
+type WordCardKind = WordCardResources['kind']
 
-
-/** A review as the builder makes it: every list of its resources is there. */
-export type BuiltReview = Review & { resources: Required<Pick<ReviewResources, 'characters' | 'containedItems' | 'containedVocabs'>> & ReviewResources }
+/** A review as the builder makes it: with the resources of its kind. */
+export type BuiltReview = Review & { resources: ReviewResources }
 
 /** Where the builder looks records up. */
 export interface ReviewSources {
@@ -116,19 +116,22 @@ export function buildItemReviewRecord(item: Item, vocab: Vocab, sources: ReviewS
     containedIds.length > 1 ? containedIds.map((id) => [id, lookUpRecord(sources.vocabs, id)]) : [[vocab.id, vocab]]
   const containedItems = pairs.map(([id]) => lookUpRecord(sources.items, `${sources.userId}-${id}-${part}`)).filter((i): i is Item => !!i)
   const containedVocabs = pairs.map(([, v]) => v).filter((v): v is Vocab => !!v)
+  const kind = cardKindOfStudyPart(part) ?? (part as Review['part'])
+  const drawing = (part === 'rune' || part === 'tone') && isDrawingCardKind(kind)
   const review: BuiltReview = {
     ...baseReview(vocab, sources, options.continuous ?? false),
     itemId: item.id,
-    part: cardKindOfStudyPart(part) ?? (part as Review['part']),
+    part: kind,
     style: item.style,
     children: [],
-    resources: { characters: [], containedItems, containedVocabs, item, vocab },
+    resources: drawing
+      ? { kind, vocab, item, characters: characterRecords(vocab, sources), containedVocabs, containedItems }
+      : { kind: kind as WordCardKind, vocab, item },
   }
   if (part === 'defn' || part === 'rdng') {
     review.children = [{ ...newReviewChild(vocab.writing), vocabId: vocab.id }]
-  } else if (part === 'rune' || part === 'tone') {
+  } else if (drawing) {
     review.children = characterChildren(vocab, part, sources, { forceKana: options.forceKana, containedItems })
-    review.resources.characters = characterRecords(vocab, sources)
   }
   return cloneDeep(review)
 }
@@ -140,6 +143,7 @@ export function buildVocabReviewRecord(
   sources: ReviewSources,
   options: { continuous?: boolean; writingMode?: string; forceKana?: boolean } = {},
 ): BuiltReview {
+  const contained = () => (vocab.containedVocabIds ?? []).map((id) => lookUpRecord(sources.vocabs, id)).filter((v): v is Vocab => !!v)
   const review: BuiltReview = {
     ...baseReview(vocab, sources, options.continuous ?? false),
     itemId: '',
@@ -147,14 +151,12 @@ export function buildVocabReviewRecord(
     part: (part ?? '') as Review['part'],
     style: vocab.style ?? 'none',
     children: [],
-    resources: { characters: [], containedItems: [], containedVocabs: [], vocab },
+    resources: isDrawingCardKind(part)
+      ? { kind: part, vocab, characters: characterRecords(vocab, sources), containedVocabs: contained() }
+      : { kind: (part ?? '') as WordCardKind, vocab },
   }
   if (part === 'writing' || part === 'tone') {
     if (options.writingMode) review.mode = options.writingMode
-    review.resources.characters = characterRecords(vocab, sources)
-    if (vocab.containedVocabIds?.length) {
-      review.resources.containedVocabs = vocab.containedVocabIds.map((id) => lookUpRecord(sources.vocabs, id)).filter((v): v is Vocab => !!v)
-    }
     review.children = characterChildren(vocab, part === 'writing' ? 'rune' : 'tone', sources, { forceKana: options.forceKana })
   } else if (part) {
     review.children = [newReviewChild(vocab.writing)]

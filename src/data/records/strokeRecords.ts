@@ -1,14 +1,10 @@
 /** The stroke fields of character records as the handwriting engine and the kana tables read them. */
-import type { StrokeDataEntry as RecordStrokeDataEntry } from './types'
+import type { StrokeDataEntry as RecordStrokeDataEntry, StrokeVariation } from './types'
+
+export type { StrokeVariation }
 
 /** The record's stroke placement; the engine reads a missing rotation as 0. */
 export type StrokeDataEntry = Omit<RecordStrokeDataEntry, 'rotation'> & { rotation?: number }
-
-export interface StrokeVariation {
-  variationId: number
-  strokeIds: number[]
-  teaching?: boolean
-}
 
 /** The stroke fields of a character record. */
 export interface StrokeCharacter {

@@ -104,8 +104,15 @@ export interface Character {
   lang: Lang
   kana?: boolean
   strokeData?: StrokeDataEntry[]
-  strokeVariations?: unknown[]
+  strokeVariations?: StrokeVariation[]
   decomposition?: unknown
+}
+
+/** One way of writing a character: the strokes it is made of, in order. */
+export interface StrokeVariation {
+  variationId: number
+  strokeIds: number[]
+  teaching?: boolean
 }
 
 /** A point on the canvas, in canvas fractions or pixels; drawn points may carry more fields (time, pressure). */
@@ -163,18 +170,33 @@ export interface Review {
   vocabId: VocabId
 }
 
-/**
- * The records a card shows beside its review. The builder gives every card kind the
- * same fields (empty lists where a kind has none); only the writing and tone cards
- * read `characters` and `containedVocabs`, only item cards have an `item`.
- */
-export interface ReviewResources {
-  characters?: Character[]
-  containedItems?: Item[]
-  containedVocabs?: Vocab[]
-  item?: Item
+/** The card kinds that draw the characters of their word. */
+export type DrawingCardKind = Extract<CardKind, 'writing' | 'tone'>
+
+/** What a word card (preview, definition, reading, listening, translation) shows beside its review. */
+export interface WordCardResources {
+  kind: Exclude<CardKind, DrawingCardKind>
   vocab: Vocab
+  /** Only the card of an item has it. */
+  item?: Item
 }
+
+/** What a writing or tone card shows: also the stroke records and the words of the word's characters. */
+export interface DrawingCardResources {
+  kind: DrawingCardKind
+  vocab: Vocab
+  /** Only the card of an item has it. */
+  item?: Item
+  /** The loaded stroke records of the word's characters (a character without one is missing). */
+  characters: Character[]
+  /** The words of the word's characters: the tone card reads their own readings. */
+  containedVocabs: Vocab[]
+  /** For the card of an item: the items of the characters' words, each child's `itemId`. */
+  containedItems?: Item[]
+}
+
+/** The records a card shows beside its review, by card kind (`kind` is the review's `part`). */
+export type ReviewResources = WordCardResources | DrawingCardResources
 
 interface SlimReviewChild {
   reviewTime: number

@@ -2,6 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openTestDatabase } from '../../../test/database'
 import { fakeStudyContext, type FakeStudyContext } from '../../../test/studyContext'
+import { drawingResourcesOf } from '@/data/records/cardKinds'
 import type { Item, Vocab } from '@/data/records/types'
 import { putItems } from '@/data/storage/database'
 import { useActivitiesStore } from './activities'
@@ -59,8 +60,9 @@ describe('building reviews', () => {
       ['好', 'zh-好-0', undefined, false],
     ])
     expect((review.children[1].tone as { values: number[] }).values).toEqual([3])
-    expect(review.resources.characters.map((c) => c.id)).toEqual(['zh-你'])
-    expect(review.resources.containedItems.map((i) => i.id)).toEqual([niItem.id])
+    const resources = drawingResourcesOf(review.resources)
+    expect(resources?.characters.map((c) => c.id)).toEqual(['zh-你'])
+    expect(resources?.containedItems?.map((i) => i.id)).toEqual([niItem.id])
     // A deep copy: changing it leaves the loaded records alone.
     review.resources.vocab.writing = 'x'
     expect(word.writing).toBe('你好、')
@@ -79,6 +81,21 @@ describe('building reviews', () => {
     expect(forced.children.map((c) => c.vocabId)).toEqual(['ja-食-0', 'ja-べ-0'])
     expect((await store.createFromVocab({ vocab: word })).children).toEqual([])
     expect((await store.createFromVocab({ vocab: word, part: 'definition' })).children.map((c) => c.writing)).toEqual(['食べ'])
+  })
+
+  it.each([
+    ['definition', ['kind', 'vocab']],
+    ['reading', ['kind', 'vocab']],
+    ['writing', ['characters', 'containedVocabs', 'kind', 'vocab']],
+    ['tone', ['characters', 'containedVocabs', 'kind', 'vocab']],
+  ] as const)('gives a %s card the resources of its kind', async (part, fields) => {
+    const word = vocab('zh-你好-0', '你好', { reading: 'ni3 hao3', containedVocabIds: ['zh-你-0'] })
+    ctx.state.vocabs = { [word.id]: word, 'zh-你-0': vocab('zh-你-0', '你') }
+    ctx.state.characters = { 'zh-你': { id: 'zh-你', writing: '你', lang: 'zh' } }
+    const review = await useReviewsStore().createFromVocab({ vocab: word, part })
+    expect(Object.keys(review.resources).sort()).toEqual(fields)
+    expect(review.resources.kind).toBe(part)
+    expect(drawingResourcesOf(review.resources)?.containedVocabs.map((v) => v.id)).toEqual(fields.length > 2 ? ['zh-你-0'] : undefined)
   })
 
   it('alternates the shown vocab of a "both" item as its reviews grow, and fails without a vocab', async () => {

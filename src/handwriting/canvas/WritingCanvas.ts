@@ -12,6 +12,7 @@ import {
   type CanvasLayerId,
   type FadeOptions,
   type FontCharacterOptions,
+  type PlacedStrokeShape,
   type RevealOptions,
   type ShapeTarget,
   type StrokeShape,
@@ -30,6 +31,7 @@ export {
   type CanvasLayerId,
   type FadeOptions,
   type FontCharacterOptions,
+  type PlacedStrokeShape,
   type RevealOptions,
   type ShapeTarget,
   type StrokeShape,
@@ -139,7 +141,7 @@ export class WritingCanvas extends CanvasState {
   getStrokeShape(shapeId: number): StrokeShape { return shapes.getStrokeShape(this, shapeId) }
   createStrokeShape(from: StrokeDataEntry, to: StrokeDataEntry = from): StrokeShape { return shapes.createStrokeShape(this, from, to) }
   /** A shape of the to-record placed at the from-record, named after the from-record. */
-  createShape(from: StrokeDataEntry, to: StrokeDataEntry = from): StrokeShape { return shapes.createShape(this, from, to) }
+  createShape(from: StrokeDataEntry, to: StrokeDataEntry = from): PlacedStrokeShape { return shapes.createShape(this, from, to) }
   tweenShape(layer: string, shape: Sprite, target: ShapeTarget): Animation { return shapes.tweenShape(this, layer, shape, target) }
   fadeShape(object: Container, options: FadeOptions = {}): Animation { return shapes.fadeShape(this, object, options) }
   drawCircle(layer: string, x: number, y: number, radius: number, options: { fill?: number | string; alpha?: number } = {}): Graphics { return shapes.drawCircle(this, layer, x, y, radius, options) }

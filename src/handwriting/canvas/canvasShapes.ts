@@ -4,7 +4,7 @@ import { loadedShapeLibrary } from '../shapeLibrary'
 import type { StrokeDataEntry } from '../strokeTypes'
 import { degreesToRadians } from '../geometry'
 import { drawShape } from './canvasLayers'
-import { toColorValue, type CanvasState, type FadeOptions, type FontCharacterOptions, type ShapeTarget, type StrokeShape } from './canvasState'
+import { toColorValue, type CanvasState, type FadeOptions, type FontCharacterOptions, type PlacedStrokeShape, type ShapeTarget, type StrokeShape } from './canvasState'
 import { createTexture } from './canvasTextures'
 import { cubicOut, elasticOut, linear, type Animation } from './tween'
 
@@ -30,18 +30,17 @@ function placementOf(c: CanvasState, record: StrokeDataEntry): ShapeTarget {
   }
 }
 
-export function createStrokeShape(c: CanvasState, from: StrokeDataEntry, to: StrokeDataEntry = from): StrokeShape {
+export function createStrokeShape(c: CanvasState, from: StrokeDataEntry, to: StrokeDataEntry = from): PlacedStrokeShape {
   const shape = getStrokeShape(c, to.shapeId)
   const place = placementOf(c, from)
   shape.position.set(place.x, place.y)
   shape.scale.set(place.scaleX, place.scaleY)
   shape.rotation = place.rotation
-  shape.target = placementOf(c, to)
-  return shape
+  return Object.assign(shape, { target: placementOf(c, to) })
 }
 
 /** A shape of the to-record placed at the from-record, named after the from-record. */
-export function createShape(c: CanvasState, from: StrokeDataEntry, to: StrokeDataEntry = from): StrokeShape {
+export function createShape(c: CanvasState, from: StrokeDataEntry, to: StrokeDataEntry = from): PlacedStrokeShape {
   const shape = createStrokeShape(c, from, to)
   shape.label = `${from.strokeId}-${from.shapeId}`
   return shape

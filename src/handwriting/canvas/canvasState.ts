@@ -60,6 +60,9 @@ export interface WritingCanvasOptions {
 /** A stroke shape sprite; `target` is where a tween takes it. */
 export type StrokeShape = Sprite & { target?: ShapeTarget }
 
+/** A stroke shape placed at one record with the placement of another as its tween target. */
+export type PlacedStrokeShape = StrokeShape & { target: ShapeTarget }
+
 export interface ShapeTarget {
   x: number
   y: number

@@ -1,5 +1,5 @@
 /** Recognition of drawn tone marks for the tone card, beside the stroke matcher and on the same geometry. */
-import type { Point } from '@/data/records/types'
+import type { Point, Vocab } from '@/data/records/types'
 import { isNeutralTone, parseReadingSyllables, type ReadingSyllable } from '@/data/records/readings'
 import { buildExpectedStrokes, matchableParams, toneStrokeCharacter } from '../expectedStrokes'
 import { findCorners } from '../findCorners'
@@ -112,11 +112,7 @@ export function toneSyllableOf(child: { tone?: unknown } | null | undefined): Re
   }
 }
 
-interface ToneVocab {
-  id?: string
-  lang?: string
-  reading?: string
-}
+type ToneVocab = Partial<Pick<Vocab, 'id' | 'lang' | 'reading'>>
 
 /**
  * Tones a drawn answer may give for a character: its tones in this word and,
@@ -132,7 +128,7 @@ export function acceptedDrawnTones(
   if (isNeutralTone(child.writing, word, position)) {
     const own = (containedVocabs ?? []).find((vocab) => vocab?.id === child.vocabId)
     if (own) {
-      const first = parseReadingSyllables({ lang: (own.lang ?? 'zh') as never, reading: own.reading ?? '' })[0]
+      const first = parseReadingSyllables({ lang: own.lang ?? 'zh', reading: own.reading ?? '' })[0]
       for (const value of first?.values ?? []) if (!tones.includes(value)) tones.push(value)
     }
   }

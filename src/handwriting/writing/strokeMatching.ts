@@ -221,6 +221,11 @@ export interface FailureCounts {
   failedTotal: number
 }
 
+/** Whether the hint of the next stroke is due once one more rejection is counted. */
+export function hintDueAfterRejection(child: Readonly<FailureCounts>): boolean {
+  return child.failedConsecutive + 1 >= hintAfterRejections
+}
+
 /** Counts a rejected stroke; true when the hint of the next stroke is due. */
 export function countRejection(child: FailureCounts): boolean {
   child.failedConsecutive += 1
