@@ -45,7 +45,7 @@ const topFolders = [
   ['service', 'service/', ['src/', 'lib/']],
   ['test', 'test/', ['src/', 'lib/', 'service/']],
   ['e2e', 'e2e/', ['src/', 'lib/', 'service/', 'test/']],
-  ['tools', 'tools/', ['src/', 'lib/', 'test/', 'e2e/browser\\.ts$']],
+  ['tools', 'tools/', ['src/', 'lib/', 'test/', 'e2e/(browser|findChromium)\\.ts$']],
   ['bench', 'bench/', ['src/', 'lib/', 'service/', 'test/', 'e2e/', 'tools/']],
 ]
 const ourFolders = ['src/', 'lib/', 'service/', 'test/', 'e2e/', 'tools/', 'bench/']

@@ -6,6 +6,7 @@ import { defineConfig } from 'vitest/config'
 import { vuetifyImportsUnder } from './tools/dev-deps/vuetifyImports.ts'
 import { fontSheetsPlugin } from './tools/fonts/vitePlugin.ts'
 import { hashedAssetCachePlugin } from './tools/preview/hashedAssetCache.ts'
+import { firstPaintPlugin } from './tools/prerender/firstPaint.ts'
 
 /**
  * Writes which modules went into which chunk (`dist/.vite/chunks.json`), so the
@@ -55,7 +56,7 @@ const lateDependencies: string[] = []
 export default defineConfig(({ command, mode }) => {
   const canvasPage = mode === 'e2e' && process.env[E2E_PAGE_ENV] === 'canvas'
   return {
-    plugins: [vue(), vuetify({ autoImport: true }), fontSheetsPlugin(), hashedAssetCachePlugin(), ...(canvasPage ? [] : [chunkReport()])],
+    plugins: [vue(), vuetify({ autoImport: true }), fontSheetsPlugin(), hashedAssetCachePlugin(), ...(canvasPage ? [] : [chunkReport(), firstPaintPlugin()])],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

@@ -33,6 +33,7 @@ import { markedSignedIn } from '@/data/storage/signedInMarker'
 import { settleFirstNavigation, whenRouteLeaves } from '@/shell/router/dataLayerWait'
 import { showStartupFailure } from '@/shell/startupFailure'
 import { provideAccountDownload } from '@/shell/accountDownload'
+import { firstPaintRoute, handOverFirstPaint, retireFirstPaint } from '@/shell/firstPaint'
 import { installPageViewTransitions } from '@/shell/framework/viewTransition'
 import { installDeckViewTransitions } from '@/shell/framework/deckViewTransitionPlugin'
 import { installNavigationClass } from '@/shell/framework/navigationClassPlugin'
@@ -215,6 +216,7 @@ try {
     installDatabaseProbe()
     await yieldToMain()
     app.mount('#app')
+    handOverFirstPaint(router.isReady().then(() => router.currentRoute.value.name !== firstPaintRoute()))
     void whenFirstScreenSettled(router.isReady()).then(() => startLoads())
     const landed = router.isReady().then(() => router.currentRoute.value.fullPath)
     try {
@@ -231,7 +233,9 @@ try {
     installDatabaseProbe()
     await yieldToMain()
     app.mount('#app')
+    retireFirstPaint()
   }
 } catch (error) {
+  retireFirstPaint()
   showStartupFailure(error)
 }

@@ -325,7 +325,10 @@ async function main(): Promise<void> {
     if (verbose) console.log(largestModules(c, root, 5))
   }
   for (const failure of report.failures) console.error(`over budget: ${failure}`)
-  if (report.failures.length > 0) process.exit(1)
+  // the guest pages' first paint is taken in Chromium at build time; a build without it paints late
+  const firstPaintMissing = !html.includes('data-first-paint=')
+  if (firstPaintMissing) console.error('index.html holds no first paint of the guest pages (was the build made without Chromium?)')
+  if (report.failures.length > 0 || firstPaintMissing) process.exit(1)
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

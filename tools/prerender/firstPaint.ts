@@ -1,0 +1,346 @@
+/**
+ * The guest pages' first paint, taken from the build itself: after `vite build`, the built app is
+ * served, each guest page is opened as a new visitor at a phone and a desktop size, and the markup
+ * it mounts is written into `index.html` as templates. A small inline script shows the one that
+ * matches the visitor before any module loads; the app mounts underneath and takes over
+ * (src/shell/firstPaint.ts). Every other page, a signed-in browser, the phone app, a Japanese or a
+ * dark-mode visitor get the plain boot screen as before.
+ */
+import { spawn } from 'node:child_process'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Plugin, ResolvedConfig } from 'vite'
+import { chromium } from 'playwright-core'
+import { findChromium } from '../../e2e/findChromium.ts'
+import { freePort } from '../../test/freePort.ts'
+
+export interface FirstPaintPage {
+  /** The template's name and the addresses that show it. */
+  name: string
+  paths: readonly string[]
+  /** The page root the mounted app renders: the first paint steps aside once it is there. */
+  root: string
+  /** The route that renders it; a first navigation that lands elsewhere retires the first paint. */
+  route: string
+}
+
+export const FIRST_PAINT_PAGES: readonly FirstPaintPage[] = [
+  { name: 'landing', paths: ['/'], root: '[data-test="landing-page"]', route: 'index' },
+  // a new visitor at sign-in is sent to the onboarding splash first
+  { name: 'splash', paths: ['/login', '/onboarding'], root: '[data-test="onboarding-splash"]', route: 'onboarding' },
+]
+
+/** The app's desktop layout starts at this width (src/ui/display.ts). */
+export const DESKTOP_MIN_WIDTH = 840
+
+export const FIRST_PAINT_VIEWPORTS = [
+  { name: 'phone', width: 412, height: 823 },
+  { name: 'desktop', width: 1280, height: 800 },
+] as const
+
+export interface FirstPaintCapture {
+  page: string
+  viewport: string
+  /** The mounted `#app` children. */
+  markup: string
+  title: string
+  htmlClass: string
+  /** Style sheets the page added to the head (its chunks' CSS), by address. */
+  stylesheets: string[]
+  /** Inline styles the page added to the head (the UI kit's theme). */
+  styles: { id: string; css: string }[]
+}
+
+/** Escapes text for a double-quoted attribute. */
+function attribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+}
+
+function pageTables(pages: readonly FirstPaintPage[]) {
+  const byPath: Record<string, string> = {}
+  const roots: Record<string, string> = {}
+  const routes: Record<string, string> = {}
+  for (const page of pages) {
+    for (const path of page.paths) byPath[path] = page.name
+    roots[page.name] = page.root
+    routes[page.name] = page.route
+  }
+  return { byPath, roots, routes }
+}
+
+/**
+ * In the head, before anything loads: decides whether this visit gets a first paint, and holds
+ * the app's entry until it has painted, so the page's markup, styles and faces have the network
+ * first. Any other visit loads the entry at once. Plain ES5 in a string: it runs inline, before
+ * any module, and whatever fails, the entry still loads.
+ */
+export function entryScript(pages: readonly FirstPaintPage[] = FIRST_PAINT_PAGES): string {
+  const { byPath } = pageTables(pages)
+  return `(function () {
+  var loaded = false
+  var load = window.__velmoraLoadEntry = function () {
+    if (loaded) return
+    loaded = true
+    var held = document.querySelector('template[data-first-paint-entry]')
+    if (!held) return
+    ;[].slice.call(held.content.children).forEach(function (tag) {
+      var copy = document.createElement(tag.tagName)
+      for (var i = 0; i < tag.attributes.length; i++) copy.setAttribute(tag.attributes[i].name, tag.attributes[i].value)
+      document.head.appendChild(copy)
+    })
+  }
+  try {
+    var page = ${JSON.stringify(byPath)}[location.pathname.replace(/\\/+$/, '') || '/']
+    var store = window.localStorage
+    var lang = page && store.getItem('velmora:targetLang')
+    var cap = window.Capacitor
+    var w = window.innerWidth, h = window.innerHeight
+    var viewport = w >= ${DESKTOP_MIN_WIDTH} && w > h ? 'desktop' : w < ${DESKTOP_MIN_WIDTH} && h >= w ? 'phone' : ''
+    var wanted = page && viewport && store.getItem('velmora-signed-in') !== '1' && !(lang && lang !== 'zh') &&
+      !(cap && cap.isNativePlatform && cap.isNativePlatform()) && !window.matchMedia('(prefers-color-scheme: dark)').matches
+    window.__velmoraFirstPaint = wanted ? page + '-' + viewport : ''
+  } catch (e) {
+    window.__velmoraFirstPaint = ''
+  }
+  if (!window.__velmoraFirstPaint) load()
+})()`
+}
+
+/**
+ * After the templates: shows the chosen one, unseen until its style sheets and faces are in, then
+ * lets the entry load. Without a template for the visit it only loads the entry.
+ */
+export function chooserScript(pages: readonly FirstPaintPage[] = FIRST_PAINT_PAGES): string {
+  const { roots, routes } = pageTables(pages)
+  return `(function () {
+  var load = window.__velmoraLoadEntry || function () {}
+  try {
+    var key = window.__velmoraFirstPaint
+    var template = key && document.querySelector('template[data-first-paint="' + key + '"]')
+    if (!template) return load()
+    var page = key.split('-')[0]
+    var host = document.createElement('div')
+    host.id = 'first-paint'
+    host.setAttribute('data-root', ${JSON.stringify(roots)}[page])
+    host.setAttribute('data-route', ${JSON.stringify(routes)}[page])
+    host.inert = true
+    host.style.visibility = 'hidden'
+    var content = template.content.cloneNode(true)
+    var waiting = 1
+    var shown = false
+    var show = function () {
+      if (shown) return
+      shown = true
+      host.style.visibility = ''
+      // the entry goes once this has painted (the browser reports the paint a frame or two later)
+      var later = function () { setTimeout(load, 0) }
+      try {
+        new PerformanceObserver(function (list, observer) { observer.disconnect(); later() }).observe({ type: 'paint', buffered: true })
+      } catch (e) {
+        requestAnimationFrame(later)
+      }
+      setTimeout(load, 500)
+    }
+    var settled = function () {
+      waiting -= 1
+      if (waiting > 0) return
+      void host.offsetHeight
+      if (document.fonts && document.fonts.ready) document.fonts.ready.then(show, show)
+      else show()
+      setTimeout(show, 1500)
+    }
+    var heads = [].slice.call(content.childNodes).filter(function (node) { return node.nodeName === 'LINK' || node.nodeName === 'STYLE' })
+    var shared = document.querySelector('template[data-first-paint-styles]')
+    heads.forEach(function (node) {
+      if (node.nodeName === 'STYLE') {
+        var style = shared && shared.content.querySelector('style[data-first-paint-style="' + node.getAttribute('data-first-paint-style') + '"]')
+        node.parentNode.removeChild(node)
+        if (!style) return
+        node = style.cloneNode(true)
+      } else {
+        waiting += 1
+        node.onload = settled
+        node.onerror = settled
+      }
+      document.head.appendChild(node)
+    })
+    host.appendChild(content)
+    var html = document.documentElement
+    var extra = template.getAttribute('data-html-class')
+    if (extra) html.className += ' ' + extra
+    html.classList.add('first-paint')
+    document.title = template.getAttribute('data-title') || document.title
+    document.body.insertBefore(host, document.getElementById('app'))
+    settled()
+    // a sheet or face that never comes must not keep the app from loading
+    setTimeout(load, 3000)
+  } catch (e) {
+    load()
+  }
+})()`
+}
+
+/** While the first paint shows, the app mounts unseen below it, laid out as it will be shown. */
+const HIDE_APP_CSS = 'html.first-paint #app { visibility: hidden; position: absolute; top: 0; left: 0; right: 0; }'
+
+/** Writes the captures into the built page: their styles in the head, their markup as templates, the chooser after them. */
+export function injectFirstPaint(html: string, captures: readonly FirstPaintCapture[]): string {
+  if (captures.length === 0) return html
+  if (html.includes('data-first-paint=')) throw new Error('index.html already holds a first paint')
+  const boot = '<div id="app"><div class="boot" aria-busy="true">Velmora</div></div>\n'
+  if (!html.includes('</head>') || !html.includes(boot)) throw new Error('index.html has no head or no #app boot screen')
+  const shared: string[] = []
+  const ids = new Map<string, string>()
+  for (const capture of captures) {
+    for (const style of capture.styles) {
+      if (!shared.includes(style.css)) shared.push(style.css)
+      if (style.id) ids.set(style.css, style.id)
+    }
+  }
+  const templates = captures
+    .map((c) => {
+      const sheets = c.stylesheets.map((href) => `<link rel="stylesheet" crossorigin href="${attribute(href)}">`).join('')
+      const styles = c.styles.map((style) => `<style data-first-paint-style="${shared.indexOf(style.css)}"></style>`).join('')
+      return (
+        `    <template data-first-paint="${c.page}-${c.viewport}" data-title="${attribute(c.title)}" data-html-class="${attribute(c.htmlClass)}">` +
+        `${sheets}${styles}${c.markup}</template>\n`
+      )
+    })
+    .join('')
+  // the theme is the same on every page: written once
+  const sharedStyles = shared
+    .map((css, index) => `<style data-first-paint-style="${index}"${ids.get(css) ? ` id="${attribute(ids.get(css)!)}"` : ''}>${css.replace(/<\/(style|template)/gi, '<\\/$1')}</style>`)
+    .join('')
+  const body = `${templates}    <template data-first-paint-styles>${sharedStyles}</template>\n    <script>${chooserScript()}</script>\n`
+  const entryTags = html.match(/^[ \t]*<(?:script type="module"|link rel="modulepreload")[^>]*>(?:<\/script>)?\n/gm) ?? []
+  const [first, ...rest] = entryTags
+  if (!first || !entryTags.some((tag) => tag.includes('<script'))) throw new Error('index.html names no entry module')
+  // where the entry stood, before the style sheet: a script after it would wait for the sheet
+  const held = `    <template data-first-paint-entry>${entryTags.map((tag) => tag.trim()).join('')}</template>\n    <script>${entryScript()}</script>\n`
+  let page = html.replace(first, held)
+  for (const tag of rest) page = page.replace(tag, '')
+  return page.replace('</head>', `    <style>${HIDE_APP_CSS}</style>\n  </head>`).replace(boot, boot + body)
+}
+
+async function waitForServer(url: string, exited: () => boolean): Promise<void> {
+  for (let i = 0; i < 240; i += 1) {
+    if (exited()) throw new Error(`The preview server for ${url} exited`)
+    try {
+      if ((await fetch(url)).status < 500) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  throw new Error(`Timed out waiting for ${url}`)
+}
+
+/**
+ * Opens each guest page of the build in `dist` as a new visitor and takes the markup at the
+ * moment its page root first renders (before the page adds what lies below its first screen).
+ */
+export async function captureFirstPaints(dist: string, pages: readonly FirstPaintPage[] = FIRST_PAINT_PAGES): Promise<FirstPaintCapture[]> {
+  const port = await freePort()
+  const origin = `http://127.0.0.1:${port}`
+  const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
+    stdio: 'ignore',
+    detached: true,
+  })
+  const captures: FirstPaintCapture[] = []
+  try {
+    await waitForServer(`${origin}/`, () => server.exitCode !== null)
+    const original = readFileSync(join(dist, 'index.html'), 'utf8')
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] })
+    try {
+      for (const page of pages) {
+        for (const viewport of FIRST_PAINT_VIEWPORTS) {
+          const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height }, colorScheme: 'light' })
+          // the capture needs the markup only: pictures and other hosts stay out
+          await context.route(/.*/, (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()))
+          const tab = await context.newPage()
+          // Taken in the mutation that first adds the page root, before any later frame changes it. A string:
+          // the script runner's helpers do not exist in the page.
+          await tab.addInitScript(`(() => {
+            const root = ${JSON.stringify(page.root)}
+            // a sheet is needed when one of its rules styles the page or declares a face
+            const needed = (rules, app) => [...rules].some((rule) => {
+              if (rule instanceof CSSFontFaceRule) return true
+              if (rule instanceof CSSStyleRule) {
+                try { if (app.querySelector(rule.selectorText.replace(/::?[a-z-]+(\\([^)]*\\))?/g, (m) => (/^:(not|is|where|has)/.test(m) ? m : '')) || '*')) return true } catch { return false }
+                return rule.cssRules && rule.cssRules.length > 0 && needed(rule.cssRules, app)
+              }
+              return rule.cssRules ? needed(rule.cssRules, app) : false
+            })
+            const take = () => {
+              const app = document.getElementById('app')
+              if (!app || !app.querySelector(root)) return false
+              window.__firstPaint = {
+                markup: app.innerHTML,
+                title: document.title,
+                htmlClass: document.documentElement.className,
+                stylesheets: [...document.styleSheets].filter((sheet) => sheet.href && sheet.ownerNode && sheet.ownerNode.parentNode === document.head && needed(sheet.cssRules, app)).map((sheet) => new URL(sheet.href).pathname),
+                styles: [...document.head.querySelectorAll('style')].map((s) => ({ id: s.id, css: s.textContent })),
+              }
+              return true
+            }
+            new MutationObserver((_, observer) => { if (take()) observer.disconnect() }).observe(document, { childList: true, subtree: true })
+          })()`)
+          await tab.goto(`${origin}${page.paths[0]}`)
+          const taken = await tab.waitForFunction(() => (window as unknown as { __firstPaint?: unknown }).__firstPaint, undefined, { timeout: 30_000 })
+          const raw = (await taken.jsonValue()) as Omit<FirstPaintCapture, 'page' | 'viewport'>
+          await context.close()
+          captures.push({
+            page: page.name,
+            viewport: viewport.name,
+            markup: raw.markup,
+            title: raw.title,
+            htmlClass: raw.htmlClass,
+            stylesheets: raw.stylesheets.filter((href) => href && !original.includes(`href="${href}"`)),
+            styles: raw.styles.filter((s) => s.css && !original.includes(s.css)),
+          })
+        }
+      }
+    } finally {
+      await browser.close()
+    }
+  } finally {
+    try {
+      if (server.pid) process.kill(-server.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
+  return captures
+}
+
+/**
+ * Adds the first paint to every app build. Without Chromium the build still succeeds, with a
+ * warning and the boot screen only; `npm run size` fails a production build that lacks it.
+ */
+export function firstPaintPlugin(): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'velmora-first-paint',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    async closeBundle() {
+      const dist = config.build.outDir
+      const indexFile = join(dist, 'index.html')
+      if (!existsSync(indexFile)) return
+      let executable: string | undefined
+      try {
+        executable = findChromium()
+      } catch {
+        executable = undefined
+      }
+      if (!executable) {
+        config.logger.warn('No Chromium found: the guest pages get no first paint in this build.')
+        return
+      }
+      const captures = await captureFirstPaints(dist)
+      writeFileSync(indexFile, injectFirstPaint(readFileSync(indexFile, 'utf8'), captures))
+    },
+  }
+}
