@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+import { saveScreenshot, seriousAxeFindings, viewports, whenAppRuns, type ViewportName } from './pageChecks'
 
 // The harness route exists only in the e2e build; the deck screens will host these widgets.
 const HARNESS = '/e2e/deck-widgets?rows=14'
@@ -10,6 +10,7 @@ const HARNESS = '/e2e/deck-widgets?rows=14'
 async function openHarness(page: Page): Promise<void> {
   await page.goto(`${inject('appUrl')}/onboarding`)
   await page.locator('[data-test="layout-onboarding"]').waitFor()
+  await whenAppRuns(page)
   await page.evaluate(async (paths) => {
     // the app's own router, as an in-app link would use it
     const router = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } }).__vue_app__.config.globalProperties.$router

@@ -70,10 +70,14 @@ export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
   })
 }
 
+/** A guest page shows its first paint before the app runs: in-app steps need the mounted app and its router. */
+export async function whenAppRuns(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.getElementById('first-paint') && document.querySelector('#app[data-v-app]') !== null)
+}
+
 /** Moves inside the loaded app as a link would, without a page load. */
 export async function navigateInApp(page: Page, path: string): Promise<void> {
-  // a guest page shows its first paint before the app runs; the step needs the app's router
-  await page.waitForFunction(() => !document.getElementById('first-paint') && document.querySelector('#app[data-v-app]') !== null)
+  await whenAppRuns(page)
   await page.evaluate((to) => {
     history.pushState(history.state, '', to)
     dispatchEvent(new PopStateEvent('popstate', { state: history.state }))

@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+import { saveScreenshot, seriousAxeFindings, viewports, whenAppRuns, type ViewportName } from './pageChecks'
 
 /** A new visitor meets onboarding first; the testing page is then one in-app step away. */
 async function openTestingPage(page: Page): Promise<void> {
   await page.goto(`${inject('appUrl')}/onboarding`)
   await page.locator('[data-test="layout-onboarding"]').waitFor()
+  await whenAppRuns(page)
   await page.evaluate(() => {
     history.pushState(history.state, '', '/testing')
     dispatchEvent(new PopStateEvent('popstate', { state: history.state }))

@@ -181,7 +181,8 @@ export function chooserScript(pages: readonly FirstPaintPage[] = FIRST_PAINT_PAG
 }
 
 /** While the first paint shows, the app mounts unseen below it, laid out as it will be shown. */
-const HIDE_APP_CSS = 'html.first-paint #app { visibility: hidden; position: absolute; top: 0; left: 0; right: 0; }'
+// No transitions in the first paint: its styles come in as it is built, and each rule that lands late would animate.
+const HIDE_APP_CSS = 'html.first-paint #app { visibility: hidden; position: absolute; top: 0; left: 0; right: 0; } #first-paint, #first-paint * { transition: none !important; }'
 
 /** Writes the captures into the built page: their styles in the head, their markup as templates, the chooser after them. */
 export function injectFirstPaint(html: string, captures: readonly FirstPaintCapture[]): string {
