@@ -54,14 +54,14 @@ const connectDocumentDatabase = () =>
 
 // The data layer's start-up (its wiring, the account sync and every store it loads) is a chunk of
 // its own, fetched beside the database worker; the data-layer plugin below waits for it.
-let dataLayer: Promise<[typeof import('@/data/sync/startup'), typeof import('@/data/sync/wireDataLayer'), typeof import('@/data/sync/accountSync')]> | undefined
+let dataLayer: Promise<[typeof import('@/data/sync/dataLayerStartup'), typeof import('@/data/sync/wireDataLayer'), typeof import('@/data/sync/accountSync')]> | undefined
 function startDataLayerLoads() {
   if (dataLayer) return dataLayer
   // Only one tab holds the databases: another one waits for them under a page that says so.
   watchOtherTabs(databaseOwnership())
   startDatabaseWorker()
   connectDocumentDatabase().catch(() => undefined)
-  dataLayer = Promise.all([import('@/data/sync/startup'), import('@/data/sync/wireDataLayer'), import('@/data/sync/accountSync')])
+  dataLayer = Promise.all([import('@/data/sync/dataLayerStartup'), import('@/data/sync/wireDataLayer'), import('@/data/sync/accountSync')])
   dataLayer.catch(() => undefined)
   return dataLayer
 }

@@ -6,7 +6,7 @@ import {
   checkQuery,
   createMemoryDocumentDatabase,
   type DocumentFields,
-} from '../../src/platform/documentDatabase'
+} from '../../src/platform/documentDatabasePort'
 import { signedInUserOf } from '../auth'
 
 /** Path the document database answers under, outside the versioned API. */

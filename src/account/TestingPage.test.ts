@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mountApp } from '../../test/mountApp'
-import { ageSignalsPort, createFakeAgeSignals, type FakeAgeSignals } from '@/platform/ageSignals'
+import { ageSignalsPort, createFakeAgeSignals, type FakeAgeSignals } from '@/platform/ageSignalsPort'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import TestingPage from './TestingPage.vue'
 

@@ -1,7 +1,7 @@
 import { isAppleSignInCancelled, appleSignInPort, type AppleSignInResult } from '@/platform/appleSignIn'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { isGoogleSignInCancelled, startGoogleSignIn, type PendingGoogleSignIn } from '@/ui/googleSignIn'
-import type { GoogleSignInResult } from '@/platform/googleSignIn'
+import type { GoogleSignInResult } from '@/platform/googleSignInPort'
 import type { NewAccountFields, SignInGrant } from '@/data/sync/accountActions'
 
 export type SsoProvider = 'apple' | 'google'

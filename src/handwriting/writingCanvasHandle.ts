@@ -1,5 +1,5 @@
 import type { WritingCanvas } from './canvas/WritingCanvas'
-import type { XY } from './geometry'
+import type { XY } from './pointGeometry'
 
 type Engine = WritingCanvas
 

@@ -4,7 +4,7 @@ import { initAnalytics, resetAnalyticsForTests } from '@/data/support/analytics'
 import { flushLog, readLogs } from '@/data/support/log'
 import { useAccountSyncStore } from '@/data/sync/accountSync'
 import { backgroundTaskPort, createImmediateBackgroundTask } from '@/platform/backgroundTask'
-import { createFakeErrorReporting, errorReportingPort } from '@/platform/errorReporting'
+import { createFakeErrorReporting, errorReportingPort } from '@/platform/errorReportingPort'
 import { createMemoryAnalytics, productAnalyticsPort, type MemoryAnalyticsClient } from '@/platform/productAnalytics'
 import { bootLine, installExternalLinkHandler, onAppStateChange } from './mountedStage'
 import { initializeOnce, installDeveloperHandles, markAppBackground, reportUnhandledAppError, startupState, trackAppOpen } from './startup'
@@ -151,7 +151,7 @@ describe('mounted stage', () => {
   async function stage(isPhone: boolean) {
     const { createMemoryHistory, createRouter } = await import('vue-router')
     const { createFakeAppEvents } = await import('@/platform/appEvents')
-    const { createFakeGoogleSignIn, googleSignInPort } = await import('@/platform/googleSignIn')
+    const { createFakeGoogleSignIn, googleSignInPort } = await import('@/platform/googleSignInPort')
     const { createFakeNetwork, networkPort } = await import('@/platform/network')
     const { runMountedStage } = await import('./mountedStage')
     googleSignInPort.set(createFakeGoogleSignIn())
@@ -197,7 +197,7 @@ describe('mounted stage', () => {
   it('a failed step is reported and the rest of the stage still runs', async () => {
     const { createMemoryHistory, createRouter } = await import('vue-router')
     const { createFakeAppEvents } = await import('@/platform/appEvents')
-    const { createFakeGoogleSignIn, googleSignInPort } = await import('@/platform/googleSignIn')
+    const { createFakeGoogleSignIn, googleSignInPort } = await import('@/platform/googleSignInPort')
     const { runMountedStage } = await import('./mountedStage')
     const reports = createFakeErrorReporting()
     errorReportingPort.set(reports)

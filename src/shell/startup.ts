@@ -5,7 +5,7 @@ import { analyticsEvents, initAnalytics, setAccountCreatedAt, trackEvent } from 
 import { reportError, sendTestError } from '@/data/support/errorReporting'
 import { eventAnalyticsPort } from '@/platform/eventAnalytics'
 import { helpDeskPort } from '@/platform/helpDesk'
-import { remoteConfigPort } from '@/platform/remoteConfig'
+import { remoteConfigPort } from '@/platform/remoteConfigPort'
 
 /** Start-up flags of the page; never reset (a reload starts afresh). */
 export const startupState = { initializing: false, initialized: false }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createFakeErrorReporting, errorReportingPort } from '@/platform/errorReporting'
-import { InitializationError } from '@/data/sync/startup'
+import { createFakeErrorReporting, errorReportingPort } from '@/platform/errorReportingPort'
+import { InitializationError } from '@/data/sync/dataLayerStartup'
 import { showStartupFailure } from './startupFailure'
 
 // the overlay measures the visual viewport, which happy-dom lacks

@@ -7,7 +7,7 @@ import { findUserBy } from '../../service/routes/users'
 import { routeNames } from '@/base/routeNames'
 import { useAuthStore } from '@/data/stores/auth'
 import { NO_SUCH_ACCOUNT_ERROR } from '@/data/sync/accountActions'
-import { createFakeGoogleSignIn, fakeGoogleResult, googleSignInPort, GoogleSignInError, type FakeGoogleSignIn } from '@/platform/googleSignIn'
+import { createFakeGoogleSignIn, fakeGoogleResult, googleSignInPort, GoogleSignInError, type FakeGoogleSignIn } from '@/platform/googleSignInPort'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import {
   PENDING_GOOGLE_SIGN_IN_KEY,

@@ -20,7 +20,7 @@ import { useAccountSyncStore } from '@/data/sync/accountSync'
 import { liveUpdateStaged, resetLiveUpdateForTests } from '@/data/sync/liveUpdate'
 import { createMemoryHelpDesk, helpDeskPort } from '@/platform/helpDesk'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
-import { createFakeRemoteConfig, remoteConfigPort } from '@/platform/remoteConfig'
+import { createFakeRemoteConfig, remoteConfigPort } from '@/platform/remoteConfigPort'
 import { createFakeVelmoraCore, velmoraCorePort } from '@/platform/velmoraCore'
 import { optimizedNoticeOpen, placeholderRows, ratingNoticeOpen, researchInviteOpen, rowsToShow, scrolledFraction, updateBannerOf } from './homeRules'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryDocumentDatabase, type DocumentDatabasePort } from '@/platform/documentDatabase'
+import { createMemoryDocumentDatabase, type DocumentDatabasePort } from '@/platform/documentDatabasePort'
 import type { Vocab } from '@/data/records/types'
 import { formatRaceTime, highScoreCollection, highScoreName, highScoresOf, raceEntities, raceSettings, rankOf, recordRace } from './timeAttackRules'
 

@@ -1,7 +1,7 @@
 /** Time-attack rules without Vue: decks, score documents, race settings and entities. */
 import { shuffled } from '@/data/records/lists'
 import type { QueueEntity, Vocab } from '@/data/records/types'
-import type { DocumentDatabasePort, StoredDocument } from '@/platform/documentDatabase'
+import type { DocumentDatabasePort, StoredDocument } from '@/platform/documentDatabasePort'
 import type { Lang } from '@/language/studyLanguage'
 
 /** The service's time-attack decks of each study language, in display order. */

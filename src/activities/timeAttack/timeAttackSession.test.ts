@@ -3,7 +3,7 @@ import { useSessionSuite } from '../../../test/sessionSuite'
 import { seedTimeAttackDecks } from '../../../service/seed/timeAttackDecks'
 import { getAllActivities } from '@/data/storage/database'
 import { useUserStore } from '@/data/stores/user'
-import { createMemoryDocumentDatabase, documentDatabasePort, type DocumentDatabasePort } from '@/platform/documentDatabase'
+import { createMemoryDocumentDatabase, documentDatabasePort, type DocumentDatabasePort } from '@/platform/documentDatabasePort'
 import { highScoreCollection, RACE_LENGTH } from './timeAttackRules'
 import { createTimeAttackSession } from './timeAttackSession'
 

@@ -3,7 +3,7 @@
  * input that draws an expected stroke through the canvas's own listeners, each
  * step with the wait before it. Points are in canvas pixels.
  */
-import { pointsBetween } from '@/handwriting/geometry'
+import { pointsBetween } from '@/handwriting/pointGeometry'
 import type { ExpectedStroke } from '@/handwriting/strokeTypes'
 
 export interface AutoTestInput {

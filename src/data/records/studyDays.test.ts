@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeErrorReporting, errorReportingPort, type MemoryErrorReporting } from '@/platform/errorReporting'
+import { createFakeErrorReporting, errorReportingPort, type MemoryErrorReporting } from '@/platform/errorReportingPort'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { dayjs, nextDate, previousDate, relativeDayText, resolveStudyZone, splitDateRange, studyDate, studyDayStart, studyDayStartUnix, studyNow } from './studyDays'
 

@@ -6,7 +6,7 @@ import { createWorkerEngine } from '@/platform/sqlite/workerEngine'
 import { createWorkerHost } from '@/platform/sqlite/workerHost'
 import type { WorkerRequest, WorkerResponse } from '@/platform/sqlite/workerProtocol'
 import { createMemoryEngine, loadSqlite3 } from '@/platform/sqlite/memoryEngine'
-import { createMemoryErrorReporting, errorReportingPort } from '@/platform/errorReporting'
+import { createMemoryErrorReporting, errorReportingPort } from '@/platform/errorReportingPort'
 import { sqliteEngine } from '@/platform/sqlite'
 import { readLogs, resetLogForTests } from '@/data/support/log'
 

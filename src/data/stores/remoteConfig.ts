@@ -6,7 +6,7 @@ import { reportError } from '@/data/support/errorReporting'
 import { getStudyLanguage } from '@/language/studyLanguage'
 import { checkSchedulerParameters, defaultSchedulerConfiguration, setSchedulerParameters } from '@/data/records/schedulerConfig'
 import { nativeBridge } from '@/platform/nativeBridge'
-import { remoteConfigPort } from '@/platform/remoteConfig'
+import { remoteConfigPort } from '@/platform/remoteConfigPort'
 import { pageDeviceInfo } from '@/platform/pageDeviceInfo'
 
 interface OnboardingSwitches {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ageSignalsPort, createFakeAgeSignals, type FakeAgeSignals } from '@/platform/ageSignals'
+import { ageSignalsPort, createFakeAgeSignals, type FakeAgeSignals } from '@/platform/ageSignalsPort'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { isAgeSignalsAvailable, requestAgeRange, useFakeAgeSignalsManager } from './ageSignals'
 import { logEvent } from './log'

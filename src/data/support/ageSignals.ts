@@ -1,4 +1,4 @@
-import { AGE_SIGNALS_PLUGIN, ageSignalsPort } from '@/platform/ageSignals'
+import { AGE_SIGNALS_PLUGIN, ageSignalsPort } from '@/platform/ageSignalsPort'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { logEvent } from './log'
 

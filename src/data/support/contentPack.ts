@@ -9,7 +9,7 @@ import type {
   ContentPack,
   SentenceData,
   SyllableRecording,
-} from '@/language/contentPacks/types'
+} from '@/language/contentPacks/contentPackTypes'
 
 export type { AboutLanguageCard, BuiltInMnemonic, ContentPack, SentenceData, SyllableRecording }
 

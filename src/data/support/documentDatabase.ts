@@ -1,5 +1,5 @@
 import { apiHost, cloudServicesConfig } from '@/config/deployment'
-import { createHttpDocumentDatabase, documentDatabasePort, type DocumentDatabasePort } from '@/platform/documentDatabase'
+import { createHttpDocumentDatabase, documentDatabasePort, type DocumentDatabasePort } from '@/platform/documentDatabasePort'
 
 /**
  * The hosted document database of the deck search counters and the time-attack

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
-import { createFakeErrorReporting, createMemoryErrorReporting, errorReportingPort, type MemoryErrorReporting } from '@/platform/errorReporting'
+import { createFakeErrorReporting, createMemoryErrorReporting, errorReportingPort, type MemoryErrorReporting } from '@/platform/errorReportingPort'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import {
   addBreadcrumb,

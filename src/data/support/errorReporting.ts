@@ -2,7 +2,7 @@
 import type { App, ComponentPublicInstance } from 'vue'
 import { buildNumber, gitRef, versionString } from '@/data/records/constants'
 import { errorReportingDsn } from '@/config/deployment'
-import { errorReportingPort, type ErrorReportingOptions } from '@/platform/errorReporting'
+import { errorReportingPort, type ErrorReportingOptions } from '@/platform/errorReportingPort'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { scrubSensitive, scrubText } from './scrub'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createFakeErrorReporting, errorReportingPort, type MemoryErrorReporting } from '@/platform/errorReporting'
+import { createFakeErrorReporting, errorReportingPort, type MemoryErrorReporting } from '@/platform/errorReportingPort'
 import { createMemoryFilesystem, filesystemPort, type FakeDownload, type MemoryFilesystem } from '@/platform/filesystem'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import {

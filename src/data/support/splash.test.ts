@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeErrorReporting, errorReportingPort, type MemoryErrorReporting } from '@/platform/errorReporting'
-import { createFakeSplash, splashPort, type FakeSplash } from '@/platform/splash'
+import { createFakeErrorReporting, errorReportingPort, type MemoryErrorReporting } from '@/platform/errorReportingPort'
+import { createFakeSplash, splashPort, type FakeSplash } from '@/platform/splashPort'
 import { markRootRendered, resetRootRenderedForTests } from '@/base/rootRendered'
 import { hideSplashAfterFailedReload, installSplashBootHook, resetSplashForTests, showSplashForReload } from './splash'
 

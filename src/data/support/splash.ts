@@ -1,5 +1,5 @@
 import { onRootRendered } from '@/base/rootRendered'
-import { splashPort } from '@/platform/splash'
+import { splashPort } from '@/platform/splashPort'
 import { addBreadcrumb } from './errorReporting'
 
 const BOOT_RETRY_DELAYS_MS = [600, 2500] as const

@@ -25,7 +25,7 @@ import { useUserStore } from '@/data/stores/user'
 import { useAccountSyncStore } from './accountSync'
 import { reloadApp } from './appReload'
 import { eventAnalyticsPort } from '@/platform/eventAnalytics'
-import { googleSignInPort } from '@/platform/googleSignIn'
+import { googleSignInPort } from '@/platform/googleSignInPort'
 import { nativeBridge } from '@/platform/nativeBridge'
 import { pageDeviceInfo } from '@/platform/pageDeviceInfo'
 

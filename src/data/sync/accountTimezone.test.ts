@@ -1,6 +1,6 @@
 import { getTimezone } from 'countries-and-timezones'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryErrorReporting, errorReportingPort, type MemoryErrorReporting } from '@/platform/errorReporting'
+import { createMemoryErrorReporting, errorReportingPort, type MemoryErrorReporting } from '@/platform/errorReportingPort'
 import { createMemoryAnalytics, productAnalyticsPort, type MemoryAnalyticsClient } from '@/platform/productAnalytics'
 import { initAnalytics, resetAnalyticsForTests } from '@/data/support/analytics'
 import {

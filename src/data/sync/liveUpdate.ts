@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { nativeBridge } from '@/platform/nativeBridge'
-import { liveUpdatePort } from '@/platform/liveUpdate'
+import { liveUpdatePort } from '@/platform/liveUpdatePort'
 import { sleep } from '@/data/records/durations'
 import { logEvent } from '@/data/support/log'
 import { addBreadcrumb, reportError } from '@/data/support/errorReporting'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Vocab } from '@/data/records/types'
-import { createMemoryDocumentDatabase, documentDatabasePort } from '@/platform/documentDatabase'
+import { createMemoryDocumentDatabase, documentDatabasePort } from '@/platform/documentDatabasePort'
 import { initialSearchText, orderSearchResults, rowOfPick, rowsDiffer, workingRowsFrom } from './deckRowRules'
 import { countVocabNotFound, notFoundDocumentName } from './vocabNotFoundCounter'
 

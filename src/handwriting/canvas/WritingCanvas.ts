@@ -1,6 +1,6 @@
 import type { Container, ContainerChild, Graphics, RenderTexture, Sprite, Text, Texture } from 'pixi.js'
 import type { ExpectedStroke, ShapeCorner, StrokeDataEntry } from '../strokeTypes'
-import type { XY } from '../geometry'
+import type { XY } from '../pointGeometry'
 import * as effects from './canvasEffects'
 import * as ink from './canvasInk'
 import * as input from './canvasInput'

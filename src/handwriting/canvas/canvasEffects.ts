@@ -1,5 +1,5 @@
 import { Particle, ParticleContainer, type Container, type Texture } from 'pixi.js'
-import type { XY } from '../geometry'
+import type { XY } from '../pointGeometry'
 import type { CanvasState } from './canvasState'
 import {
   ParticleEmitter,

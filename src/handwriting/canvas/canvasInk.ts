@@ -1,5 +1,5 @@
 import { Particle, Sprite, Texture } from 'pixi.js'
-import { unscalePoints, type XY } from '../geometry'
+import { unscalePoints, type XY } from '../pointGeometry'
 import { maxStreakLevel } from './canvasTheme'
 import { setupEffectsForDetonation, setupEffectsForEraseCloud, startStreakEffects } from './canvasEffects'
 import { clearLayer, drawShape } from './canvasLayers'

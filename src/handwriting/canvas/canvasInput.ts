@@ -1,4 +1,4 @@
-import { getDistance, unscalePoints, type XY } from '../geometry'
+import { getDistance, unscalePoints, type XY } from '../pointGeometry'
 import { cancelStroke, strokeDown, strokeMove, strokeUp } from './canvasInk'
 import type { CanvasState } from './canvasState'
 import { gestureTimerMs, pressAfterTimer, swipeUpOf } from './gestures'

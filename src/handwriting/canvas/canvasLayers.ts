@@ -1,5 +1,5 @@
 import { Container, Graphics, type ContainerChild } from 'pixi.js'
-import type { XY } from '../geometry'
+import type { XY } from '../pointGeometry'
 import { CanvasLayer, type CanvasLayerId, type CanvasState } from './canvasState'
 import { destroyOwnTextureOf } from './canvasTextures'
 import { drawDashedPolygon } from './dashedPolygon'

@@ -1,5 +1,5 @@
 import type { Application, Container, Particle, ParticleContainer, RenderTexture, Renderer, Sprite, Texture } from 'pixi.js'
-import type { XY } from '../geometry'
+import type { XY } from '../pointGeometry'
 import { convertTheme, type CanvasColors, type CanvasTheme } from './canvasTheme'
 import type { ParticleEmitter } from './particleEmitter'
 import { SquigPoints, type DisplayPoint, type InputPoint } from './squigPoints'

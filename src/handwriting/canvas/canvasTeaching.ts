@@ -1,6 +1,6 @@
 import { AlphaFilter, Container, Graphics, type ContainerChild, type Sprite } from 'pixi.js'
 import type { ExpectedStroke, ShapeCorner, StrokeDataEntry } from '../strokeTypes'
-import { getDistance, scalePoints, type XY } from '../geometry'
+import { getDistance, scalePoints, type XY } from '../pointGeometry'
 import { clearLayer, drawShape } from './canvasLayers'
 import { drawCircle, createShape, createStrokeShape, fadeShape } from './canvasShapes'
 import { CanvasLayer, toColorValue, type CanvasState, type FadeOptions, type RevealOptions } from './canvasState'

@@ -1,4 +1,4 @@
-import type { XY } from '../geometry'
+import type { XY } from '../pointGeometry'
 
 export interface PenPath {
   moveTo(x: number, y: number): unknown

@@ -1,4 +1,4 @@
-import { getAngle, getDistance, type XY } from '../geometry'
+import { getAngle, getDistance, type XY } from '../pointGeometry'
 
 export const gestureTimerMs = 300
 

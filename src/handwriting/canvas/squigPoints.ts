@@ -1,4 +1,4 @@
-import { getDistance, type XY } from '../geometry'
+import { getDistance, type XY } from '../pointGeometry'
 import { squigMaxAge } from './canvasTheme'
 
 /** Point sprites prepared per engine; more display points than this end the squig. */

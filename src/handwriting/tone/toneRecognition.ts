@@ -3,7 +3,7 @@ import type { Point, Vocab } from '@/data/records/types'
 import { isNeutralTone, parseReadingSyllables, type ReadingSyllable } from '@/data/records/readings'
 import { buildExpectedStrokes, matchableParams, toneStrokeCharacter } from '../expectedStrokes'
 import { findCorners } from '../findCorners'
-import { angleDifference, getAngle, getBoundingBox, getPathLength } from '../geometry'
+import { angleDifference, getAngle, getBoundingBox, getPathLength } from '../pointGeometry'
 import type { ExpectedStroke, ShapeParamTable } from '../strokeTypes'
 
 const toneAcceptanceLimit = 160

@@ -7,7 +7,7 @@
 import { strokeMatchThresholds } from '@/data/records/constants'
 import type { Point, WritingStrokeRecord } from '@/data/records/types'
 import { findCorners } from '../findCorners'
-import { angleDifference, getPathLength } from '../geometry'
+import { angleDifference, getPathLength } from '../pointGeometry'
 import type { ExpectedStroke } from '../strokeTypes'
 
 export type { WritingStrokeRecord }

@@ -1,7 +1,7 @@
 /** Built-in teaching material for Japanese: articles, kana recordings and kana mnemonics. */
 import { toKatakana, toRomaji } from 'wanakana'
 import { contentHost, pictureStorageBase } from '@/config/deployment'
-import type { AboutLanguageCard, BuiltInMnemonic, ContentPack, SyllableRecording } from './types'
+import type { AboutLanguageCard, BuiltInMnemonic, ContentPack, SyllableRecording } from './contentPackTypes'
 
 const bold = (text: string) => `<span style="font-weight: bold">${text}</span>`
 const mark = (text: string) => `<span style="color: #e53935; font-weight: bold">${text}</span>`

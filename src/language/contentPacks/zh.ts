@@ -1,6 +1,6 @@
 /** Built-in teaching material for Chinese: articles, picture mnemonics, sentence slot. */
 import { pictureStorageBase } from '@/config/deployment'
-import type { AboutLanguageCard, BuiltInMnemonic, ContentPack, SyllableRecording } from './types'
+import type { AboutLanguageCard, BuiltInMnemonic, ContentPack, SyllableRecording } from './contentPackTypes'
 
 const tone = (n: 1 | 2 | 3 | 4 | 5, text: string) =>
   `<span style="color: ${['#e53935', '#43a047', '#1e88e5', '#8e24aa', '#757575'][n - 1]}; font-weight: bold">${text}</span>`

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { createFakeErrorReporting, errorReportingPort } from '@/platform/errorReporting'
+import { createFakeErrorReporting, errorReportingPort } from '@/platform/errorReportingPort'
 import { useAppStore } from '@/data/stores/app'
-import { InitializationError, startDataLayer } from './startup'
+import { InitializationError, startDataLayer } from './dataLayerStartup'
 import { ServiceError } from '@/data/net/serviceError'
 
 const order: string[] = []

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createStandIn } from '../../service/app'
 import { issueToken } from '../../service/routes/oauth'
-import { createHttpDocumentDatabase, createMemoryDocumentDatabase, type DocumentDatabasePort } from './documentDatabase'
+import { createHttpDocumentDatabase, createMemoryDocumentDatabase, type DocumentDatabasePort } from './documentDatabasePort'
 
 function overStandIn(): DocumentDatabasePort {
   const standIn = createStandIn()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { angleDifference, degreesToRadians, getAngle, getBoundingBox, getDistance, getPathLength, pointsBetween, scalePoints, unscalePoints } from './geometry'
+import { angleDifference, degreesToRadians, getAngle, getBoundingBox, getDistance, getPathLength, pointsBetween, scalePoints, unscalePoints } from './pointGeometry'
 
 describe('geometry', () => {
   const path = [{ x: 0, y: 0, t: 1 }, { x: 3, y: 4, t: 2 }, { x: 3, y: 0, t: 3 }]
