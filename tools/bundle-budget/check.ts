@@ -5,14 +5,13 @@
  * chunk loaded later, and modules that must never be part of the first
  * screen. Run after `vite build`.
  */
-import { spawn } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../../e2e/browser'
-import { freePort } from '../../test/freePort'
+import { withPreviewOf } from '../preview/serveBuild'
 
 /** One built JS chunk, as the build's chunk report (vite.config.ts) writes it. */
 export interface ChunkRecord {
@@ -197,19 +196,6 @@ export function distFileOf(url: string, origin: string, exists: (fileName: strin
   return fileName.endsWith('.js') && exists(fileName) ? fileName : undefined
 }
 
-async function waitForServer(url: string, exited: () => boolean): Promise<void> {
-  for (let i = 0; i < 240; i += 1) {
-    if (exited()) throw new Error(`The preview server for ${url} exited`)
-    try {
-      if ((await fetch(url)).status < 500) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  throw new Error(`Timed out waiting for ${url}`)
-}
-
 /**
  * Serves the build with `vite preview` and opens each path in a fresh Chromium context (a new
  * visitor), listing the scripts requested before the root is mounted (Vue marks the mounted
@@ -222,15 +208,8 @@ export async function scriptsFetchedBeforeMount(dist: string, paths: readonly st
 
 /** The scripts each path fetched before the root mounted: a visitor opens one of them, so each is a first screen of its own. */
 export async function scriptsFetchedBeforeMountByPage(dist: string, paths: readonly string[] = MEASURED_PATHS): Promise<Map<string, string[]>> {
-  const port = await freePort()
-  const origin = `http://127.0.0.1:${port}`
-  const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
-    stdio: 'ignore',
-    detached: true,
-  })
   const byPage = new Map<string, string[]>()
-  try {
-    await waitForServer(`${origin}/`, () => server.exitCode !== null)
+  await withPreviewOf(dist, async (origin) => {
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] })
     try {
       for (const path of paths) {
@@ -282,13 +261,7 @@ export async function scriptsFetchedBeforeMountByPage(dist: string, paths: reado
     } finally {
       await browser.close()
     }
-  } finally {
-    try {
-      if (server.pid) process.kill(-server.pid, 'SIGTERM')
-    } catch {
-      // already gone
-    }
-  }
+  })
   return byPage
 }
 

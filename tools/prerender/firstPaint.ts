@@ -6,13 +6,12 @@
  * (src/shell/firstPaint.ts). Every other page, a signed-in browser, the phone app, a Japanese or a
  * dark-mode visitor get the plain boot screen as before.
  */
-import { spawn } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin, ResolvedConfig } from 'vite'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../../e2e/findChromium.ts'
-import { freePort } from '../../test/freePort.ts'
+import { withPreviewOf } from '../preview/serveBuild.ts'
 
 export interface FirstPaintPage {
   /** The template's name and the addresses that show it. */
@@ -223,33 +222,13 @@ export function injectFirstPaint(html: string, captures: readonly FirstPaintCapt
   return page.replace('</head>', `    <style>${HIDE_APP_CSS}</style>\n  </head>`).replace(boot, boot + body)
 }
 
-async function waitForServer(url: string, exited: () => boolean): Promise<void> {
-  for (let i = 0; i < 240; i += 1) {
-    if (exited()) throw new Error(`The preview server for ${url} exited`)
-    try {
-      if ((await fetch(url)).status < 500) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  throw new Error(`Timed out waiting for ${url}`)
-}
-
 /**
  * Opens each guest page of the build in `dist` as a new visitor and takes the markup at the
  * moment its page root first renders (before the page adds what lies below its first screen).
  */
 export async function captureFirstPaints(dist: string, pages: readonly FirstPaintPage[] = FIRST_PAINT_PAGES): Promise<FirstPaintCapture[]> {
-  const port = await freePort()
-  const origin = `http://127.0.0.1:${port}`
-  const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
-    stdio: 'ignore',
-    detached: true,
-  })
   const captures: FirstPaintCapture[] = []
-  try {
-    await waitForServer(`${origin}/`, () => server.exitCode !== null)
+  await withPreviewOf(dist, async (origin) => {
     const original = readFileSync(join(dist, 'index.html'), 'utf8')
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] })
     try {
@@ -304,13 +283,7 @@ export async function captureFirstPaints(dist: string, pages: readonly FirstPain
     } finally {
       await browser.close()
     }
-  } finally {
-    try {
-      if (server.pid) process.kill(-server.pid, 'SIGTERM')
-    } catch {
-      // already gone
-    }
-  }
+  })
   return captures
 }
 
