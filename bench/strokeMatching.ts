@@ -18,7 +18,7 @@ import {
 } from '../src/handwriting/writing/strokeMatching'
 import { chineseCharacters, japaneseCharacters } from '../tools/stroke-data/build'
 import { pathLength, resampleCount, seededRandom, type Pt } from '../lib/strokes/geometry'
-import { createCharacterRecordSource } from '../lib/strokes/records'
+import { createCharacterRecordSource } from '../lib/strokes/characterRecordSource'
 import { hanziStrokes, kanjivgStrokes } from '../lib/strokes/sources'
 
 const step = Number(process.argv[2] ?? 1)

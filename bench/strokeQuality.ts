@@ -9,7 +9,7 @@ import { shapeParamTable } from '../src/handwriting/shapes/shapeParamTable'
 import { matchStroke } from '../src/handwriting/writing/strokeMatching'
 import { chineseCharacters, japaneseCharacters } from '../tools/stroke-data/build'
 import { meanCurveDistance, pathLength, resampleCount, seededRandom, type Pt } from '../lib/strokes/geometry'
-import { createCharacterRecordSource } from '../lib/strokes/records'
+import { createCharacterRecordSource } from '../lib/strokes/characterRecordSource'
 import { hanziStrokes, kanjivgStrokes } from '../lib/strokes/sources'
 
 const step = Number(process.argv[2] ?? 1)

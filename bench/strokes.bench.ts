@@ -4,7 +4,7 @@ import { findCorners } from '../src/handwriting/findCorners'
 import fixture from '../src/handwriting/fixtures/strokeCharacters.json'
 import { shapeParamTable } from '../src/handwriting/shapes/shapeParamTable'
 import type { StrokeCharacter } from '../src/handwriting/strokeTypes'
-import { createCharacterRecordSource } from '../lib/strokes/records'
+import { createCharacterRecordSource } from '../lib/strokes/characterRecordSource'
 
 // A drawn hook of 200 points: the corner finder must finish well within a frame.
 const hook = Array.from({ length: 200 }, (_, i) => {

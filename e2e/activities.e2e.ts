@@ -6,7 +6,7 @@ import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports } from './
 import type { StrokeCharacter } from '../src/handwriting/strokeTypes'
 import { seedCharacter } from '../service/seed/strokeCharacters'
 import { seedTimeAttackDecks } from '../service/seed/timeAttackDecks'
-import { seedVocabs } from '../service/seed/vocabs'
+import { seedVocabs } from '../service/seed/seededVocabs'
 import { drawStroke, expectedCorners } from './strokes'
 
 /** The race deck's words by the definition its card shows. */

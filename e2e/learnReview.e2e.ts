@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { SEED_PASSWORD } from '../service/seed/users'
+import { SEED_PASSWORD } from '../service/seed/seededUsers'
 import { collectPageErrors, useBrowser } from './browser'
 import { moveClocks, resetClock } from './clock'
 import { answerCards, look } from './learnCards'

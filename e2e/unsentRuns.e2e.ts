@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { apiClients } from '../src/config/deployment'
-import { SEED_PASSWORD } from '../service/seed/users'
+import { SEED_PASSWORD } from '../service/seed/seededUsers'
 import { useBrowser } from './browser'
 import { clearFaults, setFault, useFaults, type FaultSpec } from './faults'
 import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports } from './pageChecks'

@@ -1,6 +1,6 @@
 import { tokensOf } from './auth'
 import { collectionOf, type ServiceModel } from './model'
-import { seedUsers } from './seed/users'
+import { seedUsers } from './seed/seededUsers'
 import type { ServiceUser } from './types'
 
 // The account areas of the model that the user, token and recovery routes share.

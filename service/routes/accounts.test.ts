@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { TEST_SERVICE_ORIGIN, useStandIn } from '../../test/standIn'
 import { apiClients } from '../../src/config/deployment'
 import { jsonNestsDeeperThan } from '../app'
-import { SEED_PASSWORD } from '../seed/users'
+import { SEED_PASSWORD } from '../seed/seededUsers'
 import { expireTokens, grantCount } from './oauth'
 import { fakeIdentityToken, usersOf } from './users'
 

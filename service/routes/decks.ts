@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono'
 import type { ServiceEnv } from '../env'
 import { requireToken, requireUser } from '../auth'
 import { countHit, type ServiceModel } from '../model'
-import { seedDecks } from '../seed/decks'
+import { seedDecks } from '../seed/seededDecks'
 import type { ServiceDeck, ServiceDeckSection } from '../types'
 
 export type { ServiceDeck,  ServiceDeckSection }

@@ -2,7 +2,7 @@ import { Hono } from 'hono'
 import type { ServiceEnv } from '../env'
 import { requireToken, requireUser } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
-import { seedSentences, type ServiceSentence } from '../seed/sentences'
+import { seedSentences, type ServiceSentence } from '../seed/seededSentences'
 import { badRequest, idsOfBody, offsetOfQuery, pageByCursor, withCursorErrors } from './cursorPaging'
 import { vocabsOf } from './vocabs'
 

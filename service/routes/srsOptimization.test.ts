@@ -2,7 +2,7 @@ import axios from 'axios'
 import { describe, expect, it } from 'vitest'
 import { TEST_SERVICE_ORIGIN, useStandIn } from '../../test/standIn'
 import { apiClients } from '../../src/config/deployment'
-import { SEED_PASSWORD } from '../seed/users'
+import { SEED_PASSWORD } from '../seed/seededUsers'
 import { SRS_OPTIMIZATION_SECONDS, srsOptimizationJobsOf } from './srsOptimization'
 
 const standIn = useStandIn()

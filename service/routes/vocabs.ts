@@ -3,7 +3,7 @@ import * as wanakana from 'wanakana'
 import type { ServiceEnv } from '../env'
 import { requireToken, requireUser } from '../auth'
 import { countHit, type ServiceModel } from '../model'
-import { seedVocabs, type ServiceVocab } from '../seed/vocabs'
+import { seedVocabs, type ServiceVocab } from '../seed/seededVocabs'
 import { badRequest, idsOfBody, offsetOfQuery, pageByCursor, withCursorErrors } from './cursorPaging'
 
 export type { ServiceVocab }

@@ -1,6 +1,6 @@
 import { shapeParamTable } from '../../src/handwriting/shapes/shapeParamTable'
 import type { StrokeCharacter } from '../../src/handwriting/strokeTypes'
-import { createCharacterRecordSource, type CharacterRecordSource } from '../../lib/strokes/records'
+import { createCharacterRecordSource, type CharacterRecordSource } from '../../lib/strokes/characterRecordSource'
 
 let source: CharacterRecordSource | null = null
 

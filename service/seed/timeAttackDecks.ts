@@ -1,5 +1,5 @@
 import type { ServiceDeck } from '../types'
-import { seedVocabs } from './vocabs'
+import { seedVocabs } from './seededVocabs'
 
 /** The service's time-attack decks, in the app's order. */
 const TIME_ATTACK_DECK_IDS = {

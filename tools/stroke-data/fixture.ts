@@ -1,5 +1,5 @@
 import type { StrokeDataBuild } from './build'
-import { createCharacterRecordSource } from '../../lib/strokes/records'
+import { createCharacterRecordSource } from '../../lib/strokes/characterRecordSource'
 
 /** A few characters of each language for unit tests. */
 export const FIXTURE_CHARACTERS = { zh: ['一', '人', '口', '说', '永', '我'], ja: ['日', '本', '語', '永'] } as const

@@ -6,7 +6,7 @@ import { buildExpectedStrokes, matchableParams } from '../../src/handwriting/exp
 import { shapeParamTable, strokeShapeImages } from '../../src/handwriting/shapes'
 import type { StrokeCharacter } from '../../src/handwriting/strokeTypes'
 import { kanaStrokeSource } from '../../src/data/records/kanaStrokeSource'
-import { createCharacterRecordSource } from '../../lib/strokes/records'
+import { createCharacterRecordSource } from '../../lib/strokes/characterRecordSource'
 
 /** Draws generated stroke records to a PNG so a person can check that they look right. */
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')

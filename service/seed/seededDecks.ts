@@ -1,7 +1,7 @@
 import type { ServiceDeck } from '../types'
 import { seedTimeAttackDecks } from './timeAttackDecks'
 import { seedCategoryDecks } from './categoryDecks'
-import { seedStarterDecks } from './starterDecks'
+import { seedStarterDecks } from './seededStarterDecks'
 
 const row = (vocabId: string, tradVocabId = '') => ({ vocabId, tradVocabId })
 

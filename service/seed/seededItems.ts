@@ -1,6 +1,6 @@
 import type { ServiceItem } from '../types'
-import { seedDecks } from './decks'
-import type { ServiceVocab } from './vocabs'
+import { seedDecks } from './seededDecks'
+import type { ServiceVocab } from './seededVocabs'
 
 // The seeded learner learned the words of their own deck there, so its items carry that deck and its sections;
 // their other words came without a deck (the official decks still have them all to take up).
