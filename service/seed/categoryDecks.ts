@@ -1,27 +1,18 @@
 import type { ServiceDeck } from '../types'
-
-const row = (vocabId: string, tradVocabId = '') => ({ vocabId, tradVocabId })
+import { row, velmoraDeck } from './seedDeck'
 
 function sharedDeck(id: string, name: string, description: string, rank: number, sections: Array<[string, ReturnType<typeof row>[]]>): ServiceDeck {
-  return {
+  return velmoraDeck({
     id,
     name,
     description,
     lang: 'zh',
     // Outside the official set, like the starter decks, so the official-deck sync stays as it was.
     sort: 'public',
-    creator: 'velmora',
-    editors: [],
-    public: true,
-    disabled: false,
-    deleted: false,
-    enabledParts: [],
-    limitSentenceParts: false,
     rank,
     peopleStudying: 300 - rank * 10,
-    changed: 1700000000,
     sections: sections.map(([sectionName, rows], i) => ({ id: `${id}-${i + 1}`, name: sectionName, deleted: false, rows })),
-  }
+  })
 }
 
 /**

@@ -1,27 +1,18 @@
 import type { ServiceDeck } from '../types'
-
-const row = (vocabId: string, tradVocabId = '') => ({ vocabId, tradVocabId })
+import { row, velmoraDeck } from './seedDeck'
 
 function starterDeck(id: string, lang: 'zh' | 'ja', name: string, description: string, rank: number, sections: Array<[string, string[]]>): ServiceDeck {
-  return {
+  return velmoraDeck({
     id,
     name,
     description,
     lang,
     // Shared decks outside the official set, so the official-deck sync stays as it was.
     sort: 'public',
-    creator: 'velmora',
-    editors: [],
-    public: true,
-    disabled: false,
-    deleted: false,
-    enabledParts: [],
-    limitSentenceParts: false,
     rank,
     peopleStudying: 500 - rank * 10,
-    changed: 1700000000,
     sections: sections.map(([sectionName, vocabIds], i) => ({ id: `${id}-${i + 1}`, name: sectionName, deleted: false, rows: vocabIds.map((v) => row(v)) })),
-  }
+  })
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { ServiceDeck } from '../types'
+import { velmoraDeck } from './seedDeck'
 import { seedVocabs } from './seededVocabs'
 
 /** The service's time-attack decks, in the app's order. */
@@ -10,23 +11,15 @@ const TIME_ATTACK_DECK_IDS = {
 const WORDS_PER_DECK = 24
 
 function deckOf(id: string, lang: 'zh' | 'ja', name: string, rows: { vocabId: string; tradVocabId: string }[]): ServiceDeck {
-  return {
+  return velmoraDeck({
     id,
     name,
     description: 'Write these words as fast as you can.',
     lang,
     // Outside the official list: the race decks are reached from the time-attack hub only.
     sort: 'time-attack',
-    creator: 'velmora',
-    editors: [],
-    public: true,
-    disabled: false,
-    deleted: false,
-    enabledParts: [],
-    limitSentenceParts: false,
-    changed: 1700000000,
     sections: [{ id: `${id}-1`, name, deleted: false, rows }],
-  }
+  })
 }
 
 /**
