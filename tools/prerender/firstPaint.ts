@@ -11,6 +11,8 @@ import { join } from 'node:path'
 import type { Plugin, ResolvedConfig } from 'vite'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../../e2e/findChromium.ts'
+import { routeNames } from '../../src/base/routeNames.ts'
+import { SIGNED_IN_MARKER_KEY } from '../../src/data/storage/signedInMarker.ts'
 import { withPreviewOf } from '../preview/serveBuild.ts'
 
 export interface FirstPaintPage {
@@ -24,9 +26,9 @@ export interface FirstPaintPage {
 }
 
 export const FIRST_PAINT_PAGES: readonly FirstPaintPage[] = [
-  { name: 'landing', paths: ['/'], root: '[data-test="landing-page"]', route: 'index' },
+  { name: 'landing', paths: ['/'], root: '[data-test="landing-page"]', route: routeNames.index },
   // a new visitor at sign-in is sent to the onboarding splash first
-  { name: 'splash', paths: ['/login', '/onboarding'], root: '[data-test="onboarding-splash"]', route: 'onboarding' },
+  { name: 'splash', paths: ['/login', '/onboarding'], root: '[data-test="onboarding-splash"]', route: routeNames.onboarding },
 ]
 
 /** The app's desktop layout starts at this width (src/ui/display.ts). */
@@ -91,11 +93,12 @@ export function entryScript(pages: readonly FirstPaintPage[] = FIRST_PAINT_PAGES
   try {
     var page = ${JSON.stringify(byPath)}[location.pathname.replace(/\\/+$/, '') || '/']
     var store = window.localStorage
+    // the study language's own key (src/language/studyLanguage.ts)
     var lang = page && store.getItem('velmora:targetLang')
     var cap = window.Capacitor
     var w = window.innerWidth, h = window.innerHeight
     var viewport = w >= ${DESKTOP_MIN_WIDTH} && w > h ? 'desktop' : w < ${DESKTOP_MIN_WIDTH} && h >= w ? 'phone' : ''
-    var wanted = page && viewport && store.getItem('velmora-signed-in') !== '1' && !(lang && lang !== 'zh') &&
+    var wanted = page && viewport && store.getItem(${JSON.stringify(SIGNED_IN_MARKER_KEY)}) !== '1' && !(lang && lang !== 'zh') &&
       !(cap && cap.isNativePlatform && cap.isNativePlatform()) && !window.matchMedia('(prefers-color-scheme: dark)').matches
     window.__velmoraFirstPaint = wanted ? page + '-' + viewport : ''
   } catch (e) {

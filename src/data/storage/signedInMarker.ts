@@ -4,7 +4,7 @@
  * it is absent. The credentials themselves stay in the shared database; the
  * hint is rewritten whenever they are loaded or change.
  */
-const SIGNED_IN_MARKER_KEY = 'velmora-signed-in'
+export const SIGNED_IN_MARKER_KEY = 'velmora-signed-in'
 
 function storage(): Storage | undefined {
   try {
