@@ -10,6 +10,10 @@
 // tasks over PROFILE_OVER_MS (default 30), through the build's source maps when it has
 // them (`vite build --mode e2e --sourcemap --outDir dist-e2e-trace`). CASES=a,b runs only those;
 // TRACE_SAVE=dir keeps each run's trace (for the browser's performance panel).
+// TRACE_FILE=file reads such a trace again instead of running.
+// CPU_THROTTLE=4 slows the page's CPU as Lighthouse's mobile preset simulates it
+// (Emulation.setCPUThrottlingRate); PROFILE_OVER_MS then defaults to 50, the tasks
+// that count toward Lighthouse's total blocking time.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { SourceMap } from 'node:module'
@@ -23,7 +27,11 @@ const RUNS = Number(process.env.RUNS ?? 3)
 const TOP = Number(process.env.TOP ?? 5)
 const OUT_DIR = process.env.VELMORA_E2E_OUT_DIR || 'dist-e2e'
 const PROFILE = Boolean(process.env.PROFILE)
-const PROFILE_OVER_MS = Number(process.env.PROFILE_OVER_MS ?? 30)
+const CPU_THROTTLE = Math.max(1, Number(process.env.CPU_THROTTLE ?? 1) || 1)
+const PROFILE_OVER_MS = Number(process.env.PROFILE_OVER_MS ?? (CPU_THROTTLE > 1 ? 50 : 30))
+const PROFILE_TOP = Number(process.env.PROFILE_TOP ?? 8)
+/** A task blocks input for what it runs over this (total blocking time). */
+const BLOCKING_OVER_MS = 50
 const DECK_ID = '100'
 const CASES = process.env.CASES?.split(',')
 const TRACE_SAVE = process.env.TRACE_SAVE
@@ -99,6 +107,11 @@ export function mainThreadTasks(trace: Trace, url?: string): number[] {
     .sort((a, b) => b - a)
 }
 
+/** What the tasks ran over 50 ms, summed: total blocking time over the whole trace. */
+export function blockingTime(tasks: number[]): number {
+  return tasks.reduce((sum, ms) => sum + Math.max(0, ms - BLOCKING_OVER_MS), 0)
+}
+
 const sourceMaps = new Map<string, SourceMap | null>()
 
 /** A built script's position as `name (source:line)`, through its source map where the build has one. */
@@ -123,16 +136,36 @@ interface FunctionCost {
   fn: string
   selfMs: number
   totalMs: number
+  /** The callers its own time came through most, nearest first, up to the first of our own modules. */
+  via?: string
 }
 
 interface CostlyTask {
   /** From the navigation start. */
   atMs: number
   durationMs: number
+  /** The renderer's own work in it by kind (style, layout, script, collection), in ms. */
+  work: Record<string, number>
   functions: FunctionCost[]
 }
 
 const genericFrames = new Set(['(root)', '(program)', '(idle)'])
+/** Trace events that say what kind of work a task did, with the name they are listed under. */
+const workKinds: Record<string, string> = {
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  ParseAuthorStyleSheet: 'style sheets',
+  'v8.evaluateModule': 'module evaluation',
+  EvaluateScript: 'script evaluation',
+  MajorGC: 'garbage collection',
+  MinorGC: 'garbage collection',
+  ParseHTML: 'HTML',
+  Paint: 'paint',
+}
+const CALLERS = 3
+
+/** Whether a place is in our own sources, where a fault can be mended. */
+const isOurs = (place: string) => place.includes('(src/')
 
 /**
  * The tasks over `overMs`, each with the functions that ran longest in it, from
@@ -141,8 +174,15 @@ const genericFrames = new Set(['(root)', '(program)', '(idle)'])
 export function costlyTasks(trace: Trace, url: string | undefined, overMs: number, top = 8): CostlyTask[] {
   const { threads, since } = mainThreadsOf(trace, url)
   const long = topLevelTasks(trace, url).filter((e) => (e.dur ?? 0) / 1000 > overMs)
-  const costs = long.map(() => ({ self: new Map<string, number>(), total: new Map<string, number>() }))
+  const costs = long.map(() => ({ self: new Map<string, number>(), total: new Map<string, number>(), via: new Map<string, Map<string, number>>() }))
   const taskAt = (ts: number) => long.findIndex((e) => ts >= e.ts && ts < e.ts + (e.dur ?? 0))
+  const work = long.map(() => new Map<string, number>())
+  for (const event of trace.traceEvents) {
+    const kind = workKinds[event.name]
+    if (!kind || event.ph !== 'X' || !threads.has(`${event.pid}:${event.tid}`)) continue
+    const task = taskAt(event.ts)
+    if (task >= 0) work[task].set(kind, (work[task].get(kind) ?? 0) + (event.dur ?? 0) / 1000)
+  }
   const nodes = new Map<string, ProfileNode>()
   const profiles = new Map<string, { time: number }>()
   for (const event of trace.traceEvents) {
@@ -163,29 +203,40 @@ export function costlyTasks(trace: Trace, url: string | undefined, overMs: numbe
       const next = deltas[i + 1] ?? 0
       const task = taskAt(profile.time)
       if (task < 0 || next <= 0) continue
-      const { self, total } = costs[task]
+      const { self, total, via } = costs[task]
       const ms = next / 1000
       let node = nodes.get(`${key}:${samples[i]}`)
       if (!node) continue
       const own = originalPlace(node.callFrame)
       self.set(own, (self.get(own) ?? 0) + ms)
       const seen = new Set<string>()
+      const callers: string[] = []
       while (node) {
         const place = originalPlace(node.callFrame)
         if (!seen.has(place)) {
           seen.add(place)
           total.set(place, (total.get(place) ?? 0) + ms)
+          const reachedOurs = callers.some(isOurs)
+          if (place !== own && !genericFrames.has(place) && !reachedOurs && (callers.length < CALLERS || isOurs(place))) callers.push(place)
         }
         node = node.parent === undefined ? undefined : nodes.get(`${key}:${node.parent}`)
       }
+      if (callers.length) {
+        const paths = via.get(own) ?? new Map<string, number>()
+        const path = callers.join(' ← ')
+        paths.set(path, (paths.get(path) ?? 0) + ms)
+        via.set(own, paths)
+      }
     }
   }
+  const heaviest = (paths: Map<string, number> | undefined) => (paths ? [...paths.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] : undefined)
   return long.map((task, i) => ({
     atMs: round((task.ts - (Number.isFinite(since) ? since : long[0].ts)) / 1000),
     durationMs: round((task.dur ?? 0) / 1000),
+    work: Object.fromEntries([...work[i].entries()].filter(([, ms]) => ms >= 1).map(([kind, ms]) => [kind, round(ms)])),
     functions: [...costs[i].total.entries()]
       .filter(([fn]) => !genericFrames.has(fn))
-      .map(([fn, totalMs]) => ({ fn, selfMs: round(costs[i].self.get(fn) ?? 0), totalMs: round(totalMs) }))
+      .map(([fn, totalMs]) => ({ fn, selfMs: round(costs[i].self.get(fn) ?? 0), totalMs: round(totalMs), via: heaviest(costs[i].via.get(fn)) }))
       .sort((x, y) => y.selfMs - x.selfMs)
       .slice(0, top),
   }))
@@ -225,6 +276,10 @@ interface Run {
 let traceCount = 0
 
 async function traced(browser: Browser, page: Page, url: string, open: () => Promise<void>): Promise<Run> {
+  if (CPU_THROTTLE > 1) {
+    const session = await page.context().newCDPSession(page)
+    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
+  }
   await browser.startTracing(page, { categories })
   await open()
   await page.waitForTimeout(SETTLE_MS)
@@ -235,7 +290,7 @@ async function traced(browser: Browser, page: Page, url: string, open: () => Pro
     writeFileSync(join(TRACE_SAVE, `trace-${traceCount}.json`), buffer)
   }
   const trace = JSON.parse(buffer.toString('utf8')) as Trace
-  return { tasks: mainThreadTasks(trace, url), costly: PROFILE ? costlyTasks(trace, url, PROFILE_OVER_MS) : undefined }
+  return { tasks: mainThreadTasks(trace, url), costly: PROFILE ? costlyTasks(trace, url, PROFILE_OVER_MS, PROFILE_TOP) : undefined }
 }
 
 async function guestLanding(browser: Browser, base: string): Promise<Run> {
@@ -288,7 +343,20 @@ function median(values: number[]): number {
 
 const round = (n: number) => Math.round(n * 10) / 10
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+const TRACE_FILE = process.env.TRACE_FILE
+
+if (import.meta.url === `file://${process.argv[1]}` && TRACE_FILE) {
+  // a trace kept by TRACE_SAVE, read again (with the source maps of the build it ran)
+  const trace = JSON.parse(readFileSync(TRACE_FILE, 'utf8')) as Trace
+  const tasks = mainThreadTasks(trace, 'http://127.0.0.1')
+  const result = {
+    longestTasksMs: tasks.slice(0, TOP).map(round),
+    tasksOver50ms: tasks.filter((ms) => ms > BLOCKING_OVER_MS).length,
+    blockingTimeMs: round(blockingTime(tasks)),
+    costlyTasks: costlyTasks(trace, 'http://127.0.0.1', PROFILE_OVER_MS, PROFILE_TOP),
+  }
+  console.log(JSON.stringify(result, null, 2))
+} else if (import.meta.url === `file://${process.argv[1]}`) {
   const children = [
     start(['node_modules/.bin/tsx', 'service/server.ts'], { VELMORA_SERVICE_PORT: String(SERVICE_PORT) }),
     start(['node_modules/.bin/vite', 'preview', '--outDir', OUT_DIR, '--port', String(PORT), '--strictPort', '--host', '127.0.0.1']),
@@ -299,13 +367,14 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     await waitFor(`http://127.0.0.1:${SERVICE_PORT}/v3/health`)
     await waitFor(`${base}/`)
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] })
-    const result: Record<string, unknown> = { runs: RUNS }
+    const result: Record<string, unknown> = { runs: RUNS, cpuThrottle: CPU_THROTTLE }
     for (const [name, run] of [
       ['guestLanding', guestLanding],
       // the seed learner's own zone: no time-zone question over the page
       ['signedInHome', signedIn('/home', homeShown, 'Europe/Berlin')],
       // Lighthouse's situation: the device in UTC, the account in Europe/Berlin
       ['signedInHomeUtc', signedIn('/home', homeShown, 'UTC')],
+      ['signedInDeck', signedIn(`/decks/${DECK_ID}`, deckShown, 'Europe/Berlin')],
       ['signedInDeckUtc', signedIn(`/decks/${DECK_ID}`, deckShown, 'UTC')],
     ] as const) {
       if (CASES && !CASES.includes(name)) continue
@@ -314,7 +383,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       const longest = runs.map((r) => r.tasks[0] ?? 0)
       result[name] = {
         longestTaskMs: { median: round(median(longest)), runs: longest.map(round) },
-        tasksOver50ms: runs.map((r) => r.tasks.filter((ms) => ms > 50).length),
+        tasksOver50ms: runs.map((r) => r.tasks.filter((ms) => ms > BLOCKING_OVER_MS).length),
+        blockingTimeMs: { median: round(median(runs.map((r) => blockingTime(r.tasks)))), runs: runs.map((r) => round(blockingTime(r.tasks))) },
         longestTasksMs: runs.map((r) => r.tasks.slice(0, TOP).map(round)),
         ...(PROFILE ? { costlyTasks: runs.at(-1)?.costly } : {}),
       }
