@@ -101,11 +101,36 @@ describe('ImageLazyLoader', () => {
   })
 })
 
+/**
+ * A resize observer that, like the browser's, first reports each watched box once it is laid out;
+ * the returned function reports every watched box again (after a resize).
+ */
+function observeWidths(widthOf: (el: Element) => number): () => void {
+  const watched: { el: Element; report: ResizeObserverCallback }[] = []
+  const entry = (el: Element) => ({ target: el, contentRect: { width: widthOf(el) } }) as unknown as ResizeObserverEntry
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private readonly report: ResizeObserverCallback) {}
+      observe(el: Element) {
+        watched.push({ el, report: this.report })
+        requestAnimationFrame(() => this.report([entry(el)], this as never))
+      }
+      disconnect() {}
+    },
+  )
+  return () => watched.forEach(({ el, report }) => report([entry(el)], undefined as never))
+}
+
 describe('DeckArt', () => {
   function withWidth(width: number) {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width)
+    observeWidths(() => width)
   }
-  afterEach(() => vi.restoreAllMocks())
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
 
   it.each([
     [63, false, 'Deck name'],
@@ -113,13 +138,22 @@ describe('DeckArt', () => {
   ])('at %i px the band shows: %s, and the picture text is %j', async (width, band, alt) => {
     withWidth(width)
     const { app } = mountApp(DeckArt, { props: { name: 'Deck name', borderRadius: 8, transitionName: 'deck-art-1' } })
-    await nextTick()
-    await nextTick()
+    await flush()
     expect(app.find('[data-test="deck-band"]').exists()).toBe(band)
     expect(app.find('[data-test="deck-placeholder"]').attributes('alt')).toBe(alt)
     const style = app.find('.deck-art').attributes('style')
     expect(style).toContain('border-radius: 8px')
     expect(style).toContain('view-transition-name: deck-art-1')
+  })
+
+  it('takes its width from the observer, not from its box as it mounts', async () => {
+    const read = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200)
+    observeWidths(() => 200)
+    const { app } = mountApp(DeckArt, { props: { name: 'A name' } })
+    await flush()
+    expect(app.find('[data-test="deck-band"]').exists()).toBe(true)
+    // the name's fitting reads the band, never the box's width
+    expect(read.mock.contexts.some((el) => (el as Element).classList.contains('deck-art'))).toBe(false)
   })
 
   it('fits the name at the first size that holds two lines', async () => {
@@ -193,25 +227,41 @@ describe('deckCoverTint and DeckCover', () => {
 })
 
 describe('ProgressRing and WordStrip', () => {
-  it('hands the cap gap to the ring and turns it; no gap when off', () => {
+  it('hands the cap gap to the ring and turns it; no gap when off', async () => {
     const { app } = mountApp(ProgressRing, { props: { modelValue: 40, size: 38, width: 4 }, slots: { default: () => '7' } })
+    // the kit's ring comes with the next frame; its centre is there at once
+    expect(app.text()).toContain('7')
+    await new Promise((frame) => requestAnimationFrame(frame))
     const turn = (wrapper: typeof app) => Number(/-90deg \+ (-?[\d.]+)deg/.exec(wrapper.find('svg').attributes('style') ?? '')?.[1])
     expect(Number(/--progress-ring-gap: ([\d.]+)/.exec(app.find('.progress-ring').attributes('style') ?? '')?.[1])).toBeCloseTo(7.49, 2)
     expect(turn(app)).toBeCloseTo(6.74, 2)
     expect(app.text()).toContain('7')
     const off = mountApp(ProgressRing, { props: { modelValue: 40, gap: false } })
+    await new Promise((frame) => requestAnimationFrame(frame))
     expect(off.app.find('.progress-ring').attributes('style')).toContain('--progress-ring-gap: 0')
     expect(turn(off.app)).toBeCloseTo(0, 5)
   })
 
   it('shows the first twelve words, hidden from assistive technology, and marks overflow', async () => {
-    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(500)
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300)
+    observeWidths((el) => (el.classList.contains('word-strip') ? 300 : 500))
     const { app } = mountApp(WordStrip, { props: { words: Array.from({ length: 20 }, (_, i) => `w${i}`) } })
-    await nextTick()
+    await flush()
     expect(app.findAll('.word-strip__tile').map((t) => t.text())).toEqual(Array.from({ length: 12 }, (_, i) => `w${i}`))
     expect(app.find('.word-strip').attributes('aria-hidden')).toBe('true')
     expect(app.find('.word-strip').classes()).toContain('word-strip--overflowing')
-    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
+
+  it('marks overflow only past one pixel, as the observer reports the row of tiles growing', async () => {
+    let content = 301
+    const resize = observeWidths((el) => (el.classList.contains('word-strip') ? 300 : content))
+    const { app } = mountApp(WordStrip, { props: { words: ['a', 'b'] } })
+    await flush()
+    expect(app.find('.word-strip').classes()).not.toContain('word-strip--overflowing')
+    content = 301.5
+    resize()
+    await nextTick()
+    expect(app.find('.word-strip').classes()).toContain('word-strip--overflowing')
+    vi.unstubAllGlobals()
   })
 })

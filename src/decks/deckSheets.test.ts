@@ -237,6 +237,9 @@ describe('DeckDescription', () => {
     overflow = 40
     const { app } = mountApp(DeckDescription, { props: { text: 'Desktop text.' }, width: 1280 })
     await nextTick()
+    // the observer's first report, once the paragraph is laid out
+    resize?.()
+    await nextTick()
     await app.find('.deck-description').trigger('keydown', { key: ' ' })
     await vi.waitFor(() => expect(document.querySelector('[data-test="description-full"]')).not.toBeNull())
     expect(document.querySelector('.v-overlay [data-test="description-full"]')?.textContent).toBe('Desktop text.')

@@ -122,9 +122,14 @@ describe('DeckPage', () => {
   })
 
   it('comes back to the scroll position of the address after the load and after every reload', async () => {
+    const nextFrame = () => new Promise((frame) => requestAnimationFrame(frame))
+    // the scrolls of pages the tests before opened come in the next frame
+    await nextFrame()
     const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
     await open({ scrollTo: '480' })
+    await nextFrame()
     await pickFromSheet('sync')
+    await nextFrame()
     expect(scroll.mock.calls.map((c) => c[0])).toEqual([
       { top: 480, behavior: 'instant' },
       { top: 480, behavior: 'instant' },
