@@ -85,6 +85,11 @@ export default defineConfig(({ command, mode }) => {
               // What the entry loads statically, in one chunk beside it (the entry module stays in its own
               // chunk, which runs it): one request instead of dozens, and the same split in the e2e build.
               { name: 'first-screen', tags: ['$initial'], test: (id: string) => !isEntryModule(id), priority: 1 },
+              // The UI kit's components the lazily loaded pages share, in a few chunks by the pages that use
+              // them (small sets merged): left to itself, the bundler cuts them into thirty small chunks and as
+              // many style sheets, each a preload link a page's import adds in one task, and each sheet
+              // restyles the page as it arrives.
+              { name: 'ui-kit', test: /node_modules[\\/](vuetify|@vuetify)[\\/]/, minShareCount: 2, entriesAware: true, entriesAwareMergeThreshold: 60_000 },
               // The whole-word script conversion's phrase tables, pure data, apart from the card code that loads them.
               { name: 'scriptPhrases', test: /src[\\/]language[\\/]traditionalPhraseData\.ts$/, priority: 1 },
             ],

@@ -69,8 +69,11 @@ function startDataLayerLoads() {
 // Start-up's store loads each end their task, so no one task holds the page.
 enableLoadYields()
 // A guest page may paint before the data layer loads (see `paintsGuestPageEarly`); everyone else
-// fetches the worker, its WASM and the data layer's chunks while the plugins below run.
-if (isNativePlatform() || markedSignedIn()) void startDataLayerLoads()
+// fetches the worker, its WASM and the data layer's chunks while the plugins below run, from the
+// task after this one: the entry's modules run in one long task, and the data layer's preload
+// links (a few dozen) are a task's worth of their own.
+const loadsDataLayerAtOnce = isNativePlatform() || markedSignedIn()
+if (loadsDataLayerAtOnce) void yieldToMain().then(startDataLayerLoads)
 
 // Set when a guest page paints before the data layer loads.
 let guestPaintedEarly = false
@@ -113,7 +116,7 @@ const shellPlugins = [
     provided.pinia = pinia
   }),
   defineAppPlugin('vuetify', ({ app }) => {
-    app.use(createAppVuetify({ preloadIcons: dataLayer !== undefined }))
+    app.use(createAppVuetify({ preloadIcons: loadsDataLayerAtOnce }))
   }),
   defineAppPlugin('router', ({ provided }) => {
     registerAppLayouts()
@@ -228,6 +231,8 @@ try {
     await settleFirstNavigation(router, appNavigationDeps().session, openedAt, await landed)
   } else {
     void startDataLayerLoads()
+    // the page's preload links in a task of their own, not in the one that made the router
+    await yieldToMain()
     preloadPageAt(router, openedAt)
     await runAppPlugins(app, [...dataPlugins, routerStart], provided, { between: yieldToMain })
     installDatabaseProbe()
