@@ -169,8 +169,41 @@ function buildPinyinTable(): Map<string, PinyinEntry> {
   return table
 }
 
+/** A table built when it is first read, not as the module loads (with the stores, long before any reading shows). */
+class TableOnFirstUse<K, V> implements ReadonlyMap<K, V> {
+  private table: Map<K, V> | undefined
+  constructor(private readonly build: () => Map<K, V>) {}
+  private get built(): Map<K, V> {
+    return (this.table ??= this.build())
+  }
+  get size(): number {
+    return this.built.size
+  }
+  get(key: K): V | undefined {
+    return this.built.get(key)
+  }
+  has(key: K): boolean {
+    return this.built.has(key)
+  }
+  forEach(callback: (value: V, key: K, map: ReadonlyMap<K, V>) => void, thisArg?: unknown): void {
+    this.built.forEach((value, key) => callback.call(thisArg, value, key, this))
+  }
+  entries(): MapIterator<[K, V]> {
+    return this.built.entries()
+  }
+  keys(): MapIterator<K> {
+    return this.built.keys()
+  }
+  values(): MapIterator<V> {
+    return this.built.values()
+  }
+  [Symbol.iterator](): MapIterator<[K, V]> {
+    return this.built[Symbol.iterator]()
+  }
+}
+
 /** Numbered syllable ("ni3", "Ni3", "lv4") or lone tone digit → pinyin with a tone mark and zhuyin. */
-export const pinyinTable: ReadonlyMap<string, PinyinEntry> = buildPinyinTable()
+export const pinyinTable: ReadonlyMap<string, PinyinEntry> = new TableOnFirstUse(buildPinyinTable)
 
 /** The toneless syllables of the table, in its order. */
 export const pinyinSyllables: readonly string[] = SYLLABLES

@@ -44,19 +44,23 @@ function addSheet(href: string): Promise<void> {
 const unquoted = (family: string) => family.replace(/^(['"])(.*)\1$/, '$2')
 
 /**
- * The page's faces of a family are in: faces the page does not draw stay unloaded (the browser
+ * The page's faces of each family are in: faces the page does not draw stay unloaded (the browser
  * fetches a face, or a slice of it, once text needs it), so a family no page shows costs nothing.
- * False when no sheet declares the family or a face in use failed.
+ * False for a family no sheet declares or whose face in use failed. One pass over the document's
+ * faces serves every family: a sliced face declares hundreds.
  */
-async function familyReady(family: string): Promise<boolean> {
-  const faces: FontFace[] = []
-  document.fonts.forEach((face) => {
-    if (unquoted(face.family) === family) faces.push(face)
-  })
-  if (faces.length === 0) return false
-  const used = faces.filter((face) => face.status !== 'unloaded')
-  const loaded = await Promise.all(used.map((face) => face.loaded.then(() => true, () => false)))
-  return loaded.every(Boolean)
+async function familiesReady(families: readonly string[]): Promise<boolean> {
+  const faces = new Map<string, FontFace[]>(families.map((family) => [family, []]))
+  document.fonts.forEach((face) => faces.get(unquoted(face.family))?.push(face))
+  const ready = await Promise.all(
+    [...faces.values()].map(async (declared) => {
+      if (declared.length === 0) return false
+      const used = declared.filter((face) => face.status !== 'unloaded')
+      const loaded = await Promise.all(used.map((face) => face.loaded.then(() => true, () => false)))
+      return loaded.every(Boolean)
+    }),
+  )
+  return ready.every(Boolean)
 }
 
 /** After the next frame, by which the page's text has asked for the faces it draws. */
@@ -94,8 +98,7 @@ export function createDocumentFonts(): WebFontsPort {
       const work = (async () => {
         await Promise.all(sheets.map(addSheet))
         await afterNextFrame()
-        const ready = await Promise.all(families.map((family) => familyReady(family).catch(() => false)))
-        return ready.every(Boolean)
+        return await familiesReady(families).catch(() => false)
       })()
       return (await within(timeoutMs, work, false)) ? 'active' : 'inactive'
     },

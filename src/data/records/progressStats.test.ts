@@ -12,23 +12,20 @@ function datesBack(from: string, count: number): string[] {
 }
 
 describe('streaks', () => {
-  const studied = (dates: string[]) => {
-    const set = new Set(dates)
-    return (date: string) => set.has(date)
-  }
-
   it.each([
     ['studied the 1st to 5th, today the 8th without study', ['2026-03-01', '2026-03-02', '2026-03-03', '2026-03-04', '2026-03-05'], 0, 5],
     ['the same after a card today', ['2026-03-01', '2026-03-02', '2026-03-03', '2026-03-04', '2026-03-05', '2026-03-08'], 1, 5],
     ['yesterday and the day before, not yet today', ['2026-03-06', '2026-03-07'], 2, 2],
     ['nothing at all', [], 0, 0],
+    ['a gap breaks a run; before the first date and after today nothing counts', ['2017-12-31', '2018-01-01', '2026-03-05', '2026-03-07', '2026-03-08', '2026-03-09'], 2, 2],
+    ['a month and a year change inside a run, the same date twice', ['2025-12-31', '2026-01-01', '2026-01-01', '2026-02-28', '2026-03-01'], 0, 2],
   ])('%s', (_name, dates, current, longest) => {
-    expect(computeStreaks('2026-03-08', studied(dates))).toEqual({ streakCurrent: current, streakLongest: longest })
+    expect(computeStreaks('2026-03-08', dates)).toEqual({ streakCurrent: current, streakLongest: longest })
   })
 
   it('counts every day back to the first date of the walk', () => {
     const all = datesBack('2026-03-07', 4000).filter((d) => d >= '2018-01-01')
-    const result = computeStreaks('2026-03-08', studied(all))
+    const result = computeStreaks('2026-03-08', all)
     expect(result).toEqual({ streakCurrent: all.length, streakLongest: all.length })
     expect(all[all.length - 1]).toBe('2018-01-01')
   })

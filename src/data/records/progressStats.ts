@@ -87,26 +87,24 @@ export interface StreakResult {
   streakLongest: number
 }
 
+const STUDY_DATE = /^\d{4}-\d{2}-\d{2}$/
+
 /**
- * Walks back from today. A not-yet-studied today does not break the current
- * streak; any other unstudied date closes it.
+ * Streaks from the studied dates: runs of consecutive dates from `firstDate` to today. A
+ * not-yet-studied today does not break the current streak; any other unstudied date closes it.
+ * Only the studied dates are visited (not every day since the first date).
  */
-export function computeStreaks(today: string, isStudied: (date: string) => boolean, firstDate = STREAK_FIRST_DATE): StreakResult {
-  let streakCurrent = 0
+export function computeStreaks(today: string, studiedDates: Iterable<string>, firstDate = STREAK_FIRST_DATE): StreakResult {
+  const dates = [...new Set(studiedDates)].filter((date) => STUDY_DATE.test(date) && date >= firstDate && date <= today).sort()
   let streakLongest = 0
   let run = 0
-  let currentOpen = true
-  for (let date = today; date >= firstDate; date = previousDate(date)) {
-    if (isStudied(date)) {
-      run += 1
-      if (currentOpen) streakCurrent += 1
-    } else {
-      streakLongest = Math.max(streakLongest, run)
-      run = 0
-      if (date !== today) currentOpen = false
-    }
+  for (let i = 0; i < dates.length; i += 1) {
+    run = i > 0 && previousDate(dates[i]) === dates[i - 1] ? run + 1 : 1
+    streakLongest = Math.max(streakLongest, run)
   }
-  return { streakCurrent, streakLongest: Math.max(streakLongest, run) }
+  const newest = dates.at(-1)
+  const streakCurrent = newest === today || newest === previousDate(today) ? run : 0
+  return { streakCurrent, streakLongest }
 }
 
 export interface StatsInput {
@@ -154,11 +152,9 @@ export function computeOverallStats(input: StatsInput): OverallStats {
   stats.retention = retentionFromCounts(stats.activityStudied, stats.activityRemembered)
   stats.endDate = input.today
   stats.startDate = dates[0] ?? ''
-  const streaks = computeStreaks(input.today, (date) => {
-    const day = input.days.get(date)
-    if (day) return dayCountsAsStudied(day)
-    return date === input.today && dayCountsAsStudied(input.todayDay)
-  })
+  const studied = [...input.days].filter(([, day]) => dayCountsAsStudied(day)).map(([date]) => date)
+  if (!input.days.has(input.today) && dayCountsAsStudied(input.todayDay)) studied.push(input.today)
+  const streaks = computeStreaks(input.today, studied)
   stats.streakCurrent = streaks.streakCurrent
   stats.streakLongest = streaks.streakLongest
   return stats

@@ -1,4 +1,4 @@
-import { getAllTimezones, getTimezone } from 'countries-and-timezones'
+import { getAllTimezones, getCountry, getTimezone } from 'countries-and-timezones'
 import { yieldToMain } from '@/base/yieldToMain'
 import { reportError } from '@/data/support/errorReporting'
 import { analyticsEvents, trackEvent } from '@/data/support/analytics'
@@ -237,6 +237,16 @@ function allZoneNames(): string[] {
   return knownZoneNames
 }
 
+/**
+ * The zones (deprecated names too) the tables give any of these countries: the only ones that can add
+ * one of them, read without building every zone's record of the tables first.
+ */
+function zonesOfCountries(countries: ReadonlySet<string>): string[] {
+  const zones = new Set<string>()
+  for (const country of countries) for (const zone of getCountry(country, { deprecated: true })?.timezones ?? []) zones.add(zone)
+  return [...zones]
+}
+
 // Zone data does not change during a run, so a history comparison is done once per zone.
 const countriesBySharedRules = new Map<string, string[]>()
 
@@ -252,7 +262,7 @@ function* countriesOfZoneSteps(zone: string, wanted?: ReadonlySet<string>): Step
   const known = countriesBySharedRules.get(zone)
   if (known) return only(known)
   const found: string[] = []
-  for (const other of allZoneNames()) {
+  for (const other of wanted ? zonesOfCountries(wanted) : allZoneNames()) {
     if (wanted && found.length === wanted.size) break
     if (other === zone) continue
     const countries = getTimezone(other)?.countries ?? []
