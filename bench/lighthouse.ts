@@ -10,6 +10,9 @@
 //   npm run bench:lighthouse            (LIGHTHOUSE_RUNS=1 for a quick look)
 //   LIGHTHOUSE_PAGES=guest|signed-in     only those pages, and only the build they need
 //   LIGHTHOUSE_SAVE=dir                  keeps each run's full report (JSON) there
+//   LIGHTHOUSE_ZONES=UTC,Europe/Berlin   the browser's zones for the signed-in pages (default both: the
+//                                        seed learner's account is on Berlin time, so in UTC home asks
+//                                        to change it); the guest pages run in the machine's own zone
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -24,6 +27,7 @@ import { freePort } from '../test/freePort'
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3) || 3)
 const ONLY = process.env.LIGHTHOUSE_PAGES
 const SAVE_DIR = process.env.LIGHTHOUSE_SAVE
+const ZONES = (process.env.LIGHTHOUSE_ZONES ?? 'UTC,Europe/Berlin').split(',').filter(Boolean)
 const PROD_DIR = 'dist-lighthouse'
 const E2E_DIR = 'dist-e2e-lighthouse'
 const DECK_ID = '100'
@@ -46,13 +50,18 @@ interface PageCase {
   build: 'production' | 'e2e'
   signedIn: boolean
   budget: Budget
+  /** The browser's zone (TZ); the machine's own when absent. */
+  zone?: string
 }
+
+const signedInPage = (label: string, path: string): PageCase[] =>
+  ZONES.map((zone) => ({ label: `${label} (browser in ${zone})`, path, build: 'e2e', signedIn: true, budget: signedInBudget, zone }))
 
 const allPages: PageCase[] = [
   { label: 'landing /, new visitor', path: '/', build: 'production', signedIn: false, budget: { ...guestBudget, transferredKiB: 1000 } },
   { label: '/login, new visitor (onboarding splash)', path: '/login', build: 'production', signedIn: false, budget: guestBudget },
-  { label: '/home, signed in, returning', path: '/home', build: 'e2e', signedIn: true, budget: signedInBudget },
-  { label: `/decks/${DECK_ID}, signed in, returning`, path: `/decks/${DECK_ID}`, build: 'e2e', signedIn: true, budget: signedInBudget },
+  ...signedInPage('/home, signed in, returning', '/home'),
+  ...signedInPage(`/decks/${DECK_ID}, signed in, returning`, `/decks/${DECK_ID}`),
 ]
 const pages = allPages.filter((page) => !ONLY || (ONLY === 'guest' ? !page.signedIn : ONLY === 'signed-in' ? page.signedIn : true))
 
@@ -115,7 +124,7 @@ async function preview(outDir: string, port: number): Promise<ChildProcess> {
 }
 
 /** Debian's Chromium with a debugging port for Lighthouse; `userDataDir` keeps a profile between runs. */
-async function launchChromium(userDataDir: string): Promise<{ port: number; child: ChildProcess }> {
+async function launchChromium(userDataDir: string, zone?: string): Promise<{ port: number; child: ChildProcess }> {
   const port = await freePort()
   const flags = [
     '--headless=new',
@@ -132,7 +141,7 @@ async function launchChromium(userDataDir: string): Promise<{ port: number; chil
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     'about:blank',
   ]
-  const child = spawn(findChromium(), flags, { stdio: 'ignore', detached: true })
+  const child = spawn(findChromium(), flags, { stdio: 'ignore', detached: true, env: zone ? { ...process.env, TZ: zone } : process.env })
   children.push(child)
   await waitFor(`http://127.0.0.1:${port}/json/version`, child, 30_000)
   return { port, child }
@@ -188,9 +197,9 @@ function figuresOf(lhr: import('lighthouse').Result): Figures {
   }
 }
 
-async function measure(url: string, signedIn: boolean, profileDir: string | undefined, saveAs?: string): Promise<Figures> {
+async function measure(url: string, signedIn: boolean, profileDir: string | undefined, saveAs?: string, zone?: string): Promise<Figures> {
   const userDataDir = profileDir ?? mkdtempSync(join(tmpdir(), 'velmora-lighthouse-'))
-  const { port, child } = await launchChromium(userDataDir)
+  const { port, child } = await launchChromium(userDataDir, zone)
   try {
     const flags: Flags = {
       port,
@@ -277,8 +286,9 @@ async function main(): Promise<void> {
       for (const page of pages.filter((p) => p.build === buildName)) {
         const runs: Figures[] = []
         for (let run = 1; run <= RUNS; run += 1) {
-          const saveAs = `${page.path === '/' ? 'root' : page.path.replace(/\W+/g, '_').replace(/^_/, '')}-${run}`
-          const figures = await measure(`${appUrl}${page.path}`, page.signedIn, page.signedIn ? profileDir : undefined, saveAs)
+          const name = page.path === '/' ? 'root' : page.path.replace(/\W+/g, '_').replace(/^_/, '')
+          const saveAs = `${name}${page.zone ? `-${page.zone.replace(/\W+/g, '_')}` : ''}-${run}`
+          const figures = await measure(`${appUrl}${page.path}`, page.signedIn, page.signedIn ? profileDir : undefined, saveAs, page.zone)
           console.log(
             `${page.label}, run ${run}: performance ${figures.performance.toFixed(2)}, LCP ${Math.round(figures.lcpMs)} ms, TBT ${Math.round(figures.tbtMs)} ms, ` +
               `${Math.round(figures.transferredKiB)} KiB in ${figures.requests} requests, accessibility ${figures.accessibility.toFixed(2)}`,
