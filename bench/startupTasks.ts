@@ -13,7 +13,8 @@
 // TRACE_FILE=file reads such a trace again instead of running.
 // CPU_THROTTLE=4 slows the page's CPU as Lighthouse's mobile preset simulates it
 // (Emulation.setCPUThrottlingRate); PROFILE_OVER_MS then defaults to 50, the tasks
-// that count toward Lighthouse's total blocking time.
+// that count toward Lighthouse's total blocking time. Blocking time is summed from the
+// tasks' spans and from their CPU time on the thread (steadier on a busy machine).
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { SourceMap } from 'node:module'
@@ -52,6 +53,8 @@ interface TraceEvent {
   tid: number
   ts: number
   dur?: number
+  /** The thread's own CPU time in the event, which other processes of a busy machine do not stretch. */
+  tdur?: number
   id?: string
   args?: {
     name?: string
@@ -104,6 +107,13 @@ function topLevelTasks(trace: Trace, url?: string): TraceEvent[] {
 export function mainThreadTasks(trace: Trace, url?: string): number[] {
   return topLevelTasks(trace, url)
     .map((e) => (e.dur ?? 0) / 1000)
+    .sort((a, b) => b - a)
+}
+
+/** The same tasks' CPU time on their thread (ms), longest first: steadier than their span on a busy machine. */
+export function mainThreadTaskCpu(trace: Trace, url?: string): number[] {
+  return topLevelTasks(trace, url)
+    .map((e) => (e.tdur ?? e.dur ?? 0) / 1000)
     .sort((a, b) => b - a)
 }
 
@@ -270,6 +280,7 @@ const categories = [
 
 interface Run {
   tasks: number[]
+  cpu: number[]
   costly?: CostlyTask[]
 }
 
@@ -290,7 +301,7 @@ async function traced(browser: Browser, page: Page, url: string, open: () => Pro
     writeFileSync(join(TRACE_SAVE, `trace-${traceCount}.json`), buffer)
   }
   const trace = JSON.parse(buffer.toString('utf8')) as Trace
-  return { tasks: mainThreadTasks(trace, url), costly: PROFILE ? costlyTasks(trace, url, PROFILE_OVER_MS, PROFILE_TOP) : undefined }
+  return { tasks: mainThreadTasks(trace, url), cpu: mainThreadTaskCpu(trace, url), costly: PROFILE ? costlyTasks(trace, url, PROFILE_OVER_MS, PROFILE_TOP) : undefined }
 }
 
 async function guestLanding(browser: Browser, base: string): Promise<Run> {
@@ -353,6 +364,7 @@ if (import.meta.url === `file://${process.argv[1]}` && TRACE_FILE) {
     longestTasksMs: tasks.slice(0, TOP).map(round),
     tasksOver50ms: tasks.filter((ms) => ms > BLOCKING_OVER_MS).length,
     blockingTimeMs: round(blockingTime(tasks)),
+    cpuBlockingTimeMs: round(blockingTime(mainThreadTaskCpu(trace, 'http://127.0.0.1'))),
     costlyTasks: costlyTasks(trace, 'http://127.0.0.1', PROFILE_OVER_MS, PROFILE_TOP),
   }
   console.log(JSON.stringify(result, null, 2))
@@ -385,6 +397,8 @@ if (import.meta.url === `file://${process.argv[1]}` && TRACE_FILE) {
         longestTaskMs: { median: round(median(longest)), runs: longest.map(round) },
         tasksOver50ms: runs.map((r) => r.tasks.filter((ms) => ms > BLOCKING_OVER_MS).length),
         blockingTimeMs: { median: round(median(runs.map((r) => blockingTime(r.tasks)))), runs: runs.map((r) => round(blockingTime(r.tasks))) },
+        // by CPU time: what the page's own work blocks, whatever else the machine runs
+        cpuBlockingTimeMs: { median: round(median(runs.map((r) => blockingTime(r.cpu)))), runs: runs.map((r) => round(blockingTime(r.cpu))) },
         longestTasksMs: runs.map((r) => r.tasks.slice(0, TOP).map(round)),
         ...(PROFILE ? { costlyTasks: runs.at(-1)?.costly } : {}),
       }
