@@ -68,6 +68,8 @@ const { mountApp: mountAppRaw } = await import('../../../test/mountApp')
 type VueWrapper = import('@vue/test-utils').VueWrapper
 const mountApp = (...args: Parameters<typeof mountAppRaw>) => mountAppRaw(...args) as Omit<ReturnType<typeof mountAppRaw>, 'wrapper'> & { wrapper: VueWrapper }
 const DeckPage = (await import('./DeckPage.vue')).default
+const CopyDeckDialog = (await import('./CopyDeckDialog.vue')).default
+const ResetDeckDialog = (await import('./ResetDeckDialog.vue')).default
 
 const toasts: Array<{ message: string; action?: { label: string; onClick: () => void } }> = []
 registerToastHost({ show: (message, options) => toasts.push({ message, action: options.action }), hide: () => undefined })
@@ -194,6 +196,18 @@ describe('DeckPage', () => {
     await flushPromises()
     expect(document.body.textContent).toContain('Discard changes?')
     expect(q('deck-edit-save')).not.toBeNull()
+  })
+
+  it('mounts a dialog when it is first opened, and keeps it mounted once closed', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.findComponent(CopyDeckDialog).exists()).toBe(false)
+    expect(wrapper.findComponent(ResetDeckDialog).exists()).toBe(false)
+    await pickFromSheet('copy')
+    expect(wrapper.findComponent(CopyDeckDialog).props('visible')).toBe(true)
+    expect(wrapper.findComponent(ResetDeckDialog).exists()).toBe(false)
+    wrapper.findComponent(CopyDeckDialog).vm.$emit('cancel')
+    await flushPromises()
+    expect(wrapper.findComponent(CopyDeckDialog).props('visible')).toBe(false)
   })
 
   it('offers Retry with the same settings after a failed settings save', async () => {
