@@ -54,6 +54,20 @@ describe('document fonts', () => {
     expect(document.head.querySelectorAll('link[data-font-sheet="/fonts.css"]')).toHaveLength(1)
   })
 
+  it('adds the next sheet only once the one before has settled and a frame has passed', async () => {
+    declared.push(face('Roboto', 'loaded'), face('CharacterFont', 'loaded'))
+    const fonts = createDocumentFonts()
+    const sheetsAdded = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[data-font-sheet]')].map((link) => link.dataset.fontSheet)
+    const loading = fonts.load({ families: ['Roboto', 'CharacterFont'], sheets: ['/fonts.css', '/fonts-zh.css'], timeoutMs: 3000 })
+    expect(sheetsAdded()).toEqual(['/fonts.css'])
+    settleSheets()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(sheetsAdded()).toEqual(['/fonts.css', '/fonts-zh.css'])
+    settleSheets()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(await loading).toBe('active')
+  })
+
   it('reports inactive for a family no sheet declares, and when the wait runs out', async () => {
     declared.push(face('Slow', 'loading', new Promise(() => undefined)))
     const fonts = createDocumentFonts()

@@ -96,7 +96,12 @@ export function createDocumentFonts(): WebFontsPort {
   return {
     async load({ families, sheets, timeoutMs }) {
       const work = (async () => {
-        await Promise.all(sheets.map(addSheet))
+        // One sheet at a time, a frame apart: the style pass that takes in a sheet's faces is a long task
+        // by itself (a sliced face declares one face a slice, hundreds in all); two sheets at once, twice as long.
+        for (const [i, sheet] of sheets.entries()) {
+          if (i > 0) await afterNextFrame()
+          await addSheet(sheet)
+        }
         await afterNextFrame()
         return await familiesReady(families).catch(() => false)
       })()
