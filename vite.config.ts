@@ -89,7 +89,7 @@ export default defineConfig(({ command, mode }) => {
               // them (small sets merged): left to itself, the bundler cuts them into thirty small chunks and as
               // many style sheets, each a preload link a page's import adds in one task, and each sheet
               // restyles the page as it arrives.
-              { name: 'ui-kit', test: /node_modules[\\/](vuetify|@vuetify)[\\/]/, minShareCount: 2, entriesAware: true, entriesAwareMergeThreshold: 60_000 },
+              { name: 'ui-kit', test: /node_modules[\\/](vuetify|@vuetify)[\\/]/, minShareCount: 2, entriesAware: true, entriesAwareMergeThreshold: 120_000 },
               // The whole-word script conversion's phrase tables, pure data, apart from the card code that loads them.
               { name: 'scriptPhrases', test: /src[\\/]language[\\/]traditionalPhraseData\.ts$/, priority: 1 },
             ],

@@ -24,3 +24,16 @@ export function enableLoadYields(): void {
 export function yieldBetweenLoads(): Promise<void> {
   return loadYields ? yieldToMain() : Promise.resolve()
 }
+
+/**
+ * Runs `work` once the browser is idle (at once where it cannot say), for code a page may need soon
+ * but not for its first screen; the returned function cancels it.
+ */
+export function runWhenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    work()
+    return () => undefined
+  }
+  const handle = requestIdleCallback(() => work())
+  return () => cancelIdleCallback(handle)
+}
