@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '../../../test/mountApp'
 import { cacheStudyDays } from '../../../test/progressDays'
 import { useSessionSuite } from '../../../test/sessionSuite'
@@ -58,11 +58,15 @@ describe('HomeToolbar', () => {
   it('opens the sheet from the streak button, raises the toolbar, and the drawer button then only closes it', async () => {
     await onStreak()
     const { wrapper } = await mountToolbar()
+    // the sheet is set up in the task after the toolbar renders
+    await new Promise((task) => setTimeout(task, 0))
+    await flushPromises()
     q('home-streak-button')!.click()
     await flushPromises()
     expect(q('home-streak-button')!.getAttribute('aria-expanded')).toBe('true')
     expect(q('home-toolbar')!.classList).toContain('home-toolbar--raised')
-    expect(q('daily-goal-card')).not.toBeNull()
+    // the card's code comes with the sheet's first opening (or once the page is idle)
+    await vi.waitFor(() => expect(q('daily-goal-card')).not.toBeNull())
     q('home-drawer-button')!.dispatchEvent(new Event('pointerdown'))
     q('home-drawer-button')!.click()
     await flushPromises()

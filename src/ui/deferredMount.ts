@@ -1,4 +1,5 @@
-import { shallowRef, watch, type Ref, type WatchSource } from 'vue'
+import { getCurrentInstance, onMounted, shallowRef, watch, type Ref, type WatchSource } from 'vue'
+import { yieldToMain } from '@/base/yieldToMain'
 
 /**
  * True from the first time `open` is true on: an overlay a page may never show mounts
@@ -16,4 +17,15 @@ export function openedOnce(open: WatchSource<boolean>): Readonly<Ref<boolean>> {
     { immediate: true, flush: 'sync' },
   )
   return opened
+}
+
+/**
+ * True from the task after the component mounts: for parts that need not be in its first
+ * frame (a closed drawer, below the fold), so they are not set up in the task that renders it.
+ */
+export function afterFirstTask(): Readonly<Ref<boolean>> {
+  const later = shallowRef(false)
+  if (getCurrentInstance()) onMounted(() => void yieldToMain().then(() => (later.value = true)))
+  else later.value = true
+  return later
 }
