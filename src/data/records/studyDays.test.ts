@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeErrorReporting, errorReportingPort, type MemoryErrorReporting } from '@/platform/errorReportingPort'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
-import { dayjs, nextDate, previousDate, relativeDayText, resolveStudyZone, splitDateRange, studyDate, studyDayStart, studyDayStartUnix, studyNow } from './studyDays'
+import { dayjs, nextDate, previousDate, relativeDayText, resolveStudyZone, splitDateRange, studyDate, studyDayStart, studyDayStartUnix, studyNow, zonedStudyDate } from './studyDays'
 
 // The test script pins TZ=Europe/Berlin: clocks go forward on 2026-03-29 and back on 2026-10-25.
 const unix = (iso: string) => Math.floor(new Date(iso).getTime() / 1000)
@@ -135,5 +135,33 @@ describe('splitDateRange', () => {
 
   it('refuses a step that would never end', () => {
     expect(() => splitDateRange('2026-01-01', '2026-02-01', 'day', 0)).toThrow(RangeError)
+  })
+})
+
+describe('study-day dates read through the zone formatter', () => {
+  // the rule as the date library states it: the time moved back 4 wall-clock hours, its calendar date
+  function studyDateByLibrary(ms: number, zone: string | undefined): string {
+    const at = (t: number) => (zone ? dayjs(t).tz(zone) : dayjs(t))
+    const shifted = ms - 4 * 3_600_000
+    return at(shifted + (at(ms).utcOffset() - at(shifted).utcOffset()) * 60_000).format('YYYY-MM-DD')
+  }
+
+  it.each([
+    ['Europe/Berlin', '2026-03-28T00:00:00Z'],
+    ['Europe/Berlin', '2026-10-24T00:00:00Z'],
+    ['America/New_York', '2026-03-07T12:00:00Z'],
+    ['America/New_York', '2026-10-31T12:00:00Z'],
+    ['Australia/Lord_Howe', '2026-04-04T00:00:00Z'],
+    ['Asia/Kathmandu', '2026-06-01T00:00:00Z'],
+    ['Pacific/Chatham', '2026-04-04T00:00:00Z'],
+    ['America/Santiago', '2026-04-04T00:00:00Z'],
+    ['UTC', '2026-01-01T00:00:00Z'],
+    [undefined, '2026-03-28T00:00:00Z'],
+    [undefined, '2026-10-24T00:00:00Z'],
+  ])('matches the library every quarter hour of three days around a clock change in %s from %s', (zone, from) => {
+    const start = Date.parse(from)
+    for (let ms = start; ms < start + 3 * 86_400_000; ms += 15 * 60_000) {
+      expect(zonedStudyDate(ms / 1000, zone), new Date(ms).toISOString()).toBe(studyDateByLibrary(ms, zone))
+    }
   })
 })

@@ -18,6 +18,7 @@ export type { Dayjs }
 
 const dayStartHour = 4
 const hourMs = 60 * 60 * 1000
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n))
 
 const zoneValidity = new Map<string, boolean>()
 
@@ -66,8 +67,45 @@ function shiftBack(ms: number, zone: string | undefined): Dayjs {
   return at(shiftedMs + offsetChange * 60 * 1000, zone)
 }
 
+const calendarFormats = new Map<string, Intl.DateTimeFormat>()
+
+/** A zone's calendar date ("YYYY-MM-DD") and UTC offset in minutes at an instant; the device's without a zone. */
+function calendarAt(ms: number, zone: string | undefined): { date: string; offset: number } {
+  if (!zone) {
+    const local = new Date(ms)
+    // rounded as dayjs rounds the device's offset
+    const offset = -Math.round(local.getTimezoneOffset() / 15) * 15
+    return { date: `${String(local.getFullYear()).padStart(4, '0')}-${pad2(local.getMonth() + 1)}-${pad2(local.getDate())}`, offset }
+  }
+  let format = calendarFormats.get(zone)
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit', timeZoneName: 'longOffset' })
+    calendarFormats.set(zone, format)
+  }
+  let year = ''
+  let month = ''
+  let day = ''
+  let offset = 0
+  for (const part of format.formatToParts(ms)) {
+    if (part.type === 'year') year = part.value.padStart(4, '0')
+    else if (part.type === 'month') month = part.value
+    else if (part.type === 'day') day = part.value
+    else if (part.type === 'timeZoneName') {
+      const match = /GMT([+-])(\d{1,2})(?::(\d{2}))?/.exec(part.value)
+      if (match) offset = (match[1] === '-' ? -1 : 1) * (Number(match[2]) * 60 + Number(match[3] ?? 0))
+    }
+  }
+  return { date: `${year}-${month}-${day}`, offset }
+}
+
+/**
+ * The study-day date of a time: `shiftBack`'s rule read through a formatter kept per zone, without
+ * building date objects (start-up and the screens ask for today's date many times over).
+ */
 function studyDateAt(ms: number, zone: string | undefined): string {
-  return shiftBack(ms, zone).format(studyDateFormat)
+  const shiftedMs = ms - dayStartHour * hourMs
+  const offsetChange = calendarAt(ms, zone).offset - calendarAt(shiftedMs, zone).offset
+  return calendarAt(shiftedMs + offsetChange * 60 * 1000, zone).date
 }
 
 /** Now, moved back 4 hours, in the given zone (the device's when none or unknown; see `resolveStudyZone`). */
@@ -143,12 +181,12 @@ export function splitDateRange(start: DateInput, end: DateInput, unit: Manipulat
 
 /** The current study-day date "YYYY-MM-DD" in the zone. */
 export function currentStudyDate(timeZone?: string | null): string {
-  return studyNow(timeZone ?? undefined).format(studyDateFormat)
+  return studyDateAt(Date.now(), zoneOrDevice(timeZone))
 }
 
 /** Study date "YYYY-MM-DD" of a unix time in the zone. */
 export function zonedStudyDate(unixSeconds: number, zone?: string | null): string {
-  return studyDayStart(unixSeconds, zone).format(studyDateFormat)
+  return studyDateAt(unixSeconds * 1000, zoneOrDevice(zone))
 }
 
 /** Unix seconds of 00:00 of the study date that contains a time. */
@@ -161,7 +199,6 @@ export function zonedDayStartUnix(date: string, zone?: string | null): number {
   return (isKnownTimeZone(zone) ? dayjs.tz(`${date} 04:00`, zone) : dayjs(`${date}T04:00:00`)).unix()
 }
 
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n))
 
 /** The previous calendar date of a "YYYY-MM-DD" text. */
 export function previousDate(date: string): string {
