@@ -36,8 +36,8 @@ const BLOCKING_OVER_MS = 50
 const DECK_ID = '100'
 const CASES = process.env.CASES?.split(',')
 const TRACE_SAVE = process.env.TRACE_SAVE
-/** What still runs after the first screen shows (sync, lazy chunks) counts too. */
-const SETTLE_MS = 3000
+/** What still runs after the first screen shows (sync, lazy chunks) counts too (SETTLE_MS). */
+const SETTLE_MS = Number(process.env.SETTLE_MS ?? 3000)
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask'])
 
 interface ProfileNode {

@@ -1,4 +1,5 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios'
+import { yieldBetweenLoads } from '@/base/yieldToMain'
 import { longRequestTimeoutMs, requestTimeoutMs } from '@/config/deployment'
 import { performanceTrace } from '@/platform/performanceTrace'
 import { currentSession, setRequestSession, type RequestSession } from './requestSession'
@@ -42,7 +43,11 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
   const url = `${current.baseUrl(version)}${path}`
   const timeout = rest.timeout ?? (slow ? requestTimeouts.long : requestTimeouts.standard)
   const sent = { ...rest, timeout, url, headers: { ...(headers ?? current.headers()) } }
-  return (await loadHttpClient()).sendRequest<T>(sent)
+  const client = await loadHttpClient()
+  // Each request is sent from a task of its own: a sync starts a dozen at once, and the client's work
+  // for each (headers, interceptors, the request itself) adds up to one long task.
+  await yieldBetweenLoads()
+  return client.sendRequest<T>(sent)
 }
 
 /** A GET of an absolute URL through the shared client, body as bytes; a failure rejects with a `ServiceError`. */
