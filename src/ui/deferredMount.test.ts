@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, shallowRef, type Ref } from 'vue'
-import { afterFirstTask, openedOnce } from './deferredMount'
+import { afterFirstPaint, afterFirstTask, openedOnce } from './deferredMount'
 
 describe('openedOnce', () => {
   it('is false until the source is first true, then stays true while it closes and opens again', () => {
@@ -29,5 +29,19 @@ describe('afterFirstTask', () => {
     await new Promise((task) => setTimeout(task, 0))
     expect(later!.value).toBe(true)
     wrapper.unmount()
+  })
+})
+
+describe('afterFirstPaint', () => {
+  it('turns true in the frame after the first one, not in the task nor the frame that renders its component', async () => {
+    let painted: Readonly<Ref<boolean>> | undefined
+    mount(defineComponent({ setup: () => ((painted = afterFirstPaint()), () => h('div')) }))
+    const frame = () => new Promise((next) => requestAnimationFrame(next))
+    await nextTick()
+    expect(painted!.value).toBe(false)
+    await frame()
+    expect(painted!.value).toBe(false)
+    await frame()
+    expect(painted!.value).toBe(true)
   })
 })

@@ -1,4 +1,4 @@
-import { getCurrentInstance, onMounted, shallowRef, watch, type Ref, type WatchSource } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type WatchSource } from 'vue'
 import { yieldToMain } from '@/base/yieldToMain'
 
 /**
@@ -28,4 +28,30 @@ export function afterFirstTask(): Readonly<Ref<boolean>> {
   if (getCurrentInstance()) onMounted(() => void yieldToMain().then(() => (later.value = true)))
   else later.value = true
   return later
+}
+
+/**
+ * True from the frame after the component's first paint: for the kit's parts that measure their own
+ * box as they mount (its rings and spinners), which lays out the whole page right there. Mounted in
+ * that frame, only they are new to lay out.
+ */
+export function afterFirstPaint(): Readonly<Ref<boolean>> {
+  const painted = shallowRef(false)
+  if (!getCurrentInstance() || typeof requestAnimationFrame === 'undefined') {
+    painted.value = true
+    return painted
+  }
+  let frame: number | undefined
+  onMounted(() => {
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        frame = undefined
+        painted.value = true
+      })
+    })
+  })
+  onBeforeUnmount(() => {
+    if (frame !== undefined) cancelAnimationFrame(frame)
+  })
+  return painted
 }
