@@ -9,7 +9,7 @@
 // exits non-zero; a missed budget is printed, not failed.
 //   npm run bench:lighthouse            (LIGHTHOUSE_RUNS=1 for a quick look)
 //   LIGHTHOUSE_PAGES=guest|signed-in     only those pages, and only the build they need
-//   LIGHTHOUSE_SAVE=dir                  keeps each run's full report (JSON) there
+//   LIGHTHOUSE_SAVE=dir                  keeps each run's full report (JSON) and its trace there
 //   LIGHTHOUSE_ZONES=UTC,Europe/Berlin   the browser's zones for the signed-in pages (default both: the
 //                                        seed learner's account is on Berlin time, so in UTC home asks
 //                                        to change it); the guest pages run in the machine's own zone
@@ -214,6 +214,9 @@ async function measure(url: string, signedIn: boolean, profileDir: string | unde
     if (SAVE_DIR && saveAs) {
       mkdirSync(SAVE_DIR, { recursive: true })
       writeFileSync(join(SAVE_DIR, `${saveAs}.json`), JSON.stringify(result.lhr))
+      // the page's own trace, as Lighthouse recorded it unthrottled (bench:startup's TRACE_FILE reads it)
+      const trace = result.artifacts?.Trace
+      if (trace) writeFileSync(join(SAVE_DIR, `${saveAs}.trace.json`), JSON.stringify(trace))
     }
     return figuresOf(result.lhr)
   } finally {
