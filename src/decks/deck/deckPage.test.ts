@@ -89,6 +89,8 @@ async function open(query: Record<string, unknown> = {}) {
   route.query = query
   const mounted = mountApp(DeckPage, { props: { deckId: '7' } })
   await flushPromises()
+  // the body comes in parts, a task apart
+  for (let part = 0; part < 2; part += 1) await flushPromises()
   return mounted
 }
 
