@@ -72,6 +72,7 @@ export const drawerDialogStrings = Object.freeze({
   languageSwitchNote: 'Velmora will reload after switching. The first switch downloads your study data for the new language.',
   languageSwitchOffline:
     "You're offline: recent reviews will sync next time you're online, and your language preference will be saved to your account then.",
+  languageNotSaved: 'Your account did not accept the new study language, so it was not saved.',
   channelTitle: 'Update channel',
   channelPin: 'Pin',
 })

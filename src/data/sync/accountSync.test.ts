@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { countRequests, useAccountSuite } from '../../../test/accountHarness'
 import { activitiesOf } from '../../../service/routes/activities'
 import { usersOf } from '../../../service/routes/users'
@@ -12,6 +12,8 @@ import { requestTimeouts } from '@/data/net/apiRequest'
 import { longRequestTimeoutMs, requestTimeoutMs } from '@/config/deployment'
 import type { Fault } from '../../../service/faults'
 import { getPendingStudyLanguage, setPendingStudyLanguage } from '@/language/studyLanguage'
+import { drawerDialogStrings } from '@/base/strings/supportPageStrings'
+import { registerToastHost, unregisterToastHost, type ToastHost } from '@/base/toasts'
 import { SYNC_OFFSET_KEY, setStudySessionCheck, useAccountSyncStore } from './accountSync'
 
 const suite = useAccountSuite()
@@ -87,25 +89,6 @@ describe('incremental sync', () => {
     expect(report.completedActions.slice(0, 2)).toEqual(['refreshLocal', 'networkStatus/connected'])
     expect(report.failedActions).toEqual(['decks/sync'])
     expect(sync.lastSyncOffset).toBe(1000)
-  })
-
-  it.each([
-    ['a 500', { status: 500 }],
-    ['a lost answer', { dropResponse: true }],
-  ])('keeps a pending study language when saving it meets %s, and saves and clears it at the next sync', async (_name, fault) => {
-    await signedIn()
-    usersOf(model()).get('user-learner')!.targetLang = 'zh'
-    setPendingStudyLanguage('ja')
-    const sync = useAccountSyncStore()
-    standIn.current().faults.add({ method: 'PUT', path: '/v3/users/user-learner', times: 1, ...fault })
-    const failed = await sync.sync()
-    expect(failed.status).toBe('failed')
-    expect(syncReport()!.failedActions).toEqual(['user/savePendingTargetLang'])
-    expect(getPendingStudyLanguage()).toBe('ja')
-
-    expect(await sync.sync()).toEqual({ status: 'ran' })
-    expect(getPendingStudyLanguage()).toBeUndefined()
-    expect(usersOf(model()).get('user-learner')!.targetLang).toBe('ja')
   })
 
   it('keeps the learner signed in when a deck step says "APIResourceNotFound"', async () => {
@@ -320,6 +303,64 @@ describe('full download', () => {
     await running
     await Promise.all([sync.download(), sync.download()])
     expect(requests.of('GET /items/oldest-created-timestamp')).toBe(1)
+  })
+})
+
+/** Resolves once every answer the stand-in has started gave is given, late ones (after a client's timeout) included. */
+function answersOf(service: ReturnType<typeof standIn.current>): () => Promise<unknown> {
+  const open = new Set<Promise<Response>>()
+  const original = service.fetch
+  service.fetch = (request: Request) => {
+    const answer = original(request)
+    open.add(answer)
+    void answer.finally(() => open.delete(answer)).catch(() => undefined)
+    return answer
+  }
+  return () => Promise.allSettled([...open])
+}
+
+describe('a sync whose study-language save fails', () => {
+  const toasts: string[] = []
+  const toastHost: ToastHost = { show: (message) => toasts.push(message), hide: () => undefined }
+  beforeEach(() => {
+    toasts.length = 0
+    registerToastHost(toastHost)
+  })
+  afterEach(() => {
+    unregisterToastHost(toastHost)
+    requestTimeouts.standard = requestTimeoutMs
+  })
+
+  it.each<[string, Omit<Fault, 'path'>, 'kept' | 'dropped']>([
+    ['a refusal (400)', { status: 400, body: { error: 'InvalidTargetLang', message: 'Not a study language' } }, 'dropped'],
+    ['a 500', { status: 500 }, 'kept'],
+    ['a timeout', { delayMs: 250, status: 503 }, 'kept'],
+    ['a lost answer', { dropResponse: true }, 'kept'],
+  ])('names the step after %s, posts the runs and syncs the rest anyway; only a refusal drops the language, and says so', async (_name, fault, outcome) => {
+    await signedIn()
+    usersOf(model()).get('user-learner')!.targetLang = 'zh'
+    setPendingStudyLanguage('ja')
+    const run = await unsentRun()
+    const answered = answersOf(standIn.current())
+    requestTimeouts.standard = 80
+    standIn.current().faults.add({ method: 'PUT', path: '/v3/users/user-learner', times: 1, ...fault })
+    const sync = useAccountSyncStore()
+    await sync.setLastSyncOffset(1000)
+
+    expect(await sync.sync()).toMatchObject({ status: 'failed', step: 'user/savePendingTargetLang' })
+    expect(syncReport()!.failedActions).toEqual(['user/savePendingTargetLang'])
+    expect(syncReport()!.completedActions).toEqual(expect.arrayContaining(['user/fetch', 'progress/sync', 'activities/sync', 'decks/sync', 'items/sync', 'settings/fetch']))
+    expect(useActivitiesStore().unsent).toEqual([])
+    expect([...activitiesOf(model()).values()].filter((a) => a.startedAt === run.startedAt)).toHaveLength(1)
+    expect(sync.lastSyncOffset).toBe(1000)
+    expect(getPendingStudyLanguage()).toBe(outcome === 'kept' ? 'ja' : undefined)
+    expect(toasts).toEqual(outcome === 'kept' ? [] : [drawerDialogStrings.languageNotSaved])
+
+    await answered()
+    requestTimeouts.standard = requestTimeoutMs
+    expect(await sync.sync()).toEqual({ status: 'ran' })
+    expect(getPendingStudyLanguage()).toBeUndefined()
+    expect(usersOf(model()).get('user-learner')!.targetLang).toBe(outcome === 'kept' ? 'ja' : 'zh')
   })
 })
 
