@@ -386,9 +386,14 @@ export const useActivitiesStore = defineStore('activities', () => {
     await cacheSettings({ lastQueueSurveyInteraction: Math.floor(nowSeconds()) })
   }
 
-  /** Clears the synced runs; runs the service has not confirmed stay until it has them. */
-  async function uncache(): Promise<void> {
-    const unsynced = Object.values(loaded.value).filter((a) => unsyncedActivityStatuses.has(a.status))
+  /**
+   * Clears the synced runs; runs the service has not confirmed stay until it has
+   * them. A reset of an account's progress passes that account (`dropUnsentOf`,
+   * empty for a guest): its unsent runs go too, other accounts' stay.
+   */
+  async function uncache(options: { dropUnsentOf?: string } = {}): Promise<void> {
+    const dropped = (a: Activity) => options.dropUnsentOf !== undefined && (a.user || '') === options.dropUnsentOf
+    const unsynced = Object.values(loaded.value).filter((a) => unsyncedActivityStatuses.has(a.status) && !dropped(a))
     await replaceActivities(unsynced)
     unwritten.clear()
     await storage.removeItem(SETTINGS_KEY)

@@ -15,6 +15,8 @@ import { registerToastHost, unregisterToastHost, type ToastHost } from '@/base/t
 import { useActivitiesStore } from '@/data/stores/activities'
 import { useAuthStore } from '@/data/stores/auth'
 import { useItemsStore } from '@/data/stores/items'
+import { useProgressStore } from '@/data/stores/progress'
+import { useDailyGoalProgress } from '@/ui/useDailyGoals'
 import { useUserStore } from '@/data/stores/user'
 import { useAccountSyncStore } from './accountSync'
 import { createMemoryAnalytics, productAnalyticsPort, type MemoryAnalyticsClient } from '@/platform/productAnalytics'
@@ -332,6 +334,24 @@ describe('account changes', () => {
     await updatePassword({ userId: 'user-learner', password: 'another2' })
     expect(auth.used_recovery).toBe(false)
     expect(usersOf(model()).get('user-learner')!.password).toBe('another2')
+  })
+
+  it('a reset drops this account\'s runs not sent yet, keeps another account\'s: the download after it posts nothing and today counts nothing', async () => {
+    await signedInLearner()
+    const activities = useActivitiesStore()
+    const mine = { ...(await unsentRun(Date.now() - 60_000)), cards: [{ id: 'zh-人-0' }] } as Activity
+    await activities.cacheData(mine)
+    const others = { ...mine, id: `user-other_zh_${Math.round(mine.startedAt * 1000)}`, user: 'user-other' }
+    await activities.cacheData(others)
+    await useProgressStore().updateStats()
+    expect([useDailyGoalProgress().words.value.count, useProgressStore().hasStreakToday]).toEqual([1, true])
+
+    await resetAllProgress(SEED_PASSWORD)
+    await useAccountSyncStore().download()
+    expect([...activitiesOf(model()).values()].filter((a) => a.startedAt === mine.startedAt)).toEqual([])
+    expect(activities.pending).toEqual([])
+    expect((await getAllActivities()).map((a) => a.id)).toEqual([others.id])
+    expect([useDailyGoalProgress().words.value.count, useProgressStore().hasStreakToday, useProgressStore().stats.overall.streakCurrent]).toEqual([0, false, 0])
   })
 
   it('resets progress: a guest locally only, an account on the service with its password', async () => {

@@ -279,7 +279,7 @@ async function postRunsBeforeLeaving(userId: string): Promise<void> {
 }
 
 function unsyncedRunsOf(userId: string): Activity[] {
-  return Object.values(useActivitiesStore().loaded).filter((a) => unsyncedActivityStatuses.has(a.status) && a.user === userId)
+  return Object.values(useActivitiesStore().loaded).filter((a) => unsyncedActivityStatuses.has(a.status) && (a.user || '') === userId)
 }
 
 let signOutInFlight: Promise<SignOutResult> | null = null
@@ -354,8 +354,12 @@ export async function updatePassword({ userId, password }: { userId: string; pas
   return response.data
 }
 
+/** Empties the study stores; the account's runs not sent yet go too, so nothing from before the reset reaches the service or the day's figures. */
 async function uncacheStudyProgress(): Promise<void> {
-  await useActivitiesStore().uncache()
+  const owner = String(useAuthStore().user_id ?? '')
+  const dropped = unsyncedRunsOf(owner).map((a) => a.id)
+  await useActivitiesStore().uncache({ dropUnsentOf: owner })
+  if (dropped.length > 0) logEvent(SOURCE, 'Dropped the unsent activities with the progress reset', { activityIds: dropped })
   await useDecksStore().uncache()
   await useItemsStore().uncache()
   await useProgressStore().uncache()
