@@ -311,7 +311,7 @@ function answersOf(service: ReturnType<typeof standIn.current>): () => Promise<u
   const open = new Set<Promise<Response>>()
   const original = service.fetch
   service.fetch = (request: Request) => {
-    const answer = original(request)
+    const answer = Promise.resolve(original(request))
     open.add(answer)
     void answer.finally(() => open.delete(answer)).catch(() => undefined)
     return answer
