@@ -11,6 +11,7 @@ import { useAppStore } from '@/data/stores/app'
 import type { Activity } from '@/data/records/types'
 import { getAllActivities, getAllItems, openDatabase, storage } from '@/data/storage/database'
 import { initAnalytics } from '@/data/support/analytics'
+import { readLogs } from '@/data/support/log'
 import { registerToastHost, unregisterToastHost, type ToastHost } from '@/base/toasts'
 import { useActivitiesStore } from '@/data/stores/activities'
 import { useAuthStore } from '@/data/stores/auth'
@@ -325,15 +326,19 @@ describe('account changes', () => {
     expect(usersOf(model()).has('user-other')).toBe(true)
   })
 
-  it('updates the password and clears a used recovery flag', async () => {
+  it('updates the password through the user record, logs it and clears a used recovery flag', async () => {
     const auth = await signedInLearner()
     const write = vi.spyOn(auth, 'cache')
     await updatePassword({ userId: 'user-learner', password: 'another1' })
     expect(write).not.toHaveBeenCalled()
     await auth.cache({ used_recovery: true })
+    usersOf(model()).get('user-learner')!.name = 'Renamed elsewhere'
     await updatePassword({ userId: 'user-learner', password: 'another2' })
     expect(auth.used_recovery).toBe(false)
     expect(usersOf(model()).get('user-learner')!.password).toBe('another2')
+    expect(useUserStore().name).toBe('Renamed elsewhere')
+    expect((await readLogs()).filter((r) => r.message === 'Updated password')).toHaveLength(2)
+    expect(JSON.stringify(await readLogs())).not.toContain('another2')
   })
 
   it('a reset drops this account\'s runs not sent yet, keeps another account\'s: the download after it posts nothing and today counts nothing', async () => {
