@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { countRequests, useAccountSuite } from '../../../test/accountHarness'
 import { activitiesOf } from '../../../service/routes/activities'
-import { usersOf } from '../../../service/routes/users'
+import { languageSettingsOf, usersOf } from '../../../service/routes/users'
 import { getAllActivities, getAllItems, storage } from '@/data/storage/database'
 import type { Activity } from '@/data/records/types'
 import { useActivitiesStore } from '@/data/stores/activities'
 import { useAuthStore } from '@/data/stores/auth'
 import { useItemsStore } from '@/data/stores/items'
+import { useSettingsStore } from '@/data/stores/settings'
 import { useUserStore } from '@/data/stores/user'
 import { requestTimeouts } from '@/data/net/apiRequest'
 import { longRequestTimeoutMs, requestTimeoutMs } from '@/config/deployment'
@@ -248,6 +249,25 @@ describe('full download', () => {
     expect(sync.lastSyncOffset).toBeGreaterThan(model().now() - 5)
     expect(h().keepAwake.calls).toEqual(['keepAwake', 'allowSleep'])
     expect(Object.keys(useItemsStore().loaded).length).toBeGreaterThan(0)
+  })
+
+  it('brings the account\'s goals of the study language down; a failed settings request leaves them to the next sync', async () => {
+    await signedIn()
+    const goals = (lang: string, learnGoal: number, reviewGoal: number) =>
+      languageSettingsOf(model()).set(`user-learner:${lang}`, { id: `s-${lang}`, createdAt: 1, disableNotifications: false, lang, learnGoal, reviewGoal, updatedAt: 1, user: 'user-learner' })
+    goals('zh', 15, 30)
+    goals('ja', 3, 5)
+    const sync = useAccountSyncStore()
+    await sync.download()
+    expect([useSettingsStore().learnGoal, useSettingsStore().reviewGoal]).toEqual([15, 30])
+
+    goals('zh', 4, 40)
+    standIn.current().faults.add({ method: 'GET', path: '/v3/users/user-learner/settings', status: 500, times: 1 })
+    await sync.download()
+    expect(sync.downloadError).toBe('')
+    expect(useSettingsStore().reviewGoal).toBe(30)
+    expect(await sync.sync()).toEqual({ status: 'ran' })
+    expect(useSettingsStore().reviewGoal).toBe(40)
   })
 
   it('posts pending runs first and never drops one the service did not take', async () => {

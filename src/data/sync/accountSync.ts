@@ -452,6 +452,10 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
       for (const { name, store } of studyStores()) if (name !== 'reviews') await store.uncache()
 
       await useUserStore().fetch(String(useAuthStore().user_id))
+      // The goals are the account's: a device signing in must not show its defaults until a sync.
+      await useSettingsStore()
+        .fetch()
+        .catch((error: unknown) => reportError({ error: new Error('Unable to fetch the settings in the download'), customData: [{ rawError: rawErrorOf(error) }] }))
 
       downloadLog.value = downloadStepList(1, 'Syncing items: 0')
       const items = useItemsStore()
