@@ -125,6 +125,21 @@ describe('guest runs at sign-in', () => {
     expect(Object.values(activities.loaded).filter((a) => !a.user)).toEqual([])
   })
 
+  it('count in today\'s words once posted, also when the account had those words before today', async () => {
+    const words = ['zh-你好-0', 'zh-谢谢-0', 'zh-再见-0', 'zh-人-0', 'zh-学生-0']
+    const guestRun = { ...(await unsentRun(Date.now() - 60_000)), settings: { deckFilters: ['100'] }, cards: words.map((id) => ({ id })) } as Activity
+    await useActivitiesStore().cacheData(guestRun)
+    expect(useDailyGoalProgress().words.value.count).toBe(5)
+    await login(learner)
+    await vi.waitFor(() => expect(useAccountSyncStore().syncing).toBe(false))
+    // the learner has every one of them from long ago: the service makes no new items
+    const items = Object.values(useItemsStore().loaded).filter((item) => item.vocabIds.some((id) => words.includes(id)))
+    expect(items.length).toBeGreaterThan(0)
+    expect(items.every((item) => item.created < Date.now() / 1000 - 86_400)).toBe(true)
+    expect(useActivitiesStore().pending).toEqual([])
+    expect([useDailyGoalProgress().words.value.count, useProgressStore().stats.overall.streakCurrent]).toEqual([5, 1])
+  })
+
   it('a failed post keeps them under the account for its next sync', async () => {
     const guestRun = await unsentRun(Date.now() - 60_000)
     standIn.current().faults.add({ method: 'POST', path: '/v3/progress/activities', status: 500 })
