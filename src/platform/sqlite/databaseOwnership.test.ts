@@ -123,7 +123,10 @@ describe('database ownership between tabs', () => {
     expect(browser.holder(DATABASE_LOCK_NAME)).toBe(1)
   })
 
-  it('a tab that stepped out of the line for a reloading tab lines up again when that tab never comes back', async () => {
+  it.each([
+    ['the learner uses it there: it takes the free files at once', async (tab: TestTab) => tab.ownership.useHere()],
+    ['nobody does: it lines up again after the wait', () => vi.advanceTimersByTimeAsync(2000)],
+  ])('a tab that stepped out of the line for a reloading tab that never came back goes on when %s', async (_name, then) => {
     vi.useFakeTimers()
     const { browser, tabs } = openTabs(2)
     const [first, second] = tabs as [TestTab, TestTab]
@@ -137,7 +140,8 @@ describe('database ownership between tabs', () => {
     first.tab.close()
     await settle()
     expect(second.reloads).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(2000)
+    await then(second)
+    await settle()
     expect(second.reloads).toHaveBeenCalledOnce()
     expect(browser.holder(DATABASE_LOCK_NAME)).toBe(1)
   })
