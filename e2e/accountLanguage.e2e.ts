@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest'
 import { apiClients } from '../src/config/deployment'
 import { collectPageErrors, useBrowser } from './browser'
 import { answerCards, look, type CardRoad } from './learnCards'
+import { signUpThroughOnboarding, startFromLanding } from './onboardingRoad'
 import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
 
 // A new learner's account keeps the language chosen in onboarding across a
@@ -92,15 +93,7 @@ describe('the study language chosen in onboarding', () => {
     const email = `onboarded-${lang}-${Date.now()}@velmora.test`
     const password = 'my-first-password'
 
-    await page.goto(`${inject('appUrl')}/`)
-    await testId(page, 'landing-page').waitFor()
-    // This device studied Japanese before (the language switch or an earlier visit stored it).
-    if (lang === 'ja') {
-      await page.evaluate(() => localStorage.setItem('velmora:targetLang', 'ja'))
-      await page.reload()
-      await testId(page, 'landing-page').waitFor()
-    }
-    await testId(page, 'landing-hero-cta').click()
+    await startFromLanding(page, lang)
     await testId(page, 'onboarding-splash').waitFor()
     await expect.poll(() => testId(page, 'onboarding-splash').textContent()).toContain(word)
     await testId(page, 'splash-get-started').click()
@@ -116,30 +109,7 @@ describe('the study language chosen in onboarding', () => {
     if (await gotIt.isVisible()) await gotIt.click()
     await testId(page, 'onboarding-continue').click()
 
-    await testId(page, 'onboarding-signup').waitFor()
-    await testId(page, 'signup-email-choice').click()
-    await testId(page, 'signup-email').locator('input').fill(email)
-    await testId(page, 'signup-password').locator('input').fill(password)
-    await testId(page, 'signup-submit').click()
-
-    if (lang === 'zh') {
-      await testId(page, 'onboarding-language').waitFor({ timeout: 30_000 })
-      await page.getByRole('button', { name: /Simplified/ }).click()
-      await testId(page, 'onboarding-continue').click()
-    }
-    await testId(page, 'onboarding-level').waitFor({ timeout: 30_000 })
-    await page.getByRole('button', { name: /Newbie/ }).click()
-    await testId(page, 'onboarding-continue').click()
-    await testId(page, 'onboarding-why').waitFor()
-    await testId(page, 'onboarding-continue').click()
-    await testId(page, 'onboarding-hear').waitFor()
-    await testId(page, 'onboarding-continue').click()
-    await testId(page, 'onboarding-goal').waitFor()
-    await testId(page, 'onboarding-continue').click()
-    await testId(page, 'onboarding-decks').waitFor({ timeout: 20_000 })
-    await expect.poll(() => page.locator('[data-test="starter-deck"] [aria-pressed="true"]').count()).toBeGreaterThan(0)
-    await check(page, `${lang}-decks-${viewport}`)
-    await testId(page, 'onboarding-continue').click()
+    await signUpThroughOnboarding(page, { lang, email, password, decks: () => check(page, `${lang}-decks-${viewport}`) })
     await page.waitForURL(/\/home$/, { timeout: 30_000 })
 
     const before = await homeSummary(page)

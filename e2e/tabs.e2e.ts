@@ -129,11 +129,9 @@ describe('two tabs of one browser', () => {
 
     // A run finished in the tab that studies now reaches the service; then that tab closes.
     const secondRun = await runPosted(second)
-    await second.close()
-
-    // The first tab takes its data back (it reloads) and has both runs, signed in.
+    // The first tab goes on by itself, as a tab that waited does: it takes its data back (it reloads) and has both runs, signed in.
     const reloaded = first.waitForEvent('load', { timeout: 30_000 })
-    await first.locator('[data-test="other-tab-use-here"]').click()
+    await second.close()
     await reloaded
     await hooksReady(first)
     await first.locator('[data-test="other-tab-notice"]').waitFor({ state: 'detached', timeout: 30_000 })

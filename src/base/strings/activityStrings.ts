@@ -21,6 +21,7 @@ export const activityStrings = Object.freeze({
   reviewReport: 'Review report',
   syncing: 'Syncing',
   syncFailedTitle: 'Activity sync failed',
+  sessionNotSaved: (reason: string) => `This session could not be saved: ${reason}`,
   syncFailedText: 'Please refresh your local data to keep everything up to date and prevent future errors.',
   refreshLocalData: 'Refresh local data',
   percentComplete: 'COMPLETE',

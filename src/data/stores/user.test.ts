@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { resetAccountStores } from '../../../test/accountStores'
 import { useStandIn } from '../../../test/standIn'
+import { countRequests } from '../../../test/accountHarness'
 import { issueToken } from '../../../service/routes/oauth'
 import { fakeIdentityToken, usersOf } from '../../../service/routes/users'
 import { sharedStorage } from '@/data/storage/database'
@@ -89,6 +90,24 @@ describe('save', () => {
     if (!result.ok) expect((result.error as { status: number }).status).toBe(500)
     expect(user.soundEffects).toBe(false)
     expect(user.country).toBe(before)
+  })
+
+  it.each([
+    ['another field', { testSettings: { ...defaultUser().testSettings, limit: 25 } }, { country: 'US', testSettings: { ...defaultUser().testSettings, limit: 25 } }],
+    ['a new value of the same field', { country: 'JP' }, { country: 'JP' }],
+  ])('on failure rolls back only its own fields, keeping %s cached while it was in flight', async (_name, meanwhile, after) => {
+    const user = await signIn()
+    usersOf(model()).get('user-learner')!.country = 'US'
+    await user.cache({ country: 'US' })
+    const requests = countRequests(standIn.current())
+    standIn.current().faults.add({ method: 'PUT', path: '/v3/users/user-learner', status: 500, delayMs: 200, times: 1 })
+    const saving = user.save({ country: 'NZ' })
+    await vi.waitFor(() => expect(requests.of('PUT /users/user-learner')).toBe(1))
+    await user.cache(meanwhile)
+    expect((await saving).ok).toBe(false)
+    const stored = () => sharedStorage.getItem<Record<string, unknown>>('user')
+    expect(user.record).toMatchObject(after)
+    await vi.waitFor(async () => expect(await stored()).toMatchObject(after))
   })
 
   it('runs saves one after another, so a failed first save does not undo the second', async () => {
@@ -212,8 +231,15 @@ describe('linked sign-ins and password', () => {
     expect(failed.success).toBe(false)
   })
 
-  it('updatePassword restores the record and rejects on failure', async () => {
+  it('updatePassword rejects on failure, undoing nothing changed meanwhile', async () => {
     const user = await signIn()
+    const requests = countRequests(standIn.current())
+    standIn.current().faults.add({ method: 'PUT', path: '/v3/users/user-learner/password', status: 500, delayMs: 200, times: 1 })
+    const updating = user.updatePassword('a-longer-password')
+    await vi.waitFor(() => expect(requests.of('PUT /users/user-learner/password')).toBe(1))
+    await user.cache({ country: 'JP' })
+    await expect(updating).rejects.toMatchObject({ status: 500 })
+    expect(user.country).toBe('JP')
     await expect(user.updatePassword('short')).rejects.toMatchObject({ status: 400 })
     await expect(user.updatePassword('a-longer-password')).resolves.toMatchObject({ id: 'user-learner' })
     expect(usersOf(model()).get('user-learner')?.password).toBe('a-longer-password')

@@ -1,9 +1,9 @@
 import { defineStore } from 'pinia'
 import { computed, reactive, toRefs } from 'vue'
-import { cloneDeep } from 'lodash-es'
+import { cloneDeep, isEqual } from 'lodash-es'
 import { apiRequest, pathId } from '@/data/net/apiRequest'
 import { localOnlyUserFields } from '@/data/records/constants'
-import { diffFields } from '@/data/records/recordRules'
+import { diffFields, rollBackChange } from '@/data/records/recordRules'
 import { loadBase64Image } from '@/data/support/images'
 import { toApiPlatform } from '@/data/records/appRules'
 import { sharedStorage } from '@/data/storage/database'
@@ -122,6 +122,23 @@ export const useUserStore = defineStore('user', () => {
     return record
   }
 
+  /**
+   * Undoes a failed save: each field it set goes back, unless something changed
+   * that field while the save was on its way; fields it did not touch keep
+   * whatever was written meanwhile. The device preferences keep the new value.
+   */
+  function rollBack(fields: Record<string, unknown>, snapshot: User): void {
+    const attempted: Record<string, unknown> = { ...snapshot, ...fields }
+    for (const key of devicePreferenceFields) attempted[key] = snapshot[key]
+    const now = plain() as unknown as Record<string, unknown>
+    const undone = rollBackChange(now, attempted, snapshot as unknown as Record<string, unknown>)
+    const target = record as unknown as Record<string, unknown>
+    for (const key of Object.keys(fields)) {
+      if (!(key in undone)) delete target[key]
+      else if (!isEqual(undone[key], now[key])) target[key] = undone[key]
+    }
+  }
+
   async function reloadWhenTaiwanModeChanged(fields: Record<string, unknown>, snapshot: User): Promise<void> {
     if (!('taiwanMode' in fields) || fields.taiwanMode === snapshot.taiwanMode) return
     await showSplashForReload()
@@ -148,7 +165,6 @@ export const useUserStore = defineStore('user', () => {
     const body: Record<string, unknown> = { ...fields }
     if (body.id === undefined) body.id = record.id
     if (body.autoAdvancePrompts === undefined || body.autoAdvancePrompts === null) body.autoAdvancePrompts = record.autoAdvancePrompts
-    const kept = Object.fromEntries(devicePreferenceFields.map((key) => [key, record[key]]))
     try {
       const response = await apiRequest(`/users/${pathId(String(body.id))}`, { method: 'put', params: { includeSettings: true }, data: body })
       const saved = entityOf(response.data)
@@ -158,9 +174,7 @@ export const useUserStore = defineStore('user', () => {
       logEvent('user', 'Saved user', { user: withoutUnlogged(diffFields(snapshot, plain())) })
       return { ok: true, user: record }
     } catch (error) {
-      for (const key of Object.keys(record)) if (!(key in snapshot)) delete record[key]
-      merge(snapshot)
-      merge(kept)
+      rollBack(fields, snapshot)
       writeInBackground()
       return { ok: false, error }
     }
@@ -186,19 +200,17 @@ export const useUserStore = defineStore('user', () => {
     if ((record.created ?? 0) < LEGACY_GRADING_CUTOFF) await cache({ advancedGrading: true })
   }
 
+  /** Rejects with the request's error; a failure changes nothing, the record takes only the answer. */
   async function updatePassword(password: string): Promise<User> {
     const copy = plain()
-    try {
-      const response = await apiRequest(`/users/${pathId(record.id)}/password`, { method: 'put', data: { password } })
-      merge(entityOf(response.data))
-      writeInBackground()
-      logEvent('user', 'Updated password', { user: withoutUnlogged(diffFields(copy, plain())) })
-      return record
-    } catch (error) {
-      merge(copy)
-      writeInBackground()
-      throw error
-    }
+    const response = await apiRequest(`/users/${pathId(record.id)}/password`, { method: 'put', data: { password } })
+    merge(entityOf(response.data))
+    writeInBackground()
+    logEvent('user', 'Updated password', { user: withoutUnlogged(diffFields(copy, plain())) })
+    // a password of one's own ends the sign-in with a recovery password
+    const auth = useAuthStore()
+    if (auth.used_recovery) await auth.cache({ used_recovery: false })
+    return record
   }
 
   async function link(guestMessage: string, send: () => Promise<{ data: unknown }>): Promise<LinkResult> {

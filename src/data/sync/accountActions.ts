@@ -21,7 +21,7 @@ import { useDecksStore } from '@/data/stores/decks'
 import { useItemsStore } from '@/data/stores/items'
 import { useProgressStore } from '@/data/stores/progress'
 import { useReviewsStore } from '@/data/stores/reviews'
-import { useUserStore } from '@/data/stores/user'
+import { useUserStore, type User } from '@/data/stores/user'
 import { useAccountSyncStore } from './accountSync'
 import { reloadApp } from './appReload'
 import { eventAnalyticsPort } from '@/platform/eventAnalytics'
@@ -279,7 +279,7 @@ async function postRunsBeforeLeaving(userId: string): Promise<void> {
 }
 
 function unsyncedRunsOf(userId: string): Activity[] {
-  return Object.values(useActivitiesStore().loaded).filter((a) => unsyncedActivityStatuses.has(a.status) && a.user === userId)
+  return Object.values(useActivitiesStore().loaded).filter((a) => unsyncedActivityStatuses.has(a.status) && (a.user || '') === userId)
 }
 
 let signOutInFlight: Promise<SignOutResult> | null = null
@@ -347,15 +347,21 @@ export async function deleteAccount(id: string): Promise<void> {
   await apiRequest(`/users/${pathId(id)}`, { method: 'delete' })
 }
 
-export async function updatePassword({ userId, password }: { userId: string; password: string }): Promise<unknown> {
-  const response = await apiRequest(`/users/${pathId(userId)}/password`, { method: 'put', data: { id: userId, password } })
-  const auth = useAuthStore()
-  if (auth.used_recovery) await auth.cache({ used_recovery: false })
-  return response.data
+/**
+ * The signed-in learner's new password (`userId` is theirs), through the one
+ * path of the user store, which takes the account's answer, logs it and ends
+ * a recovery sign-in. Rejects with the request's error.
+ */
+export async function updatePassword({ password }: { userId: string; password: string }): Promise<User> {
+  return useUserStore().updatePassword(password)
 }
 
+/** Empties the study stores; the account's runs not sent yet go too, so nothing from before the reset reaches the service or the day's figures. */
 async function uncacheStudyProgress(): Promise<void> {
-  await useActivitiesStore().uncache()
+  const owner = String(useAuthStore().user_id ?? '')
+  const dropped = unsyncedRunsOf(owner).map((a) => a.id)
+  await useActivitiesStore().uncache({ dropUnsentOf: owner })
+  if (dropped.length > 0) logEvent(SOURCE, 'Dropped the unsent activities with the progress reset', { activityIds: dropped })
   await useDecksStore().uncache()
   await useItemsStore().uncache()
   await useProgressStore().uncache()

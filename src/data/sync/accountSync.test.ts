@@ -1,17 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { countRequests, useAccountSuite } from '../../../test/accountHarness'
 import { activitiesOf } from '../../../service/routes/activities'
-import { usersOf } from '../../../service/routes/users'
+import { languageSettingsOf, usersOf } from '../../../service/routes/users'
 import { getAllActivities, getAllItems, storage } from '@/data/storage/database'
 import type { Activity } from '@/data/records/types'
 import { useActivitiesStore } from '@/data/stores/activities'
 import { useAuthStore } from '@/data/stores/auth'
 import { useItemsStore } from '@/data/stores/items'
+import { useSettingsStore } from '@/data/stores/settings'
 import { useUserStore } from '@/data/stores/user'
 import { requestTimeouts } from '@/data/net/apiRequest'
 import { longRequestTimeoutMs, requestTimeoutMs } from '@/config/deployment'
 import type { Fault } from '../../../service/faults'
 import { getPendingStudyLanguage, setPendingStudyLanguage } from '@/language/studyLanguage'
+import { drawerDialogStrings } from '@/base/strings/supportPageStrings'
+import { registerToastHost, unregisterToastHost, type ToastHost } from '@/base/toasts'
 import { SYNC_OFFSET_KEY, setStudySessionCheck, useAccountSyncStore } from './accountSync'
 
 const suite = useAccountSuite()
@@ -45,12 +48,15 @@ describe('incremental sync', () => {
     await signedIn()
     const requests = countRequests(standIn.current())
     const sync = useAccountSyncStore()
+    const startedAt = model().now()
     const [a, b] = await Promise.all([sync.sync(), sync.sync({ offset: 12345 })])
     expect(a).toEqual({ status: 'ran' })
     expect(b).toEqual(a)
     expect(requests.of('GET /info')).toBe(1)
     expect(requests.of('GET /users/user-learner')).toBe(1)
-    expect(sync.lastSyncOffset).toBeGreaterThan(model().now() - 5)
+    // the service's time as the sync asked for it, however long the sync took
+    expect(sync.lastSyncOffset).toBeGreaterThanOrEqual(startedAt)
+    expect(sync.lastSyncOffset).toBeLessThanOrEqual(model().now())
     expect(await storage.getItem(SYNC_OFFSET_KEY)).toBe(sync.lastSyncOffset)
     expect(Object.keys(useItemsStore().loaded).length).toBeGreaterThan(0)
     expect(sync.syncing).toBe(false)
@@ -87,25 +93,6 @@ describe('incremental sync', () => {
     expect(report.completedActions.slice(0, 2)).toEqual(['refreshLocal', 'networkStatus/connected'])
     expect(report.failedActions).toEqual(['decks/sync'])
     expect(sync.lastSyncOffset).toBe(1000)
-  })
-
-  it.each([
-    ['a 500', { status: 500 }],
-    ['a lost answer', { dropResponse: true }],
-  ])('keeps a pending study language when saving it meets %s, and saves and clears it at the next sync', async (_name, fault) => {
-    await signedIn()
-    usersOf(model()).get('user-learner')!.targetLang = 'zh'
-    setPendingStudyLanguage('ja')
-    const sync = useAccountSyncStore()
-    standIn.current().faults.add({ method: 'PUT', path: '/v3/users/user-learner', times: 1, ...fault })
-    const failed = await sync.sync()
-    expect(failed.status).toBe('failed')
-    expect(syncReport()!.failedActions).toEqual(['user/savePendingTargetLang'])
-    expect(getPendingStudyLanguage()).toBe('ja')
-
-    expect(await sync.sync()).toEqual({ status: 'ran' })
-    expect(getPendingStudyLanguage()).toBeUndefined()
-    expect(usersOf(model()).get('user-learner')!.targetLang).toBe('ja')
   })
 
   it('keeps the learner signed in when a deck step says "APIResourceNotFound"', async () => {
@@ -257,14 +244,35 @@ describe('full download', () => {
       const titles = sync.downloadLog.map((s) => s.title).join(',')
       if (titles && seen.at(-1) !== titles) seen.push(titles)
     })
+    const startedAt = model().now()
     await sync.download()
     stop()
     expect(seen.at(-1)).toBe('Settings,Reviews,Decks,Progress,Activities')
     expect(sync.downloadState).toBe(false)
     expect(sync.downloadLog).toEqual([])
-    expect(sync.lastSyncOffset).toBeGreaterThan(model().now() - 5)
+    expect(sync.lastSyncOffset).toBeGreaterThanOrEqual(startedAt)
+    expect(sync.lastSyncOffset).toBeLessThanOrEqual(model().now())
     expect(h().keepAwake.calls).toEqual(['keepAwake', 'allowSleep'])
     expect(Object.keys(useItemsStore().loaded).length).toBeGreaterThan(0)
+  })
+
+  it('brings the account\'s goals of the study language down; a failed settings request leaves them to the next sync', async () => {
+    await signedIn()
+    const goals = (lang: string, learnGoal: number, reviewGoal: number) =>
+      languageSettingsOf(model()).set(`user-learner:${lang}`, { id: `s-${lang}`, createdAt: 1, disableNotifications: false, lang, learnGoal, reviewGoal, updatedAt: 1, user: 'user-learner' })
+    goals('zh', 15, 30)
+    goals('ja', 3, 5)
+    const sync = useAccountSyncStore()
+    await sync.download()
+    expect([useSettingsStore().learnGoal, useSettingsStore().reviewGoal]).toEqual([15, 30])
+
+    goals('zh', 4, 40)
+    standIn.current().faults.add({ method: 'GET', path: '/v3/users/user-learner/settings', status: 500, times: 1 })
+    await sync.download()
+    expect(sync.downloadError).toBe('')
+    expect(useSettingsStore().reviewGoal).toBe(30)
+    expect(await sync.sync()).toEqual({ status: 'ran' })
+    expect(useSettingsStore().reviewGoal).toBe(40)
   })
 
   it('posts pending runs first and never drops one the service did not take', async () => {
@@ -320,6 +328,64 @@ describe('full download', () => {
     await running
     await Promise.all([sync.download(), sync.download()])
     expect(requests.of('GET /items/oldest-created-timestamp')).toBe(1)
+  })
+})
+
+/** Resolves once every answer the stand-in has started gave is given, late ones (after a client's timeout) included. */
+function answersOf(service: ReturnType<typeof standIn.current>): () => Promise<unknown> {
+  const open = new Set<Promise<Response>>()
+  const original = service.fetch
+  service.fetch = (request: Request) => {
+    const answer = Promise.resolve(original(request))
+    open.add(answer)
+    void answer.finally(() => open.delete(answer)).catch(() => undefined)
+    return answer
+  }
+  return () => Promise.allSettled([...open])
+}
+
+describe('a sync whose study-language save fails', () => {
+  const toasts: string[] = []
+  const toastHost: ToastHost = { show: (message) => toasts.push(message), hide: () => undefined }
+  beforeEach(() => {
+    toasts.length = 0
+    registerToastHost(toastHost)
+  })
+  afterEach(() => {
+    unregisterToastHost(toastHost)
+    requestTimeouts.standard = requestTimeoutMs
+  })
+
+  it.each<[string, Omit<Fault, 'path'>, 'kept' | 'dropped']>([
+    ['a refusal (400)', { status: 400, body: { error: 'InvalidTargetLang', message: 'Not a study language' } }, 'dropped'],
+    ['a 500', { status: 500 }, 'kept'],
+    ['a timeout', { delayMs: 250, status: 503 }, 'kept'],
+    ['a lost answer', { dropResponse: true }, 'kept'],
+  ])('names the step after %s, posts the runs and syncs the rest anyway; only a refusal drops the language, and says so', async (_name, fault, outcome) => {
+    await signedIn()
+    usersOf(model()).get('user-learner')!.targetLang = 'zh'
+    setPendingStudyLanguage('ja')
+    const run = await unsentRun()
+    const answered = answersOf(standIn.current())
+    requestTimeouts.standard = 80
+    standIn.current().faults.add({ method: 'PUT', path: '/v3/users/user-learner', times: 1, ...fault })
+    const sync = useAccountSyncStore()
+    await sync.setLastSyncOffset(1000)
+
+    expect(await sync.sync()).toMatchObject({ status: 'failed', step: 'user/savePendingTargetLang' })
+    expect(syncReport()!.failedActions).toEqual(['user/savePendingTargetLang'])
+    expect(syncReport()!.completedActions).toEqual(expect.arrayContaining(['user/fetch', 'progress/sync', 'activities/sync', 'decks/sync', 'items/sync', 'settings/fetch']))
+    expect(useActivitiesStore().unsent).toEqual([])
+    expect([...activitiesOf(model()).values()].filter((a) => a.startedAt === run.startedAt)).toHaveLength(1)
+    expect(sync.lastSyncOffset).toBe(1000)
+    expect(getPendingStudyLanguage()).toBe(outcome === 'kept' ? 'ja' : undefined)
+    expect(toasts).toEqual(outcome === 'kept' ? [] : [drawerDialogStrings.languageNotSaved])
+
+    await answered()
+    requestTimeouts.standard = requestTimeoutMs
+    expect(await sync.sync()).toEqual({ status: 'ran' })
+    expect(getPendingStudyLanguage()).toBeUndefined()
+    expect(usersOf(model()).get('user-learner')!.targetLang).toBe(outcome === 'kept' ? 'ja' : 'zh')
   })
 })
 
