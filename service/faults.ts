@@ -1,5 +1,6 @@
 import { Hono, type MiddlewareHandler } from 'hono'
 import { CLOCK_ROUTE } from './testClock'
+import { jsonBody, z } from './bodySchema'
 
 /** A fault a test arms for requests whose method and path match. */
 export interface Fault {
@@ -132,11 +133,8 @@ export class FaultInjector {
    */
   routes(): Hono {
     const routes = new Hono()
-    routes.post(FAULT_ROUTE, async (c) => {
-      const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
-      const fault = body && typeof body === 'object' ? faultOfJson(body) : null
-      if (!fault) return c.json({ error: 'InvalidFault', message: 'A fault needs a path or a pattern, and fields of the right types' }, 400)
-      this.add(fault)
+    routes.post(FAULT_ROUTE, jsonBody(faultBody, 'InvalidFault'), (c) => {
+      this.add(faultOf(c.req.valid('json')))
       return c.json(this.stateJson())
     })
     routes.get(FAULT_ROUTE, (c) => c.json(this.stateJson()))
@@ -157,32 +155,39 @@ export class FaultInjector {
   }
 }
 
-const isCount = (v: unknown, min = 0) => v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= min)
+const count = (min: number) => z.number().int().min(min).optional()
 
-function faultOfJson(json: Record<string, unknown>): Fault | null {
-  const { method, path, pattern, status, body, delayMs, hold, dropResponse, closeConnection, times } = json
-  let matcher: string | RegExp
-  if (typeof path === 'string' && path.startsWith('/')) matcher = path
-  else if (typeof pattern === 'string') {
-    try {
-      matcher = new RegExp(pattern)
-    } catch {
-      return null
-    }
-  } else return null
-  if (method !== undefined && typeof method !== 'string') return null
-  if (status !== undefined && !(typeof status === 'number' && Number.isInteger(status) && status >= 200 && status <= 599)) return null
-  if (!isCount(delayMs) || !isCount(times, 1)) return null
-  if (hold !== undefined && typeof hold !== 'boolean') return null
-  if ((dropResponse !== undefined && typeof dropResponse !== 'boolean') || (closeConnection !== undefined && typeof closeConnection !== 'boolean')) return null
-  const fault: Fault = { path: matcher }
-  if (method !== undefined) fault.method = method
-  if (status !== undefined) fault.status = status as number
-  if (body !== undefined) fault.body = body
-  if (delayMs !== undefined) fault.delayMs = delayMs as number
+/** A fault as the fault route takes it: `path`, an exact path, or `pattern`, a RegExp source. */
+const faultBody = z
+  .object({
+    method: z.string().optional(),
+    path: z.string().startsWith('/').optional(),
+    pattern: z
+      .string()
+      .refine((source) => {
+        try {
+          new RegExp(source)
+          return true
+        } catch {
+          return false
+        }
+      }, 'pattern must be a RegExp source')
+      .optional(),
+    status: z.number().int().min(200).max(599).optional(),
+    body: z.unknown().optional(),
+    delayMs: count(0),
+    hold: z.boolean().optional(),
+    dropResponse: z.boolean().optional(),
+    closeConnection: z.boolean().optional(),
+    times: count(1),
+  })
+  .refine((f) => f.path !== undefined || f.pattern !== undefined, 'A fault needs a path or a pattern')
+
+function faultOf({ path, pattern, hold, dropResponse, closeConnection, ...rest }: z.output<typeof faultBody>): Fault {
+  const fault: Fault = { path: path ?? new RegExp(pattern!) }
+  for (const [key, value] of Object.entries(rest)) if (value !== undefined) (fault as unknown as Record<string, unknown>)[key] = value
   if (hold) fault.hold = true
   if (dropResponse) fault.dropResponse = true
   if (closeConnection) fault.closeConnection = true
-  if (times !== undefined) fault.times = times as number
   return fault
 }
