@@ -3,7 +3,7 @@ import type { ServiceEnv } from '../env'
 import { requireToken, requireUser } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
 import { activitiesOf } from './activities'
-import { objectBodyOf } from './cursorPaging'
+import { jsonBody, z } from '../bodySchema'
 import { itemsOf } from './items'
 import { progressDaysOf } from './progress'
 import { usersOf } from './users'
@@ -50,15 +50,15 @@ export function accountDataRoutes() {
   })
 
   // The stand-in wipes at once; the job still reports its progress over a few polls, as the service's does.
-  routes.post('/reset/:lang', requireUser(), async (c) => {
+  // A missing or malformed body is refused as a wrong password.
+  routes.post('/reset/:lang', requireUser(), jsonBody(z.object({ password: z.string() }), 'InvalidPassword'), (c) => {
     const model = c.get('model')
     const lang = c.req.param('lang')
     if (lang !== 'zh' && lang !== 'ja') return c.json({ error: 'InvalidLanguage', message: 'lang must be zh or ja' }, 400)
-    // A missing or malformed body fails the password check below.
-    const body = await objectBodyOf(c)
+    const { password } = c.req.valid('json')
     const user = usersOf(model).get(c.get('userId'))
     if (!user) return c.json({ error: 'APIResourceNotFound', message: 'No such user' }, 404)
-    if (typeof body.password !== 'string' || body.password !== user.password) {
+    if (password !== user.password) {
       return c.json({ error: 'InvalidPassword', message: 'The password is not correct' }, 400)
     }
     countHit(model, 'reset:progress')

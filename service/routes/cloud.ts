@@ -8,13 +8,15 @@ import {
   type DocumentFields,
 } from '../../src/platform/documentDatabasePort'
 import { signedInUserOf } from '../auth'
+import { jsonBody, z } from '../bodySchema'
 
 /** Path the document database answers under, outside the versioned API. */
 export const CLOUD_PREFIX = '/cloud'
 
-function isObject(value: unknown): value is DocumentFields {
-  return Boolean(value) && typeof value === 'object' && !Array.isArray(value)
-}
+const INVALID = 'invalid-argument'
+/** A replace or an update: the document's fields as one object. */
+const documentBody = z.object({ data: z.record(z.string(), z.unknown()) })
+const incrementBody = z.object({ field: z.string(), by: z.number().optional() })
 
 /**
  * Stand-in of the hosted document database: one store shared by every
@@ -38,12 +40,6 @@ export function cloudRoutes() {
     throw err
   })
 
-  async function body(c: { req: { json(): Promise<unknown> } }): Promise<Record<string, unknown>> {
-    const value = await c.req.json().catch(() => undefined)
-    if (!isObject(value)) throw new DocumentDatabaseError('The body is a JSON object', 'invalid-argument')
-    return value
-  }
-
   routes.get('/:collection', async (c) => {
     const query = {
       orderBy: c.req.query('orderBy') ?? '',
@@ -58,25 +54,20 @@ export function cloudRoutes() {
     if (!data) throw new DocumentDatabaseError('No such document', 'not-found')
     return c.json({ data })
   })
-  routes.put('/:collection/:id', async (c) => {
-    const { data } = await body(c)
-    if (!isObject(data)) throw new DocumentDatabaseError('A document is an object', 'invalid-argument')
-    await storeOf(c).replace(c.req.param('collection'), c.req.param('id'), data)
+  routes.put('/:collection/:id', jsonBody(documentBody, INVALID), async (c) => {
+    const { data } = c.req.valid('json')
+    await storeOf(c).replace(c.req.param('collection'), c.req.param('id'), data as DocumentFields)
     return c.json({ ok: true })
   })
-  routes.patch('/:collection/:id', async (c) => {
-    const { data } = await body(c)
-    if (!isObject(data)) throw new DocumentDatabaseError('A document is an object', 'invalid-argument')
-    await storeOf(c).update(c.req.param('collection'), c.req.param('id'), data)
+  routes.patch('/:collection/:id', jsonBody(documentBody, INVALID), async (c) => {
+    const { data } = c.req.valid('json')
+    await storeOf(c).update(c.req.param('collection'), c.req.param('id'), data as DocumentFields)
     return c.json({ ok: true })
   })
-  routes.post('/:collection/:id/increment', async (c) => {
-    const { field, by } = await body(c)
-    if (typeof field !== 'string') throw new DocumentDatabaseError('Invalid field name', 'invalid-argument')
+  routes.post('/:collection/:id/increment', jsonBody(incrementBody, INVALID), async (c) => {
+    const { field, by } = c.req.valid('json')
     checkName('field', field)
-    const step = by === undefined ? 1 : by
-    if (typeof step !== 'number') throw new DocumentDatabaseError('Invalid increment', 'invalid-argument')
-    await storeOf(c).increment(c.req.param('collection'), c.req.param('id'), field, step)
+    await storeOf(c).increment(c.req.param('collection'), c.req.param('id'), field, by ?? 1)
     return c.json({ ok: true })
   })
   return routes

@@ -140,6 +140,33 @@ describe('changes with local effect', () => {
     expect(ctx.errors).toEqual([])
   })
 
+  it.each([
+    ['a star', { starred: true }],
+    ['an edit', { customDefinition: 'pupil', mnemonic: { public: false, text: 'a learner at school' } }],
+  ] as const)('a ban on its way, then %s: the refused ban goes back alone, and device and service agree', async (_name, fields) => {
+    const vocabs = useVocabsStore()
+    const id = 'zh-学生-0'
+    await vocabs.fetchByIds({ vocabIds: id })
+    const faults = standIn.current().faults
+    faults.add({ method: 'PUT', path: /\/vocabs\/zh-/, hold: true, status: 403, body: { error: 'Forbidden', message: 'no' }, times: 3 })
+    const ban = vocabs.setBanned(id, true)
+    const refused = expect(ban).rejects.toThrow()
+    await vi.waitFor(() => expect(faults.heldCount()).toBe(1))
+    // The learner acts on the word as it shows now: banned.
+    expect(vocabs.loaded[id].bannedParts).toHaveLength(4)
+    const edit = vocabs.save({ ...vocabs.loaded[id], ...fields })
+    faults.release()
+    await refused
+    await edit
+    const banBody = { id, bannedParts: ['defn', 'rdng', 'rune', 'tone'] }
+    expect(requestsTo(ctx, `/vocabs/${encodeURIComponent(id)}`).map((r) => r.options.data)).toEqual([banBody, banBody, banBody, { id, ...fields }])
+    const onService = (await vocabs.fetchByIds({ vocabIds: id }))!
+    expect(onService.bannedParts ?? []).toEqual([])
+    expect(onService).toMatchObject(fields)
+    expect(vocabs.loaded[id]).toMatchObject({ bannedParts: [], ...fields })
+    expect(vocabs.bannedIds).toEqual([])
+  }, 10_000)
+
   it('encodes the vocab id in the path', async () => {
     const model = standIn.current().model
     const odd = { ...vocabsOf(model).vocabs.get('zh-人-0')!, id: 'zh-人/?#-0', writing: '人/?#' }
