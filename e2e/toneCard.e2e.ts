@@ -75,6 +75,32 @@ const tones: [number, [number, number][]][] = [
 describe('tone card in the built app', () => {
   const browser = useBrowser()
 
+  it.each(['phone', 'desktop'] as const)('says so when its canvas engine cannot load, skips without an answer, and Retry brings the canvas (%s)', async (viewport) => {
+    const page = await browser().newPage({ viewport: viewports[viewport] })
+    let engineReachable = false
+    // the drawing engine's own chunk, taken away as offline with a cold cache
+    await page.route(/\/assets\/WritingCanvas-[^/]+\.js$/, (route) => (engineReachable ? route.continue() : route.abort('internetdisconnected')))
+    await openHarness(page, HARNESS, 'tone-card-harness')
+    const failure = page.locator('[data-test="canvas-failed"]')
+    await failure.waitFor({ timeout: 15000 })
+    expect(await failure.textContent()).toContain("The canvas couldn't start.")
+    expect(await page.locator('[data-test="tone-button-1"]').isDisabled()).toBe(true)
+    await look(page, 'tone-card-canvas-failed', viewport)
+
+    await page.locator('[data-test="canvas-skip"]').click()
+    await page.locator('[data-test="outcome"]', { hasText: 'Passed' }).waitFor()
+    expect(await page.locator('[data-test="answers"]').textContent()).toBe('')
+
+    engineReachable = true
+    await page.locator('[data-test="canvas-retry"]').click()
+    await failure.waitFor({ state: 'hidden', timeout: 15000 })
+    const box = (await page.locator('[data-test="writing-canvas"]').boundingBox())!
+    await draw(page, box, tones[0][1])
+    await page.locator('[data-test="answers"]', { hasText: '0:1:3' }).waitFor()
+    await look(page, 'tone-card-canvas-retried', viewport)
+    await page.close()
+  })
+
   it.each(['phone', 'desktop'] as const)('every tone button draws a mark as legible as the others (%s)', async (viewport) => {
     const page = await browser().newPage({ viewport: viewports[viewport] })
     const errors = collectPageErrors(page)
