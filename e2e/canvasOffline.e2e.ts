@@ -1,27 +1,17 @@
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useBrowser } from './browser'
-import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports } from './pageChecks'
+import { look } from './learnCards'
+import { navigateInApp, viewports } from './pageChecks'
 import { signedIn } from './seedSignIn'
-
-// The drawing engine's own chunk, taken away as offline with a cold cache.
-const ENGINE_CHUNK = /\/assets\/WritingCanvas-[^/]+\.js$/
+import { canvasEngineChunk } from './strokes'
 
 const browser = useBrowser()
-
-async function look(page: Page, name: string): Promise<void> {
-  for (const size of ['phone', 'desktop'] as const) {
-    await page.setViewportSize(viewports[size])
-    await saveScreenshot(page, `${name}-${size}`)
-    expect(await seriousAxeFindings(page), `${name} at ${size}`).toEqual([])
-  }
-}
 
 describe('study without the canvas engine in the built app', () => {
   it('a test whose writing cards cannot draw skips them and reports only the cards answered', async () => {
     const context = await browser().newContext({ viewport: viewports.desktop, timezoneId: 'Europe/Berlin' })
     const page = await signedIn(context, 'learner@velmora.test')
-    await page.route(ENGINE_CHUNK, (route) => route.abort('internetdisconnected'))
+    await page.route(canvasEngineChunk, (route) => route.abort('internetdisconnected'))
     await navigateInApp(page, '/test/options/101')
     await page.locator('[data-test="test-options-start"]').waitFor({ timeout: 20_000 })
     // All five words of the deck, definition and writing cards.
@@ -48,7 +38,7 @@ describe('study without the canvas engine in the built app', () => {
       }
       const position = await page.locator('[data-test="test-position"]').textContent()
       if (await failure.isVisible()) {
-        if (skipped === 0) await look(page, 'test-canvas-failed')
+        if (skipped === 0) await look(page, 'test-canvas-failed', 'desktop', true)
         await page.locator('[data-test="canvas-skip"]').click()
         skipped += 1
       } else {
@@ -70,7 +60,7 @@ describe('study without the canvas engine in the built app', () => {
       await streak.click()
       await streak.waitFor({ state: 'hidden' })
     }
-    await look(page, 'test-canvas-report')
+    await look(page, 'test-canvas-report', 'desktop', true)
     await context.close()
   })
 })

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
+import { canvasEngineChunk } from './strokes'
 import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName, openHarness } from './pageChecks'
 
 // The harness route exists only in the e2e build.
@@ -78,8 +79,7 @@ describe('tone card in the built app', () => {
   it.each(['phone', 'desktop'] as const)('says so when its canvas engine cannot load, skips without an answer, and Retry brings the canvas (%s)', async (viewport) => {
     const page = await browser().newPage({ viewport: viewports[viewport] })
     let engineReachable = false
-    // the drawing engine's own chunk, taken away as offline with a cold cache
-    await page.route(/\/assets\/WritingCanvas-[^/]+\.js$/, (route) => (engineReachable ? route.continue() : route.abort('internetdisconnected')))
+    await page.route(canvasEngineChunk, (route) => (engineReachable ? route.continue() : route.abort('internetdisconnected')))
     await openHarness(page, HARNESS, 'tone-card-harness')
     const failure = page.locator('[data-test="canvas-failed"]')
     await failure.waitFor({ timeout: 15000 })

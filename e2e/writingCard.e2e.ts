@@ -5,7 +5,7 @@ import type { StrokeCharacter } from '../src/handwriting/strokeTypes'
 import { seedCharacter } from '../service/seed/strokeCharacters'
 import { collectPageErrors, useBrowser } from './browser'
 import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName, openHarness } from './pageChecks'
-import { drawStroke as drawStrokeAt, expectedCorners, type CanvasBox, type XY } from './strokes'
+import { canvasEngineChunk, drawStroke as drawStrokeAt, expectedCorners, type CanvasBox, type XY } from './strokes'
 
 // The harness route exists only in the e2e build.
 async function openWritingCard(page: Page, lang: 'zh' | 'ja', writing: string): Promise<{ x: number; y: number; width: number }> {
@@ -30,16 +30,13 @@ async function look(page: Page, name: string, viewport: ViewportName): Promise<v
   expect(await seriousAxeFindings(page), `${name} at ${viewport}`).toEqual([])
 }
 
-/** The drawing engine's own chunk; the route lets a test take it away, as offline with a cold cache. */
-const ENGINE_CHUNK = /\/assets\/WritingCanvas-[^/]+\.js$/
-
 describe('writing card in the built app', () => {
   const browser = useBrowser()
 
   it.each(['phone', 'desktop'] as const)('says so when its canvas engine cannot load, skips without an answer, and Retry brings the canvas (%s)', async (viewport) => {
     const page = await browser().newPage({ viewport: viewports[viewport] })
     let engineReachable = false
-    await page.route(ENGINE_CHUNK, (route) => (engineReachable ? route.continue() : route.abort('internetdisconnected')))
+    await page.route(canvasEngineChunk, (route) => (engineReachable ? route.continue() : route.abort('internetdisconnected')))
     await openHarness(page, `/e2e/writing-card?lang=zh&c=${encodeURIComponent('永')}`, 'writing-card-harness')
     const failure = page.locator('[data-test="canvas-failed"]')
     await failure.waitFor({ timeout: 15000 })
