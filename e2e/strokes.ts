@@ -35,3 +35,6 @@ export async function drawStroke(page: Page, canvas: CanvasBox, corners: readonl
   await page.mouse.up()
   await page.waitForTimeout(pace.pause)
 }
+
+/** The drawing engine's own chunk: a route on it takes the engine away, as offline with a cold cache. */
+export const canvasEngineChunk = /\/assets\/WritingCanvas-[^/]+\.js$/

@@ -5,7 +5,7 @@ import type { StrokeCharacter } from '../src/handwriting/strokeTypes'
 import { seedCharacter } from '../service/seed/strokeCharacters'
 import { collectPageErrors, useBrowser } from './browser'
 import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName, openHarness } from './pageChecks'
-import { drawStroke as drawStrokeAt, expectedCorners, type CanvasBox, type XY } from './strokes'
+import { canvasEngineChunk, drawStroke as drawStrokeAt, expectedCorners, type CanvasBox, type XY } from './strokes'
 
 // The harness route exists only in the e2e build.
 async function openWritingCard(page: Page, lang: 'zh' | 'ja', writing: string): Promise<{ x: number; y: number; width: number }> {
@@ -32,6 +32,30 @@ async function look(page: Page, name: string, viewport: ViewportName): Promise<v
 
 describe('writing card in the built app', () => {
   const browser = useBrowser()
+
+  it.each(['phone', 'desktop'] as const)('says so when its canvas engine cannot load, skips without an answer, and Retry brings the canvas (%s)', async (viewport) => {
+    const page = await browser().newPage({ viewport: viewports[viewport] })
+    let engineReachable = false
+    await page.route(canvasEngineChunk, (route) => (engineReachable ? route.continue() : route.abort('internetdisconnected')))
+    await openHarness(page, `/e2e/writing-card?lang=zh&c=${encodeURIComponent('永')}`, 'writing-card-harness')
+    const failure = page.locator('[data-test="canvas-failed"]')
+    await failure.waitFor({ timeout: 15000 })
+    expect(await failure.textContent()).toContain("The canvas couldn't start.")
+    for (const action of ['action-reveal', 'action-erase', 'action-teach']) expect(await page.locator(`[data-test="${action}"]`).isDisabled(), action).toBe(true)
+    await look(page, 'writing-card-canvas-failed', viewport)
+
+    await page.locator('[data-test="canvas-skip"]').click()
+    await page.locator('[data-test="outcome"]', { hasText: 'passed' }).waitFor()
+
+    engineReachable = true
+    await page.locator('[data-test="canvas-retry"]').click()
+    await failure.waitFor({ state: 'hidden', timeout: 15000 })
+    const box = (await page.locator('[data-test="writing-canvas"]').boundingBox())!
+    await drawStrokeAt(page, box, expectedCorners(hanzi)[0], { spacing: 6, pause: 0 })
+    await page.locator('[data-test="outcome"]', { hasText: 'strokes 1, failures 0' }).waitFor()
+    await look(page, 'writing-card-canvas-retried', viewport)
+    await page.close()
+  })
 
   it.each([
     ['ja', 'あ', 'phone'],

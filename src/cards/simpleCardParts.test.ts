@@ -8,6 +8,7 @@ import { useNotificationsStore } from '@/data/stores/notifications'
 import { useSentencesStore } from '@/data/stores/sentences'
 import { useUserStore } from '@/data/stores/user'
 import { useVocabsStore } from '@/data/stores/vocabs'
+import { loadLanguageData, resetContentPackForTests } from '@/data/support/contentPack'
 import { mountApp } from '../../test/mountApp'
 import { setCardAudio } from './cardAudio'
 import { heldPartProps } from './reviewHolder'
@@ -142,6 +143,23 @@ describe('preview card', () => {
     await app.find('#teach-me-btn').trigger('click')
     await flush()
     expect(events.map(([name]) => name)).toEqual(['skip', 'next'])
+  })
+
+  it.each([
+    ['a kana with a text mnemonic', 'ja', vocab({ id: 'ja-あ-0', lang: 'ja', writing: 'あ', reading: 'あ' }), '<strong>A</strong>h! A cross with a loop below'],
+    ['a Chinese word with a picture-only mnemonic', 'zh', vocab({ id: 'zh-五-0', writing: '五', reading: 'wu3' }), ''],
+    ['a word the pack has no mnemonic for', 'zh', vocab(), undefined],
+  ] as const)('shows the content pack mnemonic of %s', async (_, lang, shown, html) => {
+    vi.spyOn(useSentencesStore(), 'fetchByVocabId').mockResolvedValue([])
+    await loadLanguageData(lang)
+    try {
+      const { app } = host(CardPartPreview, { context: context('learn'), review: review('preview', shown) })
+      await flush()
+      const block = app.find('[data-test="preview-mnemonic"]')
+      expect(block.exists() ? block.element.innerHTML : undefined).toBe(html)
+    } finally {
+      resetContentPackForTests()
+    }
   })
 
   it('looks up no sentence for a single kana of variant 0 behind a user prefix', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { watch } from 'vue'
+import { watch, watchEffect } from 'vue'
 import { resetAccountStores } from '../../../test/accountStores'
 import { useStandIn } from '../../../test/standIn'
 import { countRequests } from '../../../test/accountHarness'
@@ -8,10 +8,29 @@ import { fakeIdentityToken, usersOf } from '../../../service/routes/users'
 import { sharedStorage } from '@/data/storage/database'
 import { readLogs } from '@/data/support/log'
 import { saveStudyLanguage } from '@/language/studyLanguage'
+import { registerToastHost, unregisterToastHost, type ToastHost, type ToastOptions } from '@/base/toasts'
+import { studySnapshot } from '@/data/study/storeViews'
 import { loadedTraditionalTables } from '@/language/traditionalTables'
 import { useAuthStore } from './auth'
 import { setPageReloader, useUserStore } from './user'
 import { defaultUser } from '@/data/records/userRecord'
+
+// The tables' chunk, made to fail a number of times (offline with a cold cache); otherwise it loads.
+const tableLoads = vi.hoisted(() => ({ failing: 0, attempts: 0 }))
+vi.mock('@/language/traditionalTables', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/language/traditionalTables')>()
+  return {
+    ...actual,
+    loadTraditionalTables: () => {
+      tableLoads.attempts += 1
+      if (tableLoads.failing > 0) {
+        tableLoads.failing -= 1
+        return Promise.reject(new Error('Failed to fetch dynamically imported module'))
+      }
+      return actual.loadTraditionalTables()
+    },
+  }
+})
 
 vi.mock('@/data/support/images', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/data/support/images')>()),
@@ -44,8 +63,46 @@ beforeEach(async () => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-// First in the file: the tables are loaded once per file, by whichever test turns traditional characters on first.
+// First in the file: the tables are loaded once per file, by whichever test turns traditional characters on first (the failing load must come before).
 describe('script tables', () => {
+  it('tries the tables again, says so when they still cannot load, and Retry brings them with the deck totals', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const toasts: { message: string; options: ToastOptions }[] = []
+    const host: ToastHost = { show: (message, options) => toasts.push({ message, options }), hide: () => undefined }
+    registerToastHost(host)
+    let stopWatching: () => void = () => undefined
+    try {
+      saveStudyLanguage('zh')
+      const user = useUserStore()
+      let snapshots = 0
+      stopWatching = watchEffect(() => {
+        studySnapshot()
+        snapshots += 1
+      }, { flush: 'sync' })
+      // a guest's save stores the record too: two loads of three tries each, 300 and 1000 ms apart
+      tableLoads.failing = 6
+      tableLoads.attempts = 0
+      const saving = user.save({ addTraditional: true })
+      await vi.advanceTimersByTimeAsync(2600)
+      await saving
+      expect(tableLoads.attempts).toBe(6)
+      expect([loadedTraditionalTables(), user.scriptTablesLoaded]).toEqual([null, false])
+      expect(toasts.map(({ message, options }) => [message, options.kind, options.action?.label])).toEqual([
+        ["Traditional characters couldn't be loaded, so counts and tones of traditional words may be off.", 'error', 'Retry'],
+      ])
+      const before = snapshots
+      toasts[0]!.options.action!.onClick()
+      await vi.waitFor(() => expect(user.scriptTablesLoaded).toBe(true))
+      expect(loadedTraditionalTables()).not.toBeNull()
+      expect(snapshots).toBe(before + 1)
+      expect(toasts).toHaveLength(1)
+    } finally {
+      stopWatching()
+      unregisterToastHost(host)
+      vi.useRealTimers()
+    }
+  })
+
   it('has the traditional tables loaded by the time its style includes traditional characters', async () => {
     saveStudyLanguage('zh')
     const user = useUserStore()

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { computed, reactive, toRefs } from 'vue'
+import { computed, reactive, shallowRef, toRefs } from 'vue'
 import { cloneDeep, isEqual } from 'lodash-es'
 import { apiRequest, pathId } from '@/data/net/apiRequest'
 import { localOnlyUserFields } from '@/data/records/constants'
@@ -12,7 +12,10 @@ import { showSplashForReload } from '@/data/support/splash'
 import { getStudyLanguage } from '@/language/studyLanguage'
 import { useAuthStore } from '@/data/stores/auth'
 import { pageDeviceInfo } from '@/platform/pageDeviceInfo'
-import { loadTraditionalTables } from '@/language/traditionalTables'
+import { loadedTraditionalTables, loadTraditionalTables } from '@/language/traditionalTables'
+import { withRetry } from '@/data/net/requestPolicy'
+import { showToast } from '@/base/toasts'
+import { languageDataStrings } from '@/base/strings/languageDataStrings'
 import { nativeBridge } from '@/platform/nativeBridge'
 import {
   defaultTimeAttackStyleOf,
@@ -64,6 +67,32 @@ export const useUserStore = defineStore('user', () => {
     Object.assign(record, fields)
   }
 
+  // The study snapshot reads this, so deck totals follow tables that arrive only on a later try.
+  const scriptTablesLoaded = shallowRef(loadedTraditionalTables() !== null)
+  let scriptTablesNoticeShown = false
+
+  /** Loads the traditional tables, trying again before it gives up; a failure is said once, with Retry. */
+  async function loadScriptTables(): Promise<void> {
+    try {
+      await withRetry(() => loadTraditionalTables())
+      scriptTablesLoaded.value = true
+    } catch (error) {
+      logEvent('user', 'Unable to load the traditional character tables', { error: error instanceof Error ? error.message : String(error) })
+      if (scriptTablesNoticeShown) return
+      scriptTablesNoticeShown = true
+      showToast(languageDataStrings.traditionalTablesFailed, {
+        kind: 'error',
+        action: {
+          label: languageDataStrings.retry,
+          onClick: () => {
+            scriptTablesNoticeShown = false
+            void loadScriptTables()
+          },
+        },
+      })
+    }
+  }
+
   /**
    * With traditional characters on, the script tables load before the record
    * says so, so nothing computed from the record runs without them.
@@ -71,11 +100,7 @@ export const useUserStore = defineStore('user', () => {
   async function loadScriptTablesFor(fields: Record<string, unknown>): Promise<void> {
     const next = styleOf({ ...record, ...fields } as User, lang())
     if (next !== 'trad' && next !== 'both') return
-    try {
-      await loadTraditionalTables()
-    } catch (error) {
-      logEvent('user', 'Unable to load the traditional character tables', { error: error instanceof Error ? error.message : String(error) })
-    }
+    await loadScriptTables()
   }
 
   function plain(): User {
@@ -256,6 +281,8 @@ export const useUserStore = defineStore('user', () => {
     ...toRefs(record),
     /** The whole record, fields the service sent beyond the named ones included. */
     record,
+    /** The traditional character tables are loaded (they load on demand, for a learner of traditional characters). */
+    scriptTablesLoaded,
     style,
     defaultTimeAttackStyle,
     displayTaiwanFont,

@@ -24,6 +24,8 @@ export function studySnapshot(): Omit<StudyData, 'pendingVocabs'> {
   const items = useItemsStore()
   const vocabs = useVocabsStore()
   const u = useUserStore()
+  // The selectors also read the traditional tables: a live snapshot is made again when they arrive late.
+  void u.scriptTablesLoaded
   return {
     isChinese: app.isChinese,
     writingEnabled: !!(u.enabledParts as { writing?: boolean } | undefined)?.writing,
