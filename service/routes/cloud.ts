@@ -12,6 +12,21 @@ import { signedInUserOf } from '../auth'
 /** Path the document database answers under, outside the versioned API. */
 export const CLOUD_PREFIX = '/cloud'
 
+/**
+ * The precondition of a write: the version it was read at (`If-Match`), none yet
+ * (`If-None-Match: *`), or undefined for a plain write. Only these forms are taken.
+ */
+function expectedVersion(ifMatch: string | undefined, ifNoneMatch: string | undefined): string | null | undefined {
+  if (ifNoneMatch !== undefined) {
+    if (ifNoneMatch.trim() !== '*') throw new DocumentDatabaseError('If-None-Match takes only *', 'invalid-argument')
+    return null
+  }
+  if (ifMatch === undefined) return undefined
+  const tag = /^\s*"([^"]*)"\s*$/.exec(ifMatch)
+  if (!tag) throw new DocumentDatabaseError('If-Match takes one version', 'invalid-argument')
+  return tag[1]
+}
+
 function isObject(value: unknown): value is DocumentFields {
   return Boolean(value) && typeof value === 'object' && !Array.isArray(value)
 }
@@ -28,7 +43,7 @@ export function cloudRoutes() {
     const writer = signedInUserOf(c.get('model'), c.req.header('Authorization'))
     return createMemoryDocumentDatabase({ collections, writerId: () => writer })
   }
-  const statusOf = { 'not-found': 404, 'permission-denied': 403, 'invalid-argument': 400, unavailable: 400 } as const
+  const statusOf = { 'not-found': 404, 'permission-denied': 403, 'invalid-argument': 400, unavailable: 400, conflict: 412 } as const
   const routes = new Hono<ServiceEnv>()
 
   routes.onError((err, c) => {
@@ -53,15 +68,20 @@ export function cloudRoutes() {
     checkQuery(query)
     return c.json({ documents: await store.query(c.req.param('collection'), query) })
   })
+  // A read answers the document's version, which a conditional write sends back (`If-Match`).
   routes.get('/:collection/:id', async (c) => {
-    const data = await store.read(c.req.param('collection'), c.req.param('id'))
-    if (!data) throw new DocumentDatabaseError('No such document', 'not-found')
-    return c.json({ data })
+    const found = await store.readVersioned(c.req.param('collection'), c.req.param('id'))
+    if (!found) throw new DocumentDatabaseError('No such document', 'not-found')
+    c.header('ETag', `"${found.version}"`)
+    return c.json({ data: found.data })
   })
   routes.put('/:collection/:id', async (c) => {
     const { data } = await body(c)
     if (!isObject(data)) throw new DocumentDatabaseError('A document is an object', 'invalid-argument')
-    await storeOf(c).replace(c.req.param('collection'), c.req.param('id'), data)
+    const expected = expectedVersion(c.req.header('If-Match'), c.req.header('If-None-Match'))
+    const writer = storeOf(c)
+    if (expected === undefined) await writer.replace(c.req.param('collection'), c.req.param('id'), data)
+    else await writer.replaceIf(c.req.param('collection'), c.req.param('id'), data, expected)
     return c.json({ ok: true })
   })
   routes.patch('/:collection/:id', async (c) => {
