@@ -150,3 +150,20 @@ export async function answerCards(page: Page, road: CardRoad, until: RegExp, sho
   }
   throw new Error(`Never reached ${until} (at ${page.url()})`)
 }
+
+/** Opens the review options from home, keeps only the given card type and starts (with that many cards, when given). */
+export async function startReview(page: Page, type: string, expectedCount?: number): Promise<void> {
+  await page.locator('[data-test="home-customize-review"]').click()
+  await page.locator('[data-test="review-options-page"]').waitFor()
+  const chips = page.locator('[data-test="review-types"] [data-test="option-chip"]')
+  const wanted = chips.filter({ hasText: type })
+  // the page starts from the last session's types
+  if ((await wanted.getAttribute('aria-pressed')) !== 'true') await wanted.click()
+  for (const label of await chips.allTextContents()) {
+    const chip = chips.filter({ hasText: label.trim() })
+    if (label.trim() !== type && (await chip.getAttribute('aria-pressed')) === 'true') await chip.click()
+  }
+  if (expectedCount !== undefined) await expect.poll(() => page.locator('[data-test="review-start"]').textContent()).toContain(String(expectedCount))
+  await page.locator('[data-test="review-start"]').click()
+  await page.locator('[data-test="review-counts"]').waitFor({ timeout: 15_000 })
+}

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { SEED_PASSWORD } from '../service/seed/seededUsers'
 
 // the account hooks of the e2e build (declared in full with the account browser test)
 interface Hooks {
@@ -19,4 +20,14 @@ export async function signedIn(context: BrowserContext, email: string): Promise<
     return !now.guest && !now.syncing && !now.downloadState
   }, undefined, { timeout: 40_000 })
   return page
+}
+
+/** Signs a seed account in as a learner does: the onboarding splash's "Log in", the form, home. */
+export async function signInWithForm(page: Page, email: string): Promise<void> {
+  await page.goto(`${inject('appUrl')}/onboarding`)
+  await page.locator('[data-test="splash-log-in"]').click()
+  await page.locator('[data-test="login-name"] input').fill(email)
+  await page.locator('[data-test="login-password"] input').fill(SEED_PASSWORD)
+  await page.locator('[data-test="login-submit"]').click()
+  await page.locator('[data-test="home-page"]').waitFor({ timeout: 30_000 })
 }
