@@ -13,15 +13,23 @@ const quiet = [
   'drawFontCharacter', 'manualInputAtPoint',
 ]
 
+/** How many of the next canvases fail to start, as when the engine's chunk cannot load. */
+export const fakeCanvasStarts = { failing: 0 }
+
 export default defineComponent({
   name: 'FakeCanvas',
   props: { enableStrokes: Boolean, size: { type: Number, default: 0 } },
   emits: ['stroke-down', 'stroke-move', 'stroke-up', 'swipe-up', 'tap', 'resize', 'press-one', 'press-two'],
   setup(_, { expose }) {
+    // One start per canvas, whoever waits on it, as the real view's.
+    const failing = fakeCanvasStarts.failing > 0
+    if (failing) fakeCanvasStarts.failing -= 1
+    const started = failing ? Promise.reject(new Error('engine chunk unreachable')) : Promise.resolve()
+    started.catch(() => undefined)
     expose({
       ...Object.fromEntries(quiet.map((name) => [name, () => undefined])),
       strokeSize: 3,
-      whenReady: () => Promise.resolve(),
+      whenReady: () => started,
       isHintShown: () => false,
       createShape: sprite,
       getStrokeShape: sprite,

@@ -11,6 +11,7 @@ import fixture from '@/handwriting/fixtures/strokeCharacters.json'
 import { loadShapeLibrary } from '@/handwriting/shapeLibrary'
 import { shapeParamTable } from '@/handwriting/shapes/shapeParamTable'
 import type { StrokeCharacter } from '@/handwriting/strokeTypes'
+import { fakeCanvasStarts } from '../../test/fakeWritingCanvas'
 import { mountApp } from '../../test/mountApp'
 import { setCardAudio } from './cardAudio'
 import CardAutoSizer from './CardAutoSizer.vue'
@@ -109,6 +110,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  fakeCanvasStarts.failing = 0
   setCardAudio(null)
   vi.useRealTimers()
   document.body.innerHTML = ''
@@ -189,6 +191,14 @@ const answered: Record<string, (c: Mounted, given: Review) => boolean> = {
   reveal: (c) => !!c.events()['card-reveal'],
   teach: (c) => !!c.events()['card-teach'],
   stroke: (c) => !!c.events()['card-stroke'],
+  pass: (c) => !!c.events().pass,
+}
+
+/** The drawing parts' canvas failed its first start: the learner skips the card, then tries again. */
+async function skipFailedCanvas(c: Mounted): Promise<void> {
+  await c.find('canvas-skip').trigger('click')
+  await c.find('canvas-retry').trigger('click')
+  await settle()
 }
 
 async function driveSimple(c: Mounted): Promise<void> {
@@ -227,6 +237,7 @@ const kinds: [Review['part'], Component, () => Review, (c: Mounted) => Promise<v
     CardPartWriting,
     () => card('writing', word('人', 'ren2'), [ren as unknown as Character]),
     async (c) => {
+      await skipFailedCanvas(c)
       c.canvas().vm.$emit('press-one')
       await c.find('action-teach').trigger('click')
       await settle()
@@ -246,6 +257,7 @@ const kinds: [Review['part'], Component, () => Review, (c: Mounted) => Promise<v
     CardPartTone,
     () => card('tone', word('我们', 'wo3men5')),
     async (c) => {
+      await skipFailedCanvas(c)
       await c.find('tone-button-3').trigger('click')
       await settle()
       c.canvas().vm.$emit('tap', [{ x: 0.5, y: 0.5 }])
@@ -271,6 +283,7 @@ describe('every event a part declares reaches the controller', () => {
 
   it.each(kinds)('%s', async (kind, emitter, make, drive) => {
     const given = make()
+    if (kind === 'writing' || kind === 'tone') fakeCanvasStarts.failing = 1
     const c = await mountController(given, { mode: kind === 'preview' ? 'learn' : 'review', streakEnabled: true })
     quietUser()
     await drive(c)
