@@ -68,6 +68,7 @@ const { mountApp: mountAppRaw } = await import('../../../test/mountApp')
 type VueWrapper = import('@vue/test-utils').VueWrapper
 const mountApp = (...args: Parameters<typeof mountAppRaw>) => mountAppRaw(...args) as Omit<ReturnType<typeof mountAppRaw>, 'wrapper'> & { wrapper: VueWrapper }
 const DeckPage = (await import('./DeckPage.vue')).default
+const { exclusiveDeckAction } = await import('../deckActionLock')
 
 const toasts: Array<{ message: string; action?: { label: string; onClick: () => void } }> = []
 registerToastHost({ show: (message, options) => toasts.push({ message, action: options.action }), hide: () => undefined })
@@ -103,6 +104,7 @@ beforeEach(() => {
   decks.loaded = { '7': deckRecord() }
   decks.libraryIds = ['7']
   loader.deckStats.value = null
+  loader.canMarkAllComplete.value = false
   auth.guest = false
   app.isChinese = true
 })
@@ -119,6 +121,24 @@ describe('DeckPage', () => {
     await pickFromSheet('sync')
     expect(loader.loadDeck).toHaveBeenCalledTimes(2)
     expect(loader.rejuvenateDeck).toHaveBeenCalledTimes(1)
+  })
+
+  it('"Mark all learned" while another deck change runs keeps its dialog and says why', async () => {
+    loader.canMarkAllComplete.value = true
+    let finishOther: () => void = () => undefined
+    const other = exclusiveDeckAction('rejuvenate', '8', () => new Promise<void>((resolve) => (finishOther = resolve)))
+    await open()
+    await pickFromSheet('learn-all')
+    q('dialog-commit')!.click()
+    await flushPromises()
+    expect(loader.learnAllWordsFromDeck).not.toHaveBeenCalled()
+    expect(toasts.map((t) => t.message)).toEqual(['Another change to your decks is still running. Try again once it has finished.'])
+    expect(document.querySelector('.v-overlay--active [data-test="dialog-commit"]')).not.toBeNull()
+    finishOther()
+    await other
+    q('dialog-commit')!.click()
+    await flushPromises()
+    expect(loader.learnAllWordsFromDeck).toHaveBeenCalledWith(false)
   })
 
   it('comes back to the scroll position of the address after the load and after every reload', async () => {
