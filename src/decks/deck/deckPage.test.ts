@@ -211,7 +211,7 @@ describe('DeckPage', () => {
     expect(q('deck-edit-save')).not.toBeNull()
   })
 
-  it('offers Retry with the same settings after a failed settings save', async () => {
+  it('keeps the settings open with the switches and the error after a failed save, and offers Retry with the same settings', async () => {
     await open()
     await pickFromSheet('settings')
     ;(q('deck-part-rdng')!.querySelector('input') as HTMLInputElement).click()
@@ -223,10 +223,10 @@ describe('DeckPage', () => {
     const sent = { id: '7', limitSentenceParts: true, partsStudying: ['defn', 'rdng'] }
     expect(decks.save).toHaveBeenLastCalledWith(sent)
     expect(toasts[0].message).toBe("Couldn't save deck settings. Try again.")
-    expect(document.querySelector('.v-overlay--active [data-test="deck-settings"]')).toBeNull()
-    // the working copy kept the changes: opening again shows them
-    await pickFromSheet('settings')
+    expect(document.querySelector('.v-overlay--active [data-test="deck-settings"]')).not.toBeNull()
+    expect(q('deck-settings-failed')!.textContent!.trim()).toBe("Couldn't save deck settings. Try again.")
     expect((q('deck-part-rdng')!.querySelector('input') as HTMLInputElement).checked).toBe(true)
+    expect((q('deck-settings-save') as HTMLButtonElement).disabled).toBe(false)
     q('deck-settings-close')!.click()
     await flushPromises()
     toasts[0].action!.onClick()
