@@ -7,6 +7,7 @@ import { mountApp } from '../../../test/mountApp'
 import { useStandIn } from '../../../test/standIn'
 import { issueToken } from '../../../service/routes/oauth'
 import { usersOf } from '../../../service/routes/users'
+import type { Fault } from '../../../service/faults'
 import { takeCarriedNotice } from '@/base/carriedNotice'
 import { routeNames } from '@/base/routeNames'
 import { accountSecurityStrings as text } from '@/base/strings/accountSecurityStrings'
@@ -128,7 +129,7 @@ describe('account delete', () => {
   })
 
   describe('when the answer is lost', () => {
-    async function deleteWith(fault: Record<string, unknown>) {
+    async function deleteWith(fault: Omit<Fault, 'path'>) {
       await signIn()
       standIn.current().faults.add({ method: 'DELETE', path: /\/users\/user-learner$/, times: 1, ...fault })
       await mountPage(AccountDelete)
@@ -338,7 +339,7 @@ describe('account reset', () => {
   })
 
   describe('when the answer is lost', () => {
-    async function resetWith(...faults: Array<Record<string, unknown>>) {
+    async function resetWith(...faults: Fault[]) {
       await signIn()
       for (const fault of faults) standIn.current().faults.add({ times: 1, ...fault })
       await mountPage(AccountReset)
