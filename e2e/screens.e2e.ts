@@ -1,0 +1,101 @@
+import type { BrowserContext, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { collectPageErrors, useBrowser } from './browser'
+import { saveScreenshot, seriousAxeFindings, viewports, waitForStillPage, type ViewportName } from './pageChecks'
+
+/** A new learner: signed up, nothing learned, no deck. */
+async function signUp(context: BrowserContext): Promise<void> {
+  const setup = await context.newPage()
+  await setup.goto(inject('appUrl'))
+  await setup.waitForFunction(() => window.velmoraAccountHooks !== undefined, undefined, { timeout: 20_000 })
+  await setup.evaluate(
+    (email) => window.velmoraAccountHooks!.signup({ email, password: 'e2e-secret', name: 'E2E', targetLang: 'zh' }),
+    `e2e-screens-${Date.now()}-${Math.random().toString(36).slice(2)}@velmora.test`,
+  )
+  await setup.waitForFunction(async () => {
+    const now = await window.velmoraAccountHooks!.state()
+    return !now.guest && !now.syncing && !now.downloadState
+  })
+  await setup.close()
+}
+
+async function check(page: Page, name: string): Promise<void> {
+  await saveScreenshot(page, name)
+  expect(await seriousAxeFindings(page), name).toEqual([])
+}
+
+const testId = (page: Page, id: string) => page.locator(`[data-test="${id}"]`)
+
+/** The entries of the open account menu that show whole, inside the menu and the window, as the menu stands. */
+async function entriesInView(page: Page): Promise<{ all: string[]; shown: string[]; scrolls: boolean }> {
+  await waitForStillPage(page)
+  return page.evaluate(() => {
+    const menu = document.querySelector<HTMLElement>('[data-test="top-nav-user-menu"]')!
+    const frame = menu.getBoundingClientRect()
+    const entries = [...menu.querySelectorAll<HTMLElement>('.v-list-item')]
+    const whole = (entry: HTMLElement) => {
+      const box = entry.getBoundingClientRect()
+      return box.top >= Math.max(0, frame.top) && box.bottom <= Math.min(innerHeight, frame.bottom)
+    }
+    const name = (entry: HTMLElement) => entry.querySelector('.v-list-item-title')?.textContent?.trim() ?? ''
+    return { all: entries.map(name), shown: entries.filter(whole).map(name), scrolls: menu.scrollHeight > menu.clientHeight + 1 }
+  })
+}
+
+describe('screens that say what happened', () => {
+  const browser = useBrowser()
+
+  it('the desktop account menu shows every entry in an 800 px window, and scrolls to each in a shorter one', async () => {
+    const context = await browser().newContext({ viewport: viewports.desktop })
+    await signUp(context)
+    const page = await context.newPage()
+    const errors = collectPageErrors(page)
+    await page.goto(`${inject('appUrl')}/home`)
+    await testId(page, 'top-nav-user').click()
+    await page.locator('#dashboard-user-drawer-logout').waitFor()
+    const tall = await entriesInView(page)
+    expect(tall.all).toEqual(['Settings', 'Time attack', 'Gestures', 'About Chinese', 'Rate us', 'Help', 'Sync', 'Study language', 'Log out'])
+    expect(tall.shown).toEqual(tall.all)
+    await check(page, 'screens-account-menu-desktop')
+
+    await page.setViewportSize({ width: 1280, height: 560 })
+    await page.waitForFunction(() => {
+      const menu = document.querySelector<HTMLElement>('[data-test="top-nav-user-menu"]')
+      return menu !== null && menu.getBoundingClientRect().bottom <= innerHeight
+    })
+    const short = await entriesInView(page)
+    expect(short.scrolls).toBe(true)
+    expect(short.shown).not.toContain('Log out')
+    await saveScreenshot(page, 'screens-account-menu-short-desktop')
+    await page.locator('#dashboard-user-drawer-logout').scrollIntoViewIfNeeded()
+    expect((await entriesInView(page)).shown).toContain('Log out')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it.each(['phone', 'desktop'] as ViewportName[])('a new learner is told why "Start review" is off and "Learn" leads on (%s)', async (size) => {
+    const context = await browser().newContext({ viewport: viewports[size], hasTouch: size === 'phone' })
+    await signUp(context)
+    const page = await context.newPage()
+    const errors = collectPageErrors(page)
+    await page.goto(`${inject('appUrl')}/home`)
+    await testId(page, 'home-review-why').waitFor({ timeout: 20_000 })
+    expect(await testId(page, 'home-start-review').isDisabled()).toBe(true)
+    expect(await testId(page, 'home-review-why').locator('p').textContent()).toBe('Nothing to review yet: learn a few words first.')
+    await check(page, `screens-home-new-learner-${size}`)
+    await testId(page, 'home-learn-next').click()
+    // no deck yet: the decks to choose from
+    await page.waitForURL((url) => url.pathname === '/decks/browse')
+    if (size === 'desktop') {
+      // with a starter deck in the library, "Learn" opens its first word
+      await page.goto(`${inject('appUrl')}/decks/5290918137167872`)
+      await page.getByRole('button', { name: 'Add to library' }).click()
+      await page.locator('.deck-action-buttons__learn').waitFor()
+      await page.locator('[data-test="top-nav-home"]').click()
+      await testId(page, 'home-learn-next').click()
+      await page.waitForURL((url) => decodeURIComponent(url.pathname) === '/learn/5290918137167872/5290918137167872-1/zh-人-0')
+    }
+    expect(errors.filter((e) => !e.startsWith('Unable to play audio'))).toEqual([])
+    await context.close()
+  })
+})
