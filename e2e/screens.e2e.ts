@@ -1,6 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
+import { setFault, useFaults } from './faults'
+import { signedIn } from './seedSignIn'
 import { saveScreenshot, seriousAxeFindings, viewports, waitForStillPage, type ViewportName } from './pageChecks'
 
 /** A new learner: signed up, nothing learned, no deck. */
@@ -12,11 +14,17 @@ async function signUp(context: BrowserContext): Promise<void> {
     (email) => window.velmoraAccountHooks!.signup({ email, password: 'e2e-secret', name: 'E2E', targetLang: 'zh' }),
     `e2e-screens-${Date.now()}-${Math.random().toString(36).slice(2)}@velmora.test`,
   )
-  await setup.waitForFunction(async () => {
+  await settled(setup)
+  await setup.close()
+}
+
+/** The page's app is signed in and neither syncs nor downloads. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.velmoraAccountHooks !== undefined, undefined, { timeout: 20_000 })
+  await page.waitForFunction(async () => {
     const now = await window.velmoraAccountHooks!.state()
     return !now.guest && !now.syncing && !now.downloadState
   })
-  await setup.close()
 }
 
 async function check(page: Page, name: string): Promise<void> {
@@ -42,8 +50,75 @@ async function entriesInView(page: Page): Promise<{ all: string[]; shown: string
   })
 }
 
+/** Saves the screen at both sizes and checks it with axe at each. */
+async function lookAtBoth(page: Page, name: string): Promise<void> {
+  for (const size of ['phone', 'desktop'] as ViewportName[]) {
+    await page.setViewportSize(viewports[size])
+    await check(page, `${name}-${size}`)
+  }
+}
+
 describe('screens that say what happened', () => {
   const browser = useBrowser()
+  useFaults()
+
+  it('a deck-settings save that fails keeps the dialog open with the switches and says so', async () => {
+    const context = await browser().newContext({ viewport: viewports.phone, hasTouch: true })
+    const page = await signedIn(context, 'learner@velmora.test')
+    const errors = collectPageErrors(page)
+    await page.goto(`${inject('appUrl')}/decks/100`)
+    await testId(page, 'deck-body').waitFor({ timeout: 30_000 })
+    await testId(page, 'deck-more').click()
+    await testId(page, 'deck-sheet-settings').click()
+    await testId(page, 'deck-settings').waitFor()
+    const reading = testId(page, 'deck-part-rdng').locator('input')
+    const before = await reading.isChecked()
+    await reading.click()
+    await setFault({ method: 'PUT', pattern: '^/v\\d/vocablists/100$', status: 503, body: { error: 'Busy', message: 'Busy' }, times: 1 })
+    await testId(page, 'deck-settings-save').click()
+    await testId(page, 'deck-settings-failed').waitFor()
+    expect(await reading.isChecked()).toBe(!before)
+    await lookAtBoth(page, 'screens-deck-settings-failed')
+    await testId(page, 'deck-settings-close').click()
+    await testId(page, 'deck-settings').waitFor({ state: 'detached' })
+    expect(errors.filter((e) => !/^Failed to load resource|Unable to play audio/.test(e))).toEqual([])
+    await context.close()
+  })
+
+  it('choosing a new password, signed in: the form stays busy from the success until the page leaves', async () => {
+    const context = await browser().newContext({ viewport: viewports.phone, hasTouch: true })
+    await signUp(context)
+    const page = await context.newPage()
+    const errors = collectPageErrors(page)
+    await page.goto(`${inject('appUrl')}/update-password`)
+    await testId(page, 'update-password-page').waitFor({ timeout: 20_000 })
+    await lookAtBoth(page, 'screens-update-password')
+    await testId(page, 'update-password').locator('input').fill('a-new-secret')
+    await testId(page, 'update-confirm').locator('input').fill('a-new-secret')
+    const sent = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith('/password'))
+    await testId(page, 'update-submit').click()
+    await sent
+    await testId(page, 'update-success').waitFor()
+    expect(await testId(page, 'update-submit').isDisabled()).toBe(true)
+    await page.waitForURL((url) => url.pathname === '/home')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a new learner\'s empty words tab offers the deck its line asks for', async () => {
+    const context = await browser().newContext({ viewport: viewports.phone, hasTouch: true })
+    await signUp(context)
+    const page = await context.newPage()
+    const errors = collectPageErrors(page)
+    await page.goto(`${inject('appUrl')}/words`)
+    await testId(page, 'words-create-deck').waitFor({ timeout: 20_000 })
+    await lookAtBoth(page, 'screens-words-empty')
+    await testId(page, 'words-create-deck').click()
+    await page.getByRole('dialog').waitFor()
+    await check(page, 'screens-words-create-deck-desktop')
+    expect(errors).toEqual([])
+    await context.close()
+  })
 
   it('the desktop account menu shows every entry in an 800 px window, and scrolls to each in a shorter one', async () => {
     const context = await browser().newContext({ viewport: viewports.desktop })
@@ -51,6 +126,8 @@ describe('screens that say what happened', () => {
     const page = await context.newPage()
     const errors = collectPageErrors(page)
     await page.goto(`${inject('appUrl')}/home`)
+    // the start-up's sync first: the menu is measured as it stays
+    await settled(page)
     await testId(page, 'top-nav-user').click()
     await page.locator('#dashboard-user-drawer-logout').waitFor()
     const tall = await entriesInView(page)
@@ -67,7 +144,8 @@ describe('screens that say what happened', () => {
     expect(short.scrolls).toBe(true)
     expect(short.shown).not.toContain('Log out')
     await saveScreenshot(page, 'screens-account-menu-short-desktop')
-    await page.locator('#dashboard-user-drawer-logout').scrollIntoViewIfNeeded()
+    // scrolled inside the menu, as a wheel over it would
+    await page.evaluate(() => document.querySelector('#dashboard-user-drawer-logout')!.scrollIntoView({ block: 'nearest' }))
     expect((await entriesInView(page)).shown).toContain('Log out')
     expect(errors).toEqual([])
     await context.close()
