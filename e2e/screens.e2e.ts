@@ -1,30 +1,18 @@
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
 import { setFault, useFaults } from './faults'
-import { signedIn } from './seedSignIn'
+import { settled, signedIn, signedUp } from './seedSignIn'
 import { saveScreenshot, seriousAxeFindings, viewports, waitForStillPage, type ViewportName } from './pageChecks'
 
-/** A new learner: signed up, nothing learned, no deck. */
-async function signUp(context: BrowserContext): Promise<void> {
-  const setup = await context.newPage()
-  await setup.goto(inject('appUrl'))
-  await setup.waitForFunction(() => window.velmoraAccountHooks !== undefined, undefined, { timeout: 20_000 })
-  await setup.evaluate(
-    (email) => window.velmoraAccountHooks!.signup({ email, password: 'e2e-secret', name: 'E2E', targetLang: 'zh' }),
-    `e2e-screens-${Date.now()}-${Math.random().toString(36).slice(2)}@velmora.test`,
-  )
-  await settled(setup)
-  await setup.close()
-}
-
-/** The page's app is signed in and neither syncs nor downloads. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.velmoraAccountHooks !== undefined, undefined, { timeout: 20_000 })
-  await page.waitForFunction(async () => {
-    const now = await window.velmoraAccountHooks!.state()
-    return !now.guest && !now.syncing && !now.downloadState
-  })
+/** A new learner (signed up, nothing learned, no deck) on a page of the app at this size. */
+async function newLearnerAt(browser: Browser, size: ViewportName, path: string) {
+  const context = await browser.newContext({ viewport: viewports[size], hasTouch: size === 'phone' })
+  await signedUp(context, 'e2e-screens')
+  const page = await context.newPage()
+  const errors = collectPageErrors(page)
+  await page.goto(`${inject('appUrl')}${path}`)
+  return { context, page, errors }
 }
 
 async function check(page: Page, name: string): Promise<void> {
@@ -86,11 +74,7 @@ describe('screens that say what happened', () => {
   })
 
   it('choosing a new password, signed in: the form stays busy from the success until the page leaves', async () => {
-    const context = await browser().newContext({ viewport: viewports.phone, hasTouch: true })
-    await signUp(context)
-    const page = await context.newPage()
-    const errors = collectPageErrors(page)
-    await page.goto(`${inject('appUrl')}/update-password`)
+    const { context, page, errors } = await newLearnerAt(browser(), 'phone', '/update-password')
     await testId(page, 'update-password-page').waitFor({ timeout: 20_000 })
     await lookAtBoth(page, 'screens-update-password')
     await testId(page, 'update-password').locator('input').fill('a-new-secret')
@@ -106,11 +90,7 @@ describe('screens that say what happened', () => {
   })
 
   it('a new learner\'s empty words tab offers the deck its line asks for', async () => {
-    const context = await browser().newContext({ viewport: viewports.phone, hasTouch: true })
-    await signUp(context)
-    const page = await context.newPage()
-    const errors = collectPageErrors(page)
-    await page.goto(`${inject('appUrl')}/words`)
+    const { context, page, errors } = await newLearnerAt(browser(), 'phone', '/words')
     await testId(page, 'words-create-deck').waitFor({ timeout: 20_000 })
     await lookAtBoth(page, 'screens-words-empty')
     await testId(page, 'words-create-deck').click()
@@ -121,11 +101,7 @@ describe('screens that say what happened', () => {
   })
 
   it('the desktop account menu shows every entry in an 800 px window, and scrolls to each in a shorter one', async () => {
-    const context = await browser().newContext({ viewport: viewports.desktop })
-    await signUp(context)
-    const page = await context.newPage()
-    const errors = collectPageErrors(page)
-    await page.goto(`${inject('appUrl')}/home`)
+    const { context, page, errors } = await newLearnerAt(browser(), 'desktop', '/home')
     // the start-up's sync first: the menu is measured as it stays
     await settled(page)
     await testId(page, 'top-nav-user').click()
@@ -152,11 +128,7 @@ describe('screens that say what happened', () => {
   })
 
   it.each(['phone', 'desktop'] as ViewportName[])('a new learner is told why "Start review" is off and "Learn" leads on (%s)', async (size) => {
-    const context = await browser().newContext({ viewport: viewports[size], hasTouch: size === 'phone' })
-    await signUp(context)
-    const page = await context.newPage()
-    const errors = collectPageErrors(page)
-    await page.goto(`${inject('appUrl')}/home`)
+    const { context, page, errors } = await newLearnerAt(browser(), size, '/home')
     await testId(page, 'home-review-why').waitFor({ timeout: 20_000 })
     expect(await testId(page, 'home-start-review').isDisabled()).toBe(true)
     expect(await testId(page, 'home-review-why').locator('p').textContent()).toBe('Nothing to review yet: learn a few words first.')

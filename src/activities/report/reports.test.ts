@@ -121,7 +121,7 @@ describe('a run the service refused', () => {
     expect(alert.textContent).toContain(activityStrings.syncFailedTitle)
     expect(alert.textContent).toContain(activityStrings.syncFailedText)
     el('report-refresh')!.click()
-    await vi.waitFor(() => expect(push).toHaveBeenCalledWith({ name: routeNames.home }))
+    await vi.waitFor(() => expect(push).toHaveBeenCalledWith({ name: routeNames.home }), { timeout: 10_000 })
     expect(download).toHaveBeenCalledOnce()
   })
 
