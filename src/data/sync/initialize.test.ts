@@ -42,7 +42,8 @@ async function storedSignIn(fields: Record<string, unknown> = {}): Promise<void>
 }
 
 async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(useAccountSyncStore().syncing).toBe(false), { timeout: 5000 })
+  // the start-up's sync ends when it ends: a busy machine takes longer than 5 s for it
+  await vi.waitFor(() => expect(useAccountSyncStore().syncing).toBe(false), { timeout: 15_000 })
 }
 
 describe('initialize', () => {
