@@ -17,7 +17,7 @@ import { afterEach, inject } from 'vitest'
  *   closeConnection  handles the request, then breaks the answer off and closes the connection
  *                    (a lost answer: the page sees a network error, the service kept the change)
  *   dropResponse     handles the request, then answers 504 instead
- *   status, body     answers with them without handling the request
+ *   status, body     answers with them without handling the request (`body: null`: no body at all)
  * `times` limits how many requests it hits (unlimited when absent); a used-up
  * fault is gone from `armedFaults()`. `useFaults()` clears every fault after
  * each test of the calling file.

@@ -249,7 +249,6 @@ describe('onboarding in the built app', () => {
 
     for (const [path, id] of [
       ['/reset-password', 'reset-password-page'],
-      ['/update-password', 'update-password-page'],
       ['/onboarding/signup', 'onboarding-signup'],
       ['/onboarding/goal', 'onboarding-goal'],
       ['/onboarding/level', 'onboarding-level'],
@@ -259,6 +258,9 @@ describe('onboarding in the built app', () => {
       await page.waitForTimeout(400)
       await look(page, id, viewport)
     }
+    // choosing a new password is for a signed-in account: a guest is sent home
+    await navigateInApp(page, '/update-password')
+    await page.waitForURL(/\/home$/)
     await page.close()
   })
 })

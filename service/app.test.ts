@@ -35,6 +35,12 @@ describe('study-service stand-in', () => {
     const second = await axios.get(`${TEST_SERVICE_ORIGIN}/v3/health`)
     expect(second.status).toBe(200)
   })
+
+  it('answers a fault with a null body without any body', async () => {
+    standIn.current().faults.add({ path: '/v3/health', status: 503, body: null, times: 1 })
+    const res = await standIn.current().fetch(new Request(`${TEST_SERVICE_ORIGIN}/v3/health`))
+    expect([res.status, await res.text()]).toEqual([503, ''])
+  })
 })
 
 describe('the fault route', () => {

@@ -7,7 +7,7 @@ export interface Fault {
   method?: string
   /** Matched against the request path (without query), version prefix included. */
   path: string | RegExp
-  /** Respond with this status and body instead of handling the request. */
+  /** Respond with this status and body instead of handling the request; a `null` body answers with no body at all. */
   status?: number
   body?: unknown
   /** Wait this long before handling. */
@@ -115,6 +115,7 @@ export class FaultInjector {
         return
       }
       if (fault.status) {
+        if (fault.body === null) return c.body(null, fault.status as 500)
         return c.json((fault.body ?? { error: 'InjectedFault', message: 'Injected failure' }) as object, fault.status as 500)
       }
       return next()

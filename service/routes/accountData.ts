@@ -30,6 +30,11 @@ function advanceReset(record: ServiceResetRequest): ResetStatus {
   return record.status
 }
 
+/** What the service tells of a reset: its id, its status and when it was asked for (unix seconds, the service's clock). */
+function resetEntity(record: ServiceResetRequest) {
+  return { id: record.id, status: record.status, createdAt: record.createdAt }
+}
+
 function resetRequestsOf(model: ServiceModel): Map<string, ServiceResetRequest> {
   return collectionOf<string, ServiceResetRequest>(model, 'resetRequests')
 }
@@ -65,13 +70,26 @@ export function accountDataRoutes() {
     wipeStudyData(model, user.id, lang)
     const record: ServiceResetRequest = { id: `reset-${crypto.randomUUID()}`, user: user.id, lang, status: 'initializing', polls: 0, createdAt: model.now() }
     resetRequestsOf(model).set(record.id, record)
-    return c.json({ entity: { id: record.id, status: record.status } })
+    return c.json({ entity: resetEntity(record) })
+  })
+
+  // The account's latest reset of a language: a client whose answer to the reset was lost asks what became of it.
+  routes.get('/reset/:lang', requireUser(), (c) => {
+    const lang = c.req.param('lang')
+    if (lang !== 'zh' && lang !== 'ja') return c.json({ error: 'InvalidLanguage', message: 'lang must be zh or ja' }, 400)
+    const userId = c.get('userId')
+    let latest: ServiceResetRequest | undefined
+    for (const record of resetRequestsOf(c.get('model')).values()) {
+      if (record.user === userId && record.lang === lang && (!latest || record.createdAt >= latest.createdAt)) latest = record
+    }
+    return c.json({ entity: latest ? resetEntity(latest) : null })
   })
 
   routes.get('/reset/progress/:id', requireUser(), (c) => {
     const record = resetRequestsOf(c.get('model')).get(c.req.param('id'))
     if (!record || record.user !== c.get('userId')) return c.json({ error: 'APIResourceNotFound', message: 'No such reset' }, 404)
-    return c.json({ entity: { id: record.id, status: advanceReset(record) } })
+    advanceReset(record)
+    return c.json({ entity: resetEntity(record) })
   })
 
   return routes

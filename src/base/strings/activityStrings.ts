@@ -49,6 +49,7 @@ export const activityStrings = Object.freeze({
   continue: 'Continue',
   home: 'Home',
   notFound: 'This activity could not be found on this device.',
+  reportLoadFailed: "Part of this report couldn't be loaded. Check your connection and try again.",
   nothingToReview: 'Nothing to review with these filters',
   emptyReview: 'Nothing to review here right now.',
   learnLoadFailed: "This word's deck could not be loaded. Check your connection and try again.",

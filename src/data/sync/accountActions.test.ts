@@ -385,6 +385,6 @@ describe('account changes', () => {
     const reset = await resetAllProgress(SEED_PASSWORD)
     expect(reset).toMatchObject({ status: 'initializing' })
     expect(Object.keys(useItemsStore().loaded)).toEqual([])
-    expect(await fetchResetAccountProgress(reset!.id)).toEqual({ id: reset!.id, status: 'resetting' })
+    expect(await fetchResetAccountProgress(reset!.id)).toEqual({ id: reset!.id, status: 'resetting', createdAt: reset!.createdAt })
   })
 })

@@ -1,5 +1,5 @@
 import { apiRequest, pathId } from '@/data/net/apiRequest'
-import { serviceErrorOf } from '@/data/net/serviceError'
+import { isRefusal, serviceErrorOf } from '@/data/net/serviceError'
 import { buildNumber, versionString } from '@/data/records/constants'
 import { hasInvisibleCharacters, isValidEmail } from '@/data/records/email'
 import { sleep } from '@/data/records/durations'
@@ -347,6 +347,26 @@ export async function deleteAccount(id: string): Promise<void> {
   await apiRequest(`/users/${pathId(id)}`, { method: 'delete' })
 }
 
+/** What the service says of an account whose deletion may have run: still there, gone, or no answer. */
+export type DeletionOutcome = 'kept' | 'deleted' | 'unknown'
+
+/**
+ * Asks the service after a deletion whose answer was lost. "Gone" is a 404
+ * for the account, or its sign-in refused (the service revokes a deleted
+ * account's tokens, and the refused renewal has signed the device out).
+ */
+export async function askWhetherAccountDeleted(id: string): Promise<DeletionOutcome> {
+  try {
+    await apiRequest(`/users/${pathId(id)}`, { method: 'get' })
+    return 'kept'
+  } catch (error) {
+    const status = serviceErrorOf(error)?.status
+    if (status === 404) return 'deleted'
+    if (isRefusal(error) && (status === 401 || String(useAuthStore().user_id ?? '') !== id)) return 'deleted'
+    return 'unknown'
+  }
+}
+
 /**
  * The signed-in learner's new password (`userId` is theirs), through the one
  * path of the user store, which takes the account's answer, logs it and ends
@@ -378,6 +398,26 @@ export async function resetAllProgress(password: string): Promise<AccountResetRe
   const response = await apiRequest(`/reset/${pathId(lang)}`, { method: 'post', data: { lang, password } })
   await uncacheStudyProgress()
   return entityOf<AccountResetRequest>(response.data)
+}
+
+/**
+ * The account's latest progress reset of the study language, as the service
+ * keeps it (with `createdAt`, its own unix seconds); null when it keeps none.
+ */
+export async function fetchLatestReset(): Promise<AccountResetRequest | null> {
+  const lang = getStudyLanguage()
+  try {
+    const response = await apiRequest(`/reset/${pathId(lang)}`, { method: 'get' })
+    return entityOf<AccountResetRequest>(response.data) ?? null
+  } catch (error) {
+    if (serviceErrorOf(error)?.status === 404) return null
+    throw error
+  }
+}
+
+/** Drops the study progress on the device, as an accepted reset does: for a reset whose answer was lost. */
+export async function dropLocalProgressOfReset(): Promise<void> {
+  await uncacheStudyProgress()
 }
 
 export async function fetchResetAccountProgress(id: string): Promise<AccountResetRequest> {
