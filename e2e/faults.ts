@@ -12,14 +12,15 @@ import { afterEach, inject } from 'vitest'
  * A fault matches a method (any when absent) and either `path`, the exact
  * request path with its version prefix, or `pattern`, a RegExp source tested
  * against that path. What it does, in this order:
- *   delayMs          waits before anything else
+ *   hold             holds the request until `releaseHold(name)` lets it go on
+ *   delayMs          then waits this long
  *   closeConnection  handles the request, then breaks the answer off and closes the connection
  *                    (a lost answer: the page sees a network error, the service kept the change)
  *   dropResponse     handles the request, then answers 504 instead
  *   status, body     answers with them without handling the request
  * `times` limits how many requests it hits (unlimited when absent); a used-up
- * fault is gone from `armedFaults()`. `useFaults()` clears every fault after
- * each test of the calling file.
+ * fault is gone from `armedFaults()`. `clearFaults()` also lets held requests go
+ * on; `useFaults()` clears every fault after each test of the calling file.
  */
 export interface FaultSpec {
   method?: string
@@ -31,6 +32,7 @@ export interface FaultSpec {
   dropResponse?: boolean
   closeConnection?: boolean
   times?: number
+  hold?: string
 }
 
 function faultUrl(): string {
@@ -53,6 +55,12 @@ export const setFault = (fault: FaultSpec): Promise<FaultSpec[]> => call('POST',
 /** Clears every armed fault. */
 export const clearFaults = async (): Promise<void> => {
   await call('DELETE')
+}
+
+/** Lets the requests held under `name` go on; resolves once the stand-in has answered each of them. */
+export async function releaseHold(name: string): Promise<void> {
+  const res = await fetch(`${faultUrl()}/release`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ hold: name }) })
+  if (!res.ok) throw new Error(`The stand-in refused the release (${res.status}): ${await res.text()}`)
 }
 
 /** The faults still armed, with the `times` they have left. */
