@@ -66,7 +66,7 @@ async function submit(inside: string) {
   const button = form.querySelector('button[type="submit"]')!
   form.dispatchEvent(new Event('submit'))
   await settle()
-  await vi.waitFor(() => expect(button.isConnected && button.hasAttribute('disabled')).toBe(false), { timeout: 5000 })
+  await vi.waitFor(() => expect(button.isConnected && button.hasAttribute('disabled')).toBe(false))
 }
 
 describe('sign-in screen', () => {

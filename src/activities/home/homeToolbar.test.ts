@@ -2,6 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp } from '../../../test/mountApp'
+import { heldAnswer } from '../../../test/standIn'
 import { cacheStudyDays } from '../../../test/progressDays'
 import { useSessionSuite } from '../../../test/sessionSuite'
 import { useAccountSyncStore } from '@/data/sync/accountSync'
@@ -36,14 +37,16 @@ describe('HomeToolbar', () => {
     expect(q('home-streak-days')!.textContent).toBe('4')
     expect(q('home-streak-flame')!.dataset.today).toBe('pending')
     expect(q('home-sync-indicator')).toBeNull()
-    // the service is slow to answer the sync
-    suite.standIn.current().faults.add({ path: /./, delayMs: 100 })
+    // the service holds its answers while the sync runs
+    const answers = heldAnswer()
+    suite.standIn.current().faults.add({ path: /./, until: answers.until })
     const running = useAccountSyncStore().sync()
     await cacheStudyDays(4, { streak: true, timeSpentAll: 30 })
     await flushPromises()
     expect(q('home-sync-indicator')).not.toBeNull()
     expect(q('home-streak-flame')!.dataset.today).toBe('done')
     expect(q('home-streak-days')!.textContent).toBe('5')
+    answers.release()
     await running
   })
 

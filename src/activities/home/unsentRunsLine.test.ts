@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '../../../test/mountApp'
+import { heldAnswer } from '../../../test/standIn'
 import { useSessionSuite } from '../../../test/sessionSuite'
 import { homeStrings as text } from '@/base/strings/homeStrings'
 import { registerToastHost, unregisterToastHost, type ToastHost } from '@/base/toasts'
@@ -98,16 +99,22 @@ describe('the line of sessions not sent yet', () => {
   it('waits for a sync running when home opens, and cannot be tapped again while one runs', async () => {
     await withUnsentRuns(1)
     refuseRuns()
-    // the service is slow to answer
-    suite.standIn.current().faults.add({ path: /./, delayMs: 100 })
+    // the service holds its answers while the first sync runs, then while the second does
+    const first = heldAnswer()
+    suite.standIn.current().faults.add({ path: /./, until: first.until })
     const accountSync = useAccountSyncStore()
     const running = accountSync.sync()
     await mountLine()
     expect(accountSync.syncing).toBe(true)
     expect(q('unsent-runs')).toBeNull()
+    first.release()
     await running
     await flushPromises()
     expect(q('unsent-runs-text')?.textContent).toBe('1 session not sent yet')
+    const second = heldAnswer()
+    suite.standIn.current().faults.clear()
+    refuseRuns()
+    suite.standIn.current().faults.add({ path: /./, until: second.until })
     const again = accountSync.sync()
     await flushPromises()
     expect(q('unsent-runs-retry')!.hasAttribute('disabled')).toBe(true)
@@ -115,6 +122,7 @@ describe('the line of sessions not sent yet', () => {
     q('unsent-runs-retry')!.click()
     await flushPromises()
     expect(sync).not.toHaveBeenCalled()
+    second.release()
     await again
   })
 })

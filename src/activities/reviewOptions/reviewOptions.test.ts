@@ -3,6 +3,7 @@ import { getActivePinia } from 'pinia'
 import { reactive } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '../../../test/mountApp'
+import { heldAnswer } from '../../../test/standIn'
 import { useAccountSuite } from '../../../test/accountHarness'
 import { usersOf } from '../../../service/accountState'
 import { reviewOptionStrings as text } from '@/base/strings/homeStrings'
@@ -199,14 +200,16 @@ describe('ActivityReviewOptions', () => {
   it('while a sync runs shows the mode text and a loading start button that cannot be pressed', async () => {
     await writer()
     await setItems([item(1)])
-    // the service is slow to answer the sync
-    suite.standIn.current().faults.add({ path: /./, delayMs: 200 })
+    // the service holds its answers while the sync runs
+    const answers = heldAnswer()
+    suite.standIn.current().faults.add({ path: /./, until: answers.until })
     const sync = useAccountSyncStore().sync()
     await mountPage()
     expect(useAccountSyncStore().syncing).toBe(true)
     expect(hint()).toBe(text.modeTexts.due)
     expect(start().disabled).toBe(true)
     expect(start().classList).toContain('v-btn--loading')
+    answers.release()
     await sync
   })
 })

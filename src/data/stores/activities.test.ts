@@ -1,7 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { activitiesOf } from '../../../service/routes/activities'
 import { openTestDatabase } from '../../../test/database'
+import { heldAnswer } from '../../../test/standIn'
 import { type FakeStudyContext, useStudyStoreSuite } from '../../../test/studyContext'
 import { getAllActivities, storage } from '@/data/storage/database'
 import type { SqlEngine } from '@/platform/sqlite/driver'
@@ -206,11 +207,13 @@ describe('local records', () => {
     const run = finishedRun()
     await store.cacheData(run)
     const faults = standIn.current().faults
-    faults.add({ method: 'POST', path: '/v3/progress/activities', delayMs: 150, times: 1 })
+    const post = heldAnswer()
+    faults.add({ method: 'POST', path: '/v3/progress/activities', until: post.until, times: 1 })
     const syncing = store.sync()
-    // the post is on its way once its fault is taken
-    while (faults.list().length > 0) await new Promise((resolve) => setTimeout(resolve, 5))
+    // the post is on its way once its fault is taken; the service answers it after the survey
+    await vi.waitFor(() => expect(faults.list()).toEqual([]))
     await store.saveQueueSurvey(run.id, 'justRight')
+    post.release()
     await syncing
     expect(serviceRuns()[0].survey).toBe('')
     expect(store.loaded[run.id].survey).toBe('justRight')

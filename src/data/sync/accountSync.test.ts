@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { countRequests, useAccountSuite } from '../../../test/accountHarness'
+import { heldAnswer } from '../../../test/standIn'
 import { activitiesOf } from '../../../service/routes/activities'
 import { usersOf } from '../../../service/routes/users'
 import { getAllActivities, getAllItems, storage } from '@/data/storage/database'
@@ -45,12 +46,15 @@ describe('incremental sync', () => {
     await signedIn()
     const requests = countRequests(standIn.current())
     const sync = useAccountSyncStore()
+    const startedAt = model().now()
     const [a, b] = await Promise.all([sync.sync(), sync.sync({ offset: 12345 })])
     expect(a).toEqual({ status: 'ran' })
     expect(b).toEqual(a)
     expect(requests.of('GET /info')).toBe(1)
     expect(requests.of('GET /users/user-learner')).toBe(1)
-    expect(sync.lastSyncOffset).toBeGreaterThan(model().now() - 5)
+    // the service's time while the sync ran
+    expect(sync.lastSyncOffset).toBeGreaterThanOrEqual(startedAt)
+    expect(sync.lastSyncOffset).toBeLessThanOrEqual(model().now())
     expect(await storage.getItem(SYNC_OFFSET_KEY)).toBe(sync.lastSyncOffset)
     expect(Object.keys(useItemsStore().loaded).length).toBeGreaterThan(0)
     expect(sync.syncing).toBe(false)
@@ -59,14 +63,16 @@ describe('incremental sync', () => {
   it('a call that joins a running sync still gets a run finished meanwhile posted', async () => {
     await signedIn()
     const sync = useAccountSyncStore()
-    // The running sync is past its post of the runs while the decks come down slowly.
-    standIn.current().faults.add({ method: 'GET', path: /vocablists\/fetch-ids-by/, delayMs: 400, times: 1 })
+    // The running sync is past its post of the runs while the decks are held on the service.
+    const decks = heldAnswer()
+    standIn.current().faults.add({ method: 'GET', path: /vocablists\/fetch-ids-by/, until: decks.until, times: 1 })
     const requests = countRequests(standIn.current())
     const first = sync.sync()
     await vi.waitFor(() => expect([...requests.counts.keys()].some((key) => key.startsWith('GET /vocablists/fetch-ids-by'))).toBe(true))
     const run = await unsentRun()
     expect(requests.of('POST /progress/activities')).toBe(0)
     const joined = sync.sync()
+    decks.release()
     expect(await first).toEqual({ status: 'ran' })
     expect(await joined).toEqual({ status: 'ran' })
     expect(useActivitiesStore().unsent).toEqual([])
@@ -253,6 +259,7 @@ describe('full download', () => {
     await signedIn()
     const sync = useAccountSyncStore()
     const seen: string[] = []
+    const startedAt = model().now()
     const stop = sync.$subscribe(() => {
       const titles = sync.downloadLog.map((s) => s.title).join(',')
       if (titles && seen.at(-1) !== titles) seen.push(titles)
@@ -262,7 +269,8 @@ describe('full download', () => {
     expect(seen.at(-1)).toBe('Settings,Reviews,Decks,Progress,Activities')
     expect(sync.downloadState).toBe(false)
     expect(sync.downloadLog).toEqual([])
-    expect(sync.lastSyncOffset).toBeGreaterThan(model().now() - 5)
+    expect(sync.lastSyncOffset).toBeGreaterThanOrEqual(startedAt)
+    expect(sync.lastSyncOffset).toBeLessThanOrEqual(model().now())
     expect(h().keepAwake.calls).toEqual(['keepAwake', 'allowSleep'])
     expect(Object.keys(useItemsStore().loaded).length).toBeGreaterThan(0)
   })
@@ -330,19 +338,22 @@ describe('a sync whose runs cannot be posted', () => {
     requestTimeouts.long = longRequestTimeoutMs
     vi.useRealTimers()
     // a late answer lands while the test environment still stands
-    await new Promise((r) => setTimeout(r, 350))
+    await standIn.answered()
   })
   const counter = (name: string) => model().counters[name] ?? 0
 
-  it.each<[string, Fault]>([
-    ['the post answers 500', { ...POST, status: 500 }],
-    ['the post answers 500 with an error list', { ...POST, status: 500, body: { errors: [{ message: 'InternalError' }] } }],
-    ['the answer is lost after the service stored it (504)', { ...POST, dropResponse: true }],
-    ['the connection drops after the service stored it', { ...POST, closeConnection: true }],
-    ['the post times out and the service stores it later', { ...POST, delayMs: 250 }],
-  ])('fails at "activities/sync" when %s, still syncs the rest, and the next sync leaves one copy on the service', async (_, fault) => {
+  it.each<[string, (late: Promise<void>) => Fault]>([
+    ['the post answers 500', () => ({ ...POST, status: 500 })],
+    ['the post answers 500 with an error list', () => ({ ...POST, status: 500, body: { errors: [{ message: 'InternalError' }] } })],
+    ['the answer is lost after the service stored it (504)', () => ({ ...POST, dropResponse: true })],
+    ['the connection drops after the service stored it', () => ({ ...POST, closeConnection: true })],
+    ['the post times out and the service stores it later', (late) => ({ ...POST, until: late })],
+  ])('fails at "activities/sync" when %s, still syncs the rest, and the next sync leaves one copy on the service', async (_, faultOf) => {
     await signedIn()
-    requestTimeouts.long = 80
+    const late = heldAnswer()
+    const fault = faultOf(late.until)
+    // the held post gives up long before the service answers it
+    if (fault.until) requestTimeouts.long = 80
     const run = await unsentRun()
     const sync = useAccountSyncStore()
     await sync.setLastSyncOffset(1000)
@@ -356,10 +367,12 @@ describe('a sync whose runs cannot be posted', () => {
     expect(syncReport()!.completedActions).toEqual(expect.arrayContaining(['decks/sync', 'items/sync', 'vocabs/sync', 'refreshLocal']))
     expect(sync.lastSyncOffset).toBe(1000)
 
-    // tried again at once, while a timed-out post may still be on its way
+    // tried again at once, while a timed-out post is still on its way
+    requestTimeouts.long = longRequestTimeoutMs
     expect(await sync.sync()).toEqual({ status: 'ran' })
     expect(useActivitiesStore().unsent).toEqual([])
-    await new Promise((r) => setTimeout(r, 300))
+    late.release()
+    await standIn.answered()
     expect(counter('activities:stored')).toBe(1)
     expect([...activitiesOf(model()).values()].filter((a) => a.startedAt === run.startedAt)).toHaveLength(1)
   })

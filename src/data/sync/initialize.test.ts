@@ -42,7 +42,7 @@ async function storedSignIn(fields: Record<string, unknown> = {}): Promise<void>
 }
 
 async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(useAccountSyncStore().syncing).toBe(false), { timeout: 5000 })
+  await vi.waitFor(() => expect(useAccountSyncStore().syncing).toBe(false))
 }
 
 describe('initialize', () => {
