@@ -16,10 +16,10 @@ describe('the landing page in the built app', () => {
     await page.locator('[data-test="landing-page"]').waitFor()
     expect(await page.title()).toBe('Velmora — Learn to write Chinese & Japanese')
     // nothing scrolled: the fallback shows the elements far below the fold too
-    await expect.poll(() => hiddenReveals(page), { timeout: 4000 }).toBe(0)
+    await expect.poll(() => hiddenReveals(page)).toBe(0)
     await page.locator('[data-test="landing-stats"]').scrollIntoViewIfNeeded()
-    await expect.poll(() => page.locator('[data-test="landing-stat"]').allTextContents(), { timeout: 4000 }).toEqual(['12,500+', '1.2B+', '4.9 ★', '15+'])
-    expect(await page.evaluate(() => document.fonts.check('800 16px "Bricolage Grotesque"'))).toBe(true)
+    await expect.poll(() => page.locator('[data-test="landing-stat"]').allTextContents()).toEqual(['12,500+', '1.2B+', '4.9 ★', '15+'])
+    await expect.poll(() => page.evaluate(() => document.fonts.check('800 16px "Bricolage Grotesque"'))).toBe(true)
     await page.evaluate(() => window.scrollTo(0, 0))
     await saveScreenshot(page, `landing-${size}`)
     expect(await seriousAxeFindings(page)).toEqual([])
@@ -28,7 +28,7 @@ describe('the landing page in the built app', () => {
       await page.getByRole('button', { name: 'Menu' }).click()
       await page.locator('[data-test="landing-menu-library"]').click()
       await page.locator('[data-test="landing-menu"]').waitFor({ state: 'detached' })
-      await expect.poll(() => page.locator('#library').evaluate((e) => Math.round(e.getBoundingClientRect().top)), { timeout: 4000 }).toBeLessThan(120)
+      await expect.poll(() => page.locator('#library').evaluate((e) => Math.round(e.getBoundingClientRect().top))).toBeLessThan(120)
     }
     await page.locator('[data-test="landing-hero-cta"]').click()
     await page.waitForURL((url) => url.pathname.startsWith('/onboarding'))
