@@ -17,14 +17,10 @@ const screenshotDir = join(dirname(fileURLToPath(import.meta.url)), 'screenshots
 
 /** Resolves once the page has drawn `count` more frames: what a change set off before them (a resize, a pointer event) has rendered. */
 export async function nextFrames(page: Page, count = 2): Promise<void> {
-  await page.evaluate(
-    (left) =>
-      new Promise<void>((resolve) => {
-        const frame = () => (--left <= 0 ? resolve() : requestAnimationFrame(frame))
-        requestAnimationFrame(frame)
-      }),
-    count,
-  )
+  // no named helper inside: a loader that names functions would send its helper along (the benchmarks run through one)
+  await page.evaluate(async (frames) => {
+    for (let i = 0; i < frames; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve))
+  }, count)
 }
 
 /**
