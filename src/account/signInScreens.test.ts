@@ -211,7 +211,7 @@ describe('update-password form', () => {
   })
 
   it('sends a password with a space inside as typed, clears used_recovery and reports the update', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       const form = await show(UpdatePasswordForm)
       await type('update-password', 'eight ch')
