@@ -83,7 +83,7 @@ describe('nothing lost under faults in the built app', () => {
 
     await call(page, 'setRequestTimeouts', { standard: 1_500, long: 3_000 })
     // every request is held on the service until the faults are cleared
-    await setFault({ pattern: '^/v\\d/', hold: 'slow-service' })
+    await setFault({ pattern: '^/v\\d/', hold: true })
     // Without a timeout the sync would wait for the answers and then run: it gives up instead.
     expect(await call(page, 'sync')).toMatchObject({ status: 'failed' })
     let now = await state(page)

@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest'
 import { apiClients } from '../src/config/deployment'
 import { seedCharacter } from '../service/seed/strokeCharacters'
 import { collectPageErrors, useBrowser } from './browser'
-import { releaseHold, setFault, useFaults } from './faults'
+import { releaseHeld, setFault, useFaults } from './faults'
 import { advance, cardSignature, closeTutorials, drawTone, waitForNextCard } from './learnCards'
 import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports, waitForStillPage, type ViewportName } from './pageChecks'
 import { drawStroke, expectedCorners } from './strokes'
@@ -169,14 +169,14 @@ describe('onboarding in the built app', () => {
     await expect.poll(() => testId(page, 'goal-estimate').textContent()).toBe('About 12 min a day')
     await look(page, '10-goal', viewport)
     // the starter decks are held on the service, so the screen that waits for them stays to be looked at
-    await setFault({ method: 'POST', pattern: '/vocablists/fetch-by-ids$', hold: 'starter-decks', times: 1 })
+    await setFault({ method: 'POST', pattern: '/vocablists/fetch-by-ids$', hold: true, times: 1 })
     await testId(page, 'onboarding-continue').click()
 
     await testId(page, 'onboarding-personalizing').waitFor()
     await testId(page, 'onboarding-personalizing').locator(`[role="progressbar"][aria-valuenow="3"]`).waitFor()
     await saveScreenshot(page, `onboarding-11-personalizing-${viewport}`)
     expect(await seriousAxeFindings(page)).toEqual([])
-    await releaseHold('starter-decks')
+    await releaseHeld()
 
     await testId(page, 'onboarding-decks').waitFor({ timeout: 15_000 })
     await expect.poll(() => testId(page, 'starter-deck').count()).toBe(8)

@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest'
 import { apiClients, longRequestTimeoutMs, requestTimeoutMs } from '../src/config/deployment'
 import { SEED_PASSWORD } from '../service/seed/seededUsers'
 import { useBrowser } from './browser'
-import { clearFaults, releaseHold, setFault, useFaults, type FaultSpec } from './faults'
+import { clearFaults, releaseHeld, setFault, useFaults, type FaultSpec } from './faults'
 import { answerTest, passStreakDialog } from './testActivity'
 import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports, resizeTo } from './pageChecks'
 import { accountSettled } from './seedSignIn'
@@ -78,7 +78,7 @@ describe('a session the service could not take in the built app', () => {
   it.each<[string, 'Try again' | 'the timed retry', FaultSpec, number]>([
     ['the post answers 500', 'Try again', { ...POST_RUNS, status: 500 }, 1],
     ['the connection drops after the service stored the run', 'the timed retry', { ...POST_RUNS, closeConnection: true }, 0],
-    ['the post times out and the service stores it later', 'Try again', { ...POST_RUNS, hold: 'late-post' }, 0],
+    ['the post times out and the service stores it later', 'Try again', { ...POST_RUNS, hold: true }, 0],
   ])('when %s, home shows it not sent yet and %s sends it once', { timeout: 120_000 }, async (name, how, fault, postsTaken) => {
     const context = await browser().newContext({ viewport: viewports.desktop, timezoneId: 'Europe/Berlin' })
     const page = await context.newPage()
@@ -112,7 +112,8 @@ describe('a session the service could not take in the built app', () => {
 
     // the posts held past their time reach the service before the run is sent again
     if (fault.hold) {
-      await releaseHold(fault.hold)
+      await releaseHeld()
+      await expect.poll(async () => (await serviceRuns()).some((r) => r.id === runId)).toBe(true)
       await uploadTimeout(longRequestTimeoutMs)
     }
     await clearFaults()

@@ -38,10 +38,3 @@ export function useStandIn(): { current: () => StandIn; reset: () => StandIn; an
     },
   }
 }
-
-/** A hold for a fault's `until`: the stand-in keeps the request until `release` is called. */
-export function heldAnswer(): { until: Promise<void>; release: () => void } {
-  let release = () => {}
-  const until = new Promise<void>((resolve) => (release = resolve))
-  return { until, release }
-}

@@ -3,7 +3,7 @@ import { getActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetAccountStores } from '../../../test/accountStores'
 import { mountApp } from '../../../test/mountApp'
-import { heldAnswer, useStandIn } from '../../../test/standIn'
+import { useStandIn } from '../../../test/standIn'
 import { issueToken } from '../../../service/routes/oauth'
 import { srsOptimizationJobsOf, SRS_OPTIMIZATION_SECONDS } from '../../../service/routes/srsOptimization'
 import { usersOf } from '../../../service/routes/users'
@@ -113,8 +113,7 @@ describe('AccountEditMlSrs', () => {
   it('a refused save says so, leaves the switch off, and ignores taps while saving', async () => {
     await signIn(false)
     // the service holds its refusal while the page saves
-    const refusal = heldAnswer()
-    standIn.current().faults.add({ method: 'PUT', path: /\/users\/user-learner$/, status: 500, until: refusal.until })
+    standIn.current().faults.add({ method: 'PUT', path: /\/users\/user-learner$/, status: 500, hold: true })
     await mountPage()
     q('ml-srs-switch-area')!.click()
     await flushPromises()
@@ -123,7 +122,7 @@ describe('AccountEditMlSrs', () => {
     await flushPromises()
     expect(q<HTMLButtonElement>('dialog-dismiss')!.disabled).toBe(true)
     q('ml-srs-switch-area')!.click()
-    refusal.release()
+    standIn.current().faults.release()
     await until(() => Boolean(q('ml-srs-message')))
     expect(q('ml-srs-message')!.textContent!.trim()).toBe(text.saveFailed)
     expect(switchOn()).toBe(false)

@@ -3,7 +3,6 @@ import { getActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { countRequests } from '../../../test/accountHarness'
 import { mountApp } from '../../../test/mountApp'
-import { heldAnswer } from '../../../test/standIn'
 import { cacheStudyDays } from '../../../test/progressDays'
 import { useSessionSuite } from '../../../test/sessionSuite'
 import { languageSettingsOf } from '../../../service/routes/users'
@@ -140,15 +139,14 @@ describe('DailyGoalDialog', () => {
   it('ends loading after a rejected save, says so and stays open', async () => {
     await signedIn()
     // the service holds its refusal until the saving dialog has been looked at
-    const refusal = heldAnswer()
-    suite.standIn.current().faults.add({ method: 'PUT', path: /\/settings$/, status: 500, until: refusal.until })
+    suite.standIn.current().faults.add({ method: 'PUT', path: /\/settings$/, status: 500, hold: true })
     const { wrapper } = await openDialog('review')
     await type('25')
     commit().click()
     await flushPromises()
     expect(field().disabled).toBe(true)
     expect(q<HTMLButtonElement>('dialog-dismiss')!.disabled).toBe(true)
-    refusal.release()
+    suite.standIn.current().faults.release()
     await vi.waitFor(() => expect(q('daily-goal-failure')?.textContent).toBe(text.saveFailed))
     expect(field().disabled).toBe(false)
     expect(q<HTMLButtonElement>('dialog-dismiss')!.disabled).toBe(false)

@@ -2,7 +2,6 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp } from '../../../test/mountApp'
-import { heldAnswer } from '../../../test/standIn'
 import { cacheStudyDays } from '../../../test/progressDays'
 import { useSessionSuite } from '../../../test/sessionSuite'
 import { useAccountSyncStore } from '@/data/sync/accountSync'
@@ -38,15 +37,14 @@ describe('HomeToolbar', () => {
     expect(q('home-streak-flame')!.dataset.today).toBe('pending')
     expect(q('home-sync-indicator')).toBeNull()
     // the service holds its answers while the sync runs
-    const answers = heldAnswer()
-    suite.standIn.current().faults.add({ path: /./, until: answers.until })
+    suite.standIn.current().faults.add({ path: /./, hold: true })
     const running = useAccountSyncStore().sync()
     await cacheStudyDays(4, { streak: true, timeSpentAll: 30 })
     await flushPromises()
     expect(q('home-sync-indicator')).not.toBeNull()
     expect(q('home-streak-flame')!.dataset.today).toBe('done')
     expect(q('home-streak-days')!.textContent).toBe('5')
-    answers.release()
+    suite.standIn.current().faults.release()
     await running
   })
 

@@ -2,7 +2,6 @@ import { flushPromises } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '../../../test/mountApp'
-import { heldAnswer } from '../../../test/standIn'
 import { useSessionSuite } from '../../../test/sessionSuite'
 import { homeStrings as text } from '@/base/strings/homeStrings'
 import { registerToastHost, unregisterToastHost, type ToastHost } from '@/base/toasts'
@@ -100,21 +99,19 @@ describe('the line of sessions not sent yet', () => {
     await withUnsentRuns(1)
     refuseRuns()
     // the service holds its answers while the first sync runs, then while the second does
-    const first = heldAnswer()
-    suite.standIn.current().faults.add({ path: /./, until: first.until })
+    suite.standIn.current().faults.add({ path: /./, hold: true })
     const accountSync = useAccountSyncStore()
     const running = accountSync.sync()
     await mountLine()
     expect(accountSync.syncing).toBe(true)
     expect(q('unsent-runs')).toBeNull()
-    first.release()
+    suite.standIn.current().faults.release()
     await running
     await flushPromises()
     expect(q('unsent-runs-text')?.textContent).toBe('1 session not sent yet')
-    const second = heldAnswer()
     suite.standIn.current().faults.clear()
     refuseRuns()
-    suite.standIn.current().faults.add({ path: /./, until: second.until })
+    suite.standIn.current().faults.add({ path: /./, hold: true })
     const again = accountSync.sync()
     await flushPromises()
     expect(q('unsent-runs-retry')!.hasAttribute('disabled')).toBe(true)
@@ -122,7 +119,7 @@ describe('the line of sessions not sent yet', () => {
     q('unsent-runs-retry')!.click()
     await flushPromises()
     expect(sync).not.toHaveBeenCalled()
-    second.release()
+    suite.standIn.current().faults.release()
     await again
   })
 })

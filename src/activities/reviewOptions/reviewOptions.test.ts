@@ -3,7 +3,6 @@ import { getActivePinia } from 'pinia'
 import { reactive } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '../../../test/mountApp'
-import { heldAnswer } from '../../../test/standIn'
 import { useAccountSuite } from '../../../test/accountHarness'
 import { usersOf } from '../../../service/accountState'
 import { reviewOptionStrings as text } from '@/base/strings/homeStrings'
@@ -201,15 +200,14 @@ describe('ActivityReviewOptions', () => {
     await writer()
     await setItems([item(1)])
     // the service holds its answers while the sync runs
-    const answers = heldAnswer()
-    suite.standIn.current().faults.add({ path: /./, until: answers.until })
+    suite.standIn.current().faults.add({ path: /./, hold: true })
     const sync = useAccountSyncStore().sync()
     await mountPage()
     expect(useAccountSyncStore().syncing).toBe(true)
     expect(hint()).toBe(text.modeTexts.due)
     expect(start().disabled).toBe(true)
     expect(start().classList).toContain('v-btn--loading')
-    answers.release()
+    suite.standIn.current().faults.release()
     await sync
   })
 })

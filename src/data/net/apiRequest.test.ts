@@ -2,7 +2,7 @@ import { AxiosHeaders, isAxiosError, type InternalAxiosRequestConfig } from 'axi
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openTestDatabase } from '../../../test/database'
-import { heldAnswer, TEST_SERVICE_ORIGIN, useStandIn } from '../../../test/standIn'
+import { TEST_SERVICE_ORIGIN, useStandIn } from '../../../test/standIn'
 import { buildNumber, versionString } from '@/data/records/constants'
 import { hashText } from '@/data/support/fileCache'
 import { useAuthStore } from '@/data/stores/auth'
@@ -164,11 +164,10 @@ describe('timeouts', () => {
   it('gives up on a service that does not answer in time: no response, and known as a timeout', async () => {
     await signedIn()
     requestTimeouts.standard = 50
-    const late = heldAnswer()
-    standIn.current().faults.add({ path: '/v3/users/user-learner', until: late.until, times: 1 })
+    standIn.current().faults.add({ path: '/v3/users/user-learner', hold: true, times: 1 })
     const error = await apiRequest('/users/user-learner').catch((e: unknown) => e)
     expect(timedOut(error)).toBe(true)
-    late.release()
+    standIn.current().faults.release()
     // The next request goes through as usual.
     requestTimeouts.standard = requestTimeoutMs
     expect((await apiRequest('/users/user-learner')).status).toBe(200)

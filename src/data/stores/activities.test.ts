@@ -2,7 +2,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it, vi } from 'vitest'
 import { activitiesOf } from '../../../service/routes/activities'
 import { openTestDatabase } from '../../../test/database'
-import { heldAnswer } from '../../../test/standIn'
 import { type FakeStudyContext, useStudyStoreSuite } from '../../../test/studyContext'
 import { getAllActivities, storage } from '@/data/storage/database'
 import type { SqlEngine } from '@/platform/sqlite/driver'
@@ -207,13 +206,12 @@ describe('local records', () => {
     const run = finishedRun()
     await store.cacheData(run)
     const faults = standIn.current().faults
-    const post = heldAnswer()
-    faults.add({ method: 'POST', path: '/v3/progress/activities', until: post.until, times: 1 })
+    faults.add({ method: 'POST', path: '/v3/progress/activities', hold: true, times: 1 })
     const syncing = store.sync()
     // the post is on its way once its fault is taken; the service answers it after the survey
-    await vi.waitFor(() => expect(faults.list()).toEqual([]))
+    await vi.waitFor(() => expect(faults.heldCount()).toBe(1))
     await store.saveQueueSurvey(run.id, 'justRight')
-    post.release()
+    faults.release()
     await syncing
     expect(serviceRuns()[0].survey).toBe('')
     expect(store.loaded[run.id].survey).toBe('justRight')

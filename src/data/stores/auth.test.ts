@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openTestDatabase } from '../../../test/database'
-import { heldAnswer, useStandIn } from '../../../test/standIn'
+import { useStandIn } from '../../../test/standIn'
 import type { Fault } from '../../../service/faults'
 import { expireTokens, grantCount, issueToken, refreshTokensOf } from '../../../service/routes/oauth'
 import { SEED_PASSWORD } from '../../../service/seed/seededUsers'
@@ -144,13 +144,12 @@ describe('shared token refresh', () => {
 
   it('a refresh that ends after sign-out does not sign the old account back in', async () => {
     const auth = await signedIn(2 * HOUR)
-    const refresh = heldAnswer()
-    standIn.current().faults.add({ path: '/v3/auth/oauth2/token', until: refresh.until, times: 1 })
+    standIn.current().faults.add({ path: '/v3/auth/oauth2/token', hold: true, times: 1 })
     const request = apiRequest('/users/user-learner').catch((e: unknown) => e)
     // the refresh has reached the service, which holds its answer until after the sign-out
-    await vi.waitFor(() => expect(standIn.current().faults.list()).toEqual([]))
+    await vi.waitFor(() => expect(standIn.current().faults.heldCount()).toBe(1))
     await auth.uncache()
-    refresh.release()
+    standIn.current().faults.release()
     expect(await request).toBeInstanceOf(Error)
     await auth.flushCredentials()
     expect(auth.access_token).toBeNull()
@@ -158,22 +157,20 @@ describe('shared token refresh', () => {
     expect(await sharedStorage.getItem('auth')).toBeUndefined()
   })
 
-  it.each<[string, (late: Promise<void>) => Omit<Fault, 'path'>]>([
-    ['a 503', () => ({ status: 503 })],
-    ['a 500 whose body looks like a refusal', () => ({ status: 500, body: { error: 'invalid_grant', message: 'no' } })],
-    ['a 400 that is no refusal of the token (a proxy\'s page)', () => ({ status: 400, body: { message: 'Bad Request' } })],
-    ['a 401 without an error code', () => ({ status: 401, body: {} })],
-    ['an answer lost after the service rotated the token (504)', () => ({ dropResponse: true })],
-    ['a connection closed after the service rotated the token', () => ({ closeConnection: true })],
-    ['a timeout', (late) => ({ until: late })],
-  ])('stays signed in after %s, and the next refresh works', async (_name, faultOf) => {
+  it.each<[string, Omit<Fault, 'path'>]>([
+    ['a 503', { status: 503 }],
+    ['a 500 whose body looks like a refusal', { status: 500, body: { error: 'invalid_grant', message: 'no' } }],
+    ['a 400 that is no refusal of the token (a proxy\'s page)', { status: 400, body: { message: 'Bad Request' } }],
+    ['a 401 without an error code', { status: 401, body: {} }],
+    ['an answer lost after the service rotated the token (504)', { dropResponse: true }],
+    ['a connection closed after the service rotated the token', { closeConnection: true }],
+    ['a timeout', { hold: true }],
+  ])('stays signed in after %s, and the next refresh works', async (_name, fault) => {
     const auth = await signedIn(2 * HOUR)
     const ended = vi.fn(async () => auth.uncache())
     setSessionEndedHandler(ended)
     // a held refresh is answered only after the next one: the first gives up long before
-    const late = heldAnswer()
-    const fault = faultOf(late.until)
-    if (fault.until) requestTimeouts.standard = 200
+    if (fault.hold) requestTimeouts.standard = 200
     try {
       standIn.current().faults.add({ path: '/v3/auth/oauth2/token', times: 1, ...fault })
       await expect(apiRequest('/users/user-learner')).rejects.toBeDefined()
@@ -185,7 +182,7 @@ describe('shared token refresh', () => {
       expect(auth.guest).toBe(false)
     } finally {
       requestTimeouts.standard = requestTimeoutMs
-      late.release()
+      standIn.current().faults.release()
       await standIn.answered()
     }
   })

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { countRequests, useAccountSuite } from '../../../test/accountHarness'
-import { heldAnswer } from '../../../test/standIn'
 import { activitiesOf } from '../../../service/routes/activities'
 import { usersOf } from '../../../service/routes/users'
 import { getAllActivities, getAllItems, storage } from '@/data/storage/database'
@@ -64,15 +63,14 @@ describe('incremental sync', () => {
     await signedIn()
     const sync = useAccountSyncStore()
     // The running sync is past its post of the runs while the decks are held on the service.
-    const decks = heldAnswer()
-    standIn.current().faults.add({ method: 'GET', path: /vocablists\/fetch-ids-by/, until: decks.until, times: 1 })
+    standIn.current().faults.add({ method: 'GET', path: /vocablists\/fetch-ids-by/, hold: true, times: 1 })
     const requests = countRequests(standIn.current())
     const first = sync.sync()
     await vi.waitFor(() => expect([...requests.counts.keys()].some((key) => key.startsWith('GET /vocablists/fetch-ids-by'))).toBe(true))
     const run = await unsentRun()
     expect(requests.of('POST /progress/activities')).toBe(0)
     const joined = sync.sync()
-    decks.release()
+    standIn.current().faults.release()
     expect(await first).toEqual({ status: 'ran' })
     expect(await joined).toEqual({ status: 'ran' })
     expect(useActivitiesStore().unsent).toEqual([])
@@ -342,18 +340,16 @@ describe('a sync whose runs cannot be posted', () => {
   })
   const counter = (name: string) => model().counters[name] ?? 0
 
-  it.each<[string, (late: Promise<void>) => Fault]>([
-    ['the post answers 500', () => ({ ...POST, status: 500 })],
-    ['the post answers 500 with an error list', () => ({ ...POST, status: 500, body: { errors: [{ message: 'InternalError' }] } })],
-    ['the answer is lost after the service stored it (504)', () => ({ ...POST, dropResponse: true })],
-    ['the connection drops after the service stored it', () => ({ ...POST, closeConnection: true })],
-    ['the post times out and the service stores it later', (late) => ({ ...POST, until: late })],
-  ])('fails at "activities/sync" when %s, still syncs the rest, and the next sync leaves one copy on the service', async (_, faultOf) => {
+  it.each<[string, Fault]>([
+    ['the post answers 500', { ...POST, status: 500 }],
+    ['the post answers 500 with an error list', { ...POST, status: 500, body: { errors: [{ message: 'InternalError' }] } }],
+    ['the answer is lost after the service stored it (504)', { ...POST, dropResponse: true }],
+    ['the connection drops after the service stored it', { ...POST, closeConnection: true }],
+    ['the post times out and the service stores it later', { ...POST, hold: true }],
+  ])('fails at "activities/sync" when %s, still syncs the rest, and the next sync leaves one copy on the service', async (_, fault) => {
     await signedIn()
-    const late = heldAnswer()
-    const fault = faultOf(late.until)
     // the held post gives up long before the service answers it
-    if (fault.until) requestTimeouts.long = 80
+    if (fault.hold) requestTimeouts.long = 80
     const run = await unsentRun()
     const sync = useAccountSyncStore()
     await sync.setLastSyncOffset(1000)
@@ -371,7 +367,7 @@ describe('a sync whose runs cannot be posted', () => {
     requestTimeouts.long = longRequestTimeoutMs
     expect(await sync.sync()).toEqual({ status: 'ran' })
     expect(useActivitiesStore().unsent).toEqual([])
-    late.release()
+    standIn.current().faults.release()
     await standIn.answered()
     expect(counter('activities:stored')).toBe(1)
     expect([...activitiesOf(model()).values()].filter((a) => a.startedAt === run.startedAt)).toHaveLength(1)

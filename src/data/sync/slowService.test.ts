@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useAccountSuite } from '../../../test/accountHarness'
-import { heldAnswer } from '../../../test/standIn'
 import { activitiesOf } from '../../../service/routes/activities'
 import { expireTokens } from '../../../service/routes/oauth'
 import { apiRequest, requestTimeouts } from '@/data/net/apiRequest'
@@ -18,11 +17,6 @@ import { useAccountSyncStore } from './accountSync'
 // A service that holds every answer for longer than any request waits: every request times out.
 const suite = useAccountSuite()
 const { standIn, model } = suite
-let service: ReturnType<typeof heldAnswer>
-
-beforeEach(() => {
-  service = heldAnswer()
-})
 afterEach(async () => {
   answerAgain()
   // the held answers land while the test environment still stands
@@ -33,12 +27,12 @@ afterEach(async () => {
 function stopAnswering(path: string | RegExp = /./): void {
   requestTimeouts.standard = 40
   requestTimeouts.long = 80
-  standIn.current().faults.add({ path, until: service.until })
+  standIn.current().faults.add({ path, hold: true })
 }
 
 function answerAgain(): void {
+  // clearing the faults lets the held requests go on
   standIn.current().faults.clear()
-  service.release()
   requestTimeouts.standard = requestTimeoutMs
   requestTimeouts.long = longRequestTimeoutMs
 }
@@ -129,13 +123,12 @@ describe('a service that does not answer in time', () => {
  * standard timeout, sent after it, has given up: it is answered later than such a request waits.
  */
 async function answeredAfterStandardTimeout<T>(fault: { method: string; path: string }, work: () => Promise<T>): Promise<T> {
-  const slow = heldAnswer()
   const faults = standIn.current().faults
-  faults.add({ ...fault, until: slow.until, times: 1 })
+  faults.add({ ...fault, hold: true, times: 1 })
   const running = work()
-  await vi.waitFor(() => expect(faults.list()).toEqual([]))
-  faults.add({ path: '/v3/health', until: slow.until, times: 1 })
+  await vi.waitFor(() => expect(faults.heldCount()).toBe(1))
+  faults.add({ path: '/v3/health', hold: true, times: 1 })
   expect(isTimedOut(await apiRequest('/health').catch((error: unknown) => error))).toBe(true)
-  slow.release()
+  faults.release()
   return running
 }
