@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest'
 import { apiClients, longRequestTimeoutMs, requestTimeoutMs } from '../src/config/deployment'
 import { SEED_PASSWORD } from '../service/seed/seededUsers'
 import { useBrowser } from './browser'
-import { clearFaults, releaseHeld, setFault, useFaults, type FaultSpec } from './faults'
+import { clearFaults, heldRequests, releaseHeld, setFault, useFaults, type FaultSpec } from './faults'
 import { answerTest, passStreakDialog } from './testActivity'
 import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports, resizeTo } from './pageChecks'
 import { accountSettled } from './seedSignIn'
@@ -112,6 +112,7 @@ describe('a session the service could not take in the built app', () => {
 
     // the posts held past their time reach the service before the run is sent again
     if (fault.hold) {
+      expect(await heldRequests(), 'the run\'s posts are still on their way').toBeGreaterThan(0)
       await releaseHeld()
       await expect.poll(async () => (await serviceRuns()).some((r) => r.id === runId)).toBe(true)
       await uploadTimeout(longRequestTimeoutMs)
