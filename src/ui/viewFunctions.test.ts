@@ -7,6 +7,7 @@ import { useAppStore } from '@/data/stores/app'
 import { useProgressStore } from '@/data/stores/progress'
 import { useSettingsStore } from '@/data/stores/settings'
 import { wireDataLayer } from '@/data/sync/wireDataLayer'
+import { dataContext } from '@/data/context/dataContext'
 import { useActivitiesStore } from '@/data/stores/activities'
 import { newProgressDay } from '@/data/records/activityReport'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
@@ -76,7 +77,8 @@ describe('goal views', () => {
 
   it("add today's review and test cards and the unsent learned words, and follow the goals", async () => {
     const progress = useProgressStore()
-    const date = useAppStore().currentDate
+    // today as the goals count it: the study day in the account's zone, which the device's need not share
+    const date = dataContext().currentDate()
     progress.pending = { [date]: { ...newProgressDay(date, 'zh', ''), cardsStudiedReview: 3, cardsStudiedTest: 4, streak: true } }
     await useActivitiesStore().cacheData({
       id: 'u_zh_1',
