@@ -4,6 +4,7 @@ import { apiClients } from '../src/config/deployment'
 import { collectPageErrors, useBrowser } from './browser'
 import { answerCards, look, type CardRoad } from './learnCards'
 import { signUpThroughOnboarding, startFromLanding } from './onboardingRoad'
+import { accountSettled } from './seedSignIn'
 import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
 
 // A new learner's account keeps the language chosen in onboarding across a
@@ -23,17 +24,10 @@ interface HookState {
   unsentRuns: string[]
 }
 
-const hookState = (page: Page) => page.evaluate(() => (window as unknown as { velmoraAccountHooks: { state(): Promise<HookState> } }).velmoraAccountHooks.state())
 
 async function settled(page: Page): Promise<HookState> {
   await page.waitForFunction(() => 'velmoraAccountHooks' in window, undefined, { timeout: 20_000 })
-  const deadline = Date.now() + 30_000
-  for (;;) {
-    const now = await hookState(page)
-    if (!now.syncing && !now.downloadState) return now
-    if (Date.now() > deadline) throw new Error(`Still syncing: ${JSON.stringify(now)}`)
-    await page.waitForTimeout(150)
-  }
+  return accountSettled<HookState>(page)
 }
 
 async function signInFromTest(email: string, password: string): Promise<{ token: string; userId: string }> {
@@ -72,7 +66,8 @@ async function homeSummary(page: Page): Promise<{ decks: string[]; goals: string
   await testId(page, 'home-page').waitFor({ timeout: 30_000 })
   await testId(page, 'home-goals').waitFor({ timeout: 15_000 })
   await settled(page)
-  await page.waitForTimeout(500)
+  // the deck rows come once the list is read: the decks, or the line that there are none
+  await testId(page, 'home-decks').or(testId(page, 'home-no-decks')).first().waitFor()
   return {
     decks: (await testId(page, 'deck-item-name').allTextContents()).map((t) => t.trim()).sort(),
     goals: (await page.locator('[data-test="home-goals"] .home-goals__figures').allTextContents()).map((t) => t.trim()),
@@ -98,10 +93,7 @@ describe('the study language chosen in onboarding', () => {
     await expect.poll(() => testId(page, 'onboarding-splash').textContent()).toContain(word)
     await testId(page, 'splash-get-started').click()
     await testId(page, 'onboarding-intro').waitFor()
-    for (let n = 0; n < 3; n++) {
-      await page.waitForTimeout(600)
-      await testId(page, 'intro-next').click()
-    }
+    for (let n = 0; n < 3; n++) await testId(page, 'intro-next').click()
     await testId(page, 'onboarding-writing').waitFor()
     // the writing tutorial opens over the demo; this learner reads it and moves on without writing
     const gotIt = page.getByRole('button', { name: 'Got it!' })

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-import { setFault, useFaults } from './faults'
+import { releaseHeld, setFault, useFaults } from './faults'
 import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName, navigateInApp, waitForUncoveredHeading } from './pageChecks'
 
 type HookedWindow = Window & { velmoraAccountHooks?: { signup(fields: Record<string, unknown>): Promise<void> } }
@@ -69,11 +69,12 @@ describe('the account security pages in the built app', () => {
     await look(page, 'account-reset')
     await page.getByLabel('Password', { exact: true }).fill('second-secret')
     const resetReload = page.waitForEvent('load', { timeout: 30_000 })
-    // the first status answer comes late, so the working view can be looked at in both sizes
-    await setFault({ method: 'GET', pattern: '/reset/progress/', delayMs: 8000, times: 1 })
+    // the first status answer is held, so the working view can be looked at in both sizes
+    await setFault({ method: 'GET', pattern: '/reset/progress/', hold: true, times: 1 })
     await page.getByRole('button', { name: 'Reset' }).click()
     await page.locator('[data-test="account-reset-working"]').waitFor()
     await look(page, 'account-reset-working')
+    await releaseHeld()
     await page.locator('[data-test="account-loader"]').waitFor({ timeout: 20_000 })
     await resetReload
     expect(new URL(page.url()).pathname).toBe('/home')

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+import { nextFrames, saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
 import { signedUp } from './seedSignIn'
 
 const signUp = (context: BrowserContext) => signedUp(context, 'e2e-chrome')
@@ -23,7 +23,8 @@ async function swipeDrawerOpen(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) })
   for (let x = 30; x <= 300; x += 30) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
-    await page.waitForTimeout(16)
+    // a finger's moves come one a frame
+    await nextFrames(page, 1)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()

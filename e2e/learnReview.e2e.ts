@@ -4,7 +4,7 @@ import { collectPageErrors, useBrowser } from './browser'
 import { moveClocks, resetClock } from './clock'
 import { answerCards, look, startReview } from './learnCards'
 import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
-import { signInWithForm } from './seedSignIn'
+import { accountSettled, signInWithForm } from './seedSignIn'
 
 // The main road: a seed learner learns five words of a deck, writing every
 // character stroke by stroke, sees the report, comes back a day later and
@@ -63,17 +63,8 @@ interface RunState {
 }
 
 const hooks = (page: Page) => page.waitForFunction(() => 'velmoraAccountHooks' in window, undefined, { timeout: 20_000 })
-const runState = (page: Page) => page.evaluate(() => (window as unknown as { velmoraAccountHooks: { state(): Promise<RunState> } }).velmoraAccountHooks.state())
 
-async function settled(page: Page): Promise<RunState> {
-  const deadline = Date.now() + 30_000
-  for (;;) {
-    const now = await runState(page)
-    if (!now.syncing && !now.downloadState) return now
-    if (Date.now() > deadline) throw new Error(`Still syncing: ${JSON.stringify(now)}`)
-    await page.waitForTimeout(150)
-  }
-}
+const settled = (page: Page) => accountSettled<RunState>(page)
 
 /** A posted activity as the page's requests show it. */
 function watchPosts(page: Page): string[] {

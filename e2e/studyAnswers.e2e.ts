@@ -143,7 +143,7 @@ async function writeCard(page: Page, writing: string, card: number): Promise<voi
   const movedOn = card < 20 ? position.filter({ hasText: new RegExp(`^\\s*${card + 1} / 20`) }) : page.locator('[data-test="time-attack-result"]')
   for (let attempt = 1; ; attempt += 1) {
     const box = (await page.locator('[data-test="writing-canvas"]').boundingBox())!
-    for (const corners of expectedCorners(seedCharacter('zh', writing) as StrokeCharacter)) await drawStroke(page, box, corners, { spacing: 20, pause: 120 })
+    for (const corners of expectedCorners(seedCharacter('zh', writing) as StrokeCharacter)) await drawStroke(page, box, corners, { spacing: 20 })
     const moved = await movedOn.waitFor({ timeout: 8_000 }).then(() => true, () => false)
     if (moved) return
     if (attempt === 3) {

@@ -26,7 +26,6 @@ async function tapCanvas(page: Page, box: Box): Promise<void> {
 }
 
 async function look(page: Page, name: string, viewport: ViewportName): Promise<void> {
-  await page.waitForTimeout(300)
   await saveScreenshot(page, `${name}-${viewport}`)
   expect(await seriousAxeFindings(page), `${name} at ${viewport}`).toEqual([])
 }
@@ -127,14 +126,15 @@ describe('tone card in the built app', () => {
     const page = await browser().newPage({ viewport: viewports[viewport] })
     const errors = collectPageErrors(page)
     await openHarness(page, HARNESS, 'tone-card-harness')
-    const canvas = page.locator('[data-test="writing-canvas"]')
-    await canvas.waitFor()
-    await page.waitForTimeout(500)
-    const box = (await canvas.boundingBox())!
+    // the card takes a tone once its canvas has started and the stroke shapes are in
+    const ready = page.locator('[data-test="card-part-tone"][data-state="ready"]')
+    await ready.waitFor({ timeout: 30_000 })
+    const box = (await ready.locator('[data-test="writing-canvas"]').boundingBox())!
     await look(page, 'tone-card-start', viewport)
 
     const expected: string[] = []
     for (const [tone, corners] of tones) {
+      await ready.waitFor()
       await draw(page, box, corners)
       expected.push(`${tone - 1}:${tone}:3`)
       await expect.poll(() => page.locator('[data-test="answers"]').textContent(), { message: `tone ${tone}` }).toBe(expected.join(' '))

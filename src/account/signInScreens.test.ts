@@ -66,7 +66,7 @@ async function submit(inside: string) {
   const button = form.querySelector('button[type="submit"]')!
   form.dispatchEvent(new Event('submit'))
   await settle()
-  await vi.waitFor(() => expect(button.isConnected && button.hasAttribute('disabled')).toBe(false), { timeout: 5000 })
+  await vi.waitFor(() => expect(button.isConnected && button.hasAttribute('disabled')).toBe(false))
 }
 
 describe('sign-in screen', () => {
@@ -211,7 +211,7 @@ describe('update-password form', () => {
   })
 
   it('sends a password with a space inside as typed, clears used_recovery and reports the update', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       const requests = countRequests(suite.standIn.current())
       const form = await show(UpdatePasswordForm)

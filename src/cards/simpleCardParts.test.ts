@@ -225,18 +225,12 @@ describe('top pane and small dialogs', () => {
     const found = { id: 's1', sentenceRune: '山が高い', runeSimplified: '我 是 学生', reading: 'やまがたかい', definitions: { en: 'The mountain is high.' } }
     vi.spyOn(sentences, 'fetchByVocabId').mockResolvedValue([found])
     mountApp(WordExpanderDialog, { pinia: getActivePinia(), props: { visible: true, vocab: vocab({ id: 'ja-山-0', lang: 'ja', writing: '山' }) } })
-    await flush()
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    await flush()
+    await vi.waitFor(() => expect(document.querySelector('[data-test="sentence-reading"]')?.textContent).toBe('やまがたかい'))
     expect(document.querySelector('[data-test="sentence-writing"]')?.textContent).toBe('')
-    expect(document.querySelector('[data-test="sentence-reading"]')?.textContent).toBe('やまがたかい')
     expect(document.querySelector('[data-test="sentence-definition"]')?.textContent).toBe('The mountain is high.')
     document.body.innerHTML = ''
     mountApp(WordExpanderDialog, { pinia: getActivePinia(), props: { visible: true, part: 'rune', vocab: vocab({ id: 'zh-学生-0', writing: '学生' }) } })
-    await flush()
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    await flush()
-    expect(document.querySelector('[data-test="sentence-writing"]')?.textContent).toBe('我是＿')
+    await vi.waitFor(() => expect(document.querySelector('[data-test="sentence-writing"]')?.textContent).toBe('我是＿'))
   })
 })
 

@@ -77,7 +77,7 @@ describe('goal views', () => {
 
   it("add today's review and test cards and the unsent learned words, and follow the goals", async () => {
     const progress = useProgressStore()
-    // today as the progress store reads it: in the account's zone, which may be on another date than the device's
+    // today as the goals count it: the study day in the account's zone, which the device's need not share
     const date = dataContext().currentDate()
     progress.pending = { [date]: { ...newProgressDay(date, 'zh', ''), cardsStudiedReview: 3, cardsStudiedTest: 4, streak: true } }
     await useActivitiesStore().cacheData({

@@ -390,7 +390,7 @@ describe('account reset', () => {
     await type('account-reset-password', 'velmora-learner')
     await click('account-reset-button')
     expect(q('account-reset-working')).not.toBeNull()
-    await vi.waitFor(() => expect(reloads).toHaveBeenCalled(), { timeout: 6000, interval: 50 })
+    await vi.waitFor(() => expect(reloads).toHaveBeenCalled())
     expect(download).toHaveBeenCalledTimes(1)
     expect(replace).toHaveBeenCalledWith({ name: routeNames.home })
     expect(takeCarriedNotice()).toBeNull()

@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { activitiesOf } from '../../../service/routes/activities'
 import { openTestDatabase } from '../../../test/database'
 import { type FakeStudyContext, useStudyStoreSuite } from '../../../test/studyContext'
@@ -238,11 +238,12 @@ describe('local records', () => {
     const run = finishedRun()
     await store.cacheData(run)
     const faults = standIn.current().faults
-    faults.add({ method: 'POST', path: '/v3/progress/activities', delayMs: 150, times: 1 })
+    faults.add({ method: 'POST', path: '/v3/progress/activities', hold: true, times: 1 })
     const syncing = store.sync()
-    // the post is on its way once its fault is taken
-    while (faults.list().length > 0) await new Promise((resolve) => setTimeout(resolve, 5))
+    // the post is on its way once its fault is taken; the service answers it after the survey
+    await vi.waitFor(() => expect(faults.heldCount()).toBe(1))
     await store.saveQueueSurvey(run.id, 'justRight')
+    faults.release()
     await syncing
     expect(serviceRuns()[0].survey).toBe('')
     expect(store.loaded[run.id].survey).toBe('justRight')

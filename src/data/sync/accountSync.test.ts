@@ -65,14 +65,15 @@ describe('incremental sync', () => {
   it('a call that joins a running sync still gets a run finished meanwhile posted', async () => {
     await signedIn()
     const sync = useAccountSyncStore()
-    // The running sync is past its post of the runs while the decks come down slowly.
-    standIn.current().faults.add({ method: 'GET', path: /vocablists\/fetch-ids-by/, delayMs: 400, times: 1 })
+    // The running sync is past its post of the runs while the decks are held on the service.
+    standIn.current().faults.add({ method: 'GET', path: /vocablists\/fetch-ids-by/, hold: true, times: 1 })
     const requests = countRequests(standIn.current())
     const first = sync.sync()
     await vi.waitFor(() => expect([...requests.counts.keys()].some((key) => key.startsWith('GET /vocablists/fetch-ids-by'))).toBe(true))
     const run = await unsentRun()
     expect(requests.of('POST /progress/activities')).toBe(0)
     const joined = sync.sync()
+    standIn.current().faults.release()
     expect(await first).toEqual({ status: 'ran' })
     expect(await joined).toEqual({ status: 'ran' })
     expect(useActivitiesStore().unsent).toEqual([])
@@ -396,7 +397,7 @@ describe('a sync whose runs cannot be posted', () => {
     requestTimeouts.long = longRequestTimeoutMs
     vi.useRealTimers()
     // a late answer lands while the test environment still stands
-    await new Promise((r) => setTimeout(r, 350))
+    await standIn.answered()
   })
   const counter = (name: string) => model().counters[name] ?? 0
 
@@ -405,10 +406,11 @@ describe('a sync whose runs cannot be posted', () => {
     ['the post answers 500 with an error list', { ...POST, status: 500, body: { errors: [{ message: 'InternalError' }] } }],
     ['the answer is lost after the service stored it (504)', { ...POST, dropResponse: true }],
     ['the connection drops after the service stored it', { ...POST, closeConnection: true }],
-    ['the post times out and the service stores it later', { ...POST, delayMs: 250 }],
+    ['the post times out and the service stores it later', { ...POST, hold: true }],
   ])('fails at "activities/sync" when %s, still syncs the rest, and the next sync leaves one copy on the service', async (_, fault) => {
     await signedIn()
-    requestTimeouts.long = 80
+    // the held post gives up long before the service answers it
+    if (fault.hold) requestTimeouts.long = 80
     const run = await unsentRun()
     const sync = useAccountSyncStore()
     await sync.setLastSyncOffset(1000)
@@ -422,10 +424,12 @@ describe('a sync whose runs cannot be posted', () => {
     expect(syncReport()!.completedActions).toEqual(expect.arrayContaining(['decks/sync', 'items/sync', 'vocabs/sync', 'refreshLocal']))
     expect(sync.lastSyncOffset).toBe(1000)
 
-    // tried again at once, while a timed-out post may still be on its way
+    // tried again at once, while a timed-out post is still on its way
+    requestTimeouts.long = longRequestTimeoutMs
     expect(await sync.sync()).toEqual({ status: 'ran' })
     expect(useActivitiesStore().unsent).toEqual([])
-    await new Promise((r) => setTimeout(r, 300))
+    standIn.current().faults.release()
+    await standIn.answered()
     expect(counter('activities:stored')).toBe(1)
     expect([...activitiesOf(model()).values()].filter((a) => a.startedAt === run.startedAt)).toHaveLength(1)
   })
@@ -445,12 +449,15 @@ describe('a sync whose runs cannot be posted', () => {
     const sync = useAccountSyncStore()
     const requests = countRequests(standIn.current())
     standIn.current().faults.add({ method: 'POST', path: '/v3/progress/activities', status: 500 })
+    const before = Date.now()
     expect((await sync.sync()).status).toBe('failed')
+    const after = Date.now()
     expect(requests.of('GET /info')).toBe(1)
 
-    await vi.advanceTimersByTimeAsync(29_000)
-    expect(requests.of('GET /info')).toBe(1)
-    await vi.advanceTimersByTimeAsync(1_000)
+    // the try waits for its time, 30 s after the failure (the fake clock also runs on with the real one)
+    expect(sync.nextTryAt()).toBeGreaterThanOrEqual(before + 30_000)
+    expect(sync.nextTryAt()).toBeLessThanOrEqual(after + 30_000)
+    await vi.advanceTimersByTimeAsync(30_000)
     await vi.waitFor(() => expect(sync.syncing).toBe(false))
     expect(requests.of('GET /info')).toBe(2)
     expect(requests.of('POST /progress/activities')).toBe(2)

@@ -525,6 +525,8 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
     lastSyncOffset,
     lastSyncVersion,
     syncing,
+    /** When the try after a failed sync is due (ms since the epoch), or null when none waits. */
+    nextTryAt: () => retry.nextTryAt(),
     download,
     fetchServerTime,
     initStores,
