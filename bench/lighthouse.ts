@@ -13,9 +13,9 @@
 //   LIGHTHOUSE_ZONES=UTC,Europe/Berlin   the browser's zones for the signed-in pages (default both: the
 //                                        seed learner's account is on Berlin time, so in UTC home asks
 //                                        to change it); the guest pages run in the machine's own zone
-import { spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse, { type Flags } from 'lighthouse'
 import { chromium } from 'playwright-core'
@@ -211,6 +211,7 @@ async function measure(url: string, signedIn: boolean, profileDir: string | unde
     }
     const result = await lighthouse(url, flags)
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
+    lighthouseVersion = result.lhr.lighthouseVersion
     if (SAVE_DIR && saveAs) {
       mkdirSync(SAVE_DIR, { recursive: true })
       writeFileSync(join(SAVE_DIR, `${saveAs}.json`), JSON.stringify(result.lhr))
@@ -268,7 +269,14 @@ function table(rows: { page: PageCase; figures: Figures; runs: Figures[] }[]): s
   return [head, ...lines].join('\n')
 }
 
+/** The version of Lighthouse that ran, as its reports name it. */
+let lighthouseVersion = ''
+
+/** The machine's load average over 1, 5 and 15 minutes: the figures move with it. */
+const loadAverage = () => loadavg().map((n) => n.toFixed(2)).join(', ')
+
 async function main(): Promise<void> {
+  const startLoad = loadAverage()
   const servicePort = await freePort()
   const previewPort = await freePort()
   const appUrl = `http://127.0.0.1:${previewPort}`
@@ -309,6 +317,9 @@ async function main(): Promise<void> {
 
   console.log(`\nLighthouse mobile preset, median of ${RUNS} run${RUNS === 1 ? '' : 's'} (TBT of each run in brackets):\n`)
   console.log(table(rows))
+  // (Debian's wrapper script complains on stderr about its memory check)
+  const chromiumVersion = execFileSync(findChromium(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
+  console.log(`\n${chromiumVersion}, Lighthouse ${lighthouseVersion}; load average (1, 5, 15 min) ${startLoad} at the start, ${loadAverage()} at the end, on ${availableParallelism()} CPUs`)
   const missed = rows.flatMap(({ page, figures }) => misses(figures, page.budget).map((miss) => `${page.label}: ${miss}`))
   console.log(missed.length ? `\nBUDGET MISSED:\n${missed.map((line) => `  - ${line}`).join('\n')}` : '\nEvery budget holds.')
 }

@@ -70,6 +70,7 @@ const mountApp = (...args: Parameters<typeof mountAppRaw>) => mountAppRaw(...arg
 const DeckPage = (await import('./DeckPage.vue')).default
 const CopyDeckDialog = (await import('./CopyDeckDialog.vue')).default
 const ResetDeckDialog = (await import('./ResetDeckDialog.vue')).default
+const { exclusiveDeckAction } = await import('../deckActionLock')
 
 const toasts: Array<{ message: string; action?: { label: string; onClick: () => void } }> = []
 registerToastHost({ show: (message, options) => toasts.push({ message, action: options.action }), hide: () => undefined })
@@ -107,6 +108,7 @@ beforeEach(() => {
   decks.loaded = { '7': deckRecord() }
   decks.libraryIds = ['7']
   loader.deckStats.value = null
+  loader.canMarkAllComplete.value = false
   auth.guest = false
   app.isChinese = true
 })
@@ -123,6 +125,24 @@ describe('DeckPage', () => {
     await pickFromSheet('sync')
     expect(loader.loadDeck).toHaveBeenCalledTimes(2)
     expect(loader.rejuvenateDeck).toHaveBeenCalledTimes(1)
+  })
+
+  it('"Mark all learned" while another deck change runs keeps its dialog and says why', async () => {
+    loader.canMarkAllComplete.value = true
+    let finishOther: () => void = () => undefined
+    const other = exclusiveDeckAction('rejuvenate', '8', () => new Promise<void>((resolve) => (finishOther = resolve)))
+    await open()
+    await pickFromSheet('learn-all')
+    q('dialog-commit')!.click()
+    await flushPromises()
+    expect(loader.learnAllWordsFromDeck).not.toHaveBeenCalled()
+    expect(toasts.map((t) => t.message)).toEqual(['Another change to your decks is still running. Try again once it has finished.'])
+    expect(document.querySelector('.v-overlay--active [data-test="dialog-commit"]')).not.toBeNull()
+    finishOther()
+    await other
+    q('dialog-commit')!.click()
+    await flushPromises()
+    expect(loader.learnAllWordsFromDeck).toHaveBeenCalledWith(false)
   })
 
   it('comes back to the scroll position of the address after the load and after every reload', async () => {
@@ -212,7 +232,7 @@ describe('DeckPage', () => {
     expect(wrapper.findComponent(CopyDeckDialog).props('visible')).toBe(false)
   })
 
-  it('offers Retry with the same settings after a failed settings save', async () => {
+  it('keeps the settings open with the switches and the error after a failed save, and offers Retry with the same settings', async () => {
     await open()
     await pickFromSheet('settings')
     ;(q('deck-part-rdng')!.querySelector('input') as HTMLInputElement).click()
@@ -224,10 +244,10 @@ describe('DeckPage', () => {
     const sent = { id: '7', limitSentenceParts: true, partsStudying: ['defn', 'rdng'] }
     expect(decks.save).toHaveBeenLastCalledWith(sent)
     expect(toasts[0].message).toBe("Couldn't save deck settings. Try again.")
-    expect(document.querySelector('.v-overlay--active [data-test="deck-settings"]')).toBeNull()
-    // the working copy kept the changes: opening again shows them
-    await pickFromSheet('settings')
+    expect(document.querySelector('.v-overlay--active [data-test="deck-settings"]')).not.toBeNull()
+    expect(q('deck-settings-failed')!.textContent!.trim()).toBe("Couldn't save deck settings. Try again.")
     expect((q('deck-part-rdng')!.querySelector('input') as HTMLInputElement).checked).toBe(true)
+    expect((q('deck-settings-save') as HTMLButtonElement).disabled).toBe(false)
     q('deck-settings-close')!.click()
     await flushPromises()
     toasts[0].action!.onClick()
