@@ -24,6 +24,7 @@ const capture = (page: string, viewport: string, markup: string): FirstPaintCapt
   background: 'rgb(255, 250, 244)',
   stylesheets: [`/assets/${page}.css`],
   styles: [{ id: 'vuetify-theme-stylesheet', css: theme }],
+  fonts: [`/fonts/${page}-${viewport}.woff2`],
 })
 
 describe('writing the first paint into the built page', () => {
@@ -64,6 +65,27 @@ describe('writing the first paint into the built page', () => {
     expect(painted.endsWith(paintedCopy(live))).toBe(true)
     // the boot screen is in the page's colour while the first paint waits for its styles
     expect(written.slice(0, written.indexOf('</head>'))).toContain('html[data-first-paint-boot="landing-phone"] .boot { background: rgb(255, 250, 244); }')
+  })
+
+  it("asks for the chosen page's faces as the visit starts, beside its styles", () => {
+    const head = html.slice(0, html.indexOf('</head>'))
+    const script = /<template data-first-paint-entry>.*?<\/template>\n\s*<script>([^]*?)<\/script>/.exec(head)![1]!
+    history.replaceState(null, '', '/login')
+    Object.defineProperty(window, 'innerWidth', { value: 1280, configurable: true })
+    Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true })
+    vi.stubGlobal('matchMedia', () => ({ matches: false }))
+    localStorage.setItem('velmora-signed-in', '0')
+    try {
+      document.head.innerHTML = '<template data-first-paint-entry></template>'
+      new Function(script)()
+      expect([...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((link) => [link.getAttribute('href'), link.as])).toEqual([['/fonts/splash-desktop.woff2', 'font']])
+    } finally {
+      vi.unstubAllGlobals()
+      localStorage.clear()
+      document.head.innerHTML = ''
+      document.documentElement.removeAttribute('data-first-paint-boot')
+      history.replaceState(null, '', '/')
+    }
   })
 
   it('refuses a page that already holds one, or a page without the boot screen', () => {
