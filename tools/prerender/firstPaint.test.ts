@@ -24,7 +24,7 @@ const capture = (page: string, viewport: string, markup: string): FirstPaintCapt
   background: 'rgb(255, 250, 244)',
   stylesheets: [`/assets/${page}.css`],
   styles: [{ id: 'vuetify-theme-stylesheet', css: theme }],
-  fonts: [`/fonts/${page}-${viewport}.woff2`],
+  ownFaces: page === 'landing',
 })
 
 describe('writing the first paint into the built page', () => {
@@ -60,32 +60,14 @@ describe('writing the first paint into the built page', () => {
       '<main id="first-paint-top" data-first-paint-for="landing-page"><button aria-controls="first-paint-menu first-paint-more" aria-expanded="false" data-first-paint-for="menu-button">Menu</button>' +
         '<label for="first-paint-email">E-mail id="x"</label><input id="first-paint-email"><p>Say data-test="hi" &amp; id=&quot;y&quot;</p></main>',
     )
-    const written = injectFirstPaint(builtPage, [capture('landing', 'phone', live)])
+    const written = injectFirstPaint(builtPage, [capture('landing', 'phone', live), capture('splash', 'phone', '<h1>Your path</h1>')])
+    // a page with faces of its own is laid out only once its sheets are in
+    expect(written).toMatch(/<template data-first-paint="landing-phone"[^>]* data-own-faces>/)
+    expect(written).not.toMatch(/<template data-first-paint="splash-phone"[^>]* data-own-faces>/)
     const painted = /<template data-first-paint="landing-phone"[^>]*>([^]*?)<\/template>/.exec(written)![1]
     expect(painted.endsWith(paintedCopy(live))).toBe(true)
     // the boot screen is in the page's colour while the first paint waits for its styles
     expect(written.slice(0, written.indexOf('</head>'))).toContain('html[data-first-paint-boot="landing-phone"] .boot { background: rgb(255, 250, 244); }')
-  })
-
-  it("asks for the chosen page's faces as the visit starts, beside its styles", () => {
-    const head = html.slice(0, html.indexOf('</head>'))
-    const script = /<template data-first-paint-entry>.*?<\/template>\n\s*<script>([^]*?)<\/script>/.exec(head)![1]!
-    history.replaceState(null, '', '/login')
-    Object.defineProperty(window, 'innerWidth', { value: 1280, configurable: true })
-    Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true })
-    vi.stubGlobal('matchMedia', () => ({ matches: false }))
-    localStorage.setItem('velmora-signed-in', '0')
-    try {
-      document.head.innerHTML = '<template data-first-paint-entry></template>'
-      new Function(script)()
-      expect([...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((link) => [link.getAttribute('href'), link.as])).toEqual([['/fonts/splash-desktop.woff2', 'font']])
-    } finally {
-      vi.unstubAllGlobals()
-      localStorage.clear()
-      document.head.innerHTML = ''
-      document.documentElement.removeAttribute('data-first-paint-boot')
-      history.replaceState(null, '', '/')
-    }
   })
 
   it('refuses a page that already holds one, or a page without the boot screen', () => {
@@ -176,6 +158,23 @@ describe('choosing the first paint before any module runs', () => {
     expect(document.documentElement.getAttribute('data-first-paint-boot')).toBe('landing-phone')
     vi.advanceTimersByTime(600)
     expect(entryLoaded()).toBe(true)
+  })
+
+  it('keeps a page with faces of its own out of the layout while it waits, and lays one in the head faces out at once', () => {
+    history.replaceState(null, '', '/')
+    Object.defineProperty(window, 'innerWidth', { value: 412, configurable: true })
+    Object.defineProperty(window, 'innerHeight', { value: 823, configurable: true })
+    vi.stubGlobal('matchMedia', () => ({ matches: false }))
+    // it waits for a check that has not answered yet, as for a sheet
+    vi.stubGlobal('navigator', { ...navigator, storage: { getDirectory: () => new Promise(() => {}) } })
+    const displays = ['data-own-faces', ''].map((own) => {
+      document.head.innerHTML = '<template data-first-paint-entry></template>'
+      new Function(entryScript())()
+      document.body.innerHTML = `<div id="app"><div class="boot">Velmora</div></div><template data-first-paint="landing-phone" ${own}><p>page</p></template>`
+      new Function(chooserScript())()
+      return document.getElementById('first-paint')!.style.display
+    })
+    expect(displays).toEqual(['none', ''])
   })
 
   it('waits hidden, the boot screen showing, while a check is out', async () => {

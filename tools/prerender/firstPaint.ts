@@ -57,8 +57,8 @@ export interface FirstPaintCapture {
   stylesheets: string[]
   /** Inline styles the page added to the head (the UI kit's theme). */
   styles: { id: string; css: string }[]
-  /** The font files its first screen draws with, by address: asked for as the visit starts. */
-  fonts: string[]
+  /** Some face its first screen draws is declared by the page's own sheets, not by the head's styles. */
+  ownFaces: boolean
 }
 
 /** Escapes text for a double-quoted attribute. */
@@ -86,7 +86,7 @@ function pageTables(pages: readonly FirstPaintPage[]) {
  * first. Any other visit loads the entry at once. Plain ES5 in a string: it runs inline, before
  * any module, and whatever fails, the entry still loads.
  */
-export function entryScript(pages: readonly FirstPaintPage[] = FIRST_PAINT_PAGES, fonts: Readonly<Record<string, readonly string[]>> = {}): string {
+export function entryScript(pages: readonly FirstPaintPage[] = FIRST_PAINT_PAGES): string {
   const { byPath, lightOnly } = pageTables(pages)
   return `(function () {
   var loaded = false
@@ -117,16 +117,6 @@ export function entryScript(pages: readonly FirstPaintPage[] = FIRST_PAINT_PAGES
     window.__velmoraFirstPaint = wanted ? page + '-' + viewport : ''
     // the boot screen takes the page's colour from its first frame: nothing white comes before the page
     if (wanted) document.documentElement.setAttribute('data-first-paint-boot', window.__velmoraFirstPaint)
-    // its faces load beside its styles rather than after them
-    ;(wanted ? ${JSON.stringify(fonts)}[window.__velmoraFirstPaint] || [] : []).forEach(function (href) {
-      var link = document.createElement('link')
-      link.rel = 'preload'
-      link.as = 'font'
-      link.type = 'font/woff2'
-      link.crossOrigin = ''
-      link.href = href
-      document.head.appendChild(link)
-    })
     // Without its marker (cleared, or older than it) a browser may still hold an account in its
     // local databases: the first paint waits to know, and steps back for one that may.
     if (wanted && marker !== ${JSON.stringify(GUEST_MARK)}) {
@@ -163,9 +153,10 @@ export function chooserScript(pages: readonly FirstPaintPage[] = FIRST_PAINT_PAG
     host.id = 'first-paint'
     host.setAttribute('data-root', ${JSON.stringify(roots)}[page])
     host.setAttribute('data-route', ${JSON.stringify(routes)}[page])
-    // out of the layout until its sheets are in: laid out before, its text would ask for the faces of
-    // the styles it has so far (the interface face) rather than its own
-    host.style.display = 'none'
+    // A page with faces of its own stays out of the layout until its sheets are in: laid out before, its
+    // text would ask for the faces of the styles it has so far (the interface face). One drawn in the
+    // head's faces asks for them at once, beside its sheets.
+    if (template.hasAttribute('data-own-faces')) host.style.display = 'none'
     host.style.visibility = 'hidden'
     var content = template.content.cloneNode(true)
     var heads = [].slice.call(content.childNodes).filter(function (node) { return node.nodeName === 'LINK' || node.nodeName === 'STYLE' })
@@ -306,7 +297,7 @@ export function injectFirstPaint(html: string, captures: readonly FirstPaintCapt
       const sheets = c.stylesheets.map((href) => `<link rel="stylesheet" crossorigin href="${attribute(href)}">`).join('')
       const styles = c.styles.map((style) => `<style data-first-paint-style="${shared.indexOf(style.css)}"></style>`).join('')
       return (
-        `    <template data-first-paint="${c.page}-${c.viewport}" data-title="${attribute(c.title)}" data-html-class="${attribute(c.htmlClass)}">` +
+        `    <template data-first-paint="${c.page}-${c.viewport}" data-title="${attribute(c.title)}" data-html-class="${attribute(c.htmlClass)}"${c.ownFaces ? ' data-own-faces' : ''}>` +
         `${sheets}${styles}${paintedCopy(c.markup)}</template>\n`
       )
     })
@@ -320,8 +311,7 @@ export function injectFirstPaint(html: string, captures: readonly FirstPaintCapt
   const [first, ...rest] = entryTags
   if (!first || !entryTags.some((tag) => tag.includes('<script'))) throw new Error('index.html names no entry module')
   // where the entry stood, before the style sheet: a script after it would wait for the sheet
-  const fonts = Object.fromEntries(captures.map((c) => [`${c.page}-${c.viewport}`, c.fonts]))
-  const held = `    <template data-first-paint-entry>${entryTags.map((tag) => tag.trim()).join('')}</template>\n    <script>${entryScript(FIRST_PAINT_PAGES, fonts)}</script>\n`
+  const held = `    <template data-first-paint-entry>${entryTags.map((tag) => tag.trim()).join('')}</template>\n    <script>${entryScript()}</script>\n`
   let page = html.replace(first, held)
   for (const tag of rest) page = page.replace(tag, '')
   const bootColours = captures
@@ -374,32 +364,31 @@ export async function captureFirstPaints(dist: string, pages: readonly FirstPain
               }
               return true
             }
-            // the faces the first screen draws: those its first layout asks for, found by their rules
-            const faceFiles = () => {
+            // the sheets that declare the faces the first screen draws (those its first layout asks for)
+            const faceSheets = () => {
               const rules = []
               const collect = (list) => { for (const rule of list) { if (rule instanceof CSSFontFaceRule) rules.push(rule); else if (rule.cssRules) collect(rule.cssRules) } }
               for (const sheet of document.styleSheets) { try { collect(sheet.cssRules) } catch {} }
               const same = (a, b) => String(a).replace(/["']/g, '').trim() === String(b).replace(/["']/g, '').trim()
-              const files = []
+              const sheets = []
               for (const face of document.fonts) {
                 if (face.status === 'unloaded') continue
                 const rule = rules.find((r) => same(r.style.getPropertyValue('font-family'), face.family) && same(r.style.getPropertyValue('font-weight') || 'normal', face.weight) &&
                   same(r.style.getPropertyValue('font-style') || 'normal', face.style) && same(r.style.getPropertyValue('unicode-range') || 'U+0-10FFFF', face.unicodeRange))
-                const url = rule && /url\\(["']?([^"')]+)["']?\\)/.exec(rule.style.getPropertyValue('src'))
-                if (url) files.push(new URL(url[1], rule.parentStyleSheet.href || location.href).pathname)
+                if (rule) sheets.push(rule.parentStyleSheet.href ? new URL(rule.parentStyleSheet.href).pathname : '')
               }
-              return files
+              return sheets
             }
             new MutationObserver((_, observer) => {
               if (!take()) return
               observer.disconnect()
               void document.getElementById('app').offsetHeight
-              window.__firstPaint.fonts = faceFiles()
+              window.__firstPaint.faces = faceSheets()
             }).observe(document, { childList: true, subtree: true })
           })()`)
           await tab.goto(`${origin}${page.paths[0]}`)
           const taken = await tab.waitForFunction(() => (window as unknown as { __firstPaint?: unknown }).__firstPaint, undefined, { timeout: 30_000 })
-          const raw = (await taken.jsonValue()) as Omit<FirstPaintCapture, 'page' | 'viewport'>
+          const raw = (await taken.jsonValue()) as Omit<FirstPaintCapture, 'page' | 'viewport' | 'ownFaces'> & { faces: string[] }
           await context.close()
           captures.push({
             page: page.name,
@@ -410,7 +399,7 @@ export async function captureFirstPaints(dist: string, pages: readonly FirstPain
             background: raw.background,
             stylesheets: raw.stylesheets.filter((href) => href && !original.includes(`href="${href}"`)),
             styles: raw.styles.filter((s) => s.css && !original.includes(s.css)),
-            fonts: raw.fonts,
+            ownFaces: raw.faces.some((sheet) => !sheet || !original.includes(`href="${sheet}"`)),
           })
         }
       }
