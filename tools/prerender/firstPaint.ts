@@ -180,10 +180,16 @@ export function chooserScript(pages: readonly FirstPaintPage[] = FIRST_PAINT_PAG
       shown = true
       host.style.visibility = ''
       html.classList.add('first-paint')
-      // the entry goes once this has painted (the browser reports the paint a frame or two later)
+      // The entry goes once this has painted: the browser reports its largest paint a frame or two
+      // later (the boot screen's, before it, does not count).
+      var shownAt = performance.now()
       var later = function () { setTimeout(load, 0) }
       try {
-        new PerformanceObserver(function (list, observer) { observer.disconnect(); later() }).observe({ type: 'paint', buffered: true })
+        new PerformanceObserver(function (list, observer) {
+          if (!list.getEntries().some(function (entry) { return entry.startTime >= shownAt })) return
+          observer.disconnect()
+          later()
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
       } catch (e) {
         requestAnimationFrame(later)
       }
