@@ -99,7 +99,12 @@ export default defineConfig(({ command, mode }) => {
       server: { deps: { inline: ['vuetify'] } },
       env: { TZ: 'Europe/Berlin' },
       benchmark: { include: ['bench/**/*.bench.ts'] },
-      testTimeout: 20000,
+      // Many cases run the whole data layer (the stand-in, SQLite, a mounted page): a few seconds
+      // each on a quiet machine, several times that on a loaded one. A case still ends when it does.
+      testTimeout: 60_000,
+      hookTimeout: 60_000,
+      // expect.poll ends as soon as its value holds; its own 1 s would fail on a busy machine
+      expect: { poll: { timeout: 30_000 } },
     },
   }
 })

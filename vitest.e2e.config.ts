@@ -9,6 +9,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60000,
+    // expect.poll ends as soon as its value holds; its own 1 s would fail on a busy machine
+    expect: { poll: { timeout: 20_000 } },
     hookTimeout: 120000,
     fileParallelism: false,
   },

@@ -124,6 +124,10 @@ try {
   )) as { frames: number[]; latency: number[]; work: number[] }
   const events = ((await page.locator('[data-test="events"]').textContent()) ?? '').split('\n').filter(Boolean)
   const strokeUps = events.filter((e) => e.includes('"stroke-up"'))
+  // a canvas that drew nothing (or frames that never came) measures nothing
+  if (result.frames.length === 0 || (!process.env.BENCH_IDLE && (strokeUps.length === 0 || result.latency.length === 0))) {
+    throw new Error(`Nothing to measure: ${result.frames.length} frames, ${strokes} strokes drawn, ${strokeUps.length} taken, ${result.latency.length} moves inked`)
+  }
   console.log(
     JSON.stringify(
       {

@@ -5,8 +5,10 @@
 // (see the README's browser-test line): `npx tsx bench/deckListScroll.ts`
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { loadavg } from 'node:os'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/browser'
+import { navigateInApp, waitForStillPage } from '../e2e/pageChecks'
 import { portFrom } from '../test/freePort'
 
 // The e2e build has the deck widgets page; `npm run build:e2e` builds it for the stand-in on 8787.
@@ -47,6 +49,7 @@ function start(args: string[], env: Record<string, string> = {}): ChildProcess {
 
 if (!existsSync(`${OUT_DIR}/index.html`)) throw new Error(`No e2e build in ${OUT_DIR}/: run npm run build:e2e first`)
 
+const startLoad = loadavg().map((n) => Math.round(n * 100) / 100)
 const children = [
   start(['node_modules/.bin/tsx', 'service/server.ts'], { VELMORA_SERVICE_PORT: String(SERVICE_PORT), VELMORA_E2E_PORT: String(PORT) }),
   start(['node_modules/.bin/vite', 'preview', '--outDir', OUT_DIR, '--port', String(PORT), '--strictPort', '--host', '127.0.0.1']),
@@ -57,14 +60,11 @@ try {
   await waitFor(`${base}/`)
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] })
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } })
+  // a new visitor meets onboarding first, painted before the app runs: the list page is one in-app step from the live app
   await page.goto(`${base}/onboarding`)
-  await page.locator('[data-test="layout-onboarding"]').waitFor()
-  await page.evaluate((to) => {
-    history.pushState(history.state, '', to)
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
-  }, `/e2e/deck-widgets?view=list&rows=${ROWS}`)
-  await page.locator('.virtual-scroller__row').first().waitFor()
-  await page.waitForTimeout(500)
+  await navigateInApp(page, `/e2e/deck-widgets?view=list&rows=${ROWS}`)
+  await page.locator('[data-test="deck-widgets-harness"] .virtual-scroller__row').first().waitFor()
+  await waitForStillPage(page)
 
   // Per frame: the interval since the last one, the number of mounted rows,
   // and the frame time: from the frame's start (the scroll events, the list's
@@ -101,6 +101,10 @@ try {
   const result = (await page.evaluate(
     '(() => { window.benchRun = false; return { frames: window.benchFrames.slice(1), work: window.benchWork.slice(1), rows: window.benchRows, scrollY: window.scrollY, height: document.documentElement.scrollHeight } })()',
   )) as { frames: number[]; work: number[]; rows: number[]; scrollY: number; height: number }
+  // figures of a list that never showed or never moved measure nothing
+  if (result.frames.length === 0 || Math.min(...result.rows) === 0 || result.scrollY === 0) {
+    throw new Error(`Nothing to measure: ${result.frames.length} frames, ${Math.min(...result.rows)} to ${Math.max(...result.rows)} rows mounted, scrolled ${Math.round(result.scrollY)} px`)
+  }
   console.log(
     JSON.stringify(
       {
@@ -112,6 +116,9 @@ try {
         frameTimeMs: summary(result.work),
         frameIntervalMs: summary(result.frames),
         mountedRows: { min: Math.min(...result.rows), max: Math.max(...result.rows) },
+        // the figures move with the machine's load (1, 5 and 15 min averages)
+        chromium: browser.version(),
+        loadAverage: { start: startLoad, end: loadavg().map((n) => Math.round(n * 100) / 100) },
       },
       null,
       2,

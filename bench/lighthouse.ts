@@ -10,9 +10,9 @@
 //   npm run bench:lighthouse            (LIGHTHOUSE_RUNS=1 for a quick look)
 //   LIGHTHOUSE_PAGES=guest|signed-in     only those pages, and only the build they need
 //   LIGHTHOUSE_SAVE=dir                  keeps each run's full report (JSON) there
-import { spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse, { type Flags } from 'lighthouse'
 import { chromium } from 'playwright-core'
@@ -203,6 +203,7 @@ async function measure(url: string, signedIn: boolean, profileDir: string | unde
     }
     const result = await lighthouse(url, flags)
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
+    lighthouseVersion = result.lhr.lighthouseVersion
     if (SAVE_DIR && saveAs) {
       mkdirSync(SAVE_DIR, { recursive: true })
       writeFileSync(join(SAVE_DIR, `${saveAs}.json`), JSON.stringify(result.lhr))
@@ -257,7 +258,14 @@ function table(rows: { page: PageCase; figures: Figures; runs: Figures[] }[]): s
   return [head, ...lines].join('\n')
 }
 
+/** The version of Lighthouse that ran, as its reports name it. */
+let lighthouseVersion = ''
+
+/** The machine's load average over 1, 5 and 15 minutes: the figures move with it. */
+const loadAverage = () => loadavg().map((n) => n.toFixed(2)).join(', ')
+
 async function main(): Promise<void> {
+  const startLoad = loadAverage()
   const servicePort = await freePort()
   const previewPort = await freePort()
   const appUrl = `http://127.0.0.1:${previewPort}`
@@ -297,6 +305,9 @@ async function main(): Promise<void> {
 
   console.log(`\nLighthouse mobile preset, median of ${RUNS} run${RUNS === 1 ? '' : 's'} (TBT of each run in brackets):\n`)
   console.log(table(rows))
+  // (Debian's wrapper script complains on stderr about its memory check)
+  const chromiumVersion = execFileSync(findChromium(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
+  console.log(`\n${chromiumVersion}, Lighthouse ${lighthouseVersion}; load average (1, 5, 15 min) ${startLoad} at the start, ${loadAverage()} at the end, on ${availableParallelism()} CPUs`)
   const missed = rows.flatMap(({ page, figures }) => misses(figures, page.budget).map((miss) => `${page.label}: ${miss}`))
   console.log(missed.length ? `\nBUDGET MISSED:\n${missed.map((line) => `  - ${line}`).join('\n')}` : '\nEvery budget holds.')
 }

@@ -244,7 +244,8 @@ async function guestLanding(browser: Browser, base: string): Promise<Run> {
   try {
     return await traced(browser, page, base, async () => {
       await page.goto(`${base}/`)
-      await page.locator('[data-test="landing-page"]').waitFor({ timeout: 30_000 })
+      // the app's own landing page, not the first paint that shows it before any module runs
+      await page.locator('#app [data-test="landing-page"]').waitFor({ timeout: 30_000 })
     })
   } finally {
     await context.close()

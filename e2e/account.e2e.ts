@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
+import { accountSettled } from './seedSignIn'
 
 interface AccountState {
   guest: boolean
@@ -35,16 +36,8 @@ async function state(page: Page): Promise<AccountState> {
   return page.evaluate(() => window.velmoraAccountHooks!.state())
 }
 
-/** Waits until no sync or download runs (the state hook is asynchronous, so poll from here). */
-async function settled(page: Page): Promise<AccountState> {
-  const deadline = Date.now() + 20_000
-  for (;;) {
-    const now = await state(page)
-    if (!now.syncing && !now.downloadState) return now
-    if (Date.now() > deadline) throw new Error(`Still syncing: ${JSON.stringify(now)}`)
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
-}
+/** Waits until no sync or download runs. */
+const settled = (page: Page) => accountSettled<AccountState>(page)
 
 /** Service requests of the page, as "METHOD /path?query" without the version prefix. */
 function recordServiceRequests(page: Page, serviceUrl: string): { list: string[]; grants: string[] } {

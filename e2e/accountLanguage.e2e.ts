@@ -3,6 +3,8 @@ import { describe, expect, inject, it } from 'vitest'
 import { apiClients } from '../src/config/deployment'
 import { collectPageErrors, useBrowser } from './browser'
 import { answerCards, look, type CardRoad } from './learnCards'
+import { signUpThroughOnboarding, startFromLanding } from './onboardingRoad'
+import { accountSettled } from './seedSignIn'
 import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
 
 // A new learner's account keeps the language chosen in onboarding across a
@@ -22,17 +24,10 @@ interface HookState {
   unsentRuns: string[]
 }
 
-const hookState = (page: Page) => page.evaluate(() => (window as unknown as { velmoraAccountHooks: { state(): Promise<HookState> } }).velmoraAccountHooks.state())
 
 async function settled(page: Page): Promise<HookState> {
   await page.waitForFunction(() => 'velmoraAccountHooks' in window, undefined, { timeout: 20_000 })
-  const deadline = Date.now() + 30_000
-  for (;;) {
-    const now = await hookState(page)
-    if (!now.syncing && !now.downloadState) return now
-    if (Date.now() > deadline) throw new Error(`Still syncing: ${JSON.stringify(now)}`)
-    await page.waitForTimeout(150)
-  }
+  return accountSettled<HookState>(page)
 }
 
 async function signInFromTest(email: string, password: string): Promise<{ token: string; userId: string }> {
@@ -71,7 +66,8 @@ async function homeSummary(page: Page): Promise<{ decks: string[]; goals: string
   await testId(page, 'home-page').waitFor({ timeout: 30_000 })
   await testId(page, 'home-goals').waitFor({ timeout: 15_000 })
   await settled(page)
-  await page.waitForTimeout(500)
+  // the deck rows come once the list is read: the decks, or the line that there are none
+  await testId(page, 'home-decks').or(testId(page, 'home-no-decks')).first().waitFor()
   return {
     decks: (await testId(page, 'deck-item-name').allTextContents()).map((t) => t.trim()).sort(),
     goals: (await page.locator('[data-test="home-goals"] .home-goals__figures').allTextContents()).map((t) => t.trim()),
@@ -92,23 +88,12 @@ describe('the study language chosen in onboarding', () => {
     const email = `onboarded-${lang}-${Date.now()}@velmora.test`
     const password = 'my-first-password'
 
-    await page.goto(`${inject('appUrl')}/`)
-    await testId(page, 'landing-page').waitFor()
-    // This device studied Japanese before (the language switch or an earlier visit stored it).
-    if (lang === 'ja') {
-      await page.evaluate(() => localStorage.setItem('velmora:targetLang', 'ja'))
-      await page.reload()
-      await testId(page, 'landing-page').waitFor()
-    }
-    await testId(page, 'landing-hero-cta').click()
+    await startFromLanding(page, lang)
     await testId(page, 'onboarding-splash').waitFor()
     await expect.poll(() => testId(page, 'onboarding-splash').textContent()).toContain(word)
     await testId(page, 'splash-get-started').click()
     await testId(page, 'onboarding-intro').waitFor()
-    for (let n = 0; n < 3; n++) {
-      await page.waitForTimeout(600)
-      await testId(page, 'intro-next').click()
-    }
+    for (let n = 0; n < 3; n++) await testId(page, 'intro-next').click()
     await testId(page, 'onboarding-writing').waitFor()
     // the writing tutorial opens over the demo; this learner reads it and moves on without writing
     const gotIt = page.getByRole('button', { name: 'Got it!' })
@@ -116,30 +101,7 @@ describe('the study language chosen in onboarding', () => {
     if (await gotIt.isVisible()) await gotIt.click()
     await testId(page, 'onboarding-continue').click()
 
-    await testId(page, 'onboarding-signup').waitFor()
-    await testId(page, 'signup-email-choice').click()
-    await testId(page, 'signup-email').locator('input').fill(email)
-    await testId(page, 'signup-password').locator('input').fill(password)
-    await testId(page, 'signup-submit').click()
-
-    if (lang === 'zh') {
-      await testId(page, 'onboarding-language').waitFor({ timeout: 30_000 })
-      await page.getByRole('button', { name: /Simplified/ }).click()
-      await testId(page, 'onboarding-continue').click()
-    }
-    await testId(page, 'onboarding-level').waitFor({ timeout: 30_000 })
-    await page.getByRole('button', { name: /Newbie/ }).click()
-    await testId(page, 'onboarding-continue').click()
-    await testId(page, 'onboarding-why').waitFor()
-    await testId(page, 'onboarding-continue').click()
-    await testId(page, 'onboarding-hear').waitFor()
-    await testId(page, 'onboarding-continue').click()
-    await testId(page, 'onboarding-goal').waitFor()
-    await testId(page, 'onboarding-continue').click()
-    await testId(page, 'onboarding-decks').waitFor({ timeout: 20_000 })
-    await expect.poll(() => page.locator('[data-test="starter-deck"] [aria-pressed="true"]').count()).toBeGreaterThan(0)
-    await check(page, `${lang}-decks-${viewport}`)
-    await testId(page, 'onboarding-continue').click()
+    await signUpThroughOnboarding(page, { lang, email, password, decks: () => check(page, `${lang}-decks-${viewport}`) })
     await page.waitForURL(/\/home$/, { timeout: 30_000 })
 
     const before = await homeSummary(page)

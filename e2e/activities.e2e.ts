@@ -2,12 +2,13 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
 import { signedIn } from './seedSignIn'
-import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports } from './pageChecks'
+import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports, resizeTo } from './pageChecks'
 import type { StrokeCharacter } from '../src/handwriting/strokeTypes'
 import { seedCharacter } from '../service/seed/strokeCharacters'
 import { seedTimeAttackDecks } from '../service/seed/timeAttackDecks'
 import { seedVocabs } from '../service/seed/seededVocabs'
 import { drawStroke, expectedCorners } from './strokes'
+import { answerTest, passStreakDialog } from './testActivity'
 
 /** The race deck's words by the definition its card shows. */
 const raceDeck = seedTimeAttackDecks().find((d) => d.id === '47872248')!
@@ -17,7 +18,7 @@ const raceWords = new Map(raceDeck.sections[0].rows.map((row) => dictionary.get(
 /** Writes a character stroke by stroke on the card's canvas, as a mouse would. */
 async function writeCharacter(page: Page, character: string): Promise<void> {
   const box = (await page.locator('[data-test="writing-canvas"]').boundingBox())!
-  for (const corners of expectedCorners(seedCharacter('zh', character) as StrokeCharacter)) await drawStroke(page, box, corners, { spacing: 10, pause: 120 })
+  for (const corners of expectedCorners(seedCharacter('zh', character) as StrokeCharacter)) await drawStroke(page, box, corners, { spacing: 10 })
 }
 
 const browser = useBrowser()
@@ -25,14 +26,11 @@ const browser = useBrowser()
 /** Screenshots at both sizes and axe at each. */
 async function look(page: Page, name: string): Promise<void> {
   for (const size of ['phone', 'desktop'] as const) {
-    await page.setViewportSize(viewports[size])
-    await page.waitForTimeout(300)
+    await resizeTo(page, size)
     await saveScreenshot(page, `${name}-${size}`)
     expect(await seriousAxeFindings(page), `${name} at ${size}`).toEqual([])
   }
 }
-
-const visible = (page: Page, selector: string) => page.locator(selector).first().isVisible()
 
 /** Console errors, with the 404s left to `missing`, which names what was not found. */
 function watchPage(page: Page): { errors: () => string[]; missing: string[] } {
@@ -62,32 +60,11 @@ describe('tests and time attack in the built app', () => {
     await page.locator('[data-test="test-options-start"]').click()
     await page.locator('[data-test="test-activity-page"]').waitFor()
 
-    let answered = 0
-    for (let step = 0; step < 60 && !(await visible(page, '[data-test="test-report"]')); step += 1) {
-      const question = page.locator('[data-test="card-part-definition"] [data-test="card-question"]')
-      if (await question.isVisible()) {
-        if (answered === 0) await look(page, 'test-activity')
-        await page.locator('[data-test="card-part-definition"] [data-test="card-tap-area"]').click()
-        const wrong = page.locator('[data-test="grade-1"]')
-        await wrong.waitFor({ timeout: 5_000 })
-        // the first card is answered wrong, the rest right
-        await page.locator(answered === 0 ? '[data-test="grade-1"]' : '[data-test="grade-3"]').click()
-        answered += 1
-        await page.waitForTimeout(300)
-        if (await visible(page, '[data-test="card-part-definition"] [data-test="card-answer"]')) {
-          await page.locator('[data-test="card-part-definition"] [data-test="card-tap-area"]').click().catch(() => undefined)
-        }
-      }
-      await page.waitForTimeout(200)
-    }
+    // the first card is answered wrong, the rest right
+    const answered = await answerTest(page, { wrong: 1, beforeFirst: () => look(page, 'test-activity') })
     await page.locator('[data-test="test-report-rows"]').waitFor({ timeout: 20_000 })
     // after the first activity of the day the streak dialog comes first
-    await page.waitForTimeout(1000)
-    if (await visible(page, '[data-test="streak-continue"]')) {
-      await look(page, 'test-streak')
-      await page.locator('[data-test="streak-continue"]').click()
-      await page.locator('[data-test="streak-dialog"]').waitFor({ state: 'hidden' })
-    }
+    await passStreakDialog(page, () => look(page, 'test-streak'))
     expect(answered).toBe(5)
     expect(await page.locator('[data-test="test-report-rows"]').textContent()).toMatch(/Total cards:\s*5/)
     expect(await page.locator('[data-test="test-report-rows"]').textContent()).toMatch(/Total incorrect:\s*1/)
@@ -131,7 +108,8 @@ describe('tests and time attack in the built app', () => {
     await context.close()
   })
 
-  it('a finished race sets a high score that the learner and another account see in the hub', { timeout: 120_000 }, async () => {
+  // twenty characters written point by point: some two thousand pointer events, slow on a loaded machine
+  it('a finished race sets a high score that the learner and another account see in the hub', { timeout: 240_000 }, async () => {
     const context = await browser().newContext({ viewport: viewports.desktop, timezoneId: 'Europe/Berlin' })
     const page = await signedIn(context, 'learner@velmora.test')
     const watched = watchPage(page)
@@ -148,17 +126,18 @@ describe('tests and time attack in the built app', () => {
     // Each card shows the word's reading and definition; the learner writes the character.
     const result = page.locator('[data-test="time-attack-result"]')
     const position = page.locator('[data-test="time-attack-position"]')
-    await page.locator('[data-test="writing-canvas"]').waitFor({ timeout: 30_000 })
-    await page.waitForTimeout(1500)
+    // the canvas engine loads on first use: the card takes strokes once it has started
+    const ready = page.locator('[data-test="card-part-writing"][data-state="ready"]')
+    await ready.waitFor({ timeout: 30_000 })
     await look(page, 'time-attack-race')
+    const cardLines = async () => (await page.locator('[data-test="time-attack-activity-page"] main').innerText()).split('\n').map((l) => l.trim())
     for (let card = 1; card <= 20; card += 1) {
-      await position.filter({ hasText: new RegExp(`^\\s*${card} / 20`) }).waitFor({ timeout: 10_000 })
-      await page.locator('[data-test="writing-canvas"]').waitFor()
-      await page.waitForTimeout(250)
-      const lines = (await page.locator('[data-test="time-attack-activity-page"] main').innerText()).split('\n').map((l) => l.trim())
-      const definition = lines.find((line) => raceWords.has(line))
-      expect(definition, `card ${card}: ${lines.join(' | ')}`).toBeDefined()
-      await writeCharacter(page, raceWords.get(definition!)!)
+      await position.filter({ hasText: new RegExp(`^\\s*${card} / 20`) }).waitFor({ timeout: 20_000 })
+      await ready.waitFor()
+      // the card shows its word's definition
+      await expect.poll(async () => (await cardLines()).some((line) => raceWords.has(line)), { message: `card ${card} shows a race word's definition` }).toBe(true)
+      const definition = (await cardLines()).find((line) => raceWords.has(line))!
+      await writeCharacter(page, raceWords.get(definition)!)
     }
     await result.waitFor({ timeout: 10_000 })
     await page.locator('[data-test="time-attack-new-best"]').waitFor({ timeout: 20_000 })

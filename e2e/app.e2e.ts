@@ -8,7 +8,8 @@ describe('the built app in Chromium', () => {
     const page = await browser().newPage()
     const errors = collectPageErrors(page)
     await page.goto(inject('appUrl'))
-    await page.locator('.v-application').waitFor()
+    // the app's own root, not the first paint that shows the page before the app runs
+    await page.locator('#app .v-application').waitFor()
     expect(await page.title()).toMatch(/^Velmora\b/)
     expect(errors).toEqual([])
     await page.close()

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-import { saveScreenshot, seriousAxeFindings, viewports } from './pageChecks'
+import { nextFrames, saveScreenshot, seriousAxeFindings, viewports } from './pageChecks'
 
 const { desktop, phone } = viewports
 
@@ -40,8 +40,6 @@ async function drawStroke(page: Page, origin: XY, points: XY[], release = true):
   for (const p of points.slice(1)) await page.mouse.move(origin.x + p.x, origin.y + p.y)
   if (release) await page.mouse.up()
 }
-
-const nextFrames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 
 describe('the writing canvas in Chromium', () => {
   const browser = useBrowser()
@@ -176,19 +174,16 @@ describe('the writing canvas in Chromium', () => {
     await page.locator(`[data-test="teach-${kind}"]`).click()
     await page.locator('[data-test="status"]', { hasText: `teaching ${kind}` }).waitFor()
     // One loop is at most a few seconds with its pause; the picture changes within it.
-    const shots = [await canvasShot(page)]
-    for (let i = 0; i < 8 && shots.every((shot) => shot.equals(shots[0])); i += 1) {
-      await page.waitForTimeout(250)
-      shots.push(await canvasShot(page))
-    }
-    expect(shots.some((shot) => !shot.equals(shots[0]))).toBe(true)
+    const first = await canvasShot(page)
+    await expect.poll(async () => (await canvasShot(page)).equals(first), { interval: 250 }).toBe(false)
     await saveScreenshot(page, `canvas-teach-${kind}-desktop`)
 
     await page.locator('[data-test="reset"]').click()
     await page.locator('[data-test="status"]', { hasText: 'reset' }).waitFor()
-    await page.waitForTimeout(100)
+    await nextFrames(page)
     const stopped = await canvasShot(page)
-    await page.waitForTimeout(500)
+    // a running animation would have moved on over half a second's frames
+    await nextFrames(page, 30)
     expect((await canvasShot(page)).equals(stopped)).toBe(true)
     expect(stopped.equals(blank)).toBe(true)
     expect(errors).toEqual([])

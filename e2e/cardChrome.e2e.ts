@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName, openHarness } from './pageChecks'
+import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName, openHarness, resizeTo } from './pageChecks'
 
 // The harness route exists only in the e2e build; the study screens will take its place.
 const HARNESS = '/e2e/card-chrome'
@@ -14,8 +14,7 @@ async function tap(page: Page, selector: string): Promise<void> {
 }
 
 async function look(page: Page, name: string, viewport: ViewportName): Promise<void> {
-  await page.setViewportSize(viewports[viewport])
-  await page.waitForTimeout(200)
+  await resizeTo(page, viewport)
   await saveScreenshot(page, `${name}-${viewport}`)
   expect(await seriousAxeFindings(page), `${name} at ${viewport}`).toEqual([])
 }
@@ -37,7 +36,7 @@ describe('card chrome in the built app', () => {
     await tap(page, '[data-test="grade-4"]')
     await page.locator('[data-test="outcome"]', { hasText: 'Graded 4' }).waitFor()
     await page.locator('[data-test="auto-advance-progress"]').waitFor({ state: 'visible' })
-    await page.locator('[data-test="outcome"]', { hasText: 'Graded 4, advanced' }).waitFor({ timeout: 5000 })
+    await page.locator('[data-test="outcome"]', { hasText: 'Graded 4, advanced' }).waitFor()
     await expect.poll(() => page.locator('#toolbar-word-grading [data-test="word-grading"]').count()).toBe(1)
     await look(page, 'card-chrome', viewport)
 

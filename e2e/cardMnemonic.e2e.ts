@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useBrowser } from './browser'
 import { clearFaults, setFault, useFaults } from './faults'
-import { openHarness, saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+import { openHarness, saveScreenshot, seriousAxeFindings, viewports, waitForStillPage, type ViewportName, resizeTo } from './pageChecks'
+import { accountSettled } from './seedSignIn'
 
 const browser = useBrowser()
 useFaults()
@@ -17,10 +18,7 @@ type HookedWindow = { velmoraAccountHooks?: Hooks }
 async function signIn(page: Page, email: string): Promise<void> {
   await page.waitForFunction(() => (window as HookedWindow).velmoraAccountHooks !== undefined, undefined, { timeout: 20_000 })
   await page.evaluate((address) => (window as HookedWindow).velmoraAccountHooks!.login(address, 'velmora-learner'), email)
-  await page.waitForFunction(async () => {
-    const now = await (window as HookedWindow).velmoraAccountHooks!.state()
-    return !now.guest && !now.syncing && !now.downloadState
-  }, undefined, { timeout: 40_000 })
+  await accountSettled(page, { signedIn: true })
 }
 
 /** A leftward swipe over the card's top pane, as a finger would. */
@@ -34,8 +32,7 @@ async function swipeLeft(page: Page, pane: string): Promise<void> {
 }
 
 async function look(page: Page, name: string, viewport: ViewportName): Promise<void> {
-  await page.setViewportSize(viewports[viewport])
-  await page.waitForTimeout(400)
+  await resizeTo(page, viewport)
   await saveScreenshot(page, `${name}-${viewport}`)
   expect(await seriousAxeFindings(page), `${name} at ${viewport}`).toEqual([])
 }
@@ -49,7 +46,7 @@ describe('the mnemonic on a card in the built app', () => {
     const card = '[data-test="card-part-definition"]'
     await page.locator(`${card} [data-test="card-question"]`).waitFor()
     // the dialog has finished opening before the finger goes down
-    await page.waitForTimeout(1000)
+    await waitForStillPage(page)
     await swipeLeft(page, `${card} .card-content-top__window`)
     await page.locator(`${card} [data-test="mnemonic-edit"]`).click()
     const editor = page.locator(`${card} [data-test="card-top-page-2"] textarea`)
@@ -64,11 +61,13 @@ describe('the mnemonic on a card in the built app', () => {
     await look(page, 'card-mnemonic-not-saved', 'desktop')
 
     await clearFaults()
+    const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && /\/v3\/vocabs\/[^/]+$/.test(new URL(r.url()).pathname))
     await page.locator(`${card} [data-test="mnemonic-retry"]`).click()
+    expect((await saved).ok()).toBe(true)
     await page.locator(`${card} [data-test="mnemonic-edit"]`).waitFor()
     await page.locator(`${card} [data-test="card-top-page-2"]`, { hasText: 'a child studying under a roof' }).waitFor()
     // the answer came back: no failure line returns
-    await page.waitForTimeout(1500)
+    await waitForStillPage(page)
     expect(await page.locator(`${card} [data-test="mnemonic-not-saved"]`).count()).toBe(0)
     await look(page, 'card-mnemonic-saved', 'phone')
     await page.close()

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useBrowser } from './browser'
 import { signedIn } from './seedSignIn'
-import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports } from './pageChecks'
+import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports, resizeTo } from './pageChecks'
 
 const browser = useBrowser()
 
@@ -24,8 +24,7 @@ async function facesDrawing(page: Page, selector: string): Promise<Array<{ famil
 
 async function look(page: Page, name: string): Promise<void> {
   for (const size of ['phone', 'desktop'] as const) {
-    await page.setViewportSize(viewports[size])
-    await page.waitForTimeout(300)
+    await resizeTo(page, size)
     await saveScreenshot(page, `${name}-${size}`)
     expect(await seriousAxeFindings(page), `${name} at ${size}`).toEqual([])
   }

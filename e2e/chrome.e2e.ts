@@ -1,22 +1,10 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+import { nextFrames, saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+import { signedUp } from './seedSignIn'
 
-async function signUp(context: BrowserContext): Promise<void> {
-  const setup = await context.newPage()
-  await setup.goto(inject('appUrl'))
-  await setup.waitForFunction(() => window.velmoraAccountHooks !== undefined, undefined, { timeout: 20_000 })
-  await setup.evaluate(
-    (email) => window.velmoraAccountHooks!.signup({ email, password: 'e2e-secret', name: 'E2E', targetLang: 'zh' }),
-    `e2e-chrome-${Date.now()}-${Math.random().toString(36).slice(2)}@velmora.test`,
-  )
-  await setup.waitForFunction(async () => {
-    const now = await window.velmoraAccountHooks!.state()
-    return !now.guest && !now.syncing && !now.downloadState
-  })
-  await setup.close()
-}
+const signUp = (context: BrowserContext) => signedUp(context, 'e2e-chrome')
 
 async function check(page: Page, name: string): Promise<void> {
   await saveScreenshot(page, name)
@@ -35,7 +23,8 @@ async function swipeDrawerOpen(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) })
   for (let x = 30; x <= 300; x += 30) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
-    await page.waitForTimeout(16)
+    // a finger's moves come one a frame
+    await nextFrames(page, 1)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()

@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+import { dragHandle } from './dragRows'
+import { accountSettled } from './seedSignIn'
+import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports, type ViewportName, resizeTo } from './pageChecks'
 
 interface LoginHooks {
   login(username: string, password: string): Promise<void>
@@ -14,8 +16,7 @@ const THUMBNAIL = '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="1
 const emptyPlaylistStart = /^\[VideoPlayer\] (Unable to play: NotSupportedError|The video element failed: 4)/
 
 async function look(page: Page, name: string, viewport: ViewportName): Promise<void> {
-  await page.setViewportSize(viewports[viewport])
-  await page.waitForTimeout(300)
+  await resizeTo(page, viewport)
   await saveScreenshot(page, `${name}-${viewport}`)
   expect(await seriousAxeFindings(page), `${name} at ${viewport}`).toEqual([])
 }
@@ -34,25 +35,7 @@ async function openDeck(page: Page, deckId: string): Promise<void> {
 
 const sectionNames = (page: Page) => page.locator('[data-test="section-row"] .deck-section-list__name-text').allTextContents()
 
-/** Drags one edit item's handle onto another's with real pointer moves. */
-async function dragSection(page: Page, from: number, to: number): Promise<void> {
-  const handles = page.locator('[data-test="section-edit-item"] .deck-section-list__handle')
-  const a = (await handles.nth(from).boundingBox())!
-  const b = (await handles.nth(to).boundingBox())!
-  const x = a.x + a.width / 2
-  const startY = a.y + a.height / 2
-  // a quarter into the target, on the side the section comes from
-  const endY = b.y + (to < from ? b.height / 4 : (3 * b.height) / 4)
-  await page.mouse.move(x, startY)
-  await page.mouse.down()
-  const steps = 16
-  for (let i = 1; i <= steps; i += 1) {
-    await page.mouse.move(x, startY + ((endY - startY) * i) / steps)
-    await page.waitForTimeout(30)
-  }
-  await page.waitForTimeout(300)
-  await page.mouse.up()
-}
+const dragSection = (page: Page, from: number, to: number) => dragHandle(page, '[data-test="section-edit-item"] .deck-section-list__handle', from, to)
 
 describe('the deck page in the built app', () => {
   it('adds a seeded deck, starts learn and review from its buttons, and keeps a renamed, reordered section list', async () => {
@@ -95,8 +78,8 @@ describe('the deck page in the built app', () => {
     await playSection.click()
     const frame = page.locator('.youtube-player__frame')
     expect(await frame.getAttribute('src')).toMatch(/\/youtube\?v=dQw4w9WgXcQ&controls=1&playsinline=1&autoplay=1&start=90$/)
-    await page.locator('.youtube-player__skeleton').waitFor({ state: 'detached', timeout: 4000 })
-    await expect.poll(() => page.frameLocator('.youtube-player__frame').locator('#time').textContent(), { timeout: 6000 }).toBe('92')
+    await page.locator('.youtube-player__skeleton').waitFor({ state: 'detached' })
+    await expect.poll(() => page.frameLocator('.youtube-player__frame').locator('#time').textContent()).toBe('92')
     await look(page, 'section-video', 'phone')
     await page.getByRole('button', { name: 'Close Greetings' }).click()
     await page.locator('.video-dialog').waitFor({ state: 'hidden' })
@@ -116,6 +99,8 @@ describe('the deck page in the built app', () => {
     // the card's tutorial dialog when it has just come up
     await page.goto(`${inject('appUrl')}/decks/100`)
     await page.locator('[data-test="deck-body"]').waitFor({ timeout: 30_000 })
+    // the reload's start-up sync has ended: the study buttons no longer wait for it
+    await accountSettled(page, { signedIn: true })
     await page.locator('[data-test="deck-more"]').click()
     await page.locator('[data-test="deck-sheet"]').waitFor()
     await look(page, 'deck-sheet', 'phone')

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-import { saveScreenshot, seriousAxeFindings, viewports, whenAppRuns, type ViewportName } from './pageChecks'
+import { saveScreenshot, seriousAxeFindings, viewports, waitForStillPage, whenAppRuns, type ViewportName } from './pageChecks'
 
 // The harness route exists only in the e2e build; the deck screens will host these widgets.
 const HARNESS = '/e2e/deck-widgets?rows=14'
@@ -20,7 +20,6 @@ async function openHarness(page: Page): Promise<void> {
 }
 
 async function look(page: Page, name: string, viewport: ViewportName): Promise<void> {
-  await page.waitForTimeout(300)
   await saveScreenshot(page, `${name}-${viewport}`)
   expect(await seriousAxeFindings(page), `${name} at ${viewport}`).toEqual([])
 }
@@ -96,7 +95,8 @@ describe('deck widgets in the built app', () => {
 
     await page.locator('[data-test="open-sheet"]').click()
     await page.locator('.app-bottom-sheet').waitFor()
-    await page.waitForTimeout(600)
+    // the sheet has slid up before the finger goes down
+    await waitForStillPage(page)
     const box = (await page.locator('.app-bottom-sheet .v-list-item').nth(1).boundingBox())!
     const x = box.x + box.width / 2
     const y = box.y + box.height / 2

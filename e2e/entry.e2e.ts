@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
+import { accountSettled } from './seedSignIn'
 import { saveScreenshot, seriousAxeFindings, viewports, navigateInApp } from './pageChecks'
 
 interface PhoneHooks {
@@ -44,10 +45,7 @@ describe('entry points in the built app', () => {
     await setup.goto(inject('appUrl'))
     await setup.waitForFunction(() => window.velmoraAccountHooks !== undefined, undefined, { timeout: 20_000 })
     await setup.evaluate((email) => window.velmoraAccountHooks!.signup({ email, password: 'e2e-secret', name: 'E2E', targetLang: 'zh' }), `e2e-link-${Date.now()}@velmora.test`)
-    await setup.waitForFunction(async () => {
-      const now = await window.velmoraAccountHooks!.state()
-      return !now.guest && !now.syncing && !now.downloadState
-    })
+    await accountSettled(setup, { signedIn: true })
     await setup.close()
 
     const page = await context.newPage()

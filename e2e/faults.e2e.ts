@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest'
 import { apiClients } from '../src/config/deployment'
 import { collectPageErrors, useBrowser } from './browser'
 import { armedFaults, setFault, useFaults, type FaultSpec } from './faults'
+import { accountSettled } from './seedSignIn'
 
 interface AccountState {
   userId: string | null
@@ -34,15 +35,7 @@ async function ready(page: Page): Promise<void> {
 }
 
 /** Waits until no sync or download runs. */
-async function settled(page: Page): Promise<AccountState> {
-  const deadline = Date.now() + 20_000
-  for (;;) {
-    const now = await page.evaluate(() => (window as unknown as TestWindow).velmoraAccountHooks!.state())
-    if (!now.syncing && !now.downloadState) return now
-    if (Date.now() > deadline) throw new Error(`Still syncing: ${JSON.stringify(now)}`)
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
-}
+const settled = (page: Page) => accountSettled<AccountState>(page)
 
 /** Reloads and waits for the sync the start-up runs, which posts the runs not yet confirmed. */
 async function reloadAndSync(page: Page): Promise<void> {

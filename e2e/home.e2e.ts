@@ -1,15 +1,14 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-import { navigateInApp, saveScreenshot, waitForStillPage, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+import { navigateInApp, saveScreenshot, waitForStillPage, seriousAxeFindings, viewports, type ViewportName, resizeTo } from './pageChecks'
 
 interface LoginHooks {
   login(username: string, password: string): Promise<void>
 }
 
 async function look(page: Page, name: string, viewport: ViewportName): Promise<void> {
-  await page.setViewportSize(viewports[viewport])
-  await page.waitForTimeout(300)
+  await resizeTo(page, viewport)
   await saveScreenshot(page, `${name}-${viewport}`)
   expect(await seriousAxeFindings(page), `${name} at ${viewport}`).toEqual([])
 }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-import { saveScreenshot, seriousAxeFindings, viewports } from './pageChecks'
+import { saveScreenshot, seriousAxeFindings, viewports, whenAppRuns } from './pageChecks'
 
 const hiddenReveals = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-reveal]')].filter((e) => getComputedStyle(e).opacity !== '1').length)
@@ -13,13 +13,17 @@ describe('the landing page in the built app', () => {
     const page = await browser().newPage({ viewport: viewports[size] })
     const errors = collectPageErrors(page)
     await page.goto(`${inject('appUrl')}/`)
-    await page.locator('[data-test="landing-page"]').waitFor()
+    // what follows is the app's landing page (its reveals, counts and menu), not the first paint of it
+    await whenAppRuns(page)
+    await page.locator('#app [data-test="landing-page"]').waitFor()
     expect(await page.title()).toBe('Velmora — Learn to write Chinese & Japanese')
-    // nothing scrolled: the fallback shows the elements far below the fold too
-    await expect.poll(() => hiddenReveals(page), { timeout: 4000 }).toBe(0)
+    // nothing scrolled: the fallback shows the elements far below the fold too (they come a frame
+    // after the first screen, hidden until they show)
+    await page.locator('[data-test="landing-stats"]').waitFor({ state: 'attached' })
+    await expect.poll(() => hiddenReveals(page)).toBe(0)
     await page.locator('[data-test="landing-stats"]').scrollIntoViewIfNeeded()
-    await expect.poll(() => page.locator('[data-test="landing-stat"]').allTextContents(), { timeout: 4000 }).toEqual(['12,500+', '1.2B+', '4.9 ★', '15+'])
-    expect(await page.evaluate(() => document.fonts.check('800 16px "Bricolage Grotesque"'))).toBe(true)
+    await expect.poll(() => page.locator('[data-test="landing-stat"]').allTextContents()).toEqual(['12,500+', '1.2B+', '4.9 ★', '15+'])
+    await expect.poll(() => page.evaluate(() => document.fonts.check('800 16px "Bricolage Grotesque"'))).toBe(true)
     await page.evaluate(() => window.scrollTo(0, 0))
     await saveScreenshot(page, `landing-${size}`)
     expect(await seriousAxeFindings(page)).toEqual([])
@@ -28,7 +32,7 @@ describe('the landing page in the built app', () => {
       await page.getByRole('button', { name: 'Menu' }).click()
       await page.locator('[data-test="landing-menu-library"]').click()
       await page.locator('[data-test="landing-menu"]').waitFor({ state: 'detached' })
-      await expect.poll(() => page.locator('#library').evaluate((e) => Math.round(e.getBoundingClientRect().top)), { timeout: 4000 }).toBeLessThan(120)
+      await expect.poll(() => page.locator('#library').evaluate((e) => Math.round(e.getBoundingClientRect().top))).toBeLessThan(120)
     }
     await page.locator('[data-test="landing-hero-cta"]').click()
     await page.waitForURL((url) => url.pathname.startsWith('/onboarding'))

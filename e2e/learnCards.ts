@@ -3,7 +3,7 @@ import { expect } from 'vitest'
 import { kanaSetRecords } from '../src/data/records/kanaStrokeSource'
 import type { StrokeCharacter } from '../src/handwriting/strokeTypes'
 import { seedCharacter } from '../service/seed/strokeCharacters'
-import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+import { nextFrames, resizeTo, saveScreenshot, seriousAxeFindings, waitForStillPage, type ViewportName } from './pageChecks'
 import { drawStroke, expectedCorners, type XY } from './strokes'
 
 // Answering learn and review cards as a learner does: writing cards stroke by
@@ -21,7 +21,7 @@ async function write(page: Page, lang: 'zh' | 'ja', writing: string): Promise<vo
     lang === 'ja' ? (kanaSetRecords('standard') as unknown as StrokeCharacter[]).find((c) => c.writing === writing) : seedCharacter('zh', writing)
   ) as StrokeCharacter
   const box = (await page.locator('[data-test="writing-canvas"]').boundingBox())!
-  for (const corners of expectedCorners(character)) await drawStroke(page, box, corners, { spacing: 8, pause: 150 })
+  for (const corners of expectedCorners(character)) await drawStroke(page, box, corners, { spacing: 8 })
 }
 
 /** A tone drawn over the character, as fractions of the canvas. */
@@ -32,43 +32,65 @@ const toneStrokes: Record<number, XY[]> = {
   4: [{ x: 0.2, y: 0.2 }, { x: 0.7, y: 0.7 }],
 }
 
-async function drawTone(page: Page, tone: number): Promise<void> {
-  const box = (await page.locator('[data-test="card-part-tone"] [data-test="writing-canvas"]').boundingBox())!
+export async function drawTone(page: Page, tone: number): Promise<void> {
   await closeTutorials(page)
+  const card = '[data-test="card-part-tone"]'
+  // the card takes a tone once its canvas has started and the stroke shapes are in
+  await page.locator(`${card}[data-state="ready"]`).waitFor()
+  const box = (await page.locator(`${card} [data-test="writing-canvas"]`).boundingBox())!
   const corners = toneStrokes[tone]
   await page.mouse.move(box.x + corners[0].x * box.width, box.y + corners[0].y * box.height)
   await page.mouse.down()
   for (const c of corners.slice(1)) await page.mouse.move(box.x + c.x * box.width, box.y + c.y * box.height, { steps: 12 })
   await page.mouse.up()
-  await page.waitForTimeout(300)
+  await page.locator(`${card}[data-state="answered"]`).waitFor()
   if (process.env.E2E_TRACE) await saveScreenshot(page, 'trace-tone-drawn')
   // a tap on the answered character finishes the card
   await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.8)
-  await page.waitForTimeout(300)
-  if (process.env.E2E_TRACE) await saveScreenshot(page, 'trace-tone-tapped')
+  if (process.env.E2E_TRACE) {
+    await nextFrames(page)
+    await saveScreenshot(page, 'trace-tone-tapped')
+  }
 }
 
 const shown = (page: Page, test: string) => page.locator(`[data-test="${test}"]`).first().isVisible()
 
+/**
+ * A card that came on screen has entered (its tutorials are decided, its canvas has started)
+ * and stopped moving, so what a learner taps is where it stays.
+ */
+async function cardSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const writing = document.querySelector('[data-test="card-part-writing"]')
+      const tone = document.querySelector('[data-test="card-part-tone"]')
+      return (!writing || writing.getAttribute('data-state') === 'ready') && (!tone || tone.getAttribute('data-state') !== 'loading')
+    },
+    undefined,
+    { timeout: 30_000 },
+  )
+  await waitForStillPage(page)
+}
+
+const tutorialClosers = (page: Page) => page.locator('[data-test="tutorial-close"], [data-test="tone-tutorial-close"]').filter({ visible: true })
+
 /** The writing and tone tutorials open over the card the first time; a learner reads and closes them. */
-async function closeTutorials(page: Page): Promise<void> {
-  await page.waitForTimeout(250)
-  const closers = ['tutorial-close', 'tone-tutorial-close']
-  for (;;) {
-    const open = (await Promise.all(closers.map((t) => shown(page, t)))).indexOf(true)
-    if (open < 0) return
-    await page.locator(`[data-test="${closers[open]}"]`).first().click()
-    await page.waitForTimeout(350)
+export async function closeTutorials(page: Page): Promise<void> {
+  await cardSettled(page)
+  for (let open = await tutorialClosers(page).count(); open > 0; open = await tutorialClosers(page).count()) {
+    await tutorialClosers(page).first().click()
+    await expect.poll(() => tutorialClosers(page).count()).toBeLessThan(open)
+    await waitForStillPage(page)
   }
 }
 
 /** Moves on from an answered card: the learn cards' advance button, or the review cards' "good" grade. */
-async function advance(page: Page): Promise<void> {
+export async function advance(page: Page): Promise<void> {
   await closeTutorials(page)
   const next = page.locator('[data-test="advance"]:visible, [data-test="grading-buttons"]:not([aria-hidden="true"]) [data-test="grade-3"]:visible').first()
   // the last card of a session may lead straight on to its report
-  const report = page.waitForURL(/\/complete\//, { timeout: 5_000 }).then(() => 'report' as const)
-  const found = await Promise.race([next.waitFor({ timeout: 5_000 }).then(() => 'next' as const), report]).catch(async (error: unknown) => {
+  const report = page.waitForURL(/\/complete\//, { timeout: 20_000 }).then(() => 'report' as const)
+  const found = await Promise.race([next.waitFor({ timeout: 20_000 }).then(() => 'next' as const), report]).catch(async (error: unknown) => {
     await saveScreenshot(page, 'no-way-on')
     throw error
   })
@@ -77,7 +99,7 @@ async function advance(page: Page): Promise<void> {
 }
 
 /** What tells one card from the next: the address, the counters and the card part on screen. */
-async function cardSignature(page: Page): Promise<string> {
+export async function cardSignature(page: Page): Promise<string> {
   return page.evaluate(() => {
     const text = (test: string) => document.querySelector(`[data-test="${test}"]`)?.textContent?.trim() ?? ''
     const part = ['card-part-preview', 'card-part-tone', 'card-part-writing', 'card-tap-area'].find((t) => document.querySelector(`[data-test="${t}"]`)) ?? ''
@@ -85,7 +107,7 @@ async function cardSignature(page: Page): Promise<string> {
   })
 }
 
-async function waitForNextCard(page: Page, before: string): Promise<void> {
+export async function waitForNextCard(page: Page, before: string): Promise<void> {
   await page.waitForFunction(
     (old) => {
       const text = (test: string) => document.querySelector(`[data-test="${test}"]`)?.textContent?.trim() ?? ''
@@ -93,19 +115,19 @@ async function waitForNextCard(page: Page, before: string): Promise<void> {
       return [location.pathname, text('learn-count'), text('review-counts'), part, text('vocab-reading-text')].join('|') !== old
     },
     before,
-    { timeout: 10_000 },
+    { timeout: 20_000 },
   )
-  await page.waitForTimeout(300)
+  await cardSettled(page)
 }
 
 export async function look(page: Page, name: string, viewport: ViewportName, both = false): Promise<void> {
   const sizes: ViewportName[] = both ? ['phone', 'desktop'] : [viewport]
   for (const size of sizes) {
-    if (both) await page.setViewportSize(viewports[size])
+    if (both) await resizeTo(page, size)
     await saveScreenshot(page, `${name}-${size}`)
     expect(await seriousAxeFindings(page), `${name} at ${size}`).toEqual([])
   }
-  if (both) await page.setViewportSize(viewports[viewport])
+  if (both) await resizeTo(page, viewport)
 }
 
 /** Answers the cards on screen until the address matches `until`; writing cards are written stroke by stroke. */
@@ -113,6 +135,7 @@ export async function answerCards(page: Page, road: CardRoad, until: RegExp, sho
   const byReading = new Map(road.words.map((w) => [w.reading, w.writing]))
   for (let step = 0; step < 80; step++) {
     if (until.test(new URL(page.url()).pathname)) return
+    await cardSettled(page)
     if ((await shown(page, 'tutorial-close')) || (await shown(page, 'tone-tutorial-close'))) {
       await closeTutorials(page)
       continue
@@ -143,10 +166,34 @@ export async function answerCards(page: Page, road: CardRoad, until: RegExp, sho
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
       await advance(page)
     } else {
-      await page.waitForTimeout(300)
+      // between cards: on once a card part or the end of the road is on screen
+      await page.waitForFunction(
+        (road) =>
+          new RegExp(road).test(location.pathname) ||
+          ['card-part-preview', 'card-part-tone', 'card-part-writing', 'card-tap-area', 'tutorial-close', 'tone-tutorial-close'].some((t) => document.querySelector(`[data-test="${t}"]`)),
+        until.source,
+        { timeout: 20_000 },
+      )
       continue
     }
     await waitForNextCard(page, before)
   }
   throw new Error(`Never reached ${until} (at ${page.url()})`)
+}
+
+/** Opens the review options from home, keeps only the given card type and starts (with that many cards, when given). */
+export async function startReview(page: Page, type: string, expectedCount?: number): Promise<void> {
+  await page.locator('[data-test="home-customize-review"]').click()
+  await page.locator('[data-test="review-options-page"]').waitFor()
+  const chips = page.locator('[data-test="review-types"] [data-test="option-chip"]')
+  const wanted = chips.filter({ hasText: type })
+  // the page starts from the last session's types
+  if ((await wanted.getAttribute('aria-pressed')) !== 'true') await wanted.click()
+  for (const label of await chips.allTextContents()) {
+    const chip = chips.filter({ hasText: label.trim() })
+    if (label.trim() !== type && (await chip.getAttribute('aria-pressed')) === 'true') await chip.click()
+  }
+  if (expectedCount !== undefined) await expect.poll(() => page.locator('[data-test="review-start"]').textContent()).toContain(String(expectedCount))
+  await page.locator('[data-test="review-start"]').click()
+  await page.locator('[data-test="review-counts"]').waitFor({ timeout: 15_000 })
 }

@@ -1,10 +1,10 @@
 import type { BrowserContext, Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
-import { SEED_PASSWORD } from '../service/seed/seededUsers'
+import { describe, expect, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
 import { moveClocks, resetClock } from './clock'
-import { answerCards, look } from './learnCards'
+import { answerCards, look, startReview } from './learnCards'
 import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+import { accountSettled, signInWithForm } from './seedSignIn'
 
 // The main road: a seed learner learns five words of a deck, writing every
 // character stroke by stroke, sees the report, comes back a day later and
@@ -63,17 +63,8 @@ interface RunState {
 }
 
 const hooks = (page: Page) => page.waitForFunction(() => 'velmoraAccountHooks' in window, undefined, { timeout: 20_000 })
-const runState = (page: Page) => page.evaluate(() => (window as unknown as { velmoraAccountHooks: { state(): Promise<RunState> } }).velmoraAccountHooks.state())
 
-async function settled(page: Page): Promise<RunState> {
-  const deadline = Date.now() + 30_000
-  for (;;) {
-    const now = await runState(page)
-    if (!now.syncing && !now.downloadState) return now
-    if (Date.now() > deadline) throw new Error(`Still syncing: ${JSON.stringify(now)}`)
-    await page.waitForTimeout(150)
-  }
-}
+const settled = (page: Page) => accountSettled<RunState>(page)
 
 /** A posted activity as the page's requests show it. */
 function watchPosts(page: Page): string[] {
@@ -94,36 +85,14 @@ async function signIn(context: BrowserContext, road: Road): Promise<Page> {
   const page = await context.newPage()
   // The page's clock is installed before the app loads, so a test can move it; it runs on in real time.
   await page.clock.install()
-  await page.goto(`${inject('appUrl')}/onboarding`)
-  await page.locator('[data-test="splash-log-in"]').click()
-  await page.locator('[data-test="login-name"] input').fill(road.email)
-  await page.locator('[data-test="login-password"] input').fill(SEED_PASSWORD)
-  await page.locator('[data-test="login-submit"]').click()
   // an account of the other study language reloads the page into that language
-  await page.locator('[data-test="home-page"]').waitFor({ timeout: 30_000 }).catch(async (error: unknown) => {
+  await signInWithForm(page, road.email).catch(async (error: unknown) => {
     await saveScreenshot(page, `sign-in-${road.lang}-stuck`)
     throw new Error(`No home page after signing in (at ${page.url()}): ${error}`)
   })
   await hooks(page)
   await settled(page)
   return page
-}
-
-/** Opens the review options from home, keeps only the given card type and starts. */
-async function startReview(page: Page, type: string, expectedCount: number): Promise<void> {
-  await page.locator('[data-test="home-customize-review"]').click()
-  await page.locator('[data-test="review-options-page"]').waitFor()
-  const chips = page.locator('[data-test="review-types"] [data-test="option-chip"]')
-  const wanted = chips.filter({ hasText: type })
-  // the page starts from the last session's types
-  if ((await wanted.getAttribute('aria-pressed')) !== 'true') await wanted.click()
-  for (const label of await chips.allTextContents()) {
-    const chip = chips.filter({ hasText: label.trim() })
-    if (label.trim() !== type && (await chip.getAttribute('aria-pressed')) === 'true') await chip.click()
-  }
-  await expect.poll(() => page.locator('[data-test="review-start"]').textContent()).toContain(String(expectedCount))
-  await page.locator('[data-test="review-start"]').click()
-  await page.locator('[data-test="review-counts"]').waitFor({ timeout: 15_000 })
 }
 
 describe('learning and reviewing in the built app', () => {

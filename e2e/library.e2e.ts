@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
+import { dragHandle } from './dragRows'
+import { accountSettled } from './seedSignIn'
 import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
 
 interface Hooks {
@@ -15,14 +17,7 @@ async function signInAsLearner(page: Page): Promise<void> {
   await page.goto(`${inject('appUrl')}/onboarding`)
   await page.waitForFunction(() => 'velmoraAccountHooks' in window, undefined, { timeout: 20_000 })
   await call(page, 'login', 'learner@velmora.test', 'velmora-learner')
-  await page.waitForFunction(
-    async () => {
-      const s = await (window as unknown as { velmoraAccountHooks: Hooks }).velmoraAccountHooks.state()
-      return !s.guest && !s.downloadState && !s.syncing
-    },
-    undefined,
-    { timeout: 30_000, polling: 200 },
-  )
+  await accountSettled(page, { signedIn: true })
 }
 
 async function look(page: Page, name: string, ...sizes: ViewportName[]): Promise<void> {
@@ -35,23 +30,7 @@ async function look(page: Page, name: string, ...sizes: ViewportName[]): Promise
 
 const rowIds = (page: Page) => page.locator('[data-test="deck-row"]').evaluateAll((rows) => rows.map((row) => row.id))
 
-/** Drags one edit row's handle onto another's with real pointer moves. */
-async function dragRow(page: Page, from: number, to: number): Promise<void> {
-  const handles = page.locator('[data-test="deck-row-handle"]')
-  const a = (await handles.nth(from).boundingBox())!
-  const b = (await handles.nth(to).boundingBox())!
-  const x = a.x + a.width / 2
-  const startY = a.y + a.height / 2
-  const endY = b.y + (to < from ? b.height / 4 : (3 * b.height) / 4)
-  await page.mouse.move(x, startY)
-  await page.mouse.down()
-  for (let i = 1; i <= 16; i += 1) {
-    await page.mouse.move(x, startY + ((endY - startY) * i) / 16)
-    await page.waitForTimeout(30)
-  }
-  await page.waitForTimeout(300)
-  await page.mouse.up()
-}
+const dragRow = (page: Page, from: number, to: number) => dragHandle(page, '[data-test="deck-row-handle"]', from, to)
 
 describe('the deck library, categories and words in the built app', () => {
   const browser = useBrowser()

@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
 import { clearFaults, setFault, useFaults } from './faults'
 import { saveScreenshot, seriousAxeFindings, viewports } from './pageChecks'
+import { accountSettled } from './seedSignIn'
 
 // Faults a learner meets — a service too slow to answer, a browser that cannot
 // store on the device — each ending with every finished run on the service.
@@ -42,15 +43,7 @@ function call<R>(page: Page, method: keyof FaultHooks, ...args: unknown[]): Prom
 
 const state = (page: Page) => call<FaultState>(page, 'state')
 
-async function settled(page: Page): Promise<FaultState> {
-  const deadline = Date.now() + 30_000
-  for (;;) {
-    const now = await state(page)
-    if (!now.syncing && !now.downloadState) return now
-    if (Date.now() > deadline) throw new Error(`Still syncing: ${JSON.stringify(now)}`)
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
-}
+const settled = (page: Page) => accountSettled<FaultState>(page)
 
 async function signUp(page: Page, label: string): Promise<void> {
   const email = `e2e-${label}-${Date.now()}@velmora.test`
@@ -89,8 +82,9 @@ describe('nothing lost under faults in the built app', () => {
     const runId = await call<string>(page, 'finishRun')
 
     await call(page, 'setRequestTimeouts', { standard: 1_500, long: 3_000 })
-    await setFault({ pattern: '^/v\\d/', delayMs: 8_000 })
-    // Without a timeout the sync would wait out the delay and then run: it gives up instead.
+    // every request is held on the service until the faults are cleared
+    await setFault({ pattern: '^/v\\d/', hold: true })
+    // Without a timeout the sync would wait for the answers and then run: it gives up instead.
     expect(await call(page, 'sync')).toMatchObject({ status: 'failed' })
     let now = await state(page)
     expect(now.guest).toBe(false)

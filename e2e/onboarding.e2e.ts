@@ -3,7 +3,9 @@ import { describe, expect, inject, it } from 'vitest'
 import { apiClients } from '../src/config/deployment'
 import { seedCharacter } from '../service/seed/strokeCharacters'
 import { collectPageErrors, useBrowser } from './browser'
-import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+import { releaseHeld, setFault, useFaults } from './faults'
+import { advance, cardSignature, closeTutorials, drawTone, waitForNextCard } from './learnCards'
+import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports, waitForStillPage, type ViewportName } from './pageChecks'
 import { drawStroke, expectedCorners } from './strokes'
 const testId = (page: Page, id: string): Locator => page.locator(`[data-test="${id}"]`)
 
@@ -12,20 +14,27 @@ async function look(page: Page, name: string, viewport: ViewportName): Promise<v
   expect(await seriousAxeFindings(page), `${name} at ${viewport}`).toEqual([])
 }
 
-const pace = { spacing: 6, pause: 350 }
+const pace = { spacing: 6 }
+
+/** The intro's `n`th slide is the current one and has slid in. */
+async function introSlideShown(page: Page, n: number): Promise<void> {
+  await testId(page, 'intro-slide').nth(n - 1).and(page.locator(':not([inert])')).waitFor()
+  await waitForStillPage(page)
+}
 
 /** Writes the character on the visible canvas, closing the writing tutorial first when it opens. */
 async function writeCharacter(page: Page, writing: string, viewport: ViewportName): Promise<void> {
-  const canvas = testId(page, 'writing-canvas')
-  await canvas.waitFor({ timeout: 20_000 })
-  await page.waitForTimeout(1500)
+  // the card takes strokes once its canvas has started; the tutorial, if any, has opened by then
+  const card = page.locator('[data-test="card-part-writing"][data-state="ready"]')
+  await card.waitFor({ timeout: 30_000 })
   const gotIt = page.getByRole('button', { name: 'Got it!' })
   if (await gotIt.isVisible()) {
     await look(page, '03-writing-tutorial', viewport)
     await gotIt.click()
+    await gotIt.waitFor({ state: 'hidden' })
   }
-  await page.waitForTimeout(300)
-  const box = (await canvas.boundingBox())!
+  await waitForStillPage(page)
+  const box = (await card.locator('[data-test="writing-canvas"]').boundingBox())!
   for (const corners of expectedCorners(seedCharacter('zh', writing)!)) await drawStroke(page, box, corners, pace)
 }
 
@@ -33,30 +42,8 @@ const shown = (page: Page, id: string) => testId(page, id).first().isVisible()
 
 const attached = async (page: Page, id: string) => (await testId(page, id).count()) > 0
 
-/** The writing and tone tutorials open over a learn card the first time; a learner reads and closes them. */
-async function closeTutorials(page: Page): Promise<void> {
-  await page.waitForTimeout(300)
-  for (;;) {
-    const closer = (await shown(page, 'tutorial-close')) ? 'tutorial-close' : (await shown(page, 'tone-tutorial-close')) ? 'tone-tutorial-close' : null
-    if (!closer) return
-    await testId(page, closer).first().click()
-    await page.waitForTimeout(350)
-  }
-}
-
 /** The first word of the first starter deck, as the learn screen teaches it. */
 const FIRST_WORD = { vocabId: 'zh-人-0', writing: '人', tone: 2 }
-
-/** A rising second tone drawn over the character, then a tap on it that finishes the card. */
-async function drawRisingTone(page: Page): Promise<void> {
-  const box = (await page.locator('[data-test="card-part-tone"] [data-test="writing-canvas"]').boundingBox())!
-  await page.mouse.move(box.x + 0.25 * box.width, box.y + 0.75 * box.height)
-  await page.mouse.down()
-  await page.mouse.move(box.x + 0.7 * box.width, box.y + 0.3 * box.height, { steps: 12 })
-  await page.mouse.up()
-  await page.waitForTimeout(300)
-  await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.8)
-}
 
 /** The learn screen's first word, card by card (preview, revealed and tone cards), up to its writing card. */
 async function reachLearnWritingCard(page: Page, viewport: ViewportName): Promise<void> {
@@ -68,19 +55,19 @@ async function reachLearnWritingCard(page: Page, viewport: ViewportName): Promis
   for (let step = 0; step < 30; step++) {
     await closeTutorials(page)
     if (await attached(page, 'card-part-writing')) return
+    const before = await cardSignature(page)
     if (await shown(page, 'card-part-preview')) {
       await firstLook('preview')
       await page.click('#teach-me-btn')
     } else if (await attached(page, 'card-part-tone')) {
       await firstLook('tone')
-      await drawRisingTone(page)
+      await drawTone(page, FIRST_WORD.tone)
     } else if (await shown(page, 'card-tap-area')) {
       await firstLook('reveal')
       await testId(page, 'card-tap-area').click()
-      await closeTutorials(page)
-      await testId(page, 'advance').click({ timeout: 5_000 })
+      await advance(page)
     }
-    await page.waitForTimeout(500)
+    await waitForNextCard(page, before)
   }
 }
 
@@ -88,7 +75,6 @@ async function reachLearnWritingCard(page: Page, viewport: ViewportName): Promis
 async function writeFirstLearnCard(page: Page, viewport: ViewportName): Promise<void> {
   expect(decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '')).toBe(FIRST_WORD.vocabId)
   await reachLearnWritingCard(page, viewport)
-  await page.locator('[data-test="card-part-writing"] [data-test="writing-canvas"]').waitFor({ timeout: 10_000 })
   await closeTutorials(page)
   await look(page, '17-learn-writing', viewport)
   const box = (await page.locator('[data-test="card-part-writing"] [data-test="writing-canvas"]').boundingBox())!
@@ -116,6 +102,7 @@ async function signInFromTest(email: string, password: string): Promise<{ token:
 
 describe('onboarding in the built app', () => {
   const browser = useBrowser()
+  useFaults()
 
   it('a new visitor goes through onboarding at phone size, signs up, reaches home with the chosen script and goals and writes its first learn card', { timeout: 180_000 }, async () => {
     const viewport: ViewportName = 'phone'
@@ -135,7 +122,7 @@ describe('onboarding in the built app', () => {
 
     await testId(page, 'onboarding-intro').waitFor()
     for (const n of [1, 2, 3]) {
-      await page.waitForTimeout(600)
+      await introSlideShown(page, n)
       await look(page, `02-intro-${n}`, viewport)
       await testId(page, 'intro-next').click()
     }
@@ -181,12 +168,15 @@ describe('onboarding in the built app', () => {
     await page.getByRole('button', { name: '10', exact: true }).click()
     await expect.poll(() => testId(page, 'goal-estimate').textContent()).toBe('About 12 min a day')
     await look(page, '10-goal', viewport)
+    // the starter decks are held on the service, so the screen that waits for them stays to be looked at
+    await setFault({ method: 'POST', pattern: '/vocablists/fetch-by-ids$', hold: true, times: 1 })
     await testId(page, 'onboarding-continue').click()
 
     await testId(page, 'onboarding-personalizing').waitFor()
-    await page.waitForTimeout(1200)
+    await testId(page, 'onboarding-personalizing').locator(`[role="progressbar"][aria-valuenow="3"]`).waitFor()
     await saveScreenshot(page, `onboarding-11-personalizing-${viewport}`)
     expect(await seriousAxeFindings(page)).toEqual([])
+    await releaseHeld()
 
     await testId(page, 'onboarding-decks').waitFor({ timeout: 15_000 })
     await expect.poll(() => testId(page, 'starter-deck').count()).toBe(8)
@@ -199,7 +189,7 @@ describe('onboarding in the built app', () => {
     await testId(page, 'onboarding-preloading').waitFor()
     await look(page, '13-preloading', viewport)
     await page.waitForURL(/\/home$/, { timeout: 20_000 })
-    await page.waitForTimeout(800)
+    await testId(page, 'home-decks').waitFor()
     await look(page, '14-home', viewport)
 
     // The first learn card: a starter deck on home, its Learn button, and the word written.
@@ -249,16 +239,17 @@ describe('onboarding in the built app', () => {
 
     for (const [path, id] of [
       ['/reset-password', 'reset-password-page'],
-      ['/update-password', 'update-password-page'],
       ['/onboarding/signup', 'onboarding-signup'],
       ['/onboarding/goal', 'onboarding-goal'],
       ['/onboarding/level', 'onboarding-level'],
     ] as const) {
       await navigateInApp(page, path)
       await testId(page, id).waitFor()
-      await page.waitForTimeout(400)
       await look(page, id, viewport)
     }
+    // choosing a new password is for a signed-in account: a guest is sent home
+    await navigateInApp(page, '/update-password')
+    await page.waitForURL(/\/home$/)
     await page.close()
   })
 })

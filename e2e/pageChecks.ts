@@ -15,8 +15,20 @@ export type ViewportName = keyof typeof viewports
 
 const screenshotDir = join(dirname(fileURLToPath(import.meta.url)), 'screenshots')
 
-/** Waits until no CSS transition or animation runs (theme switches fade colours). */
+/** Resolves once the page has drawn `count` more frames: what a change set off before them (a resize, a pointer event) has rendered. */
+export async function nextFrames(page: Page, count = 2): Promise<void> {
+  // no named helper inside: a loader that names functions would send its helper along (the benchmarks run through one)
+  await page.evaluate(async (frames) => {
+    for (let i = 0; i < frames; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve))
+  }, count)
+}
+
+/**
+ * Waits until no CSS transition or animation runs (theme switches fade colours). A transition set
+ * off by the last change starts with the next frame, so the frames come first.
+ */
 export async function waitForStillPage(page: Page): Promise<void> {
+  await nextFrames(page)
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
 }
 
@@ -32,14 +44,28 @@ export async function waitForUncoveredHeading(page: Page): Promise<void> {
     const y = box.top + box.height / 2
     // scrolled out of view: nothing to be under
     if (y < 0 || y > innerHeight) return true
+    // a dialog open over the page may cover it: only the bar counts
     const hit = document.elementFromPoint(box.left + Math.min(8, box.width / 2), y)
-    return hit !== null && heading.contains(hit)
+    return !hit?.closest('[data-test="app-top-nav"]')
   })
+}
+
+/**
+ * Gives the page another size and waits until it is laid out at it: the window has the new
+ * width, a frame has been drawn at it, and the page's heading is clear of the desktop top bar.
+ */
+export async function resizeTo(page: Page, size: ViewportName): Promise<void> {
+  await page.setViewportSize(viewports[size])
+  await page.waitForFunction((width) => innerWidth === width, viewports[size].width)
+  await nextFrames(page)
+  await waitForUncoveredHeading(page)
 }
 
 /** Saves a full-page screenshot under e2e/screenshots (git-ignored) for a person to look at. */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true })
+  // the faces the page draws have come in, and nothing moves
+  await page.evaluate(() => document.fonts.ready.then(() => undefined))
   await waitForStillPage(page)
   const path = join(screenshotDir, `${name}.png`)
   await page.screenshot({ path, fullPage: true })

@@ -42,7 +42,8 @@ describe('deep paths in the built app', () => {
   it('opens the onboarding start in its own layout', async () => {
     const page = await browser().newPage()
     await page.goto(`${inject('appUrl')}/onboarding`)
-    await page.locator('[data-test="layout-onboarding"] [data-test="onboarding-splash"]').waitFor()
+    // the app's own, not the first paint that shows the same page before it runs
+    await page.locator('#app [data-test="layout-onboarding"] [data-test="onboarding-splash"]').waitFor()
     await page.close()
   })
 })

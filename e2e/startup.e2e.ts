@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
 import { setFault, useFaults } from './faults'
-import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName } from './pageChecks'
+import { saveScreenshot, seriousAxeFindings, viewports, whenAppRuns, type ViewportName } from './pageChecks'
 
 // the account hooks are declared with the account browser test
 interface LoginHooks {
@@ -33,16 +33,18 @@ const loader = '[data-test="account-loader"]'
 describe('start-up', () => {
   it.each(['phone', 'desktop'] as const)('a guest cold start reaches the landing page with no console error (%s)', async (size) => {
     const { page, errors, close } = await openPage(size)
-    const boot: string[] = []
-    page.on('console', (msg) => boot.push(msg.text()))
+    // the data layer starts after the guest page has painted, on intent or idle: its boot line comes by the time a deeper page runs
+    const booted = page.waitForEvent('console', { predicate: (msg) => /^Velmora \S+ \(\d+\) booted on Vue 3$/.test(msg.text()), timeout: 60_000 })
     await page.goto(`${inject('appUrl')}/`)
-    await page.locator('[data-test="landing-page"]').waitFor()
+    // the first paint shows the landing page before any module runs: the app's own comes after it
+    await whenAppRuns(page)
+    await page.locator('#app [data-test="landing-page"]').waitFor()
     await saveScreenshot(page, `startup-guest-${size}`)
     expect(await seriousAxeFindings(page)).toEqual([])
     // a deeper address sends a new visitor to onboarding first, once the data layer is up (a reader of the landing page waits for none)
     await page.goto(`${inject('appUrl')}/decks`)
     await page.locator('[data-test="onboarding-splash"]').waitFor()
-    await expect.poll(() => boot.some((line) => /^Velmora \S+ \(\d+\) booted on Vue 3$/.test(line))).toBe(true)
+    await booted
     expect(errors).toEqual([])
     await close()
   })
@@ -58,7 +60,8 @@ describe('start-up', () => {
     expect(await seriousAxeFindings(page)).toEqual([])
     await page.unroute(/\/assets\/zh-[^/]*\.js$/)
     await page.locator('[data-test="startup-reload"]').click()
-    await page.locator('[data-test="landing-page"]').waitFor()
+    // the reloaded page paints the landing page before the app runs again: the app's own must come
+    await page.locator('#app [data-test="landing-page"]').waitFor()
     await close()
   })
 

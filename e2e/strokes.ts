@@ -2,16 +2,16 @@ import type { Page } from 'playwright-core'
 import { buildExpectedStrokes } from '../src/handwriting/expectedStrokes'
 import { shapeParamTable } from '../src/handwriting/shapes/shapeParamTable'
 import type { StrokeCharacter } from '../src/handwriting/strokeTypes'
+import { nextFrames } from './pageChecks'
 
 export type XY = { x: number; y: number }
 
 /** Where the canvas stands on the page; stroke points are fractions of its width. */
 export type CanvasBox = { x: number; y: number; width: number }
 
-/** How a stroke is drawn: a mouse point about every `spacing` pixels, then `pause` ms for the card to take it. */
+/** How a stroke is drawn: a mouse point about every `spacing` pixels. */
 export interface StrokePace {
   spacing: number
-  pause: number
 }
 
 /** The corners of each stroke the card expects: before the first stroke it follows the last stored variation. */
@@ -33,5 +33,9 @@ export async function drawStroke(page: Page, canvas: CanvasBox, corners: readonl
     for (let k = 1; k <= steps; k++) await page.mouse.move(a.x + ((b.x - a.x) * k) / steps, a.y + ((b.y - a.y) * k) / steps)
   }
   await page.mouse.up()
-  await page.waitForTimeout(pace.pause)
+  // the card takes the stroke as the pointer goes up and shows what it made of it in the next frames
+  await nextFrames(page)
 }
+
+/** The drawing engine's own chunk: a route on it takes the engine away, as offline with a cold cache. */
+export const canvasEngineChunk = /\/assets\/WritingCanvas-[^/]+\.js$/

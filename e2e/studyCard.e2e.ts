@@ -14,7 +14,6 @@ async function click(page: Page, selector: string): Promise<void> {
 }
 
 async function look(page: Page, name: string, viewport: ViewportName): Promise<void> {
-  await page.waitForTimeout(400)
   await saveScreenshot(page, `${name}-${viewport}`)
   expect(await seriousAxeFindings(page), `${name} at ${viewport}`).toEqual([])
 }

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
 import { apiClients } from '../src/config/deployment'
-import { saveScreenshot, seriousAxeFindings, viewports } from './pageChecks'
+import { saveScreenshot, seriousAxeFindings, viewports, resizeTo } from './pageChecks'
+import { accountSettled } from './seedSignIn'
 
 // Two tabs of one browser: one holds the study data, the other says so and can take it over.
 
@@ -27,20 +28,11 @@ async function hooksReady(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as HookedWindow).velmoraAccountHooks !== undefined, undefined, { timeout: 30_000 })
 }
 
-async function settled(page: Page): Promise<TabState> {
-  const deadline = Date.now() + 40_000
-  for (;;) {
-    const now = await page.evaluate(() => (window as HookedWindow).velmoraAccountHooks!.state())
-    if (!now.syncing && !now.downloadState) return now
-    if (Date.now() > deadline) throw new Error(`Still syncing: ${JSON.stringify(now)}`)
-    await page.waitForTimeout(100)
-  }
-}
+const settled = (page: Page) => accountSettled<TabState>(page)
 
 async function look(page: Page, name: string): Promise<void> {
   for (const size of ['phone', 'desktop'] as const) {
-    await page.setViewportSize(viewports[size])
-    await page.waitForTimeout(300)
+    await resizeTo(page, size)
     await saveScreenshot(page, `${name}-${size}`)
     const width = await page.evaluate(() => document.documentElement.scrollWidth)
     expect(width, `no horizontal scroll at ${size} size`).toBeLessThanOrEqual(viewports[size].width)
@@ -129,11 +121,9 @@ describe('two tabs of one browser', () => {
 
     // A run finished in the tab that studies now reaches the service; then that tab closes.
     const secondRun = await runPosted(second)
-    await second.close()
-
-    // The first tab takes its data back (it reloads) and has both runs, signed in.
+    // The first tab goes on by itself, as a tab that waited does: it takes its data back (it reloads) and has both runs, signed in.
     const reloaded = first.waitForEvent('load', { timeout: 30_000 })
-    await first.locator('[data-test="other-tab-use-here"]').click()
+    await second.close()
     await reloaded
     await hooksReady(first)
     await first.locator('[data-test="other-tab-notice"]').waitFor({ state: 'detached', timeout: 30_000 })

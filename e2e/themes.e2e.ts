@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName, navigateInApp, openHarness } from './pageChecks'
+import { saveScreenshot, seriousAxeFindings, viewports, waitForStillPage, type ViewportName, navigateInApp, openHarness } from './pageChecks'
 
 // The harness route exists only in the e2e build; the settings screens will take its place.
 const HARNESS = '/e2e/ui-kit'
@@ -108,7 +108,8 @@ describe('colour themes and the dialog kit in the built app', () => {
     await page.getByLabel('Deck name').fill('Half')
     await page.mouse.click(10, 10)
     await page.keyboard.press('Escape')
-    await page.waitForTimeout(400)
+    // the kit takes an outside tap a timer after it; a dialog on its way out would still be moving
+    await waitForStillPage(page)
     expect(await dialog.isVisible()).toBe(true)
     await page.locator('[data-test="dialog-dismiss"]').focus()
     await page.keyboard.press('Enter')

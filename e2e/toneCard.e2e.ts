@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
+import { canvasEngineChunk } from './strokes'
 import { saveScreenshot, seriousAxeFindings, viewports, type ViewportName, openHarness } from './pageChecks'
 
 // The harness route exists only in the e2e build.
@@ -25,9 +26,42 @@ async function tapCanvas(page: Page, box: Box): Promise<void> {
 }
 
 async function look(page: Page, name: string, viewport: ViewportName): Promise<void> {
-  await page.waitForTimeout(300)
   await saveScreenshot(page, `${name}-${viewport}`)
   expect(await seriousAxeFindings(page), `${name} at ${viewport}`).toEqual([])
+}
+
+/** How a button's picture inks it: the strongest contrast to the button's background (0-255), and the inked area in whole pixels. */
+interface Ink {
+  darkest: number
+  inked: number
+}
+
+/** Reads the pixels of a PNG screenshot in the page (a canvas decodes it), so the test needs no image library. */
+async function inkOf(page: Page, png: Buffer): Promise<Ink> {
+  return page.evaluate(async (data) => {
+    const image = new Image()
+    image.src = `data:image/png;base64,${data}`
+    await image.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = image.width
+    canvas.height = image.height
+    const context = canvas.getContext('2d')!
+    context.drawImage(image, 0, 0)
+    const { data: pixels } = context.getImageData(0, 0, image.width, image.height)
+    const luminance = (i: number) => 0.2126 * pixels[i] + 0.7152 * pixels[i + 1] + 0.0722 * pixels[i + 2]
+    // most of a button is its background: the median colour is that
+    const all: number[] = []
+    for (let i = 0; i < pixels.length; i += 4) all.push(luminance(i))
+    const background = all.sort((a, b) => a - b)[all.length >> 1]
+    let darkest = 0
+    let inked = 0
+    for (let i = 0; i < pixels.length; i += 4) {
+      const contrast = Math.abs(luminance(i) - background)
+      darkest = Math.max(darkest, contrast)
+      inked += contrast / 255
+    }
+    return { darkest: Math.round(darkest), inked: Math.round(inked) }
+  }, png.toString('base64'))
 }
 
 const tones: [number, [number, number][]][] = [
@@ -41,18 +75,66 @@ const tones: [number, [number, number][]][] = [
 describe('tone card in the built app', () => {
   const browser = useBrowser()
 
+  it.each(['phone', 'desktop'] as const)('says so when its canvas engine cannot load, skips without an answer, and Retry brings the canvas (%s)', async (viewport) => {
+    const page = await browser().newPage({ viewport: viewports[viewport] })
+    let engineReachable = false
+    await page.route(canvasEngineChunk, (route) => (engineReachable ? route.continue() : route.abort('internetdisconnected')))
+    await openHarness(page, HARNESS, 'tone-card-harness')
+    const failure = page.locator('[data-test="canvas-failed"]')
+    await failure.waitFor({ timeout: 15000 })
+    expect(await failure.textContent()).toContain("The canvas couldn't start.")
+    expect(await page.locator('[data-test="tone-button-1"]').isDisabled()).toBe(true)
+    await look(page, 'tone-card-canvas-failed', viewport)
+
+    await page.locator('[data-test="canvas-skip"]').click()
+    await page.locator('[data-test="outcome"]', { hasText: 'Passed' }).waitFor()
+    expect(await page.locator('[data-test="answers"]').textContent()).toBe('')
+
+    engineReachable = true
+    await page.locator('[data-test="canvas-retry"]').click()
+    await failure.waitFor({ state: 'hidden', timeout: 15000 })
+    const box = (await page.locator('[data-test="writing-canvas"]').boundingBox())!
+    await draw(page, box, tones[0][1])
+    await page.locator('[data-test="answers"]', { hasText: '0:1:3' }).waitFor()
+    await look(page, 'tone-card-canvas-retried', viewport)
+    await page.close()
+  })
+
+  it.each(['phone', 'desktop'] as const)('every tone button draws a mark as legible as the others (%s)', async (viewport) => {
+    const page = await browser().newPage({ viewport: viewports[viewport] })
+    const errors = collectPageErrors(page)
+    await openHarness(page, HARNESS, 'tone-card-harness')
+    // the pictures take their sizes from the shape images, which load with the shape tables
+    await page.waitForFunction(() => [...document.querySelectorAll('.tone-button__picture')].every((el) => el.getBoundingClientRect().height > 0))
+    await page.mouse.move(0, 0)
+    await saveScreenshot(page, `tone-buttons-${viewport}`)
+    await page.locator('[data-test="tone-action-buttons"]').screenshot({ path: `e2e/screenshots/tone-buttons-row-${viewport}.png` })
+    const inks: Ink[] = []
+    for (const tone of [1, 2, 3, 4, 5]) inks.push(await inkOf(page, await page.locator(`.tone-button--${tone}`).screenshot()))
+    const strongest = Math.max(...inks.map((ink) => ink.darkest))
+    const widest = Math.max(...inks.map((ink) => ink.inked))
+    for (const [k, ink] of inks.entries()) {
+      expect(ink.darkest, `tone ${k + 1} contrast of ${JSON.stringify(inks)}`).toBeGreaterThan(strongest / 2)
+      expect(ink.inked, `tone ${k + 1} inked area of ${JSON.stringify(inks)}`).toBeGreaterThan(widest / 4)
+    }
+    expect(await seriousAxeFindings(page)).toEqual([])
+    expect(errors.filter((e) => !e.startsWith('Unable to play audio'))).toEqual([])
+    await page.close()
+  })
+
   it.each(['phone', 'desktop'] as const)('recognises each drawn tone and grades from the tone buttons (%s)', async (viewport) => {
     const page = await browser().newPage({ viewport: viewports[viewport] })
     const errors = collectPageErrors(page)
     await openHarness(page, HARNESS, 'tone-card-harness')
-    const canvas = page.locator('[data-test="writing-canvas"]')
-    await canvas.waitFor()
-    await page.waitForTimeout(500)
-    const box = (await canvas.boundingBox())!
+    // the card takes a tone once its canvas has started and the stroke shapes are in
+    const ready = page.locator('[data-test="card-part-tone"][data-state="ready"]')
+    await ready.waitFor({ timeout: 30_000 })
+    const box = (await ready.locator('[data-test="writing-canvas"]').boundingBox())!
     await look(page, 'tone-card-start', viewport)
 
     const expected: string[] = []
     for (const [tone, corners] of tones) {
+      await ready.waitFor()
       await draw(page, box, corners)
       expected.push(`${tone - 1}:${tone}:3`)
       await expect.poll(() => page.locator('[data-test="answers"]').textContent(), { message: `tone ${tone}` }).toBe(expected.join(' '))

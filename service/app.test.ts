@@ -3,6 +3,7 @@ import axios from 'axios'
 import { describe, expect, it, vi } from 'vitest'
 import { TEST_SERVICE_ORIGIN, useStandIn } from '../test/standIn'
 import { appOrigins, createStandIn, MAX_BODY_BYTES } from './app'
+import { issueToken } from './routes/oauth'
 
 const standIn = useStandIn()
 
@@ -34,6 +35,12 @@ describe('study-service stand-in', () => {
     expect(first.response.status).toBe(500)
     const second = await axios.get(`${TEST_SERVICE_ORIGIN}/v3/health`)
     expect(second.status).toBe(200)
+  })
+
+  it('answers a fault with a null body without any body', async () => {
+    standIn.current().faults.add({ path: '/v3/health', status: 503, body: null, times: 1 })
+    const res = await standIn.current().fetch(new Request(`${TEST_SERVICE_ORIGIN}/v3/health`))
+    expect([res.status, await res.text()]).toEqual([503, ''])
   })
 })
 
@@ -70,8 +77,25 @@ describe('the fault route', () => {
     ['a status out of range', { path: '/v3/health', status: 99 }],
     ['a negative delay', { path: '/v3/health', delayMs: -1 }],
     ['zero times', { path: '/v3/health', times: 0 }],
+    ['a hold that is no flag', { path: '/v3/health', hold: 'yes' }],
   ])('refuses a fault with %s', async (_name, fault) => {
     expect((await post(createStandIn(undefined, { faultRoute: true }), fault)).status).toBe(400)
+  })
+
+  it('holds a request until the release, which counts it, and then handles it', async () => {
+    const s = createStandIn(undefined, { faultRoute: true })
+    const { access_token: token } = issueToken(s.model, 'user-learner')
+    const info = () => s.fetch(new Request(`${TEST_SERVICE_ORIGIN}/v3/info`, { headers: { Authorization: `bearer ${token}` } }))
+    await post(s, { method: 'GET', path: '/v3/info', hold: true, times: 1 })
+    const held = info()
+    // the next one is not held
+    expect((await info()).status).toBe(200)
+    expect(s.model.counters.info).toBe(1)
+    expect((await (await s.fetch(new Request(route))).json()).held).toBe(1)
+    const release = await s.fetch(new Request(`${route}/release`, { method: 'POST' }))
+    expect([release.status, (await release.json()).held]).toEqual([200, 0])
+    expect((await held).status).toBe(200)
+    expect(s.model.counters.info).toBe(2)
   })
 
   it.each([

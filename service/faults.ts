@@ -1,16 +1,22 @@
 import { Hono, type MiddlewareHandler } from 'hono'
 import { CLOCK_ROUTE } from './testClock'
+import { jsonBody, z } from './bodySchema'
 
 /** A fault a test arms for requests whose method and path match. */
 export interface Fault {
   method?: string
   /** Matched against the request path (without query), version prefix included. */
   path: string | RegExp
-  /** Respond with this status and body instead of handling the request. */
+  /** Respond with this status and body instead of handling the request; a `null` body answers with no body at all. */
   status?: number
   body?: unknown
   /** Wait this long before handling. */
   delayMs?: number
+  /**
+   * Hold each request it hits until `release()` (the fault route's release); after
+   * that it holds no more. For a test that acts while a request is on its way.
+   */
+  hold?: boolean
   /** Handle the request (side effects happen) but answer 504, as if the response were lost on the way. */
   dropResponse?: boolean
   /**
@@ -35,6 +41,7 @@ interface NodeBindings {
 
 export class FaultInjector {
   private faults: Fault[] = []
+  private held: Array<() => void> = []
 
   add(fault: Fault): void {
     this.faults.push({ ...fault })
@@ -42,6 +49,20 @@ export class FaultInjector {
 
   clear(): void {
     this.faults = []
+    this.release()
+  }
+
+  /** Lets the held requests go on; the faults that held them hold no more. */
+  release(): void {
+    for (const fault of this.faults) delete fault.hold
+    const held = this.held
+    this.held = []
+    for (const go of held) go()
+  }
+
+  /** How many requests are held now. */
+  heldCount(): number {
+    return this.held.length
   }
 
   /** The faults still armed, with what is left of their `times`. */
@@ -66,9 +87,10 @@ export class FaultInjector {
 
   middleware(): MiddlewareHandler {
     return async (c, next) => {
-      if (c.req.path === FAULT_ROUTE || c.req.path === CLOCK_ROUTE) return next()
+      if (c.req.path.startsWith(FAULT_ROUTE) || c.req.path === CLOCK_ROUTE) return next()
       const fault = this.take(c.req.method, c.req.path)
       if (!fault) return next()
+      if (fault.hold) await new Promise<void>((go) => this.held.push(go))
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
       if (fault.closeConnection || fault.dropResponse) await next()
       // The headers set before the handler ran (CORS) stay: the browser must be able to read the 504.
@@ -93,6 +115,7 @@ export class FaultInjector {
         return
       }
       if (fault.status) {
+        if (fault.body === null) return c.body(null, fault.status as 500)
         return c.json((fault.body ?? { error: 'InjectedFault', message: 'Injected failure' }) as object, fault.status as 500)
       }
       return next()
@@ -105,54 +128,67 @@ export class FaultInjector {
    *   POST   {FAULT_ROUTE}  arms one fault: a `Fault` as JSON, with `path` an exact
    *                        path ("/v3/progress/activities") or `pattern`, a RegExp source
    *   GET    {FAULT_ROUTE}  lists the armed faults
-   *   DELETE {FAULT_ROUTE}  clears them all
+   *   DELETE {FAULT_ROUTE}  clears them all (and lets held requests go on)
+   *   POST   {FAULT_ROUTE}/release  lets the requests `hold` faults hold go on
+   * Each answers the armed faults and `held`, the number of requests held now.
    */
   routes(): Hono {
     const routes = new Hono()
-    routes.post(FAULT_ROUTE, async (c) => {
-      const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
-      const fault = body && typeof body === 'object' ? faultOfJson(body) : null
-      if (!fault) return c.json({ error: 'InvalidFault', message: 'A fault needs a path or a pattern, and fields of the right types' }, 400)
-      this.add(fault)
-      return c.json({ faults: this.listJson() })
+    routes.post(FAULT_ROUTE, jsonBody(faultBody, 'InvalidFault'), (c) => {
+      this.add(faultOf(c.req.valid('json')))
+      return c.json(this.stateJson())
     })
-    routes.get(FAULT_ROUTE, (c) => c.json({ faults: this.listJson() }))
+    routes.get(FAULT_ROUTE, (c) => c.json(this.stateJson()))
     routes.delete(FAULT_ROUTE, (c) => {
       this.clear()
-      return c.json({ faults: [] })
+      return c.json(this.stateJson())
+    })
+    routes.post(`${FAULT_ROUTE}/release`, (c) => {
+      this.release()
+      return c.json(this.stateJson())
     })
     return routes
   }
 
-  private listJson(): Array<Record<string, unknown>> {
-    return this.list().map(({ path, ...rest }) => (typeof path === 'string' ? { path, ...rest } : { pattern: path.source, ...rest }))
+  private stateJson(): { faults: Array<Record<string, unknown>>; held: number } {
+    const faults = this.list().map(({ path, ...rest }) => (typeof path === 'string' ? { path, ...rest } : { pattern: path.source, ...rest }))
+    return { faults, held: this.held.length }
   }
 }
 
-const isCount = (v: unknown, min = 0) => v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= min)
+const count = (min: number) => z.number().int().min(min).optional()
 
-function faultOfJson(json: Record<string, unknown>): Fault | null {
-  const { method, path, pattern, status, body, delayMs, dropResponse, closeConnection, times } = json
-  let matcher: string | RegExp
-  if (typeof path === 'string' && path.startsWith('/')) matcher = path
-  else if (typeof pattern === 'string') {
-    try {
-      matcher = new RegExp(pattern)
-    } catch {
-      return null
-    }
-  } else return null
-  if (method !== undefined && typeof method !== 'string') return null
-  if (status !== undefined && !(typeof status === 'number' && Number.isInteger(status) && status >= 200 && status <= 599)) return null
-  if (!isCount(delayMs) || !isCount(times, 1)) return null
-  if ((dropResponse !== undefined && typeof dropResponse !== 'boolean') || (closeConnection !== undefined && typeof closeConnection !== 'boolean')) return null
-  const fault: Fault = { path: matcher }
-  if (method !== undefined) fault.method = method
-  if (status !== undefined) fault.status = status as number
-  if (body !== undefined) fault.body = body
-  if (delayMs !== undefined) fault.delayMs = delayMs as number
+/** A fault as the fault route takes it: `path`, an exact path, or `pattern`, a RegExp source. */
+const faultBody = z
+  .object({
+    method: z.string().optional(),
+    path: z.string().startsWith('/').optional(),
+    pattern: z
+      .string()
+      .refine((source) => {
+        try {
+          new RegExp(source)
+          return true
+        } catch {
+          return false
+        }
+      }, 'pattern must be a RegExp source')
+      .optional(),
+    status: z.number().int().min(200).max(599).optional(),
+    body: z.unknown().optional(),
+    delayMs: count(0),
+    hold: z.boolean().optional(),
+    dropResponse: z.boolean().optional(),
+    closeConnection: z.boolean().optional(),
+    times: count(1),
+  })
+  .refine((f) => f.path !== undefined || f.pattern !== undefined, 'A fault needs a path or a pattern')
+
+function faultOf({ path, pattern, hold, dropResponse, closeConnection, ...rest }: z.output<typeof faultBody>): Fault {
+  const fault: Fault = { path: path ?? new RegExp(pattern!) }
+  for (const [key, value] of Object.entries(rest)) if (value !== undefined) (fault as unknown as Record<string, unknown>)[key] = value
+  if (hold) fault.hold = true
   if (dropResponse) fault.dropResponse = true
   if (closeConnection) fault.closeConnection = true
-  if (times !== undefined) fault.times = times as number
   return fault
 }

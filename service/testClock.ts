@@ -1,5 +1,6 @@
 import { Hono } from 'hono'
 import type { ServiceModel } from './model'
+import { jsonBody, z } from './bodySchema'
 
 /** Where the clock route lives: outside the versioned API, beside the fault route. */
 export const CLOCK_ROUTE = '/__test/clock'
@@ -21,10 +22,10 @@ export function testClockRoutes(model: ServiceModel): Hono {
   const answer = () => ({ now: model.now(), shiftSeconds: shift })
   const routes = new Hono()
   routes.get(CLOCK_ROUTE, (c) => c.json(answer()))
-  routes.post(CLOCK_ROUTE, async (c) => {
-    const body = (await c.req.json().catch(() => null)) as { advanceSeconds?: unknown } | null
-    const by = body?.advanceSeconds
-    if (typeof by !== 'number' || !Number.isInteger(by) || Math.abs(shift + by) > MAX_SHIFT_SECONDS) {
+  const moveBody = z.object({ advanceSeconds: z.number().int() })
+  routes.post(CLOCK_ROUTE, jsonBody(moveBody, 'InvalidClockMove'), (c) => {
+    const by = c.req.valid('json').advanceSeconds
+    if (Math.abs(shift + by) > MAX_SHIFT_SECONDS) {
       return c.json({ error: 'InvalidClockMove', message: 'advanceSeconds must be a whole number of seconds within ten years' }, 400)
     }
     shift += by

@@ -3,6 +3,7 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
+import type { Router } from 'vue-router'
 import { VApp } from 'vuetify/components'
 import { createAppVuetify } from '@/ui/vuetify'
 
@@ -18,6 +19,8 @@ export interface MountAppOptions<P> {
   pinia?: Pinia
   /** Window width in pixels before Vuetify reads the display (default 1280). */
   width?: number
+  /** Installed for pages that navigate. */
+  router?: Router
 }
 
 /**
@@ -35,7 +38,8 @@ export function mountApp<P extends Record<string, unknown>>(component: Component
       return () => h(VApp, null, () => h(component, { ...(options.props ?? {}) }, options.slots as never))
     },
   })
-  const app = mount(Host, { global: { plugins: [pinia, vuetify] }, attachTo: document.body })
+  const plugins = options.router ? [pinia, vuetify, options.router] : [pinia, vuetify]
+  const app = mount(Host, { global: { plugins }, attachTo: document.body })
   const wrapper = app.findComponent(component as never)
   return { app, wrapper, vuetify, pinia }
 }

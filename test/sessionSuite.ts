@@ -1,5 +1,5 @@
 // Study sessions over the real stores and the stand-in, signed in with the seeded learner's downloaded data.
-import { createApp } from 'vue'
+import { createApp, effectScope, type EffectScope } from 'vue'
 import { createMemoryHistory, createRouter, routerKey, type Router } from 'vue-router'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { routeNames } from '@/base/routeNames'
@@ -13,6 +13,7 @@ export function useSessionSuite() {
   let router: Router
   // The deck loader refreshes its deck in the background: that must land before the next test's stand-in.
   let background: Promise<unknown>[] = []
+  let screens: EffectScope[] = []
 
   beforeEach(() => {
     router = createRouter({
@@ -24,6 +25,7 @@ export function useSessionSuite() {
     })
   })
   afterEach(async () => {
+    leaveScreens()
     await Promise.allSettled(background)
     background = []
   })
@@ -41,12 +43,20 @@ export function useSessionSuite() {
     })
   }
 
-  /** Runs a session factory as a screen's setup does: with the app's router provided. */
+  /** Runs a session factory as a screen's setup does: with the app's router provided, in the screen's scope. */
   function inScreen<T>(make: () => T): T {
     const app = createApp({})
     app.provide(routerKey, router)
-    return app.runWithContext(make)
+    const scope = effectScope()
+    screens.push(scope)
+    return app.runWithContext(() => scope.run(make) as T)
   }
 
-  return { ...suite, router: () => router, signedIn, inScreen }
+  /** The learner leaves every screen made so far: their scopes end as an unmounted screen's does. */
+  function leaveScreens(): void {
+    for (const scope of screens) scope.stop()
+    screens = []
+  }
+
+  return { ...suite, router: () => router, signedIn, inScreen, leaveScreens }
 }

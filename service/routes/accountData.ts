@@ -3,7 +3,7 @@ import type { ServiceEnv } from '../env'
 import { requireToken, requireUser } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
 import { activitiesOf } from './activities'
-import { objectBodyOf } from './cursorPaging'
+import { jsonBody, z } from '../bodySchema'
 import { itemsOf } from './items'
 import { progressDaysOf } from './progress'
 import { usersOf } from './users'
@@ -30,6 +30,11 @@ function advanceReset(record: ServiceResetRequest): ResetStatus {
   return record.status
 }
 
+/** What the service tells of a reset: its id, its status and when it was asked for (unix seconds, the service's clock). */
+function resetEntity(record: ServiceResetRequest) {
+  return { id: record.id, status: record.status, createdAt: record.createdAt }
+}
+
 function resetRequestsOf(model: ServiceModel): Map<string, ServiceResetRequest> {
   return collectionOf<string, ServiceResetRequest>(model, 'resetRequests')
 }
@@ -50,28 +55,41 @@ export function accountDataRoutes() {
   })
 
   // The stand-in wipes at once; the job still reports its progress over a few polls, as the service's does.
-  routes.post('/reset/:lang', requireUser(), async (c) => {
+  // A missing or malformed body is refused as a wrong password.
+  routes.post('/reset/:lang', requireUser(), jsonBody(z.object({ password: z.string() }), 'InvalidPassword'), (c) => {
     const model = c.get('model')
     const lang = c.req.param('lang')
     if (lang !== 'zh' && lang !== 'ja') return c.json({ error: 'InvalidLanguage', message: 'lang must be zh or ja' }, 400)
-    // A missing or malformed body fails the password check below.
-    const body = await objectBodyOf(c)
+    const { password } = c.req.valid('json')
     const user = usersOf(model).get(c.get('userId'))
     if (!user) return c.json({ error: 'APIResourceNotFound', message: 'No such user' }, 404)
-    if (typeof body.password !== 'string' || body.password !== user.password) {
+    if (password !== user.password) {
       return c.json({ error: 'InvalidPassword', message: 'The password is not correct' }, 400)
     }
     countHit(model, 'reset:progress')
     wipeStudyData(model, user.id, lang)
     const record: ServiceResetRequest = { id: `reset-${crypto.randomUUID()}`, user: user.id, lang, status: 'initializing', polls: 0, createdAt: model.now() }
     resetRequestsOf(model).set(record.id, record)
-    return c.json({ entity: { id: record.id, status: record.status } })
+    return c.json({ entity: resetEntity(record) })
+  })
+
+  // The account's latest reset of a language: a client whose answer to the reset was lost asks what became of it.
+  routes.get('/reset/:lang', requireUser(), (c) => {
+    const lang = c.req.param('lang')
+    if (lang !== 'zh' && lang !== 'ja') return c.json({ error: 'InvalidLanguage', message: 'lang must be zh or ja' }, 400)
+    const userId = c.get('userId')
+    let latest: ServiceResetRequest | undefined
+    for (const record of resetRequestsOf(c.get('model')).values()) {
+      if (record.user === userId && record.lang === lang && (!latest || record.createdAt >= latest.createdAt)) latest = record
+    }
+    return c.json({ entity: latest ? resetEntity(latest) : null })
   })
 
   routes.get('/reset/progress/:id', requireUser(), (c) => {
     const record = resetRequestsOf(c.get('model')).get(c.req.param('id'))
     if (!record || record.user !== c.get('userId')) return c.json({ error: 'APIResourceNotFound', message: 'No such reset' }, 404)
-    return c.json({ entity: { id: record.id, status: advanceReset(record) } })
+    advanceReset(record)
+    return c.json({ entity: resetEntity(record) })
   })
 
   return routes

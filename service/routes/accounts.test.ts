@@ -117,6 +117,17 @@ describe('user endpoints', () => {
     expect(standIn.current().model.counters['onboarding:submit']).toBe(1)
   })
 
+  it("tells of the account's latest reset of a language, none before the first", async () => {
+    standIn.reset()
+    const { access_token } = await signIn()
+    const latest = async (lang: string) => (await axios.get(`${base}/reset/${lang}`, bearer(access_token))).data.entity
+    expect(await latest('zh')).toBeNull()
+    const started = (await axios.post(`${base}/reset/zh`, { lang: 'zh', password: SEED_PASSWORD }, bearer(access_token))).data.entity
+    expect(started).toMatchObject({ status: 'initializing', createdAt: standIn.current().model.now() })
+    expect(await latest('zh')).toEqual(started)
+    expect(await latest('ja')).toBeNull()
+  })
+
   it.each([
     ['a wrong password', JSON.stringify({ password: 'nope' })],
     ['no body', ''],

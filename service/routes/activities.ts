@@ -1,8 +1,8 @@
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
 import type { ServiceEnv } from '../env'
 import { requireUser } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
-import { objectBodyOf } from './cursorPaging'
+import { jsonBody, z, type BodyRefusal } from '../bodySchema'
 import { addLearnedItems, itemsOf, type ServiceItem } from './items'
 import { addActivityToProgress, changedSinceOffset } from './progress'
 
@@ -29,15 +29,13 @@ export function activitiesOf(model: ServiceModel): Map<string, ServiceActivity> 
   return collectionOf<string, ServiceActivity>(model, 'activities')
 }
 
-const ACTIVITY_TYPES = new Set(['learn', 'review', 'test', 'rejuvenate'])
-const LANGS = new Set(['zh', 'ja'])
+const ACTIVITY_TYPES = ['learn', 'review', 'test', 'rejuvenate'] as const
+const LANGS = ['zh', 'ja'] as const
 /** Deepest nesting an activity may have; the client's runs stay far below it. */
 const MAX_ACTIVITY_DEPTH = 32
 /** Latest time a run may carry, ms: the end of the range a date can hold. */
 const MAX_TIME_MS = 8.64e15
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_TIME_MS
 
 /** Whether a value nests deeper than `limit` levels (walked without recursion). */
 function nestsDeeperThan(value: unknown, limit: number): boolean {
@@ -51,24 +49,37 @@ function nestsDeeperThan(value: unknown, limit: number): boolean {
   return false
 }
 
-/** Why the service would refuse one posted activity, or null when it takes it. */
-function refusalOf(entry: unknown): string | null {
-  if (!isRecord(entry)) return 'InvalidActivity'
-  if (nestsDeeperThan(entry, MAX_ACTIVITY_DEPTH)) return 'InvalidActivity'
-  const { type, lang, startedAt, finishedAt, reviews, cards, report, survey, settings } = entry
-  if (typeof type !== 'string' || !ACTIVITY_TYPES.has(type) || typeof lang !== 'string' || !LANGS.has(lang)) return 'InvalidActivity'
-  if (!isTime(startedAt) || !isTime(finishedAt)) return 'InvalidActivity'
-  if (reviews !== undefined && (!Array.isArray(reviews) || !reviews.every((r) => isRecord(r) && (r.created === undefined || isTime(r.created))))) {
-    return 'InvalidActivity'
-  }
-  if (cards !== undefined && (!Array.isArray(cards) || !cards.every(isRecord))) return 'InvalidActivity'
-  if (report !== undefined && (!isRecord(report) || (report.time !== undefined && !(typeof report.time === 'number' && Number.isFinite(report.time))))) {
-    return 'InvalidActivity'
-  }
-  if ((survey !== undefined && typeof survey !== 'string') || (settings !== undefined && !isRecord(settings))) return 'InvalidActivity'
-  if (needsReviews(type) && (!Array.isArray(reviews) || reviews.length === 0)) return 'MissingReviews'
-  return null
+/** A time of a run, ms. */
+const time = z.number().min(0).max(MAX_TIME_MS)
+const record = z.looseObject({})
+
+/** One posted run; fields the client sends beyond these are kept as they come. */
+const activityBody = z
+  .looseObject({
+    type: z.enum(ACTIVITY_TYPES),
+    lang: z.enum(LANGS),
+    startedAt: time,
+    finishedAt: time,
+    reviews: z.array(z.looseObject({ created: time.optional() })).optional(),
+    cards: z.array(record).optional(),
+    report: z.looseObject({ time: z.number().optional() }).optional(),
+    survey: z.string().optional(),
+    settings: record.optional(),
+  })
+  .refine((run) => !nestsDeeperThan(run, MAX_ACTIVITY_DEPTH), `A run nests deeper than ${MAX_ACTIVITY_DEPTH} levels`)
+  .refine((run) => !needsReviews(run.type) || (run.reviews?.length ?? 0) > 0, { message: 'A review or test run needs its reviews', params: { code: 'MissingReviews' } })
+
+/** A batch of runs, checked whole before any of it is stored: a refused batch leaves nothing behind. */
+const activitiesBody = z
+  .looseObject({ activities: z.array(activityBody).optional(), processAsync: z.boolean().optional() })
+  .refine((batch) => (batch.activities?.length ?? 0) > 0, { message: 'No runs were posted', path: ['activities'], params: { code: 'MissingActivities' } })
+
+/** Runs are refused in the list form the client reads: one message per refusal. */
+function runRefusal(c: Context, { codes, message }: BodyRefusal): Response {
+  return c.json({ error: codes[0], message, errors: codes.map((code) => ({ message: code })) }, 400)
 }
+
+const surveyBody = z.object({ survey: z.enum(['', 'tooLittle', 'justRight', 'tooMuch']).optional() })
 
 function needsReviews(type: string): boolean {
   return type === 'review' || type === 'test'
@@ -161,16 +172,12 @@ export function activityRoutes() {
   routes.use('/progress/activities', requireUser())
   routes.use('/progress/activities/*', requireUser())
 
-  routes.post('/progress/activities', async (c) => {
+  routes.post('/progress/activities', jsonBody(activitiesBody, 'InvalidActivity', runRefusal), (c) => {
     const model = c.get('model')
     const userId = c.get('userId')
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
-    const posted = Array.isArray(body?.activities) ? (body!.activities as Array<Record<string, unknown>>) : []
-    if (posted.length === 0) return c.json({ errors: [{ message: 'MissingActivities' }] }, 400)
-    const processAsync = body?.processAsync === true
-    // The whole batch is checked before any of it is stored: a refused batch leaves nothing behind.
-    const refusals = posted.map(refusalOf).filter((r): r is string => r !== null)
-    if (refusals.length > 0) return c.json({ errors: refusals.map((message) => ({ message })) }, 400)
+    const body = c.req.valid('json')
+    const posted = (body.activities ?? []) as Array<Record<string, unknown>>
+    const processAsync = body.processAsync === true
     const stored: ServiceActivity[] = []
     const updatedItems: ServiceItem[] = []
     for (const entry of posted) {
@@ -211,17 +218,13 @@ export function activityRoutes() {
     return c.json({ entity: activity })
   })
 
-  routes.put('/progress/activities/:id/survey', async (c) => {
+  routes.put('/progress/activities/:id/survey', jsonBody(surveyBody, 'InvalidSurvey'), (c) => {
     const model = c.get('model')
     const activity = activitiesOf(model).get(c.req.param('id'))
     if (!activity || activity.user !== c.get('userId')) {
       return c.json({ error: 'APIResourceNotFound', message: 'No such activity' }, 404)
     }
-    const body = (await objectBodyOf(c)) as { survey?: unknown }
-    const survey = typeof body.survey === 'string' ? body.survey : ''
-    if (!['', 'tooLittle', 'justRight', 'tooMuch'].includes(survey)) {
-      return c.json({ error: 'InvalidSurvey', message: 'Unknown survey answer' }, 400)
-    }
+    const survey = c.req.valid('json').survey ?? ''
     activity.survey = survey
     activity.updatedAt = model.now()
     return c.json({ entity: activity })

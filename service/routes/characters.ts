@@ -3,7 +3,8 @@ import type { ServiceEnv } from '../env'
 import { requireToken } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
 import { seedCharacter } from '../seed/strokeCharacters'
-import { badRequest, idsOfBody, offsetOfQuery, pageByCursor, withCursorErrors } from './cursorPaging'
+import { badRequest, offsetOfQuery, pageByCursor, withCursorErrors } from './cursorPaging'
+import { idsBody, idsOf, jsonBody } from '../bodySchema'
 
 /** A character's stroke record as the stand-in serves it. */
 export interface ServiceCharacter {
@@ -65,10 +66,9 @@ export function characterRoutes() {
   const routes = new Hono<ServiceEnv>()
   routes.use('/characters/*', requireToken())
 
-  routes.post('/characters/fetch-by-ids', async (c) => {
+  routes.post('/characters/fetch-by-ids', jsonBody(idsBody, 'InvalidIds'), (c) => {
     const model = c.get('model')
-    const ids = idsOfBody(await c.req.json().catch(() => null))
-    if (!ids) return badRequest(c, 'InvalidIds', 'The body field data must be ids joined by "|"')
+    const ids = idsOf(c.req.valid('json'))
     countHit(model, 'characters:fetch-by-ids')
     const lang = c.req.query('lang') || undefined
     const entities = ids

@@ -8,12 +8,29 @@ import {
   type DocumentFields,
 } from '../../src/platform/documentDatabasePort'
 import { signedInUserOf } from '../auth'
+import { jsonBody, z } from '../bodySchema'
 
 /** Path the document database answers under, outside the versioned API. */
 export const CLOUD_PREFIX = '/cloud'
 
-function isObject(value: unknown): value is DocumentFields {
-  return Boolean(value) && typeof value === 'object' && !Array.isArray(value)
+const INVALID = 'invalid-argument'
+/** A replace or an update: the document's fields as one object. */
+const documentBody = z.object({ data: z.record(z.string(), z.unknown()) })
+const incrementBody = z.object({ field: z.string(), by: z.number().optional() })
+
+/**
+ * The precondition of a write: the version it was read at (`If-Match`), none yet
+ * (`If-None-Match: *`), or undefined for a plain write. Only these forms are taken.
+ */
+function expectedVersion(ifMatch: string | undefined, ifNoneMatch: string | undefined): string | null | undefined {
+  if (ifNoneMatch !== undefined) {
+    if (ifNoneMatch.trim() !== '*') throw new DocumentDatabaseError('If-None-Match takes only *', 'invalid-argument')
+    return null
+  }
+  if (ifMatch === undefined) return undefined
+  const tag = /^\s*"([^"]*)"\s*$/.exec(ifMatch)
+  if (!tag) throw new DocumentDatabaseError('If-Match takes one version', 'invalid-argument')
+  return tag[1]
 }
 
 /**
@@ -28,7 +45,7 @@ export function cloudRoutes() {
     const writer = signedInUserOf(c.get('model'), c.req.header('Authorization'))
     return createMemoryDocumentDatabase({ collections, writerId: () => writer })
   }
-  const statusOf = { 'not-found': 404, 'permission-denied': 403, 'invalid-argument': 400, unavailable: 400 } as const
+  const statusOf = { 'not-found': 404, 'permission-denied': 403, 'invalid-argument': 400, unavailable: 400, conflict: 412 } as const
   const routes = new Hono<ServiceEnv>()
 
   routes.onError((err, c) => {
@@ -37,12 +54,6 @@ export function cloudRoutes() {
     }
     throw err
   })
-
-  async function body(c: { req: { json(): Promise<unknown> } }): Promise<Record<string, unknown>> {
-    const value = await c.req.json().catch(() => undefined)
-    if (!isObject(value)) throw new DocumentDatabaseError('The body is a JSON object', 'invalid-argument')
-    return value
-  }
 
   routes.get('/:collection', async (c) => {
     const query = {
@@ -53,30 +64,31 @@ export function cloudRoutes() {
     checkQuery(query)
     return c.json({ documents: await store.query(c.req.param('collection'), query) })
   })
+  // A read answers the document's version, which a conditional write sends back (`If-Match`).
   routes.get('/:collection/:id', async (c) => {
-    const data = await store.read(c.req.param('collection'), c.req.param('id'))
-    if (!data) throw new DocumentDatabaseError('No such document', 'not-found')
-    return c.json({ data })
+    const found = await store.readVersioned(c.req.param('collection'), c.req.param('id'))
+    if (!found) throw new DocumentDatabaseError('No such document', 'not-found')
+    c.header('ETag', `"${found.version}"`)
+    return c.json({ data: found.data })
   })
-  routes.put('/:collection/:id', async (c) => {
-    const { data } = await body(c)
-    if (!isObject(data)) throw new DocumentDatabaseError('A document is an object', 'invalid-argument')
-    await storeOf(c).replace(c.req.param('collection'), c.req.param('id'), data)
+  routes.put('/:collection/:id', jsonBody(documentBody, INVALID), async (c) => {
+    const { data } = c.req.valid('json')
+    const fields = data as DocumentFields
+    const expected = expectedVersion(c.req.header('If-Match'), c.req.header('If-None-Match'))
+    const writer = storeOf(c)
+    if (expected === undefined) await writer.replace(c.req.param('collection'), c.req.param('id'), fields)
+    else await writer.replaceIf(c.req.param('collection'), c.req.param('id'), fields, expected)
     return c.json({ ok: true })
   })
-  routes.patch('/:collection/:id', async (c) => {
-    const { data } = await body(c)
-    if (!isObject(data)) throw new DocumentDatabaseError('A document is an object', 'invalid-argument')
-    await storeOf(c).update(c.req.param('collection'), c.req.param('id'), data)
+  routes.patch('/:collection/:id', jsonBody(documentBody, INVALID), async (c) => {
+    const { data } = c.req.valid('json')
+    await storeOf(c).update(c.req.param('collection'), c.req.param('id'), data as DocumentFields)
     return c.json({ ok: true })
   })
-  routes.post('/:collection/:id/increment', async (c) => {
-    const { field, by } = await body(c)
-    if (typeof field !== 'string') throw new DocumentDatabaseError('Invalid field name', 'invalid-argument')
+  routes.post('/:collection/:id/increment', jsonBody(incrementBody, INVALID), async (c) => {
+    const { field, by } = c.req.valid('json')
     checkName('field', field)
-    const step = by === undefined ? 1 : by
-    if (typeof step !== 'number') throw new DocumentDatabaseError('Invalid increment', 'invalid-argument')
-    await storeOf(c).increment(c.req.param('collection'), c.req.param('id'), field, step)
+    await storeOf(c).increment(c.req.param('collection'), c.req.param('id'), field, by ?? 1)
     return c.json({ ok: true })
   })
   return routes

@@ -3,6 +3,7 @@ import type { ServiceEnv } from '../env'
 import { requireUser } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
 import { badRequest } from './cursorPaging'
+import { jsonBody, z } from '../bodySchema'
 import { vocabsOf } from './vocabs'
 
 /** One learner's report of an error in a word's data. */
@@ -23,21 +24,24 @@ export function correctionsOf(model: ServiceModel): Map<number, ServiceCorrectio
 
 const MAX_MESSAGE = 5000
 
+const correctionBody = z.object({
+  vocab: z.string(),
+  correctionType: z.string(),
+  message: z
+    .string()
+    .refine((text) => text.trim() !== '', 'message must not be empty')
+    .max(MAX_MESSAGE, `message must be at most ${MAX_MESSAGE} characters`),
+  source: z.string(),
+  custom: z.object({ build: z.union([z.string(), z.number()]).optional(), version: z.string().optional() }).optional(),
+})
+
 /** Corrections are sent by signed-in learners about a known word; the details must say something. */
 export function correctionRoutes() {
   const routes = new Hono<ServiceEnv>()
-  routes.post('/corrections', requireUser(), async (c) => {
+  routes.post('/corrections', requireUser(), jsonBody(correctionBody, 'InvalidCorrection'), (c) => {
     const model = c.get('model')
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return badRequest(c, 'InvalidCorrection', 'The body must be a correction')
-    const { vocab, correctionType, message, source, custom } = body as Record<string, unknown>
-    if (typeof vocab !== 'string' || !vocabsOf(model).vocabs.has(vocab)) return badRequest(c, 'InvalidCorrection', 'vocab must name a known word')
-    if (typeof correctionType !== 'string' || typeof message !== 'string' || typeof source !== 'string') {
-      return badRequest(c, 'InvalidCorrection', 'correctionType, message and source must be texts')
-    }
-    if (!message.trim()) return badRequest(c, 'InvalidCorrection', 'message must not be empty')
-    if (message.length > MAX_MESSAGE) return badRequest(c, 'InvalidCorrection', `message must be at most ${MAX_MESSAGE} characters`)
-    const extra = (custom && typeof custom === 'object' ? custom : {}) as Record<string, unknown>
+    const { vocab, correctionType, message, source, custom } = c.req.valid('json')
+    if (!vocabsOf(model).vocabs.has(vocab)) return badRequest(c, 'InvalidCorrection', 'vocab must name a known word')
     const corrections = correctionsOf(model)
     const correction: ServiceCorrection = {
       id: corrections.size + 1,
@@ -46,7 +50,7 @@ export function correctionRoutes() {
       correctionType,
       message,
       source,
-      custom: { build: String(extra.build ?? ''), version: String(extra.version ?? '') },
+      custom: { build: String(custom?.build ?? ''), version: String(custom?.version ?? '') },
       created: model.now(),
     }
     corrections.set(correction.id, correction)

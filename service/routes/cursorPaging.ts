@@ -86,23 +86,6 @@ export function withCursorErrors(c: Context<ServiceEnv>, run: () => Response): R
   }
 }
 
-/** The request's JSON body when it is an object; an empty object for any other or unreadable body. */
-export async function objectBodyOf(c: Context<ServiceEnv>): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json()
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
-/** Splits a "|"-joined id list from a JSON body field `data`. */
-export function idsOfBody(body: unknown): string[] | null {
-  const data = (body as { data?: unknown } | null)?.data
-  if (typeof data !== 'string') return null
-  return data.split('|').filter((id) => id !== '')
-}
-
 /** A non-negative whole offset from the query; 0 when absent; null when malformed. */
 export function offsetOfQuery(value: string | undefined): number | null {
   if (value === undefined || value === '') return 0

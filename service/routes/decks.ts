@@ -6,7 +6,7 @@ import { seedDecks } from '../seed/seededDecks'
 import type { ServiceDeck, ServiceDeckSection } from '../types'
 
 export type { ServiceDeck,  ServiceDeckSection }
-import { idsOfBody, objectBodyOf } from './cursorPaging'
+import { idsBody, idsOf, jsonBody, z } from '../bodySchema'
 
 
 export interface UserDeckState {
@@ -57,6 +57,59 @@ export function decksOf(model: ServiceModel): DeckArea {
   }
   return model.deckArea as DeckArea
 }
+
+const text = z.string()
+const flag = z.boolean()
+const parts = z.array(z.string())
+/** A link a deck or section may carry; null or empty for none. */
+const link = z.string().nullable()
+
+const newDeckBody = z.object({ lang: z.enum(['zh', 'ja']), name: z.string().trim().min(1, 'A deck needs a name') })
+
+/** Where the learner is in a deck; a finished deck has no next word, and the percent comes alone. */
+const pointerBody = z.union([
+  z.object({ force: z.literal(true) }),
+  z
+    .object({
+      force: z.literal(false).optional(),
+      sectionIndex: z.number().int().nullable().optional(),
+      rowIndex: z.number().int().nullable().optional(),
+      addedPercent: z.number().int().min(0).max(100),
+    })
+    .refine((b) => (b.sectionIndex == null) === (b.rowIndex == null), 'rowIndex and sectionIndex come together'),
+])
+
+const rowBody = z.looseObject({ vocabId: text, tradVocabId: text.nullable().optional() })
+
+const sectionFields = {
+  name: text.optional(),
+  deleted: flag.optional(),
+  videoURL: link.optional(),
+  rows: z.array(rowBody).optional(),
+}
+const sectionBody = z.looseObject(sectionFields)
+
+/** A deck save: the client sends back whole records, so fields the service owns may come along and are ignored. */
+const deckBody = z.looseObject({
+  name: text.optional(),
+  description: text.optional(),
+  public: flag.optional(),
+  disabled: flag.optional(),
+  deleted: flag.optional(),
+  enabledParts: parts.nullable().optional(),
+  partsStudying: parts.optional(),
+  limitSentenceParts: flag.optional(),
+  videoURL: link.optional(),
+  imageURL: link.optional(),
+  editors: z.array(text).optional(),
+  sections: z.array(z.looseObject({ id: text.nullable().optional(), ...sectionFields })).optional(),
+  studyingMode: text.optional(),
+  currentIndex: z.number().int().optional(),
+  currentSection: text.optional(),
+  addedPercent: z.number().optional(),
+  hideRejuvenationNotice: flag.optional(),
+  starred: flag.optional(),
+})
 
 const USER_FIELDS = ['studyingMode', 'currentIndex', 'currentSection', 'addedPercent', 'hideRejuvenationNotice', 'starred'] as const
 const EDITOR_FIELDS = ['name', 'description', 'public', 'disabled', 'deleted', 'enabledParts', 'limitSentenceParts', 'videoURL', 'imageURL', 'editors'] as const
@@ -114,10 +167,10 @@ export function deckRoutes() {
   const routes = new Hono<ServiceEnv>()
   // A guest's home tab fetches the decks offered to guests, so any token will do here;
   // registered before the user-only middleware, which then never runs for it.
-  routes.post('/vocablists/fetch-by-ids', requireToken(), async (c) => {
+  routes.post('/vocablists/fetch-by-ids', requireToken(), jsonBody(idsBody, 'InvalidIds'), (c) => {
     const area = decksOf(c.get('model'))
     const userId = c.get('userId') ?? ''
-    const ids = idsOfBody(await c.req.json().catch(() => null)) ?? []
+    const ids = idsOf(c.req.valid('json'))
     const includeSections = queryFlag(c.req.query('includeSections'), true)
     const entities = ids
       .map((id) => area.decks.get(id))
@@ -162,37 +215,26 @@ export function deckRoutes() {
     return c.json({ VocabLists: lists })
   })
 
-  routes.post('/vocablists', async (c) => {
+  routes.post('/vocablists', jsonBody(newDeckBody, 'InvalidDeck'), (c) => {
     const model = c.get('model')
     const area = decksOf(model)
-    const body = (await objectBodyOf(c)) as { lang?: unknown; name?: unknown }
-    if ((body.lang !== 'zh' && body.lang !== 'ja') || typeof body.name !== 'string' || !body.name.trim()) {
-      return c.json({ error: 'InvalidDeck', message: 'A deck needs a language and a name' }, 400)
-    }
-    const deck = newCustomDeck(area, c.get('userId'), body.lang, body.name.trim(), model.now())
+    const body = c.req.valid('json')
+    const deck = newCustomDeck(area, c.get('userId'), body.lang, body.name, model.now())
     setState(area, c.get('userId'), deck.id, { studyingMode: 'adding', userChanged: model.now() })
     return c.json({ entity: view(area, deck, c.get('userId')) })
   })
 
-  routes.put('/vocablists/:deckId/update-pointer', async (c) => {
+  routes.put('/vocablists/:deckId/update-pointer', jsonBody(pointerBody, 'InvalidPointer'), (c) => {
     const found = visibleDeckOf(c)
     if (!found) return notFound(c)
     const { model, area, userId, deck } = found
-    const body = (await objectBodyOf(c)) as Record<string, unknown>
+    const body = c.req.valid('json')
     if (body.force === true) {
       setState(area, userId, deck.id, { userChanged: model.now() })
     } else {
-      // A finished deck has no next word: the app then sends the percent alone.
-      const pointerless = body.sectionIndex === undefined && body.rowIndex === undefined
-      const sectionIndex = Number(body.sectionIndex)
-      const rowIndex = Number(body.rowIndex)
-      const addedPercent = Number(body.addedPercent)
-      const wholeIndices = pointerless || [sectionIndex, rowIndex].every(Number.isInteger)
-      if (!wholeIndices || !Number.isInteger(addedPercent) || addedPercent < 0 || addedPercent > 100) {
-        return c.json({ error: 'InvalidPointer', message: 'rowIndex, sectionIndex and addedPercent must be whole numbers' }, 400)
-      }
+      const { sectionIndex, rowIndex, addedPercent } = body
       setState(area, userId, deck.id, {
-        ...(pointerless ? {} : { currentIndex: rowIndex, currentSection: deck.sections[sectionIndex]?.id ?? '' }),
+        ...(sectionIndex == null || rowIndex == null ? {} : { currentIndex: rowIndex, currentSection: deck.sections[sectionIndex]?.id ?? '' }),
         addedPercent,
         userChanged: model.now(),
       })
@@ -215,14 +257,14 @@ export function deckRoutes() {
   routes.post('/vocablists/:deckId/reset', (c) => reset(c))
   routes.post('/vocablists/:deckId/:sectionId/reset', (c) => reset(c, c.req.param('sectionId')))
 
-  routes.put('/vocablists/:deckId/:sectionId', async (c) => {
+  routes.put('/vocablists/:deckId/:sectionId', jsonBody(sectionBody, 'InvalidSection'), (c) => {
     const found = visibleDeckOf(c)
     if (!found) return notFound(c)
     const { model, userId, deck } = found
     if (!canEdit(deck, userId)) return c.json({ error: 'Forbidden', message: 'Only the deck editors may change sections' }, 403)
-    const body = (await objectBodyOf(c)) as Partial<ServiceDeckSection>
+    const body = c.req.valid('json')
     const sectionId = c.req.param('sectionId')
-    const rows = Array.isArray(body.rows) ? body.rows.filter((r) => r && typeof r.vocabId === 'string') : undefined
+    const rows = body.rows
     const known = deck.sections.find((s) => s.id === sectionId)
     const section: ServiceDeckSection = {
       id: sectionId,
@@ -236,11 +278,11 @@ export function deckRoutes() {
     return c.json({ entity: section })
   })
 
-  routes.put('/vocablists/:deckId', async (c) => {
+  routes.put('/vocablists/:deckId', jsonBody(deckBody, 'InvalidDeck'), (c) => {
     const found = visibleDeckOf(c)
     if (!found) return notFound(c)
     const { model, area, userId, deck } = found
-    const body = (await objectBodyOf(c)) as Record<string, unknown>
+    const body = c.req.valid('json') as Record<string, unknown>
     const editor = canEdit(deck, userId)
     const shared = deck as unknown as Record<string, unknown>
     // The client sends back whole records: only a value that really differs counts as a change.

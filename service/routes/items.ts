@@ -3,7 +3,8 @@ import type { ServiceEnv } from '../env'
 import { requireUser } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
 import { seedItems } from '../seed/seededItems'
-import { badRequest, dateRangeOfQuery, idsOfBody, invalidDateRange, offsetOfQuery, pageByCursor, withCursorErrors } from './cursorPaging'
+import { badRequest, dateRangeOfQuery, invalidDateRange, offsetOfQuery, pageByCursor, withCursorErrors } from './cursorPaging'
+import { idsBody, idsOf, jsonBody, z } from '../bodySchema'
 import { vocabsOf } from './vocabs'
 import type { ServiceItem } from '../types'
 
@@ -32,31 +33,18 @@ function userItems(model: ServiceModel, userId: string, lang: string | undefined
   return [...itemsOf(model).values()].filter((i) => i.user === userId && (!lang || i.lang === lang))
 }
 
-interface ItemRequest {
-  part: string
-  lang: string
-  sectionIds: string[]
-  vocabIds: string[]
-  vocabListIds: string[]
-}
-
-function isTextList(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((v) => typeof v === 'string')
-}
-
-function validRequest(value: unknown): value is ItemRequest {
-  const r = value as Partial<ItemRequest> | null
-  return (
-    !!r &&
-    typeof r.lang === 'string' &&
-    typeof r.part === 'string' &&
-    !!PARTS.get(r.lang)?.includes(r.part) &&
-    isTextList(r.vocabIds) &&
-    r.vocabIds.length > 0 &&
-    isTextList(r.sectionIds ?? []) &&
-    isTextList(r.vocabListIds ?? [])
-  )
-}
+/** New items: one request per part, each naming its vocabs and the decks and sections they come from. */
+const itemRequestsBody = z.array(
+  z
+    .object({
+      part: z.string(),
+      lang: z.string(),
+      vocabIds: z.array(z.string()).min(1),
+      sectionIds: z.array(z.string()).optional(),
+      vocabListIds: z.array(z.string()).optional(),
+    })
+    .refine((r) => !!PARTS.get(r.lang)?.includes(r.part), 'part must be a part of the language'),
+)
 
 const union = (a: readonly string[], b: readonly string[]) => [...new Set([...a, ...b])]
 
@@ -141,10 +129,9 @@ export function itemRoutes() {
     })
   })
 
-  routes.post('/items/fetch-by-ids', async (c) => {
+  routes.post('/items/fetch-by-ids', jsonBody(idsBody, 'InvalidIds'), (c) => {
     const model = c.get('model')
-    const ids = idsOfBody(await c.req.json().catch(() => null))
-    if (!ids) return badRequest(c, 'InvalidIds', 'The body field data must be ids joined by "|"')
+    const ids = idsOf(c.req.valid('json'))
     countHit(model, 'items:fetch-by-ids')
     const userId = c.get('userId')
     const lang = c.req.query('lang') || undefined
@@ -153,13 +140,10 @@ export function itemRoutes() {
     return c.json({ entities })
   })
 
-  routes.post('/items', async (c) => {
+  routes.post('/items', jsonBody(itemRequestsBody, 'InvalidItemRequest'), (c) => {
     const model = c.get('model')
     const userId = c.get('userId')
-    const body: unknown = await c.req.json().catch(() => null)
-    if (!Array.isArray(body) || !body.every(validRequest)) {
-      return badRequest(c, 'InvalidItemRequest', 'The body must be a list of { part, lang, vocabIds, sectionIds, vocabListIds }')
-    }
+    const body = c.req.valid('json')
     const vocabs = vocabsOf(model).vocabs
     const missing = body.flatMap((r) => r.vocabIds).find((id) => !vocabs.has(id))
     if (missing) return c.json({ error: 'APIResourceNotFound', message: `No such vocab: ${missing}` }, 404)

@@ -3,7 +3,7 @@ import type { ServiceEnv } from '../env'
 import { tokensOf, type ServiceToken } from '../auth'
 import { countHit, type ServiceModel } from '../model'
 import { apiClients, type ApiClient } from '../../src/config/deployment'
-import { objectBodyOf } from './cursorPaging'
+import { formOrJsonBody, isFormRequest, z } from '../bodySchema'
 import { findUserBy, recoveryPasswordsOf, refreshTokensOf, usersOf } from '../accountState'
 import { passwordRecoveryRoutes } from './passwordRecovery'
 import { subjectOfFakeIdentityToken, userRoutes } from './users'
@@ -91,15 +91,23 @@ function clientOfHeader(header: string | undefined): ApiClient | undefined {
   return Object.values(apiClients).find((client) => client.authorization === match[1])
 }
 
-async function bodyOf(c: Context<ServiceEnv>): Promise<Record<string, unknown>> {
-  const type = c.req.header('Content-Type') ?? ''
-  if (!type.includes('application/x-www-form-urlencoded')) return objectBodyOf(c)
-  try {
-    return Object.fromEntries(new URLSearchParams(await c.req.text()))
-  } catch {
-    return {}
-  }
-}
+const optionalText = z.string().optional()
+
+/** A token request of any grant; each grant reads its own fields, and fields it does not know are ignored. */
+const grantBody = z.looseObject({
+  grant_type: optionalText,
+  client_id: optionalText,
+  client_secret: optionalText,
+  username: optionalText,
+  password: optionalText,
+  refresh_token: optionalText,
+  apple_id: optionalText,
+  apple_token: optionalText,
+  google_id: optionalText,
+  google_token: optionalText,
+  facebook_id: optionalText,
+  facebook_token: optionalText,
+})
 
 function invalidGrant(c: Context<ServiceEnv>, message: string) {
   return c.json({ error: 'invalid_grant', message }, 400)
@@ -109,11 +117,11 @@ function invalidGrant(c: Context<ServiceEnv>, message: string) {
 function oauthRoutes() {
   const routes = new Hono<ServiceEnv>()
 
-  routes.post('/auth/oauth2/token', async (c) => {
+  routes.post('/auth/oauth2/token', formOrJsonBody(grantBody, 'invalid_request'), (c) => {
     const model = c.get('model')
     const client = clientOfHeader(c.req.header('Authorization'))
     if (!client) return c.json({ error: 'invalid_client', message: 'Unknown client authorisation' }, 401)
-    const body = await bodyOf(c)
+    const body: Record<string, unknown> = isFormRequest(c) ? c.req.valid('form') : c.req.valid('json')
     const grantType = String(body.grant_type ?? '')
     countHit(model, `oauth:${grantType}`)
 

@@ -3,6 +3,8 @@ import type { ServiceEnv } from '../env'
 import { requireUser } from '../auth'
 import { collectionOf, type ServiceModel } from '../model'
 import type { PendingDay } from '../../src/data/records/types'
+import { isKnownTimeZone, zonedStudyDate } from '../../src/data/records/studyDays'
+import { usersOf } from '../accountState'
 import { dateRangeOfQuery, invalidDateRange, MAX_PAGE_BYTES, pageLength } from './cursorPaging'
 
 export interface ServiceProgressDay extends PendingDay {
@@ -17,8 +19,9 @@ export function progressDaysOf(model: ServiceModel): Map<string, ServiceProgress
 const PAGE_SIZE = 100
 const DAY = 86400
 
-/** The study date of a time: the day starts at 04:00 (the stand-in keeps UTC). */
-function serviceStudyDate(unixSeconds: number): string {
+/** The study date of a time: the day starts at 04:00 in the account's zone, in UTC when it has none. */
+function serviceStudyDate(unixSeconds: number, zone: unknown): string {
+  if (typeof zone === 'string' && isKnownTimeZone(zone)) return zonedStudyDate(unixSeconds, zone)
   return new Date((unixSeconds - 4 * 3600) * 1000).toISOString().slice(0, 10)
 }
 
@@ -54,7 +57,7 @@ interface CountedActivity {
 /** Adds an accepted activity's counters to its study day. */
 export function addActivityToProgress(model: ServiceModel, activity: CountedActivity): void {
   if (activity.type === 'rejuvenate') return
-  const date = serviceStudyDate(activity.startedAt)
+  const date = serviceStudyDate(activity.startedAt, usersOf(model).get(activity.user)?.timezone)
   const id = `${activity.user}_${activity.lang}_${date}`
   const days = progressDaysOf(model)
   const day = days.get(id) ?? newServiceDay(activity.user, activity.lang, date)

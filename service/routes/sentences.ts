@@ -3,7 +3,8 @@ import type { ServiceEnv } from '../env'
 import { requireToken, requireUser } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
 import { seedSentences, type ServiceSentence } from '../seed/seededSentences'
-import { badRequest, idsOfBody, offsetOfQuery, pageByCursor, withCursorErrors } from './cursorPaging'
+import { badRequest, offsetOfQuery, pageByCursor, withCursorErrors } from './cursorPaging'
+import { idsBody, idsOf, jsonBody, z } from '../bodySchema'
 import { vocabsOf } from './vocabs'
 
 export type { ServiceSentence }
@@ -17,18 +18,27 @@ export function sentencesOf(model: ServiceModel): Map<string, ServiceSentence> {
 
 const ownId = (userId: string, vocabId: string) => `${userId}_${vocabId}`
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
+/** A sentence needs its language and a writing; the other texts may be left out. */
+const sentenceFields = {
+  lang: z.enum(['zh', 'ja']),
+  writing: z.string().trim().min(1, 'A sentence needs a writing'),
+  writingTrad: z.string().optional(),
 }
+const suggestionBody = z.object(sentenceFields)
+const sentenceBody = z.object({
+  ...sentenceFields,
+  reading: z.string().optional(),
+  definition: z.string().optional(),
+  sourceLang: z.string().optional(),
+})
 
 /** Sentence endpoints under /sentences. */
 export function sentenceRoutes() {
   const routes = new Hono<ServiceEnv>()
 
-  routes.post('/sentences/fetch-by-ids', requireToken(), async (c) => {
+  routes.post('/sentences/fetch-by-ids', requireToken(), jsonBody(idsBody, 'InvalidIds'), (c) => {
     const model = c.get('model')
-    const ids = idsOfBody(await c.req.json().catch(() => null))
-    if (!ids) return badRequest(c, 'InvalidIds', 'The body field data must be ids joined by "|"')
+    const ids = idsOf(c.req.valid('json'))
     countHit(model, 'sentences:fetch-by-ids')
     const sentences = sentencesOf(model)
     const userId = c.get('userId')
@@ -54,14 +64,10 @@ export function sentenceRoutes() {
     })
   })
 
-  routes.post('/sentences/suggest-from-writing', requireUser(), async (c) => {
+  routes.post('/sentences/suggest-from-writing', requireUser(), jsonBody(suggestionBody, 'InvalidSentence'), (c) => {
     const model = c.get('model')
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
-    const lang = text(body?.lang)
-    const writing = text(body?.writing).trim()
-    if ((lang !== 'zh' && lang !== 'ja') || writing === '') {
-      return badRequest(c, 'InvalidSentence', 'A suggestion needs a language and a writing')
-    }
+    const body = c.req.valid('json')
+    const { lang, writing } = body
     const vocabs = vocabsOf(model).vocabs
     const readings: string[] = []
     const trad: string[] = []
@@ -74,30 +80,26 @@ export function sentenceRoutes() {
       definition: '',
       reading: lang === 'zh' ? readings.join(' ') : readings.join(''),
       writing,
-      writingTrad: text(body?.writingTrad).trim() || trad.join(''),
+      writingTrad: body.writingTrad?.trim() || trad.join(''),
     })
   })
 
-  routes.post('/sentences/:vocabId', requireUser(), async (c) => {
+  routes.post('/sentences/:vocabId', requireUser(), jsonBody(sentenceBody, 'InvalidSentence'), (c) => {
     const model = c.get('model')
     const userId = c.get('userId')
     const vocabId = c.req.param('vocabId')
     const area = vocabsOf(model)
     if (!area.vocabs.has(vocabId)) return c.json({ error: 'APIResourceNotFound', message: 'No such vocab' }, 404)
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
-    const lang = text(body?.lang)
-    const writing = text(body?.writing).trim()
-    if ((lang !== 'zh' && lang !== 'ja') || writing === '') {
-      return badRequest(c, 'InvalidSentence', 'A sentence needs a language and a writing')
-    }
-    const sourceLang = text(body?.sourceLang) || 'en'
+    const body = c.req.valid('json')
+    const { lang, writing } = body
+    const sourceLang = body.sourceLang || 'en'
     const sentence: ServiceSentence = {
       id: ownId(userId, vocabId),
       lang,
       user: userId,
-      reading: text(body?.reading),
-      definitions: { [sourceLang]: text(body?.definition) },
-      ...(lang === 'zh' ? { runeSimplified: writing, runeTraditional: text(body?.writingTrad).trim() || writing } : { sentenceRune: writing }),
+      reading: body.reading ?? '',
+      definitions: { [sourceLang]: body.definition ?? '' },
+      ...(lang === 'zh' ? { runeSimplified: writing, runeTraditional: body.writingTrad?.trim() || writing } : { sentenceRune: writing }),
       changed: model.now(),
     }
     sentencesOf(model).set(sentence.id, sentence)

@@ -157,7 +157,7 @@ describe('bodies that are not objects', () => {
   it.each([
     ['post', '/vocablists', 400],
     ['put', '/vocablists/100/update-pointer', 400],
-    ['put', '/vocablists/100', 200],
+    ['put', '/vocablists/100', 400],
   ] as const)('%s %s with a null body answers %i', async (method, path, status) => {
     const res = await api.request({ method, url: path, data: 'null', headers: { 'Content-Type': 'application/json' }, transformRequest: [(d) => d] }).catch((e) => e.response)
     expect(res.status).toBe(status)

@@ -2,7 +2,8 @@ import { Hono, type Context } from 'hono'
 import type { ServiceEnv } from '../env'
 import { requireToken, requireUser } from '../auth'
 import { collectionOf, countHit, type ServiceModel } from '../model'
-import { objectBodyOf } from './cursorPaging'
+import { jsonBody, z, type BodyRefusal } from '../bodySchema'
+import { hasInvisibleCharacters, isValidEmail } from '../../src/data/records/email'
 import { findUserBy, recoveryPasswordsOf, revokeTokens, usersOf } from '../accountState'
 import type { ServiceLanguageSettings, ServiceUser } from '../types'
 
@@ -29,34 +30,56 @@ function publicUser(user: ServiceUser): Record<string, unknown> {
 // Fields the client may not set through a profile save. "__proto__" would replace the record's prototype.
 const SERVICE_OWNED = new Set(['id', 'password', 'admin', 'created', 'disabled', 'hasAppleAuth', 'hasGoogleAuth', 'appleId', 'googleId', 'facebookId', '__proto__'])
 
-/** Account fields that are text; any other value is refused rather than stored. */
-const TEXT_FIELDS = ['email', 'name', 'username', 'password', 'country', 'timezone', 'sourceLang', 'targetLang'] as const
-
 const PROVIDERS = ['apple', 'google', 'facebook'] as const
-
-function invalidField(c: Context<ServiceEnv>, body: Record<string, unknown>) {
-  const field = TEXT_FIELDS.find((key) => body[key] !== undefined && typeof body[key] !== 'string')
-  return field ? c.json({ error: 'InvalidField', message: `${field} must be text` }, 400) : undefined
-}
 
 /** E-mail addresses are kept trimmed and lower-cased, the form sign-in looks them up by. */
 const normalEmail = (email: string) => email.trim().toLowerCase()
 
-// Format characters (bidi controls, zero-width marks) make an address look like another.
-const invisibleInEmail = (email: string) => /\p{Cf}/u.test(email)
+/**
+ * An address, or blank for an account that signs in otherwise. Checked before
+ * trimming: characters that draw nothing (bidi controls, zero-width marks,
+ * fillers) make an address look like another, even at its ends.
+ */
+const email = z
+  .string()
+  .refine((text) => !hasInvisibleCharacters(text), { message: 'The e-mail address holds invisible characters', params: { code: 'InvalidEmail' } })
+  .refine((text) => text.trim() === '' || isValidEmail(text.trim()), { message: 'That is not an e-mail address', params: { code: 'InvalidEmail' } })
 
-function invisibleEmail(c: Context<ServiceEnv>) {
-  return c.json({ error: 'InvalidEmail', message: 'The e-mail address holds invisible characters' }, 400)
-}
+/** Account fields that are text; any other value is refused rather than stored. Other fields are kept as they come. */
+const accountBody = z.looseObject({
+  email: email.optional(),
+  name: z.string().optional(),
+  username: z.string().optional(),
+  password: z.string().optional(),
+  country: z.string().optional(),
+  timezone: z.string().optional(),
+  sourceLang: z.string().optional(),
+  targetLang: z.string().optional(),
+})
+const accountCodes = { body: 'InvalidBody', field: 'InvalidField' }
 
-/** The JSON object of the body, or null for a body that is not one (malformed, `null`, an array...). */
-async function strictObjectBodyOf(c: Context<ServiceEnv>): Promise<Record<string, unknown> | null> {
-  try {
-    const body: unknown = await c.req.json()
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null
-  } catch {
-    return null
-  }
+const PASSWORD_MIN_LENGTH = 8
+const PASSWORD_MAX_LENGTH = 256
+
+const passwordBody = z.object({
+  password: z
+    .string({ error: 'A password is required' })
+    .min(PASSWORD_MIN_LENGTH, `The password must have at least ${PASSWORD_MIN_LENGTH} characters`)
+    .max(PASSWORD_MAX_LENGTH, `The password must have at most ${PASSWORD_MAX_LENGTH} characters`),
+})
+
+const settingsBody = z.object({
+  learnGoal: z.number().int().min(0).optional(),
+  reviewGoal: z.number().int().min(0).optional(),
+  disableNotifications: z.boolean().optional(),
+})
+
+const onboardingBody = z.object({ surveyResponses: z.looseObject({}) })
+
+/** The service names a password that is too long "too_long". */
+function passwordRefusal(c: Context, { codes, message, issues }: BodyRefusal): Response {
+  const named = issues.map((issue) => (issue.code === 'too_big' ? { ...issue, code: 'too_long' } : issue))
+  return c.json({ error: codes[0], message, issues: named }, 400)
 }
 
 function emailTaken(c: Context<ServiceEnv>) {
@@ -105,13 +128,10 @@ export function userRoutes() {
   const routes = new Hono<ServiceEnv>()
 
   // Account creation with a guest (client) token.
-  routes.post('/users', requireToken(), async (c) => {
+  routes.post('/users', requireToken(), jsonBody(accountBody, accountCodes), (c) => {
     const model = c.get('model')
-    const body = await objectBodyOf(c)
+    const body = c.req.valid('json')
     countHit(model, 'users:create')
-    const refused = invalidField(c, body)
-    if (refused) return refused
-    if (typeof body.email === 'string' && invisibleInEmail(body.email)) return invisibleEmail(c)
     const email = typeof body.email === 'string' ? normalEmail(body.email) : ''
     if (email && findUserBy(model, 'email', email)) return emailTaken(c)
     const identities = identitiesOfSignup(c, body)
@@ -146,19 +166,15 @@ export function userRoutes() {
     return user ? c.json({ entity: publicUser(user) }) : notFound(c)
   })
 
-  routes.put('/users/:userId', requireUser(), async (c) => {
+  routes.put('/users/:userId', requireUser(), jsonBody(accountBody, accountCodes), (c) => {
     const model = c.get('model')
     const user = usersOf(model).get(c.req.param('userId'))
     if (!user) return notFound(c)
     countHit(model, 'users:save')
-    const body = await strictObjectBodyOf(c)
-    if (!body) return c.json({ error: 'InvalidBody', message: 'The body must be a JSON object' }, 400)
-    const refused = invalidField(c, body)
-    if (refused) return refused
+    const body = c.req.valid('json')
     const change: Record<string, unknown> = {}
     for (const [key, value] of Object.entries(body)) if (!SERVICE_OWNED.has(key)) change[key] = value
     if (typeof change.email === 'string') {
-      if (invisibleInEmail(change.email)) return invisibleEmail(c)
       const email = normalEmail(change.email)
       const signsInOtherwise = PROVIDERS.some((p) => !!user[`${p}Id`])
       if (!email && !signsInOtherwise) return c.json({ error: 'InvalidEmail', message: 'An account that signs in by e-mail needs an e-mail address' }, 400)
@@ -178,15 +194,11 @@ export function userRoutes() {
     return c.json({ success: true })
   })
 
-  routes.put('/users/:userId/password', requireUser(), async (c) => {
+  routes.put('/users/:userId/password', requireUser(), jsonBody(passwordBody, 'InvalidPassword', passwordRefusal), (c) => {
     const model = c.get('model')
     const user = usersOf(model).get(c.req.param('userId'))
     if (!user) return notFound(c)
-    const { password } = await objectBodyOf(c)
-    const issue = passwordIssue(password)
-    if (issue) return c.json({ error: 'InvalidPassword', message: issue.message, issues: [issue] }, 400)
-    // passwordIssue refused anything but a string
-    user.password = password as string
+    user.password = c.req.valid('json').password
     recoveryPasswordsOf(model).delete(user.id)
     // Every other sign-in of the account ends; the one that changed it goes on.
     revokeTokens(model, user.id, c.get('session'))
@@ -199,24 +211,23 @@ export function userRoutes() {
     return c.json(settingsFor(c.get('model'), c.req.param('userId'), lang))
   })
 
-  routes.put('/users/:userId/settings', requireUser(), async (c) => {
+  routes.put('/users/:userId/settings', requireUser(), jsonBody(settingsBody, 'InvalidSettings'), (c) => {
     const model = c.get('model')
     const lang = c.req.query('lang') ?? ''
     if (lang !== 'zh' && lang !== 'ja') return c.json({ error: 'InvalidLanguage', message: 'lang must be zh or ja' }, 400)
     countHit(model, 'settings:save')
     const record = settingsFor(model, c.req.param('userId'), lang)
-    const body = await objectBodyOf(c)
-    if ('learnGoal' in body) record.learnGoal = Number(body.learnGoal)
-    if ('reviewGoal' in body) record.reviewGoal = Number(body.reviewGoal)
-    if ('disableNotifications' in body) record.disableNotifications = body.disableNotifications === true
+    const body = c.req.valid('json')
+    if (body.learnGoal !== undefined) record.learnGoal = body.learnGoal
+    if (body.reviewGoal !== undefined) record.reviewGoal = body.reviewGoal
+    if (body.disableNotifications !== undefined) record.disableNotifications = body.disableNotifications
     record.updatedAt = Math.max(model.now(), record.updatedAt + 1)
     return c.json(record)
   })
 
-  routes.post('/users/:userId/onboarding', requireUser(), async (c) => {
+  routes.post('/users/:userId/onboarding', requireUser(), jsonBody(onboardingBody, 'InvalidSurvey'), (c) => {
     const model = c.get('model')
-    const { surveyResponses } = await objectBodyOf(c)
-    if (!surveyResponses || typeof surveyResponses !== 'object') return c.json({ error: 'InvalidSurvey', message: 'surveyResponses is required' }, 400)
+    const { surveyResponses } = c.req.valid('json')
     countHit(model, 'onboarding:submit')
     const userId = c.get('userId')
     const surveys = onboardingSurveysOf(model)
@@ -227,13 +238,13 @@ export function userRoutes() {
   // Linking and unlinking Apple and Google sign-in for the signed-in user.
   for (const provider of ['apple', 'google'] as const) {
     const flag = provider === 'apple' ? 'hasAppleAuth' : 'hasGoogleAuth'
-    routes.post(`/auth/${provider}`, requireUser(), async (c) => {
+    const tokenField = `${provider}_token`
+    const linkBody = z.object({ [tokenField]: z.string() })
+    routes.post(`/auth/${provider}`, requireUser(), jsonBody(linkBody, 'InvalidIdentityToken'), (c) => {
       const model = c.get('model')
       const user = usersOf(model).get(c.get('userId'))
       if (!user) return notFound(c)
-      const body = await objectBodyOf(c)
-      const token = body[`${provider}_token`]
-      const subject = typeof token === 'string' ? subjectOfFakeIdentityToken(provider, token) : null
+      const subject = subjectOfFakeIdentityToken(provider, c.req.valid('json')[tokenField])
       if (!subject) return c.json({ error: 'InvalidIdentityToken', message: `The ${provider} token is not valid` }, 400)
       const owner = findUserBy(model, `${provider}Id`, subject)
       // The service names the other account, so its owner can sign in there and unlink it.
@@ -260,16 +271,6 @@ const LINKED_ELSEWHERE = {
   google: 'This Google id is already connected to another User.',
 } as const
 
-const PASSWORD_MIN_LENGTH = 8
-const PASSWORD_MAX_LENGTH = 256
-
-/** The first problem with a new password, as the service lists its validation issues. */
-function passwordIssue(password: unknown): { code: string; message: string } | undefined {
-  if (typeof password !== 'string') return { code: 'invalid_type', message: 'A password is required' }
-  if (password.length < PASSWORD_MIN_LENGTH) return { code: 'too_small', message: `The password must have at least ${PASSWORD_MIN_LENGTH} characters` }
-  if (password.length > PASSWORD_MAX_LENGTH) return { code: 'too_long', message: `The password must have at most ${PASSWORD_MAX_LENGTH} characters` }
-  return undefined
-}
 
 /** Identity token the stand-in accepts for a provider's subject (no real provider here). */
 export function fakeIdentityToken(provider: 'apple' | 'google' | 'facebook', subject: string): string {

@@ -4,7 +4,9 @@ import type { ServiceEnv } from '../env'
 import { requireToken, requireUser } from '../auth'
 import { countHit, type ServiceModel } from '../model'
 import { seedVocabs, type ServiceVocab } from '../seed/seededVocabs'
-import { badRequest, idsOfBody, offsetOfQuery, pageByCursor, withCursorErrors } from './cursorPaging'
+import { badRequest, offsetOfQuery, pageByCursor, withCursorErrors } from './cursorPaging'
+import { idsBody, idsOf, jsonBody, z } from '../bodySchema'
+import { LEARNER_VOCAB_FIELDS } from '../../src/data/records/vocabRules'
 
 export type { ServiceVocab }
 
@@ -36,8 +38,21 @@ export interface VocabArea {
   mnemonics: Map<string, ServiceMnemonic[]>
 }
 
-const PARTS = new Set(['defn', 'rdng', 'rune', 'tone'])
-const EDITABLE = ['bannedParts', 'starred', 'customDefinition', 'mnemonic', 'note', 'imageURL', 'sentenceId'] as const
+const PARTS = ['defn', 'rdng', 'rune', 'tone'] as const
+
+const masteryBody = z.object({ vocabs: z.array(z.object({ id: z.string(), mastered: z.boolean() })) })
+
+/** A vocab save: the learner's own fields, all of them or only those that changed; others are ignored. */
+const vocabSaveBody = z.looseObject({
+  id: z.string().optional(),
+  bannedParts: z.array(z.enum(PARTS)).optional(),
+  starred: z.boolean().optional(),
+  customDefinition: z.string().optional(),
+  mnemonic: z.looseObject({ text: z.string(), public: z.boolean(), creator: z.string().optional() }).nullable().optional(),
+  note: z.string().optional(),
+  imageURL: z.string().optional(),
+  sentenceId: z.string().optional(),
+})
 const VOCAB_ID_PAGE = 200
 const SEARCH_LIMIT = 50
 
@@ -106,10 +121,9 @@ export function vocabRoutes() {
     c.res.headers.set('Date', new Date(c.get('model').now() * 1000).toUTCString())
   })
 
-  routes.post('/vocabs/fetch-by-ids', requireToken(), async (c) => {
+  routes.post('/vocabs/fetch-by-ids', requireToken(), jsonBody(idsBody, 'InvalidIds'), (c) => {
     const area = vocabsOf(c.get('model'))
-    const ids = idsOfBody(await c.req.json().catch(() => null))
-    if (!ids) return badRequest(c, 'InvalidIds', 'The body field data must be ids joined by "|"')
+    const ids = idsOf(c.req.valid('json'))
     countHit(c.get('model'), 'vocabs:fetch-by-ids')
     const lang = langOf(c)
     const entities = ids
@@ -146,10 +160,9 @@ export function vocabRoutes() {
     return c.json({ ids })
   })
 
-  routes.post('/vocabs/mnemonics/fetch-by-ids', requireUser(), async (c) => {
+  routes.post('/vocabs/mnemonics/fetch-by-ids', requireUser(), jsonBody(idsBody, 'InvalidIds'), (c) => {
     const area = vocabsOf(c.get('model'))
-    const ids = idsOfBody(await c.req.json().catch(() => null))
-    if (!ids) return badRequest(c, 'InvalidIds', 'The body field data must be ids joined by "|"')
+    const ids = idsOf(c.req.valid('json'))
     const limit = Math.max(1, Number(c.req.query('limit') ?? 10) || 10)
     const result: Record<string, ServiceMnemonic[]> = {}
     for (const id of ids) {
@@ -171,38 +184,30 @@ export function vocabRoutes() {
     return c.json({ entities })
   })
 
-  routes.put('/vocabs/master', requireUser(), async (c) => {
+  routes.put('/vocabs/master', requireUser(), jsonBody(masteryBody, 'InvalidMastery'), (c) => {
     const model = c.get('model')
     const area = vocabsOf(model)
     const userId = c.get('userId')
-    const body = (await c.req.json().catch(() => null)) as { vocabs?: unknown } | null
-    const list = Array.isArray(body?.vocabs) ? (body!.vocabs as Array<{ id?: unknown; mastered?: unknown }>) : null
-    if (!list || list.some((e) => typeof e?.id !== 'string' || typeof e.mastered !== 'boolean')) {
-      return badRequest(c, 'InvalidMastery', 'vocabs must be a list of { id, mastered }')
-    }
-    const unknown = list.find((e) => !area.vocabs.has(e.id as string))
-    if (unknown) return notFound(c, `No such vocab: ${String(unknown.id)}`)
+    const list = c.req.valid('json').vocabs
+    const unknown = list.find((e) => !area.vocabs.has(e.id))
+    if (unknown) return notFound(c, `No such vocab: ${unknown.id}`)
     const now = model.now()
-    for (const entry of list) changeState(area, userId, entry.id as string, { masteredAt: entry.mastered ? now : null }, now)
+    for (const entry of list) changeState(area, userId, entry.id, { masteredAt: entry.mastered ? now : null }, now)
     countHit(model, 'vocabs:master')
-    return c.json({ entities: list.map((e) => vocabView(area, area.vocabs.get(e.id as string)!, userId)) })
+    return c.json({ entities: list.map((e) => vocabView(area, area.vocabs.get(e.id)!, userId)) })
   })
 
-  routes.put('/vocabs/:vocabId', requireUser(), async (c) => {
+  routes.put('/vocabs/:vocabId', requireUser(), jsonBody(vocabSaveBody, 'InvalidVocab'), (c) => {
     const model = c.get('model')
     const area = vocabsOf(model)
     const userId = c.get('userId')
     const vocabId = c.req.param('vocabId')
     const vocab = area.vocabs.get(vocabId)
     if (!vocab) return notFound(c)
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return badRequest(c, 'InvalidVocab', 'The body must be a vocab')
+    const body = c.req.valid('json')
     if (body.id !== undefined && body.id !== vocabId) return badRequest(c, 'InvalidVocab', 'The body is another vocab')
-    if (body.bannedParts !== undefined && (!Array.isArray(body.bannedParts) || body.bannedParts.some((p) => !PARTS.has(p as string)))) {
-      return badRequest(c, 'InvalidVocab', 'bannedParts must be a list of part codes')
-    }
     const change: Partial<UserVocabState> = {}
-    for (const field of EDITABLE) if (field in body) (change as Record<string, unknown>)[field] = structuredClone(body[field])
+    for (const field of LEARNER_VOCAB_FIELDS) if (body[field] !== undefined) (change as Record<string, unknown>)[field] = structuredClone(body[field])
     changeState(area, userId, vocabId, change, model.now())
     countHit(model, 'vocabs:save')
     return c.json({ entity: vocabView(area, vocab, userId) })

@@ -66,7 +66,7 @@ async function submit(inside: string) {
   const button = form.querySelector('button[type="submit"]')!
   form.dispatchEvent(new Event('submit'))
   await settle()
-  await vi.waitFor(() => expect(button.isConnected && button.hasAttribute('disabled')).toBe(false), { timeout: 5000 })
+  await vi.waitFor(() => expect(button.isConnected && button.hasAttribute('disabled')).toBe(false))
 }
 
 describe('sign-in screen', () => {
@@ -211,8 +211,9 @@ describe('update-password form', () => {
   })
 
   it('sends a password with a space inside as typed, clears used_recovery and reports the update', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
+      const requests = countRequests(suite.standIn.current())
       const form = await show(UpdatePasswordForm)
       await type('update-password', 'eight ch')
       await type('update-confirm', 'eight ch')
@@ -221,8 +222,13 @@ describe('update-password form', () => {
       expect(usersOf(suite.model()).get('user-learner')!.password).toBe('eight ch')
       expect(useAuthStore().used_recovery).toBe(false)
       expect(form.emitted('password-updated')).toBeUndefined()
+      // the pause before leaving keeps the form busy: a second tap sends nothing
+      expect((el('update-submit') as HTMLButtonElement).disabled).toBe(true)
+      el('update-submit')!.closest('form')!.dispatchEvent(new Event('submit'))
       await vi.advanceTimersByTimeAsync(1500)
       expect(form.emitted('password-updated')).toHaveLength(1)
+      expect(requests.of('PUT /users/user-learner/password')).toBe(1)
+      expect(text('update-success')).toBe(updatePasswordStrings.updated)
     } finally {
       vi.useRealTimers()
     }

@@ -12,7 +12,8 @@ describe('the first screen settling', () => {
     const page = deferred()
     const fonts = deferred()
     const order: string[] = []
-    const settled = whenFirstScreenSettled(page.promise, 3000, {
+    // a time limit this case never reaches, on a busy machine too
+    const settled = whenFirstScreenSettled(page.promise, 60_000, {
       frame: async () => void order.push('frame'),
       fontsReady: () => (order.push('fonts'), fonts.promise),
       idle: async () => void order.push('idle'),

@@ -51,6 +51,11 @@ export function createToastQueue(position: () => 'top' | 'bottom') {
       waiting = undefined
       open.value = false
     },
+    hideStale() {
+      if (waiting && !waiting.persistent) waiting = undefined
+      // a persistent one waiting shows once the stale one has faded out
+      if (open.value && !current.value?.persistent) open.value = false
+    },
   }
 
   /** Called when the leave transition has finished. */

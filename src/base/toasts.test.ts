@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { hideToast, registerToastHost, setToastHostLoader, showToast, toastTimeout, unregisterToastHost, type ToastHost } from './toasts'
+import { hideStaleToasts, hideToast, registerToastHost, setToastHostLoader, showToast, toastTimeout, unregisterToastHost, type ToastHost } from './toasts'
 
 function fakeHost() {
   return { show: vi.fn<ToastHost['show']>(), hide: vi.fn<ToastHost['hide']>() }
@@ -44,6 +44,23 @@ describe('toast service', () => {
       registerToastHost(host)
       registered = host
       expect(host.show).not.toHaveBeenCalled()
+    } finally {
+      setToastHostLoader(undefined)
+    }
+  })
+
+  it.each([
+    ['a plain request is dropped', { kind: 'info' as const }, 0],
+    ['a persistent one is kept', { kind: 'error' as const, persistent: true }, 1],
+  ])('back from the background before the host mounts, %s', (_name, options, shown) => {
+    setToastHostLoader(() => {})
+    try {
+      showToast('Waiting', options)
+      hideStaleToasts()
+      const host = fakeHost()
+      registerToastHost(host)
+      registered = host
+      expect(host.show).toHaveBeenCalledTimes(shown)
     } finally {
       setToastHostLoader(undefined)
     }

@@ -17,6 +17,8 @@ export interface ToastOptions {
 export interface ToastHost {
   show(message: string, options: ToastOptions): void
   hide(): void
+  /** Hides what went stale while the app was away (hidden or in the background); persistent toasts stay. */
+  hideStale?(): void
 }
 
 export const toastIcons: Readonly<Record<ToastKind, string>> = Object.freeze({
@@ -64,6 +66,12 @@ export function showToast(message: string, options: ToastOptions): void {
 export function hideToast(): void {
   waiting = undefined
   host?.hide()
+}
+
+/** The app is back from the background: plain toasts are stale, persistent ones wait to be dismissed. */
+export function hideStaleToasts(): void {
+  if (waiting && !waiting.options.persistent) waiting = undefined
+  host?.hideStale?.()
 }
 
 /** Milliseconds a toast stays; -1 until dismissed. */

@@ -123,6 +123,41 @@ describe('GradingButtons', () => {
     expect(emitted(wrapper).cancelled).toHaveLength(1)
   })
 
+  it.each<[string, (button: Element) => void, Emitted]>([
+    ['released off its button', () => document.body.dispatchEvent(new PointerEvent('pointerup', { bubbles: true })), { pressed: [[1]], clicked: [[1]] }],
+    ['cancelled off its button', () => document.body.dispatchEvent(new PointerEvent('pointercancel', { bubbles: true })), { pressed: [[1]], cancelled: [[]] }],
+    ['its capture lost', (button) => button.dispatchEvent(new PointerEvent('lostpointercapture')), { pressed: [[1]], cancelled: [[]] }],
+    ['the window left', () => window.dispatchEvent(new Event('blur')), { pressed: [[1]], cancelled: [[]] }],
+  ])('a press ends however it ends: %s', async (_name, end, expected) => {
+    const { wrapper } = mountApp(GradingButtons, { props: { mode: 'test' } })
+    const told = () => {
+      const { pressed, clicked, cancelled } = emitted(wrapper)
+      return JSON.parse(JSON.stringify({ pressed, clicked, cancelled }))
+    }
+    const forgot = wrapper.find('[data-test="grade-1"]')
+    await forgot.trigger('pointerdown', { button: 0 })
+    end(forgot.element)
+    vi.advanceTimersByTime(300)
+    expect(told()).toEqual(expected)
+    // ended once: a later release anywhere chooses nothing more
+    document.body.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }))
+    vi.advanceTimersByTime(300)
+    expect(told()).toEqual(expected)
+  })
+
+  it('gone while pressed or with its click on the way, it says the press ended', async () => {
+    for (const release of [false, true]) {
+      const told: string[] = []
+      const props = { mode: 'test', onClicked: () => told.push('clicked'), onCancelled: () => told.push('cancelled') }
+      const { wrapper, app } = mountApp(GradingButtons, { props })
+      await wrapper.find('[data-test="grade-3"]').trigger('pointerdown', { button: 0 })
+      if (release) await wrapper.find('[data-test="grade-3"]').trigger('pointerup', { button: 0 })
+      app.unmount()
+      vi.advanceTimersByTime(300)
+      expect(told).toEqual(['cancelled'])
+    }
+  })
+
   it('a keyboard click presses and clicks', async () => {
     const { wrapper } = mountApp(GradingButtons, { props: { mode: 'test' } })
     await wrapper.find('[data-test="grade-3"]').trigger('click', { detail: 0 })

@@ -79,7 +79,7 @@ const StubPart = defineComponent({
     streakLevel: { type: Number, default: -1 },
     caches: { type: Object, default: undefined },
   },
-  emits: ['review-change', 'complete', 'grading-clicked', 'next', 'previous', 'skip', 'vocab-info', 'adjust-streak', 'position-enter', 'word-grading-clicked'],
+  emits: ['review-change', 'complete', 'grading-clicked', 'next', 'previous', 'skip', 'pass', 'vocab-info', 'adjust-streak', 'position-enter', 'word-grading-clicked'],
   setup(props, { emit, expose }) {
     life.created += 1
     onActivated(() => (life.activated += 1))
@@ -218,6 +218,15 @@ describe('CardController', () => {
     const handedOut = [events()['card-position-enter'][0][0], events().update[0][0], events().skip[0][0]]
     expect(handedOut.map((value) => isReadonly(value))).toEqual([false, false, false])
     expect(given.revealed).toBe(true)
+  })
+
+  it('passes a card its part cannot show on with the review it was given, and nothing to save', async () => {
+    const given = review('w1', 'writing')
+    const { wrapper } = await mountController({ review: given, mode: 'review' })
+    const events = () => (wrapper as unknown as { emitted(): Record<string, unknown[][]> }).emitted()
+    ;(wrapper.findComponent(StubPart).vm as unknown as StubVm).emit('pass')
+    expect(events().pass).toEqual([[given]])
+    expect([events().update, events().next]).toEqual([undefined, undefined])
   })
 
   it('shows nothing for a kind without a part', async () => {

@@ -1,4 +1,5 @@
-/** The controller's own rules, kept pure: streak steps, completion analytics, context and breadcrumbs. */
+/** The controller's own rules, kept pure: streak steps, completion analytics, context, breadcrumbs and the info rule. */
+import type { ReviewChange } from '@/data/records/reviewChildren'
 import type { CardContext, CardKind, Review } from '@/data/records/types'
 
 const MAX_STREAK = 10
@@ -70,4 +71,16 @@ export function controllerContext(input: ControllerContextInput): CardContext {
 export function cardBreadcrumb(review: Review): { message: string; data: Record<string, unknown> } {
   const { children: _children, resources: _resources, ...rest } = review
   return { message: `CARD ${String(review.part).toUpperCase()}: ${review.vocabId}`, data: { ...rest } }
+}
+
+/**
+ * What opening the word's info does to the card on show: looking the word up
+ * before its answer shows fails the current child and every one after it, and
+ * the card's grade follows. A learner meeting the word (learn) fails nothing.
+ */
+export function infoOpenChanges(mode: string, review: Pick<Review, 'position' | 'children'> | undefined): ReviewChange[] {
+  const position = review?.position ?? 0
+  const current = review?.children?.[position]
+  if (mode === 'learn' || !current || current.reveal) return []
+  return [{ type: 'fail-rest', position }, { type: 'score-from-children' }]
 }

@@ -1,6 +1,4 @@
 /** What every screen hosting a card controller does alike: its toolbar audio button, the word info drawer. */
-import { reactive } from 'vue'
-import { failFromPosition } from '@/data/records/reviewChildren'
 import type { Review } from '@/data/records/types'
 import { audioMap } from '@/data/support/contentPack'
 
@@ -8,14 +6,6 @@ import { audioMap } from '@/data/support/contentPack'
 export function reviewHasAudio(review: Review | undefined): boolean {
   const vocab = review?.resources?.vocab
   return !!vocab && (audioMap.has(vocab.id) || (vocab.audios?.length ?? 0) > 0)
-}
-
-/** Looking the word up before the reveal counts as failing the rest of the card. */
-export function failRestOnInfoOpen(open: boolean, review: Review | undefined): void {
-  if (!open || !review) return
-  const children = review.children ?? []
-  if (children[review.position]?.reveal) return
-  failFromPosition(reactive(review))
 }
 
 /** The back button closes an open word info drawer first; true when it did. */

@@ -65,6 +65,8 @@ export interface CardPartEvents extends CardPartCoreEvents {
 export interface TonePartEvents extends CardPartEvents {
   /** A character was answered well (true) or badly: the controller moves the streak. */
   'adjust-streak': [good: boolean]
+  /** The card cannot be answered here (its canvas could not start): the host moves on and records nothing for it. */
+  pass: []
 }
 
 /** Events of the writing part. */

@@ -8,6 +8,7 @@ import { useNotificationsStore } from '@/data/stores/notifications'
 import { useSentencesStore } from '@/data/stores/sentences'
 import { useUserStore } from '@/data/stores/user'
 import { useVocabsStore } from '@/data/stores/vocabs'
+import { loadLanguageData, resetContentPackForTests } from '@/data/support/contentPack'
 import { mountApp } from '../../test/mountApp'
 import { setCardAudio } from './cardAudio'
 import { heldPartProps } from './reviewHolder'
@@ -144,6 +145,23 @@ describe('preview card', () => {
     expect(events.map(([name]) => name)).toEqual(['skip', 'next'])
   })
 
+  it.each([
+    ['a kana with a text mnemonic', 'ja', vocab({ id: 'ja-あ-0', lang: 'ja', writing: 'あ', reading: 'あ' }), '<strong>A</strong>h! A cross with a loop below'],
+    ['a Chinese word with a picture-only mnemonic', 'zh', vocab({ id: 'zh-五-0', writing: '五', reading: 'wu3' }), ''],
+    ['a word the pack has no mnemonic for', 'zh', vocab(), undefined],
+  ] as const)('shows the content pack mnemonic of %s', async (_, lang, shown, html) => {
+    vi.spyOn(useSentencesStore(), 'fetchByVocabId').mockResolvedValue([])
+    await loadLanguageData(lang)
+    try {
+      const { app } = host(CardPartPreview, { context: context('learn'), review: review('preview', shown) })
+      await flush()
+      const block = app.find('[data-test="preview-mnemonic"]')
+      expect(block.exists() ? block.element.innerHTML : undefined).toBe(html)
+    } finally {
+      resetContentPackForTests()
+    }
+  })
+
   it('looks up no sentence for a single kana of variant 0 behind a user prefix', async () => {
     const fetch = vi.spyOn(useSentencesStore(), 'fetchByVocabId').mockResolvedValue([])
     host(CardPartPreview, { context: context('learn'), review: review('preview', vocab({ id: 'u-1-ja-あ-0', lang: 'ja', writing: 'あ' })) })
@@ -207,18 +225,12 @@ describe('top pane and small dialogs', () => {
     const found = { id: 's1', sentenceRune: '山が高い', runeSimplified: '我 是 学生', reading: 'やまがたかい', definitions: { en: 'The mountain is high.' } }
     vi.spyOn(sentences, 'fetchByVocabId').mockResolvedValue([found])
     mountApp(WordExpanderDialog, { pinia: getActivePinia(), props: { visible: true, vocab: vocab({ id: 'ja-山-0', lang: 'ja', writing: '山' }) } })
-    await flush()
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    await flush()
+    await vi.waitFor(() => expect(document.querySelector('[data-test="sentence-reading"]')?.textContent).toBe('やまがたかい'))
     expect(document.querySelector('[data-test="sentence-writing"]')?.textContent).toBe('')
-    expect(document.querySelector('[data-test="sentence-reading"]')?.textContent).toBe('やまがたかい')
     expect(document.querySelector('[data-test="sentence-definition"]')?.textContent).toBe('The mountain is high.')
     document.body.innerHTML = ''
     mountApp(WordExpanderDialog, { pinia: getActivePinia(), props: { visible: true, part: 'rune', vocab: vocab({ id: 'zh-学生-0', writing: '学生' }) } })
-    await flush()
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    await flush()
-    expect(document.querySelector('[data-test="sentence-writing"]')?.textContent).toBe('我是＿')
+    await vi.waitFor(() => expect(document.querySelector('[data-test="sentence-writing"]')?.textContent).toBe('我是＿'))
   })
 })
 

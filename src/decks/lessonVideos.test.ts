@@ -85,6 +85,8 @@ describe('lessonVideoSource', () => {
       poster: youtubeThumbnailUrl(youtube),
     })
     expect(lessonVideoSource('https://vimeo.com/948211936', 'no-row')).toEqual({ provider: 'vimeo', url: 'https://vimeo.com/948211936' })
+    // the players are handed the parsed address: a capitalised link passes the check and must play too
+    expect(lessonVideoSource('HTTPS://WWW.VIMEO.COM/948211936', 'no-row')).toEqual({ provider: 'vimeo', url: 'https://www.vimeo.com/948211936' })
     // a row alone plays nothing, and a section never takes the deck's video
     expect(lessonVideoSource(undefined, deck)).toBeUndefined()
     expect(lessonVideoSource('', deck, '1111111111111111')).toBeUndefined()

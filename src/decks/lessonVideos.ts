@@ -160,7 +160,8 @@ export function lessonVideoSource(videoURL: string | undefined, deckId: string, 
   if (hosted) return { provider: 'hosted', ...hosted }
   const provider = videoLinkHost(videoURL)
   if (!provider) return undefined
-  const source: LessonVideoSource = { provider, url: videoURL }
+  // the address as parsed (scheme and host lower-cased): the embedded players refuse "HTTPS://VIMEO.COM/..."
+  const source: LessonVideoSource = { provider, url: new URL(videoURL).href }
   const poster = provider === 'youtube' ? youtubeThumbnailUrl(videoURL) : undefined
   if (poster) source.poster = poster
   return source

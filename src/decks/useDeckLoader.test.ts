@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { countRequests, useAccountSuite } from '../../test/accountHarness'
 import { activitiesOf } from '../../service/routes/activities'
@@ -58,6 +59,21 @@ function captureBodies(key: string): unknown[] {
 
 const localDeck = (fields: Partial<VocabList>): VocabList => ({ id: 'local-1', name: 'Local', sections: [], ...fields })
 
+/** The deck loader's background refreshes: `done` settles once each has answered and acted on its answer. */
+function watchRefreshes() {
+  const decks = useDecksStore()
+  const fetches = vi.spyOn(decks, 'fetchByIds')
+  const pointers = vi.spyOn(decks, 'updatePointer')
+  return {
+    pointers,
+    done: async () => {
+      await Promise.allSettled(fetches.mock.results.map((result) => result.value))
+      await flushPromises()
+      await Promise.allSettled(pointers.mock.results.map((result) => result.value))
+    },
+  }
+}
+
 describe('loading a deck', () => {
   it('opens the next learnable vocab through the router of the screen', async () => {
     await signedIn()
@@ -73,6 +89,7 @@ describe('loading a deck', () => {
   it('loads resources and statistics, keeps an earlier section, and sends no pointer when nothing changed', async () => {
     await signedIn()
     const requests = countRequests(standIn.current())
+    const refreshes = watchRefreshes()
     const loader = useDeckLoader()
     const deck = await loader.loadDeck('100', '1002')
     expect(deck?.name).toBe('First Words')
@@ -84,8 +101,8 @@ describe('loading a deck', () => {
     await loader.loadDeck('100')
     expect(loader.DeckLoader_sectionId.value).toBe('1002')
     expect([loader.canMarkAllComplete.value, loader.isDeckDeletable.value, loader.isDeckEditable.value, loader.isDeckLocked.value]).toEqual([true, true, false, false])
-    await vi.waitFor(() => expect(requests.of('POST /vocablists/fetch-by-ids')).toBeGreaterThanOrEqual(2))
-    await new Promise((r) => setTimeout(r, 50))
+    await refreshes.done()
+    expect(refreshes.pointers).not.toHaveBeenCalled()
     expect(requests.of('PUT /vocablists/100/update-pointer')).toBe(0)
   })
 
@@ -93,10 +110,11 @@ describe('loading a deck', () => {
     await signedIn()
     decksOf(model()).userState.get('user-learner:100')!.addedPercent = 50
     const requests = countRequests(standIn.current())
+    const refreshes = watchRefreshes()
     await useDeckLoader().loadDeck('100')
+    await refreshes.done()
+    expect(refreshes.pointers).toHaveBeenCalledTimes(1)
     await vi.waitFor(() => expect(requests.of('PUT /vocablists/100/update-pointer')).toBe(1))
-    await new Promise((r) => setTimeout(r, 50))
-    expect(requests.of('PUT /vocablists/100/update-pointer')).toBe(1)
   })
 
   it('answers the deck questions from the deck, the user and the configuration', async () => {
@@ -180,5 +198,5 @@ describe('deck actions', () => {
     expect(await loader.rejuvenateSection()).toBe(true)
     expect((await getAllActivities()).length).toBe(before)
     expect(requests.of('GET /info')).toBe(syncsBefore + 1)
-  }, 15_000)
+  })
 })

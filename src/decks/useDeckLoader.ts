@@ -26,6 +26,7 @@ import { studyDataSnapshot } from '@/data/study/storeViews'
 import { useUserStore } from '@/data/stores/user'
 import { useVocabsStore } from '@/data/stores/vocabs'
 import { useAccountSyncStore } from '@/data/sync/accountSync'
+import { exclusiveDeckAction } from './deckActionLock'
 import { lessonVideoFor, videoLinkHost } from './lessonVideos'
 import { routeNames } from '@/base/routeNames'
 import { useUserSettings } from '@/data/study/userSettings'
@@ -33,9 +34,6 @@ import { useUserSettings } from '@/data/study/userSettings'
 const SOURCE = 'deck'
 const LEARN_ALL_END_PAUSE_MS = 300
 const REJUVENATE_PAUSE_MS = 500
-
-/** A learn-all or rejuvenate action that another one would trample (the add queue and the sync are shared). */
-let deckActionRunning = false
 
 /** A rejuvenate card: the vocab and where it was learned again. */
 interface RejuvenateCard {
@@ -188,18 +186,8 @@ export function useDeckLoader() {
   }
 
   /** Runs one long deck action at a time; a second one is refused while the first runs. */
-  async function exclusive(name: string, run: () => Promise<void>): Promise<boolean> {
-    if (deckActionRunning) {
-      logEvent(SOURCE, `Refused ${name}: another deck action is running`, { deckId: DeckLoader_deckId.value })
-      return false
-    }
-    deckActionRunning = true
-    try {
-      await run()
-      return true
-    } finally {
-      deckActionRunning = false
-    }
+  function exclusive(name: string, run: () => Promise<void>): Promise<boolean> {
+    return exclusiveDeckAction(name, DeckLoader_deckId.value, run)
   }
 
   function startLog(): LoaderLog {

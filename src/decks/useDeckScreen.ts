@@ -1,4 +1,7 @@
 import { shallowRef, type Ref } from 'vue'
+import { deckScreenStrings as text } from '@/base/strings/deckScreenStrings'
+import { showToast } from '@/base/toasts'
+import { deckActionRunning } from './deckActionLock'
 
 /** The dialogs both the deck and the section screen open from their sheet. */
 export interface DeckScreenDialogs {
@@ -22,8 +25,9 @@ export function useDeckScreen(options: {
   makeWorkingCopy: () => void
   load: () => Promise<void>
   navigateBack: () => void
-  learnAll: (master: boolean) => Promise<unknown>
-  rejuvenate: () => Promise<unknown>
+  /** Each resolves false when another deck change was running and it did not start. */
+  learnAll: (master: boolean) => Promise<boolean>
+  rejuvenate: () => Promise<boolean>
 }) {
   const { dialogs } = options
   const editing = shallowRef(false)
@@ -60,15 +64,32 @@ export function useDeckScreen(options: {
     options.navigateBack()
   }
 
+  /** A confirmed dialog closes only when its change can start; while another runs it stays, and says why. */
+  function startChange(close: () => void, change: () => Promise<boolean>): void {
+    if (deckActionRunning.value) {
+      showToast(text.deckActionBusy, { kind: 'info' })
+      return
+    }
+    close()
+    void change()
+      .then((started) => {
+        if (!started) showToast(text.deckActionBusy, { kind: 'info' })
+      })
+      .catch(() => undefined)
+  }
+
   function confirmLearnAll(master: boolean): void {
-    dialogs.learnAll = false
-    dialogs.masterAll = false
-    void options.learnAll(master).catch(() => undefined)
+    startChange(
+      () => {
+        dialogs.learnAll = false
+        dialogs.masterAll = false
+      },
+      () => options.learnAll(master),
+    )
   }
 
   function confirmRejuvenate(): void {
-    dialogs.rejuvenate = false
-    void options.rejuvenate().catch(() => undefined)
+    startChange(() => (dialogs.rejuvenate = false), options.rejuvenate)
   }
 
   return { editing, enterEdit, leaveEdit, closeEdit, discard, onResetDone, onDeleteDone, confirmLearnAll, confirmRejuvenate }

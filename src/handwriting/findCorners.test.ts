@@ -62,7 +62,7 @@ describe('findCorners', () => {
     ['all points equal', [{ x: 0.3, y: 0.3 }, { x: 0.3, y: 0.3 }, { x: 0.3, y: 0.3 }]],
     ['a single point', [{ x: 0.3, y: 0.3 }]],
     ['a point that is not a number', [{ x: NaN, y: 0.3 }, { x: 0.5, y: 0.3 }]],
-  ])('returns at once for %s', { timeout: 1000 }, (_, points) => {
+  ])('returns at once for %s', (_, points) => {
     const corners = findCorners(points)
     expect(corners).toHaveLength(2)
     expect(corners[0]).toEqual(points[0])

@@ -4,7 +4,7 @@
  */
 import { ConverterFactory } from 'opencc-js/core'
 import { simplifiedKeys } from './traditional'
-import { singleFormRows } from './traditionalData'
+import { forwardOnlyRows, singleFormRows } from './traditionalData'
 import { extraSimplifiedRows, toSimplifiedPhraseRows, toTraditionalPhraseRows } from './traditionalPhraseData'
 import { MULTI_FORM_ROWS } from './traditionalMultiForms'
 
@@ -16,6 +16,7 @@ const convertToTraditional = ConverterFactory([
   toTraditionalPhraseRows,
   characterRows(MULTI_FORM_ROWS.map(([key, forms]): [string, string] => [key, forms[0]!])),
   singleFormRows,
+  forwardOnlyRows,
 ])
 
 const convertToSimplified = ConverterFactory([

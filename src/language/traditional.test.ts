@@ -19,7 +19,8 @@ describe('traditional tables', () => {
     const sizes = MULTI_FORM_ROWS.map(([, forms]) => forms.length)
     expect([2, 3, 4, 5].map((n) => sizes.filter((size) => size === n).length)).toEqual([150, 9, 3, 2])
     // regenerate with `npm run generate:traditional`; these pin the data shipped
-    expect(traditionalForms.size).toBe(3926)
+    expect(traditionalForms.size).toBe(3890)
+    // 36 more convert forward only: their one form belongs to another character's entry
     expect(traditionalVariants.size).toBe(3926)
     expect(rowCount(toTraditionalPhraseRows)).toBe(14284)
     expect(rowCount(toSimplifiedPhraseRows)).toBe(385)
@@ -42,7 +43,23 @@ describe('traditional tables', () => {
     expect(traditionalForms.has('你')).toBe(false)
   })
 
+  it('holds every traditional form in exactly one entry, so the way back is unambiguous', () => {
+    const entries = new Map<string, string[]>()
+    for (const [key, forms] of traditionalForms) for (const form of new Set(forms)) entries.set(form, [...(entries.get(form) ?? []), key])
+    expect([...entries].filter(([, keys]) => keys.length > 1)).toEqual([])
+  })
+
+  it('still converts a character whose form belongs to another entry forward', () => {
+    expect(traditionalWritings('鲶鱼')).toEqual(['鯰魚'])
+    expect(traditionalForms.has('鲶')).toBe(false)
+    expect(toTraditional('鲶')).toBe('鯰')
+  })
+
   it.each([
+    ['縕', '缊'],
+    ['轀', '辒'],
+    ['鯰', '鲇'],
+    ['餘', '余'],
     ['說', '说'],
     ['説', '说'],
     ['说', '说'],

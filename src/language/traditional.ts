@@ -2,7 +2,7 @@
  * Simplified-to-traditional character tables (whole-word conversion is in
  * scriptConversion.ts). All handling is by code point: some forms lie beyond U+FFFF.
  */
-import { singleFormRows } from './traditionalData'
+import { forwardOnlyRows, singleFormRows } from './traditionalData'
 import { MULTI_FORM_ROWS } from './traditionalMultiForms'
 
 function parsePairs(rows: string): [string, string][] {
@@ -13,11 +13,16 @@ function parsePairs(rows: string): [string, string][] {
 }
 
 const singleForms = parsePairs(singleFormRows)
+// 鲶 → 鯰 converts forward, but 鯰 belongs to 鲇: no entry of the form table.
+const forwardOnlyForms = parsePairs(forwardOnlyRows)
 
 /** 症 keeps itself as its usual traditional writing, but only 癥 counts as its other form. */
 const FORMS_OVERRIDES: Readonly<Record<string, string>> = { 症: '癥' }
 
-/** Simplified character → its traditional forms as one string, in a fixed order (后 → "后後"). */
+/**
+ * Simplified character → its traditional forms as one string, in a fixed order (后 → "后後").
+ * Every form occurs in exactly one entry, so the way back is unambiguous.
+ */
 export const traditionalForms: ReadonlyMap<string, string> = new Map<string, string>([
   ...MULTI_FORM_ROWS.map(([key, forms]): [string, string] => [key, FORMS_OVERRIDES[key] ?? forms.join('')]),
   ...singleForms,
@@ -27,15 +32,15 @@ export const traditionalForms: ReadonlyMap<string, string> = new Map<string, str
 export const traditionalVariants: ReadonlyMap<string, string | readonly string[]> = new Map<
   string,
   string | readonly string[]
->([...MULTI_FORM_ROWS, ...singleForms])
+>([...MULTI_FORM_ROWS, ...singleForms, ...forwardOnlyForms])
 
-/** Traditional form → its simplified character; the first row in table order wins. */
+/** Traditional form → the simplified character whose entry holds it. */
 export const simplifiedKeys: ReadonlyMap<string, string> = buildSimplifiedKeys()
 
 function buildSimplifiedKeys(): Map<string, string> {
   const keys = new Map<string, string>()
   for (const [key, forms] of traditionalForms) {
-    for (const form of forms) if (!keys.has(form)) keys.set(form, key)
+    for (const form of forms) keys.set(form, key)
   }
   return keys
 }

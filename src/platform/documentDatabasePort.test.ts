@@ -45,6 +45,24 @@ describe.each([
     expect(await db.read('vocabNotFound', 'zh-abc')).toEqual({ count: 15 })
   })
 
+  it('changes a document in one step: creates it, changes it from what it holds, or leaves it', async () => {
+    const db = make()
+    const seen: unknown[] = []
+    const count = (current: Record<string, unknown> | undefined) => {
+      seen.push(current)
+      const n = (current?.n as number | undefined) ?? 0
+      return n >= 2 ? { result: 'kept' } : { write: { ...current, n: n + 1 }, result: `to ${n + 1}` }
+    }
+    expect(await db.transact('counters', 'a', count)).toBe('to 1')
+    expect(await db.transact('counters', 'a', count)).toBe('to 2')
+    expect(await db.transact('counters', 'a', count)).toBe('kept')
+    expect(seen).toEqual([undefined, { n: 1 }, { n: 2 }])
+    expect(await db.read('counters', 'a')).toEqual({ n: 2 })
+    // concurrent changes all land
+    await Promise.all(Array.from({ length: 3 }, () => db.transact('counters', 'b', (current) => ({ write: { n: ((current?.n as number) ?? 0) + 1 }, result: undefined }))))
+    expect(await db.read('counters', 'b')).toEqual({ n: 3 })
+  })
+
   it.each([
     ['a path in the collection', () => make().read('../users', 'x')],
     ['a path in the id', () => make().replace('scores', 'a/b', {})],
@@ -56,7 +74,53 @@ describe.each([
   })
 })
 
+describe('a change of one document over HTTP', () => {
+  it('runs again on the newer copy when another write came between its read and its write', async () => {
+    const standIn = createStandIn()
+    const plain = createHttpDocumentDatabase('http://stand-in/cloud', (url, init) => Promise.resolve(standIn.fetch(new Request(url, init))))
+    await plain.replace('counters', 'a', { n: 1 })
+    let readsAnswered = 0
+    const racing = createHttpDocumentDatabase('http://stand-in/cloud', async (url, init) => {
+      const response = await standIn.fetch(new Request(url, init))
+      // another device writes once, right after this one's first read
+      if ((init?.method ?? 'GET') === 'GET' && (readsAnswered += 1) === 1) await plain.replace('counters', 'a', { n: 10 })
+      return response
+    })
+    const seen: unknown[] = []
+    const result = await racing.transact('counters', 'a', (current) => {
+      seen.push(current)
+      return { write: { n: (current?.n as number) + 1 }, result: current?.n }
+    })
+    expect(seen).toEqual([{ n: 1 }, { n: 10 }])
+    expect(result).toBe(10)
+    expect(await plain.read('counters', 'a')).toEqual({ n: 11 })
+  })
+
+  it('never overwrites a document it cannot read a version of', async () => {
+    const methods: string[] = []
+    const unversioned = createHttpDocumentDatabase('http://db', async (_url, init) => {
+      methods.push(init?.method ?? 'GET')
+      return Response.json({ data: { n: 1 } })
+    })
+    await expect(unversioned.transact('counters', 'a', () => ({ write: { n: 2 }, result: undefined }))).rejects.toMatchObject({ code: 'unavailable' })
+    expect(methods).toEqual(['GET'])
+  })
+})
+
 describe('document database stand-in', () => {
+  it('takes a write only while its precondition holds', async () => {
+    const standIn = createStandIn()
+    const call = (method: string, headers: Record<string, string> = {}, data?: unknown) =>
+      standIn.fetch(new Request('http://stand-in/cloud/scores/a', { method, headers: { 'Content-Type': 'application/json', ...headers }, body: data === undefined ? undefined : JSON.stringify({ data }) }))
+    expect((await call('PUT', { 'If-None-Match': '*' }, { n: 1 })).status).toBe(200)
+    expect((await call('PUT', { 'If-None-Match': '*' }, { n: 2 })).status).toBe(412)
+    const version = (await call('GET')).headers.get('ETag')!
+    expect((await call('PUT', { 'If-Match': version }, { n: 3 })).status).toBe(200)
+    expect((await call('PUT', { 'If-Match': version }, { n: 4 })).status).toBe(412)
+    expect((await call('PUT', { 'If-Match': 'W/"1", "2"' }, { n: 5 })).status).toBe(400)
+    expect(await (await call('GET')).json()).toEqual({ data: { n: 3 } })
+  })
+
   it('refuses bodies that are not documents and shares one store across requests', async () => {
     const standIn = createStandIn()
     const call = (method: string, path: string, body?: unknown) =>

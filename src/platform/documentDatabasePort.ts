@@ -16,6 +16,15 @@ export interface DocumentQuery {
 }
 
 /**
+ * What a change of one document makes of it: the fields to store in full (none: leave
+ * the document as it is) and what the caller learns from the copy it was made on.
+ */
+interface DocumentChange<T> {
+  write?: DocumentFields
+  result: T
+}
+
+/**
  * The hosted document database: documents by collection and id, shared by
  * every account (high scores, search counters).
  */
@@ -28,6 +37,13 @@ export interface DocumentDatabasePort {
   query(collection: string, query: DocumentQuery): Promise<StoredDocument[]>
   /** Adds `by` to a numeric field atomically, creating the document or field at 0 first. */
   increment(collection: string, id: string, field: string, by?: number): Promise<void>
+  /**
+   * Reads a document (undefined when there is none) and stores what `change` makes of it
+   * as one step: no other write lands between the read and the write. Another device's write
+   * in between makes `change` run again on the newer copy, so it only computes; the result
+   * is the one of the copy that was written.
+   */
+  transact<T>(collection: string, id: string, change: (current: DocumentFields | undefined) => DocumentChange<T>): Promise<T>
 }
 
 const MAX_QUERY_LIMIT = 100
@@ -38,7 +54,8 @@ const NAME = /^[A-Za-z0-9_-]{1,128}$/
 export class DocumentDatabaseError extends Error {
   constructor(
     message: string,
-    readonly code: 'invalid-argument' | 'not-found' | 'permission-denied' | 'unavailable',
+    /** `conflict`: the document changed since it was read, so a conditional write was refused. */
+    readonly code: 'invalid-argument' | 'not-found' | 'permission-denied' | 'unavailable' | 'conflict',
   ) {
     super(message)
     this.name = 'DocumentDatabaseError'
@@ -95,6 +112,20 @@ function runDocumentQuery(docs: Iterable<StoredDocument>, query: DocumentQuery):
 
 const copy = <T>(value: T): T => structuredClone(value)
 
+// Every write stores a new object: its version is that object's, shared by every store over the same collections.
+const versions = new WeakMap<DocumentFields, string>()
+let lastVersion = 0
+
+function store(docs: Map<string, DocumentFields>, id: string, data: DocumentFields): void {
+  const stored = copy(data)
+  lastVersion += 1
+  versions.set(stored, String(lastVersion))
+  docs.set(id, stored)
+}
+
+/** The version a conditional write expects: the one read, or none (no document yet). */
+export type ExpectedVersion = string | null
+
 export interface MemoryDocumentDatabaseOptions {
   /** The signed-in account the writes come from; none writes no owned document. */
   writerId?: () => string | undefined
@@ -103,9 +134,13 @@ export interface MemoryDocumentDatabaseOptions {
 }
 
 /** In memory, for tests and builds without the hosted database. */
-export function createMemoryDocumentDatabase(
-  options: MemoryDocumentDatabaseOptions = {},
-): DocumentDatabasePort & { collections: Map<string, Map<string, DocumentFields>> } {
+export function createMemoryDocumentDatabase(options: MemoryDocumentDatabaseOptions = {}): DocumentDatabasePort & {
+  collections: Map<string, Map<string, DocumentFields>>
+  /** A document with its version, for a later conditional write. */
+  readVersioned(collection: string, id: string): Promise<{ data: DocumentFields; version: string } | undefined>
+  /** Replaces a document only while it still has the version read (null: while there is none); else a `conflict`. */
+  replaceIf(collection: string, id: string, data: DocumentFields, expected: ExpectedVersion): Promise<void>
+} {
   const collections = options.collections ?? new Map<string, Map<string, DocumentFields>>()
   const writer = () => options.writerId?.()
   const collectionOf = (name: string) => {
@@ -114,6 +149,19 @@ export function createMemoryDocumentDatabase(
     if (!docs) collections.set(name, (docs = new Map()))
     return docs
   }
+  // Checks and writes with no wait in between, so no other write can come between them.
+  function replaceNow(collection: string, id: string, data: DocumentFields, expected?: ExpectedVersion): void {
+    checkName('document', id)
+    checkFields(data)
+    const docs = collectionOf(collection)
+    checkWriteAllowed(collection, id, data, writer())
+    if (expected !== undefined) {
+      const current = docs.get(id)
+      const version = current ? (versions.get(current) ?? '0') : null
+      if (version !== expected) throw new DocumentDatabaseError('The document changed since it was read', 'conflict')
+    }
+    store(docs, id, data)
+  }
   return {
     collections,
     async read(collection, id) {
@@ -121,12 +169,16 @@ export function createMemoryDocumentDatabase(
       const data = collectionOf(collection).get(id)
       return data && copy(data)
     },
-    async replace(collection, id, data) {
+    async readVersioned(collection, id) {
       checkName('document', id)
-      checkFields(data)
-      const docs = collectionOf(collection)
-      checkWriteAllowed(collection, id, data, writer())
-      docs.set(id, copy(data))
+      const data = collectionOf(collection).get(id)
+      return data && { data: copy(data), version: versions.get(data) ?? '0' }
+    },
+    async replace(collection, id, data) {
+      replaceNow(collection, id, data)
+    },
+    async replaceIf(collection, id, data, expected) {
+      replaceNow(collection, id, data, expected)
     },
     async update(collection, id, fields) {
       checkName('document', id)
@@ -135,7 +187,7 @@ export function createMemoryDocumentDatabase(
       checkWriteAllowed(collection, id, fields, writer())
       const existing = docs.get(id)
       if (!existing) throw new DocumentDatabaseError('No such document', 'not-found')
-      docs.set(id, { ...existing, ...copy(fields) })
+      store(docs, id, { ...existing, ...fields })
     },
     async query(collection, query) {
       checkQuery(query)
@@ -150,16 +202,33 @@ export function createMemoryDocumentDatabase(
       checkWriteAllowed(collection, id, {}, writer())
       const existing = docs.get(id) ?? {}
       const current = typeof existing[field] === 'number' ? (existing[field] as number) : 0
-      docs.set(id, { ...existing, [field]: current + by })
+      store(docs, id, { ...existing, [field]: current + by })
+    },
+    async transact(collection, id, change) {
+      checkName('document', id)
+      const current = collectionOf(collection).get(id)
+      const { write, result } = change(current && copy(current))
+      if (write) replaceNow(collection, id, write)
+      return result
     },
   }
 }
+
+/** Rounds of a conditional write over HTTP before giving up on a document that keeps changing. */
+const TRANSACT_ATTEMPTS = 5
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>
 
 /**
  * Over HTTP: `{base}/{collection}/{id}` (GET read, PUT replace, PATCH update,
  * POST `.../increment`), `{base}/{collection}?orderBy=&direction=&limit=`.
+ * A change of one document is the standard conditional write of HTTP: the read
+ * answers the document's version as its `ETag`, the write sends it back as
+ * `If-Match` (or `If-None-Match: *` when there was no document), and the database
+ * refuses it with 412 when another write came between; the change then runs again
+ * on a fresh read. The hosted database must keep those versions (as document
+ * databases do: a revision, an update time); one that answers a read without an
+ * `ETag` cannot be changed this way, and the change fails rather than overwrite.
  */
 export function createHttpDocumentDatabase(
   baseUrl: string,
@@ -173,10 +242,10 @@ export function createHttpDocumentDatabase(
     checkName('document', id)
     return `${base}/${collection}/${id}`
   }
-  async function send(url: string, init: RequestInit = {}): Promise<Response> {
+  async function send(url: string, init: RequestInit & { headers?: Record<string, string> } = {}): Promise<Response> {
     let res: Response
     try {
-      const headers: Record<string, string> = {}
+      const headers: Record<string, string> = { ...init.headers }
       if (init.body) headers['Content-Type'] = 'application/json'
       const credentials = init.method && init.method !== 'GET' ? authorization() : undefined
       if (credentials) headers.Authorization = credentials
@@ -187,6 +256,7 @@ export function createHttpDocumentDatabase(
     if (res.status === 404) throw new DocumentDatabaseError('No such document', 'not-found')
     if (res.status === 401 || res.status === 403) throw new DocumentDatabaseError('The document database refused the write', 'permission-denied')
     if (res.status === 400) throw new DocumentDatabaseError('The document database refused the request', 'invalid-argument')
+    if (res.status === 412) throw new DocumentDatabaseError('The document changed since it was read', 'conflict')
     if (!res.ok) throw new DocumentDatabaseError(`The document database answered ${res.status}`, 'unavailable')
     return res
   }
@@ -218,6 +288,33 @@ export function createHttpDocumentDatabase(
       if (!Number.isFinite(by)) throw new DocumentDatabaseError('Invalid increment', 'invalid-argument')
       await send(`${docUrl(collection, id)}/increment`, { method: 'POST', body: JSON.stringify({ field, by }) })
     },
+    async transact(collection, id, change) {
+      const url = docUrl(collection, id)
+      for (let attempt = 1; ; attempt += 1) {
+        const read = await readVersioned(url)
+        const { write, result } = change(read?.data)
+        if (!write) return result
+        checkFields(write)
+        if (read && !read.version) throw new DocumentDatabaseError('The document database keeps no versions', 'unavailable')
+        const precondition: Record<string, string> = read ? { 'If-Match': read.version! } : { 'If-None-Match': '*' }
+        try {
+          await send(url, { method: 'PUT', body: JSON.stringify({ data: write }), headers: precondition })
+          return result
+        } catch (error) {
+          if (!(error instanceof DocumentDatabaseError && error.code === 'conflict') || attempt >= TRANSACT_ATTEMPTS) throw error
+        }
+      }
+    },
+  }
+
+  async function readVersioned(url: string): Promise<{ data: DocumentFields; version: string | null } | undefined> {
+    try {
+      const res = await send(url)
+      return { data: ((await res.json()) as { data: DocumentFields }).data, version: res.headers.get('ETag') }
+    } catch (error) {
+      if (error instanceof DocumentDatabaseError && error.code === 'not-found') return undefined
+      throw error
+    }
   }
 }
 

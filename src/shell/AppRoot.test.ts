@@ -114,7 +114,7 @@ describe('AppRoot pages and the practice-card dialog', () => {
     showCardIds(['zh-好-0-rune'])
     await flushPromises()
     // the dialog's code loads on the first request
-    await vi.waitFor(() => expect(root.findComponent({ name: 'StudyCardDialog' }).exists()).toBe(true), { timeout: 10_000 })
+    await vi.waitFor(() => expect(root.findComponent({ name: 'StudyCardDialog' }).exists()).toBe(true))
     const dialog = root.findComponent({ name: 'StudyCardDialog' })
     expect(dialog.props()).toMatchObject({ visible: true, cardIds: ['zh-好-0-rune'], hideInfo: false })
     ;(root.vm as unknown as { hideStudyCard(): void }).hideStudyCard()

@@ -21,6 +21,8 @@ function mountHost() {
 }
 
 const toast = () => document.body.querySelector('[data-test="app-toast"] .app-toast__row') as HTMLElement | null
+/** The text of the toast on screen (its host active), if any. */
+const shownText = () => document.body.querySelector('[data-test="app-toast"].v-snackbar--active .app-toast__text')?.textContent ?? undefined
 
 describe('AppToast', () => {
   beforeEach(() => {
@@ -59,6 +61,26 @@ describe('AppToast', () => {
     expect(onClick).not.toHaveBeenCalled()
     await flushPromises()
     expect(onClick).toHaveBeenCalledOnce()
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['the browser tab is shown again', () => document.dispatchEvent(new Event('visibilitychange'))],
+    ['the phone app resumes', () => document.dispatchEvent(new Event('resume'))],
+  ])('when %s a plain toast is gone and a persistent one stays', async (_name, comeBack) => {
+    const wrapper = mountHost()
+    showToast('Copied', { kind: 'info' })
+    await flushPromises()
+    expect(shownText()).toBe('Copied')
+    comeBack()
+    await flushPromises()
+    expect(shownText()).toBeUndefined()
+    showToast("Couldn't sync.", { kind: 'error', persistent: true, action: { label: 'Retry', onClick: () => {} } })
+    await flushPromises()
+    comeBack()
+    await flushPromises()
+    expect(shownText()).toBe("Couldn't sync.")
+    expect(document.body.querySelector('[data-test="toast-action"]')).not.toBeNull()
     wrapper.unmount()
   })
 

@@ -1,8 +1,7 @@
 import { computed } from 'vue'
-import { useActivitiesStore } from '@/data/stores/activities'
 import { useProgressStore } from '@/data/stores/progress'
 import { useSettingsStore } from '@/data/stores/settings'
-import { useVocabsStore } from '@/data/stores/vocabs'
+import { learnedWordCount } from '@/data/study/storeViews'
 import { goalProgress, streakStateFor } from './goals'
 
 /** The learner's streak as one view. */
@@ -15,13 +14,11 @@ export function useStreakState() {
 export function useDailyGoalProgress() {
   const progress = useProgressStore()
   const settings = useSettingsStore()
-  const vocabs = useVocabsStore()
-  const activities = useActivitiesStore()
   const cards = computed(() => {
     const today = progress.today
     return goalProgress((today?.cardsStudiedReview ?? 0) + (today?.cardsStudiedTest ?? 0), settings.reviewGoal)
   })
-  // words of learn activities the service has not taken yet count too
-  const words = computed(() => goalProgress(vocabs.addedToday.length + activities.pendingVocabs.length, settings.learnGoal))
+  // words of learn runs the service has not taken yet, or took without new items, count too
+  const words = computed(() => goalProgress(learnedWordCount(), settings.learnGoal))
   return { cards, words }
 }

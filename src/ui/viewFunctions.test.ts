@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mountApp } from '../../test/mountApp'
 import { openTestDatabase } from '../../test/database'
+import { dataContext } from '@/data/context/dataContext'
 import { useAppStore } from '@/data/stores/app'
 import { useProgressStore } from '@/data/stores/progress'
 import { useSettingsStore } from '@/data/stores/settings'
@@ -76,7 +77,8 @@ describe('goal views', () => {
 
   it("add today's review and test cards and the unsent learned words, and follow the goals", async () => {
     const progress = useProgressStore()
-    const date = useAppStore().currentDate
+    // today as the goals count it: the study day in the account's zone, which the device's need not share
+    const date = dataContext().currentDate()
     progress.pending = { [date]: { ...newProgressDay(date, 'zh', ''), cardsStudiedReview: 3, cardsStudiedTest: 4, streak: true } }
     await useActivitiesStore().cacheData({
       id: 'u_zh_1',

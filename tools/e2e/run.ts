@@ -9,6 +9,8 @@ const knownSeconds: Record<string, number> = {
   'firstPaint.e2e.ts': 300,
   'learnReview.e2e.ts': 160,
   'activities.e2e.ts': 83,
+  // two races at once and two reviews; measured on a loaded machine only (about 280 s there)
+  'studyAnswers.e2e.ts': 120,
   'onboarding.e2e.ts': 48,
   'unsentRuns.e2e.ts': 45,
   'writingCard.e2e.ts': 42,

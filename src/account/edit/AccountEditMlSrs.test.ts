@@ -37,9 +37,10 @@ const commit = async () => {
   q('dialog-commit')!.click()
   await flushPromises()
 }
-// real time: the poll's interval timer is faked
+// Looks every 10 ms of real time, as vi.waitFor would move the faked interval of the page's poll;
+// gives up after 15 s, which a busy machine does not come near.
 async function until(test: () => boolean) {
-  for (let i = 0; i < 100 && !test(); i += 1) await new Promise((r) => setTimeout(r, 10))
+  for (let i = 0; i < 1500 && !test(); i += 1) await new Promise((r) => setTimeout(r, 10))
   await flushPromises()
 }
 async function tick(ms: number) {
@@ -111,7 +112,8 @@ describe('AccountEditMlSrs', () => {
 
   it('a refused save says so, leaves the switch off, and ignores taps while saving', async () => {
     await signIn(false)
-    standIn.current().faults.add({ method: 'PUT', path: /\/users\/user-learner$/, status: 500, delayMs: 20 })
+    // the service holds its refusal while the page saves
+    standIn.current().faults.add({ method: 'PUT', path: /\/users\/user-learner$/, status: 500, hold: true })
     await mountPage()
     q('ml-srs-switch-area')!.click()
     await flushPromises()
@@ -120,6 +122,7 @@ describe('AccountEditMlSrs', () => {
     await flushPromises()
     expect(q<HTMLButtonElement>('dialog-dismiss')!.disabled).toBe(true)
     q('ml-srs-switch-area')!.click()
+    standIn.current().faults.release()
     await until(() => Boolean(q('ml-srs-message')))
     expect(q('ml-srs-message')!.textContent!.trim()).toBe(text.saveFailed)
     expect(switchOn()).toBe(false)

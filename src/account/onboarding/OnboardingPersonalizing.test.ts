@@ -48,7 +48,7 @@ const stepClasses = () => [...document.querySelectorAll('[data-test="personalizi
 
 describe('personalizing screen', () => {
   it('plays its steps by the given random source, selects the fetched recommended decks and puts the answers on the account', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     // Chosen after the account was made: these reach the account only here.
     await useOnboardingStore().cache({ level: 'newbie', charStyle: 'traditional', reviewGoal: 35, learnGoal: 3, why: ['travel'] })
     show(() => 1 / 4)
@@ -73,7 +73,7 @@ describe('personalizing screen', () => {
   })
 
   it('still sends the survey when the goals cannot be saved', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     suite.standIn.current().faults.add({ method: 'PUT', path: '/v3/users/user-learner/settings', status: 500 })
     await useOnboardingStore().cache({ level: 'newbie', charStyle: 'traditional', reviewGoal: 35 })
     show(() => 0)
@@ -84,7 +84,7 @@ describe('personalizing screen', () => {
   })
 
   it('moves on with an empty selection when the decks cannot be fetched', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     suite.standIn.current().faults.add({ method: 'POST', path: '/v3/vocablists/fetch-by-ids', status: 503 })
     await useOnboardingStore().cache({ level: 'beginner', deckIds: ['stale'] })
     show(() => 0)

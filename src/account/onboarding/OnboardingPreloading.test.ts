@@ -40,7 +40,7 @@ afterEach(() => {
 
 describe('preloading the starter decks', () => {
   it('adds the other decks when one fails, keeps that one as it was, tells the learner and opens home after 3 s', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const ids = ['5290918137167872', '5187734513778688', '5654222521630720']
     await useOnboardingStore().cache({ deckIds: ids, level: 'newbie' })
     suite.standIn.current().faults.add({ method: 'PUT', path: '/v3/vocablists/5187734513778688', status: 500 })
@@ -64,7 +64,7 @@ describe('preloading the starter decks', () => {
   })
 
   it('tells apart a deck that was not added from one added but not made the recent one', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const ids = ['5290918137167872', '5187734513778688', '5654222521630720']
     await useOnboardingStore().cache({ deckIds: ids, level: 'newbie' })
     suite.standIn.current().faults.add({ method: 'PUT', path: '/v3/vocablists/5187734513778688', status: 500 })
@@ -93,7 +93,7 @@ describe('preloading the starter decks', () => {
     ['the service refuses the final save', () => vi.spyOn(useUserStore(), 'save').mockResolvedValueOnce({ ok: false, error: new Error('Request failed with status code 500') })],
     ['clearing the answers rejects', () => vi.spyOn(useOnboardingStore(), 'uncache').mockRejectedValueOnce(new Error('disk full'))],
   ])('still ends on home when %s, and logs it', async (_case, arm) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await useOnboardingStore().cache({ deckIds: ['5290918137167872'], level: 'newbie' })
     arm()
     const { app } = mountApp(OnboardingPreloading, { pinia: getActivePinia(), width: 360 })

@@ -146,6 +146,7 @@ describe('email sign-up', () => {
     ['newcomer@velmora.test', '', signupStrings.passwordRequired],
     ['new\u202Ecomer@velmora.test', 'a-good-password', signupStrings.emailInvisibleCharacters],
     ['newcomer\u200B@velmora.test', 'a-good-password', signupStrings.emailInvisibleCharacters],
+    ['new\u3164comer@velmora.test', 'a-good-password', signupStrings.emailInvisibleCharacters],
   ])('asks for what is missing or refuses what cannot be seen (%j, %j)', async (email, password, message) => {
     const requests = countRequests(suite.standIn.current())
     await submit(email, password)

@@ -76,7 +76,7 @@ describe('writing demo', () => {
   it('lets the learner go on without writing, and without the word when it cannot load', async () => {
     suite.standIn.current().faults.add({ method: 'POST', path: '/v3/vocabs/fetch-by-ids', status: 503 })
     await show()
-    await vi.waitFor(() => expect(el('writing-demo-card')!.getAttribute('aria-busy')).toBe('false'), { timeout: 8000 })
+    await vi.waitFor(() => expect(el('writing-demo-card')!.getAttribute('aria-busy')).toBe('false'))
     expect(el('demo-card')).toBeNull()
     el('onboarding-continue')!.click()
     await vi.waitFor(() => expect(push).toHaveBeenCalledWith({ name: routeNames.onboardingSignup }))

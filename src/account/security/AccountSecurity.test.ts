@@ -7,6 +7,7 @@ import { mountApp } from '../../../test/mountApp'
 import { useStandIn } from '../../../test/standIn'
 import { issueToken } from '../../../service/routes/oauth'
 import { usersOf } from '../../../service/routes/users'
+import type { Fault } from '../../../service/faults'
 import { takeCarriedNotice } from '@/base/carriedNotice'
 import { routeNames } from '@/base/routeNames'
 import { accountSecurityStrings as text } from '@/base/strings/accountSecurityStrings'
@@ -22,7 +23,8 @@ import AccountDelete from './AccountDeletePage.vue'
 import AccountEditPassword from './AccountEditPasswordPage.vue'
 import AccountEditSSO from './AccountEditSSOPage.vue'
 import AccountReset from './AccountResetPage.vue'
-import { activeResetJob, followReset, RESET_POLL_INTERVAL_MS, RESET_POLL_LIMIT_MS, waitForReset, type ResetPollClock } from './accountResetJob'
+import { deletionInDoubt } from './accountDeletion'
+import { activeResetJob, findResetSentAt, followReset, resetInDoubt, RESET_POLL_INTERVAL_MS, RESET_POLL_LIMIT_MS, waitForReset, type ResetPollClock } from './accountResetJob'
 
 const push = vi.fn()
 const replace = vi.fn()
@@ -74,6 +76,8 @@ beforeEach(async () => {
   reloads.mockReset()
   setAppReloader(reloads)
   activeResetJob.value = null
+  deletionInDoubt.value = null
+  resetInDoubt.value = null
   sessionStorage.clear()
 })
 afterEach(() => {
@@ -122,6 +126,48 @@ describe('account delete', () => {
     expect(accountActions.logout).toHaveBeenCalledWith({ syncFirst: false })
     expect(message()).toBe('')
     expect(reloads).toHaveBeenCalledTimes(1)
+  })
+
+  describe('when the answer is lost', () => {
+    async function deleteWith(fault: Omit<Fault, 'path'>) {
+      await signIn()
+      standIn.current().faults.add({ method: 'DELETE', path: /\/users\/user-learner$/, times: 1, ...fault })
+      await mountPage(AccountDelete)
+      await type('account-delete-field', 'user-learner')
+      await click('account-delete-button')
+    }
+
+    it('after the service deleted the account, asks it, finds the account gone, signs out and reloads', async () => {
+      await deleteWith({ closeConnection: true })
+      await vi.waitFor(() => expect(reloads).toHaveBeenCalledTimes(1))
+      expect(usersOf(standIn.current().model).has('user-learner')).toBe(false)
+      expect(accountActions.logout).toHaveBeenCalledWith({ syncFirst: false })
+      expect(useAuthStore().guest).toBe(true)
+    })
+
+    it('a 503 without a body: asks, finds the account still there and says it was not deleted', async () => {
+      await deleteWith({ status: 503, body: null })
+      await vi.waitFor(() => expect(message()).toBe(text.deleteNotDone))
+      expect(usersOf(standIn.current().model).has('user-learner')).toBe(true)
+      expect(isDisabled('account-delete-button')).toBe(false)
+      expect(reloads).not.toHaveBeenCalled()
+    })
+
+    it('while the service cannot be asked, offers only "Check again", also after leaving the page', async () => {
+      await signIn()
+      standIn.current().faults.add({ method: 'DELETE', path: /\/users\/user-learner$/, times: 1, closeConnection: true })
+      standIn.current().faults.add({ method: 'GET', path: /\/users\/user-learner$/, times: 1, closeConnection: true })
+      const { app } = await mountPage(AccountDelete)
+      await type('account-delete-field', 'user-learner')
+      await click('account-delete-button')
+      await vi.waitFor(() => expect(message()).toBe(text.deleteStillUnknown))
+      expect(q('account-delete-button')).toBeNull()
+      app.unmount()
+      await mountPage(AccountDelete)
+      expect([q('account-delete-button'), q('account-delete-check')?.textContent?.trim()]).toEqual([null, text.checkAgain])
+      await click('account-delete-check')
+      await vi.waitFor(() => expect(reloads).toHaveBeenCalledTimes(1))
+    })
   })
 
   it('a guest is told to sign in and is offered no deletion', async () => {
@@ -292,6 +338,50 @@ describe('account reset', () => {
     expect(replace).toHaveBeenCalledWith({ name: routeNames.home })
   })
 
+  describe('when the answer is lost', () => {
+    async function resetWith(...faults: Fault[]) {
+      await signIn()
+      for (const fault of faults) standIn.current().faults.add({ times: 1, ...fault })
+      await mountPage(AccountReset)
+      await type('account-reset-password', 'velmora-learner')
+      await click('account-reset-button')
+    }
+    const resets = () => standIn.current().model.counters['reset:progress'] ?? 0
+    // the device's study progress goes as with an accepted answer, and only then
+    const localDrops = () => vi.mocked(accountActions.dropLocalProgressOfReset).mock.calls.length
+    beforeEach(() => {
+      vi.spyOn(accountActions, 'dropLocalProgressOfReset')
+    })
+
+    it('after the service took the reset, asks it, follows its job and brings the device in step', async () => {
+      await resetWith({ method: 'POST', path: /\/reset\/zh$/, closeConnection: true })
+      await vi.waitFor(() => expect(q('account-reset-working')).not.toBeNull())
+      expect(localDrops()).toBe(1)
+      await vi.waitFor(() => expect(reloads).toHaveBeenCalledTimes(1), { timeout: 6000, interval: 50 })
+      expect(replace).toHaveBeenCalledWith({ name: routeNames.home })
+      expect(resets()).toBe(1)
+    })
+
+    it('a 503 without a body: asks, finds no reset, keeps the data and says nothing changed', async () => {
+      await resetWith({ method: 'POST', path: /\/reset\/zh$/, status: 503, body: null })
+      await vi.waitFor(() => expect(message()).toBe(text.resetNotDone))
+      expect(localDrops()).toBe(0)
+      expect(isDisabled('account-reset-button')).toBe(false)
+      expect([resets(), reloads.mock.calls.length]).toEqual([0, 0])
+    })
+
+    it('while the service cannot be asked, no second reset is offered; "Check again" finds the job', async () => {
+      await resetWith({ method: 'POST', path: /\/reset\/zh$/, closeConnection: true }, { method: 'GET', path: /\/reset\/zh$/, closeConnection: true })
+      await vi.waitFor(() => expect(message()).toBe(text.resetStillUnknown))
+      expect(q('account-reset-button')).toBeNull()
+      expect(localDrops()).toBe(0)
+      await click('account-reset-check')
+      await vi.waitFor(() => expect(q('account-reset-working')).not.toBeNull())
+      await vi.waitFor(() => expect(reloads).toHaveBeenCalledTimes(1), { timeout: 6000, interval: 50 })
+      expect(resets()).toBe(1)
+    })
+  })
+
   it('waits for the job, shows it at work, then downloads the account and reloads on home', async () => {
     await signIn()
     const download = vi.spyOn(useAccountSyncStore(), 'download').mockResolvedValue()
@@ -300,7 +390,7 @@ describe('account reset', () => {
     await type('account-reset-password', 'velmora-learner')
     await click('account-reset-button')
     expect(q('account-reset-working')).not.toBeNull()
-    await vi.waitFor(() => expect(reloads).toHaveBeenCalled(), { timeout: 6000, interval: 50 })
+    await vi.waitFor(() => expect(reloads).toHaveBeenCalled())
     expect(download).toHaveBeenCalledTimes(1)
     expect(replace).toHaveBeenCalledWith({ name: routeNames.home })
     expect(takeCarriedNotice()).toBeNull()
@@ -377,6 +467,20 @@ describe('reset status poll', () => {
       expect(reloads).toHaveBeenCalledTimes(1)
       expect(takeCarriedNotice()).toEqual({ message: text.resetSignedOut, kind: 'error' })
     })
+  })
+
+  it.each([
+    ['no reset at all', null, null],
+    ['one the service took after the request went out', { id: 'r2', status: 'resetting', createdAt: 1_000_002 }, 'r2'],
+    ['one from an hour before', { id: 'r1', status: 'finished', createdAt: 1_000_000 - 3600 }, null],
+    ['one without a time, still at work', { id: 'r3', status: 'initializing' }, 'r3'],
+    ['one without a time, finished', { id: 'r4', status: 'finished' }, null],
+  ])("after a lost answer, the account's latest reset counts as the one asked for: %s", async (_name, latest, found) => {
+    vi.spyOn(accountActions, 'fetchLatestReset').mockResolvedValue(latest)
+    // the service's clock reads 1,000,005 five seconds after the request went out
+    vi.spyOn(useAccountSyncStore(), 'fetchServerTime').mockResolvedValue(1_000_005)
+    const job = await findResetSentAt(50_000, 55_000)
+    expect(job?.id ?? null).toBe(found)
   })
 
   it('a job that reports an error still brings the account back, and the learner hears of it after the reload', async () => {

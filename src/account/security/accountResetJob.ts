@@ -5,7 +5,7 @@ import { routeNames } from '@/base/routeNames'
 import { accountSecurityStrings as text } from '@/base/strings/accountSecurityStrings'
 import { logEvent } from '@/data/support/log'
 import { showSplashForReload } from '@/data/support/splash'
-import { fetchResetAccountProgress, type AccountResetRequest } from '@/data/sync/accountActions'
+import { dropLocalProgressOfReset, fetchLatestReset, fetchResetAccountProgress, type AccountResetRequest } from '@/data/sync/accountActions'
 import { useAccountSyncStore } from '@/data/sync/accountSync'
 import { reloadApp } from '@/data/sync/appReload'
 import { answerStatus } from './serviceErrors'
@@ -88,4 +88,56 @@ export async function followReset(router: Router, job: AccountResetRequest, cloc
   activeResetJob.value = job
   const outcome = await waitForReset(job, clock)
   await finishReset(router, outcome)
+}
+
+/**
+ * A reset whose answer was lost, app-wide: when it was sent and whether the
+ * service is being asked. Until the service has said, the page offers only
+ * "Check again", never a second reset.
+ */
+export const resetInDoubt = shallowRef<{ sentAt: number; checking: boolean } | null>(null)
+
+/** Room for the request's own travel and the service's clock steps between two requests. */
+const SENT_SLACK_SECONDS = 30
+
+/**
+ * The reset the service started for a request sent at `sentAtMs` (device
+ * time), or null when it started none: its latest reset counts when the
+ * service took it after the request went out, as far as the service's own
+ * clock can tell.
+ */
+export async function findResetSentAt(sentAtMs: number, nowMs = Date.now()): Promise<AccountResetRequest | null> {
+  const [latest, serviceNow] = await Promise.all([fetchLatestReset(), useAccountSyncStore().fetchServerTime()])
+  if (!latest) return null
+  const createdAt = Number(latest.createdAt)
+  // a service that does not say when: one still at work is the one asked for
+  if (!Number.isFinite(createdAt)) return latest.status === 'finished' || latest.status === 'error' ? null : latest
+  const waited = Math.max(0, (nowMs - sentAtMs) / 1000)
+  return createdAt >= serviceNow - waited - SENT_SLACK_SECONDS ? latest : null
+}
+
+export type ResetCheck = { following: true } | { following: false; message: string }
+
+/** Asks the service what became of the reset in doubt, and goes on as it says. */
+export async function checkReset(router: Router, notRunMessage = ''): Promise<ResetCheck> {
+  const doubt = resetInDoubt.value
+  if (!doubt || doubt.checking) return { following: false, message: '' }
+  resetInDoubt.value = { ...doubt, checking: true }
+  let job: AccountResetRequest | null
+  try {
+    job = await findResetSentAt(doubt.sentAt)
+  } catch (error) {
+    logEvent('account', 'Asking after a reset whose answer was lost failed', { error: error instanceof Error ? error.message : String(error) })
+    resetInDoubt.value = { ...doubt, checking: false }
+    return { following: false, message: text.resetStillUnknown }
+  }
+  resetInDoubt.value = null
+  if (!job) return { following: false, message: notRunMessage || text.resetNotDone }
+  logEvent('account', 'The service had taken the reset whose answer was lost', { jobId: job.id })
+  // what the accepted answer would have done on the device
+  await dropLocalProgressOfReset().catch((error: unknown) =>
+    logEvent('account', 'Dropping the local progress after the reset failed', { error: error instanceof Error ? error.message : String(error) }),
+  )
+  void followReset(router, job)
+  return { following: true }
 }

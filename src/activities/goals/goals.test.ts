@@ -138,14 +138,15 @@ describe('DailyGoalDialog', () => {
 
   it('ends loading after a rejected save, says so and stays open', async () => {
     await signedIn()
-    // the service is slow to refuse
-    suite.standIn.current().faults.add({ method: 'PUT', path: /\/settings$/, status: 500, delayMs: 50 })
+    // the service holds its refusal until the saving dialog has been looked at
+    suite.standIn.current().faults.add({ method: 'PUT', path: /\/settings$/, status: 500, hold: true })
     const { wrapper } = await openDialog('review')
     await type('25')
     commit().click()
     await flushPromises()
     expect(field().disabled).toBe(true)
     expect(q<HTMLButtonElement>('dialog-dismiss')!.disabled).toBe(true)
+    suite.standIn.current().faults.release()
     await vi.waitFor(() => expect(q('daily-goal-failure')?.textContent).toBe(text.saveFailed))
     expect(field().disabled).toBe(false)
     expect(q<HTMLButtonElement>('dialog-dismiss')!.disabled).toBe(false)

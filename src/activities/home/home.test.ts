@@ -306,6 +306,37 @@ describe('DashboardHomeTab', () => {
     expect(push).toHaveBeenLastCalledWith(expect.objectContaining({ query: expect.objectContaining({ due: 'true' }) }))
   })
 
+  describe('a new learner with nothing learned', () => {
+    const why = () => q('home-review-why')?.querySelector('p')?.textContent
+    it('is told why "Start review" is disabled and led to the first word of the starter deck', async () => {
+      await signIn('user-writer')
+      const decks = useDecksStore()
+      await decks.loadResources({ deckId: '5290918137167872' })
+      await decks.cacheData({ ...decks.loaded['5290918137167872'], studyingMode: 'studying' } as VocabList)
+      mounted.push((await mountTab()).app)
+      expect((q('home-start-review') as HTMLButtonElement).disabled).toBe(true)
+      expect(why()).toBe(text.learnFirst)
+      q('home-learn-next')!.click()
+      expect(push).toHaveBeenLastCalledWith({ name: 'activity-learn', params: { deckId: '5290918137167872', sectionId: '5290918137167872-1', vocabId: 'zh-人-0' } })
+    })
+
+    it('without a deck, "Learn" leads to the decks to choose from', async () => {
+      await signIn('user-writer')
+      mounted.push((await mountTab()).app)
+      expect(why()).toBe(text.learnFirst)
+      q('home-learn-next')!.click()
+      expect(push).toHaveBeenLastCalledWith({ name: 'decks-browse' })
+    })
+
+    it('says nothing once there is something to review', async () => {
+      await signIn('user-writer')
+      await useItemsStore().cacheData(item(1, nowSeconds() - 3600))
+      await useItemsStore().updateDueCount()
+      mounted.push((await mountTab()).app)
+      expect(shown('home-review-why')).toBe(false)
+    })
+  })
+
   it('Start review is disabled when nothing is due and the continuous selection is empty', async () => {
     await signIn('user-writer')
     const vocabs = useVocabsStore()
@@ -314,6 +345,7 @@ describe('DashboardHomeTab', () => {
     vocabs.updateBannedIds()
     mounted.push((await mountTab()).app)
     expect((q('home-start-review') as HTMLButtonElement).disabled).toBe(true)
+    expect(q('home-review-why')?.textContent).toContain('Nothing to review here right now.')
   })
 
   it('each notice does what it offers: store page, staged update, research page, what is new, rating', async () => {

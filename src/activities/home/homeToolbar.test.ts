@@ -36,14 +36,15 @@ describe('HomeToolbar', () => {
     expect(q('home-streak-days')!.textContent).toBe('4')
     expect(q('home-streak-flame')!.dataset.today).toBe('pending')
     expect(q('home-sync-indicator')).toBeNull()
-    // the service is slow to answer the sync
-    suite.standIn.current().faults.add({ path: /./, delayMs: 100 })
+    // the service holds its answers while the sync runs
+    suite.standIn.current().faults.add({ path: /./, hold: true })
     const running = useAccountSyncStore().sync()
     await cacheStudyDays(4, { streak: true, timeSpentAll: 30 })
     await flushPromises()
     expect(q('home-sync-indicator')).not.toBeNull()
     expect(q('home-streak-flame')!.dataset.today).toBe('done')
     expect(q('home-streak-days')!.textContent).toBe('5')
+    suite.standIn.current().faults.release()
     await running
   })
 

@@ -98,16 +98,20 @@ describe('the line of sessions not sent yet', () => {
   it('waits for a sync running when home opens, and cannot be tapped again while one runs', async () => {
     await withUnsentRuns(1)
     refuseRuns()
-    // the service is slow to answer
-    suite.standIn.current().faults.add({ path: /./, delayMs: 100 })
+    // the service holds its answers while the first sync runs, then while the second does
+    suite.standIn.current().faults.add({ path: /./, hold: true })
     const accountSync = useAccountSyncStore()
     const running = accountSync.sync()
     await mountLine()
     expect(accountSync.syncing).toBe(true)
     expect(q('unsent-runs')).toBeNull()
+    suite.standIn.current().faults.release()
     await running
     await flushPromises()
     expect(q('unsent-runs-text')?.textContent).toBe('1 session not sent yet')
+    suite.standIn.current().faults.clear()
+    refuseRuns()
+    suite.standIn.current().faults.add({ path: /./, hold: true })
     const again = accountSync.sync()
     await flushPromises()
     expect(q('unsent-runs-retry')!.hasAttribute('disabled')).toBe(true)
@@ -115,6 +119,7 @@ describe('the line of sessions not sent yet', () => {
     q('unsent-runs-retry')!.click()
     await flushPromises()
     expect(sync).not.toHaveBeenCalled()
+    suite.standIn.current().faults.release()
     await again
   })
 })

@@ -72,6 +72,8 @@ export function createTestSession(options: TestSessionOptions) {
       // the local copy, if any, still serves
     }
     await decks.updateRecent(options.deckId).catch(() => undefined)
+    // left while loading: no cards for a screen that is gone
+    if (session.closed.value) return
     const deck = loader.deck.value
     const section = options.sectionId ? loader.section.value : undefined
     const filters = {

@@ -52,6 +52,8 @@ export function activityReport(options: ActivityReportOptions) {
 
   const activity = shallowRef<Activity | null>(null)
   const loading = shallowRef(false)
+  // what the report shows beside the activity (the learn report's deck) could not be loaded
+  const loadFailed = shallowRef(false)
   const syncing = shallowRef(false)
   const feed = computed(() => route.query.feed === 'true')
   const stats = computed(() => summarizeActivityReport(activity.value))
@@ -72,23 +74,38 @@ export function activityReport(options: ActivityReportOptions) {
     return (lookUpRecord(activities.loaded, id) as Activity | undefined) ?? activities.pending.find((a) => a.id === id) ?? null
   }
 
-  async function load(): Promise<void> {
+  /** Runs `onLoaded`; a failure is shown with Retry and never stops the posting of the run. */
+  async function prepare(): Promise<void> {
     loading.value = true
+    loadFailed.value = false
     try {
-      activity.value = find()
       await options.onLoaded?.(activity.value)
     } catch (error) {
       console.error('The report could not load its figures', error)
-      return
+      loadFailed.value = true
     } finally {
       loading.value = false
     }
-    if (feed.value) return
+  }
+
+  let posted = false
+
+  async function load(): Promise<void> {
+    activity.value = find()
+    await prepare()
+    if (feed.value || posted) return
+    posted = true
     logEvent('activity', activityCompletedText[options.kind], { activity: activity.value })
     syncing.value = true
     // a run that could not be posted stays pending; a later sync posts it
     await postStudyRun()
     syncing.value = false
+  }
+
+  /** Tries the figures again after a failed load; the run was posted already. */
+  async function retryLoad(): Promise<void> {
+    if (loading.value) return
+    await prepare()
   }
 
   function navigate(action: string, to: RouteLocationRaw): void {
@@ -125,10 +142,12 @@ export function activityReport(options: ActivityReportOptions) {
     exit,
     feed,
     loading,
+    loadFailed,
     syncing,
     streakVisible,
     hideStreak,
     load,
+    retryLoad,
     exitSession,
     continueSession,
     retryDownload,

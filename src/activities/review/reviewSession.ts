@@ -43,8 +43,8 @@ export function createReviewSession(options: ReviewSessionOptions) {
 
   const spec = shallowRef<ReviewSessionSpec>(composer.specFromRoute(options.query, { deckId: options.deckId, sectionId: options.sectionId }))
   const continuous = computed(() => spec.value.mode === 'continuous')
-  /** Once ending (or the screen is gone), an emptied queue leads nowhere. */
-  const closed = shallowRef(false)
+  /** Once ending, an emptied queue leads nowhere, as once the screen is gone. */
+  const ending = shallowRef(false)
   /** The last build found no card: leaving then says why instead of just going back. */
   let foundNothing = false
 
@@ -59,6 +59,7 @@ export function createReviewSession(options: ReviewSessionOptions) {
     onDehydrate: options.onDehydrate,
   })
   const { queue } = session
+  const closed = computed(() => ending.value || session.closed.value)
 
   async function refreshStudyTime(): Promise<void> {
     options.onStudyTime?.(progress.today.timeSpentAll ?? 0)
@@ -81,7 +82,7 @@ export function createReviewSession(options: ReviewSessionOptions) {
       // nothing to show: a continuous session would rebuild without end
       if (composed.cards.length === 0 && continuous.value) {
         queue.loaded.value = true
-        await options.onEnd()
+        if (!closed.value) await options.onEnd()
         return
       }
       if (options.deckId) void decks.updateRecent(options.deckId).catch(() => undefined)
@@ -105,7 +106,7 @@ export function createReviewSession(options: ReviewSessionOptions) {
   /** Ends the session once: into the report with what was answered, or without a record when nothing was. */
   async function finish(): Promise<ReviewEnd | undefined> {
     if (closed.value) return undefined
-    closed.value = true
+    ending.value = true
     if (!session.holdsAnswers()) {
       await session.discard()
       return { kind: 'left', foundNothing }
@@ -146,12 +147,7 @@ export function createReviewSession(options: ReviewSessionOptions) {
     await load()
   }
 
-  /** The screen is gone: a session still building must not end into a navigation. */
-  function close(): void {
-    closed.value = true
-  }
-
-  return { queue, spec, continuous, closed, load, finish, answered, saveAnswer, banned, reload, close }
+  return { queue, spec, continuous, closed, load, finish, answered, saveAnswer, banned, reload, close: session.close }
 }
 
 function cardKindOf(part: string): Review['part'] {

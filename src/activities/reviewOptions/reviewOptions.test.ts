@@ -199,14 +199,15 @@ describe('ActivityReviewOptions', () => {
   it('while a sync runs shows the mode text and a loading start button that cannot be pressed', async () => {
     await writer()
     await setItems([item(1)])
-    // the service is slow to answer the sync
-    suite.standIn.current().faults.add({ path: /./, delayMs: 200 })
+    // the service holds its answers while the sync runs
+    suite.standIn.current().faults.add({ path: /./, hold: true })
     const sync = useAccountSyncStore().sync()
     await mountPage()
     expect(useAccountSyncStore().syncing).toBe(true)
     expect(hint()).toBe(text.modeTexts.due)
     expect(start().disabled).toBe(true)
     expect(start().classList).toContain('v-btn--loading')
+    suite.standIn.current().faults.release()
     await sync
   })
 })

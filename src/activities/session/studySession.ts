@@ -1,6 +1,7 @@
 // The owner of one study session: its queue, its activity record, each answer
 // saved into that record, its end, and the post of the finished run. Screens
 // render it and forward input; they never reach the stores it uses.
+import { getCurrentScope, onScopeDispose, readonly, shallowRef } from 'vue'
 import type { Activity, ActivitySettings, Review } from '@/data/records/types'
 import { useActivitiesStore } from '@/data/stores/activities'
 import { useAccountSyncStore, type SyncResult } from '@/data/sync/accountSync'
@@ -19,7 +20,7 @@ export interface StudySessionOptions<L extends Partial<StudyQueueDeckLoader>> {
   backLimit?: number
   /** What the analytics of this session say about its filters. */
   analytics?: () => SessionOptions
-  /** The queue ran out of cards. */
+  /** The queue ran out of cards; never called once the session is closed. */
   onQueueEmpty(): void
   /** A card left the back window; the card host drops what it kept of it. */
   onDehydrate?(review: Review): void
@@ -37,13 +38,24 @@ export async function postStudyRun(): Promise<SyncResult> {
   }
 }
 
-/** Call from a screen's setup (the queue reads the stores there). */
+/**
+ * Call from a screen's setup (the queue reads the stores there). The session
+ * closes with the screen: a queue that arrives after the learner left (a slow
+ * deck, an empty selection) then ends into nothing instead of a navigation.
+ */
 export function createStudySession<L extends Partial<StudyQueueDeckLoader> = Record<never, never>>(options: StudySessionOptions<L>) {
   const activities = useActivitiesStore()
+  const closed = shallowRef(false)
   const queue = useStudyQueue({ deckId: options.deckId, sectionId: options.sectionId, throttleNext: options.throttleNext, deckLoader: options.deckLoader }, (event, payload) => {
-    if (event === 'activity-complete') options.onQueueEmpty()
-    else if (event === 'dehydrate-review' && payload) options.onDehydrate?.(payload)
+    if (event === 'activity-complete') {
+      if (!closed.value) options.onQueueEmpty()
+    } else if (event === 'dehydrate-review' && payload) options.onDehydrate?.(payload)
   })
+  /** The screen is gone: nothing the session still loads may lead anywhere. */
+  function close(): void {
+    closed.value = true
+  }
+  if (getCurrentScope()) onScopeDispose(close)
   if (options.backLimit !== undefined) queue.backLimit.value = options.backLimit
   const analytics = () => options.analytics?.() ?? {}
 
@@ -110,6 +122,8 @@ export function createStudySession<L extends Partial<StudyQueueDeckLoader> = Rec
 
   return {
     queue,
+    closed: readonly(closed),
+    close,
     record,
     holdsAnswers,
     begin,

@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { defineComponent, h, ref, shallowRef } from 'vue'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { registerToastHost, unregisterToastHost, type ToastHost } from '@/base/toasts'
 import { mountApp } from '../../../test/mountApp'
 import { useSessionSuite } from '../../../test/sessionSuite'
 import { usersOf } from '../../../service/accountState'
@@ -149,5 +150,27 @@ describe('time-attack hub', () => {
     // the style is the learner's own setting, kept on the service
     expect(useUserStore().timeAttackStyle).toBe('trad')
     expect(usersOf(suite.model()).get('user-learner')?.timeAttackSettings).toEqual({ style: 'trad' })
+  })
+
+  it('says a switch the account did not take, keeps the style shown, and Retry switches it', async () => {
+    await suite.signedIn()
+    const shown: Array<{ message: string; retry?: () => void }> = []
+    const host: ToastHost = { show: (message, options) => shown.push({ message, retry: options.action?.onClick }), hide: () => undefined }
+    registerToastHost(host)
+    onTestFinished(() => unregisterToastHost(host))
+    suite.standIn.current().faults.add({ method: 'PUT', path: '/v3/users/user-learner', status: 503, times: 1 })
+    const { app } = mountApp(TimeAttack, { pinia: getActivePinia()! })
+    mounted.push(app)
+    await vi.waitFor(() => expect(q('time-attack-style')?.textContent?.trim()).toBe('简'))
+
+    q('time-attack-style')!.click()
+    await vi.waitFor(() => expect(shown.map((t) => t.message)).toEqual([timeAttackStrings.styleNotSaved]))
+    expect(q('time-attack-style')!.textContent?.trim()).toBe('简')
+    expect(useUserStore().timeAttackStyle).toBe('simp')
+
+    shown[0].retry!()
+    await vi.waitFor(() => expect(q('time-attack-style')!.textContent?.trim()).toBe('繁'))
+    expect(usersOf(suite.model()).get('user-learner')?.timeAttackSettings).toEqual({ style: 'trad' })
+    expect(shown).toHaveLength(1)
   })
 })

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryDocumentDatabase, type DocumentDatabasePort } from '@/platform/documentDatabasePort'
+import { createHttpDocumentDatabase, createMemoryDocumentDatabase, type DocumentDatabasePort } from '@/platform/documentDatabasePort'
+import { createStandIn } from '../../../service/app'
+import { issueToken } from '../../../service/routes/oauth'
 import type { Vocab } from '@/data/records/types'
 import { formatRaceTime, highScoreCollection, highScoreName, highScoresOf, raceEntities, raceSettings, rankOf, recordRace } from './timeAttackRules'
 
@@ -88,17 +90,53 @@ describe('recording a race', () => {
 
   it.each([
     ['two slower races', { score: 100000, attempts: 5, userId: 'user-a' }, [120000, 130000], 7, 100000],
-    ['two better races', { score: 100000, attempts: 5, userId: 'user-a' }, [90000, 95000], 7, undefined],
-    ['two first races', undefined, [90000, 95000], 2, undefined],
-  ])('%s finished on two devices at once are both counted', async (_, before, times, attempts, score) => {
+    ['two better races', { score: 100000, attempts: 5, userId: 'user-a' }, [90000, 95000], 7, 90000],
+    ['two first races', undefined, [90000, 95000], 2, 90000],
+  ])('%s finished on two devices at once are both counted, and the smaller time stays', async (_, before, times, attempts, score) => {
     const shared = new Map<string, Map<string, Record<string, unknown>>>()
     const device = () => createMemoryDocumentDatabase({ writerId: () => 'user-a', collections: shared })
     if (before) await device().replace(collection, 'user-a', before)
     await Promise.all(times.map((elapsed) => recordRace(device(), race(elapsed))))
     const stored = await device().read(collection, 'user-a')
     expect(stored?.attempts).toBe(attempts)
-    if (score !== undefined) expect(stored?.score).toBe(score)
-    else expect(times).toContain(stored?.score)
+    expect(stored?.score).toBe(score)
+  })
+
+  it('two devices that read the old best before either writes: the faster time stays, and only its device says "new best"', async () => {
+    const standIn = createStandIn()
+    const token = issueToken(standIn.model, 'user-a').access_token
+    // The score write of the slower device waits for the faster one's to land; the faster one waits for the slower one's to come.
+    let slowerArrived!: () => void
+    let fasterLanded!: () => void
+    const arrived = new Promise<void>((resolve) => (slowerArrived = resolve))
+    const landed = new Promise<void>((resolve) => (fasterLanded = resolve))
+    const device = (gate: (isScoreWrite: boolean) => Promise<void>, after: () => void = () => undefined) => {
+      let gated = false
+      return createHttpDocumentDatabase(
+        'http://stand-in/cloud',
+        async (url, init) => {
+          const scoreWrite = !gated && (init?.method === 'PUT' || init?.method === 'PATCH')
+          if (scoreWrite) gated = true
+          await gate(scoreWrite)
+          const response = await standIn.fetch(new Request(url, init))
+          if (scoreWrite) after()
+          return response
+        },
+        () => `bearer ${token}`,
+      )
+    }
+    const slower = device(async (scoreWrite) => {
+      if (!scoreWrite) return
+      slowerArrived()
+      await landed
+    })
+    const faster = device(async (scoreWrite) => void (scoreWrite && (await arrived)), () => fasterLanded())
+    const earlier = device(async () => undefined)
+    await earlier.replace(collection, 'user-a', { score: 100000, attempts: 5, userId: 'user-a' })
+    const [slow, fast] = await Promise.all([recordRace(slower, race(95000, 2000)), recordRace(faster, race(90000, 3000))])
+    expect(fast).toEqual({ newBest: true, previousBest: 100000 })
+    expect(slow).toEqual({ newBest: false, previousBest: 90000 })
+    expect(await earlier.read(collection, 'user-a')).toMatchObject({ score: 90000, modified: 3000, attempts: 7 })
   })
 
   it('is refused when written as another account', async () => {

@@ -122,26 +122,28 @@ export interface RaceRecord {
   previousBest?: number
 }
 
+/** Finished races a stored document counts; none when it has no number there. */
+function attemptsOf(stored: Record<string, unknown> | undefined): number {
+  const attempts = stored?.attempts
+  return typeof attempts === 'number' && Number.isFinite(attempts) ? attempts : 0
+}
+
 /**
- * Writes a finished race to the learner's document once. The attempt is an
- * atomic raise of `attempts` (another device may finish a race meanwhile);
- * a first or better time then sets the score fields beside it.
+ * Writes a finished race to the learner's document in one conditional update:
+ * one more attempt, and the time only when it is the first or beats the stored
+ * one. Read and write are one step of the database, so two devices finishing at
+ * once both count and the smaller time stays, whichever lands first; the device
+ * whose time lost hears of the better one.
  */
-export async function recordRace(
+export function recordRace(
   db: DocumentDatabasePort,
   race: { collection: string; deckId: string; userId: string; userDisplayName: string; elapsed: number; now: number },
 ): Promise<RaceRecord> {
-  const stored = await db.read(race.collection, race.userId)
-  const existing = toHighScore(stored)
-  // Creates the document when it is missing, so the update below always has one.
-  await db.increment(race.collection, race.userId, 'attempts', 1)
-  if (existing && !(race.elapsed < existing.score)) return { newBest: false, previousBest: existing.score }
-  await db.update(race.collection, race.userId, {
-    deckId: race.deckId,
-    modified: race.now,
-    score: race.elapsed,
-    userDisplayName: race.userDisplayName,
-    userId: race.userId,
+  return db.transact<RaceRecord>(race.collection, race.userId, (stored) => {
+    const existing = toHighScore(stored)
+    const counted = { ...stored, attempts: attemptsOf(stored) + 1 }
+    if (existing && !(race.elapsed < existing.score)) return { write: counted, result: { newBest: false, previousBest: existing.score } }
+    const best = { deckId: race.deckId, modified: race.now, score: race.elapsed, userDisplayName: race.userDisplayName, userId: race.userId }
+    return { write: { ...counted, ...best }, result: { newBest: true, ...(existing ? { previousBest: existing.score } : {}) } }
   })
-  return { newBest: true, ...(existing ? { previousBest: existing.score } : {}) }
 }

@@ -92,7 +92,7 @@ describe('time-attack session', () => {
   it('says the score was not kept when the database fails, and still counts the finish', async () => {
     await signedIn()
     const down = () => Promise.reject(new Error('unreachable'))
-    documentDatabasePort.set({ read: down, replace: down, update: down, query: down, increment: down })
+    documentDatabasePort.set({ read: down, replace: down, update: down, query: down, increment: down, transact: down })
     const { session } = race()
     await session.start()
     expect(await session.finish(61_000)).toEqual({ elapsed: 61_000, newBest: false, saveFailed: true })

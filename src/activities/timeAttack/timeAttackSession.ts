@@ -26,9 +26,10 @@ export interface TimeAttackSessionOptions {
 
 /**
  * How a start ended: the first card shows (`racing`), the deck cannot be
- * raced (`leave`, back to its page), or a later start took over (`replaced`).
+ * raced (`leave`, back to its page), a later start took over (`replaced`),
+ * or the learner left while it loaded (`closed`: it leads nowhere).
  */
-export type RaceStart = 'racing' | 'leave' | 'replaced'
+export type RaceStart = 'racing' | 'leave' | 'replaced' | 'closed'
 
 export interface RaceResult {
   elapsed: number
@@ -62,12 +63,14 @@ export function createTimeAttackSession(options: TimeAttackSessionOptions) {
   async function start(): Promise<RaceStart> {
     const run = (raceRun += 1)
     session.begin({})
+    const superseded = (): RaceStart | undefined => (session.closed.value ? 'closed' : run !== raceRun ? 'replaced' : undefined)
     try {
       await loader.loadDeck(options.deckId, options.sectionId || undefined)
     } catch {
-      return run === raceRun ? 'leave' : 'replaced'
+      return superseded() ?? 'leave'
     }
-    if (run !== raceRun) return 'replaced'
+    const gone = superseded()
+    if (gone) return gone
     const deck = loader.deck.value
     const section = options.sectionId ? loader.section.value : undefined
     if (!deck) return 'leave'

@@ -1,4 +1,6 @@
 import { computed } from 'vue'
+import { timeAttackStrings as text } from '@/base/strings/timeAttackStrings'
+import { showToast } from '@/base/toasts'
 import { useAppStore } from '@/data/stores/app'
 import { useUserStore } from '@/data/stores/user'
 import { helpDeskPort } from '@/platform/helpDesk'
@@ -11,9 +13,11 @@ export function useTimeAttackStyle() {
   const lang = computed(() => (app.isChinese ? 'zh' : 'ja') as 'zh' | 'ja')
   const style = computed(() => String(user.timeAttackStyle))
   const styleButton = computed(() => (style.value === 'trad' ? '繁' : '简'))
+  /** The store rolls a failed switch back; the learner is told, with a way to try again. */
   async function switchStyle(): Promise<void> {
     const next = style.value === 'trad' ? 'simp' : 'trad'
-    await user.save({ timeAttackSettings: { style: next } })
+    const saved = await user.save({ timeAttackSettings: { style: next } })
+    if (!saved.ok) showToast(text.styleNotSaved, { kind: 'error', action: { label: text.retry, onClick: () => void switchStyle() } })
   }
   function openHelp(): void {
     helpDeskPort.get().openArticle(timeAttackHelpArticle)

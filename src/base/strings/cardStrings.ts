@@ -40,6 +40,14 @@ export const cardPreviewStrings = Object.freeze({
   exampleSentence: 'Example sentence',
 })
 
+/** Texts of a drawing card whose canvas could not start. */
+export const cardCanvasStrings = Object.freeze({
+  failed: "The canvas couldn't start.",
+  failedHint: 'Check your connection and try again, or skip this card. Nothing is recorded for a skipped card.',
+  retry: 'Retry',
+  skip: 'Skip card',
+})
+
 /** Texts of the practice dialog and its study options drawer. */
 export const practiceStrings = Object.freeze({
   title: 'Practice',

@@ -33,6 +33,7 @@ export const deckScreenStrings = Object.freeze({
   resetAfter: 'and remove all relevant cards from review. It will not remove cards that are also being studied by other decks.',
   resetCommit: 'Reset',
   resetFailed: "Couldn't reset the deck. Check your connection and try again.",
+  deckActionBusy: 'Another change to your decks is still running. Try again once it has finished.',
   discardTitle: 'Discard changes?',
   discardBody: "Any changes will be lost! If you'd like to keep them, cancel and use the save button.",
   discardCommit: 'Discard',

@@ -39,6 +39,7 @@ export const homeStrings = Object.freeze({
   toGetStarted: 'to get started',
   decksTab: 'Decks',
   startReview: 'Start review',
+  learnFirst: 'Nothing to review yet: learn a few words first.',
   customizeReview: 'Customize review',
   researchStudy: 'Research study',
   cardsRing: 'Cards studied today',

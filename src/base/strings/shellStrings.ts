@@ -28,6 +28,7 @@ export const navStrings = Object.freeze({
 export const aboutStrings = Object.freeze({
   back: 'Back',
   noArticles: 'No articles for this language yet.',
+  noFacts: 'There are no articles to show here.',
   articlesRead: 'Articles read',
 })
 

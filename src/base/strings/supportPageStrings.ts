@@ -42,7 +42,7 @@ export const startupErrorStrings = Object.freeze({
 export const otherTabStrings = Object.freeze({
   title: 'Velmora is open in another tab',
   message: 'Your study data can be used in one tab at a time. Use it here, and the other tab pauses until you come back to it.',
-  handedOver: 'Another tab took over your study data. Everything you did here is saved.',
+  handedOver: 'Another tab took over your study data. Everything you did here is saved, and this tab goes on once that one closes.',
   useHere: 'Use here',
   asking: 'Asking the other tab…',
   unanswered: 'The other tab does not answer. Close it, or try again.',
@@ -72,6 +72,7 @@ export const drawerDialogStrings = Object.freeze({
   languageSwitchNote: 'Velmora will reload after switching. The first switch downloads your study data for the new language.',
   languageSwitchOffline:
     "You're offline: recent reviews will sync next time you're online, and your language preference will be saved to your account then.",
+  languageNotSaved: 'Your account did not accept the new study language, so it was not saved.',
   channelTitle: 'Update channel',
   channelPin: 'Pin',
 })

@@ -6,6 +6,7 @@ export const timeAttackStrings = Object.freeze({
   raceTime: 'Race time',
   help: 'Help',
   switchStyle: 'Switch character style',
+  styleNotSaved: "Couldn't switch the character style. Check your connection and try again.",
   noHighScores: 'No highscores!',
   personalBest: 'Personal best',
   currentRank: 'Current rank',

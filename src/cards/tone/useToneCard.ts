@@ -325,13 +325,16 @@ export function useToneCard(deps: ToneCardDeps) {
   }
 
   // The engine loads on first use: whatever was drawn before it started is drawn once it has.
+  const canvasStarted = shallowRef(false)
   watch(canvas, (view) => {
+    canvasStarted.value = false
     view
       ?.whenReady()
       .then(() => {
         if (canvas.value !== view) return
         view.start()
         redraw()
+        canvasStarted.value = true
       })
       .catch((error: unknown) => console.error('Tone card: canvas failed to start', error))
   })
@@ -418,11 +421,15 @@ export function useToneCard(deps: ToneCardDeps) {
 
   const definitionShown = computed(() => definitionShownFor(showDefinitionAsked.value, deps.settings(), isLast.value, revealed.value))
 
+  /** Whether the card takes a drawn tone now, has its position answered, or waits for the canvas or the stroke shapes. */
+  const inputState = computed(() => (canvasStarted.value && strokesEnabled.value ? 'ready' : revealed.value ? 'answered' : 'loading'))
+
   return {
     position,
     word,
     revealed,
     strokesEnabled,
+    inputState,
     answeredTone,
     automationRunning,
     uncovered,

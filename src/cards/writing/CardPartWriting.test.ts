@@ -21,6 +21,8 @@ vi.mock('@/ui/media/audio', async (original) => ({ ...(await original<object>())
 
 // The canvas stand-in: records the operations the card calls and lets tests send its events.
 const calls = vi.hoisted(() => [] as string[])
+// How each new canvas view's engine start ends, first to last; a view beyond the list starts.
+const engineStarts = vi.hoisted(() => [] as ('starts' | 'fails')[])
 vi.mock('@/handwriting/WritingCanvasView.vue', async () => {
   const { defineComponent: define, h: make } = await import('vue')
   const names = [
@@ -39,7 +41,7 @@ vi.mock('@/handwriting/WritingCanvasView.vue', async () => {
         expose({
           ...api,
           strokeSize: 3,
-          whenReady: () => Promise.resolve(),
+          whenReady: engineStarts.shift() === 'fails' ? () => Promise.reject(new Error('engine chunk unreachable')) : () => Promise.resolve(),
           isHintShown: () => false,
           createShape: () => ({ tint: 0, alpha: 1, target: {} }),
         })
@@ -105,6 +107,7 @@ beforeAll(async () => {
 beforeEach(() => {
   calls.length = 0
   reported.length = 0
+  engineStarts.length = 0
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -156,6 +159,37 @@ describe('CardPartWriting', () => {
     await app.find('[data-test="missing-stroke-data"]').trigger('click')
     await settle()
     expect(card.emitted('next')).toHaveLength(1)
+  })
+
+  it('when the canvas engine cannot load: says so with disabled actions, Skip passes without an answer, Retry starts a new canvas', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    engineStarts.push('fails', 'fails')
+    const { app, card, canvas, child } = await mountCard(writingReview('人', [ren]))
+    const failure = () => app.find('[data-test="canvas-failed"]')
+    expect(failure().attributes('role')).toBe('alert')
+    expect(failure().text()).toContain("The canvas couldn't start.")
+    for (const name of ['reveal', 'erase', 'teach']) expect(app.find(`[data-test="action-${name}"]`).attributes('disabled')).toBeDefined()
+    expect(calls).not.toContain('start')
+
+    await app.find('[data-test="canvas-skip"]').trigger('click')
+    expect(card.emitted('pass')).toHaveLength(1)
+    expect(card.emitted('next')).toBeUndefined()
+    expect(child).toMatchObject({ reveal: false, strokes: [] })
+
+    // a retry that fails again says so again; the next one starts
+    const first = canvas().vm
+    await app.find('[data-test="canvas-retry"]').trigger('click')
+    await settle()
+    expect(canvas().vm).not.toBe(first)
+    expect(failure().exists()).toBe(true)
+    await app.find('[data-test="canvas-retry"]').trigger('click')
+    await settle()
+    expect(failure().exists()).toBe(false)
+    expect(calls).toContain('start')
+    expect(app.find('[data-test="action-reveal"]').attributes('disabled')).toBeUndefined()
+    canvas().vm.$emit('stroke-up', centreLines[0])
+    await settle()
+    expect(card.emitted('stroke')).toHaveLength(1)
   })
 
   it('with freeform writing the row has no teach button, and check answer shows once ink is down', async () => {

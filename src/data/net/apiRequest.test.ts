@@ -164,10 +164,12 @@ describe('timeouts', () => {
   it('gives up on a service that does not answer in time: no response, and known as a timeout', async () => {
     await signedIn()
     requestTimeouts.standard = 50
-    standIn.current().faults.add({ path: '/v3/users/user-learner', delayMs: 2000, times: 1 })
+    standIn.current().faults.add({ path: '/v3/users/user-learner', hold: true, times: 1 })
     const error = await apiRequest('/users/user-learner').catch((e: unknown) => e)
     expect(timedOut(error)).toBe(true)
+    standIn.current().faults.release()
     // The next request goes through as usual.
+    requestTimeouts.standard = requestTimeoutMs
     expect((await apiRequest('/users/user-learner')).status).toBe(200)
     expect(timedOut(await apiRequest('/users/user-other').catch((e: unknown) => e))).toBe(false)
   })

@@ -6,6 +6,7 @@ import {
   activityPostBody,
   buildActivityReport,
   buildPendingProgress,
+  learnedWordIds,
   pendingVocabsOf,
   summarizeActivityReport,
   todaysActivities,
@@ -152,5 +153,14 @@ describe('posting', () => {
       activity({ type: 'learn', status: 'success', cards: [{ id: 'zh-人-0' }] }),
     ]
     expect(pendingVocabsOf(runs)).toEqual([{ vocabId: 'zh-好-0', deckId: 'd1', sectionId: 's1' }])
+  })
+
+  it('counts each word learned on a day once: new items, the day\'s learn runs (not failed ones) and the cards not sent yet', () => {
+    const runs = [
+      activity({ type: 'learn', status: 'success', cards: [{ id: 'zh-人-0' }, { id: 'zh-好-0' }] }),
+      activity({ type: 'learn', status: 'failed', cards: [{ id: 'zh-大-0' }] }),
+      activity({ type: 'review', status: 'success', cards: [{ id: 'u1-zh-小-0-defn' }] }),
+    ]
+    expect([...learnedWordIds(['zh-好-0', 'zh-好-1'], runs, ['zh-好-0', 'zh-天-0'])].sort()).toEqual(['zh-人-0', 'zh-天-0', 'zh-好-0', 'zh-好-1'])
   })
 })

@@ -118,6 +118,16 @@ export function pendingVocabsOf(activities: readonly Activity[]): Array<{ vocabI
     )
 }
 
+/**
+ * The words learned on a day, each once: the vocabs whose items were made that
+ * day, the cards of the day's learn runs (a guest's run given to an account that
+ * had the words already makes no new items) and the learn cards not sent yet.
+ */
+export function learnedWordIds(addedVocabIds: readonly string[], dayRuns: readonly Activity[], pendingVocabIds: readonly string[] = []): Set<string> {
+  const learnCards = dayRuns.filter((a) => a.type === 'learn' && a.status !== 'failed').flatMap(cardIdsOf)
+  return new Set([...addedVocabIds, ...learnCards, ...pendingVocabIds].filter(Boolean))
+}
+
 /** Today's runs: not failed, not rejuvenate, and unfinished or finished today. */
 export function todaysActivities(activities: readonly Activity[], date: string, timeZone?: string): Activity[] {
   const window = studyDayBounds(date, timeZone)

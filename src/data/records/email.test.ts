@@ -28,6 +28,12 @@ describe('e-mail addresses', () => {
     ['a byte-order mark', '\uFEFFa@example.org'],
     ['a soft hyphen', 'a\u00ADb@example.org'],
     ['a quoted local part with a bidi isolate', '"a\u2066b"@example.org'],
+    ['a combining grapheme joiner', 'a\u034Fb@example.org'],
+    ['a Hangul filler', '\u3164@example.org'],
+    ['a Hangul choseong filler', 'a\u115F@example.org'],
+    ['a Hangul jungseong filler', 'a\u1160b@example.org'],
+    ['a halfwidth Hangul filler', 'a@exa\uFFA0mple.org'],
+    ['a blank Braille pattern', 'a\u2800b@example.org'],
   ])('refuses an address with %s', (_name, text) => {
     expect(hasInvisibleCharacters(text)).toBe(true)
     expect(isValidEmail(text)).toBe(false)

@@ -95,6 +95,7 @@ describe('a change asked by a card part', () => {
     ['miss', { type: 'miss', position: 0 }, (r) => [r.children[0].failedConsecutive, r.children[0].failedTotal], [1, 1]],
     ['keep-squig', { type: 'keep-squig', position: 1, key: 'k1' }, (r) => r.children[1].squigs, ['k1']],
     ['reset', { type: 'reset', position: 0, score: 4 }, (r) => r.children[0].score, 4],
+    ['fail-rest', { type: 'fail-rest', position: 1 }, (r) => r.children.map((c) => c.score), [3, 1, 1]],
     ['grade-word', { type: 'grade-word', score: 2 }, (r) => r.score, 2],
   ])('%s goes to its named change', (_name, change, read, expected) => {
     const shown = review(['一', '二', '三'])

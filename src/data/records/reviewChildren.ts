@@ -43,10 +43,10 @@ export function gradeWord(review: Review, score: number): void {
   review.score = score
 }
 
-/** Fails the current child and every child after it. */
-export function failFromPosition(review: Review): void {
+/** Fails a child (the current one unless another is named) and every child after it. */
+export function failFromPosition(review: Review, position: number = review.position): void {
   const children = review.children ?? []
-  for (let index = review.position; index < children.length; index += 1) children[index].score = 1
+  for (let index = Math.max(0, position); index < children.length; index += 1) children[index].score = 1
 }
 
 /** Marks the whole card answered. */
@@ -100,6 +100,7 @@ export type ReviewChange =
   | { type: 'end-miss-run'; position: number }
   | { type: 'keep-squig'; position: number; key: string }
   | { type: 'reset'; position: number; score?: number }
+  | { type: 'fail-rest'; position: number }
   | { type: 'score-from-children' }
   | { type: 'grade-word'; score: number }
 
@@ -108,6 +109,7 @@ export function applyReviewChange(review: Review, change: ReviewChange): void {
   if (change.type === 'move') return moveToChild(review, change.position)
   if (change.type === 'score-from-children') return scoreFromChildren(review)
   if (change.type === 'grade-word') return gradeWord(review, change.score)
+  if (change.type === 'fail-rest') return failFromPosition(review, change.position)
   const child = review.children?.[change.position]
   if (!child) return
   switch (change.type) {

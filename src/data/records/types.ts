@@ -270,7 +270,7 @@ export interface Activity {
   /** a finished test's character score, whole percent, and its 1 to 3 stars */
   score?: number
   rating?: number
-  /** the service's last refusal of this run, reported once */
+  /** why the service refused this run (it is then "failed"); older records may hold it on a pending run */
   refusal?: string
 }
 

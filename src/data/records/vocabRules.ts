@@ -1,3 +1,4 @@
+import { isEqual } from 'lodash-es'
 import * as wanakana from 'wanakana'
 import type { CharacterStyle, Vocab, VocabId } from './types'
 import { lookUpRecord } from './selectors'
@@ -99,4 +100,24 @@ export function collectContainedVocabIds(vocabs: Pick<Vocab, 'containedVocabIds'
 
 export function getHeisigKeyword(vocab: Pick<Vocab, 'heisig'> | null | undefined): string {
   return vocab?.heisig ? vocab.heisig.toLowerCase() : ''
+}
+
+/** The fields of a vocab that are the learner's own: what a save may change on the service. */
+export const LEARNER_VOCAB_FIELDS = ['bannedParts', 'starred', 'customDefinition', 'mnemonic', 'note', 'imageURL', 'sentenceId'] as const
+
+export type LearnerVocabChange = Partial<Pick<Vocab, (typeof LEARNER_VOCAB_FIELDS)[number]>>
+
+/**
+ * The learner's fields of `edited` that differ from `current` (all it carries
+ * when there is no current record). A save sends only these, so it never
+ * carries another change that the service has not taken yet.
+ */
+export function learnerChangeOf(current: Vocab | undefined, edited: Vocab): LearnerVocabChange {
+  const change: Record<string, unknown> = {}
+  for (const field of LEARNER_VOCAB_FIELDS) {
+    if (!Object.hasOwn(edited, field)) continue
+    if (current && isEqual(current[field], edited[field])) continue
+    change[field] = edited[field]
+  }
+  return change as LearnerVocabChange
 }

@@ -1,9 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { activitiesOf } from '../../../service/routes/activities'
 import { openTestDatabase } from '../../../test/database'
 import { type FakeStudyContext, useStudyStoreSuite } from '../../../test/studyContext'
-import { getAllActivities, storage } from '@/data/storage/database'
+import { getAllActivities, putActivities, storage } from '@/data/storage/database'
+import { activityStrings } from '@/base/strings/activityStrings'
+import { registerToastHost, unregisterToastHost, type ToastHost } from '@/base/toasts'
+import { countRequests } from '../../../test/accountHarness'
 import type { SqlEngine } from '@/platform/sqlite/driver'
 import { createMemoryEngine } from '@/platform/sqlite/memoryEngine'
 import { useActivitiesStore } from './activities'
@@ -27,6 +30,15 @@ function finishedRun(over: Partial<Activity> = {}): Activity {
     reviews: [{ id: 'r1', itemId: 'u1-zh-好-0-defn', vocabId: 'zh-好-0', part: 'definition', score: 3, continuous: false, created: startedAt * 1000, children: [{ reviewTime: 6, score: 3 }] }],
     ...over,
   }
+}
+
+/** The toasts shown from now until the end of the test. */
+function listenToToasts(): string[] {
+  const shown: string[] = []
+  const host: ToastHost = { show: (message) => shown.push(message), hide: () => undefined }
+  registerToastHost(host)
+  onTestFinished(() => unregisterToastHost(host))
+  return shown
 }
 
 const serviceRuns = () => [...activitiesOf(standIn.current().model).values()]
@@ -143,15 +155,35 @@ describe('posting finished runs', () => {
     expect(ctx.reports).toHaveLength(0)
   })
 
-  it('reports another refusal once, not on every sync, and keeps the run', async () => {
+  it('keeps a run refused for another reason as failed: said and reported once, in the log and its day, no longer waiting or posted again', async () => {
+    const toasts = listenToToasts()
     const store = useActivitiesStore()
-    await store.cacheData(finishedRun())
+    const run = finishedRun()
+    await store.cacheData(run)
+    const requests = countRequests(standIn.current())
     standIn.current().faults.add({ method: 'POST', path: '/v3/progress/activities', status: 400, body: { errors: [{ message: 'InvalidActivity' }] } })
+    expect(await store.sync()).toEqual({ status: 'ran' })
     await store.sync()
     await store.sync()
-    await store.sync()
+    expect(requests.of('POST /progress/activities')).toBe(1)
+    expect(store.loaded[run.id]).toMatchObject({ status: 'failed', refusal: 'InvalidActivity' })
+    expect([store.pending, store.unsent, store.today]).toEqual([[], [], []])
+    expect(store.getPendingProgress().size).toBe(0)
+    expect(store.getForDate('2026-03-10').map((a) => a.id)).toEqual([run.id])
+    expect((await getAllActivities<Activity>()).map((a) => [a.id, a.status])).toEqual([[run.id, 'failed']])
     expect(ctx.reports.map((r) => (r.error as Error).message)).toEqual(['Unable to save activity'])
-    expect(store.pending).toHaveLength(1)
+    expect(ctx.logs.filter((l) => l.message.includes('refused')).map((l) => l.data)).toEqual([{ activityId: run.id, type: 'review', refusal: 'InvalidActivity' }])
+    expect(toasts).toEqual([activityStrings.sessionNotSaved('InvalidActivity')])
+  })
+
+  it('posts a run an earlier version left pending with a refusal noted, as any pending run', async () => {
+    await putActivities([finishedRun({ refusal: 'InvalidActivity' })])
+    const store = useActivitiesStore()
+    await store.init()
+    expect(store.unsent).toHaveLength(1)
+    await store.sync()
+    expect(serviceRuns()).toHaveLength(1)
+    expect(store.unsent).toEqual([])
   })
 
   it('posts nothing for a guest, for read-only credentials, or without finishedAt', async () => {
@@ -206,11 +238,12 @@ describe('local records', () => {
     const run = finishedRun()
     await store.cacheData(run)
     const faults = standIn.current().faults
-    faults.add({ method: 'POST', path: '/v3/progress/activities', delayMs: 150, times: 1 })
+    faults.add({ method: 'POST', path: '/v3/progress/activities', hold: true, times: 1 })
     const syncing = store.sync()
-    // the post is on its way once its fault is taken
-    while (faults.list().length > 0) await new Promise((resolve) => setTimeout(resolve, 5))
+    // the post is on its way once its fault is taken; the service answers it after the survey
+    await vi.waitFor(() => expect(faults.heldCount()).toBe(1))
     await store.saveQueueSurvey(run.id, 'justRight')
+    faults.release()
     await syncing
     expect(serviceRuns()[0].survey).toBe('')
     expect(store.loaded[run.id].survey).toBe('justRight')

@@ -20,6 +20,8 @@ import {
   type PendingDay,
 } from '@/data/records/activityReport'
 import { pathId } from '@/data/net/pathId'
+import { activityStrings } from '@/base/strings/activityStrings'
+import { showToast } from '@/base/toasts'
 import { dataContext } from '@/data/context/dataContext'
 import { zonedDayStartUnix } from '@/data/records/studyDays'
 import type { Item } from '@/data/records/types'
@@ -52,7 +54,7 @@ function refusalsOf(error: unknown): string[] | null {
   const status = statusOf(error)
   if (status === undefined || status >= 500) return null
   const errors = (bodyOf(error) as { errors?: unknown })?.errors
-  if (!Array.isArray(errors)) return null
+  if (!Array.isArray(errors) || errors.length === 0) return null
   return errors.map((entry) => String((entry as { message?: unknown })?.message ?? ''))
 }
 
@@ -258,17 +260,7 @@ export const useActivitiesStore = defineStore('activities', () => {
       // No refusal: the answer never came or the service failed. The run stays as it
       // is and the next sync asks the service whether it arrived before posting again.
       if (!refusals) return { status: 'unsent', error }
-      for (const message of refusals) {
-        if (message === 'MissingReviews') {
-          await cacheData({ ...activity, status: 'failed' })
-          continue
-        }
-        const current = lookUpRecord(loaded.value, activity.id) ?? activity
-        if (current.refusal === message) continue
-        ctx.reportError(new Error('Unable to save activity'), { activity, rawError: bodyOf(error) })
-        // Remembered so the same refusal is reported once, not on every sync.
-        await cacheData({ ...current, refusal: message })
-      }
+      await keepRefused(lookUpRecord(loaded.value, activity.id) ?? activity, refusals, bodyOf(error))
       return { status: 'refused' }
     }
     const entity = response.data?.entities?.[0]
@@ -281,6 +273,26 @@ export const useActivitiesStore = defineStore('activities', () => {
     const updatedItems = response.data?.updatedItems
     if (Array.isArray(updatedItems) && updatedItems.length > 0) await ctx.items().cacheData(updatedItems)
     return { status: 'saved' }
+  }
+
+  /**
+   * A refused run would be refused again at every sync: it is kept as failed, so
+   * it no longer waits to be sent nor counts in the due count and the day, and
+   * stays in the log and the day's list. The learner hears of it once, now; a
+   * run refused for lacking reviews holds no answers worth a word.
+   */
+  async function keepRefused(activity: Activity, refusals: string[], rawError: unknown): Promise<void> {
+    const ctx = dataContext()
+    const reasons = refusals.filter((message) => message !== 'MissingReviews')
+    if (reasons.length === 0) {
+      await cacheData({ ...activity, status: 'failed' })
+      return
+    }
+    const refusal = reasons.join(', ')
+    ctx.reportError(new Error('Unable to save activity'), { activity, rawError })
+    ctx.logEvent(SOURCE, 'The service refused the activity; it is kept as failed', { activityId: activity.id, type: activity.type, refusal })
+    await cacheData({ ...activity, status: 'failed', refusal })
+    showToast(activityStrings.sessionNotSaved(refusal), { kind: 'error', icon: 'ms:sync-problem-fill', persistent: true })
   }
 
   async function sync(options: { offset?: number; includeItems?: boolean; includeVocabs?: boolean } = {}): Promise<ActivitiesSyncResult> {
@@ -386,9 +398,14 @@ export const useActivitiesStore = defineStore('activities', () => {
     await cacheSettings({ lastQueueSurveyInteraction: Math.floor(nowSeconds()) })
   }
 
-  /** Clears the synced runs; runs the service has not confirmed stay until it has them. */
-  async function uncache(): Promise<void> {
-    const unsynced = Object.values(loaded.value).filter((a) => unsyncedActivityStatuses.has(a.status))
+  /**
+   * Clears the synced runs; runs the service has not confirmed stay until it has
+   * them. A reset of an account's progress passes that account (`dropUnsentOf`,
+   * empty for a guest): its unsent runs go too, other accounts' stay.
+   */
+  async function uncache(options: { dropUnsentOf?: string } = {}): Promise<void> {
+    const dropped = (a: Activity) => options.dropUnsentOf !== undefined && (a.user || '') === options.dropUnsentOf
+    const unsynced = Object.values(loaded.value).filter((a) => unsyncedActivityStatuses.has(a.status) && !dropped(a))
     await replaceActivities(unsynced)
     unwritten.clear()
     await storage.removeItem(SETTINGS_KEY)

@@ -1,5 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { apiClients } from '@/data/records/constants'
 import { alternativeApiHost, apiHost, stagingApiHost } from '@/config/deployment'
 import { resetStudyLanguageForTests } from '@/language/studyLanguage'
@@ -115,6 +116,19 @@ describe('current study date', () => {
     expect(app.currentDate).toBe('2027-03-27')
     vi.advanceTimersByTime(2 * 60_000)
     expect(app.currentDate).toBe('2027-03-28')
+  })
+
+  it.each([
+    ['ahead of the device', '2027-03-10T23:30:00+01:00', 'Asia/Tokyo', '2027-03-10', '2027-03-11'],
+    ['behind the device', '2027-03-10T10:00:00+01:00', 'America/Los_Angeles', '2027-03-10', '2027-03-09'],
+  ])('follows an account zone %s as soon as the account\'s record is known, not at the next rollover', async (_name, now, zone, onDevice, inZone) => {
+    vi.useFakeTimers({ now: new Date(now) })
+    const app = useAppStore()
+    expect(app.currentDate).toBe(onDevice)
+    // the stored record merged at start-up, as the user store's `init` does
+    Object.assign(useUserStore().record, { id: 'u1', timezone: zone })
+    await nextTick()
+    expect(app.currentDate).toBe(inZone)
   })
 
   it('catches up when the app becomes visible again', () => {

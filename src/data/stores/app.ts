@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { computed, onScopeDispose, reactive, ref } from 'vue'
+import { computed, onScopeDispose, reactive, ref, watch } from 'vue'
 import { buildNumber, gitRef, versionString } from '@/data/records/constants'
 import { logEvent } from '@/data/support/log'
 import { getStudyLanguage } from '@/language/studyLanguage'
@@ -137,6 +137,17 @@ export const useAppStore = defineStore('app', () => {
     armRollover()
   }
   armRollover()
+  // The store is made before the account's record is read: once its zone is known
+  // (from storage at start-up, from the service at sign-in) the date follows it.
+  // A guest's record holds only the default zone until the zone check settles it.
+  watch(
+    () => [userStore.record.id, userStore.record.timezone],
+    () => {
+      if (!userStore.record.id) return
+      updateCurrentDate()
+      armRollover()
+    },
+  )
   if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibility)
   onScopeDispose(() => {
     clearTimeout(rolloverTimer)

@@ -2,6 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openTestDatabase } from '../../../test/database'
 import { useStandIn } from '../../../test/standIn'
+import type { Fault } from '../../../service/faults'
 import { expireTokens, grantCount, issueToken, refreshTokensOf } from '../../../service/routes/oauth'
 import { SEED_PASSWORD } from '../../../service/seed/seededUsers'
 import { apiRequest, installApiInterceptor, requestTimeouts } from '@/data/net/apiRequest'
@@ -136,23 +137,19 @@ describe('shared token refresh', () => {
       await auth.uncache()
       await apiRequest('/health')
     })
-    const outcome = await Promise.race([
-      apiRequest('/users/user-learner').then(
-        () => 'resolved',
-        () => 'rejected',
-      ),
-      new Promise((resolve) => setTimeout(() => resolve('hung'), 2000)),
-    ])
-    expect(outcome).toBe('rejected')
+    // a request that hung on the sign-out would end the test by its timeout
+    await expect(apiRequest('/users/user-learner')).rejects.toBeDefined()
     expect(auth.guest).toBe(true)
   })
 
   it('a refresh that ends after sign-out does not sign the old account back in', async () => {
     const auth = await signedIn(2 * HOUR)
-    standIn.current().faults.add({ path: '/v3/auth/oauth2/token', delayMs: 100, times: 1 })
+    standIn.current().faults.add({ path: '/v3/auth/oauth2/token', hold: true, times: 1 })
     const request = apiRequest('/users/user-learner').catch((e: unknown) => e)
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    // the refresh has reached the service, which holds its answer until after the sign-out
+    await vi.waitFor(() => expect(standIn.current().faults.heldCount()).toBe(1))
     await auth.uncache()
+    standIn.current().faults.release()
     expect(await request).toBeInstanceOf(Error)
     await auth.flushCredentials()
     expect(auth.access_token).toBeNull()
@@ -160,22 +157,24 @@ describe('shared token refresh', () => {
     expect(await sharedStorage.getItem('auth')).toBeUndefined()
   })
 
-  it.each([
+  it.each<[string, Omit<Fault, 'path'>]>([
     ['a 503', { status: 503 }],
     ['a 500 whose body looks like a refusal', { status: 500, body: { error: 'invalid_grant', message: 'no' } }],
     ['a 400 that is no refusal of the token (a proxy\'s page)', { status: 400, body: { message: 'Bad Request' } }],
     ['a 401 without an error code', { status: 401, body: {} }],
     ['an answer lost after the service rotated the token (504)', { dropResponse: true }],
     ['a connection closed after the service rotated the token', { closeConnection: true }],
-    ['a timeout', { delayMs: 1_000 }],
+    ['a timeout', { hold: true }],
   ])('stays signed in after %s, and the next refresh works', async (_name, fault) => {
     const auth = await signedIn(2 * HOUR)
     const ended = vi.fn(async () => auth.uncache())
     setSessionEndedHandler(ended)
-    requestTimeouts.standard = 200
+    // a held refresh is answered only after the next one: the first gives up long before
+    if (fault.hold) requestTimeouts.standard = 200
     try {
       standIn.current().faults.add({ path: '/v3/auth/oauth2/token', times: 1, ...fault })
       await expect(apiRequest('/users/user-learner')).rejects.toBeDefined()
+      requestTimeouts.standard = requestTimeoutMs
       expect(ended).not.toHaveBeenCalled()
       expect(auth.user_id).toBe('user-learner')
       expect(await sharedStorage.getItem('auth')).toMatchObject({ user_id: 'user-learner' })
@@ -183,6 +182,8 @@ describe('shared token refresh', () => {
       expect(auth.guest).toBe(false)
     } finally {
       requestTimeouts.standard = requestTimeoutMs
+      standIn.current().faults.release()
+      await standIn.answered()
     }
   })
 

@@ -159,7 +159,7 @@ describe('fetching and syncing', () => {
     await expect(items.sync({})).rejects.toThrow()
     expect(items.settings.lastSync).toBe(kept)
     expect(items.syncing).toBe(false)
-  }, 10_000)
+  })
 
   it('with skipMerge only writes to the table, and a guest asks nothing for a vocab', async () => {
     const items = useItemsStore()

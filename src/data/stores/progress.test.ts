@@ -86,6 +86,23 @@ describe('goals and today', () => {
   })
 })
 
+describe('the wipe', () => {
+  it('forgets the merged days and the figures with the stored days: today\'s cards and streak go with them', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-10T12:00:00+01:00'), toFake: ['Date'] })
+    const progress = useProgressStore()
+    await progress.cacheData([
+      { ...newServiceDay('u1', 'zh', '2026-03-09'), streak: true },
+      { ...newServiceDay('u1', 'zh', '2026-03-10'), streak: true, cardsStudiedReview: 12 },
+    ])
+    progress.updateStats()
+    expect([progress.today.cardsStudiedReview, progress.hasStreakToday, progress.stats.overall.streakCurrent]).toEqual([12, true, 2])
+
+    await progress.uncache()
+    expect([progress.today.cardsStudiedReview, progress.hasStreakToday, progress.stats.overall.streakCurrent]).toEqual([0, false, 0])
+    expect(progress.getForDate('2026-03-09').streak).toBe(false)
+  })
+})
+
 describe('overall statistics', () => {
   it('takes retention from this account\'s review runs only', async () => {
     const report = (right: number, wrong: number) => ({

@@ -93,6 +93,9 @@ export const useProgressStore = defineStore('progress', () => {
     await deleteProgress()
     await storage.removeItem(SETTINGS_KEY)
     loaded.value = {}
+    // the merged days and figures were made from what is gone: today's cards and streak with them
+    pending.value = {}
+    stats.value = { overall: emptyOverallStats() }
     settings.value = { ...settings.value, lastSync: 0 }
   }
 

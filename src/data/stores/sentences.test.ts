@@ -73,7 +73,7 @@ describe('sentences', () => {
     standIn.current().faults.add({ method: 'GET', path: '/v3/sentences/fetch-ids-by-offset', status: 503 })
     await expect(sentences.sync()).rejects.toThrow()
     expect(sentences.syncing).toBe(false)
-  }, 10_000)
+  })
 
   it('refuses a sentence without writing with the service message', async () => {
     const err = await useSentencesStore().save({ vocabId: 'zh-你好-0', definition: '', reading: '', writing: ' ', writingTrad: '' }).catch((e) => e)

@@ -1,16 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { watch } from 'vue'
+import { watch, watchEffect } from 'vue'
 import { resetAccountStores } from '../../../test/accountStores'
 import { useStandIn } from '../../../test/standIn'
+import { countRequests } from '../../../test/accountHarness'
 import { issueToken } from '../../../service/routes/oauth'
 import { fakeIdentityToken, usersOf } from '../../../service/routes/users'
 import { sharedStorage } from '@/data/storage/database'
 import { readLogs } from '@/data/support/log'
 import { saveStudyLanguage } from '@/language/studyLanguage'
+import { registerToastHost, unregisterToastHost, type ToastHost, type ToastOptions } from '@/base/toasts'
+import { studySnapshot } from '@/data/study/storeViews'
 import { loadedTraditionalTables } from '@/language/traditionalTables'
 import { useAuthStore } from './auth'
 import { setPageReloader, useUserStore } from './user'
 import { defaultUser } from '@/data/records/userRecord'
+
+// The tables' chunk, made to fail a number of times (offline with a cold cache); otherwise it loads.
+const tableLoads = vi.hoisted(() => ({ failing: 0, attempts: 0 }))
+vi.mock('@/language/traditionalTables', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/language/traditionalTables')>()
+  return {
+    ...actual,
+    loadTraditionalTables: () => {
+      tableLoads.attempts += 1
+      if (tableLoads.failing > 0) {
+        tableLoads.failing -= 1
+        return Promise.reject(new Error('Failed to fetch dynamically imported module'))
+      }
+      return actual.loadTraditionalTables()
+    },
+  }
+})
 
 vi.mock('@/data/support/images', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/data/support/images')>()),
@@ -43,8 +63,46 @@ beforeEach(async () => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-// First in the file: the tables are loaded once per file, by whichever test turns traditional characters on first.
+// First in the file: the tables are loaded once per file, by whichever test turns traditional characters on first (the failing load must come before).
 describe('script tables', () => {
+  it('tries the tables again, says so when they still cannot load, and Retry brings them with the deck totals', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const toasts: { message: string; options: ToastOptions }[] = []
+    const host: ToastHost = { show: (message, options) => toasts.push({ message, options }), hide: () => undefined }
+    registerToastHost(host)
+    let stopWatching: () => void = () => undefined
+    try {
+      saveStudyLanguage('zh')
+      const user = useUserStore()
+      let snapshots = 0
+      stopWatching = watchEffect(() => {
+        studySnapshot()
+        snapshots += 1
+      }, { flush: 'sync' })
+      // a guest's save stores the record too: two loads of three tries each, 300 and 1000 ms apart
+      tableLoads.failing = 6
+      tableLoads.attempts = 0
+      const saving = user.save({ addTraditional: true })
+      await vi.advanceTimersByTimeAsync(2600)
+      await saving
+      expect(tableLoads.attempts).toBe(6)
+      expect([loadedTraditionalTables(), user.scriptTablesLoaded]).toEqual([null, false])
+      expect(toasts.map(({ message, options }) => [message, options.kind, options.action?.label])).toEqual([
+        ["Traditional characters couldn't be loaded, so counts and tones of traditional words may be off.", 'error', 'Retry'],
+      ])
+      const before = snapshots
+      toasts[0]!.options.action!.onClick()
+      await vi.waitFor(() => expect(user.scriptTablesLoaded).toBe(true))
+      expect(loadedTraditionalTables()).not.toBeNull()
+      expect(snapshots).toBe(before + 1)
+      expect(toasts).toHaveLength(1)
+    } finally {
+      stopWatching()
+      unregisterToastHost(host)
+      vi.useRealTimers()
+    }
+  })
+
   it('has the traditional tables loaded by the time its style includes traditional characters', async () => {
     saveStudyLanguage('zh')
     const user = useUserStore()
@@ -89,6 +147,24 @@ describe('save', () => {
     if (!result.ok) expect((result.error as { status: number }).status).toBe(500)
     expect(user.soundEffects).toBe(false)
     expect(user.country).toBe(before)
+  })
+
+  it.each([
+    ['another field', { testSettings: { ...defaultUser().testSettings, limit: 25 } }, { country: 'US', testSettings: { ...defaultUser().testSettings, limit: 25 } }],
+    ['a new value of the same field', { country: 'JP' }, { country: 'JP' }],
+  ])('on failure rolls back only its own fields, keeping %s cached while it was in flight', async (_name, meanwhile, after) => {
+    const user = await signIn()
+    usersOf(model()).get('user-learner')!.country = 'US'
+    await user.cache({ country: 'US' })
+    const requests = countRequests(standIn.current())
+    standIn.current().faults.add({ method: 'PUT', path: '/v3/users/user-learner', status: 500, delayMs: 200, times: 1 })
+    const saving = user.save({ country: 'NZ' })
+    await vi.waitFor(() => expect(requests.of('PUT /users/user-learner')).toBe(1))
+    await user.cache(meanwhile)
+    expect((await saving).ok).toBe(false)
+    const stored = () => sharedStorage.getItem<Record<string, unknown>>('user')
+    expect(user.record).toMatchObject(after)
+    await vi.waitFor(async () => expect(await stored()).toMatchObject(after))
   })
 
   it('runs saves one after another, so a failed first save does not undo the second', async () => {
@@ -212,8 +288,15 @@ describe('linked sign-ins and password', () => {
     expect(failed.success).toBe(false)
   })
 
-  it('updatePassword restores the record and rejects on failure', async () => {
+  it('updatePassword rejects on failure, undoing nothing changed meanwhile', async () => {
     const user = await signIn()
+    const requests = countRequests(standIn.current())
+    standIn.current().faults.add({ method: 'PUT', path: '/v3/users/user-learner/password', status: 500, delayMs: 200, times: 1 })
+    const updating = user.updatePassword('a-longer-password')
+    await vi.waitFor(() => expect(requests.of('PUT /users/user-learner/password')).toBe(1))
+    await user.cache({ country: 'JP' })
+    await expect(updating).rejects.toMatchObject({ status: 500 })
+    expect(user.country).toBe('JP')
     await expect(user.updatePassword('short')).rejects.toMatchObject({ status: 400 })
     await expect(user.updatePassword('a-longer-password')).resolves.toMatchObject({ id: 'user-learner' })
     expect(usersOf(model()).get('user-learner')?.password).toBe('a-longer-password')

@@ -1,9 +1,9 @@
 import { defineStore } from 'pinia'
-import { computed, reactive, toRefs } from 'vue'
-import { cloneDeep } from 'lodash-es'
+import { computed, reactive, shallowRef, toRefs } from 'vue'
+import { cloneDeep, isEqual } from 'lodash-es'
 import { apiRequest, pathId } from '@/data/net/apiRequest'
 import { localOnlyUserFields } from '@/data/records/constants'
-import { diffFields } from '@/data/records/recordRules'
+import { diffFields, rollBackChange } from '@/data/records/recordRules'
 import { loadBase64Image } from '@/data/support/images'
 import { toApiPlatform } from '@/data/records/appRules'
 import { sharedStorage } from '@/data/storage/database'
@@ -12,7 +12,10 @@ import { showSplashForReload } from '@/data/support/splash'
 import { getStudyLanguage } from '@/language/studyLanguage'
 import { useAuthStore } from '@/data/stores/auth'
 import { pageDeviceInfo } from '@/platform/pageDeviceInfo'
-import { loadTraditionalTables } from '@/language/traditionalTables'
+import { loadedTraditionalTables, loadTraditionalTables } from '@/language/traditionalTables'
+import { withRetry } from '@/data/net/requestPolicy'
+import { showToast } from '@/base/toasts'
+import { languageDataStrings } from '@/base/strings/languageDataStrings'
 import { nativeBridge } from '@/platform/nativeBridge'
 import {
   defaultTimeAttackStyleOf,
@@ -64,6 +67,32 @@ export const useUserStore = defineStore('user', () => {
     Object.assign(record, fields)
   }
 
+  // The study snapshot reads this, so deck totals follow tables that arrive only on a later try.
+  const scriptTablesLoaded = shallowRef(loadedTraditionalTables() !== null)
+  let scriptTablesNoticeShown = false
+
+  /** Loads the traditional tables, trying again before it gives up; a failure is said once, with Retry. */
+  async function loadScriptTables(): Promise<void> {
+    try {
+      await withRetry(() => loadTraditionalTables())
+      scriptTablesLoaded.value = true
+    } catch (error) {
+      logEvent('user', 'Unable to load the traditional character tables', { error: error instanceof Error ? error.message : String(error) })
+      if (scriptTablesNoticeShown) return
+      scriptTablesNoticeShown = true
+      showToast(languageDataStrings.traditionalTablesFailed, {
+        kind: 'error',
+        action: {
+          label: languageDataStrings.retry,
+          onClick: () => {
+            scriptTablesNoticeShown = false
+            void loadScriptTables()
+          },
+        },
+      })
+    }
+  }
+
   /**
    * With traditional characters on, the script tables load before the record
    * says so, so nothing computed from the record runs without them.
@@ -71,11 +100,7 @@ export const useUserStore = defineStore('user', () => {
   async function loadScriptTablesFor(fields: Record<string, unknown>): Promise<void> {
     const next = styleOf({ ...record, ...fields } as User, lang())
     if (next !== 'trad' && next !== 'both') return
-    try {
-      await loadTraditionalTables()
-    } catch (error) {
-      logEvent('user', 'Unable to load the traditional character tables', { error: error instanceof Error ? error.message : String(error) })
-    }
+    await loadScriptTables()
   }
 
   function plain(): User {
@@ -122,6 +147,23 @@ export const useUserStore = defineStore('user', () => {
     return record
   }
 
+  /**
+   * Undoes a failed save: each field it set goes back, unless something changed
+   * that field while the save was on its way; fields it did not touch keep
+   * whatever was written meanwhile. The device preferences keep the new value.
+   */
+  function rollBack(fields: Record<string, unknown>, snapshot: User): void {
+    const attempted: Record<string, unknown> = { ...snapshot, ...fields }
+    for (const key of devicePreferenceFields) attempted[key] = snapshot[key]
+    const now = plain() as unknown as Record<string, unknown>
+    const undone = rollBackChange(now, attempted, snapshot as unknown as Record<string, unknown>)
+    const target = record as unknown as Record<string, unknown>
+    for (const key of Object.keys(fields)) {
+      if (!(key in undone)) delete target[key]
+      else if (!isEqual(undone[key], now[key])) target[key] = undone[key]
+    }
+  }
+
   async function reloadWhenTaiwanModeChanged(fields: Record<string, unknown>, snapshot: User): Promise<void> {
     if (!('taiwanMode' in fields) || fields.taiwanMode === snapshot.taiwanMode) return
     await showSplashForReload()
@@ -148,7 +190,6 @@ export const useUserStore = defineStore('user', () => {
     const body: Record<string, unknown> = { ...fields }
     if (body.id === undefined) body.id = record.id
     if (body.autoAdvancePrompts === undefined || body.autoAdvancePrompts === null) body.autoAdvancePrompts = record.autoAdvancePrompts
-    const kept = Object.fromEntries(devicePreferenceFields.map((key) => [key, record[key]]))
     try {
       const response = await apiRequest(`/users/${pathId(String(body.id))}`, { method: 'put', params: { includeSettings: true }, data: body })
       const saved = entityOf(response.data)
@@ -158,9 +199,7 @@ export const useUserStore = defineStore('user', () => {
       logEvent('user', 'Saved user', { user: withoutUnlogged(diffFields(snapshot, plain())) })
       return { ok: true, user: record }
     } catch (error) {
-      for (const key of Object.keys(record)) if (!(key in snapshot)) delete record[key]
-      merge(snapshot)
-      merge(kept)
+      rollBack(fields, snapshot)
       writeInBackground()
       return { ok: false, error }
     }
@@ -186,19 +225,17 @@ export const useUserStore = defineStore('user', () => {
     if ((record.created ?? 0) < LEGACY_GRADING_CUTOFF) await cache({ advancedGrading: true })
   }
 
+  /** Rejects with the request's error; a failure changes nothing, the record takes only the answer. */
   async function updatePassword(password: string): Promise<User> {
     const copy = plain()
-    try {
-      const response = await apiRequest(`/users/${pathId(record.id)}/password`, { method: 'put', data: { password } })
-      merge(entityOf(response.data))
-      writeInBackground()
-      logEvent('user', 'Updated password', { user: withoutUnlogged(diffFields(copy, plain())) })
-      return record
-    } catch (error) {
-      merge(copy)
-      writeInBackground()
-      throw error
-    }
+    const response = await apiRequest(`/users/${pathId(record.id)}/password`, { method: 'put', data: { password } })
+    merge(entityOf(response.data))
+    writeInBackground()
+    logEvent('user', 'Updated password', { user: withoutUnlogged(diffFields(copy, plain())) })
+    // a password of one's own ends the sign-in with a recovery password
+    const auth = useAuthStore()
+    if (auth.used_recovery) await auth.cache({ used_recovery: false })
+    return record
   }
 
   async function link(guestMessage: string, send: () => Promise<{ data: unknown }>): Promise<LinkResult> {
@@ -244,6 +281,8 @@ export const useUserStore = defineStore('user', () => {
     ...toRefs(record),
     /** The whole record, fields the service sent beyond the named ones included. */
     record,
+    /** The traditional character tables are loaded (they load on demand, for a learner of traditional characters). */
+    scriptTablesLoaded,
     style,
     defaultTimeAttackStyle,
     displayTaiwanFont,

@@ -44,7 +44,7 @@ describe('fetching and loading', () => {
     expect(sent.length).toBeGreaterThanOrEqual(10)
     expect(sent.length).toBeLessThanOrEqual(30)
     expect(sent.flat()).not.toContain(ids[10 * 300])
-  }, 10_000)
+  })
 
   it('remembers an id the service lacks: load gives nothing, a second load asks nothing, force still skips it', async () => {
     const vocabs = useVocabsStore()
@@ -91,7 +91,7 @@ describe('changes with local effect', () => {
     expect('bannedParts' in vocabs.loaded['zh-学生-0']).toBe(false)
     expect(vocabs.bannedIds).toEqual([])
     expect((await getAllVocabs<Vocab>()).find((v) => v.id === 'zh-学生-0')).toEqual(before)
-  }, 10_000)
+  })
 
   it('a refused mastering is not retried and leaves the vocab unmastered', async () => {
     const before = await loadedWithout('masteredAt')
@@ -109,7 +109,7 @@ describe('changes with local effect', () => {
     const vocabs = useVocabsStore()
     await expect(vocabs.save({ ...before, customDefinition: 'pupil' })).rejects.toThrow()
     expect(vocabs.loaded['zh-学生-0']).toEqual(before)
-  }, 10_000)
+  })
 
   it('a refused star undoes only the star: a mastering that succeeded meanwhile stays, in memory and in the table', async () => {
     const vocabs = useVocabsStore()
@@ -122,7 +122,7 @@ describe('changes with local effect', () => {
     expect(vocabs.loaded['zh-学生-0'].starred).toBeFalsy()
     expect(vocabs.loaded['zh-学生-0'].masteredAt).toBeGreaterThan(0)
     expect((await getAllVocabs<Vocab>()).find((v) => v.id === 'zh-学生-0')?.masteredAt).toBeGreaterThan(0)
-  }, 10_000)
+  })
 
   it('mastering and unmastering send the flag, refresh the vocab and recount', async () => {
     const vocabs = useVocabsStore()
@@ -139,6 +139,33 @@ describe('changes with local effect', () => {
     expect(vocabs.masteredIds).toEqual([])
     expect(ctx.errors).toEqual([])
   })
+
+  it.each([
+    ['a star', { starred: true }],
+    ['an edit', { customDefinition: 'pupil', mnemonic: { public: false, text: 'a learner at school' } }],
+  ] as const)('a ban on its way, then %s: the refused ban goes back alone, and device and service agree', async (_name, fields) => {
+    const vocabs = useVocabsStore()
+    const id = 'zh-学生-0'
+    await vocabs.fetchByIds({ vocabIds: id })
+    const faults = standIn.current().faults
+    faults.add({ method: 'PUT', path: /\/vocabs\/zh-/, hold: true, status: 403, body: { error: 'Forbidden', message: 'no' }, times: 3 })
+    const ban = vocabs.setBanned(id, true)
+    const refused = expect(ban).rejects.toThrow()
+    await vi.waitFor(() => expect(faults.heldCount()).toBe(1))
+    // The learner acts on the word as it shows now: banned.
+    expect(vocabs.loaded[id].bannedParts).toHaveLength(4)
+    const edit = vocabs.save({ ...vocabs.loaded[id], ...fields })
+    faults.release()
+    await refused
+    await edit
+    const banBody = { id, bannedParts: ['defn', 'rdng', 'rune', 'tone'] }
+    expect(requestsTo(ctx, `/vocabs/${encodeURIComponent(id)}`).map((r) => r.options.data)).toEqual([banBody, banBody, banBody, { id, ...fields }])
+    const onService = (await vocabs.fetchByIds({ vocabIds: id }))!
+    expect(onService.bannedParts ?? []).toEqual([])
+    expect(onService).toMatchObject(fields)
+    expect(vocabs.loaded[id]).toMatchObject({ bannedParts: [], ...fields })
+    expect(vocabs.bannedIds).toEqual([])
+  }, 10_000)
 
   it('encodes the vocab id in the path', async () => {
     const model = standIn.current().model
@@ -199,7 +226,7 @@ describe('sync', () => {
     await expect(vocabs.sync({})).rejects.toThrow()
     expect(vocabs.syncing).toBe(false)
     expect(vocabs.settings.lastSync).toBe(VOCAB_SYNC_FLOOR)
-  }, 10_000)
+  })
 
   it('uncache empties table, memory and settings', async () => {
     const vocabs = useVocabsStore()

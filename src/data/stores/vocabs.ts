@@ -16,6 +16,7 @@ import {
   retrySearchText,
   searchText,
   serviceTimeOf,
+  learnerChangeOf,
   uniqueIds,
   VOCAB_SYNC_FLOOR,
   vocabStats,
@@ -107,7 +108,7 @@ export const useVocabsStore = defineStore('vocabs', () => {
       { chunkSize: CHUNK_SIZE, inFlight: IN_FLIGHT },
       async (entities, fetched) => {
         if (options.skipMerge) await putVocabs(entities)
-        else await cacheData(entities)
+        else await cacheData(entities.map(withUnconfirmed))
         options.progressCallback?.({ message: 'Loading words', value: fetched })
       },
     )
@@ -193,6 +194,43 @@ export const useVocabsStore = defineStore('vocabs', () => {
     return entities
   }
 
+  // Changes of a vocab on their way to the service, oldest first: a record the
+  // service hands back before it has taken them must not undo them on the device.
+  const unconfirmed = new Map<VocabId, Partial<Vocab>[]>()
+  // The changes of one vocab are sent one after another, in the order they were
+  // made, so answers never overtake each other.
+  const turns = new Map<VocabId, Promise<void>>()
+
+  function withUnconfirmed(record: Vocab): Vocab {
+    const changes = unconfirmed.get(record.id)
+    return changes ? (Object.assign({}, record, ...changes) as Vocab) : record
+  }
+
+  function localRecord(vocabId: VocabId): Vocab | undefined {
+    const record = lookUpRecord(loaded.value, vocabId)
+    return record && withUnconfirmed(record)
+  }
+
+  function dropUnconfirmed(vocabId: VocabId, change: Partial<Vocab>): void {
+    const left = (unconfirmed.get(vocabId) ?? []).filter((c) => c !== change)
+    if (left.length > 0) unconfirmed.set(vocabId, left)
+    else unconfirmed.delete(vocabId)
+  }
+
+  async function inTurn(vocabId: VocabId, send: () => Promise<void>): Promise<void> {
+    const mine = (turns.get(vocabId) ?? Promise.resolve()).then(send)
+    const settled = mine.then(
+      () => undefined,
+      () => undefined,
+    )
+    turns.set(vocabId, settled)
+    try {
+      await mine
+    } finally {
+      if (turns.get(vocabId) === settled) turns.delete(vocabId)
+    }
+  }
+
   /** Undoes a refused change: only the fields it set go back, so a change that succeeded meanwhile stays. */
   async function restore(vocabId: VocabId, previous: Vocab | undefined, attempted: Vocab): Promise<void> {
     const map = loaded.value
@@ -207,50 +245,75 @@ export const useVocabsStore = defineStore('vocabs', () => {
     triggerRef(loaded)
   }
 
-  async function save(vocab: Vocab): Promise<Vocab> {
-    const previous = lookUpRecord(loaded.value, vocab.id)
-    await cacheData(vocab)
-    updateBannedIds()
-    updateMasteredIds()
-    let entity: Vocab | undefined
+  /**
+   * Shows `change` on the device at once, then sends it once the vocab's earlier
+   * changes have settled, and caches the record the service answers with. A
+   * refused change is undone and the refusal passed on.
+   */
+  async function changeVocab(
+    vocabId: VocabId,
+    previous: Vocab | undefined,
+    shown: Vocab,
+    change: Partial<Vocab>,
+    send: () => Promise<Vocab | undefined>,
+    recompute: () => void,
+  ): Promise<void> {
+    unconfirmed.set(vocabId, [...(unconfirmed.get(vocabId) ?? []), change])
     try {
-      const response = await withRetry(() =>
-        dataContext().request<{ entity?: Vocab }>(`/vocabs/${pathId(vocab.id)}`, { method: 'put', data: vocab }),
-      )
-      entity = response.data?.entity
+      await cacheData(shown)
+      recompute()
+      await inTurn(vocabId, async () => {
+        const entity = await send()
+        dropUnconfirmed(vocabId, change)
+        if (entity) await cacheData(withUnconfirmed(entity))
+      })
     } catch (error) {
-      await restore(vocab.id, previous, vocab)
-      updateBannedIds()
-      updateMasteredIds()
+      dropUnconfirmed(vocabId, change)
+      await restore(vocabId, previous, shown)
+      recompute()
       throw error
     }
-    if (entity) await cacheData(entity)
-    updateBannedIds()
-    updateMasteredIds()
-    return entity ?? (loaded.value[vocab.id] as Vocab)
+  }
+
+  /** PUT of the learner's changed fields of one vocab, retried; gives the record the service answers with. */
+  function putLearnerChange(vocabId: VocabId, change: Partial<Vocab>): Promise<Vocab | undefined> {
+    return withRetry(async () => {
+      const response = await dataContext().request<{ entity?: Vocab }>(`/vocabs/${pathId(vocabId)}`, {
+        method: 'put',
+        data: { id: vocabId, ...change },
+      })
+      return response.data?.entity
+    })
+  }
+
+  async function save(vocab: Vocab): Promise<Vocab> {
+    const previous = localRecord(vocab.id)
+    const change = learnerChangeOf(previous, vocab)
+    const recount = () => {
+      updateBannedIds()
+      updateMasteredIds()
+    }
+    const shown = previous ? ({ ...previous, ...change } as Vocab) : vocab
+    if (Object.keys(change).length === 0) {
+      if (!previous) await cacheData(vocab)
+      return previous ?? vocab
+    }
+    await changeVocab(vocab.id, previous, shown, change, () => putLearnerChange(vocab.id, change), recount)
+    recount()
+    return loaded.value[vocab.id] as Vocab
   }
 
   async function changeWithLocalEffect(
     vocabId: VocabId,
     change: Partial<Vocab>,
-    send: (changed: Vocab) => Promise<unknown>,
+    send: () => Promise<Vocab | undefined>,
     recompute: () => void,
     reason: string,
   ): Promise<Vocab | undefined> {
-    const previous = lookUpRecord(loaded.value, vocabId)
-    const current = previous ?? (await fetchByIds({ vocabIds: vocabId }))
+    const current = localRecord(vocabId) ?? (await fetchByIds({ vocabIds: vocabId }))
     if (!current) throw new Error(`No vocab ${vocabId} to change`)
-    const changed = { ...current, ...change } as Vocab
-    await cacheData(changed)
-    recompute()
-    try {
-      await send(changed)
-    } catch (error) {
-      // A refused change leaves exactly what was there before the call.
-      await restore(vocabId, current, changed)
-      recompute()
-      throw error
-    }
+    // A refused change leaves exactly what was there before the call.
+    await changeVocab(vocabId, current, { ...current, ...change } as Vocab, change, send, recompute)
     try {
       await fetchByIds({ vocabIds: [vocabId] })
       const items = dataContext().items()
@@ -265,20 +328,8 @@ export const useVocabsStore = defineStore('vocabs', () => {
   }
 
   async function setBannedParts(vocabId: VocabId, bannedParts: readonly PartCode[]): Promise<Vocab | undefined> {
-    return changeWithLocalEffect(
-      vocabId,
-      { bannedParts: [...bannedParts] },
-      (changed) =>
-        withRetry(async () => {
-          const response = await dataContext().request<{ entity?: Vocab }>(`/vocabs/${pathId(vocabId)}`, {
-            method: 'put',
-            data: changed,
-          })
-          if (response.data?.entity) await cacheData(response.data.entity)
-        }),
-      updateBannedIds,
-      'changing banned parts',
-    )
+    const change = { bannedParts: [...bannedParts] }
+    return changeWithLocalEffect(vocabId, change, () => putLearnerChange(vocabId, change), updateBannedIds, 'changing banned parts')
   }
 
   async function setBanned(vocabId: VocabId, banned: boolean): Promise<Vocab | undefined> {
@@ -289,7 +340,10 @@ export const useVocabsStore = defineStore('vocabs', () => {
     return changeWithLocalEffect(
       vocabId,
       { masteredAt: mastered ? unixNow() : null },
-      () => dataContext().request('/vocabs/master', { method: 'put', data: { vocabs: [{ id: vocabId, mastered }] } }),
+      async () => {
+        await dataContext().request('/vocabs/master', { method: 'put', data: { vocabs: [{ id: vocabId, mastered }] } })
+        return undefined
+      },
       updateMasteredIds,
       mastered ? 'mastering' : 'unmastering',
     )

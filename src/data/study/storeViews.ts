@@ -8,6 +8,7 @@ import { dataContext, type StudyCharactersAccess, type StudyItemsAccess, type St
 import { bindStudySelectors, lookUpRecord, type StudyData } from '@/data/records/selectors'
 import type { Item, Vocab, VocabId } from '@/data/records/types'
 import { uniqueIds } from '@/data/records/vocabRules'
+import { learnedWordIds } from '@/data/records/activityReport'
 import { getSingleItem } from '@/data/storage/database'
 import { useActivitiesStore } from '@/data/stores/activities'
 import { useAppStore } from '@/data/stores/app'
@@ -23,6 +24,8 @@ export function studySnapshot(): Omit<StudyData, 'pendingVocabs'> {
   const items = useItemsStore()
   const vocabs = useVocabsStore()
   const u = useUserStore()
+  // The selectors also read the traditional tables: a live snapshot is made again when they arrive late.
+  void u.scriptTablesLoaded
   return {
     isChinese: app.isChinese,
     writingEnabled: !!(u.enabledParts as { writing?: boolean } | undefined)?.writing,
@@ -69,6 +72,15 @@ export function vocabsAddedToday(): Vocab[] {
 /** The loaded vocabs of the items created in the study day of a date. */
 export function vocabsAddedForDate(date: string): Vocab[] {
   return loadedVocabs(useItemsStore().getAddedForDate(date).flatMap((item) => item.vocabIds ?? []))
+}
+
+/** How many words were learned on a study date, or today (its runs not sent yet included) without one. */
+export function learnedWordCount(date?: string): number {
+  const vocabs = useVocabsStore()
+  const activities = useActivitiesStore()
+  if (date !== undefined) return learnedWordIds(vocabs.getAddedForDate(date).map((v) => v.id), activities.getForDate(date)).size
+  const pending = activities.pendingVocabs.map((v) => v.vocabId)
+  return learnedWordIds(vocabs.addedToday.map((v) => v.id), activities.today, pending).size
 }
 
 /** Copies of the items that answers not yet sent reschedule, by item id. */

@@ -218,13 +218,16 @@ describe('log on a phone', () => {
     const slowRead = files.readTextFile.bind(files)
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
+    let started!: () => void
+    const readStarted = new Promise<void>((r) => (started = r))
     files.readTextFile = async (p) => {
+      started()
       const text = await slowRead(p)
       await gate
       return text
     }
     const reading = readLogs()
-    await new Promise((r) => setTimeout(r, 5))
+    await readStarted
     logEvent('a', 'during')
     release()
     await reading

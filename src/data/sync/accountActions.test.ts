@@ -11,10 +11,13 @@ import { useAppStore } from '@/data/stores/app'
 import type { Activity } from '@/data/records/types'
 import { getAllActivities, getAllItems, openDatabase, storage } from '@/data/storage/database'
 import { initAnalytics } from '@/data/support/analytics'
+import { readLogs } from '@/data/support/log'
 import { registerToastHost, unregisterToastHost, type ToastHost } from '@/base/toasts'
 import { useActivitiesStore } from '@/data/stores/activities'
 import { useAuthStore } from '@/data/stores/auth'
 import { useItemsStore } from '@/data/stores/items'
+import { useProgressStore } from '@/data/stores/progress'
+import { useDailyGoalProgress } from '@/ui/useDailyGoals'
 import { useUserStore } from '@/data/stores/user'
 import { useAccountSyncStore } from './accountSync'
 import { createMemoryAnalytics, productAnalyticsPort, type MemoryAnalyticsClient } from '@/platform/productAnalytics'
@@ -120,6 +123,21 @@ describe('guest runs at sign-in', () => {
     const activities = useActivitiesStore()
     expect(activities.pending).toEqual([])
     expect(Object.values(activities.loaded).filter((a) => !a.user)).toEqual([])
+  })
+
+  it('count in today\'s words once posted, also when the account had those words before today', async () => {
+    const words = ['zh-你好-0', 'zh-谢谢-0', 'zh-再见-0', 'zh-人-0', 'zh-学生-0']
+    const guestRun = { ...(await unsentRun(Date.now() - 60_000)), settings: { deckFilters: ['100'] }, cards: words.map((id) => ({ id })) } as Activity
+    await useActivitiesStore().cacheData(guestRun)
+    expect(useDailyGoalProgress().words.value.count).toBe(5)
+    await login(learner)
+    await vi.waitFor(() => expect(useAccountSyncStore().syncing).toBe(false))
+    // the learner has every one of them from long ago: the service makes no new items
+    const items = Object.values(useItemsStore().loaded).filter((item) => item.vocabIds.some((id) => words.includes(id)))
+    expect(items.length).toBeGreaterThan(0)
+    expect(items.every((item) => item.created < Date.now() / 1000 - 86_400)).toBe(true)
+    expect(useActivitiesStore().pending).toEqual([])
+    expect([useDailyGoalProgress().words.value.count, useProgressStore().stats.overall.streakCurrent]).toEqual([5, 1])
   })
 
   it('a failed post keeps them under the account for its next sync', async () => {
@@ -323,15 +341,37 @@ describe('account changes', () => {
     expect(usersOf(model()).has('user-other')).toBe(true)
   })
 
-  it('updates the password and clears a used recovery flag', async () => {
+  it('updates the password through the user record, logs it and clears a used recovery flag', async () => {
     const auth = await signedInLearner()
     const write = vi.spyOn(auth, 'cache')
     await updatePassword({ userId: 'user-learner', password: 'another1' })
     expect(write).not.toHaveBeenCalled()
     await auth.cache({ used_recovery: true })
+    usersOf(model()).get('user-learner')!.name = 'Renamed elsewhere'
     await updatePassword({ userId: 'user-learner', password: 'another2' })
     expect(auth.used_recovery).toBe(false)
     expect(usersOf(model()).get('user-learner')!.password).toBe('another2')
+    expect(useUserStore().name).toBe('Renamed elsewhere')
+    expect((await readLogs()).filter((r) => r.message === 'Updated password')).toHaveLength(2)
+    expect(JSON.stringify(await readLogs())).not.toContain('another2')
+  })
+
+  it('a reset drops this account\'s runs not sent yet, keeps another account\'s: the download after it posts nothing and today counts nothing', async () => {
+    await signedInLearner()
+    const activities = useActivitiesStore()
+    const mine = { ...(await unsentRun(Date.now() - 60_000)), cards: [{ id: 'zh-人-0' }] } as Activity
+    await activities.cacheData(mine)
+    const others = { ...mine, id: `user-other_zh_${Math.round(mine.startedAt * 1000)}`, user: 'user-other' }
+    await activities.cacheData(others)
+    await useProgressStore().updateStats()
+    expect([useDailyGoalProgress().words.value.count, useProgressStore().hasStreakToday]).toEqual([1, true])
+
+    await resetAllProgress(SEED_PASSWORD)
+    await useAccountSyncStore().download()
+    expect([...activitiesOf(model()).values()].filter((a) => a.startedAt === mine.startedAt)).toEqual([])
+    expect(activities.pending).toEqual([])
+    expect((await getAllActivities()).map((a) => a.id)).toEqual([others.id])
+    expect([useDailyGoalProgress().words.value.count, useProgressStore().hasStreakToday, useProgressStore().stats.overall.streakCurrent]).toEqual([0, false, 0])
   })
 
   it('resets progress: a guest locally only, an account on the service with its password', async () => {
@@ -345,6 +385,6 @@ describe('account changes', () => {
     const reset = await resetAllProgress(SEED_PASSWORD)
     expect(reset).toMatchObject({ status: 'initializing' })
     expect(Object.keys(useItemsStore().loaded)).toEqual([])
-    expect(await fetchResetAccountProgress(reset!.id)).toEqual({ id: reset!.id, status: 'resetting' })
+    expect(await fetchResetAccountProgress(reset!.id)).toEqual({ id: reset!.id, status: 'resetting', createdAt: reset!.createdAt })
   })
 })

@@ -1,5 +1,5 @@
 import { apiRequest, pathId } from '@/data/net/apiRequest'
-import { serviceErrorOf } from '@/data/net/serviceError'
+import { isRefusal, serviceErrorOf } from '@/data/net/serviceError'
 import { buildNumber, versionString } from '@/data/records/constants'
 import { hasInvisibleCharacters, isValidEmail } from '@/data/records/email'
 import { sleep } from '@/data/records/durations'
@@ -21,7 +21,7 @@ import { useDecksStore } from '@/data/stores/decks'
 import { useItemsStore } from '@/data/stores/items'
 import { useProgressStore } from '@/data/stores/progress'
 import { useReviewsStore } from '@/data/stores/reviews'
-import { useUserStore } from '@/data/stores/user'
+import { useUserStore, type User } from '@/data/stores/user'
 import { useAccountSyncStore } from './accountSync'
 import { reloadApp } from './appReload'
 import { eventAnalyticsPort } from '@/platform/eventAnalytics'
@@ -279,7 +279,7 @@ async function postRunsBeforeLeaving(userId: string): Promise<void> {
 }
 
 function unsyncedRunsOf(userId: string): Activity[] {
-  return Object.values(useActivitiesStore().loaded).filter((a) => unsyncedActivityStatuses.has(a.status) && a.user === userId)
+  return Object.values(useActivitiesStore().loaded).filter((a) => unsyncedActivityStatuses.has(a.status) && (a.user || '') === userId)
 }
 
 let signOutInFlight: Promise<SignOutResult> | null = null
@@ -347,15 +347,41 @@ export async function deleteAccount(id: string): Promise<void> {
   await apiRequest(`/users/${pathId(id)}`, { method: 'delete' })
 }
 
-export async function updatePassword({ userId, password }: { userId: string; password: string }): Promise<unknown> {
-  const response = await apiRequest(`/users/${pathId(userId)}/password`, { method: 'put', data: { id: userId, password } })
-  const auth = useAuthStore()
-  if (auth.used_recovery) await auth.cache({ used_recovery: false })
-  return response.data
+/** What the service says of an account whose deletion may have run: still there, gone, or no answer. */
+export type DeletionOutcome = 'kept' | 'deleted' | 'unknown'
+
+/**
+ * Asks the service after a deletion whose answer was lost. "Gone" is a 404
+ * for the account, or its sign-in refused (the service revokes a deleted
+ * account's tokens, and the refused renewal has signed the device out).
+ */
+export async function askWhetherAccountDeleted(id: string): Promise<DeletionOutcome> {
+  try {
+    await apiRequest(`/users/${pathId(id)}`, { method: 'get' })
+    return 'kept'
+  } catch (error) {
+    const status = serviceErrorOf(error)?.status
+    if (status === 404) return 'deleted'
+    if (isRefusal(error) && (status === 401 || String(useAuthStore().user_id ?? '') !== id)) return 'deleted'
+    return 'unknown'
+  }
 }
 
+/**
+ * The signed-in learner's new password (`userId` is theirs), through the one
+ * path of the user store, which takes the account's answer, logs it and ends
+ * a recovery sign-in. Rejects with the request's error.
+ */
+export async function updatePassword({ password }: { userId: string; password: string }): Promise<User> {
+  return useUserStore().updatePassword(password)
+}
+
+/** Empties the study stores; the account's runs not sent yet go too, so nothing from before the reset reaches the service or the day's figures. */
 async function uncacheStudyProgress(): Promise<void> {
-  await useActivitiesStore().uncache()
+  const owner = String(useAuthStore().user_id ?? '')
+  const dropped = unsyncedRunsOf(owner).map((a) => a.id)
+  await useActivitiesStore().uncache({ dropUnsentOf: owner })
+  if (dropped.length > 0) logEvent(SOURCE, 'Dropped the unsent activities with the progress reset', { activityIds: dropped })
   await useDecksStore().uncache()
   await useItemsStore().uncache()
   await useProgressStore().uncache()
@@ -372,6 +398,26 @@ export async function resetAllProgress(password: string): Promise<AccountResetRe
   const response = await apiRequest(`/reset/${pathId(lang)}`, { method: 'post', data: { lang, password } })
   await uncacheStudyProgress()
   return entityOf<AccountResetRequest>(response.data)
+}
+
+/**
+ * The account's latest progress reset of the study language, as the service
+ * keeps it (with `createdAt`, its own unix seconds); null when it keeps none.
+ */
+export async function fetchLatestReset(): Promise<AccountResetRequest | null> {
+  const lang = getStudyLanguage()
+  try {
+    const response = await apiRequest(`/reset/${pathId(lang)}`, { method: 'get' })
+    return entityOf<AccountResetRequest>(response.data) ?? null
+  } catch (error) {
+    if (serviceErrorOf(error)?.status === 404) return null
+    throw error
+  }
+}
+
+/** Drops the study progress on the device, as an accepted reset does: for a reset whose answer was lost. */
+export async function dropLocalProgressOfReset(): Promise<void> {
+  await uncacheStudyProgress()
 }
 
 export async function fetchResetAccountProgress(id: string): Promise<AccountResetRequest> {

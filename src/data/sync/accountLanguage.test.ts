@@ -28,7 +28,7 @@ async function finishedGuestRun(): Promise<Activity> {
   return finished
 }
 
-const settled = () => vi.waitFor(() => expect(useAccountSyncStore().syncing).toBe(false), { timeout: 5000 })
+const settled = () => vi.waitFor(() => expect(useAccountSyncStore().syncing).toBe(false))
 
 describe('the study language of an account made on this device', () => {
   it('is the one the guest studied, on the service and at the next start-up', async () => {

@@ -1,17 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { countRequests, useAccountSuite } from '../../../test/accountHarness'
 import { activitiesOf } from '../../../service/routes/activities'
-import { usersOf } from '../../../service/routes/users'
+import { languageSettingsOf, usersOf } from '../../../service/routes/users'
 import { getAllActivities, getAllItems, storage } from '@/data/storage/database'
 import type { Activity } from '@/data/records/types'
 import { useActivitiesStore } from '@/data/stores/activities'
 import { useAuthStore } from '@/data/stores/auth'
 import { useItemsStore } from '@/data/stores/items'
+import { useSettingsStore } from '@/data/stores/settings'
 import { useUserStore } from '@/data/stores/user'
 import { requestTimeouts } from '@/data/net/apiRequest'
 import { longRequestTimeoutMs, requestTimeoutMs } from '@/config/deployment'
 import type { Fault } from '../../../service/faults'
 import { getPendingStudyLanguage, setPendingStudyLanguage } from '@/language/studyLanguage'
+import { drawerDialogStrings } from '@/base/strings/supportPageStrings'
+import { registerToastHost, unregisterToastHost, type ToastHost } from '@/base/toasts'
 import { SYNC_OFFSET_KEY, setStudySessionCheck, useAccountSyncStore } from './accountSync'
 
 const suite = useAccountSuite()
@@ -45,12 +48,15 @@ describe('incremental sync', () => {
     await signedIn()
     const requests = countRequests(standIn.current())
     const sync = useAccountSyncStore()
+    const startedAt = model().now()
     const [a, b] = await Promise.all([sync.sync(), sync.sync({ offset: 12345 })])
     expect(a).toEqual({ status: 'ran' })
     expect(b).toEqual(a)
     expect(requests.of('GET /info')).toBe(1)
     expect(requests.of('GET /users/user-learner')).toBe(1)
-    expect(sync.lastSyncOffset).toBeGreaterThan(model().now() - 5)
+    // the service's time as the sync asked for it, however long the sync took
+    expect(sync.lastSyncOffset).toBeGreaterThanOrEqual(startedAt)
+    expect(sync.lastSyncOffset).toBeLessThanOrEqual(model().now())
     expect(await storage.getItem(SYNC_OFFSET_KEY)).toBe(sync.lastSyncOffset)
     expect(Object.keys(useItemsStore().loaded).length).toBeGreaterThan(0)
     expect(sync.syncing).toBe(false)
@@ -59,14 +65,15 @@ describe('incremental sync', () => {
   it('a call that joins a running sync still gets a run finished meanwhile posted', async () => {
     await signedIn()
     const sync = useAccountSyncStore()
-    // The running sync is past its post of the runs while the decks come down slowly.
-    standIn.current().faults.add({ method: 'GET', path: /vocablists\/fetch-ids-by/, delayMs: 400, times: 1 })
+    // The running sync is past its post of the runs while the decks are held on the service.
+    standIn.current().faults.add({ method: 'GET', path: /vocablists\/fetch-ids-by/, hold: true, times: 1 })
     const requests = countRequests(standIn.current())
     const first = sync.sync()
     await vi.waitFor(() => expect([...requests.counts.keys()].some((key) => key.startsWith('GET /vocablists/fetch-ids-by'))).toBe(true))
     const run = await unsentRun()
     expect(requests.of('POST /progress/activities')).toBe(0)
     const joined = sync.sync()
+    standIn.current().faults.release()
     expect(await first).toEqual({ status: 'ran' })
     expect(await joined).toEqual({ status: 'ran' })
     expect(useActivitiesStore().unsent).toEqual([])
@@ -87,25 +94,6 @@ describe('incremental sync', () => {
     expect(report.completedActions.slice(0, 2)).toEqual(['refreshLocal', 'networkStatus/connected'])
     expect(report.failedActions).toEqual(['decks/sync'])
     expect(sync.lastSyncOffset).toBe(1000)
-  })
-
-  it.each([
-    ['a 500', { status: 500 }],
-    ['a lost answer', { dropResponse: true }],
-  ])('keeps a pending study language when saving it meets %s, and saves and clears it at the next sync', async (_name, fault) => {
-    await signedIn()
-    usersOf(model()).get('user-learner')!.targetLang = 'zh'
-    setPendingStudyLanguage('ja')
-    const sync = useAccountSyncStore()
-    standIn.current().faults.add({ method: 'PUT', path: '/v3/users/user-learner', times: 1, ...fault })
-    const failed = await sync.sync()
-    expect(failed.status).toBe('failed')
-    expect(syncReport()!.failedActions).toEqual(['user/savePendingTargetLang'])
-    expect(getPendingStudyLanguage()).toBe('ja')
-
-    expect(await sync.sync()).toEqual({ status: 'ran' })
-    expect(getPendingStudyLanguage()).toBeUndefined()
-    expect(usersOf(model()).get('user-learner')!.targetLang).toBe('ja')
   })
 
   it('keeps the learner signed in when a deck step says "APIResourceNotFound"', async () => {
@@ -257,14 +245,35 @@ describe('full download', () => {
       const titles = sync.downloadLog.map((s) => s.title).join(',')
       if (titles && seen.at(-1) !== titles) seen.push(titles)
     })
+    const startedAt = model().now()
     await sync.download()
     stop()
     expect(seen.at(-1)).toBe('Settings,Reviews,Decks,Progress,Activities')
     expect(sync.downloadState).toBe(false)
     expect(sync.downloadLog).toEqual([])
-    expect(sync.lastSyncOffset).toBeGreaterThan(model().now() - 5)
+    expect(sync.lastSyncOffset).toBeGreaterThanOrEqual(startedAt)
+    expect(sync.lastSyncOffset).toBeLessThanOrEqual(model().now())
     expect(h().keepAwake.calls).toEqual(['keepAwake', 'allowSleep'])
     expect(Object.keys(useItemsStore().loaded).length).toBeGreaterThan(0)
+  })
+
+  it('brings the account\'s goals of the study language down; a failed settings request leaves them to the next sync', async () => {
+    await signedIn()
+    const goals = (lang: string, learnGoal: number, reviewGoal: number) =>
+      languageSettingsOf(model()).set(`user-learner:${lang}`, { id: `s-${lang}`, createdAt: 1, disableNotifications: false, lang, learnGoal, reviewGoal, updatedAt: 1, user: 'user-learner' })
+    goals('zh', 15, 30)
+    goals('ja', 3, 5)
+    const sync = useAccountSyncStore()
+    await sync.download()
+    expect([useSettingsStore().learnGoal, useSettingsStore().reviewGoal]).toEqual([15, 30])
+
+    goals('zh', 4, 40)
+    standIn.current().faults.add({ method: 'GET', path: '/v3/users/user-learner/settings', status: 500, times: 1 })
+    await sync.download()
+    expect(sync.downloadError).toBe('')
+    expect(useSettingsStore().reviewGoal).toBe(30)
+    expect(await sync.sync()).toEqual({ status: 'ran' })
+    expect(useSettingsStore().reviewGoal).toBe(40)
   })
 
   it('posts pending runs first and never drops one the service did not take', async () => {
@@ -323,6 +332,64 @@ describe('full download', () => {
   })
 })
 
+/** Resolves once every answer the stand-in has started gave is given, late ones (after a client's timeout) included. */
+function answersOf(service: ReturnType<typeof standIn.current>): () => Promise<unknown> {
+  const open = new Set<Promise<Response>>()
+  const original = service.fetch
+  service.fetch = (request: Request) => {
+    const answer = Promise.resolve(original(request))
+    open.add(answer)
+    void answer.finally(() => open.delete(answer)).catch(() => undefined)
+    return answer
+  }
+  return () => Promise.allSettled([...open])
+}
+
+describe('a sync whose study-language save fails', () => {
+  const toasts: string[] = []
+  const toastHost: ToastHost = { show: (message) => toasts.push(message), hide: () => undefined }
+  beforeEach(() => {
+    toasts.length = 0
+    registerToastHost(toastHost)
+  })
+  afterEach(() => {
+    unregisterToastHost(toastHost)
+    requestTimeouts.standard = requestTimeoutMs
+  })
+
+  it.each<[string, Omit<Fault, 'path'>, 'kept' | 'dropped']>([
+    ['a refusal (400)', { status: 400, body: { error: 'InvalidTargetLang', message: 'Not a study language' } }, 'dropped'],
+    ['a 500', { status: 500 }, 'kept'],
+    ['a timeout', { delayMs: 250, status: 503 }, 'kept'],
+    ['a lost answer', { dropResponse: true }, 'kept'],
+  ])('names the step after %s, posts the runs and syncs the rest anyway; only a refusal drops the language, and says so', async (_name, fault, outcome) => {
+    await signedIn()
+    usersOf(model()).get('user-learner')!.targetLang = 'zh'
+    setPendingStudyLanguage('ja')
+    const run = await unsentRun()
+    const answered = answersOf(standIn.current())
+    requestTimeouts.standard = 80
+    standIn.current().faults.add({ method: 'PUT', path: '/v3/users/user-learner', times: 1, ...fault })
+    const sync = useAccountSyncStore()
+    await sync.setLastSyncOffset(1000)
+
+    expect(await sync.sync()).toMatchObject({ status: 'failed', step: 'user/savePendingTargetLang' })
+    expect(syncReport()!.failedActions).toEqual(['user/savePendingTargetLang'])
+    expect(syncReport()!.completedActions).toEqual(expect.arrayContaining(['user/fetch', 'progress/sync', 'activities/sync', 'decks/sync', 'items/sync', 'settings/fetch']))
+    expect(useActivitiesStore().unsent).toEqual([])
+    expect([...activitiesOf(model()).values()].filter((a) => a.startedAt === run.startedAt)).toHaveLength(1)
+    expect(sync.lastSyncOffset).toBe(1000)
+    expect(getPendingStudyLanguage()).toBe(outcome === 'kept' ? 'ja' : undefined)
+    expect(toasts).toEqual(outcome === 'kept' ? [] : [drawerDialogStrings.languageNotSaved])
+
+    await answered()
+    requestTimeouts.standard = requestTimeoutMs
+    expect(await sync.sync()).toEqual({ status: 'ran' })
+    expect(getPendingStudyLanguage()).toBeUndefined()
+    expect(usersOf(model()).get('user-learner')!.targetLang).toBe(outcome === 'kept' ? 'ja' : 'zh')
+  })
+})
+
 describe('a sync whose runs cannot be posted', () => {
   const POST = { method: 'POST', path: '/v3/progress/activities', times: 1 }
   afterEach(async () => {
@@ -330,7 +397,7 @@ describe('a sync whose runs cannot be posted', () => {
     requestTimeouts.long = longRequestTimeoutMs
     vi.useRealTimers()
     // a late answer lands while the test environment still stands
-    await new Promise((r) => setTimeout(r, 350))
+    await standIn.answered()
   })
   const counter = (name: string) => model().counters[name] ?? 0
 
@@ -339,10 +406,11 @@ describe('a sync whose runs cannot be posted', () => {
     ['the post answers 500 with an error list', { ...POST, status: 500, body: { errors: [{ message: 'InternalError' }] } }],
     ['the answer is lost after the service stored it (504)', { ...POST, dropResponse: true }],
     ['the connection drops after the service stored it', { ...POST, closeConnection: true }],
-    ['the post times out and the service stores it later', { ...POST, delayMs: 250 }],
+    ['the post times out and the service stores it later', { ...POST, hold: true }],
   ])('fails at "activities/sync" when %s, still syncs the rest, and the next sync leaves one copy on the service', async (_, fault) => {
     await signedIn()
-    requestTimeouts.long = 80
+    // the held post gives up long before the service answers it
+    if (fault.hold) requestTimeouts.long = 80
     const run = await unsentRun()
     const sync = useAccountSyncStore()
     await sync.setLastSyncOffset(1000)
@@ -356,10 +424,12 @@ describe('a sync whose runs cannot be posted', () => {
     expect(syncReport()!.completedActions).toEqual(expect.arrayContaining(['decks/sync', 'items/sync', 'vocabs/sync', 'refreshLocal']))
     expect(sync.lastSyncOffset).toBe(1000)
 
-    // tried again at once, while a timed-out post may still be on its way
+    // tried again at once, while a timed-out post is still on its way
+    requestTimeouts.long = longRequestTimeoutMs
     expect(await sync.sync()).toEqual({ status: 'ran' })
     expect(useActivitiesStore().unsent).toEqual([])
-    await new Promise((r) => setTimeout(r, 300))
+    standIn.current().faults.release()
+    await standIn.answered()
     expect(counter('activities:stored')).toBe(1)
     expect([...activitiesOf(model()).values()].filter((a) => a.startedAt === run.startedAt)).toHaveLength(1)
   })
@@ -379,12 +449,15 @@ describe('a sync whose runs cannot be posted', () => {
     const sync = useAccountSyncStore()
     const requests = countRequests(standIn.current())
     standIn.current().faults.add({ method: 'POST', path: '/v3/progress/activities', status: 500 })
+    const before = Date.now()
     expect((await sync.sync()).status).toBe('failed')
+    const after = Date.now()
     expect(requests.of('GET /info')).toBe(1)
 
-    await vi.advanceTimersByTimeAsync(29_000)
-    expect(requests.of('GET /info')).toBe(1)
-    await vi.advanceTimersByTimeAsync(1_000)
+    // the try waits for its time, 30 s after the failure (the fake clock also runs on with the real one)
+    expect(sync.nextTryAt()).toBeGreaterThanOrEqual(before + 30_000)
+    expect(sync.nextTryAt()).toBeLessThanOrEqual(after + 30_000)
+    await vi.advanceTimersByTimeAsync(30_000)
     await vi.waitFor(() => expect(sync.syncing).toBe(false))
     expect(requests.of('GET /info')).toBe(2)
     expect(requests.of('POST /progress/activities')).toBe(2)

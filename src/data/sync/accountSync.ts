@@ -12,7 +12,10 @@ import { getAllActivities, storage, wipeAllDatabases } from '@/data/storage/data
 import { reportError } from '@/data/support/errorReporting'
 import { logEvent } from '@/data/support/log'
 import { showSplashForReload } from '@/data/support/splash'
-import { getPendingStudyLanguage, isLanguageFixedByApp, setPendingStudyLanguage } from '@/language/studyLanguage'
+import { getPendingStudyLanguage, isLanguageFixedByApp, setPendingStudyLanguage, type StudyLanguage } from '@/language/studyLanguage'
+import { isRefusal, statusOf } from '@/data/net/serviceError'
+import { drawerDialogStrings } from '@/base/strings/supportPageStrings'
+import { showToast } from '@/base/toasts'
 import { useActivitiesStore } from '@/data/stores/activities'
 import { unsyncedActivityStatuses } from '@/data/records/activityReport'
 import { useAuthStore } from '@/data/stores/auth'
@@ -206,6 +209,25 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
     }
   }
 
+  /**
+   * Cleared once the account has it: otherwise the next start-up would switch the
+   * learner back. A failure that may pass keeps it for the next sync; a refusal
+   * would come again at every sync, so it is dropped and the learner told.
+   */
+  async function savePendingLanguage(language: StudyLanguage): Promise<void> {
+    const saved = await useUserStore().save({ targetLang: language })
+    if (saved.ok) {
+      setPendingStudyLanguage(null)
+      return
+    }
+    if (isRefusal(saved.error)) {
+      setPendingStudyLanguage(null)
+      logEvent(SOURCE, 'The account refused the study language; it is no longer pending', { targetLang: language, status: statusOf(saved.error) })
+      showToast(drawerDialogStrings.languageNotSaved, { kind: 'error', persistent: true })
+    }
+    throw saved.error
+  }
+
   async function refreshLocal(): Promise<void> {
     await useItemsStore().updateDueCount()
     await useProgressStore().updateStats()
@@ -273,14 +295,8 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
       } else {
         const user = useUserStore()
         const pendingLanguage = isLanguageFixedByApp() ? undefined : getPendingStudyLanguage()
-        if (pendingLanguage) {
-          // Cleared only once the account has it: otherwise the next start-up would switch the learner back.
-          await step('user/savePendingTargetLang', 'account_sync_target_lang', async () => {
-            const saved = await user.save({ targetLang: pendingLanguage })
-            if (!saved.ok) throw saved.error
-            setPendingStudyLanguage(null)
-          })
-        }
+        // Its failure is the sync's to name, but it holds back neither the runs nor the rest.
+        if (pendingLanguage) await stepRunningOn('user/savePendingTargetLang', 'account_sync_target_lang', () => savePendingLanguage(pendingLanguage))
         logEvent(SOURCE, 'Sync started', { offset })
         await startPerformanceTrace('account_sync')
         traceRunning = true
@@ -436,6 +452,10 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
       for (const { name, store } of studyStores()) if (name !== 'reviews') await store.uncache()
 
       await useUserStore().fetch(String(useAuthStore().user_id))
+      // The goals are the account's: a device signing in must not show its defaults until a sync.
+      await useSettingsStore()
+        .fetch()
+        .catch((error: unknown) => reportError({ error: new Error('Unable to fetch the settings in the download'), customData: [{ rawError: rawErrorOf(error) }] }))
 
       downloadLog.value = downloadStepList(1, 'Syncing items: 0')
       const items = useItemsStore()
@@ -505,6 +525,8 @@ export const useAccountSyncStore = defineStore('accountSync', () => {
     lastSyncOffset,
     lastSyncVersion,
     syncing,
+    /** When the try after a failed sync is due (ms since the epoch), or null when none waits. */
+    nextTryAt: () => retry.nextTryAt(),
     download,
     fetchServerTime,
     initStores,

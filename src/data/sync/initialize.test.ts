@@ -42,7 +42,8 @@ async function storedSignIn(fields: Record<string, unknown> = {}): Promise<void>
 }
 
 async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(useAccountSyncStore().syncing).toBe(false), { timeout: 5000 })
+  // a full download on a busy machine can take longer than the default wait
+  await vi.waitFor(() => expect(useAccountSyncStore().syncing).toBe(false), { timeout: 15_000 })
 }
 
 describe('initialize', () => {

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useAccountSuite } from '../../../test/accountHarness'
 import { activitiesOf } from '../../../service/routes/activities'
 import { expireTokens } from '../../../service/routes/oauth'
-import { requestTimeouts } from '@/data/net/apiRequest'
+import { apiRequest, requestTimeouts } from '@/data/net/apiRequest'
+import { isTimedOut } from '@/data/net/serviceError'
 import { getAllActivities, storage } from '@/data/storage/database'
 import type { Activity } from '@/data/records/types'
 import { longRequestTimeoutMs, requestTimeoutMs } from '@/config/deployment'
@@ -13,24 +14,27 @@ import { useUserStore } from '@/data/stores/user'
 import { logout } from './accountActions'
 import { useAccountSyncStore } from './accountSync'
 
-// A service that takes far longer than any request waits: every request times out.
+// A service that holds every answer for longer than any request waits: every request times out.
 const suite = useAccountSuite()
 const { standIn, model } = suite
-const lateAnswerMs = 400
+afterEach(async () => {
+  answerAgain()
+  // the held answers land while the test environment still stands
+  await standIn.answered()
+})
 
-beforeEach(() => {
+/** The service holds the requests to `path` until it answers again; the app gives up on each long before. */
+function stopAnswering(path: string | RegExp = /./): void {
   requestTimeouts.standard = 40
   requestTimeouts.long = 80
-})
-afterEach(async () => {
+  standIn.current().faults.add({ path, hold: true })
+}
+
+function answerAgain(): void {
+  // clearing the faults lets the held requests go on
+  standIn.current().faults.clear()
   requestTimeouts.standard = requestTimeoutMs
   requestTimeouts.long = longRequestTimeoutMs
-  // let the late answers land while the test environment still stands
-  await new Promise((r) => setTimeout(r, lateAnswerMs + 100))
-})
-
-function stopAnswering(): void {
-  standIn.current().faults.add({ path: /./, delayMs: lateAnswerMs })
 }
 
 async function signedInWithUnsentRun(): Promise<Activity> {
@@ -62,7 +66,7 @@ describe('a service that does not answer in time', () => {
     expect(await kept(run)).toBe(true)
     expect(useAuthStore().guest).toBe(false)
 
-    standIn.current().faults.clear()
+    answerAgain()
     expect(await sync.sync()).toEqual({ status: 'ran' })
     expect(activitiesOf(model()).has(run.id)).toBe(true)
   })
@@ -71,7 +75,7 @@ describe('a service that does not answer in time', () => {
     const run = await signedInWithUnsentRun()
     expireTokens(model(), 'user-learner')
     await useAuthStore().cache({ expires_in: -1000 })
-    standIn.current().faults.add({ path: '/v3/auth/oauth2/token', delayMs: 3_000 })
+    stopAnswering('/v3/auth/oauth2/token')
     expect((await useAccountSyncStore().sync()).status).toBe('failed')
     expect(useAuthStore().guest).toBe(false)
     expect(useAuthStore().refresh_token).not.toBe('')
@@ -101,16 +105,30 @@ describe('a service that does not answer in time', () => {
   })
   it('waits the long timeout for a run\'s upload and the full download\'s item pages', async () => {
     const run = await signedInWithUnsentRun()
-    requestTimeouts.long = 5_000
-    standIn.current().faults.add({ method: 'POST', path: '/v3/progress/activities', delayMs: 300 })
-    standIn.current().faults.add({ method: 'GET', path: '/v3/items', delayMs: 300 })
-    await useActivitiesStore().sync()
+    // other requests wait this long, on a busy machine too
+    requestTimeouts.standard = 2_000
+    await answeredAfterStandardTimeout({ method: 'POST', path: '/v3/progress/activities' }, () => useActivitiesStore().sync())
     // The post's own answer came: the run is settled at once, not left pending.
     expect(useActivitiesStore().loaded[run.id]?.status).not.toBe('pending')
     expect(activitiesOf(model()).has(run.id)).toBe(true)
     const sync = useAccountSyncStore()
-    await sync.download()
+    await answeredAfterStandardTimeout({ method: 'GET', path: '/v3/items' }, () => sync.download())
     expect(sync.downloadError).toBe('')
     expect(Object.keys(useItemsStore().loaded).length).toBeGreaterThan(0)
   })
 })
+
+/**
+ * Runs `work` while the service holds its first request of `fault` until a request of the
+ * standard timeout, sent after it, has given up: it is answered later than such a request waits.
+ */
+async function answeredAfterStandardTimeout<T>(fault: { method: string; path: string }, work: () => Promise<T>): Promise<T> {
+  const faults = standIn.current().faults
+  faults.add({ ...fault, hold: true, times: 1 })
+  const running = work()
+  await vi.waitFor(() => expect(faults.heldCount()).toBe(1))
+  faults.add({ path: '/v3/health', hold: true, times: 1 })
+  expect(isTimedOut(await apiRequest('/health').catch((error: unknown) => error))).toBe(true)
+  faults.release()
+  return running
+}

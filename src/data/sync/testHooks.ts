@@ -50,6 +50,7 @@ export function installAccountTestHooks(): void {
         hasToken: !!auth.access_token,
         syncing: sync.syncing,
         downloadState: sync.downloadState,
+        nextSyncTryAt: sync.nextTryAt(),
         lastSyncOffset: sync.lastSyncOffset,
         rows: {
           items: items.length,

@@ -38,6 +38,7 @@ const ResetDeckDialog = (await import('./ResetDeckDialog.vue')).default
 const RejuvenateDeckDialog = (await import('./RejuvenateDeckDialog.vue')).default
 const MarkAllDeckDialog = (await import('./MarkAllDeckDialog.vue')).default
 const { deckStarToggler } = await import('../deckStarToggler')
+const { exclusiveDeckAction } = await import('../deckActionLock')
 
 const toasts: Array<{ message: string; kind: string; action?: { label: string; onClick: () => void } }> = []
 registerToastHost({ show: (message, options) => toasts.push({ message, kind: options.kind, action: options.action }), hide: () => undefined })
@@ -118,6 +119,22 @@ describe('DeleteDeckDialog and ResetDeckDialog', () => {
     const { wrapper } = mountApp(DeleteDeckDialog, { props: { deck: own, visible: true } })
     await commit()
     expect(logEvent).toHaveBeenCalledWith('deck', 'Sync after deck delete failed')
+    expect(wrapper.emitted('done')).toHaveLength(1)
+  })
+
+  it('while another deck change runs, says so and stays open; once it is over the reset goes ahead', async () => {
+    let finishOther: () => void = () => undefined
+    const other = exclusiveDeckAction('learn-all', 'd9', () => new Promise<void>((resolve) => (finishOther = resolve)))
+    const { wrapper } = mountApp(ResetDeckDialog, { props: { deck: shared, visible: true } })
+    await commit()
+    expect(decks.reset).not.toHaveBeenCalled()
+    expect(wrapper.emitted('done')).toBeUndefined()
+    expect(toasts.map((t) => t.message)).toEqual(['Another change to your decks is still running. Try again once it has finished.'])
+    expect((document.querySelector('[data-test="dialog-commit"]') as HTMLButtonElement).disabled).toBe(false)
+    finishOther()
+    await other
+    await commit()
+    expect(decks.reset).toHaveBeenCalledWith(shared.id)
     expect(wrapper.emitted('done')).toHaveLength(1)
   })
 

@@ -68,6 +68,7 @@ const { mountApp: mountAppRaw } = await import('../../../test/mountApp')
 type VueWrapper = import('@vue/test-utils').VueWrapper
 const mountApp = (...args: Parameters<typeof mountAppRaw>) => mountAppRaw(...args) as Omit<ReturnType<typeof mountAppRaw>, 'wrapper'> & { wrapper: VueWrapper }
 const DeckPage = (await import('./DeckPage.vue')).default
+const { exclusiveDeckAction } = await import('../deckActionLock')
 
 const toasts: Array<{ message: string; action?: { label: string; onClick: () => void } }> = []
 registerToastHost({ show: (message, options) => toasts.push({ message, action: options.action }), hide: () => undefined })
@@ -103,6 +104,7 @@ beforeEach(() => {
   decks.loaded = { '7': deckRecord() }
   decks.libraryIds = ['7']
   loader.deckStats.value = null
+  loader.canMarkAllComplete.value = false
   auth.guest = false
   app.isChinese = true
 })
@@ -119,6 +121,24 @@ describe('DeckPage', () => {
     await pickFromSheet('sync')
     expect(loader.loadDeck).toHaveBeenCalledTimes(2)
     expect(loader.rejuvenateDeck).toHaveBeenCalledTimes(1)
+  })
+
+  it('"Mark all learned" while another deck change runs keeps its dialog and says why', async () => {
+    loader.canMarkAllComplete.value = true
+    let finishOther: () => void = () => undefined
+    const other = exclusiveDeckAction('rejuvenate', '8', () => new Promise<void>((resolve) => (finishOther = resolve)))
+    await open()
+    await pickFromSheet('learn-all')
+    q('dialog-commit')!.click()
+    await flushPromises()
+    expect(loader.learnAllWordsFromDeck).not.toHaveBeenCalled()
+    expect(toasts.map((t) => t.message)).toEqual(['Another change to your decks is still running. Try again once it has finished.'])
+    expect(document.querySelector('.v-overlay--active [data-test="dialog-commit"]')).not.toBeNull()
+    finishOther()
+    await other
+    q('dialog-commit')!.click()
+    await flushPromises()
+    expect(loader.learnAllWordsFromDeck).toHaveBeenCalledWith(false)
   })
 
   it('comes back to the scroll position of the address after the load and after every reload', async () => {
@@ -191,7 +211,7 @@ describe('DeckPage', () => {
     expect(q('deck-edit-save')).not.toBeNull()
   })
 
-  it('offers Retry with the same settings after a failed settings save', async () => {
+  it('keeps the settings open with the switches and the error after a failed save, and offers Retry with the same settings', async () => {
     await open()
     await pickFromSheet('settings')
     ;(q('deck-part-rdng')!.querySelector('input') as HTMLInputElement).click()
@@ -203,10 +223,10 @@ describe('DeckPage', () => {
     const sent = { id: '7', limitSentenceParts: true, partsStudying: ['defn', 'rdng'] }
     expect(decks.save).toHaveBeenLastCalledWith(sent)
     expect(toasts[0].message).toBe("Couldn't save deck settings. Try again.")
-    expect(document.querySelector('.v-overlay--active [data-test="deck-settings"]')).toBeNull()
-    // the working copy kept the changes: opening again shows them
-    await pickFromSheet('settings')
+    expect(document.querySelector('.v-overlay--active [data-test="deck-settings"]')).not.toBeNull()
+    expect(q('deck-settings-failed')!.textContent!.trim()).toBe("Couldn't save deck settings. Try again.")
     expect((q('deck-part-rdng')!.querySelector('input') as HTMLInputElement).checked).toBe(true)
+    expect((q('deck-settings-save') as HTMLButtonElement).disabled).toBe(false)
     q('deck-settings-close')!.click()
     await flushPromises()
     toasts[0].action!.onClick()

@@ -107,6 +107,33 @@ describe('DeckRowList', () => {
     expect(api(wrapper).getUpdates()).toEqual([{ vocabId: 'zh-再见-0', tradVocabId: 'zh-再见-1', writing: '再见', writingTrad: '再見' }])
   })
 
+  it('brings the row a pick changed into view, not the end of the list', async () => {
+    const rows = Array.from({ length: 180 }, (_, i) => ({ vocabId: i === 4 ? 'zh-人-0' : `zh-字${i}-0` }))
+    const shown: string[] = []
+    const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+    const native = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollIntoView')
+    Object.defineProperty(HTMLElement.prototype, 'scrollIntoView', {
+      configurable: true,
+      value(this: HTMLElement) {
+        shown.push(this.querySelector('[data-test="deck-row-writing"]')?.textContent ?? 'empty')
+      },
+    })
+    try {
+      const { wrapper } = mountApp(DeckRowList, { props: { rows, editing: true, disabled: false } })
+      await nextTick()
+      all('deck-row-open')[4].click()
+      await nextTick()
+      wrapper.findComponent(VocabSelectorDialog).vm.$emit('select', { vocabId: 'zh-再见-0', tradVocabId: '', writing: '再见', writingTrad: '', vocab: vocabs.loaded['zh-再见-0'] })
+      await flushPromises()
+      expect(shown).toEqual(['再见'])
+      expect(all('deck-edit-row')[4].textContent).toContain('再见')
+      expect(scroll).not.toHaveBeenCalled()
+    } finally {
+      if (native) Object.defineProperty(HTMLElement.prototype, 'scrollIntoView', native)
+      else delete (HTMLElement.prototype as { scrollIntoView?: unknown }).scrollIntoView
+    }
+  })
+
   it('offers the add button up to 200 rows and ignores taps while disabled', async () => {
     const rows = Array.from({ length: 199 }, (_, i) => ({ vocabId: `zh-字${i}-0` }))
     const { wrapper } = mountApp(DeckRowList, { props: { rows, editing: true, disabled: false } })

@@ -84,8 +84,9 @@ describe('VideoPreview', () => {
       expect(document.querySelector('.video-dialog')).toBeNull()
     })
 
-    it('starts once, ends at 0, and logs a player that cannot open', async () => {
+    it('starts once, ends at 0, and says so when the player cannot open, until it opens again', async () => {
       const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const unavailable = () => document.querySelector('[data-test="video-unavailable"]')?.textContent
       const { wrapper } = mountApp(VideoPreview, { props: { url: 'http://v.test/a/playlist.m3u8' } })
       tile().click()
       await flush()
@@ -93,8 +94,13 @@ describe('VideoPreview', () => {
       tile().click()
       await flush()
       expect(log).toHaveBeenCalledWith('[VideoPreview] Unable to open native player:', expect.any(Error))
+      expect(unavailable()).toBe("This video can't be played right now.")
       expect(tile().disabled).toBe(false)
       expect(emitted(wrapper)).toMatchObject({ start: [[]], end: [[]] })
+      native.next = { currentTime: 3, ended: false }
+      tile().click()
+      await flush()
+      expect(unavailable()).toBeUndefined()
     })
   })
 })

@@ -96,6 +96,21 @@ describe('words tab', () => {
     expect(fallbackTitle()).toBe('No words yet.')
   })
 
+  it('with no words, the empty list offers the deck its line speaks of, and opens the new deck', async () => {
+    vocabs.addedVocabIds = new Set()
+    decks.create.mockResolvedValue({ id: 'new-deck', name: 'Mine' })
+    const { wrapper } = mountApp(DashboardWordBrowseTab)
+    await flushPromises()
+    expect(fallbackTitle()).toBe('No words yet.')
+    document.querySelector<HTMLElement>('[data-test="words-create-deck"]')!.click()
+    await flushPromises()
+    const dialog = wrapper.findComponent({ name: 'CreateDeckDialog' })
+    expect(dialog.props('visible')).toBe(true)
+    dialog.vm.$emit('create', { id: 'new-deck', name: 'Mine' })
+    await flushPromises()
+    expect(push).toHaveBeenCalledWith({ name: 'deck', params: { deckId: 'new-deck' } })
+  })
+
   it('keeps the device back button on the tab while the vocab info dialog is open', async () => {
     const pinia = createPinia()
     setActivePinia(pinia)

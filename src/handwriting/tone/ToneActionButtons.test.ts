@@ -3,22 +3,30 @@ import { nextTick } from 'vue'
 import { mountApp } from '../../../test/mountApp'
 import { loadShapeLibrary } from '../shapeLibrary'
 import ToneActionButtons from './ToneActionButtons.vue'
-import { toneButtonPictures } from './toneButtons'
+import { shapeImageSize, toneButtonPictures } from './toneButtons'
 
 beforeAll(async () => {
   await loadShapeLibrary()
 })
 
 describe('tone button pictures', () => {
-  it('sizes each picture in em against the widest, the neutral mark drawn 2.2 times larger', () => {
-    const sizes = toneButtonPictures().map((p) => [p.tone, +p.width.toFixed(4), +p.height.toFixed(4)])
+  it('sizes each picture from its shape image at the tone\'s canvas scale, in em against the widest, the neutral mark 2.2 times larger', async () => {
+    const { strokeShapeImages } = await loadShapeLibrary()
+    const sizes = toneButtonPictures(strokeShapeImages).map((p) => [p.tone, +p.width.toFixed(4), +p.height.toFixed(4)])
+    // The level tone's image is 350 x 300 like the others: squashed to a thin strip it drew a hairline.
     expect(sizes).toEqual([
-      [1, 0.8812, 0.1399],
-      [2, 0.7554, 0.75],
-      [3, 1, 0.8774],
-      [4, 0.7286, 0.7381],
-      [5, 0.605, 0.6384],
+      [1, 0.9, 0.8571],
+      [2, 0.7714, 0.8571],
+      [3, 1, 0.9429],
+      [4, 0.7771, 0.7771],
+      [5, 0.6223, 0.6537],
     ])
+  })
+
+  it('has no size before the shape images are loaded, and reads none from an image without one', () => {
+    expect(toneButtonPictures({}).map((p) => [p.width, p.height])).toEqual(Array(5).fill([0, 0]))
+    expect(shapeImageSize('data:image/png;base64,AAAA')).toBeUndefined()
+    expect(shapeImageSize('data:image/svg+xml,%3Csvg%20width=%2290%22%20height=%2280%22%3E%3C/svg%3E')).toEqual({ width: 90, height: 80 })
   })
 })
 
@@ -36,7 +44,7 @@ describe('ToneActionButtons', () => {
     expect(styles[0]).not.toBe(styles[2])
     expect(app.find('[data-test="tone-action-buttons"]').attributes('style')).toContain('max-inline-size: 320px')
     const picture = app.find('.tone-button--5 .tone-button__picture').attributes('style') ?? ''
-    expect(picture).toContain('width: 0.605')
+    expect(picture).toContain('width: 0.6222')
     expect(picture).toContain('mask-image: url(')
     await app.find('.tone-button--4').trigger('click')
     expect((wrapper as unknown as { emitted: (name: string) => unknown }).emitted('tone')).toEqual([[4]])

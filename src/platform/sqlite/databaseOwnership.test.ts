@@ -16,8 +16,7 @@ interface TestTab {
 /** Lets queued promise jobs and zero-delay timers run. */
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
-function openTabs(count: number, options: { writesPending?: boolean } = {}) {
-  const browser = createFakeTabBrowser()
+function openTabs(count: number, options: { writesPending?: boolean } = {}, browser = createFakeTabBrowser()) {
   const tabs = Array.from({ length: count }, (): TestTab => {
     const tab = browser.openTab()
     let finishWrites = () => {}
@@ -29,7 +28,7 @@ function openTabs(count: number, options: { writesPending?: boolean } = {}) {
         }),
     )
     const reloads = vi.fn()
-    const ownership = createDatabaseOwnership({ locks: tab.locks, letGo: lettingGo, reload: reloads, answerWaitMs: 5000, stealWaitMs: 1000 })
+    const ownership = createDatabaseOwnership({ locks: tab.locks, letGo: lettingGo, reload: reloads, answerWaitMs: 5000, stealWaitMs: 1000, rejoinWaitMs: 2000 })
     const states: DatabaseHold[] = []
     ownership.onChange((state) => states.push(state))
     let acquired = false
@@ -86,11 +85,12 @@ describe('database ownership between tabs', () => {
     expect(browser.holder(DATABASE_LOCK_NAME)).toBe(1)
     expect(second.states).toEqual(['elsewhere', 'asking', 'here'])
     expect(first.states).toEqual(['here', 'handedOver'])
-    // the tab that let go is not waiting in line: closing the new holder leaves it as it is
+    expect(first.reloads).not.toHaveBeenCalled()
+    // the tab that let go waits in line as a waiting tab does: once the new holder closes it goes on by itself
     second.tab.close()
     await settle()
-    expect(first.ownership.state()).toBe('handedOver')
-    expect(first.reloads).not.toHaveBeenCalled()
+    expect(first.reloads).toHaveBeenCalledOnce()
+    expect(browser.holder(DATABASE_LOCK_NAME)).toBe(0)
   })
 
   it('a tab that gave the files up takes them back on "Use here" and reloads, holding the lock meanwhile', async () => {
@@ -107,12 +107,43 @@ describe('database ownership between tabs', () => {
     expect(second.ownership.state()).toBe('handedOver')
     expect(first.reloads).toHaveBeenCalledOnce()
     expect(browser.holder(DATABASE_LOCK_NAME)).toBe(0)
-    // after the holder closed, the lock is free: "Use here" takes it without asking anyone
+    // the reload unloads the page, and the lock goes with it: to the page that comes next, not to the tab in line
     first.tab.close()
+    await settle()
+    expect(browser.holder(DATABASE_LOCK_NAME)).toBeUndefined()
+    const [next] = openTabs(1, {}, browser).tabs as [TestTab]
+    await settle()
+    expect(next.ownership.state()).toBe('here')
+    expect(second.ownership.state()).toBe('handedOver')
+    expect(second.reloads).not.toHaveBeenCalled()
+    // and the tab that gave the files up lines up behind it again, going on by itself once it closes
+    next.tab.close()
+    await settle()
+    expect(second.reloads).toHaveBeenCalledOnce()
+    expect(browser.holder(DATABASE_LOCK_NAME)).toBe(1)
+  })
+
+  it.each([
+    ['the learner uses it there: it takes the free files at once', async (tab: TestTab) => tab.ownership.useHere()],
+    ['nobody does: it lines up again after the wait', () => vi.advanceTimersByTimeAsync(2000)],
+  ])('a tab that stepped out of the line for a reloading tab that never came back goes on when %s', async (_name, then) => {
+    vi.useFakeTimers()
+    const { browser, tabs } = openTabs(2)
+    const [first, second] = tabs as [TestTab, TestTab]
     await settle()
     await second.ownership.useHere()
     await settle()
+    await first.ownership.useHere()
+    await settle()
+    expect(first.reloads).toHaveBeenCalledOnce()
+    // closed for good during its reload
+    first.tab.close()
+    await settle()
+    expect(second.reloads).not.toHaveBeenCalled()
+    await then(second)
+    await settle()
     expect(second.reloads).toHaveBeenCalledOnce()
+    expect(browser.holder(DATABASE_LOCK_NAME)).toBe(1)
   })
 
   it('a tab that gave the files up and asks a holder that never answers gets them once that holder closed', async () => {
@@ -170,8 +201,11 @@ describe('database ownership between tabs', () => {
     await settle()
     expect(second.ownership.state()).toBe('handedOver')
     expect(browser.holder(DATABASE_LOCK_NAME)).toBe(1)
+    expect(second.reloads).not.toHaveBeenCalled()
+    // the second, first in line, takes the files back and starts afresh
     await vi.advanceTimersByTimeAsync(1000)
-    expect(browser.holder(DATABASE_LOCK_NAME)).toBeUndefined()
+    expect(browser.holder(DATABASE_LOCK_NAME)).toBe(1)
+    expect(second.reloads).toHaveBeenCalledOnce()
   })
 
   it('an ask nobody answers turns to "unanswered" after the wait', async () => {

@@ -11,7 +11,13 @@ export type DatabaseHold = 'starting' | 'here' | 'elsewhere' | 'asking' | 'unans
 
 export const DATABASE_LOCK_NAME = 'velmora-databases'
 
-type HandoverMessage = { kind: 'take-over'; from: string } | { kind: 'released'; to: string }
+type HandoverMessage =
+  | { kind: 'take-over'; from: string }
+  | { kind: 'released'; to: string }
+  /** a tab took the files back and reloads: the line leaves them to its next page */
+  | { kind: 'reloading'; from: string }
+  /** a tab holds the files now */
+  | { kind: 'holding'; from: string }
 
 export interface DatabaseOwnershipOptions {
   locks: TabLocksPort
@@ -25,6 +31,8 @@ export interface DatabaseOwnershipOptions {
   answerWaitMs?: number
   /** How long a tab that let go keeps the lock for the asking tab before the line may have it. */
   stealWaitMs?: number
+  /** How long a tab that stepped out of the line for a reloading tab waits to hear it holds the files before it lines up again. */
+  rejoinWaitMs?: number
 }
 
 export interface DatabaseOwnership {
@@ -40,7 +48,8 @@ export interface DatabaseOwnership {
 function isHandoverMessage(value: unknown): value is HandoverMessage {
   if (!value || typeof value !== 'object') return false
   const message = value as Record<string, unknown>
-  return (message.kind === 'take-over' && typeof message.from === 'string') || (message.kind === 'released' && typeof message.to === 'string')
+  if (message.kind === 'released') return typeof message.to === 'string'
+  return (message.kind === 'take-over' || message.kind === 'reloading' || message.kind === 'holding') && typeof message.from === 'string'
 }
 
 /**
@@ -49,14 +58,18 @@ function isHandoverMessage(value: unknown): value is HandoverMessage {
  * it goes on by itself once that tab closes; "Use here" asks the holder over a
  * channel to finish its writes and close the files, and then takes the lock
  * ahead of the line (and waits in line meanwhile, should the holder close
- * instead). A tab that gave the files up waits in line only once the learner
- * asks for them there: it comes back with stale state, so it reloads.
+ * instead). A tab that gave the files up waits in line as well, and goes on by
+ * itself once the tab that took them closes: it comes back with stale state,
+ * so it reloads. A tab that takes the files back reloads too, and its lock
+ * goes at the unload: the tabs in line step out until its next page says it
+ * holds them, so the lock reaches that page and not them.
  */
 export function createDatabaseOwnership(options: DatabaseOwnershipOptions): DatabaseOwnership {
   const { locks, letGo, reload, log = () => {} } = options
   const lockName = options.lockName ?? DATABASE_LOCK_NAME
   const answerWaitMs = options.answerWaitMs ?? 8000
   const stealWaitMs = options.stealWaitMs ?? 3000
+  const rejoinWaitMs = options.rejoinWaitMs ?? 15_000
   const me = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
   const listeners = new Set<(state: DatabaseHold) => void>()
   let current: DatabaseHold = 'starting'
@@ -65,6 +78,7 @@ export function createDatabaseOwnership(options: DatabaseOwnershipOptions): Data
   let line: AbortController | undefined
   let asked = false
   let answerTimer: ReturnType<typeof setTimeout> | undefined
+  let rejoinTimer: ReturnType<typeof setTimeout> | undefined
   let acquiring: Promise<void> | undefined
   let acquired: () => void = () => {}
   let channel: ReturnType<TabLocksPort['channel']> | undefined
@@ -80,8 +94,10 @@ export function createDatabaseOwnership(options: DatabaseOwnershipOptions): Data
     everHeld = true
     asked = false
     clearTimeout(answerTimer)
+    clearTimeout(rejoinTimer)
     set('here')
     acquired()
+    channel?.post({ kind: 'holding', from: me } satisfies HandoverMessage)
     void lock.lost.then(() => {
       if (held !== lock) return
       log('Another tab took the local databases')
@@ -104,6 +120,7 @@ export function createDatabaseOwnership(options: DatabaseOwnershipOptions): Data
     // keep the lock until the page unloads, so no other tab slips in before the reload
     log('Took the local databases back; reloading')
     held = lock
+    channel?.post({ kind: 'reloading', from: me } satisfies HandoverMessage)
     reload()
   }
 
@@ -117,14 +134,33 @@ export function createDatabaseOwnership(options: DatabaseOwnershipOptions): Data
     }
     if (to === undefined) {
       lock.release()
+      waitInLine()
       return
     }
     channel!.post({ kind: 'released', to } satisfies HandoverMessage)
+    // once the tab that took the files closes, this one goes on by itself
+    waitInLine()
     // the asking tab takes the lock now; had it closed meanwhile, the tabs in line may have it
     setTimeout(() => lock.release(), stealWaitMs)
   }
 
+  /** Leaves the line for a tab that reloads to take the files, until it holds them (or never comes back). */
+  function stepOutOfLine(): void {
+    if (!line || asked) return
+    line.abort()
+    line = undefined
+    clearTimeout(rejoinTimer)
+    rejoinTimer = setTimeout(rejoin, rejoinWaitMs)
+  }
+
+  function rejoin(): void {
+    clearTimeout(rejoinTimer)
+    rejoinTimer = undefined
+    if (!held && !line && current !== 'here') waitInLine()
+  }
+
   function waitInLine(): void {
+    if (line) return
     const mine = new AbortController()
     line = mine
     locks.waitFor(lockName, mine.signal).then(
@@ -138,6 +174,14 @@ export function createDatabaseOwnership(options: DatabaseOwnershipOptions): Data
 
   function hear(message: unknown): void {
     if (!isHandoverMessage(message)) return
+    if (message.kind === 'reloading') {
+      stepOutOfLine()
+      return
+    }
+    if (message.kind === 'holding') {
+      if (rejoinTimer !== undefined && message.from !== me) rejoin()
+      return
+    }
     if (message.kind === 'take-over') {
       if (current !== 'here' || !held) return
       log('Another tab asked for the local databases')
@@ -198,7 +242,7 @@ export function createDatabaseOwnership(options: DatabaseOwnershipOptions): Data
       asked = true
       channel!.post({ kind: 'take-over', from: me } satisfies HandoverMessage)
       // the holder may be closing just now and never answer: once it is gone the lock comes this way
-      if (!line) waitInLine()
+      waitInLine()
       clearTimeout(answerTimer)
       answerTimer = setTimeout(() => {
         if (current === 'asking') set('unanswered')

@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest'
-import { factsProgress, factsStateFrom, nextFactStep, resolveFactsViewerState } from './factsViewer'
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { routeNames } from '@/base/routeNames'
+import { loadLanguageData, resetContentPackForTests } from '@/data/support/contentPack'
+import { mountApp } from '../../../test/mountApp'
+import AboutLanguageFactsViewerPage from './AboutLanguageFactsViewerPage.vue'
+import { factsProgress, factsStateFrom, nextFactStep, resolveFactsViewerState, shownFacts } from './factsViewer'
 
 const cards = Array.from({ length: 8 }, (_, i) => ({ id: `f${i}`, title: `T${i}`, content: '', shortDescription: '' }))
 
@@ -26,15 +32,12 @@ describe('facts viewer', () => {
     expect(factsProgress(0, 1)).toBe(100)
   })
 
-  it('with no ids "next" stays at the start instead of counting past the end', () => {
-    let position = 0
-    for (let i = 0; i < 3; i++) {
-      const step = nextFactStep(position, 0)
-      expect(step.kind).toBe('move')
-      if (step.kind === 'move') position = step.position
-    }
-    expect(position).toBe(0)
-    expect(factsProgress(position, 0)).toBe(0)
+  it('steps only through the articles the pack has, in the given order', () => {
+    expect(shownFacts(['f3', 'gone', 'f1'], cards).map((c) => c.id)).toEqual(['f3', 'f1'])
+    expect(shownFacts(['gone'], cards)).toEqual([])
+    // with nothing to show the button leaves instead of doing nothing
+    expect(nextFactStep(0, 0)).toEqual({ kind: 'finish' })
+    expect(factsProgress(0, 0)).toBe(0)
   })
 
   it.each([
@@ -49,5 +52,51 @@ describe('facts viewer', () => {
 
   it('defaults hide the bar and show the back arrow', () => {
     expect(resolveFactsViewerState({}, { back: null, position: 3 })).toMatchObject({ facts: [], showProgress: false, showBackButton: true, title: 'About Japanese' })
+  })
+})
+
+describe('facts viewer page', () => {
+  afterEach(() => {
+    resetContentPackForTests()
+    document.body.innerHTML = ''
+  })
+
+  async function openViewer(facts: string[]) {
+    await loadLanguageData('zh')
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/about/language/facts', name: routeNames.aboutLanguageFactsViewer, component: { render: () => null } },
+        { path: '/about/language', name: routeNames.aboutLanguage, component: { render: () => null } },
+      ],
+    })
+    await router.push({ name: routeNames.aboutLanguageFactsViewer })
+    const mounted = mountApp(AboutLanguageFactsViewerPage, { props: { facts, showProgress: true }, router })
+    await flushPromises()
+    const q = (test: string) => mounted.app.find(`[data-test="${test}"]`)
+    return { ...mounted, router, q }
+  }
+
+  it('leaves out an id the pack lacks and walks the rest to the finish route', async () => {
+    const { router, q } = await openViewer(['pinyinIntro', 'noSuchFact', 'charactersIntro'])
+    expect(q('facts-card').attributes('data-fact')).toBe('pinyinIntro')
+    expect(q('facts-progress').attributes('data-progress')).toBe('50')
+    expect(q('facts-next').text()).toBe('Next Fact')
+    await q('facts-next').trigger('click')
+    expect(q('facts-card').attributes('data-fact')).toBe('charactersIntro')
+    expect(q('facts-next').text()).toBe('Got it!')
+    await q('facts-next').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe(routeNames.aboutLanguage)
+  })
+
+  it.each([[[]], [['noSuchFact']]])('with nothing to show (%j) says so, and its button leaves', async (facts) => {
+    const { router, q } = await openViewer(facts)
+    expect(q('facts-none').text()).toBe('There are no articles to show here.')
+    expect(q('facts-progress').exists()).toBe(false)
+    expect(q('facts-next').text()).toBe('Got it!')
+    await q('facts-next').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe(routeNames.aboutLanguage)
   })
 })

@@ -50,9 +50,17 @@ export function factsStateFrom(cards: readonly AboutLanguageCard[], index: numbe
   }
 }
 
-/** One step of the viewer: where "next" leads. With no ids there is nothing further, so the position stays. */
+/**
+ * The articles the viewer steps through: those of the ids the pack has, in the
+ * ids' order. An id the pack lacks is left out rather than shown as an empty card.
+ */
+export function shownFacts(ids: readonly string[], cards: readonly AboutLanguageCard[]): AboutLanguageCard[] {
+  const byId = new Map(cards.map((card) => [card.id, card]))
+  return ids.flatMap((id) => byId.get(id) ?? [])
+}
+
+/** One step of the viewer: where "next" leads. With nothing to show the button leaves, as on the last article. */
 export function nextFactStep(position: number, count: number): { kind: 'finish' } | { kind: 'move'; position: number } {
-  if (count === 0) return { kind: 'move', position: 0 }
   if (position >= count - 1) return { kind: 'finish' }
   return { kind: 'move', position: position + 1 }
 }

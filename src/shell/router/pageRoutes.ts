@@ -94,7 +94,7 @@ const entries: RouteEntry[] = [
   { path: '/time-attack', name: n.timeAttack, signedIn: true },
   { path: '/time-attack/options/:deckId', name: n.timeAttackOptions, signedIn: true },
   { path: '/time-attack/:deckId', name: n.timeAttackActivity, signedIn: true },
-  { path: '/update-password', name: n.updatePassword, layout: 'immersive' },
+  { path: '/update-password', name: n.updatePassword, layout: 'immersive', signedIn: true },
   { path: '/words', name: n.words },
 ]
 

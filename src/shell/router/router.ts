@@ -3,6 +3,7 @@ import { appError, clearError, notFoundError, showError } from '@/shell/framewor
 import { installRouteMiddleware } from '@/shell/framework/routeMiddleware'
 import { createFirstNavigationGuard, createIndexRedirect, type FirstNavigationSession } from './firstNavigationGuard'
 import { isNativePlatform } from '@/platform/nativeBridge'
+import { scrollToApp } from '@/ui/scrolling'
 import { legacyRedirects } from './legacyRedirects'
 import { createSignedInGuard } from './signedInGuard'
 import { waitForDataLayer } from './dataLayerWait'
@@ -38,6 +39,7 @@ export function createAppRouter(options: AppRouterOptions): Router {
   const router = createRouter({
     history: options.history,
     routes: [...pageRoutes, notFoundRoute],
+    scrollBehavior: scrollToApp,
   })
   installRouteMiddleware(router, [
     waitForDataLayer,

@@ -13,6 +13,9 @@ describe('signed-in pages', () => {
     ['/account/edit/password', false, '/account/edit/password'],
     ['/account/edit/sso', true, '/home'],
     ['/account/edit/sso', false, '/account/edit/sso'],
+    // the password a recovery sign-in asks for belongs to the account signed in
+    ['/update-password', true, '/home'],
+    ['/update-password', false, '/update-password'],
     // a guest resets the progress kept on the device
     ['/account/reset', true, '/account/reset'],
   ])('%s for a guest: %s lands on %s', async (path, guest, landing) => {
