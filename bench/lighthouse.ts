@@ -41,7 +41,8 @@ interface Budget {
   transferredKiB?: number
 }
 
-const guestBudget: Budget = { performance: 0.95, lcpMs: 2500, tbtMs: 200, accessibility: 0.95 }
+// the guest pages' blocking time has room below the 200 ms a busy moment could take
+const guestBudget: Budget = { performance: 0.95, lcpMs: 2500, tbtMs: 150, accessibility: 0.95 }
 const signedInBudget: Budget = { performance: 0.9, tbtMs: 200, accessibility: 0.95 }
 
 interface PageCase {

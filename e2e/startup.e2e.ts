@@ -33,18 +33,18 @@ const loader = '[data-test="account-loader"]'
 describe('start-up', () => {
   it.each(['phone', 'desktop'] as const)('a guest cold start reaches the landing page with no console error (%s)', async (size) => {
     const { page, errors, close } = await openPage(size)
-    // the data layer starts after the guest page has painted: its boot line comes once the app runs
-    const booted = page.waitForEvent('console', { predicate: (msg) => /^Velmora \S+ \(\d+\) booted on Vue 3$/.test(msg.text()) })
+    // the data layer starts after the guest page has painted, on intent or idle: its boot line comes by the time a deeper page runs
+    const booted = page.waitForEvent('console', { predicate: (msg) => /^Velmora \S+ \(\d+\) booted on Vue 3$/.test(msg.text()), timeout: 60_000 })
     await page.goto(`${inject('appUrl')}/`)
     // the first paint shows the landing page before any module runs: the app's own comes after it
     await whenAppRuns(page)
     await page.locator('#app [data-test="landing-page"]').waitFor()
-    await booted
     await saveScreenshot(page, `startup-guest-${size}`)
     expect(await seriousAxeFindings(page)).toEqual([])
-    // a deeper address sends a new visitor to onboarding first
+    // a deeper address sends a new visitor to onboarding first, once the data layer is up (a reader of the landing page waits for none)
     await page.goto(`${inject('appUrl')}/decks`)
     await page.locator('[data-test="onboarding-splash"]').waitFor()
+    await booted
     expect(errors).toEqual([])
     await close()
   })

@@ -11,7 +11,7 @@ import { appNavigationDeps } from '@/shell/router/appNavigation'
 import { registerAppLayouts } from '@/shell/layouts'
 import { startLiveUpdates } from '@/shell/startupHooks'
 import { startDatabaseWorker } from '@/data/sync/databaseStart'
-import { databaseOwnership } from '@/platform/sqlite'
+import { databaseOwnership, localDatabasesExist } from '@/platform/sqlite'
 import { watchOtherTabs } from '@/shell/otherTabNotice'
 import { initErrorReporting, installErrorLogging } from '@/data/support/errorReporting'
 import { installSplashBootHook } from '@/data/support/splash'
@@ -26,11 +26,12 @@ import { isNativePlatform } from '@/platform/nativeBridge'
 import { afterInitialize, initializeOnce, installDeveloperHandles, reportUnhandledAppError } from '@/shell/startup'
 import { onRootRendered } from '@/base/rootRendered'
 import { guestStartRouteNames, routeNames } from '@/base/routeNames'
-import { whenFirstScreenSettled } from '@/base/firstScreen'
-import { holdUntilDataLayerReady } from '@/base/dataLayerGate'
+import { whenFirstScreenSettled, whenVisitorGoesOn } from '@/base/firstScreen'
+import { holdUntilDataLayerReady, whenDataLayerReady } from '@/base/dataLayerGate'
 import { enableLoadYields, yieldToMain } from '@/base/yieldToMain'
-import { markedSignedIn } from '@/data/storage/signedInMarker'
-import { settleFirstNavigation, whenRouteLeaves } from '@/shell/router/dataLayerWait'
+import { markedSignedIn, mayHoldSignedInAccount } from '@/data/storage/signedInMarker'
+import { themeHint } from '@/data/storage/themeHint'
+import { settleFirstNavigation, watchFirstLanding, whenRouteLeaves } from '@/shell/router/dataLayerWait'
 import { showStartupFailure } from '@/shell/startupFailure'
 import { provideAccountDownload } from '@/shell/accountDownload'
 import { firstPaintRoute, handOverFirstPaint, retireFirstPaint } from '@/shell/firstPaint'
@@ -68,15 +69,42 @@ function startDataLayerLoads() {
 
 // Start-up's store loads each end their task, so no one task holds the page.
 enableLoadYields()
+// A browser whose signed-in marker is missing may still hold an account: found without opening the databases.
+const accountMayBeHere = isNativePlatform() ? Promise.resolve(true) : mayHoldSignedInAccount(() => localDatabasesExist())
 // A guest page may paint before the data layer loads (see `paintsGuestPageEarly`); everyone else
 // fetches the worker, its WASM and the data layer's chunks while the plugins below run, from the
 // task after this one: the entry's modules run in one long task, and the data layer's preload
 // links (a few dozen) are a task's worth of their own.
 const loadsDataLayerAtOnce = isNativePlatform() || markedSignedIn()
 if (loadsDataLayerAtOnce) void yieldToMain().then(startDataLayerLoads)
+else {
+  // with no marker at all, the local databases say whether an account is here
+  void accountMayBeHere.then((held) => {
+    if (held) void startDataLayerLoads()
+  })
+}
 
 // Set when a guest page paints before the data layer loads.
 let guestPaintedEarly = false
+
+// The e2e build's account hooks are how its tests sign in, sign up and look, and a guest page holds
+// the data layer until someone does: asked for before then, they start it (as a tap on sign-in
+// would) and answer once the data layer has put the real ones in place.
+let testHooksInstalled = () => {}
+if (import.meta.env.MODE === 'e2e') {
+  type Hooks = Record<string, (...args: unknown[]) => unknown>
+  const hooked = window as unknown as { velmoraAccountHooks?: Hooks }
+  const installed = new Promise<void>((resolve) => (testHooksInstalled = resolve))
+  hooked.velmoraAccountHooks = new Proxy({} as Hooks, {
+    get: (_hooks, name) =>
+      typeof name !== 'string' || name === 'then'
+        ? undefined
+        : async (...args: unknown[]) => {
+            await Promise.all([whenDataLayerReady(), installed])
+            return hooked.velmoraAccountHooks![name]!(...args)
+          },
+  })
+}
 
 const app = createApp(AppRoot)
 // The address the page was opened at, before the first navigation rewrites it.
@@ -116,7 +144,8 @@ const shellPlugins = [
     provided.pinia = pinia
   }),
   defineAppPlugin('vuetify', ({ app }) => {
-    app.use(createAppVuetify({ preloadIcons: loadsDataLayerAtOnce }))
+    // in the stored theme from the first render: the theme store loads it with the data layer
+    app.use(createAppVuetify({ preloadIcons: loadsDataLayerAtOnce || dataLayer !== undefined, theme: themeHint() }))
   }),
   defineAppPlugin('router', ({ provided }) => {
     registerAppLayouts()
@@ -165,6 +194,7 @@ const dataPlugins = [
     await connectDocumentDatabase()
     if (useUserStore().displayTaiwanFont) void loadTaiwanFont().catch((error: unknown) => console.error('Failed to load the Taiwan font', error))
     installE2eAccountHooks()
+    testHooksInstalled()
   }),
   defineAppPlugin('after-initialize', () => afterInitialize()),
   defineAppPlugin('deck-view-transitions', ({ provided }) => void installDeckViewTransitions(provided.router as Router)),
@@ -193,18 +223,19 @@ function installDatabaseProbe(): void {
  * landing page, sign-in, the onboarding splash) sees it while the data layer
  * starts; every other page, and phones, wait for the stores as before.
  */
-function paintsGuestPageEarly(router: Router): boolean {
-  if (isNativePlatform() || markedSignedIn()) return false
+async function paintsGuestPageEarly(router: Router): Promise<boolean> {
+  if (await accountMayBeHere) return false
   return guestStartRouteNames.includes(String(router.resolve(openedAt).name ?? ''))
 }
 
 try {
   const { provided } = await runAppPlugins(app, shellPlugins, {}, { between: yieldToMain })
   const router = provided.router as Router
-  if (paintsGuestPageEarly(router)) {
+  if (await paintsGuestPageEarly(router)) {
     guestPaintedEarly = true
     // The page paints first; the worker, the data layer's chunks and its plugins follow once its first
-    // screen has settled (painted, fonts in), or at once for whatever needs the stores sooner.
+    // screen has settled (painted, fonts in), or at once for whatever needs the stores sooner. A reader
+    // of the landing page needs none of them: there they wait until the visitor goes on, or idles a while.
     let startLoads: () => void = () => undefined
     const started = new Promise<void>((resolve) => (startLoads = resolve))
     const ready = started.then(() => {
@@ -220,8 +251,18 @@ try {
     await yieldToMain()
     app.mount('#app')
     handOverFirstPaint(router.isReady().then(() => router.currentRoute.value.name !== firstPaintRoute()))
-    void whenFirstScreenSettled(router.isReady()).then(() => startLoads())
-    const landed = router.isReady().then(() => router.currentRoute.value.fullPath)
+    const onLanding = router.resolve(openedAt).name === routeNames.index
+    if (onLanding) {
+      const stop = router.beforeEach((to) => {
+        if (to.name === routeNames.index) return
+        stop()
+        startLoads()
+      })
+    }
+    void whenFirstScreenSettled(router.isReady())
+      .then(() => (onLanding ? whenVisitorGoesOn() : undefined))
+      .then(() => startLoads())
+    const landed = watchFirstLanding(router)
     try {
       await ready
     } catch (error) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { whenFirstScreenSettled } from './firstScreen'
+import { whenFirstScreenSettled, whenVisitorGoesOn } from './firstScreen'
 
 function deferred() {
   let resolve!: () => void
@@ -44,5 +44,40 @@ describe('the first screen settling', () => {
     await expect(
       whenFirstScreenSettled(Promise.reject(new Error('no page')), 3000, { frame: async () => {}, fontsReady: async () => {}, idle: async () => {} }),
     ).resolves.toBeUndefined()
+  })
+})
+
+describe('a reader going on', () => {
+  function page(): HTMLElement {
+    document.body.innerHTML = '<nav><a href="#why">Why</a><a href="/onboarding"><span>Start</span></a></nav><p>Read me</p>'
+    return document.body
+  }
+
+  it('goes on when a link that leaves the page is pressed, not for an in-page link or the text', async () => {
+    const body = page()
+    let goneOn = false
+    void whenVisitorGoesOn(60_000).then(() => (goneOn = true))
+    body.querySelector('p')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    body.querySelector('a[href="#why"]')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    body.querySelector('a[href="/onboarding"]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }))
+    await Promise.resolve()
+    expect(goneOn).toBe(false)
+    body.querySelector('a[href="/onboarding"] span')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    await vi.waitFor(() => expect(goneOn).toBe(true))
+  })
+
+  it('goes on anyway once the page has been read a while and the main thread is idle', async () => {
+    vi.useFakeTimers()
+    try {
+      page()
+      let goneOn = false
+      void whenVisitorGoesOn(10_000).then(() => (goneOn = true))
+      await vi.advanceTimersByTimeAsync(9_999)
+      expect(goneOn).toBe(false)
+      await vi.advanceTimersByTimeAsync(600)
+      expect(goneOn).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -57,3 +57,31 @@ export function whenFirstScreenSettled(rendered: Promise<unknown>, timeoutMs = 3
       })
   })
 }
+
+/** How long a reader of a page that needs no data layer may stay before it loads anyway. */
+const READING_MS = 10_000
+
+/**
+ * Resolves when a visitor of a page that needs nothing more shows they are going on (a press on
+ * a link that leaves the page), or after `readingMs` once the main thread is idle. Leaving by the
+ * router is the caller's to watch.
+ */
+export function whenVisitorGoesOn(readingMs = READING_MS, doc: Document = document): Promise<void> {
+  return new Promise((resolve) => {
+    const events = ['pointerdown', 'keydown'] as const
+    const done = () => {
+      clearTimeout(timer)
+      for (const type of events) doc.removeEventListener(type, onPress, true)
+      resolve()
+    }
+    function onPress(event: Event): void {
+      if (event instanceof KeyboardEvent && event.key !== 'Enter') return
+      const link = event.target instanceof Element ? event.target.closest('a[href]') : null
+      if (!link) return
+      const to = new URL((link as HTMLAnchorElement).href, doc.baseURI)
+      if (to.origin === location.origin && to.pathname !== location.pathname) done()
+    }
+    for (const type of events) doc.addEventListener(type, onPress, { capture: true, passive: true })
+    const timer = setTimeout(() => void idle().then(done), readingMs)
+  })
+}

@@ -1,4 +1,5 @@
 import type { IconSet } from 'vuetify'
+import { pathsOf } from '@/base/icons/iconMarkup'
 import { buildIconSet } from './icons'
 
 export const BRAND_ICON_SET_NAME = 'brand'
@@ -24,4 +25,4 @@ const brandPaths: Readonly<Record<string, readonly string[]>> = Object.freeze({
 })
 
 /** The "brand:" icons (sign-in buttons, discovery choices). */
-export const brandIconSet: IconSet = buildIconSet('0 0 24 24', () => brandPaths)
+export const brandIconSet: IconSet = buildIconSet('0 0 24 24', (name) => pathsOf(brandPaths, name))

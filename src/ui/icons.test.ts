@@ -7,10 +7,17 @@ import { iconAliases, iconSvgHtml, loadIcons, symbolIconSet } from './icons'
 import type { IconPathData } from '@/base/icons/iconMarkup'
 import { iconSvgs } from '@/base/icons/iconSvgs'
 import { englishStrings } from '@/base/strings/englishStrings'
-import { iconNames, markupIconNames } from '../../tools/icons/iconNames'
+import { earlyIconNames, iconNames, markupIconNames } from '../../tools/icons/iconNames'
 
 // First in the file: the set is loaded once per file.
 describe('icon set before it has loaded', () => {
+  it("draws a guest page's own icons at once, as the set draws them", () => {
+    const drawn = earlyIconNames.map((name) => mount(() => h(symbolIconSet.component, { tag: 'i', icon: `ms:${name}` })).findAll('path').map((p) => p.attributes('d')))
+    const inSet = earlyIconNames.map((name) => [...iconSvgs[name]!.matchAll(/ d="([^"]*)"/g)].map((m) => m[1]))
+    expect(drawn).toEqual(inSet)
+    expect(drawn.every((paths) => paths.length > 0)).toBe(true)
+  })
+
   it('draws an empty svg that fills in when the set arrives', async () => {
     const icon = mount(() => h(symbolIconSet.component, { tag: 'i', icon: 'ms:check' }))
     expect(icon.find('svg').exists()).toBe(true)

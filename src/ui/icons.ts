@@ -1,6 +1,6 @@
 import { h, shallowRef, type FunctionalComponent } from 'vue'
 import type { IconAliases, IconProps, IconSet } from 'vuetify'
-import { ICON_SET_NAME, ICON_VIEW_BOX, loadIconPathData, pathsOf, type IconPathData } from '@/base/icons/iconMarkup'
+import { earlyIconPathData, ICON_SET_NAME, ICON_VIEW_BOX, loadIconPathData, pathsOf, type IconPathData } from '@/base/icons/iconMarkup'
 
 export { ICON_SET_NAME,   iconSvgHtml,  } from '@/base/icons/iconMarkup'
 
@@ -78,10 +78,10 @@ function iconName(icon: IconProps['icon']): string {
 }
 
 /**
- * A UI-kit icon set drawing each name as inline SVG paths. `pathData` is read
+ * A UI-kit icon set drawing each name as inline SVG paths. `pathsFor` is read
  * while rendering: an icon drawn before its data is there fills in when it comes.
  */
-export function buildIconSet(viewBox: string, pathData: () => IconPathData | null): IconSet {
+export function buildIconSet(viewBox: string, pathsFor: (name: string) => readonly string[] | undefined): IconSet {
   const component: FunctionalComponent<IconProps> = (props) =>
     h(props.tag as string, null, [
       h(
@@ -93,7 +93,7 @@ export function buildIconSet(viewBox: string, pathData: () => IconPathData | nul
           role: 'img',
           'aria-hidden': 'true',
         },
-        (pathsOf(pathData() ?? {}, iconName(props.icon)) ?? []).map((d) => h('path', { d })),
+        (pathsFor(iconName(props.icon)) ?? []).map((d) => h('path', { d })),
       ),
     ])
   component.props = ['icon', 'tag', 'disabled']
@@ -112,9 +112,12 @@ export async function loadIcons(): Promise<IconPathData> {
   return data
 }
 
-export const symbolIconSet: IconSet = buildIconSet(ICON_VIEW_BOX, () => {
-  // After a failed load, the next icon drawn tries again.
-  if (!loadedPathData.value) loadIcons().catch(() => undefined)
-  return loadedPathData.value
+export const symbolIconSet: IconSet = buildIconSet(ICON_VIEW_BOX, (name) => {
+  const loaded = loadedPathData.value
+  if (loaded) return pathsOf(loaded, name)
+  // A guest page's own icons come with the first screen; any other starts the set (again, after a failed load).
+  const early = pathsOf(earlyIconPathData, name)
+  if (!early) loadIcons().catch(() => undefined)
+  return early
 })
 

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, shallowRef } from 'vue'
 import { sharedStorage } from '@/data/storage/database'
+import { storeThemeHint } from '@/data/storage/themeHint'
 import { logEvent } from '@/data/support/log'
 import { keyboardPort } from '@/platform/keyboard'
 import { nativeBridge } from '@/platform/nativeBridge'
@@ -57,6 +58,7 @@ export const useThemeStore = defineStore('theme', () => {
   async function init(): Promise<void> {
     try {
       preference.value = await readPreference()
+      storeThemeHint(preference.value)
     } catch (error) {
       // The choice is cosmetic: a storage failure keeps the default and the app starts.
       logEvent('theme', 'Unable to load the theme', { error: errorText(error) })
@@ -66,6 +68,7 @@ export const useThemeStore = defineStore('theme', () => {
 
   async function setTheme(value: unknown): Promise<void> {
     preference.value = normalizeThemePreference(value)
+    storeThemeHint(preference.value)
     applyTheme()
     await sharedStorage.setItem(STORAGE_KEY, preference.value)
   }

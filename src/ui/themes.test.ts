@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createVuetify, type ThemeInstance } from 'vuetify'
 import { openTestDatabase } from '../../test/database'
 import { sharedStorage } from '@/data/storage/database'
+import { themeHint } from '@/data/storage/themeHint'
 import { createFakeKeyboard, keyboardPort } from '@/platform/keyboard'
 import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { bindThemeKit } from './themeKit'
@@ -268,6 +269,16 @@ describe('theme store', () => {
     expect([kit.name.value, theme.activeTheme.value]).toEqual(['light', 'boba'])
     await theme.setTheme('purple')
     expect([kit.name.value, await sharedStorage.getItem('theme')]).toEqual(['system', 'system'])
+  })
+
+  it('keeps a hint of the choice for the next start, and the kit starts in the choice it names', async () => {
+    fakeKit()
+    await sharedStorage.setItem('theme', 'neo')
+    await useThemeStore().init()
+    expect(themeHint()).toBe('neo')
+    await useThemeStore().setTheme('boba')
+    expect(themeHint()).toBe('boba')
+    expect([appThemeOptions('neo'), appThemeOptions('boba'), appThemeOptions('system'), appThemeOptions(null)].map((options) => options.defaultTheme)).toEqual(['dark', 'light', 'system', 'system'])
   })
 
   it('a storage failure at start keeps "system" and still applies', async () => {

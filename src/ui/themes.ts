@@ -90,10 +90,12 @@ function kitTheme(dark: boolean, colors: ThemeColors) {
 /**
  * The UI kit's theme options: both colour tables already in place, so the
  * first paint has them; the theme store merges them again when it applies.
+ * `preference`, the stored choice when it is known before the store loads it,
+ * is the theme the kit starts in.
  */
-export function appThemeOptions() {
+export function appThemeOptions(preference?: string | null) {
   return {
-    defaultTheme: 'system',
+    defaultTheme: preference === 'boba' ? 'light' : preference === 'neo' ? 'dark' : 'system',
     themes: { light: kitTheme(false, bobaTheme.colors), dark: kitTheme(true, neoTheme.colors) },
   }
 }

@@ -8,7 +8,8 @@ import { BRAND_ICON_SET_NAME, brandIconSet } from './brandIcons'
 
 
 
-export function createAppVuetify(options: { preloadIcons?: boolean } = {}) {
+/** `theme`: the learner's stored theme choice, when known before the theme store loads it. */
+export function createAppVuetify(options: { preloadIcons?: boolean; theme?: string | null } = {}) {
   // The icons are fetched from here on; the first paint does not wait for them. A guest page that
   // paints before the data layer fetches them with its first icon, after the mount.
   if (options.preloadIcons ?? true) loadIcons().catch(() => undefined)
@@ -19,7 +20,7 @@ export function createAppVuetify(options: { preloadIcons?: boolean } = {}) {
     },
     // our own SVG set, bundled: no icon font or fetch at run time
     icons: { defaultSet: ICON_SET_NAME, aliases: iconAliases, sets: { [ICON_SET_NAME]: symbolIconSet, [BRAND_ICON_SET_NAME]: brandIconSet } },
-    theme: appThemeOptions(),
+    theme: appThemeOptions(options.theme),
   })
   // the theme store switches the kit through this instance
   bindThemeKit(vuetify.theme)

@@ -6,6 +6,7 @@ import { readdirSync } from 'node:fs'
 
 /** Seconds each slow file took on a quiet machine; the rest count as short. */
 const knownSeconds: Record<string, number> = {
+  'firstPaint.e2e.ts': 300,
   'learnReview.e2e.ts': 160,
   'activities.e2e.ts': 83,
   // two races at once and two reviews; measured on a loaded machine only (about 280 s there)

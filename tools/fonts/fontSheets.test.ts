@@ -3,9 +3,12 @@ import { describe, expect, it } from 'vitest'
 import { buildFonts, buildLandingFonts, charactersIn, intersectUnicodeRanges, parseUnicodeRange, unicodeRangeWithout } from './fontSheets'
 
 const built = buildFonts()
+/** The first screen's faces, a style module rather than a served sheet. */
+const firstScreen = 'first screen'
+const sheetText = (sheet: string) => (sheet === firstScreen ? built.firstScreen : (built.sheets.get(sheet) ?? ''))
 
 function faces(sheet: string): { family: string; weight: string; style: string; src: string; range?: string }[] {
-  const text = built.sheets.get(sheet) ?? ''
+  const text = sheetText(sheet)
   return (text.match(/@font-face\s*\{[^}]*\}/g) ?? []).map((block) => ({
     family: /font-family:\s*'([^']+)'/.exec(block)![1],
     weight: /font-weight:\s*(\d+)/.exec(block)![1],
@@ -20,7 +23,9 @@ const variants = (sheet: string, family: string) =>
 
 describe('font sheets', () => {
   it('declares each family with the weights the styles use', () => {
-    expect(variants('fonts.css', 'Roboto')).toEqual(['400', '400i', '500', '700'])
+    // the interface face comes with the first screen, so a page painted before the app draws in it
+    expect(variants(firstScreen, 'Roboto')).toEqual(['400', '400i', '500', '700'])
+    expect(variants('fonts.css', 'Roboto')).toEqual([])
     expect(variants('fonts.css', 'Noto Sans')).toEqual(['400', '700'])
     expect(variants('fonts.css', 'Indie Flower')).toEqual(['400'])
     expect(variants('fonts.css', 'Caveat')).toEqual(['700'])
@@ -31,9 +36,9 @@ describe('font sheets', () => {
   })
 
   it('serves only woff2 files it carries, relative to the sheet, swapping in when loaded', () => {
-    for (const sheet of built.sheets.keys()) {
-      expect(built.sheets.get(sheet)).not.toMatch(/\.woff\)/)
-      for (const block of built.sheets.get(sheet)!.match(/@font-face\s*\{[^}]*\}/g) ?? []) expect(block).toContain('font-display: swap;')
+    for (const sheet of [...built.sheets.keys(), firstScreen]) {
+      expect(sheetText(sheet)).not.toMatch(/\.woff\)/)
+      for (const block of sheetText(sheet).match(/@font-face\s*\{[^}]*\}/g) ?? []) expect(block).toContain('font-display: swap;')
       for (const face of faces(sheet)) {
         const file = /^url\(fonts\/([^)]+)\) format\('woff2'\)$/.exec(face.src)?.[1]
         expect(file, face.src).toBeDefined()

@@ -49,7 +49,6 @@ export const sheetDefinitions: readonly SheetDefinition[] = [
       { pkg: '@fontsource/noto-sans-tc', sheets: ['400.css'], family: 'CharacterFontExtension', subsets: [numbered] },
       { pkg: '@fontsource/indie-flower', sheets: ['400.css'], family: 'Indie Flower', subsets: ['latin'] },
       { pkg: '@fontsource/noto-sans', sheets: ['400.css', '700.css'], family: 'Noto Sans', subsets: latin },
-      { pkg: '@fontsource/roboto', sheets: ['400.css', '400-italic.css', '500.css', '700.css'], family: 'Roboto', subsets: latin },
       { pkg: '@fontsource/caveat', sheets: ['700.css'], family: 'Caveat', subsets: latin },
     ],
   },
@@ -69,6 +68,14 @@ export const sheetDefinitions: readonly SheetDefinition[] = [
     file: 'fonts-tw.css',
     faces: [{ pkg: '@fontsource/noto-sans-tc', sheets: ['400.css'], family: 'CharacterFontTW', subsets: [numbered, ...latin] }],
   },
+]
+
+/**
+ * The interface face, declared with the first screen's styles rather than in a sheet loaded later: a
+ * page painted before the app runs draws in it, and so does the app that takes it over.
+ */
+const firstScreenFaces: readonly PackageFaces[] = [
+  { pkg: '@fontsource/roboto', sheets: ['400.css', '400-italic.css', '500.css', '700.css'], family: 'Roboto', subsets: latin },
 ]
 
 /** Whole-font files the phones download into their cache (`characterFontFiles`). */
@@ -116,6 +123,8 @@ export function intersectUnicodeRanges(a: string, b: string): string {
 export interface BuiltFonts {
   /** Sheet file name to its text. */
   sheets: Map<string, string>
+  /** The first screen's faces (`firstScreenFaces`), addresses relative to the font folder's parent ("fonts/..."). */
+  firstScreen: string
   /** Served name (under "fonts/") to the file's path on disk. */
   files: Map<string, string>
 }
@@ -185,7 +194,8 @@ export function buildFonts(): BuiltFonts {
     sheets.set(sheet.file, parts.join('\n'))
   }
   for (const whole of cacheFontFiles) files.set(whole.servedAs, join(packageDir(whole.pkg), 'files', whole.file))
-  return { sheets, files }
+  const firstScreen = buildSheet({ faces: firstScreenFaces }, files)
+  return { sheets, files, firstScreen }
 }
 
 /**

@@ -6,6 +6,9 @@ import { buildFonts, buildLandingFonts, charactersIn, type BuiltFonts, type Land
 /** The landing page's own font faces, a style module its component imports. */
 export const LANDING_FONTS_MODULE = 'virtual:landing-fonts.css'
 const resolvedLandingFonts = `\0${LANDING_FONTS_MODULE}`
+/** The interface face, a style module of the first screen. */
+export const FIRST_SCREEN_FONTS_MODULE = 'virtual:first-screen-fonts.css'
+const resolvedFirstScreenFonts = `\0${FIRST_SCREEN_FONTS_MODULE}`
 const landingDir = fileURLToPath(new URL('../../src/account/landing', import.meta.url))
 
 /** Serves the font sheets and files in development and writes them into the build. */
@@ -19,15 +22,17 @@ export function fontSheetsPlugin(): Plugin {
     fonts().files.get(name) ?? (await landingFonts()).files.get(name)
   return {
     name: 'velmora-font-sheets',
-    // The landing sheet names files this plugin serves, not modules: the bundler leaves them be.
+    // The landing and first-screen sheets name files this plugin serves, not modules: the bundler leaves them be.
     config: () => ({ build: { rolldownOptions: { external: (id: string) => /^\/(?:.*\/)?fonts\/[^/]+\.woff2$/.test(id) } } }),
     configResolved(config) {
       base = config.base.endsWith('/') ? config.base : `${config.base}/`
     },
     resolveId(id) {
-      return id === LANDING_FONTS_MODULE ? resolvedLandingFonts : undefined
+      if (id === LANDING_FONTS_MODULE) return resolvedLandingFonts
+      return id === FIRST_SCREEN_FONTS_MODULE ? resolvedFirstScreenFonts : undefined
     },
     async load(id) {
+      if (id === resolvedFirstScreenFonts) return fonts().firstScreen.replaceAll('url(fonts/', `url(${base}fonts/`)
       if (id !== resolvedLandingFonts) return undefined
       return (await landingFonts()).css
     },

@@ -1,11 +1,11 @@
-// Writes src/base/icons/iconSvgs.ts (every icon) and markupIconSvgs.ts (the icons
-// drawn inside texts) from the installed @material-symbols/svg-400
+// Writes src/base/icons/iconSvgs.ts (every icon), markupIconSvgs.ts (the icons
+// drawn inside texts) and earlyIconSvgs.ts (the guest pages' icons) from the installed @material-symbols/svg-400
 // package (outlined, weight 400), so the app draws its icons offline.
 // Run: npx tsx tools/icons/generateIcons.ts
 import { readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
-import { iconNames, markupIconNames } from './iconNames'
+import { earlyIconNames, iconNames, markupIconNames } from './iconNames'
 
 const require = createRequire(import.meta.url)
 const packageDir = dirname(require.resolve('@material-symbols/svg-400/package.json'))
@@ -36,3 +36,4 @@ ${entries.join('\n')}
 
 writeSet('iconSvgs.ts', 'iconSvgs', iconNames)
 writeSet('markupIconSvgs.ts', 'markupIconSvgs', markupIconNames)
+writeSet('earlyIconSvgs.ts', 'earlyIconSvgs', earlyIconNames)

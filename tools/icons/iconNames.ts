@@ -26,3 +26,9 @@ export const iconNames = [
  * bundled with the tables; the whole set loads as one chunk of its own.
  */
 export const markupIconNames = ['ink-eraser', 'visibility'] as const satisfies readonly (typeof iconNames)[number][]
+
+/**
+ * The icons the guest pages draw (the landing page's menu and showcase), bundled with the first
+ * screen: those pages paint before the set loads, and never need the rest of it.
+ */
+export const earlyIconNames = ['menu', 'play-arrow'] as const satisfies readonly (typeof iconNames)[number][]

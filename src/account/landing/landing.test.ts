@@ -130,7 +130,7 @@ describe('stats count-up', () => {
   })
 })
 
-async function mountLanding(signedIn = false) {
+async function mountLanding(signedIn = false, { rest = true } = {}) {
   const pinia = createPinia()
   setActivePinia(pinia)
   if (signedIn) useAuthStore().user_id = 'user-learner'
@@ -147,9 +147,13 @@ async function mountLanding(signedIn = false) {
   const app = mount(Host, { global: { plugins: [pinia, createAppVuetify(), router] }, attachTo: document.body })
   await flushPromises()
   // the sections below the first screen follow its first frame
+  if (rest) await showRest()
+  return { app, router }
+}
+
+async function showRest(): Promise<void> {
   await vi.advanceTimersByTimeAsync(20)
   await flushPromises()
-  return { app, router }
 }
 
 const q = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)
@@ -200,6 +204,20 @@ describe('landing page', () => {
     q('landing-lang-zh')!.click()
     await flushPromises()
     expect(q('landing-now-playing')).toBeNull()
+  })
+
+  it('an in-page link pressed before the sections below have rendered scrolls there once they have', async () => {
+    const scrolled: string[] = []
+    vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+      scrolled.push(this.id)
+    })
+    await mountLanding(false, { rest: false })
+    expect(q('landing-faq')).toBeNull()
+    q('landing-banner-explore')!.click()
+    await flushPromises()
+    expect(scrolled).toEqual([])
+    await showRest()
+    expect(scrolled).toEqual(['library'])
   })
 
   it('the banner goes when dismissed and comes back on the next visit', async () => {

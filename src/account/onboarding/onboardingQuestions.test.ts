@@ -9,6 +9,9 @@ import { onboardingSurvey } from '@/data/records/onboardingRules'
 import { useOnboardingStore } from '@/data/stores/onboarding'
 import { initAnalytics } from '@/data/support/analytics'
 import { createMemoryAnalytics, productAnalyticsPort, type MemoryAnalyticsClient } from '@/platform/productAnalytics'
+import { createFakeBridge, nativeBridge, type PlatformName } from '@/platform/nativeBridge'
+import { registerToastHost, unregisterToastHost, type ToastHost, type ToastOptions } from '@/base/toasts'
+import { onboardingStrings } from '@/base/strings/onboardingStrings'
 import OnboardingGoal from './OnboardingGoalPage.vue'
 import OnboardingHear from './OnboardingHearPage.vue'
 import OnboardingLevel from './OnboardingLevelPage.vue'
@@ -23,14 +26,14 @@ vi.mock('vue-router', async (original) => ({
   useRoute: () => route,
 }))
 
-// A live-update check the test settles by hand.
-let settleLiveUpdate: (reloading: boolean) => void = () => undefined
+// A live-update check the test settles by hand: reloading or not, or failing as when its code does not come.
+let settleLiveUpdate: (outcome: boolean | Error) => void = () => undefined
 const liveUpdateIntents: string[] = []
 vi.mock('@/data/sync/liveUpdate', async (original) => ({
   ...(await original<typeof import('@/data/sync/liveUpdate')>()),
   runOnboardingLiveUpdate: (intent: string) => {
     liveUpdateIntents.push(intent)
-    return new Promise<boolean>((resolve) => (settleLiveUpdate = resolve))
+    return new Promise<boolean>((resolve, reject) => (settleLiveUpdate = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome))))
   },
 }))
 
@@ -136,23 +139,57 @@ describe('onboarding question screens', () => {
 describe('onboarding splash', () => {
   const getStarted = () => el('splash-get-started')!
   const logIn = () => el('splash-log-in')!
+  const toasts: Array<[string, ToastOptions]> = []
+  const toastHost: ToastHost = { show: (message, options) => toasts.push([message, options]), hide: () => undefined }
+  beforeEach(() => {
+    toasts.length = 0
+    liveUpdateIntents.length = 0
+    registerToastHost(toastHost)
+  })
+  afterEach(() => {
+    unregisterToastHost(toastHost)
+    nativeBridge.reset()
+  })
 
   it.each([
-    ['no newer bundle: completes and goes on', false, [{ name: routeNames.onboardingIntro }], 1],
-    ['a newer bundle reloads: nothing more happens', true, [], 0],
-  ])('Get started runs one action at a time; %s', async (_name, reloading, pushes, completions) => {
-    liveUpdateIntents.length = 0
+    ['a phone without a newer bundle completes and goes on', 'android', false, [{ name: routeNames.onboardingIntro }], 1],
+    ['a phone with a newer bundle reloads: nothing more happens', 'android', true, [], 0],
+    ['a phone whose check fails (its code did not come) goes on without it', 'ios', new Error('Failed to fetch dynamically imported module'), [{ name: routeNames.onboardingIntro }], 1],
+  ] as [string, PlatformName, boolean | Error, unknown[], number][])('Get started runs one action at a time; %s', async (_name, platform, outcome, pushes, completions) => {
+    nativeBridge.set(createFakeBridge(platform))
     await show(OnboardingSplash, 'onboarding')
     await tap(getStarted())
     await tap(logIn())
     await tap(getStarted())
     expect(liveUpdateIntents).toEqual(['getStarted'])
     expect([getStarted().hasAttribute('disabled'), logIn().hasAttribute('disabled')]).toEqual([true, true])
-    settleLiveUpdate(reloading)
+    settleLiveUpdate(outcome)
     await flushPromises()
     expect(push.mock.calls.map(([to]) => to)).toEqual(pushes)
     expect(analytics.events.filter((e) => e.event === 'onboarding:screen_complete')).toHaveLength(completions)
     if (completions) expect(completion()).toMatchObject({ screen_name: 'splash', cta: 'get_started' })
     expect(logIn().hasAttribute('disabled')).toBe(false)
+    expect(toasts).toEqual([])
+  })
+
+  it('in the browser goes on without the live-update check', async () => {
+    nativeBridge.set(createFakeBridge('web'))
+    await show(OnboardingSplash, 'onboarding')
+    await tap(logIn())
+    expect(liveUpdateIntents).toEqual([])
+    expect(push.mock.calls.map(([to]) => to)).toEqual([{ name: routeNames.login }])
+    expect(completion()).toMatchObject({ screen_name: 'splash', cta: 'log_in' })
+  })
+
+  it('says so with Retry when the next screen cannot be opened, and Retry goes on', async () => {
+    nativeBridge.set(createFakeBridge('web'))
+    push.mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+    await show(OnboardingSplash, 'onboarding')
+    await tap(getStarted())
+    expect(toasts.map(([message, options]) => [message, options.kind, options.action?.label])).toEqual([[onboardingStrings.splashStepFailed, 'error', onboardingStrings.retry]])
+    expect(getStarted().hasAttribute('disabled')).toBe(false)
+    toasts[0]![1].action!.onClick()
+    await flushPromises()
+    expect(push.mock.calls.map(([to]) => to)).toEqual([{ name: routeNames.onboardingIntro }, { name: routeNames.onboardingIntro }])
   })
 })

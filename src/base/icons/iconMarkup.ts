@@ -1,8 +1,10 @@
 /**
  * The icon SVG data as plain markup: path data per icon, and inline SVG for
  * texts shown as markup. The whole set is its own chunk (`loadIconPathData`);
- * the few icons drawn inside texts come with the string tables.
+ * the few icons drawn inside texts come with the string tables, and the guest
+ * pages' own icons with the first screen (`earlyIconPathData`).
  */
+import { earlyIconSvgs } from './earlyIconSvgs'
 import { markupIconSvgs } from './markupIconSvgs'
 
 export const ICON_SET_NAME = 'ms'
@@ -23,6 +25,8 @@ function pathDataOf(svgs: Readonly<Record<string, string>>): IconPathData {
 }
 
 const markupPathData = pathDataOf(markupIconSvgs)
+/** The icons a guest page draws before the set loads (`earlyIconNames` in tools/icons/iconNames.ts). */
+export const earlyIconPathData: IconPathData = pathDataOf(earlyIconSvgs)
 let loading: Promise<IconPathData> | null = null
 
 /** Every icon of the set, loaded once; a failed load may be tried again. */

@@ -83,6 +83,7 @@ export const onboardingStrings = Object.freeze({
   splashTitleEnd: 'to {language} mastery.',
   getStarted: 'Get started',
   logIn: 'Log in',
+  splashStepFailed: "Couldn't open the next step. Check your connection and try again.",
   // introduction
   letsGo: "Let's go",
   slide: 'Slide {n} of 3',

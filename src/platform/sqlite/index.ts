@@ -6,6 +6,8 @@ import { nativeBridge } from '@/platform/nativeBridge'
 import { definePort } from '@/platform/port'
 import { tabLocksPort } from '@/platform/tabLocks'
 
+export { localDatabasesExist } from './poolProbe'
+
 let noticeListener: (message: string, kind: EngineNoticeKind) => void = () => {}
 
 /** The database module hands its logger here, so a worker restart or a fallback to memory is recorded. */

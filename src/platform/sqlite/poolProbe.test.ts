@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { poolFilesFree, type ProbeDirectory } from './poolProbe'
+import { localDatabasesExist, poolFilesFree, type ProbeDirectory } from './poolProbe'
 
 type Entry = { kind: 'file'; held: boolean; opened: number; closed: number }
 
@@ -59,5 +59,19 @@ describe('poolFilesFree', () => {
       }),
     }
     await expect(poolFilesFree(broken)).rejects.toThrow('quota')
+  })
+})
+
+type FolderRoot = { getDirectoryHandle(name: string): Promise<unknown> }
+
+describe('localDatabasesExist', () => {
+  it.each<[string, () => Promise<FolderRoot> | undefined, boolean]>([
+    ['a browser that opened them once', () => Promise.resolve(fakeRoot([file()])), true],
+    ['a new visitor', () => Promise.resolve(fakeRoot(null)), false],
+    ['no private files (private mode)', () => Promise.reject(Object.assign(new Error('denied'), { name: 'SecurityError' })), false],
+    ['no private files at all (an old browser)', () => undefined, false],
+    ['a folder that cannot be read for another reason', () => Promise.resolve({ getDirectoryHandle: () => Promise.reject(Object.assign(new Error('busy'), { name: 'InvalidStateError' })) }), true],
+  ])('%s', async (_, root, exists) => {
+    expect(await localDatabasesExist(root)).toBe(exists)
   })
 })

@@ -4,6 +4,8 @@
 
 /** Where the pool keeps its files under the origin's private root (the pool's default names). */
 const POOL_FOLDERS = ['.opfs-sahpool', '.opaque'] as const
+/** The pool's folder in the private root: there once the local databases have been opened here. */
+export const POOL_FOLDER = POOL_FOLDERS[0]
 
 /** The part of a directory handle the probe reads (a fake in tests). */
 export interface ProbeDirectory {
@@ -41,4 +43,34 @@ export async function poolFilesFree(root: ProbeDirectory): Promise<boolean> {
     }
   }
   return true
+}
+
+/** The part of the private root `localDatabasesExist` reads (a fake in tests). */
+interface FolderRoot {
+  getDirectoryHandle(name: string): Promise<unknown>
+}
+
+const browserRoot = (): Promise<FolderRoot> | undefined =>
+  typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function' ? navigator.storage.getDirectory() : undefined
+
+/**
+ * Whether local databases were ever opened in this browser (the pool's folder is there), read
+ * without opening them. Without private files (private mode, an old browser) none outlive a page.
+ */
+export async function localDatabasesExist(root: () => Promise<FolderRoot> | undefined = browserRoot): Promise<boolean> {
+  let opened: FolderRoot
+  try {
+    const pending = root()
+    if (!pending) return false
+    opened = await pending
+  } catch {
+    return false
+  }
+  try {
+    await opened.getDirectoryHandle(POOL_FOLDER)
+    return true
+  } catch (error) {
+    // only a folder that is not there says "none"
+    return !(error instanceof Error && error.name === 'NotFoundError')
+  }
 }

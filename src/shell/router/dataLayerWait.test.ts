@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { holdUntilDataLayerReady, resetDataLayerGateForTests } from '@/base/dataLayerGate'
 import { createAppRouter } from './router'
-import { settleFirstNavigation, whenRouteLeaves } from './dataLayerWait'
+import { settleFirstNavigation, watchFirstLanding, whenRouteLeaves } from './dataLayerWait'
 
 /** A session whose answers change once the "stores" load, as start-up's do. */
 function loadingSession() {
@@ -88,7 +88,7 @@ describe('settling the first navigation once the stores are loaded', () => {
     const { state, session } = loadingSession()
     const router = routerFor(session)
     await router.push(openedAt)
-    const landed = router.currentRoute.value.fullPath
+    const landed = await watchFirstLanding(router)
     resetDataLayerGateForTests()
     Object.assign(state, { guest, onboarded })
     await settleFirstNavigation(router, session, openedAt, landed)
@@ -99,11 +99,29 @@ describe('settling the first navigation once the stores are loaded', () => {
     const { state, session } = loadingSession()
     const router = routerFor(session)
     await router.push('/')
-    const landed = router.currentRoute.value.fullPath
+    const landed = await watchFirstLanding(router)
     await router.push('/onboarding')
     Object.assign(state, { guest: false, onboarded: true })
     await settleFirstNavigation(router, session, '/', landed)
     expect(router.currentRoute.value.path).toBe('/onboarding')
+  })
+
+  it("leaves alone the learner's navigation that waits for the stores, as an onboarded guest's tap on the splash", async () => {
+    const ready = deferred()
+    holdUntilDataLayerReady(ready.promise)
+    const { state, session } = loadingSession()
+    const router = routerFor(session)
+    await router.push('/onboarding')
+    const landed = await watchFirstLanding(router)
+    const going = router.push('/onboarding/signup')
+    // the tap's navigation waits for the stores
+    await vi.waitFor(() => expect(landed.movedOn()).toBe(true))
+    Object.assign(state, { guest: true, onboarded: true })
+    ready.resolve()
+    await ready.promise
+    await settleFirstNavigation(router, session, '/onboarding', landed)
+    await going
+    expect(router.currentRoute.value.path).toBe('/onboarding/signup')
   })
 })
 

@@ -13,6 +13,8 @@ import { webFontsPort } from '@/platform/webFonts'
 import { loadCachedFile } from './cachedFile'
 import { fontUrl, legacyFileUrl } from './contentUrls'
 import { retryWaitsSeconds, waitSeconds } from './retryWaits'
+// The interface face is declared from the first screen on; the sheets below bring the rest.
+import 'virtual:first-screen-fonts.css'
 import './fontRules.css'
 
 const characterFontFamilyName = 'CharacterFont'
