@@ -5,12 +5,14 @@ import { createFakeBridge, nativeBridge } from '@/platform/nativeBridge'
 import { mountApp } from '../../../test/mountApp'
 
 const access = reactive({ guest: true, adminOrTester: false, debugBuild: false, fixedLanguage: false })
-const { sync, toasts } = vi.hoisted(() => ({ sync: vi.fn(), toasts: [] as Array<{ message: string; action?: { label: string; onClick(): void } }> }))
+const { sync, toasts } = vi.hoisted(() => ({ sync: vi.fn(), toasts: [] as Array<{ message: string; persistent?: boolean; action?: { label: string; onClick(): void } }> }))
 
 vi.mock('@/data/stores/auth', () => ({ useAuthStore: () => access }))
 vi.mock('@/data/stores/user', () => ({ useUserStore: () => ({ name: 'Ann' }) }))
 vi.mock('@/data/sync/accountSync', () => ({ useAccountSyncStore: () => ({ syncing: false, sync }) }))
-vi.mock('@/base/toasts', () => ({ showToast: (message: string, options: { action?: { label: string; onClick(): void } }) => toasts.push({ message, action: options.action }) }))
+vi.mock('@/base/toasts', () => ({
+  showToast: (message: string, options: { persistent?: boolean; action?: { label: string; onClick(): void } }) => toasts.push({ message, persistent: options.persistent, action: options.action }),
+}))
 vi.mock('@/data/stores/app', () => ({
   useAppStore: () => ({ languageCode: 'zh', allowLogins: true, appVersion: '2026.10.2', appBuild: 20261002, appBuildNumber: '336' }),
 }))
@@ -84,7 +86,7 @@ describe('DashboardUserDrawer', () => {
     expect(toasts).toEqual([])
     document.querySelector<HTMLElement>('[data-test="drawer-sync"]')!.click()
     await flushPromises()
-    expect(toasts.map((t) => [t.message, t.action?.label])).toEqual([["Couldn't sync. Check your connection and try again.", 'Retry']])
+    expect(toasts.map((t) => [t.message, t.action?.label, t.persistent])).toEqual([["Couldn't sync. Check your connection and try again.", 'Retry', true]])
     sync.mockResolvedValueOnce({ status: 'ran' })
     toasts[0].action!.onClick()
     await flushPromises()
