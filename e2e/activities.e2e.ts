@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import { collectPageErrors, useBrowser } from './browser'
-import { signedIn } from './seedSignIn'
+import { settled, signedIn, signedUp } from './seedSignIn'
 import { navigateInApp, saveScreenshot, seriousAxeFindings, viewports, resizeTo } from './pageChecks'
 import type { StrokeCharacter } from '../src/handwriting/strokeTypes'
 import { seedCharacter } from '../service/seed/strokeCharacters'
@@ -155,9 +155,13 @@ describe('tests and time attack in the built app', () => {
     expect(watched.missing.filter((path) => path !== '/cloud/highscores-zh-47872248-simp/user-learner')).toEqual([])
     await context.close()
 
-    // Another seed account of the same study language sees it too.
+    // Another account of the same study language sees it too: a new one, whose race script no other
+    // test has switched (the seed writer races in traditional characters elsewhere)
     const otherContext = await browser().newContext({ viewport: viewports.phone, timezoneId: 'Europe/Berlin' })
-    const other = await signedIn(otherContext, 'writer@velmora.test')
+    await signedUp(otherContext, 'e2e-race-viewer')
+    const other = await otherContext.newPage()
+    await other.goto(`${inject('appUrl')}/`)
+    await settled(other)
     await navigateInApp(other, '/time-attack')
     const row = other.locator('[data-test="time-attack-deck-47872248"] [data-test="time-attack-score"]', { hasText: 'Learner' })
     await row.waitFor({ timeout: 20_000 })
