@@ -4,20 +4,36 @@
 import { spawn } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 
-/** Seconds each slow file took on a quiet machine; the rest count as short. */
+/** Seconds each slow file took with three groups at once on eight cores; the rest count as short. */
 const knownSeconds: Record<string, number> = {
-  'firstPaint.e2e.ts': 300,
-  'learnReview.e2e.ts': 160,
-  'activities.e2e.ts': 83,
-  // two races at once and two reviews; measured on a loaded machine only (about 280 s there)
-  'studyAnswers.e2e.ts': 120,
-  'onboarding.e2e.ts': 48,
-  'unsentRuns.e2e.ts': 45,
-  'writingCard.e2e.ts': 42,
-  'chrome.e2e.ts': 36,
-  'startup.e2e.ts': 25,
+  'learnReview.e2e.ts': 207,
+  'firstPaint.e2e.ts': 176,
+  // two races at once and two reviews
+  'studyAnswers.e2e.ts': 173,
+  'activities.e2e.ts': 150,
+  'screens.e2e.ts': 101,
+  'accountLanguage.e2e.ts': 93,
+  'startup.e2e.ts': 83,
+  'chrome.e2e.ts': 67,
+  'onboarding.e2e.ts': 64,
+  'unsentRuns.e2e.ts': 63,
+  'nothingLost.e2e.ts': 48,
+  'tabs.e2e.ts': 39,
+  'toneCard.e2e.ts': 38,
+  'writingCard.e2e.ts': 35,
+  'pageScroll.e2e.ts': 35,
+  'secondDevice.e2e.ts': 34,
+  'accountSecurity.e2e.ts': 31,
+  'settings.e2e.ts': 27,
+  'library.e2e.ts': 25,
+  'home.e2e.ts': 24,
+  'vocabActions.e2e.ts': 23,
+  'deckPage.e2e.ts': 23,
+  'canvas.e2e.ts': 22,
+  'deckWidgets.e2e.ts': 21,
+  'entry.e2e.ts': 20,
 }
-const shortSeconds = 12
+const shortSeconds = 10
 
 const vitestArgs = ['vitest', 'run', '--config', 'vitest.e2e.config.ts']
 const args = process.argv.slice(2)
