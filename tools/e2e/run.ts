@@ -3,6 +3,7 @@
 // each other. Files named on the command line, or fixed ports, run as one group.
 import { spawn } from 'node:child_process'
 import { readdirSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 
 /** Seconds each slow file took with three groups at once on eight cores; the rest count as short. */
 const knownSeconds: Record<string, number> = {
@@ -37,7 +38,9 @@ const shortSeconds = 10
 
 const vitestArgs = ['vitest', 'run', '--config', 'vitest.e2e.config.ts']
 const args = process.argv.slice(2)
-const groupCount = Math.max(1, Number(process.env.VELMORA_E2E_GROUPS ?? 3) || 1)
+// four groups keep eight cores busy (the page's canvas draws on the CPU); a smaller machine runs fewer
+const defaultGroups = Math.min(4, Math.max(1, Math.floor(availableParallelism() / 2)))
+const groupCount = Math.max(1, Number(process.env.VELMORA_E2E_GROUPS ?? defaultGroups) || 1)
 const fixedPorts = Boolean(process.env.VELMORA_E2E_PORT || process.env.VELMORA_SERVICE_PORT)
 
 interface Group {
