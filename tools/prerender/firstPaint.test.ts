@@ -123,9 +123,15 @@ describe('choosing the first paint before any module runs', () => {
     return document.head.querySelector(':scope > script[src="/assets/index.js"]') !== null
   }
 
-  beforeEach(() => localStorage.clear())
+  beforeEach(() => {
+    localStorage.clear()
+    // the scripts' own time-outs (a sheet that never comes, a paint never reported) must not outlive
+    // the test: on a busy machine they fired after the file's page had gone
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
   afterEach(() => {
     vi.unstubAllGlobals()
+    vi.clearAllTimers()
     vi.useRealTimers()
     document.head.innerHTML = ''
     document.documentElement.className = ''
