@@ -124,6 +124,7 @@ export const useAppStore = defineStore('app', () => {
   // when the app comes back into view after a sleep.
   let rolloverTimer: ReturnType<typeof setTimeout> | undefined
   function armRollover(): void {
+    clearTimeout(firstArm)
     clearTimeout(rolloverTimer)
     const wait = Math.min(msUntilNextStudyDay(userStore.record.timezone) + 1000, MAX_ROLLOVER_WAIT_MS)
     rolloverTimer = setTimeout(() => {
@@ -136,7 +137,8 @@ export const useAppStore = defineStore('app', () => {
     updateCurrentDate()
     armRollover()
   }
-  armRollover()
+  // A task after the store is made: the zone data's first use is a long task of its own, apart from the first render.
+  const firstArm = setTimeout(armRollover, 0)
   // The store is made before the account's record is read: once its zone is known
   // (from storage at start-up, from the service at sign-in) the date follows it.
   // A guest's record holds only the default zone until the zone check settles it.
@@ -150,6 +152,7 @@ export const useAppStore = defineStore('app', () => {
   )
   if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibility)
   onScopeDispose(() => {
+    clearTimeout(firstArm)
     clearTimeout(rolloverTimer)
     if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility)
   })
