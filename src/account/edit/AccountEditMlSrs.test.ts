@@ -37,10 +37,11 @@ const commit = async () => {
   q('dialog-commit')!.click()
   await flushPromises()
 }
-// Looks every 10 ms of real time, as vi.waitFor would move the faked interval of the page's poll;
-// gives up after 15 s, which a busy machine does not come near.
+// Waits for the condition in real time, looking every 10 ms (vi.waitFor would move the faked
+// interval of the page's poll as it looks); fails if it has not held after 15 s.
 async function until(test: () => boolean) {
   for (let i = 0; i < 1500 && !test(); i += 1) await new Promise((r) => setTimeout(r, 10))
+  if (!test()) throw new Error('the awaited condition did not hold within 15 s')
   await flushPromises()
 }
 async function tick(ms: number) {
