@@ -1,9 +1,9 @@
 // Runs the browser tests in a few groups at once, each with its own build, stand-in and
 // preview (the service's port is built into the app), so the slow files do not queue behind
 // each other. Files named on the command line, or fixed ports, run as one group.
-import { spawn } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
+import { runCommand } from '../checks/runCommand'
 
 /** Seconds each slow file took with three groups at once on eight cores; the rest count as short. */
 const knownSeconds: Record<string, number> = {
@@ -60,28 +60,14 @@ export function groupFiles(files: string[], count: number): string[][] {
   return groups.filter((group) => group.files.length > 0).map((group) => group.files)
 }
 
-function run(files: string[], outDir: string, label: string, buffered: boolean): Promise<number> {
-  return new Promise((resolve) => {
-    const child = spawn('npx', [...vitestArgs, ...files], {
-      env: { ...process.env, VELMORA_E2E_OUT_DIR: outDir },
-      stdio: buffered ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    })
-    const output: Buffer[] = []
-    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk))
-    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk))
-    child.on('error', (error) => {
-      console.error(`${label}: ${error.message}`)
-      resolve(1)
-    })
-    child.on('close', (code) => {
-      if (buffered) {
-        console.log(`\n===== ${label}: ${files.join(', ')} =====`)
-        process.stdout.write(Buffer.concat(output))
-        console.log(`===== ${label} ${code === 0 ? 'passed' : `failed (exit ${code})`} =====`)
-      }
-      resolve(code ?? 1)
-    })
-  })
+async function run(files: string[], outDir: string, label: string, buffered: boolean): Promise<number> {
+  const { code, output } = await runCommand('npx', [...vitestArgs, ...files], { env: { ...process.env, VELMORA_E2E_OUT_DIR: outDir }, buffered })
+  if (buffered) {
+    console.log(`\n===== ${label}: ${files.join(', ')} =====`)
+    process.stdout.write(output)
+    console.log(`===== ${label} ${code === 0 ? 'passed' : `failed (exit ${code})`} =====`)
+  } else if (output.length > 0) process.stderr.write(output)
+  return code
 }
 
 async function main(): Promise<void> {
