@@ -3,6 +3,7 @@
 // each other. Files named on the command line, or fixed ports, run as one group.
 import { readdirSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
+import { freePort } from '../../test/freePort'
 import { runCommand } from '../checks/runCommand'
 
 /** Seconds each slow file took with three groups at once on eight cores; the rest count as short. */
@@ -60,8 +61,15 @@ export function groupFiles(files: string[], count: number): string[][] {
   return groups.filter((group) => group.files.length > 0).map((group) => group.files)
 }
 
-async function run(files: string[], outDir: string, label: string, buffered: boolean): Promise<number> {
-  const { code, output } = await runCommand('npx', [...vitestArgs, ...files], { env: { ...process.env, VELMORA_E2E_OUT_DIR: outDir }, buffered })
+/** Ports no two groups share: each group picking its own, one group's preview could take another's stand-in port before it listened. */
+async function distinctPorts(count: number): Promise<number[]> {
+  const ports = new Set<number>()
+  while (ports.size < count) ports.add(await freePort())
+  return [...ports]
+}
+
+async function run(files: string[], outDir: string, label: string, buffered: boolean, ports: Record<string, string> = {}): Promise<number> {
+  const { code, output } = await runCommand('npx', [...vitestArgs, ...files], { env: { ...process.env, VELMORA_E2E_OUT_DIR: outDir, ...ports }, buffered })
   if (buffered) {
     console.log(`\n===== ${label}: ${files.join(', ')} =====`)
     process.stdout.write(output)
@@ -79,10 +87,12 @@ async function main(): Promise<void> {
   const groups = groupFiles(files, groupCount)
   const started = Date.now()
   console.log(`Browser tests in ${groups.length} groups at once; each group's output follows when it ends.`)
+  const ports = await distinctPorts(groups.length * 2)
   const codes = await Promise.all(
     groups.map(async (group, i) => {
       const label = `group ${i + 1}`
-      const code = await run(group.map((file) => `e2e/${file}`), `dist-e2e-${i + 1}`, label, true)
+      const groupPorts = { VELMORA_SERVICE_PORT: String(ports[2 * i]), VELMORA_E2E_PORT: String(ports[2 * i + 1]) }
+      const code = await run(group.map((file) => `e2e/${file}`), `dist-e2e-${i + 1}`, label, true, groupPorts)
       console.log(`${label} ended after ${Math.round((Date.now() - started) / 1000)} s`)
       return code
     }),
