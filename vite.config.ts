@@ -7,6 +7,7 @@ import { vuetifyImportsUnder } from './tools/dev-deps/vuetifyImports.ts'
 import { fontSheetsPlugin } from './tools/fonts/vitePlugin.ts'
 import { hashedAssetCachePlugin } from './tools/preview/hashedAssetCache.ts'
 import { firstPaintPlugin } from './tools/prerender/firstPaint.ts'
+import { warmStartPreloadsPlugin } from './tools/preload/warmStartPreloads.ts'
 
 /**
  * Writes which modules went into which chunk (`dist/.vite/chunks.json`), so the
@@ -56,7 +57,7 @@ const lateDependencies: string[] = []
 export default defineConfig(({ command, mode }) => {
   const canvasPage = mode === 'e2e' && process.env[E2E_PAGE_ENV] === 'canvas'
   return {
-    plugins: [vue(), vuetify({ autoImport: true }), fontSheetsPlugin(), hashedAssetCachePlugin(), ...(canvasPage ? [] : [chunkReport(), firstPaintPlugin()])],
+    plugins: [vue(), vuetify({ autoImport: true }), fontSheetsPlugin(), hashedAssetCachePlugin(), warmStartPreloadsPlugin(), ...(canvasPage ? [] : [chunkReport(), firstPaintPlugin()])],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

@@ -7,7 +7,7 @@
 // dist-e2e/ (or VELMORA_E2E_OUT_DIR), so run it in a private network namespace:
 // `unshare -n sh -c 'ip link set lo up && npm run bench:startup'` (RUNS=3, TOP=5).
 // PROFILE=1 also samples the CPU and names the functions that ran longest inside
-// tasks over PROFILE_OVER_MS (default 30), through the build's source maps when it has
+// tasks over PROFILE_OVER_MS (default 30) (PROFILE_MATCH='(src/': our own, by their time with what they call), through the build's source maps when it has
 // them (`vite build --mode e2e --sourcemap --outDir dist-e2e-trace`). CASES=a,b runs only those;
 // TRACE_SAVE=dir keeps each run's trace (for the browser's performance panel).
 // TRACE_FILE=file reads such a trace again instead of running.
@@ -31,6 +31,11 @@ const PROFILE = Boolean(process.env.PROFILE)
 const CPU_THROTTLE = Math.max(1, Number(process.env.CPU_THROTTLE ?? 1) || 1)
 const PROFILE_OVER_MS = Number(process.env.PROFILE_OVER_MS ?? (CPU_THROTTLE > 1 ? 50 : 30))
 const PROFILE_TOP = Number(process.env.PROFILE_TOP ?? 8)
+/**
+ * PROFILE_MATCH=text: only the functions whose place holds it (`(src/` for our own, `VBtn` for one of the
+ * kit's components), by the time spent in them and what they call, instead of the heaviest by their own time.
+ */
+const PROFILE_MATCH = process.env.PROFILE_MATCH
 /** A task blocks input for what it runs over this (total blocking time). */
 const BLOCKING_OVER_MS = 50
 const DECK_ID = '100'
@@ -245,9 +250,9 @@ export function costlyTasks(trace: Trace, url: string | undefined, overMs: numbe
     durationMs: round((task.dur ?? 0) / 1000),
     work: Object.fromEntries([...work[i].entries()].filter(([, ms]) => ms >= 1).map(([kind, ms]) => [kind, round(ms)])),
     functions: [...costs[i].total.entries()]
-      .filter(([fn]) => !genericFrames.has(fn))
+      .filter(([fn]) => !genericFrames.has(fn) && (!PROFILE_MATCH || fn.includes(PROFILE_MATCH)))
       .map(([fn, totalMs]) => ({ fn, selfMs: round(costs[i].self.get(fn) ?? 0), totalMs: round(totalMs), via: heaviest(costs[i].via.get(fn)) }))
-      .sort((x, y) => y.selfMs - x.selfMs)
+      .sort((x, y) => (PROFILE_MATCH ? y.totalMs - x.totalMs : y.selfMs - x.selfMs))
       .slice(0, top),
   }))
 }

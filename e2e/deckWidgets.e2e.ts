@@ -17,6 +17,8 @@ async function openHarness(page: Page): Promise<void> {
     for (const path of paths) await router.push(path)
   }, [HARNESS, `${HARNESS}&entry=2`])
   await page.locator('[data-test="deck-widgets-harness"]').waitFor()
+  // the loader's steps show once a load has taken a moment
+  await page.locator('[data-test="loader-step"]').first().waitFor()
 }
 
 async function look(page: Page, name: string, viewport: ViewportName): Promise<void> {

@@ -38,10 +38,15 @@ import { firstPaintRoute, handOverFirstPaint, retireFirstPaint } from '@/shell/f
 import { installPageViewTransitions } from '@/shell/framework/viewTransition'
 import { installDeckViewTransitions } from '@/shell/framework/deckViewTransitionPlugin'
 import { installNavigationClass } from '@/shell/framework/navigationClassPlugin'
+import { beginWarmStart, endWarmStart, startsWarm } from '@/shell/warmStart'
 import '@/shell/framework/viewTransitions.css'
 
 // Before anything can log or report the address: a returning Google sign-in's token leaves it at once.
 takeGoogleRedirectFragment()
+// This build started here before: the scripts of its start-up are cached, and need no preload links.
+const thisBuild = import.meta.url
+if (startsWarm(thisBuild)) beginWarmStart()
+const whenStartedUp = (router: Router) => void whenFirstScreenSettled(router.isReady()).then(() => endWarmStart(thisBuild))
 // High scores and search counters live in the hosted document database; its client is
 // connected before the app mounts (awaited in the data layer below).
 let documentDatabaseConnected: Promise<void> | undefined
@@ -143,9 +148,16 @@ const shellPlugins = [
     app.use(pinia)
     provided.pinia = pinia
   }),
-  defineAppPlugin('vuetify', ({ app }) => {
+  defineAppPlugin('vuetify', ({ provided }) => {
     // in the stored theme from the first render: the theme store loads it with the data layer
-    app.use(createAppVuetify({ preloadIcons: loadsDataLayerAtOnce || dataLayer !== undefined, theme: themeHint() }))
+    const vuetify = createAppVuetify({ preloadIcons: loadsDataLayerAtOnce || dataLayer !== undefined, theme: themeHint() })
+    // The kit works out its themes' colours here, and writes their style sheet as it installs, a task
+    // later: the two together are a long task on a phone.
+    void vuetify.theme.computedThemes.value
+    provided.vuetify = vuetify
+  }),
+  defineAppPlugin('vuetify-install', ({ app, provided }) => {
+    app.use(provided.vuetify as ReturnType<typeof createAppVuetify>)
   }),
   defineAppPlugin('router', ({ provided }) => {
     registerAppLayouts()
@@ -250,6 +262,7 @@ try {
     installDatabaseProbe()
     await yieldToMain()
     app.mount('#app')
+    whenStartedUp(router)
     handOverFirstPaint(router.isReady().then(() => router.currentRoute.value.name !== firstPaintRoute()))
     const onLanding = router.resolve(openedAt).name === routeNames.index
     if (onLanding) {
@@ -280,6 +293,7 @@ try {
     await yieldToMain()
     app.mount('#app')
     retireFirstPaint()
+    whenStartedUp(router)
   }
 } catch (error) {
   retireFirstPaint()

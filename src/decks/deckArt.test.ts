@@ -229,16 +229,16 @@ describe('deckCoverTint and DeckCover', () => {
 describe('ProgressRing and WordStrip', () => {
   it('hands the cap gap to the ring and turns it; no gap when off', async () => {
     const { app } = mountApp(ProgressRing, { props: { modelValue: 40, size: 38, width: 4 }, slots: { default: () => '7' } })
-    // the kit's ring comes a frame after the first; its centre is there at once
+    // the kit's ring comes in a frame of its own after the first; its centre is there at once
     expect(app.text()).toContain('7')
-    const frameAfterNext = () => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)))
-    await frameAfterNext()
+    expect(app.find('.progress-ring').exists()).toBe(false)
+    await vi.waitFor(() => expect(app.find('.progress-ring').exists()).toBe(true))
     const turn = (wrapper: typeof app) => Number(/-90deg \+ (-?[\d.]+)deg/.exec(wrapper.find('svg').attributes('style') ?? '')?.[1])
     expect(Number(/--progress-ring-gap: ([\d.]+)/.exec(app.find('.progress-ring').attributes('style') ?? '')?.[1])).toBeCloseTo(7.49, 2)
     expect(turn(app)).toBeCloseTo(6.74, 2)
     expect(app.text()).toContain('7')
     const off = mountApp(ProgressRing, { props: { modelValue: 40, gap: false } })
-    await frameAfterNext()
+    await vi.waitFor(() => expect(off.app.find('.progress-ring').exists()).toBe(true))
     expect(off.app.find('.progress-ring').attributes('style')).toContain('--progress-ring-gap: 0')
     expect(turn(off.app)).toBeCloseTo(0, 5)
   })

@@ -10,6 +10,7 @@ import { mountApp as mountAppRaw } from '../../test/mountApp'
 import AppBottomSheet from '../ui/AppBottomSheet.vue'
 import DeckDescription from './DeckDescription.vue'
 import DeckLoaderProgress from './DeckLoaderProgress.vue'
+import type { LoaderLog } from '@/data/stores/decks'
 
 // the component's own wrapper, for what it exposes
 const mountApp: (...args: Parameters<typeof mountAppRaw>) => Omit<ReturnType<typeof mountAppRaw>, 'wrapper'> & { wrapper: VueWrapper } = (...args) =>
@@ -248,26 +249,35 @@ describe('DeckDescription', () => {
 })
 
 describe('DeckLoaderProgress', () => {
-  it('lists each step with its state and detail', () => {
-    const { app } = mountApp(DeckLoaderProgress, {
-      props: {
-        loader: {
-          log: [
-            { message: 'Downloading', active: false, finished: true, messageDetail: 'Done', status: { current: 1, total: 1 } },
-            { message: 'Adding words', active: true, finished: false, status: { current: 3, total: 12 } },
-            { message: 'Waiting', active: false, finished: false },
-          ],
-        },
-      },
-    })
+  const log: LoaderLog = {
+    log: [
+      { message: 'Downloading', active: false, finished: true, messageDetail: 'Done', status: { current: 1, total: 1 } },
+      { message: 'Adding words', active: true, finished: false, status: { current: 3, total: 12 } },
+      { message: 'Waiting', active: false, finished: false },
+    ],
+  }
+  afterEach(() => vi.useRealTimers())
+
+  it('lists each step with its state and detail once the load has taken a moment', async () => {
+    vi.useFakeTimers()
+    const { app } = mountApp(DeckLoaderProgress, { props: { loader: log } })
+    expect(app.find('.deck-loader-progress').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(300)
     const steps = app.findAll('[data-test="loader-step"]')
     expect(steps.map((s) => s.find('[data-test="step-detail"]').exists() && s.find('[data-test="step-detail"]').text())).toEqual(['Done', '3/12', false])
     expect(steps.map((s) => (s.find('[data-test="step-done"]').exists() ? 'done' : 'running'))).toEqual(['done', 'running', 'running'])
     expect(steps[1].find('.deck-loader-progress__message').classes()).toContain('text-primary')
   })
 
-  it('renders nothing without a loader', () => {
-    const { app } = mountApp(DeckLoaderProgress, { props: { loader: null } })
+  it('shows nothing without a loader, nor for a load that ends at once', async () => {
+    vi.useFakeTimers()
+    const app = mount(DeckLoaderProgress, { props: { loader: null }, global: { plugins: [createAppVuetify()] } })
     expect(app.find('.deck-loader-progress').exists()).toBe(false)
+    await app.setProps({ loader: log })
+    await vi.advanceTimersByTimeAsync(100)
+    await app.setProps({ loader: null })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(app.find('.deck-loader-progress').exists()).toBe(false)
+    app.unmount()
   })
 })

@@ -33,15 +33,35 @@ describe('afterFirstTask', () => {
 })
 
 describe('afterFirstPaint', () => {
-  it('turns true in the frame after the first one, not in the task nor the frame that renders its component', async () => {
-    let painted: Readonly<Ref<boolean>> | undefined
-    mount(defineComponent({ setup: () => ((painted = afterFirstPaint()), () => h('div')) }))
-    const frame = () => new Promise((next) => requestAnimationFrame(next))
+  // a task after the next frame, as the parts' turns come
+  const frameThenTask = () => new Promise<void>((next) => requestAnimationFrame(() => setTimeout(next, 0)))
+  const part = (flags: Array<Readonly<Ref<boolean>>>) => defineComponent({ setup: () => (flags.push(afterFirstPaint()), () => h('div')) })
+
+  it('gives each waiting part a frame of its own, in the order they mounted, never the task that renders them', async () => {
+    const flags: Array<Readonly<Ref<boolean>>> = []
+    const Part = part(flags)
+    const wrapper = mount(defineComponent({ setup: () => () => h('div', [h(Part), h(Part), h(Part)]) }))
     await nextTick()
-    expect(painted!.value).toBe(false)
-    await frame()
-    expect(painted!.value).toBe(false)
-    await frame()
-    expect(painted!.value).toBe(true)
+    expect(flags.map((flag) => flag.value)).toEqual([false, false, false])
+    await frameThenTask()
+    expect(flags.map((flag) => flag.value)).toEqual([true, false, false])
+    await frameThenTask()
+    expect(flags.map((flag) => flag.value)).toEqual([true, true, false])
+    await frameThenTask()
+    expect(flags.map((flag) => flag.value)).toEqual([true, true, true])
+    wrapper.unmount()
+  })
+
+  it('passes the turn of a part that is gone before it comes to the next one', async () => {
+    const flags: Array<Readonly<Ref<boolean>>> = []
+    const Part = part(flags)
+    const first = shallowRef(true)
+    const wrapper = mount(defineComponent({ setup: () => () => h('div', [first.value ? h(Part) : null, h(Part)]) }))
+    await nextTick()
+    first.value = false
+    await nextTick()
+    await frameThenTask()
+    expect(flags[1]!.value).toBe(true)
+    wrapper.unmount()
   })
 })

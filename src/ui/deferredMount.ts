@@ -1,5 +1,5 @@
 import { getCurrentInstance, onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type WatchSource } from 'vue'
-import { yieldToMain } from '@/base/yieldToMain'
+import { yieldToMain, yieldToNextFrame } from '@/base/yieldToMain'
 
 /**
  * True from the first time `open` is true on: an overlay a page may never show mounts
@@ -30,10 +30,31 @@ export function afterFirstTask(): Readonly<Ref<boolean>> {
   return later
 }
 
+// Parts waiting for a frame of their own, in the order they mounted.
+const waiting: Array<() => void> = []
+let pumping = false
+
+function pump(): void {
+  if (pumping) return
+  pumping = true
+  const step = (): void => {
+    const next = waiting.shift()
+    if (!next) {
+      pumping = false
+      return
+    }
+    next()
+    void yieldToNextFrame().then(step)
+  }
+  void yieldToNextFrame().then(step)
+}
+
 /**
- * True from the frame after the component's first paint: for the kit's parts that measure their own
- * box as they mount (its rings and spinners), which lays out the whole page right there. Mounted in
- * that frame, only they are new to lay out.
+ * True from a frame of its own after the component's first paint: for the parts that need not be in
+ * a page's first frame (its rings and spinners, which measure their own box as they mount; cards
+ * below the top one). Each waiting part turns true in a task after the next frame, one part a frame
+ * in the order they mounted: it renders while the page's layout is clean, so its measuring lays out
+ * only itself, and no frame lays out the whole page and all its parts at once.
  */
 export function afterFirstPaint(): Readonly<Ref<boolean>> {
   const painted = shallowRef(false)
@@ -41,17 +62,16 @@ export function afterFirstPaint(): Readonly<Ref<boolean>> {
     painted.value = true
     return painted
   }
-  let frame: number | undefined
+  const turn = (): void => {
+    painted.value = true
+  }
   onMounted(() => {
-    frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        frame = undefined
-        painted.value = true
-      })
-    })
+    waiting.push(turn)
+    pump()
   })
   onBeforeUnmount(() => {
-    if (frame !== undefined) cancelAnimationFrame(frame)
+    const at = waiting.indexOf(turn)
+    if (at >= 0) waiting.splice(at, 1)
   })
   return painted
 }

@@ -390,11 +390,12 @@ describe('DashboardHomeTab', () => {
     expect([rows(), shown('home-no-decks')]).toEqual([1, false])
   })
 
-  it('shows neither decks nor "no decks" in the first render, before the list is read', async () => {
+  it('shows neither decks nor "no decks" in the first render, before the list is read, and the top card a task after the toolbar', async () => {
     await signIn()
     mounted.push(mountApp(DashboardHomeTab, { width: 360, pinia: getActivePinia() }).app)
     await nextTick()
-    expect([shown('home-top'), shown('home-decks'), shown('home-no-decks')]).toEqual([true, false, false])
+    expect([shown('home-toolbar'), shown('home-top'), shown('home-decks'), shown('home-no-decks')]).toEqual([true, false, false, false])
+    await vi.waitFor(() => expect(shown('home-top')).toBe(true))
     await vi.waitFor(() => expect(rows()).toBe(2))
     expect(shown('home-no-decks')).toBe(false)
   })

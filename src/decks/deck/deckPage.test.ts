@@ -86,12 +86,19 @@ const deckRecord = () => ({
   sections: [{ id: 's1', name: 'One', rows: [] }],
 })
 
+// each test's pages go with it: one still mounted would reload into the next test's deck
+const openedPages: Array<{ unmount: () => void }> = []
+
 async function open(query: Record<string, unknown> = {}) {
   route.query = query
   const mounted = mountApp(DeckPage, { props: { deckId: '7' } })
+  openedPages.push(mounted.app)
   await flushPromises()
-  // the body comes in parts, a task apart
-  for (let part = 0; part < 2; part += 1) await flushPromises()
+  // the body comes in parts, each in a task after a frame (asked for after the page's own, so after it)
+  for (let part = 0; part < 2; part += 1) {
+    await new Promise((next) => requestAnimationFrame(() => setTimeout(next, 0)))
+    await flushPromises()
+  }
   return mounted
 }
 
@@ -113,6 +120,7 @@ beforeEach(() => {
   app.isChinese = true
 })
 afterEach(() => {
+  for (const page of openedPages.splice(0)) page.unmount()
   document.body.innerHTML = ''
 })
 
@@ -158,6 +166,19 @@ describe('DeckPage', () => {
       { top: 480, behavior: 'instant' },
       { top: 480, behavior: 'instant' },
     ])
+    scroll.mockRestore()
+  })
+
+  it('opened at its top stays there without a scroll, and comes back to the top after a reload', async () => {
+    const nextFrame = () => new Promise((frame) => requestAnimationFrame(frame))
+    await nextFrame()
+    const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+    await open()
+    await nextFrame()
+    expect(scroll).not.toHaveBeenCalled()
+    await pickFromSheet('sync')
+    await nextFrame()
+    expect(scroll.mock.calls.map((c) => c[0])).toEqual([{ top: 0, behavior: 'instant' }])
     scroll.mockRestore()
   })
 
