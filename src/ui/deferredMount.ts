@@ -30,7 +30,7 @@ export function afterFirstTask(): Readonly<Ref<boolean>> {
   return later
 }
 
-// Parts waiting for a frame of their own, in the order they mounted.
+// Parts waiting for a frame of their own, in the order they asked.
 const waiting: Array<() => void> = []
 let pumping = false
 
@@ -50,11 +50,28 @@ function pump(): void {
 }
 
 /**
- * True from a frame of its own after the component's first paint: for the parts that need not be in
- * a page's first frame (its rings and spinners, which measure their own box as they mount; cards
- * below the top one). Each waiting part turns true in a task after the next frame, one part a frame
- * in the order they mounted: it renders while the page's layout is clean, so its measuring lays out
- * only itself, and no frame lays out the whole page and all its parts at once.
+ * Runs `part` in a frame of its own, after the parts queued before it: each queued part runs in a task
+ * after the next frame, one part a frame, so what it renders is laid out and painted in a frame that
+ * holds nothing else new. The returned function takes it out of the queue (a part that has gone).
+ */
+export function inFrameOfItsOwn(part: () => void): () => void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    part()
+    return () => undefined
+  }
+  waiting.push(part)
+  pump()
+  return () => {
+    const at = waiting.indexOf(part)
+    if (at >= 0) waiting.splice(at, 1)
+  }
+}
+
+/**
+ * True from a frame of its own after the component's first paint (see `inFrameOfItsOwn`): for the
+ * parts that need not be in a page's first frame (its rings and spinners, which measure their own box
+ * as they mount; cards below the top one). It renders while the page's layout is clean, so its
+ * measuring lays out only itself, and no frame lays out the whole page and all its parts at once.
  */
 export function afterFirstPaint(): Readonly<Ref<boolean>> {
   const painted = shallowRef(false)
@@ -62,16 +79,10 @@ export function afterFirstPaint(): Readonly<Ref<boolean>> {
     painted.value = true
     return painted
   }
-  const turn = (): void => {
-    painted.value = true
-  }
+  let leave: (() => void) | undefined
   onMounted(() => {
-    waiting.push(turn)
-    pump()
+    leave = inFrameOfItsOwn(() => (painted.value = true))
   })
-  onBeforeUnmount(() => {
-    const at = waiting.indexOf(turn)
-    if (at >= 0) waiting.splice(at, 1)
-  })
+  onBeforeUnmount(() => leave?.())
   return painted
 }

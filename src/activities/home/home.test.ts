@@ -68,9 +68,11 @@ async function onPhone(values: Record<string, string | number> = {}) {
 async function mountTab() {
   const mounted = mountApp(DashboardHomeTab, { width: 360, pinia: getActivePinia() })
   await flushPromises()
-  // the deck rows come one task after the top of the tab
-  await new Promise((resolve) => setTimeout(resolve, 0))
-  await flushPromises()
+  // the body, the review card and the deck rows come each in a frame of its own after the toolbar
+  for (let part = 0; part < 3; part += 1) {
+    await new Promise((next) => requestAnimationFrame(() => setTimeout(next, 0)))
+    await flushPromises()
+  }
   return mounted
 }
 
@@ -390,7 +392,7 @@ describe('DashboardHomeTab', () => {
     expect([rows(), shown('home-no-decks')]).toEqual([1, false])
   })
 
-  it('shows neither decks nor "no decks" in the first render, before the list is read, and the top card a task after the toolbar', async () => {
+  it('shows neither decks nor "no decks" in the first render, before the list is read, and the top card after the toolbar', async () => {
     await signIn()
     mounted.push(mountApp(DashboardHomeTab, { width: 360, pinia: getActivePinia() }).app)
     await nextTick()

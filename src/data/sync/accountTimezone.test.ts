@@ -38,6 +38,7 @@ beforeEach(() => {
   resetAnalyticsForTests()
   initAnalytics({ language: 'zh' })
   resetAccountTimezoneForTests()
+  localStorage.clear()
 })
 
 afterEach(() => {
@@ -215,6 +216,35 @@ describe('resolveDeviceTimezoneInSlices', () => {
     setTimeout(() => (otherWorkRan = true), 0)
     expect(await result).toEqual({ country: 'BF', timezone: 'Africa/Ouagadougou', isSubstituted: true })
     expect(otherWorkRan).toBe(true)
+  })
+
+  describe('a device zone the tables lack, matched on an earlier start', () => {
+    const remember = (device: string, country: string, timezone: string) =>
+      localStorage.setItem('velmora-device-zone-match', JSON.stringify({ device, proposal: { country, timezone } }))
+    const utc = deviceFollowing('UTC', { name: 'UTC' })
+
+    it('remembers the match and takes it again', async () => {
+      expect(await resolveDeviceTimezoneInSlices(DATE, utc)).toEqual({ country: 'BF', timezone: 'Africa/Ouagadougou', isSubstituted: true })
+      expect(JSON.parse(localStorage.getItem('velmora-device-zone-match')!)).toEqual({ device: 'UTC|', proposal: { country: 'BF', timezone: 'Africa/Ouagadougou' } })
+      // another zone that keeps the clock, as a search before a change of the tables may have found
+      remember('UTC|', 'IS', 'Atlantic/Reykjavik')
+      expect(await resolveDeviceTimezoneInSlices(DATE, utc)).toEqual({ country: 'IS', timezone: 'Atlantic/Reykjavik', isSubstituted: true })
+    })
+
+    it.each([
+      ['no longer keeps the clock', 'UTC|', 'GB', 'Europe/London'],
+      ['is not listed under its country', 'UTC|', 'GB', 'Atlantic/Reykjavik'],
+      ['belongs to another device zone', 'Etc/GMT-8|', 'IS', 'Atlantic/Reykjavik'],
+      ['is not a match at all', 'UTC|', '', ''],
+    ])('searches again when the remembered zone %s', async (_case, device, country, timezone) => {
+      remember(device, country, timezone)
+      expect(await resolveDeviceTimezoneInSlices(DATE, utc)).toEqual({ country: 'BF', timezone: 'Africa/Ouagadougou', isSubstituted: true })
+    })
+
+    it('searches again when the stored match cannot be read', async () => {
+      localStorage.setItem('velmora-device-zone-match', '{not json')
+      expect(matchDeviceTimezone(utc, DATE)).toEqual({ country: 'BF', timezone: 'Africa/Ouagadougou', isSubstituted: true })
+    })
   })
 
   it('reports a device clock no zone keeps, once', async () => {

@@ -280,6 +280,45 @@ export function countriesOfZone(zone: string): string[] {
   return runToEnd(countriesOfZoneSteps(zone))
 }
 
+// A device zone the tables lack ("UTC", "Etc/GMT-8") is matched by a search through every listed zone
+// (hundreds of histories, a second of work on a phone): the match is remembered on this device, and a
+// later search takes it as long as it still keeps the device's clock.
+const REMEMBERED_MATCH_KEY = 'velmora-device-zone-match'
+
+function storage(): Storage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage
+  } catch {
+    return undefined
+  }
+}
+
+function rememberedMatch(device: string): TimezoneProposal | undefined {
+  try {
+    const stored = JSON.parse(storage()?.getItem(REMEMBERED_MATCH_KEY) ?? 'null') as { device?: unknown; proposal?: Partial<TimezoneProposal> } | null
+    const proposal = stored?.device === device ? stored.proposal : undefined
+    if (typeof proposal?.country !== 'string' || typeof proposal.timezone !== 'string') return undefined
+    // only a zone the tables still list under that country
+    if (!countryTimezones.get(proposal.country)?.includes(proposal.timezone)) return undefined
+    return { country: proposal.country, timezone: proposal.timezone, isSubstituted: true }
+  } catch {
+    return undefined
+  }
+}
+
+function rememberMatch(device: string, proposal: TimezoneProposal): void {
+  try {
+    storage()?.setItem(REMEMBERED_MATCH_KEY, JSON.stringify({ device, proposal: { country: proposal.country, timezone: proposal.timezone } }))
+  } catch {
+    // a full or blocked storage only costs the next start the search
+  }
+}
+
+function keepsClock(zone: string, instants: readonly number[], offsets: readonly number[]): boolean {
+  const formatter = formatterOf(zone)
+  return !!formatter && instants.every((t, i) => offsetAtInstant(formatter, t) === offsets[i])
+}
+
 function* matchSteps(device: DeviceTimezone, date: Date | number): Steps<TimezoneProposal | null> {
   if (device.name) {
     const country = countryOfListedZone.get(device.name)
@@ -287,13 +326,20 @@ function* matchSteps(device: DeviceTimezone, date: Date | number): Steps<Timezon
   }
   const instants = weeklySampleInstants(date)
   const deviceOffsets = instants.map((t) => device.offsetAt(t))
+  const deviceKey = device.name ? `${device.name}|${device.region ?? ''}` : undefined
+  const remembered = deviceKey ? rememberedMatch(deviceKey) : undefined
+  if (remembered && keepsClock(remembered.timezone, instants, deviceOffsets)) return remembered
+  const found = yield* searchSteps(device, instants, deviceOffsets)
+  if (found && deviceKey) rememberMatch(deviceKey, found)
+  return found
+}
+
+function* searchSteps(device: DeviceTimezone, instants: readonly number[], deviceOffsets: readonly number[]): Steps<TimezoneProposal | null> {
   let candidates: { country: string; zone: string }[] = []
   for (const [country, zones] of countryTimezones) {
     for (const zone of zones) {
       yield
-      const formatter = formatterOf(zone)
-      if (!formatter) continue
-      if (instants.every((t, i) => offsetAtInstant(formatter, t) === deviceOffsets[i])) candidates.push({ country, zone })
+      if (keepsClock(zone, instants, deviceOffsets)) candidates.push({ country, zone })
     }
   }
   if (candidates.length === 0) return null
