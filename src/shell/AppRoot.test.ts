@@ -16,6 +16,13 @@ import AppRoot from './AppRoot.vue'
 import { registerAppLayouts } from './layouts'
 
 const backs: string[] = []
+
+/** The root renders first; its layout and page a task later. */
+async function rendered(): Promise<void> {
+  await flushPromises()
+  await new Promise((task) => setTimeout(task, 0))
+  await flushPromises()
+}
 const sheetOpen = shallowRef(false)
 
 const Sheet = defineComponent({
@@ -61,7 +68,7 @@ describe('AppRoot and the device back button', () => {
     await router.push('/')
     const pinia = createPinia()
     const root = mount(AppRoot, { global: { plugins: [pinia, createAppVuetify(), router] }, attachTo: document.body })
-    await flushPromises()
+    await rendered()
     press()
     expect(backs).toEqual(['page:navigateBack'])
     sheetOpen.value = true
@@ -96,7 +103,7 @@ describe('AppRoot pages and the practice-card dialog', () => {
     })
     await router.push('/home')
     const root = mount(AppRoot, { global: { plugins: [createPinia(), createAppVuetify(), router] }, attachTo: document.body })
-    await flushPromises()
+    await rendered()
     for (const path of ['/progress', '/home', '/words', '/home', '/words', '/account', '/home']) {
       await router.push(path)
       await flushPromises()
@@ -109,7 +116,7 @@ describe('AppRoot pages and the practice-card dialog', () => {
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', name: 'account', component: Page }] })
     await router.push('/')
     const root = mount(AppRoot, { global: { plugins: [createPinia(), createAppVuetify(), router] }, attachTo: document.body })
-    await flushPromises()
+    await rendered()
     const { showCardIds } = await import('@/ui/studyCardRequests')
     showCardIds(['zh-好-0-rune'])
     await flushPromises()

@@ -49,6 +49,12 @@ function pump(): void {
   void yieldToNextFrame().then(step)
 }
 
+/** Empties the queue: for tests, whose fake clocks can drop a frame the queue waits for. */
+export function resetFrameQueue(): void {
+  waiting.length = 0
+  pumping = false
+}
+
 /**
  * Runs `part` in a frame of its own, after the parts queued before it: each queued part runs in a task
  * after the next frame, one part a frame, so what it renders is laid out and painted in a frame that

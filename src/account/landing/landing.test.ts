@@ -36,6 +36,13 @@ class FakeObserver {
     const entries = elements.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry)
     this.callback(entries, this as unknown as IntersectionObserver)
   }
+  /** The observer's first report on each element: where it lies when the page is laid out. */
+  report(...boxes: [Element, number][]) {
+    const entries = boxes.map(
+      ([target, top]) => ({ target, isIntersecting: top < 600, boundingClientRect: { top, bottom: top + 80, height: 80 } as DOMRect }) as IntersectionObserverEntry,
+    )
+    this.callback(entries, this as unknown as IntersectionObserver)
+  }
 }
 
 beforeEach(() => {
@@ -58,14 +65,19 @@ function revealRoot(): HTMLElement {
 const opacities = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('[data-reveal]')].map((e) => e.style.opacity)
 
 describe('revealOnScroll', () => {
-  it('hides the marked elements, shows each after its delay once seen, and the rest at the fallback', () => {
+  beforeEach(() => vi.stubGlobal('innerHeight', 640))
+
+  it('hides what is out of view at open, shows each after its delay once seen, and the rest at the fallback', () => {
     const root = revealRoot()
     revealOnScroll(root)
     const [observer] = FakeObserver.all
     expect(observer.options).toEqual({ threshold: 0.1, rootMargin: '0px 0px -7% 0px' })
+    // nothing measured nor hidden before the observer's first report
+    expect(opacities(root)).toEqual(['', '', ''])
+    const [title, second, third] = root.querySelectorAll('[data-reveal]')
+    observer.report([title, 900], [second, 1000], [third, 1100])
     expect(opacities(root)).toEqual(['0', '0', '0'])
     expect(root.querySelector<HTMLElement>('p:not([data-reveal])')!.style.opacity).toBe('')
-    const [title, second] = root.querySelectorAll('[data-reveal]')
     observer.fire(title, second)
     expect(observer.watched.has(title)).toBe(false)
     vi.advanceTimersByTime(0)
@@ -77,23 +89,21 @@ describe('revealOnScroll', () => {
     expect(opacities(root)).toEqual(['1', '1', '1'])
   })
 
-  it('leaves what is in view when the page opens as it is, so the first screen paints at once', () => {
-    vi.stubGlobal('innerHeight', 640)
+  it('leaves what is in view when the page opens as it is, a part of it too, so the first screen paints at once', () => {
     const root = revealRoot()
     const [title, second, third] = root.querySelectorAll<HTMLElement>('[data-reveal]')
-    const box = (top: number, height: number) => () => ({ top, bottom: top + height, height }) as DOMRect
-    title.getBoundingClientRect = box(40, 80)
-    // starts in the band the observer does not count as seen: it still fades in
-    second.getBoundingClientRect = box(600, 80)
-    third.getBoundingClientRect = box(900, 80)
     revealOnScroll(root)
-    expect(opacities(root)).toEqual(['', '0', '0'])
-    expect(FakeObserver.all[0].watched).toEqual(new Set([second, third]))
+    // the second starts in the band the observer does not count as seen, in view all the same
+    FakeObserver.all[0].report([title, 40], [second, 600], [third, 900])
+    expect(opacities(root)).toEqual(['', '', '0'])
+    expect(FakeObserver.all[0].watched).toEqual(new Set([third]))
   })
 
   it('stops its observer and fallback when the page goes', () => {
     const root = revealRoot()
     const stop = revealOnScroll(root)
+    const [title, second, third] = root.querySelectorAll('[data-reveal]')
+    FakeObserver.all[0].report([title, 900], [second, 1000], [third, 1100])
     stop()
     expect(FakeObserver.all[0].disconnected).toBe(true)
     vi.advanceTimersByTime(REVEAL_FALLBACK_MS * 2)
@@ -152,7 +162,8 @@ async function mountLanding(signedIn = false, { rest = true } = {}) {
 }
 
 async function showRest(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(20)
+  // a section a frame
+  for (let frame = 0; frame < 12; frame += 1) await vi.advanceTimersByTimeAsync(20)
   await flushPromises()
 }
 

@@ -8,51 +8,53 @@ function show(element: HTMLElement): void {
   element.style.transform = 'none'
 }
 
-/** The part of the viewport the observer below counts as seen (its bottom margin is -7%). */
-const SEEN_FRACTION = 0.93
-
-/** Already in view when the page opens: it shows with the first paint rather than fading in after it. */
-function inViewAtOpen(element: HTMLElement): boolean {
-  const { top, bottom, height } = element.getBoundingClientRect()
-  return height > 0 && bottom > 0 && top < window.innerHeight * SEEN_FRACTION
-}
-
 /**
  * Fades in every `data-reveal` element under the root as it scrolls into view,
- * after its own `data-delay`; what the page opens on is shown at once (a first
- * screen that fades in would paint its largest text late). A fallback shows
- * whatever is still hidden, so a browser whose observer never fires still
- * shows the whole page. Returns the clean-up for unmounting.
+ * after its own `data-delay`; what is in view when the page opens stays as it is
+ * (a first screen that fades in would paint its largest text late). Nothing is
+ * measured here: the observer's first report on each element, which comes once
+ * the page is laid out, says whether it is in view, so only elements out of view
+ * are hidden, to come in later. A fallback shows whatever is still hidden, so a
+ * browser whose observer never fires again still shows the whole page. Returns
+ * the clean-up for unmounting.
  */
 export function revealOnScroll(root: HTMLElement): () => void {
-  const elements = [...root.querySelectorAll<HTMLElement>('[data-reveal]')].filter((element) => !inViewAtOpen(element))
-  if (elements.length === 0) return () => {}
-  for (const element of elements) {
-    element.style.opacity = '0'
-    element.style.transform = 'translateY(22px)'
-    element.style.transition = REVEAL_TRANSITION
-  }
-  let observer: IntersectionObserver | undefined
-  if (typeof IntersectionObserver === 'function') {
-    observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          if (!entry.isIntersecting) continue
-          const element = entry.target as HTMLElement
-          observer?.unobserve(element)
-          const delay = Number.parseInt(element.dataset.delay ?? '', 10)
-          setTimeout(() => show(element), Number.isFinite(delay) && delay > 0 ? delay : 0)
+  const elements = [...root.querySelectorAll<HTMLElement>('[data-reveal]')]
+  if (elements.length === 0 || typeof IntersectionObserver !== 'function') return () => {}
+  const reported = new WeakSet<Element>()
+  const hidden = new Set<HTMLElement>()
+  const observer = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        const element = entry.target as HTMLElement
+        if (!reported.has(element)) {
+          reported.add(element)
+          const { top, bottom, height } = entry.boundingClientRect
+          if (height > 0 && bottom > 0 && top < window.innerHeight) {
+            // in view at open, or a part of it: it stays as the page was painted
+            observer.unobserve(element)
+            continue
+          }
+          element.style.opacity = '0'
+          element.style.transform = 'translateY(22px)'
+          element.style.transition = REVEAL_TRANSITION
+          hidden.add(element)
+          continue
         }
-      },
-      { threshold: 0.1, rootMargin: '0px 0px -7% 0px' },
-    )
-    for (const element of elements) observer.observe(element)
-  }
+        if (!entry.isIntersecting) continue
+        observer.unobserve(element)
+        const delay = Number.parseInt(element.dataset.delay ?? '', 10)
+        setTimeout(() => show(element), Number.isFinite(delay) && delay > 0 ? delay : 0)
+      }
+    },
+    { threshold: 0.1, rootMargin: '0px 0px -7% 0px' },
+  )
+  for (const element of elements) observer.observe(element)
   const fallback = setTimeout(() => {
-    for (const element of elements) if (element.style.opacity === '0') show(element)
+    for (const element of hidden) if (element.style.opacity === '0') show(element)
   }, REVEAL_FALLBACK_MS)
   return () => {
-    observer?.disconnect()
+    observer.disconnect()
     clearTimeout(fallback)
   }
 }

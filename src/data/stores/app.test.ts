@@ -2,6 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { apiClients } from '@/data/records/constants'
+import { holdUntilDataLayerReady, resetDataLayerGateForTests } from '@/base/dataLayerGate'
 import { alternativeApiHost, apiHost, stagingApiHost } from '@/config/deployment'
 import { resetStudyLanguageForTests } from '@/language/studyLanguage'
 import { appLauncherPort, createFakeAppLauncher } from '@/platform/appLauncher'
@@ -105,6 +106,24 @@ describe('current study date', () => {
     expect(app.currentDate).toBe('2027-03-10')
     vi.advanceTimersByTime(2 * 60_000)
     expect(app.currentDate).toBe('2027-03-11')
+  })
+
+  it('a guest page painted before the data layer arms no rollover until the stores are loaded', async () => {
+    vi.useFakeTimers({ now: new Date('2027-03-10T23:00:00+01:00') })
+    useUserStore().record.timezone = 'Europe/Berlin'
+    let loaded = () => {}
+    holdUntilDataLayerReady(new Promise<void>((resolve) => (loaded = resolve)))
+    try {
+      const app = useAppStore()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(vi.getTimerCount()).toBe(0)
+      loaded()
+      await vi.waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0))
+      vi.advanceTimersByTime(5 * 3600 * 1000 + 60_000)
+      expect(app.currentDate).toBe('2027-03-11')
+    } finally {
+      resetDataLayerGateForTests()
+    }
   })
 
   it('rolls over at 04:00 on the night the clocks go forward', () => {

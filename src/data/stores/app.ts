@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, onScopeDispose, reactive, ref, watch } from 'vue'
+import { afterDataLayerReady } from '@/base/dataLayerGate'
 import { buildNumber, gitRef, versionString } from '@/data/records/constants'
 import { logEvent } from '@/data/support/log'
 import { getStudyLanguage } from '@/language/studyLanguage'
@@ -137,8 +138,14 @@ export const useAppStore = defineStore('app', () => {
     updateCurrentDate()
     armRollover()
   }
-  // A task after the store is made: the zone data's first use is a long task of its own, apart from the first render.
-  const firstArm = setTimeout(armRollover, 0)
+  // A task after the store is made: the zone data's first use is a long task of its own, apart from the
+  // first render. A guest reading a page painted before the data layer loads has no study day to turn
+  // over yet: then it waits for the stores.
+  let firstArm: ReturnType<typeof setTimeout> | undefined
+  let disposed = false
+  afterDataLayerReady(() => {
+    if (!disposed) firstArm = setTimeout(armRollover, 0)
+  })
   // The store is made before the account's record is read: once its zone is known
   // (from storage at start-up, from the service at sign-in) the date follows it.
   // A guest's record holds only the default zone until the zone check settles it.
@@ -152,6 +159,7 @@ export const useAppStore = defineStore('app', () => {
   )
   if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibility)
   onScopeDispose(() => {
+    disposed = true
     clearTimeout(firstArm)
     clearTimeout(rolloverTimer)
     if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility)
