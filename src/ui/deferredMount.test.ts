@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, shallowRef, type Ref } from 'vue'
-import { afterFirstPaint, afterFirstTask, openedOnce } from './deferredMount'
+import { afterFirstPaint, afterFirstTask, inFrameOfItsOwn, openedOnce } from './deferredMount'
 
 describe('openedOnce', () => {
   it('is false until the source is first true, then stays true while it closes and opens again', () => {
@@ -50,6 +50,20 @@ describe('afterFirstPaint', () => {
     await frameThenTask()
     expect(flags.map((flag) => flag.value)).toEqual([true, true, true])
     wrapper.unmount()
+  })
+
+  it('goes on to the next part when one throws', async () => {
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let ran = false
+    inFrameOfItsOwn(() => {
+      throw new Error('broken part')
+    })
+    inFrameOfItsOwn(() => (ran = true))
+    await frameThenTask()
+    await frameThenTask()
+    expect(ran).toBe(true)
+    expect(failed).toHaveBeenCalledWith('A deferred part failed', expect.any(Error))
+    failed.mockRestore()
   })
 
   it('passes the turn of a part that is gone before it comes to the next one', async () => {

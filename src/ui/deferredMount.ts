@@ -43,7 +43,12 @@ function pump(): void {
       pumping = false
       return
     }
-    next()
+    // a part that throws still hands the next frame to the parts after it
+    try {
+      next()
+    } catch (error) {
+      console.error('A deferred part failed', error)
+    }
     void yieldToNextFrame().then(step)
   }
   void yieldToNextFrame().then(step)
