@@ -1,3 +1,6 @@
+// relative: the build's own tools load this file, without the app's path alias
+import { localStore } from '../platform/webStorage'
+
 /**
  * Whether this browser has started this very build before: then the scripts a start-up loads are in
  * its cache, and their preload links would only cost the main thread (see the build's warm-start patch).
@@ -8,18 +11,10 @@ export const SKIP_SCRIPT_PRELOADS_FLAG = '__velmoraSkipScriptPreloads'
 
 type Flagged = Record<typeof SKIP_SCRIPT_PRELOADS_FLAG, boolean | undefined>
 
-function storage(): Storage | undefined {
-  try {
-    return typeof localStorage === 'undefined' ? undefined : localStorage
-  } catch {
-    return undefined
-  }
-}
-
 /** `build` names the running build (its entry script's address, which changes with any of its chunks). */
 export function startsWarm(build: string): boolean {
   try {
-    return storage()?.getItem(STARTED_BUILD_KEY) === build
+    return localStore()?.getItem(STARTED_BUILD_KEY) === build
   } catch {
     return false
   }
@@ -37,7 +32,7 @@ export function beginWarmStart(): void {
 export function endWarmStart(build: string): void {
   ;(globalThis as unknown as Flagged)[SKIP_SCRIPT_PRELOADS_FLAG] = false
   try {
-    storage()?.setItem(STARTED_BUILD_KEY, build)
+    localStore()?.setItem(STARTED_BUILD_KEY, build)
   } catch {
     // a full or blocked storage only costs the next start-up its shortcut
   }

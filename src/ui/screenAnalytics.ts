@@ -1,5 +1,6 @@
 import { analyticsEvents, ONBOARDING_FLOW_VARIANT, ONBOARDING_SCREEN_VIEW_KEY, trackEvent } from '@/data/support/analytics'
 import type { AnalyticsProperties } from '@/platform/productAnalytics'
+import { sessionStore } from '@/platform/webStorage'
 
 export { diffVocabEdits,  } from '@/data/records/vocabEdits'
 
@@ -11,20 +12,12 @@ function timeOnScreen(startedAt: number, now = Date.now()): number {
   return Math.max(0, Math.round(now - startedAt))
 }
 
-function session(): Storage | undefined {
-  try {
-    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage
-  } catch {
-    return undefined
-  }
-}
-
 /** Sends the screen view and remembers it; returns when it was seen (milliseconds). */
 export function trackOnboardingScreenView(screen: string): number {
   const now = Date.now()
   trackEvent(analyticsEvents.onboardingScreenView, { screen_name: screen, flow_variant: ONBOARDING_FLOW_VARIANT })
   try {
-    session()?.setItem(ONBOARDING_SCREEN_VIEW_KEY, JSON.stringify({ screen, timestamp: now }))
+    sessionStore()?.setItem(ONBOARDING_SCREEN_VIEW_KEY, JSON.stringify({ screen, timestamp: now }))
   } catch {
     // a view is tracked even when it cannot be remembered
   }
@@ -51,7 +44,7 @@ export function trackOnboardingScreenSkip(screen: string, startedAt: number): vo
 /** Reads and removes the remembered view; its time only when it is of this screen. */
 export function takeOnboardingScreenViewStart(screen: string): number | undefined {
   try {
-    const store = session()
+    const store = sessionStore()
     const raw = store?.getItem(ONBOARDING_SCREEN_VIEW_KEY)
     store?.removeItem(ONBOARDING_SCREEN_VIEW_KEY)
     if (!raw) return undefined

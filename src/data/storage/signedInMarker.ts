@@ -1,3 +1,5 @@
+// relative: the build's own tools load this file, without the app's path alias
+import { localStore } from '../../platform/webStorage'
 /**
  * A synchronous hint whether this browser holds a signed-in account, readable
  * before the databases open: start-up paints the guest pages at once only for
@@ -10,17 +12,9 @@ export const SIGNED_IN_MARK = '1'
 /** Written once start-up has found no account: a missing marker says nothing. */
 export const GUEST_MARK = '0'
 
-function storage(): Storage | undefined {
-  try {
-    return typeof localStorage === 'undefined' ? undefined : localStorage
-  } catch {
-    return undefined
-  }
-}
-
 export function markSignedIn(signedIn: boolean): void {
   try {
-    storage()?.setItem(SIGNED_IN_MARKER_KEY, signedIn ? SIGNED_IN_MARK : GUEST_MARK)
+    localStore()?.setItem(SIGNED_IN_MARKER_KEY, signedIn ? SIGNED_IN_MARK : GUEST_MARK)
   } catch {
     // a full or blocked storage only costs the early paint
   }
@@ -28,7 +22,7 @@ export function markSignedIn(signedIn: boolean): void {
 
 function marker(): string | null {
   try {
-    return storage()?.getItem(SIGNED_IN_MARKER_KEY) ?? null
+    return localStore()?.getItem(SIGNED_IN_MARKER_KEY) ?? null
   } catch {
     return null
   }

@@ -3,6 +3,7 @@ import { productAnalyticsPort, type AnalyticsProperties } from '@/platform/produ
 import { gitRef, versionString } from '@/data/records/constants'
 import { analyticsHost, analyticsKey, internalEmailDomain } from '@/config/deployment'
 import { scrubSensitive } from './scrub'
+import { sessionStore } from '@/platform/webStorage'
 
 /** Every product-analytics event the app sends. */
 export const analyticsEvents = {
@@ -273,14 +274,6 @@ export function deckVocabAddProperties(
 
 export const ONBOARDING_FLOW_VARIANT = 'v1'
 export const ONBOARDING_SCREEN_VIEW_KEY = 'velmora-onboarding-screen-view'
-
-function sessionStore(): Storage | undefined {
-  try {
-    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage
-  } catch {
-    return undefined
-  }
-}
 
 /** Sends "onboarding:screen_view" and remembers when, so a later completion can measure the time. */
 export function trackOnboardingScreenView(screenName: string, now = Date.now()): void {

@@ -3,6 +3,7 @@ import { yieldToMain } from '@/base/yieldToMain'
 import { reportError } from '@/data/support/errorReporting'
 import { analyticsEvents, trackEvent } from '@/data/support/analytics'
 import { zoneTab } from './zoneTab'
+import { localStore } from '@/platform/webStorage'
 
 /** Country order: it decides ties when a zone is substituted. */
 const countryOrder = (
@@ -285,17 +286,9 @@ export function countriesOfZone(zone: string): string[] {
 // later search takes it as long as it still keeps the device's clock.
 const REMEMBERED_MATCH_KEY = 'velmora-device-zone-match'
 
-function storage(): Storage | undefined {
-  try {
-    return typeof localStorage === 'undefined' ? undefined : localStorage
-  } catch {
-    return undefined
-  }
-}
-
 function rememberedMatch(device: string): TimezoneProposal | undefined {
   try {
-    const stored = JSON.parse(storage()?.getItem(REMEMBERED_MATCH_KEY) ?? 'null') as { device?: unknown; proposal?: Partial<TimezoneProposal> } | null
+    const stored = JSON.parse(localStore()?.getItem(REMEMBERED_MATCH_KEY) ?? 'null') as { device?: unknown; proposal?: Partial<TimezoneProposal> } | null
     const proposal = stored?.device === device ? stored.proposal : undefined
     if (typeof proposal?.country !== 'string' || typeof proposal.timezone !== 'string') return undefined
     // only a zone the tables still list under that country
@@ -308,7 +301,7 @@ function rememberedMatch(device: string): TimezoneProposal | undefined {
 
 function rememberMatch(device: string, proposal: TimezoneProposal): void {
   try {
-    storage()?.setItem(REMEMBERED_MATCH_KEY, JSON.stringify({ device, proposal: { country: proposal.country, timezone: proposal.timezone } }))
+    localStore()?.setItem(REMEMBERED_MATCH_KEY, JSON.stringify({ device, proposal: { country: proposal.country, timezone: proposal.timezone } }))
   } catch {
     // a full or blocked storage only costs the next start the search
   }

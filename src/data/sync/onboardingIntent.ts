@@ -1,3 +1,4 @@
+import { localStore } from '@/platform/webStorage'
 /**
  * The onboarding intent a live-update reload leaves behind for the first
  * navigation after it; apart from the live update, so the router reads it
@@ -8,25 +9,17 @@ export type OnboardingIntent = 'getStarted' | 'login'
 const ONBOARDING_INTENT_LIFETIME_MS = 60_000
 export const ONBOARDING_INTENT_KEY = 'onboardingLiveUpdateIntent'
 
-function storage(): Storage | undefined {
-  try {
-    return typeof localStorage === 'undefined' ? undefined : localStorage
-  } catch {
-    return undefined
-  }
-}
-
 export function keepOnboardingIntent(intent: OnboardingIntent): void {
-  storage()?.setItem(ONBOARDING_INTENT_KEY, JSON.stringify({ intent, timestamp: Date.now() }))
+  localStore()?.setItem(ONBOARDING_INTENT_KEY, JSON.stringify({ intent, timestamp: Date.now() }))
 }
 
 export function dropOnboardingIntent(): void {
-  storage()?.removeItem(ONBOARDING_INTENT_KEY)
+  localStore()?.removeItem(ONBOARDING_INTENT_KEY)
 }
 
 /** The intent a live-update reload left behind, read once and only while fresh. */
 export function takeOnboardingLiveUpdateIntent(): OnboardingIntent | undefined {
-  const store = storage()
+  const store = localStore()
   if (!store) return undefined
   const raw = store.getItem(ONBOARDING_INTENT_KEY)
   if (raw === null) return undefined
