@@ -46,7 +46,7 @@ takeGoogleRedirectFragment()
 // This build started here before: the scripts of its start-up are cached, and need no preload links.
 const thisBuild = import.meta.url
 if (startsWarm(thisBuild)) beginWarmStart()
-const whenStartedUp = (router: Router) => void whenFirstScreenSettled(router.isReady()).then(() => endWarmStart(thisBuild))
+const endWarmStartWhen = (settled: Promise<void>) => void settled.then(() => endWarmStart(thisBuild))
 // High scores and search counters live in the hosted document database; its client is
 // connected before the app mounts (awaited in the data layer below).
 let documentDatabaseConnected: Promise<void> | undefined
@@ -262,7 +262,8 @@ try {
     installDatabaseProbe()
     await yieldToMain()
     app.mount('#app')
-    whenStartedUp(router)
+    const settled = whenFirstScreenSettled(router.isReady())
+    endWarmStartWhen(settled)
     handOverFirstPaint(router.isReady().then(() => router.currentRoute.value.name !== firstPaintRoute()))
     const onLanding = router.resolve(openedAt).name === routeNames.index
     if (onLanding) {
@@ -272,7 +273,7 @@ try {
         startLoads()
       })
     }
-    void whenFirstScreenSettled(router.isReady())
+    void settled
       .then(() => (onLanding ? whenVisitorGoesOn() : undefined))
       .then(() => startLoads())
     const landed = watchFirstLanding(router)
@@ -293,7 +294,7 @@ try {
     await yieldToMain()
     app.mount('#app')
     retireFirstPaint()
-    whenStartedUp(router)
+    endWarmStartWhen(whenFirstScreenSettled(router.isReady()))
   }
 } catch (error) {
   retireFirstPaint()

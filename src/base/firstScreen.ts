@@ -4,21 +4,12 @@
  * would compete with that screen for the network and the main thread.
  */
 
+import { yieldToNextFrame } from './yieldToMain'
+
 interface SettleSteps {
   frame: () => Promise<void>
   fontsReady: () => Promise<unknown>
   idle: () => Promise<void>
-}
-
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    // hidden pages get no frames
-    const fallback = setTimeout(resolve, 100)
-    requestAnimationFrame(() => {
-      clearTimeout(fallback)
-      setTimeout(resolve, 0)
-    })
-  })
 }
 
 function idle(): Promise<void> {
@@ -29,7 +20,7 @@ function idle(): Promise<void> {
 }
 
 const browserSteps: SettleSteps = {
-  frame: nextFrame,
+  frame: yieldToNextFrame,
   fontsReady: () => (typeof document !== 'undefined' && document.fonts ? document.fonts.ready : Promise.resolve()),
   idle,
 }
